@@ -1,0 +1,15 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { ServerOptions } from './core/context'
+
+export type RouteModule = (app: FastifyInstance, options: ServerOptions) => Promise<void> | void
+
+/**
+ * Builds the local back end: REST API, hub, object storage, locale files and assets on one port.
+ * Each area registers its endpoints from a module of its own under routes/ (or hub/).
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const modules: RouteModule[] = []
+  for (const module of modules) await module(app, options)
+  return app
+}

@@ -1,0 +1,30 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { userIdForToken } from './sessions'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a request that passed `requireUser`. */
+    userId: string
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization
+  if (!header || !header.startsWith('Bearer ')) return null
+  return header.slice('Bearer '.length).trim() || null
+}
+
+/** The user id of a request's bearer token, or null for a signed-out or unknown token. */
+export function currentUserId(request: FastifyRequest): string | null {
+  return userIdForToken(bearerToken(request))
+}
+
+/** Route pre-handler: answers 401 unless the request carries a valid bearer token. */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const userId = currentUserId(request)
+  if (!userId) {
+    await reply.code(401).send({ succeeded: false, data: null, message: 'Unauthorized' })
+    return
+  }
+  request.userId = userId
+}

@@ -1,0 +1,8 @@
+export interface ServerOptions {
+  /** Enables the control API under "/__control" and scripted behaviour for tests. */
+  testMode: boolean
+  /** Folder of the built app, served at "/". */
+  distDir: string
+  /** Publishes live demo records for the demo devices while someone listens. */
+  liveDemo: boolean
+}

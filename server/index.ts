@@ -1,0 +1,15 @@
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '127.0.0.1'
+const testMode = process.env.APP_TEST_MODE === '1'
+
+const app = await buildServer({
+  testMode,
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  liveDemo: process.env.APP_LIVE_DEMO !== '0',
+})
+
+await app.listen({ port, host })
+console.log(`Local back end on http://${host}:${port}${testMode ? ' (test mode)' : ''}`)

@@ -1,0 +1,38 @@
+/**
+ * What the simulated phone is: platform, brand, locale, push id, permission answers.
+ * Tests set it before the app loads (storage key "sim:config", JSON) or change it through
+ * the page's `__sim` handle; the demo uses the defaults.
+ */
+export interface SimulatedPhoneConfig {
+  platform: string
+  deviceBrand: string
+  appLocale: string
+  statusBarHeight: number
+  /** Client id the push client reports; "" makes it fail. */
+  pushClientId: string
+}
+
+export const defaultSimulatedPhone: SimulatedPhoneConfig = {
+  platform: 'android',
+  deviceBrand: 'simphone',
+  appLocale: 'zh-Hans',
+  statusBarHeight: 24,
+  pushClientId: 'sim-push-client-0001',
+}
+
+const CONFIG_KEY = 'sim:config'
+
+export function readSimulatedPhoneConfig(): SimulatedPhoneConfig {
+  let saved: Partial<SimulatedPhoneConfig> = {}
+  try {
+    const raw = globalThis.localStorage?.getItem(CONFIG_KEY)
+    if (raw) saved = JSON.parse(raw) as Partial<SimulatedPhoneConfig>
+  } catch {
+    saved = {}
+  }
+  return { ...defaultSimulatedPhone, ...saved }
+}
+
+export function writeSimulatedPhoneConfig(config: SimulatedPhoneConfig): void {
+  globalThis.localStorage?.setItem(CONFIG_KEY, JSON.stringify(config))
+}

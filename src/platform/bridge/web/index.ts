@@ -1,0 +1,65 @@
+import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, PushBridge } from '../types'
+import { BridgeUnsupportedError } from '../types'
+import { partialGroup, unsupportedGroup } from '../unsupported'
+import { createLocalStorageBridge } from './storage'
+import { createWebNetwork } from './network'
+import { createWebLocale, createWebSystem } from './system'
+
+async function readFile(path: string): Promise<Blob> {
+  const response = await fetch(path)
+  return response.blob()
+}
+
+const links: LinksBridge = {
+  async openURL(url) {
+    globalThis.open(url, '_blank', 'noopener')
+  },
+  async openOtherApp() {
+    throw new BridgeUnsupportedError('links.openOtherApp')
+  },
+  isAppInstalled: () => false,
+  async openMiniProgram() {
+    throw new BridgeUnsupportedError('links.openMiniProgram')
+  },
+  async openAppSettings() {
+    throw new BridgeUnsupportedError('links.openAppSettings')
+  },
+  quit() {
+    globalThis.close()
+  },
+}
+
+const push: PushBridge = {
+  async getClientId() {
+    throw new BridgeUnsupportedError('push.getClientId')
+  },
+}
+
+// Browsers show their own permission prompts: there is nothing to explain beside them.
+const permissionTips: PermissionTipsBridge = {
+  setRequestPermissionTips() {},
+  setRequestPermissionListener() {},
+  removeRequestPermissionListener() {},
+}
+
+export function createWebBridge(): Bridge {
+  return {
+    kind: 'web',
+    storage: createLocalStorageBridge(),
+    system: createWebSystem(),
+    locale: createWebLocale(),
+    network: createWebNetwork(readFile),
+    bluetooth: unsupportedGroup('bluetooth'),
+    wifi: unsupportedGroup('wifi'),
+    position: unsupportedGroup('position'),
+    scan: unsupportedGroup('scan'),
+    media: partialGroup<MediaBridge>('media', { readFile }),
+    audio: unsupportedGroup('audio'),
+    phone: unsupportedGroup('phone'),
+    links,
+    push,
+    permission: unsupportedGroup('permission'),
+    permissionTips,
+    modules: unsupportedGroup('modules'),
+  }
+}

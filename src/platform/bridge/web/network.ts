@@ -1,0 +1,92 @@
+import type { DirectRequestOptions, DirectResponse, NetworkBridge, UploadOptions } from '../types'
+import { partialGroup } from '../unsupported'
+
+/** The platform's time-out for direct requests without one of their own. */
+export const DIRECT_REQUEST_TIMEOUT = 300000
+
+function headersToRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function withTimeout(timeout: number, outer?: AbortSignal): { signal: AbortSignal; done: () => void } {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('timeout')), timeout)
+  const onOuterAbort = () => controller.abort(outer?.reason)
+  outer?.addEventListener('abort', onOuterAbort)
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer)
+      outer?.removeEventListener('abort', onOuterAbort)
+    },
+  }
+}
+
+/** Failure record of a direct request: no network, time-out or cancelled. */
+function failure(error: unknown, signal: AbortSignal) {
+  const reason = signal.aborted ? (String(signal.reason).includes('timeout') ? 'request:fail timeout' : 'request:fail abort') : 'request:fail'
+  return { errMsg: `${reason} ${error instanceof Error ? error.message : String(error)}`.trim() }
+}
+
+export async function directRequest<T>(options: DirectRequestOptions): Promise<DirectResponse<T>> {
+  const { signal, done } = withTimeout(options.timeout ?? DIRECT_REQUEST_TIMEOUT, options.signal)
+  const method = options.method ?? 'GET'
+  const headers: Record<string, string> = { ...options.headers }
+  let body: BodyInit | undefined
+  if (options.data !== undefined && method !== 'GET' && method !== 'HEAD') {
+    if (typeof options.data === 'string' || options.data instanceof FormData || options.data instanceof Blob) {
+      body = options.data as BodyInit
+    } else {
+      body = JSON.stringify(options.data)
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+    }
+  }
+  try {
+    const response = await fetch(options.url, { method, headers, body, signal })
+    let data: unknown
+    if (options.responseType === 'arraybuffer') data = await response.arrayBuffer()
+    else {
+      const text = await response.text()
+      data = text
+      if (options.responseType !== 'text' && text) {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+    }
+    return { statusCode: response.status, data: data as T, headers: headersToRecord(response.headers) }
+  } catch (error) {
+    throw failure(error, signal)
+  } finally {
+    done()
+  }
+}
+
+export async function directUpload(options: UploadOptions, readFile: (path: string) => Promise<Blob>): Promise<DirectResponse<string>> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+  const blob = await readFile(options.filePath)
+  form.append(options.name, blob, options.filePath.split('/').pop() || 'file')
+  return directRequest<string>({
+    url: options.url,
+    method: 'POST',
+    data: form,
+    headers: options.headers,
+    timeout: options.timeout ?? 60000,
+    responseType: 'text',
+    signal: options.signal,
+  })
+}
+
+export function createWebNetwork(readFile: (path: string) => Promise<Blob>): NetworkBridge {
+  return partialGroup<NetworkBridge>('network', {
+    request: directRequest,
+    uploadFile: (options) => directUpload(options, readFile),
+  })
+}

@@ -1,0 +1,53 @@
+import type { StorageBridge } from '../types'
+
+/** Key-value storage over the browser's localStorage, values kept as JSON. */
+export function createLocalStorageBridge(prefix = ''): StorageBridge {
+  const store = globalThis.localStorage
+  const own = (key: string) => key.startsWith(prefix)
+  return {
+    get<T>(key: string): T | undefined {
+      const raw = store.getItem(prefix + key)
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return raw as unknown as T
+      }
+    },
+    set(key, value) {
+      store.setItem(prefix + key, JSON.stringify(value))
+    },
+    remove(key) {
+      store.removeItem(prefix + key)
+    },
+    clear() {
+      for (const key of Object.keys(store)) if (own(key)) store.removeItem(key)
+    },
+    keys() {
+      return Object.keys(store).filter(own).map((key) => key.slice(prefix.length))
+    },
+  }
+}
+
+/** Storage kept in memory only (unit tests, a browser without localStorage). */
+export function createMemoryStorageBridge(): StorageBridge {
+  const map = new Map<string, string>()
+  return {
+    get<T>(key: string) {
+      const raw = map.get(key)
+      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+    },
+    set(key, value) {
+      map.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      map.delete(key)
+    },
+    clear() {
+      map.clear()
+    },
+    keys() {
+      return [...map.keys()]
+    },
+  }
+}

@@ -1,0 +1,49 @@
+import type { LocaleBridge, SystemBridge, SystemInfo, WindowInfo } from '../types'
+
+const APP_LOCALE_KEY = 'app-locale'
+
+function browserLocale(): string {
+  const language = (globalThis.navigator?.language ?? '').toLowerCase()
+  if (!language) return ''
+  if (language.startsWith('zh')) return /hant|tw|hk|mo/.test(language) ? 'cht' : 'zh-Hans'
+  return language.split('-')[0]
+}
+
+export function readWindowInfo(statusBarHeight = 0): WindowInfo {
+  const width = globalThis.innerWidth || 375
+  const height = globalThis.innerHeight || 667
+  return {
+    statusBarHeight,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    pixelRatio: globalThis.devicePixelRatio || 1,
+    safeAreaInsets: { top: statusBarHeight, right: 0, bottom: 0, left: 0 },
+  }
+}
+
+export function createWebSystem(): SystemBridge {
+  return {
+    getSystemInfo(): SystemInfo {
+      return {
+        platform: 'web',
+        deviceBrand: '',
+        deviceModel: '',
+        osName: 'web',
+        osVersion: '',
+        appLanguage: browserLocale(),
+        uniPlatform: 'web',
+      }
+    },
+    getWindowInfo: () => readWindowInfo(0),
+  }
+}
+
+/** The browser has no app locale of its own: the chosen one is kept beside the page, else the browser's language. */
+export function createWebLocale(): LocaleBridge {
+  return {
+    getAppLocale: () => globalThis.localStorage?.getItem(APP_LOCALE_KEY) ?? browserLocale(),
+    setAppLocale: (code) => globalThis.localStorage?.setItem(APP_LOCALE_KEY, code),
+  }
+}

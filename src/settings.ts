@@ -1,0 +1,64 @@
+/**
+ * Installation settings. Each comes from a VITE_* variable at build time, with a development
+ * default that points at the local back end (same origin as the app).
+ */
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function sameOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'
+}
+
+const origin = sameOrigin()
+const apiBaseUrl = text('VITE_API_BASE_URL', origin).replace(/\/$/, '')
+const assetHost = text('VITE_ASSET_HOST', origin).replace(/\/$/, '')
+
+export const settings = {
+  /** "simulated" runs the app against the simulated phone (demo and tests); "web" uses the browser. */
+  bridge: text('VITE_BRIDGE', 'simulated') as 'web' | 'simulated',
+
+  apiBaseUrl,
+  /** Base of the locale files ("/locales/<code>.json"). */
+  localeBaseUrl: text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, ''),
+  /** Host of fixed pictures ("/images/...") and the hosted privacy page. */
+  assetHost,
+  /** Complete URL of the push-registration function. */
+  pushRegistrationUrl: text('VITE_PUSH_REGISTRATION_URL', `${origin}/push/register`),
+  /** App id of the messenger, sent as the `appId` header of every request. */
+  messengerAppId: text('VITE_MESSENGER_APP_ID', 'wx5f3c0d1e2a4b6c78'),
+  /** Web key of the map service. */
+  mapKey: text('VITE_MAP_KEY', 'QRV7M-2KD9P-XW4TB-8HN3C-L6YJE-5FA2S'),
+  /** Tile URL template of the map view; empty draws no tiles. */
+  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+
+  /** Encrypted cache: storage prefix and the AES key and IV (16 characters each). */
+  cachePrefix: text('VITE_CACHE_PREFIX', 'tavoli-cache:'),
+  cacheKey: text('VITE_CACHE_KEY', 'dev-cache-key-16'),
+  cacheIv: text('VITE_CACHE_IV', 'dev-cache-iv--16'),
+
+  /** Branding used when the server gives none. */
+  branding: {
+    aboutUs: text(
+      'VITE_BRAND_ABOUT_US',
+      'Tavoli健康专注于居家养老与健康监测，为家庭和养老机构提供安全守护与健康管理服务。\n我们以智能设备与数据服务连接家人与长辈，让关爱随时在身边。',
+    ),
+    icpNumber: text('VITE_BRAND_ICP_NUMBER', '沪ICP备20260001号-1A'),
+    companyName: text('VITE_BRAND_COMPANY_NAME', 'Tavoli健康科技有限公司'),
+    officialWebsite: text('VITE_BRAND_WEBSITE', `${origin}/`),
+    email: text('VITE_BRAND_EMAIL', 'service@tavoli.example'),
+    logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.png`),
+  },
+
+  /** Demo sign-in: typing the trigger text signs in with the demo phone number and SMS code. */
+  demoTrigger: text('VITE_DEMO_TRIGGER', 'demo'),
+  demoPhoneNumber: text('VITE_DEMO_PHONE', '13800000000'),
+  demoSmsCode: text('VITE_DEMO_SMS_CODE', '123456'),
+  /** A fixed password sent for account sign-in instead of the typed one; empty sends the typed one. */
+  fixedAccountPassword: text('VITE_FIXED_ACCOUNT_PASSWORD', ''),
+} as const
+
+export type Settings = typeof settings
