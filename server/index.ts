@@ -7,7 +7,7 @@ const testMode = process.env.APP_TEST_MODE === '1'
 
 const app = await buildServer({
   testMode,
-  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  distDir: process.env.APP_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
   liveDemo: process.env.APP_LIVE_DEMO !== '0',
 })
 
