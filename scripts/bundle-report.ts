@@ -1,0 +1,55 @@
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** Gzip budget of the JavaScript the sign-in route needs on a cold start. */
+export const SIGN_IN_BUDGET_BYTES = 180 * 1024
+
+/** Packages that must never be loaded before the user is signed in. */
+export const LAZY_ONLY_PACKAGES = ['echarts', 'zrender', 'vue-echarts', 'three', 'leaflet', 'markdown-it', 'dompurify', '@microsoft/signalr', '@microsoft/signalr-protocol-msgpack', '@msgpack/msgpack']
+
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  isEntry?: boolean
+}
+
+export interface SignInReport {
+  files: { file: string; gzip: number }[]
+  totalGzip: number
+  lazyOnlyFound: string[]
+}
+
+function packageOf(moduleId: string): string | null {
+  const at = moduleId.lastIndexOf('node_modules/')
+  if (at < 0) return null
+  const rest = moduleId.slice(at + 'node_modules/'.length).split('/')
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
+}
+
+/** The entry chunk, the sign-in page chunk and everything they import statically. */
+export function signInReport(dist: string, signInPage = 'src/pages/account/login.vue'): SignInReport {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const modulesFile = join(dist, '.vite/chunk-modules.json')
+  const chunkModules = existsSync(modulesFile) ? (JSON.parse(readFileSync(modulesFile, 'utf8')) as Record<string, string[]>) : {}
+  const roots = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+  if (manifest[signInPage]) roots.push(signInPage)
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const next of manifest[key].imports ?? []) visit(next)
+  }
+  roots.forEach(visit)
+  const files = [...new Set([...seen].map((key) => manifest[key].file))]
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
+  const lazyOnlyFound = new Set<string>()
+  for (const { file } of files) {
+    for (const id of chunkModules[file] ?? []) {
+      const pkg = packageOf(id)
+      if (pkg && LAZY_ONLY_PACKAGES.includes(pkg)) lazyOnlyFound.add(pkg)
+    }
+  }
+  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0), lazyOnlyFound: [...lazyOnlyFound] }
+}

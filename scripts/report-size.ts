@@ -1,0 +1,19 @@
+// Prints the cold-start JavaScript of the sign-in route and fails the build when it is over budget
+// or pulls in a package that must stay lazy.
+import { SIGN_IN_BUDGET_BYTES, signInReport } from './bundle-report'
+
+const dist = process.argv[2] ?? 'dist'
+const report = signInReport(dist)
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+console.log(`Sign-in route, cold start (gzip): ${kb(report.totalGzip)} of ${kb(SIGN_IN_BUDGET_BYTES)}`)
+for (const { file, gzip } of report.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(gzip).padStart(9)}  ${file}`)
+let failed = false
+if (report.totalGzip > SIGN_IN_BUDGET_BYTES) {
+  console.error('Over budget.')
+  failed = true
+}
+if (report.lazyOnlyFound.length) {
+  console.error(`Loaded before sign-in but must stay lazy: ${report.lazyOnlyFound.join(', ')}`)
+  failed = true
+}
+process.exit(failed ? 1 : 0)

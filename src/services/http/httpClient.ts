@@ -1,0 +1,333 @@
+import { bridge, type DirectResponse, type HttpMethodName } from '@/platform/bridge'
+import { settings } from '@/settings'
+import { useUserStore } from '@/stores/user'
+import { useSystemStore } from '@/stores/system'
+import { t } from '@/locales/i18n'
+import { appLog } from '@/utils/appLog'
+import type { ApiResult, RequestConfig, UploadFile } from '@/services/Api'
+import { MemoryCache, cacheKey, storeReply } from './cache'
+import { httpStatusText } from './httpStatusText'
+
+export const DEFAULT_TIMEOUT = 15000
+/** How long after a 401 the "please sign in again" toast waits, so it lands on the login page. */
+export const UNAUTHORIZED_TOAST_DELAY = 300
+export const LOGIN_PATH = '/pages/account/login'
+
+export type HttpMethod = Extract<HttpMethodName, 'GET' | 'POST' | 'PUT' | 'DELETE'>
+
+interface RequestInit {
+  method: HttpMethod
+  url: string
+  body?: unknown
+  config: RequestConfig
+  file?: UploadFile
+}
+
+/** A status from 200 to 300, both included, hands the body back. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 300
+}
+
+function appendQuery(url: string, params?: Record<string, unknown>): string {
+  if (!params) return url
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    const values = Array.isArray(value) ? value : [value]
+    for (const item of values) {
+      if (item === undefined || item === null) continue
+      const text = typeof item === 'object' ? JSON.stringify(item) : String(item)
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+    }
+  }
+  if (parts.length === 0) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  // Header names are case-insensitive: drop a caller's "authorization" before adding ours.
+  removeHeader(headers, name)
+  headers[name] = value
+}
+
+function removeHeader(headers: Record<string, string>, name: string): void {
+  const lower = name.toLowerCase()
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key]
+}
+
+interface SignedInState {
+  isAuth: boolean
+  token: string
+  appId: string
+  orgId: string
+}
+
+/** Read at the moment a request leaves, so a later sign-out does not change its headers. */
+function readSignedInState(): SignedInState {
+  const state: SignedInState = { isAuth: false, token: '', appId: '', orgId: '' }
+  try {
+    state.appId = useSystemStore().appId ?? ''
+  } catch {
+    // No store yet (a request before the app is mounted): the app id is still "".
+  }
+  try {
+    const user = useUserStore()
+    state.isAuth = Boolean(user.isAuth)
+    state.token = user.token ?? ''
+    state.orgId = user.selectedRelative?.orgId ?? ''
+  } catch {
+    // No store yet: signed out.
+  }
+  return state
+}
+
+/**
+ * The header rule: the caller's headers, then, signed in, the bearer token, `Mobile`, `appId`
+ * and the selected relative's `orgId` when it has one; signed out only `appId` and `orgId`.
+ */
+export function requestHeaders(callerHeaders?: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = { ...callerHeaders }
+  const state = readSignedInState()
+  if (state.isAuth) {
+    setHeader(headers, 'Authorization', `Bearer ${state.token}`)
+    setHeader(headers, 'Mobile', 'true')
+  } else {
+    removeHeader(headers, 'Authorization')
+    removeHeader(headers, 'Mobile')
+  }
+  setHeader(headers, 'appId', state.appId)
+  if (state.orgId) setHeader(headers, 'orgId', state.orgId)
+  return headers
+}
+
+/** Set while a 401 is opening the login page, so parallel 401s open it once. */
+let loginOpening = false
+
+async function openLoginOnce(): Promise<void> {
+  if (loginOpening) return
+  loginOpening = true
+  try {
+    const { router } = await import('@/platform/router')
+    if (router.currentRoute.name === 'login') return
+    void stopHub()
+    await router.push({ path: LOGIN_PATH })
+    setTimeout(() => {
+      void import('@/platform/ui')
+        .then(({ showToast }) => showToast({ title: t('登录状态失效，请重新登录'), icon: 'none' }))
+        .catch((failure: unknown) => appLog('error', 'at src/services/http/httpClient.ts:117', 'toast failed', failure))
+    }, UNAUTHORIZED_TOAST_DELAY)
+  } finally {
+    loginOpening = false
+  }
+}
+
+/** Loaded only here, so the hub client never lands in the sign-in page's code. */
+async function stopHub(): Promise<void> {
+  try {
+    const { stopRealtimeSession } = await import('@/services/realtimeSession')
+    await stopRealtimeSession()
+  } catch (failure) {
+    appLog('warn', 'at src/services/http/httpClient.ts:130', 'stopping the hub after 401 failed', failure)
+  }
+}
+
+/** The 401 steps: forget the user record (the relatives stay), open the login page, tell the user. */
+function handleUnauthorized(): void {
+  try {
+    void Promise.resolve(useUserStore().updateUser(undefined, true)).catch((failure: unknown) =>
+      appLog('error', 'at src/services/http/httpClient.ts:138', 'clearing the user after 401 failed', failure),
+    )
+  } catch (failure) {
+    appLog('error', 'at src/services/http/httpClient.ts:141', 'clearing the user after 401 failed', failure)
+  }
+  openLoginOnce().catch((failure: unknown) =>
+    appLog('error', 'at src/services/http/httpClient.ts:144', 'opening the login page after 401 failed', failure),
+  )
+}
+
+/** The reply rule: the body for 200..300, otherwise the stub; a 401 also signs the user out. */
+export function replyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data'>): T {
+  const status = response.statusCode
+  if (isSuccessStatus(status)) return response.data as T
+  if (status === 401) handleUnauthorized()
+  return { succeeded: false, code: status, message: httpStatusText(status) } as T
+}
+
+/** A failed status or a refusal is never kept: a passing failure must not hide a list for a day. */
+function isKeepable(value: unknown): boolean {
+  if (value && typeof value === 'object' && (value as Partial<ApiResult>).succeeded === false) return false
+  return true
+}
+
+function formFields(formData?: Record<string, unknown>): Record<string, string> | undefined {
+  if (!formData) return undefined
+  const fields: Record<string, string> = {}
+  for (const [name, value] of Object.entries(formData)) {
+    if (value === undefined || value === null) continue
+    fields[name] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
+  }
+  return fields
+}
+
+/** Only the path goes to the log: a query can carry codes. */
+function pathOf(url: string): string {
+  return url.split('?')[0]
+}
+
+/**
+ * One request, sent when its result is first awaited. Until then `baseURL` may be cleared so
+ * that the url counts as a complete address.
+ */
+export class HttpRequest<T> implements PromiseLike<T> {
+  baseURL: string
+  private sent?: Promise<T>
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly init: RequestInit,
+  ) {
+    this.baseURL = client.baseURL
+  }
+
+  get method(): HttpMethod {
+    return this.init.method
+  }
+
+  get url(): string {
+    return this.init.url
+  }
+
+  get config(): RequestConfig {
+    return this.init.config
+  }
+
+  /** Starts the request (once); later calls share its result. */
+  send(): Promise<T> {
+    this.sent ??= this.client.run<T>(this.baseURL + this.init.url, this.init)
+    return this.sent
+  }
+
+  then<A = T, B = never>(
+    onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    return this.send().then(onFulfilled, onRejected)
+  }
+
+  catch<B = never>(onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null): Promise<T | B> {
+    return this.send().catch(onRejected)
+  }
+
+  finally(onFinally?: (() => void) | null): Promise<T> {
+    return this.send().finally(onFinally)
+  }
+
+  /** Lets a request stand where a Promise is declared. */
+  get [Symbol.toStringTag](): string {
+    return 'HttpRequest'
+  }
+}
+
+export interface HttpClientOptions {
+  baseURL: string
+  timeout: number
+}
+
+export class HttpClient {
+  readonly baseURL: string
+  readonly timeout: number
+  readonly cache = new MemoryCache()
+
+  constructor(options: HttpClientOptions) {
+    this.baseURL = options.baseURL
+    this.timeout = options.timeout
+  }
+
+  request<T>(method: HttpMethod, url: string, body?: unknown, config: RequestConfig = {}): HttpRequest<T> {
+    return new HttpRequest<T>(this, { method, url, body, config })
+  }
+
+  upload<T = string | ApiResult<never>>(url: string, file: UploadFile, config: RequestConfig = {}): HttpRequest<T> {
+    return new HttpRequest<T>(this, { method: 'POST', url, config, file })
+  }
+
+  /** Sends a request: memory cache, header rule, time-out, reply rule, storage copy. */
+  async run<T>(address: string, init: RequestInit): Promise<T> {
+    const { method, body, config, file } = init
+    const url = appendQuery(address, config.params)
+    const localCache = file ? undefined : config.localCache
+    const key = localCache === undefined ? '' : cacheKey(method, address, config.params, body)
+
+    if (typeof localCache === 'number') {
+      const kept = this.cache.get<T>(key)
+      if (kept !== undefined) return kept
+    }
+
+    const headers = requestHeaders(config.headers)
+    const timeout = config.timeout !== undefined && config.timeout > 0 ? config.timeout : this.timeout
+    const response = await this.transmit(url, init, headers, timeout)
+    const value = replyFor<T>(response)
+
+    if (localCache !== undefined && isSuccessStatus(response.statusCode) && isKeepable(value)) {
+      if (typeof localCache === 'number') this.cache.set(key, value, localCache)
+      else if (localCache.mode === 'placeholder') storeReply(key, value, localCache.expire)
+    }
+    return value
+  }
+
+  /** The bridge call under our own time-out; no reply at all rejects with the no-reply text. */
+  private transmit(url: string, init: RequestInit, headers: Record<string, string>, timeout: number): Promise<DirectResponse> {
+    const controller = new AbortController()
+    return new Promise<DirectResponse>((resolve, reject) => {
+      let settled = false
+      const fail = (reason: unknown) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        appLog('warn', 'at src/services/http/httpClient.ts:282', 'no reply', init.method, pathOf(url), reason)
+        reject(httpStatusText())
+      }
+      const timer = setTimeout(() => {
+        fail('timeout')
+        controller.abort()
+      }, timeout)
+
+      let pending: Promise<DirectResponse>
+      try {
+        pending = init.file
+          ? bridge.network.uploadFile({
+              url,
+              filePath: init.file.filePath,
+              name: init.file.name,
+              formData: formFields(init.file.formData),
+              headers,
+              timeout,
+              signal: controller.signal,
+            })
+          : bridge.network.request({
+              url,
+              method: init.method,
+              data: init.body,
+              headers,
+              timeout,
+              signal: controller.signal,
+            })
+      } catch (failure) {
+        fail(failure)
+        return
+      }
+      pending.then(
+        (response) => {
+          if (settled) return
+          settled = true
+          clearTimeout(timer)
+          resolve(response)
+        },
+        (failure: unknown) => fail(failure),
+      )
+    })
+  }
+}
+
+/** The app's one REST client. */
+export const httpClient = new HttpClient({ baseURL: settings.apiBaseUrl, timeout: DEFAULT_TIMEOUT })

@@ -1,0 +1,4 @@
+export * from './BaseEnum'
+export * from './useEnums'
+export * from './constants'
+export * from './radar'

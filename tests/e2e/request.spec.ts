@@ -1,0 +1,103 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The user store's persisted entry in the simulated phone's storage. */
+const USER_KEY = 'sim:store:user'
+/** The messenger app id the local build carries (settings default). */
+const APP_ID = 'wx5f3c0d1e2a4b6c78'
+
+interface Received {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  at: number
+}
+
+async function received(request: APIRequestContext, path: string): Promise<Received[]> {
+  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
+  return (await response.json()) as Received[]
+}
+
+async function signInByApi(request: APIRequestContext) {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '123456', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as { token: string; memberId: string }
+}
+
+/** Runs store actions of the running app (in parallel when asked), through its own request client. */
+function loadRelatives(page: Page, parallel: boolean) {
+  return page.evaluate((parallel) => {
+    const root = document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+    const pinia = root.__vue_app__.config.globalProperties.$pinia as {
+      _s: Map<string, { loadElders(): Promise<void>; loadOptions(): Promise<void> }>
+    }
+    const user = pinia._s.get('user')!
+    const loads = parallel ? [user.loadElders(), user.loadElders(), user.loadOptions()] : [user.loadElders()]
+    return Promise.all(loads).then(() => undefined)
+  }, parallel)
+}
+
+function appState(page: Page) {
+  return page.evaluate(() => {
+    const app = (globalThis as { __app?: { router: { stack: readonly { name?: string }[] } } }).__app!
+    const root = document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+    const pinia = root.__vue_app__.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> }
+    const user = pinia._s.get('user')!
+    return {
+      stack: app.router.stack.map((page) => page.name),
+      user: user.user,
+      relatives: (user.relativesList as unknown[]).length,
+    }
+  })
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('a signed-out launch asks for the version config and branding with appId only', async ({ page, request }) => {
+  const started = Date.now()
+  await page.goto('/')
+  await expect(page).toHaveURL(/pages\/account\/login/)
+
+  await expect.poll(async () => (await received(request, '/api/v2/miniProgramSettings')).filter((entry) => entry.at >= started).length).toBeGreaterThan(0)
+  const [config] = (await received(request, '/api/v2/app/version-config/by-version')).filter((entry) => entry.at >= started)
+  expect(config.query.appVersion).toBe('2.0.22')
+  for (const entry of (await received(request, '/api/*')).filter((item) => item.at >= started)) {
+    expect(entry.headers.appid, entry.path).toBe(APP_ID)
+    expect(entry.headers.authorization, entry.path).toBeUndefined()
+    expect(entry.headers.mobile, entry.path).toBeUndefined()
+  }
+})
+
+test('parallel 401s sign the user out and open the login page once, with the notice', async ({ page, request }) => {
+  const user = await signInByApi(request)
+  await page.goto('/__control/health')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })])
+  await page.goto('/')
+  await expect(page).toHaveURL(/pages\/home\/index/)
+  await loadRelatives(page, false)
+  expect((await appState(page)).relatives).toBeGreaterThan(0)
+
+  const mark = Date.now()
+  for (const path of ['/api/v2/me/relatives/list', '/sapi/code/options']) {
+    await request.post('/__control/script', { data: { method: 'GET', path, status: 401, times: 5 } })
+  }
+  await loadRelatives(page, true)
+
+  await expect(page).toHaveURL(/pages\/account\/login/)
+  await expect(page.getByText('登录状态失效，请重新登录')).toBeVisible()
+  const sent = [...(await received(request, '/api/v2/me/relatives/list')), ...(await received(request, '/sapi/code/options'))]
+  expect(sent.filter((entry) => entry.at >= mark).every((entry) => entry.headers.authorization === `Bearer ${user.token}`)).toBe(true)
+
+  const state = await appState(page)
+  expect(state.stack.filter((name) => name === 'login')).toHaveLength(1)
+  // Only the user record goes; the relatives stay in memory.
+  expect(state.user).toBeNull()
+  expect(state.relatives).toBeGreaterThan(0)
+  const stored = await page.evaluate((key) => localStorage.getItem(key), USER_KEY)
+  expect(JSON.parse(stored ?? '{}').user).toBeNull()
+})
