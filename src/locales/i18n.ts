@@ -11,7 +11,8 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: 'zh-Hans',
   fallbackLocale: 'zh-Hans',
-  messages: { 'zh-Hans': zhHansMessages },
+  // Typed by code as text: the other six languages are installed at run time.
+  messages: { 'zh-Hans': zhHansMessages } as Record<string, Record<string, string>>,
   messageResolver: (messages, key) => ((messages as Record<string, string | undefined>)[key] ?? null),
   messageCompiler: (message) => {
     const text = String(message)

@@ -3,6 +3,13 @@
  * their texts. Each area of the app keeps its phrases in a file of its own here.
  */
 import core from './core'
+import widgets from './widgets'
+import user from './user'
+import request from './request'
+import texts from './texts'
+import shell from './shell'
+import utils from './utils'
+import account from './account'
 
 export const tabBarKeys = {
   'tabbar.home': '首页',
@@ -11,7 +18,7 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-const areas: readonly (readonly string[])[] = [core]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

@@ -1,0 +1,45 @@
+import { Api } from '@/services/Api'
+import { settings } from '@/settings'
+import { i18n } from './i18n'
+import { tabBarTextsOf } from './tabBarMessages'
+import { zhHansMessages } from './zh-Hans'
+
+export type MessageSet = Record<string, string>
+
+/** A stored copy of each locale file, for 30 days; this loader itself always asks the network. */
+export const LOCALE_FILE_CACHE = { expire: 2592000000, mode: 'placeholder' } as const
+
+export const BUILT_IN_LOCALE = 'zh-Hans'
+
+function isMessageObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export class LocaleLoader {
+  /**
+   * Installs the message set of one language in the text service and gives it back. Simplified
+   * Chinese is built in; every other language is fetched from the locale host and completed with
+   * its built-in tab texts. A failed status installs nothing and gives back nothing; a request
+   * without reply rejects with the client's text.
+   */
+  static async loadLocaleMessages(code: string = BUILT_IN_LOCALE): Promise<MessageSet | undefined> {
+    if (code === BUILT_IN_LOCALE) {
+      i18n.global.setLocaleMessage(code, zhHansMessages)
+      return zhHansMessages
+    }
+
+    const request = Api.get<unknown>(`${settings.localeBaseUrl}/locales/${encodeURIComponent(code)}.json`, {
+      localCache: LOCALE_FILE_CACHE,
+    })
+    // The locale host is not the API host: the URL above is already complete.
+    request.baseURL = ''
+    const reply: unknown = await request
+
+    // The client's failure stub, or a host that answered with something other than a message object.
+    if (!isMessageObject(reply) || reply.succeeded === false) return undefined
+
+    const messages: MessageSet = { ...(reply as MessageSet), ...tabBarTextsOf(code) }
+    i18n.global.setLocaleMessage(code, messages)
+    return messages
+  }
+}

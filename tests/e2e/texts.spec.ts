@@ -1,0 +1,91 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const SIM_CONFIG_KEY = 'sim:config'
+const LANG_KEY = 'sim:store:lang'
+const USER_KEY = 'sim:store:user'
+
+interface Phone {
+  /** The app locale the simulated phone reports. */
+  appLocale: string
+  /** The language an earlier run saved. */
+  savedLang?: string
+  /** A signed-in user an earlier run saved. */
+  user?: unknown
+}
+
+/** Starts the app on a phone set up as an earlier run (or none) left it. */
+async function startApp(page: Page, phone: Phone): Promise<void> {
+  await page.goto('/__control/health')
+  await page.evaluate(
+    ([configKey, config, langKey, lang, userKey, user]) => {
+      localStorage.clear()
+      localStorage.setItem(configKey, config)
+      if (lang) localStorage.setItem(langKey, lang)
+      if (user) localStorage.setItem(userKey, user)
+    },
+    [
+      SIM_CONFIG_KEY,
+      JSON.stringify({ appLocale: phone.appLocale }),
+      LANG_KEY,
+      phone.savedLang ? JSON.stringify({ lang: phone.savedLang }) : '',
+      USER_KEY,
+      phone.user ? JSON.stringify({ user: phone.user }) : '',
+    ] as const,
+  )
+  await page.goto('/')
+}
+
+async function localeRequests(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get(`/__control/received?path=${encodeURIComponent('/locales/*')}`)
+  return ((await response.json()) as { path: string }[]).map((entry) => entry.path)
+}
+
+async function signInByApi(request: APIRequestContext) {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '123456', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as { token: string; memberId: string }
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('a first run on a phone set to Japanese starts in Japanese, and so does the next launch', async ({ page, request }) => {
+  await startApp(page, { appLocale: 'ja' })
+
+  await expect(page).toHaveURL(/pages\/account\/login/)
+  await expect(page.getByText('ログイン', { exact: true }).first()).toBeVisible()
+  expect(await localeRequests(request)).toEqual(['/locales/ja.json'])
+
+  // The next launch starts in Japanese again, and fetches the file again: it is not kept by the app.
+  await page.reload()
+  await expect(page.getByText('ログイン', { exact: true }).first()).toBeVisible()
+  expect(await localeRequests(request)).toEqual(['/locales/ja.json', '/locales/ja.json'])
+})
+
+test('a saved language wins over the phone and labels the tab bar', async ({ page, request }) => {
+  const user = await signInByApi(request)
+  await startApp(page, { appLocale: 'zh-Hans', savedLang: 'en', user })
+
+  await expect(page).toHaveURL(/pages\/home\/index/)
+  await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'health', 'Equipment', 'My'])
+  expect(await localeRequests(request)).toEqual(['/locales/en.json'])
+})
+
+test('simplified Chinese ships with the app: no locale file is asked for', async ({ page, request }) => {
+  await startApp(page, { appLocale: 'zh-Hans' })
+
+  await expect(page.getByText('立即登录', { exact: true }).first()).toBeVisible()
+  expect(await localeRequests(request)).toEqual([])
+})
+
+test('a locale file that fails leaves the app usable in simplified Chinese', async ({ page, request }) => {
+  await request.post('/__control/script', { data: { method: 'GET', path: '/locales/fr.json', status: 500 } })
+  await startApp(page, { appLocale: 'fr' })
+
+  await expect.poll(() => localeRequests(request)).toEqual(['/locales/fr.json'])
+  await expect(page.getByText('立即登录', { exact: true }).first()).toBeVisible()
+})
