@@ -35,6 +35,11 @@ export const settings = {
   /** Tile URL template of the map view; empty draws no tiles. */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
 
+  /** Outside shop: the maker's default shop id, and its mobile shop and product pages ("{id}" is replaced). */
+  jdShopId: text('VITE_JD_SHOP_ID', '1000123456'),
+  jdShopPageUrl: text('VITE_JD_SHOP_PAGE_URL', 'https://shop.m.jd.com/shop/home?shopId={id}'),
+  jdProductPageUrl: text('VITE_JD_PRODUCT_PAGE_URL', 'https://item.m.jd.com/product/{id}.html'),
+
   /** Encrypted cache: storage prefix and the AES key and IV (16 characters each). */
   cachePrefix: text('VITE_CACHE_PREFIX', 'tavoli-cache:'),
   cacheKey: text('VITE_CACHE_KEY', 'dev-cache-key-16'),
@@ -53,12 +58,31 @@ export const settings = {
     logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.png`),
   },
 
+  /** Default avatar pictures of relatives, chosen by gender (1 male, otherwise female). */
+  defaultAvatarMale: text('VITE_DEFAULT_AVATAR_MALE', `${assetHost}/images/avatar/male.png`),
+  defaultAvatarFemale: text('VITE_DEFAULT_AVATAR_FEMALE', `${assetHost}/images/avatar/female.png`),
+
   /** Demo sign-in: typing the trigger text signs in with the demo phone number and SMS code. */
   demoTrigger: text('VITE_DEMO_TRIGGER', 'demo'),
   demoPhoneNumber: text('VITE_DEMO_PHONE', '13800000000'),
-  demoSmsCode: text('VITE_DEMO_SMS_CODE', '123456'),
+  demoSmsCode: text('VITE_DEMO_SMS_CODE', '1234'),
   /** A fixed password sent for account sign-in instead of the typed one; empty sends the typed one. */
   fixedAccountPassword: text('VITE_FIXED_ACCOUNT_PASSWORD', ''),
+
+  /** The AI assistant's floating entry: its still and its animated figure (file store of the asset host). */
+  assistantStillPicture: text('VITE_ASSISTANT_STILL_PICTURE', `${assetHost}/sapi/oss/assistant/still.svg`),
+  assistantAnimatedPicture: text('VITE_ASSISTANT_ANIMATED_PICTURE', `${assetHost}/sapi/oss/assistant/animated.svg`),
+
+  /** Picture of the loading-failed and empty page states (file store of the asset host). */
+  statusPicture: text('VITE_STATUS_PICTURE', `${assetHost}/sapi/oss/status/page-status.png`),
+  /** Pictures of the slider captcha (file store of the locale host), comma-separated. */
+  captchaImages: text(
+    'VITE_CAPTCHA_IMAGES',
+    [1, 2, 3, 4, 5].map((n) => `${text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')}/sapi/oss/captcha/${n}.png`).join(','),
+  )
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean),
 } as const
 
 export type Settings = typeof settings

@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { demoAccountPassword, demoPhoneNumber, demoSmsCode, resetDemoData } from '../data/demo'
+import { resetSmsCodes } from '../data/smsCodes'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  resetDemoData()
+  resetSmsCodes()
+})
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, options: { token?: string; body?: unknown } = {}) {
+  const response = await app.inject({
+    method,
+    url,
+    payload: options.body as Record<string, unknown> | undefined,
+    headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+  })
+  return { status: response.statusCode, body: response.json() }
+}
+
+async function sendCode(phoneNumber: string, smsType = 2, token?: string) {
+  const sent = await call('POST', '/api/v2/me/sms', { body: { phoneNumber, smsType }, token })
+  expect(sent.body.succeeded).toBe(true)
+  return (await call('GET', `/__control/sms/last?phone=${phoneNumber}`)).body.code as string
+}
+
+async function signIn(phoneNumber = demoPhoneNumber, password = demoAccountPassword): Promise<string> {
+  const { body } = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber, password, orgCode: '' } })
+  expect(body.succeeded).toBe(true)
+  return body.data.token
+}
+
+describe('sign-in', () => {
+  it('by SMS code: a 4-digit code works once, a wrong one is refused', async () => {
+    const code = await sendCode('13911112222')
+    expect(code).toMatch(/^\d{4}$/)
+    const wrong = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: '13911112222', code: code === '0000' ? '1111' : '0000' } })
+    expect(wrong.body).toMatchObject({ succeeded: false, message: expect.any(String) })
+
+    const first = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: '13911112222', code } })
+    expect(first.body.succeeded).toBe(true)
+    expect(first.body.data).toMatchObject({ token: expect.any(String), phoneNumber: '13911112222', memberId: expect.any(String) })
+    // The new account looks after itself from the start.
+    const list = await call('GET', '/api/v2/me/relatives/list', { token: first.body.data.token })
+    expect(list.body.data).toEqual([expect.objectContaining({ isMe: true, memberId: first.body.data.memberId })])
+
+    const again = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: '13911112222', code } })
+    expect(again.body.succeeded).toBe(false)
+  })
+
+  it('the demo number takes the demo code', async () => {
+    const { body } = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: demoPhoneNumber, code: demoSmsCode, orgCode: '' } })
+    expect(body.data).toMatchObject({ memberId: 'm-1001', realName: '张伟' })
+  })
+
+  it.each([
+    ['the right password', demoPhoneNumber, demoAccountPassword, true],
+    ['a wrong password', demoPhoneNumber, 'wrong-password', false],
+    ['a bad phone number', '12345', demoAccountPassword, false],
+  ])('by password: %s', async (_name, phoneNumber, password, succeeded) => {
+    const { body } = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber, password, orgCode: '' } })
+    expect(body.succeeded).toBe(succeeded)
+    if (!succeeded) expect(body.message).toEqual(expect.any(String))
+  })
+
+  it('by password creates the account on first sign-in, then holds it to that password', async () => {
+    await signIn('13622223333', 'first-pass-1')
+    const wrong = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13622223333', password: 'other', orgCode: '' } })
+    expect(wrong.body.succeeded).toBe(false)
+  })
+
+  it('the password can be changed by its owner only', async () => {
+    const token = await signIn()
+    const mismatch = await call('POST', '/api/v2/account/change-password', { token, body: { newPassword: 'abcdefgh1', confirmPassword: 'abcdefgh2' } })
+    expect(mismatch.body.succeeded).toBe(false)
+    const changed = await call('POST', '/api/v2/account/change-password', { token, body: { newPassword: 'abcdefgh1', confirmPassword: 'abcdefgh1' } })
+    expect(changed.body.succeeded).toBe(true)
+    await signIn(demoPhoneNumber, 'abcdefgh1')
+    expect((await call('POST', '/api/v2/account/change-password', { body: { newPassword: 'x', confirmPassword: 'x' } })).status).toBe(401)
+  })
+
+  it('a control reset lays the demo family out anew', async () => {
+    const token = await signIn()
+    await call('POST', '/api/v2/account/change-password', { token, body: { newPassword: 'abcdefgh1', confirmPassword: 'abcdefgh1' } })
+    await sendCode('13911112222')
+    expect((await call('POST', '/__control/reset')).body.ok).toBe(true)
+    await signIn()
+    expect((await call('GET', '/__control/sms/last?phone=13911112222')).status).toBe(404)
+  })
+
+  it('sign-out ends the token; a refreshed token keeps the same account', async () => {
+    const token = await signIn()
+    const fresh = (await call('GET', '/api/account/token', { token })).body.data
+    expect((await call('GET', '/api/v2/me/relatives/list', { token: fresh })).body.data.length).toBeGreaterThan(0)
+    expect((await call('POST', '/api/v2/account/signOut', { token })).body.succeeded).toBe(true)
+    expect((await call('GET', '/api/v2/me/relatives/list', { token })).status).toBe(401)
+  })
+})
+
+describe('SMS codes', () => {
+  it('refuses a wrong number and unknown types, and relatives codes need a signed-in user', async () => {
+    expect((await call('POST', '/api/v2/me/sms', { body: { phoneNumber: '1291111222', smsType: 2 } })).body.succeeded).toBe(false)
+    expect((await call('POST', '/api/v2/me/sms', { body: { phoneNumber: '13911112222', smsType: 9 } })).body.succeeded).toBe(false)
+    expect((await call('POST', '/api/v2/me/sms', { body: { phoneNumber: '13911112222', smsType: 5 } })).status).toBe(401)
+  })
+})
+
+describe('bearer and member checks', () => {
+  it.each([
+    ['GET', '/api/v2/me/relatives/list'],
+    ['GET', '/api/v2/me/relatives/get?memberId=m-1001'],
+    ['POST', '/api/v2/me/relatives/update-alias'],
+    ['GET', '/api/v2/weixin/bind-mp?code=c&userId=m-1001'],
+    ['POST', '/sapi/oss'],
+  ] as const)('%s %s answers 401 without a valid token', async (method, url) => {
+    expect((await call(method, url)).status).toBe(401)
+    expect((await call(method, url, { token: 'forged' })).status).toBe(401)
+  })
+
+  it('the demo family: own entry, shared and unshared relatives, with and without orgId', async () => {
+    const token = await signIn()
+    const list = (await call('GET', '/api/v2/me/relatives/list', { token })).body.data as Record<string, unknown>[]
+    expect(list.filter((item) => item.isMe)).toHaveLength(1)
+    expect(list.some((item) => item.orgId) && list.some((item) => !item.orgId)).toBe(true)
+    expect(new Set(list.map((item) => item.gender))).toEqual(new Set([0, 1, 2]))
+    const empty = await signIn('13700000002')
+    expect((await call('GET', '/api/v2/me/relatives/list', { token: empty })).body.data).toEqual([])
+  })
+
+  it('refuses a member the user does not look after, everywhere it is named', async () => {
+    // m-1002's own entry is not among the demo account's relatives.
+    const token = await signIn()
+    const refusals = await Promise.all([
+      call('GET', '/api/v2/me/relatives/get?memberId=m-1002', { token }),
+      call('POST', '/api/v2/me/relatives/update-alias', { token, body: { relatedMemberId: 'm-1002', aliases: 'x' } }),
+      call('POST', '/api/v2/me/relatives/update-relationship', { token, body: { relatedMemberId: 'm-1002', relationshipType: 1 } }),
+      call('POST', '/api/v2/me/relatives/remove', { token, body: { relatedMemberId: 'm-1002' } }),
+      call('POST', '/api/v2/me/relatives/share-tokens', { token, body: { memberIds: ['m-1002'], isAdmin: false, OriginatorMemberId: 'm-1001' } }),
+      call('GET', '/api/v2/me/setting/enableWeixin?memberId=m-1002', { token }),
+    ])
+    for (const refusal of refusals) expect(refusal.body).toMatchObject({ succeeded: false, message: expect.any(String) })
+    expect((await call('GET', '/api/v2/me/relatives/get?memberId=m-2001', { token })).body.data).toMatchObject({ memberId: 'm-2001', orgId: 'org-1001' })
+  })
+
+  it('binds the messenger only for the signed-in user', async () => {
+    const token = await signIn()
+    expect((await call('GET', '/api/v2/weixin/bind-mp?code=abc&userId=m-1002', { token })).body.succeeded).toBe(false)
+    expect((await call('GET', '/api/v2/weixin/bind-mp?code=abc&userId=m-1001', { token })).body.succeeded).toBe(true)
+  })
+})
+
+describe('relatives', () => {
+  it('adds a relative by phone and SMS code, and refuses a second add', async () => {
+    const token = await signIn()
+    const code = await sendCode('13955556666', 5, token)
+    const added = await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: '13955556666', code, relationshipType: 3 } })
+    expect(added.body.succeeded).toBe(true)
+    const entry = (await call('GET', `/api/v2/me/relatives/get?memberId=${added.body.data}`, { token })).body.data
+    expect(entry).toMatchObject({ phoneNumber: '13955556666', relationshipType: 3, isAdmin: true })
+    const code2 = await sendCode('13955556666', 5, token)
+    expect((await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: '13955556666', code: code2 } })).body.succeeded).toBe(false)
+  })
+
+  it('a share token gives its members to the receiver once; admin rights need admin rights', async () => {
+    const owner = await signIn()
+    // m-2003 was shared to the demo account without admin rights: it cannot pass on admin rights.
+    const tooMuch = await call('POST', '/api/v2/me/relatives/share-tokens', { token: owner, body: { memberIds: ['m-2003'], isAdmin: true, OriginatorMemberId: 'm-1001' } })
+    expect(tooMuch.body.succeeded).toBe(false)
+    const share = await call('POST', '/api/v2/me/relatives/share-tokens', { token: owner, body: { memberIds: ['m-2001', 'm-2002'], isAdmin: false, OriginatorMemberId: 'm-1001' } })
+    const receiver = await signIn('13700000002')
+    const used = await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: share.body.data } })
+    expect(used.body.data).toBe(2)
+    const list = (await call('GET', '/api/v2/me/relatives/list', { token: receiver })).body.data
+    expect(list.map((item: { memberId: string; isAdmin: boolean }) => [item.memberId, item.isAdmin])).toEqual([['m-2001', false], ['m-2002', false]])
+    expect((await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: share.body.data } })).body.data).toBe(0)
+    expect((await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: 'nope' } })).body.succeeded).toBe(false)
+  })
+
+  it('an admin withdraws a share; the own entry cannot be removed', async () => {
+    const wife = await signIn('13900000001')
+    expect((await call('POST', '/api/v2/me/relatives/remove', { token: wife, body: { relatedMemberId: 'm-1002' } })).body.succeeded).toBe(false)
+    const withdrawn = await call('POST', '/api/v2/me/relatives/remove', { token: wife, body: { relatedMemberId: 'm-2003', memberId: 'm-1001' } })
+    expect(withdrawn.body.succeeded).toBe(true)
+    const husband = await signIn()
+    expect((await call('GET', '/api/v2/me/relatives/get?memberId=m-2003', { token: husband })).body.succeeded).toBe(false)
+  })
+})
+
+describe('code options and districts', () => {
+  it('serves the family relations and walks the district tree down to its leaves', async () => {
+    const relations = (await call('GET', '/sapi/code/options?codeType=FAMILY_RELATIONS')).body.data
+    expect(relations).toContainEqual({ label: '父亲', value: '1' })
+    expect((await call('GET', '/sapi/code/options?codeType=NOPE')).body).toEqual({ succeeded: true, data: [] })
+
+    const provinces = (await call('GET', '/sapi/district/children')).body.data
+    expect(provinces.length).toBeGreaterThan(2)
+    const cities = (await call('GET', `/sapi/district/children?parentCode=${provinces[0].value}`)).body.data
+    const districts = (await call('GET', `/sapi/district/children?parentCode=${cities[0].value}`)).body.data
+    expect(districts.length).toBeGreaterThan(0)
+    expect((await call('GET', `/sapi/district/children?parentCode=${districts[0].value}`)).body.data).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+import { Api, type ApiResult } from '@/services/Api'
+
+/** Account sign-in: `loginType` 1 with a password, 2 with an SMS code. */
+export type SignInBody =
+  | { loginType: 1; phoneNumber: string; password: string; orgCode: string }
+  | { loginType: 2; phoneNumber: string; code: string }
+
+/** The sign-in reply's `data`: at least the token; the rest is merged into the user record. */
+export interface SignInData {
+  token: string
+  memberId?: string
+  realName?: string
+  phoneNumber?: string
+  [field: string]: unknown
+}
+
+export interface ChangePasswordBody {
+  newPassword: string
+  confirmPassword: string
+}
+
+export interface WeixinPushSetting {
+  enablePushWeixin: boolean
+  memberId: string
+}
+
+/** Account endpoints: sign-in, password, token and messenger binding. */
+export class AccountService {
+  static signInByAccount(body: SignInBody) {
+    return Api.post<SignInData>('/api/v2/account/signIn', body)
+  }
+
+  static getPhoneByCode(query: Record<string, unknown>) {
+    return Api.get<unknown>('/api/v2/weixin/mp/phone-number', { params: query })
+  }
+
+  static updatePassword(body: ChangePasswordBody) {
+    return Api.post<unknown>('/api/v2/account/change-password', body)
+  }
+
+  static getUserInfo(memberId: string) {
+    return Api.get<WeixinPushSetting>('/api/v2/me/setting/enableWeixin', { params: { memberId } })
+  }
+
+  static updateWeixinPushStatus(body: WeixinPushSetting) {
+    return Api.put<unknown>('/api/v2/me/setting/enableWeixin', body)
+  }
+
+  static getOpenId(code: string) {
+    return Api.get<unknown>('/api/v2/weixin/mp/login', { params: { code } })
+  }
+
+  /** `data` is the new token. */
+  static getAccessToken() {
+    return Api.get<string>('/api/account/token')
+  }
+
+  static getAuthorizeUrl(redirectUrl: string) {
+    return Api.get<string>('/api/v2/weixin/authorize-url', { params: { redirectUrl } })
+  }
+
+  /** Binds the messenger official account: `code` from the web page, `userId` the signed-in memberId. */
+  static getBindMpUrl(query: { code: string; userId: string }) {
+    return Api.get<unknown>('/api/v2/weixin/bind-mp', { params: query })
+  }
+}
+
+export type { ApiResult }

@@ -1,0 +1,226 @@
+import { defineStore } from 'pinia'
+// Brings in the `persist` store option's type.
+import type {} from 'pinia-plugin-persistedstate'
+import type { ApiResult } from '@/services/Api'
+import { AccountService } from '@/services/AccountService'
+import { CommonService } from '@/services/CommonService'
+import { RelativesService } from '@/services/RelativesService'
+import { removeCache } from '@/utils/cache'
+import { t } from '@/locales/i18n'
+import { settings } from '@/settings'
+import { appLog } from '@/utils/appLog'
+
+/** A person the user looks after, as the relatives list gives it (normalised on load). */
+export interface Relative {
+  id?: string
+  memberId: string
+  aliases?: string
+  createdAt?: string
+  isAdmin?: boolean
+  isMe?: boolean
+  phoneNumber?: string
+  realName?: string
+  /** A number from the server; replaced on load by its label ("本人" for the user's own entry). */
+  relationshipType?: number | string
+  age?: number
+  /** 1 male, 2 female. */
+  gender?: number
+  height?: number
+  weight?: number
+  checkInName?: string
+  /** Always a default picture chosen by gender. */
+  avatar?: string
+  orgId?: string
+  deviceCount?: number
+}
+
+/** The signed-in user: the sign-in reply merged with the user's own relatives entry. */
+export interface UserInfo extends Partial<Relative> {
+  token?: string
+  realName?: string
+  memberId?: string
+  phoneNumber?: string
+  [field: string]: unknown
+}
+
+/** One entry of a code option list (family relations, districts, ...). */
+export interface CodeOption {
+  label: string
+  value: string | number
+  [field: string]: unknown
+}
+
+export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
+
+interface UserState {
+  user: UserInfo | null
+  relativesList: Relative[]
+  currentRelativeId: string
+  getOptions: CodeOption[]
+  devicecheckInMobile: boolean
+  orgCode: string
+  /**
+   * `memberId` of the user whose relatives are in `relativesList`. After a 401 or another
+   * account's sign-in the old list stays in memory, but it must never speak for someone else
+   * (its `orgId` would travel with their requests).
+   */
+  relativesOwner: string | null
+}
+
+/** A relatives entry with its avatar and relationship label, as the store keeps it. */
+export function normaliseRelative(entry: Relative, options: readonly CodeOption[]): Relative {
+  const relative: Relative = {
+    ...entry,
+    memberId: entry.memberId ?? '',
+    avatar: entry.gender === 1 ? settings.defaultAvatarMale : settings.defaultAvatarFemale,
+  }
+  if (relative.isMe) {
+    relative.relationshipType = t('本人')
+  } else {
+    const type = entry.relationshipType
+    const option = typeof type === 'number' ? options.find((item) => Number(item.value) === type) : undefined
+    relative.relationshipType = option?.label ? option.label : t('未知')
+  }
+  return relative
+}
+
+type RelativeTarget = string | Pick<Relative, 'memberId'> | null | undefined
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    user: null,
+    relativesList: [],
+    currentRelativeId: '',
+    getOptions: [],
+    devicecheckInMobile: false,
+    orgCode: '',
+    relativesOwner: null,
+  }),
+
+  getters: {
+    isAuth: (state): boolean => Boolean(state.user?.token),
+    token: (state): string | undefined => state.user?.token || undefined,
+    realName: (state): string | undefined => state.user?.realName,
+    memberId: (state): string | undefined => state.user?.memberId,
+    phoneNumber: (state): string | undefined => state.user?.phoneNumber,
+    /** The list as long as it belongs to the signed-in user; empty otherwise. */
+    relatives(state): Relative[] {
+      const owner = state.user?.token ? (state.user.memberId ?? '') : null
+      return owner !== null && owner === state.relativesOwner ? state.relativesList : []
+    },
+    selectedRelative(): Relative | undefined {
+      const list = this.relatives
+      return list.find((item) => item.memberId === this.currentRelativeId) ?? list[0]
+    },
+    isAdmin(): boolean {
+      return Boolean(this.selectedRelative?.isAdmin)
+    },
+    currentRelativeName(): string {
+      const relative = this.selectedRelative
+      return relative?.aliases || relative?.realName || ''
+    },
+    currentRelativeImg(): string {
+      return this.selectedRelative?.avatar || settings.defaultAvatarFemale
+    },
+  },
+
+  actions: {
+    /**
+     * Replaces the user record (replace) or merges the record into it; a record with a token
+     * then loads the options and, after them, the relatives. Fails with the first failure.
+     */
+    async updateUser(record?: Partial<UserInfo> | null, replace = false): Promise<void> {
+      if (replace) this.user = record ? { ...record } : null
+      else if (record) this.user = { ...(this.user ?? {}), ...record }
+      if (!record?.token) return
+      await this.loadOptions()
+      await this.loadElders()
+    },
+
+    async loadOptions(): Promise<void> {
+      if (!this.isAuth) return
+      const reply = await CommonService.getOptions(FAMILY_RELATIONS)
+      if (reply.succeeded) this.getOptions = Array.isArray(reply.data) ? reply.data : []
+    },
+
+    async loadElders(): Promise<void> {
+      if (!this.isAuth) return
+      const token = this.user?.token
+      const reply = await RelativesService.getList()
+      // A reply for an account that has since signed out or changed belongs to nobody now.
+      if (!reply.succeeded || !this.user || this.user.token !== token) return
+
+      const owner = this.user.memberId ?? ''
+      if (this.relativesOwner !== null && this.relativesOwner !== owner) this.currentRelativeId = ''
+
+      const list = (Array.isArray(reply.data) ? reply.data : []).map((entry) => {
+        const relative = normaliseRelative(entry, this.getOptions)
+        if (relative.isMe) {
+          this.user = { ...this.user, ...relative, token: this.user?.token }
+          if (!this.currentRelativeId) this.currentRelativeId = relative.memberId
+        }
+        return relative
+      })
+      this.relativesList = list
+      // The own entry may have brought the user's memberId only now.
+      this.relativesOwner = this.user?.memberId ?? ''
+      if (list.length > 0 && !list.some((item) => item.memberId === this.currentRelativeId)) {
+        this.currentRelativeId = list[0].memberId
+      }
+    },
+
+    resetElderList(): void {
+      this.relativesList = []
+    },
+
+    toggleRelative(target?: RelativeTarget): void {
+      const memberId = typeof target === 'string' ? target : target?.memberId
+      this.currentRelativeId = memberId || ''
+    },
+
+    setcheckInMobile(flag: boolean): void {
+      this.devicecheckInMobile = Boolean(flag)
+    },
+
+    getorgCode(code: string): void {
+      this.orgCode = code
+    },
+
+    /** Fetches a fresh token in the background; it also reloads options and relatives. */
+    refreshToken(): void {
+      void (async () => {
+        try {
+          const before = this.user?.token
+          const reply = await AccountService.getAccessToken()
+          // A token that arrives after a sign-out or another sign-in must not bring a session back.
+          if (reply.succeeded && reply.data && this.isAuth && this.user?.token === before) {
+            await this.updateUser({ token: reply.data })
+          }
+        } catch (failure) {
+          appLog('warn', 'at src/stores/user.ts:200', 'refreshToken failed', failure)
+        }
+      })()
+    },
+
+    /**
+     * Signs out on the server, then forgets the user, the selection, the list and the saved
+     * sign-in. Gives back the server's reply, so a failure can be shown; nothing is cleared then.
+     */
+    async signOut(): Promise<ApiResult<unknown>> {
+      const reply = await RelativesService.signOut()
+      if (!reply.succeeded) return reply
+      await this.updateUser(null, true)
+      this.toggleRelative('')
+      this.resetElderList()
+      removeCache('login-info')
+      return reply
+    },
+  },
+
+  persist: {
+    key: 'user',
+    pick: ['user'],
+  },
+})
+
+export type UserStore = ReturnType<typeof useUserStore>

@@ -1,0 +1,101 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The user store's persisted entry in the simulated phone's storage. */
+const USER_KEY = 'sim:store:user'
+
+interface Received {
+  method: string
+  path: string
+  headers: Record<string, string | undefined>
+  at: number
+}
+
+async function signInByApi(request: APIRequestContext) {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '123456', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as { token: string; memberId: string }
+}
+
+async function received(request: APIRequestContext, path = '/api/*'): Promise<Received[]> {
+  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
+  return (await response.json()) as Received[]
+}
+
+/** The relative switcher of the page on top (every tab page keeps its own). */
+const switcher = (page: Page) => page.locator('.relative-button:visible')
+
+async function pickRelative(page: Page, name: string) {
+  await switcher(page).click()
+  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
+  await page.locator('.van-overlay:visible').click({ position: { x: 5, y: 5 } })
+  await expect(switcher(page)).toContainText(name)
+}
+
+/** Opens another tab; its relative switcher reloads the list when the page shows. */
+async function openTab(page: Page, label: string, path: RegExp) {
+  await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
+  await expect(page).toHaveURL(path)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('a restored user starts signed in, gets the own entry selected, and orgId rides along', async ({ page, request }) => {
+  const user = await signInByApi(request)
+
+  // Write the persisted user before the app starts, as an earlier run of the app would have.
+  await page.goto('/__control/health')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })])
+  const started = Date.now()
+  await page.goto('/')
+
+  // Signed in from storage: the home tab, whose switcher loads the relatives with the restored
+  // token and shows the user's own entry, third in the server's list.
+  await expect(page).toHaveURL(/pages\/home\/index/)
+  await expect(switcher(page)).toContainText('张伟')
+  const [firstList] = (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= started)
+  expect(firstList.headers.authorization).toBe(`Bearer ${user.token}`)
+
+  // Every request sent while the own entry (org-1001) is selected carries its orgId. (Coming
+  // to the foreground also loads the relation options; wait for them, the labels need them.)
+  await expect.poll(async () => (await received(request, '/sapi/code/options')).filter((entry) => entry.at >= started).length).toBeGreaterThan(0)
+  let mark = Date.now()
+  await openTab(page, '健康', /pages\/health\/index/)
+  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
+  let sent = (await received(request)).filter((entry) => entry.at >= mark)
+  for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBe('org-1001')
+
+  // By now the relation options are in: the own entry reads "本人", known relations their label
+  // and a relation code outside the options "未知".
+  await switcher(page).click()
+  const panel = page.locator('.relative-button__panel:visible')
+  await expect(panel.locator('.relative-card', { hasText: '张伟' })).toContainText('本人')
+  await expect(panel.locator('.relative-card', { hasText: '爸爸' })).toContainText('父亲')
+  await expect(panel.locator('.relative-card', { hasText: '张建军' })).toContainText('未知')
+  await page.locator('.van-overlay:visible').click({ position: { x: 5, y: 5 } })
+
+  // A relative without orgId sends none; one of another organisation sends its own.
+  await pickRelative(page, '王秀英')
+  mark = Date.now()
+  await openTab(page, '设备', /pages\/device\/index/)
+  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
+  sent = (await received(request)).filter((entry) => entry.at >= mark)
+  for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBeUndefined()
+
+  await pickRelative(page, '李桂兰')
+  mark = Date.now()
+  await openTab(page, '首页', /pages\/home\/index/)
+  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
+  sent = (await received(request)).filter((entry) => entry.at >= mark)
+  for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBe('org-1002')
+
+  // After a reload the user is still signed in; the selection is not kept, so the own entry is
+  // selected again once the list is back.
+  await page.reload()
+  await expect(page).toHaveURL(/pages\/home\/index/)
+  await expect(switcher(page)).toContainText('张伟')
+})
