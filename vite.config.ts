@@ -1,6 +1,66 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const staticFileTypes: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.glb': 'model/gltf-binary', '.gltf': 'model/gltf+json',
+}
+
+function listStaticFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return listStaticFiles(path)
+    return staticFileTypes[extname(name).toLowerCase()] ? [path] : []
+  })
+}
+
+/**
+ * Pictures and sounds under src/static are addressed at run time as "/static/...", as on the phone:
+ * serve them so in development and copy them into the build.
+ */
+function staticAssets(): Plugin {
+  return {
+    name: 'static-assets',
+    configureServer(server) {
+      server.middlewares.use('/static', (request, response, next) => {
+        const path = join(staticDir, decodeURIComponent((request.url ?? '').split('?')[0]))
+        const type = staticFileTypes[extname(path).toLowerCase()]
+        if (!type || !path.startsWith(staticDir + '/')) return next()
+        try {
+          response.setHeader('Content-Type', type)
+          response.end(readFileSync(path))
+        } catch {
+          next()
+        }
+      })
+    },
+    generateBundle() {
+      for (const path of listStaticFiles(staticDir)) {
+        this.emitFile({ type: 'asset', fileName: `static/${relative(staticDir, path)}`, source: readFileSync(path) })
+      }
+    },
+  }
+}
+
+/** Writes which modules went into which chunk, so the size report can see what the sign-in route loads. */
+function chunkModulesReport(): Plugin {
+  return {
+    name: 'chunk-modules-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const report: Record<string, string[]> = {}
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type === 'chunk') report[file] = output.moduleIds.map((id) => id.replace(/^.*?node_modules\//, 'node_modules/'))
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(report) })
+    },
+  }
+}
 
 // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
 const subPackages = [
@@ -9,7 +69,7 @@ const subPackages = [
 ]
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), chunkModulesReport(), staticAssets()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,44 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+// The UI kit's styles once for the whole app, so no screen has to bring its own.
+import 'vant/lib/index.css'
 import App from './App.vue'
 import { i18n } from './locales/i18n'
+import { bridge } from './platform/bridge'
+import { bridgeTextStorage } from './platform/persistence'
+import { createLoginGuard, router } from './platform/router'
+import { useUserStore } from './stores/user'
+import { onUncaughtError } from './launch'
 
-createApp(App).use(i18n).mount('#app')
+const app = createApp(App)
+// Errors nobody caught are logged and the app goes on.
+app.config.errorHandler = (error) => onUncaughtError(error)
+
+// 1. texts
+app.use(i18n)
+
+// 2. stores, persisting only the fields each store names, through the phone's storage
+const pinia = createPinia()
+pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage) }))
+app.use(pinia)
+
+// 3. router with its one guard
+router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth))
+app.use(router)
+
+// 4. dates in the "zh-cn" locale whatever the language. Screens get `$t` from the text service;
+// services, enumerations and formatters use `t` from locales/i18n, bound to the same service.
+app.use({
+  install() {
+    dayjs.locale('zh-cn')
+  },
+})
+
+// The loading placeholder is available to every page by its element name.
+// eslint-disable-next-line vue/component-definition-name-casing -- the element name pages use
+app.component('custom-loading', defineAsyncComponent(() => import('./components/PageLoading.vue')))
+
+app.mount('#app')

@@ -9,8 +9,11 @@ function browserLocale(): string {
   return language.split('-')[0]
 }
 
+/** On a wide screen the app runs in a phone-width column (App.vue): geometry follows the column. */
+export const APP_COLUMN_MAX_WIDTH = 480
+
 export function readWindowInfo(statusBarHeight = 0): WindowInfo {
-  const width = globalThis.innerWidth || 375
+  const width = Math.min(globalThis.innerWidth || 375, APP_COLUMN_MAX_WIDTH)
   const height = globalThis.innerHeight || 667
   return {
     statusBarHeight,

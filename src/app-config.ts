@@ -1,0 +1,122 @@
+/**
+ * The app's configuration: identity and version, entry page, window style, the time-outs of
+ * direct bridge requests, the tab bar and its labels in every language, the map key.
+ */
+import { version } from '../package.json'
+import { settings } from '@/settings'
+import type { AppOptions } from '@/stores/system'
+
+export const APP_NAME = 'Tavoli健康'
+
+/** The app's own version: sent for the version config and shown on the profile page. */
+export const APP_VERSION: string = version
+
+export const ENTRY_PAGE = 'pages/starter'
+
+/** Window style of every page (the web view alone keeps the platform's navigation bar). */
+export const windowStyle = {
+  navigationStyle: 'custom',
+  backgroundColor: '#ffffff',
+  backgroundColorContent: '#ffffff',
+  bounce: 'none',
+  statusBar: { immersive: true, textStyle: 'dark', backgroundColor: '#ffffff' },
+  usingComponents: { 'custom-loading': '/components/PageLoading' },
+} as const
+
+/** Milliseconds, for requests made through the phone bridge directly (the REST client has its own). */
+export const networkTimeout = {
+  request: 300000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+export type TabLabelKey = 'tabbar.home' | 'tabbar.health' | 'tabbar.device' | 'tabbar.profile'
+
+export interface TabBarItem {
+  /** Route name of the tab page. */
+  name: 'home' | 'health' | 'device' | 'profile'
+  pagePath: string
+  text: TabLabelKey
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#999999',
+  selectedColor: '#4BADFB',
+  backgroundColor: '#ffffff',
+  /** px */
+  fontSize: 10,
+  iconWidth: 24,
+  spacing: 3,
+  height: 50,
+  list: [
+    {
+      name: 'home',
+      pagePath: 'pages/home/index',
+      text: 'tabbar.home',
+      iconPath: '/static/tabbar/tabbar-home--default.png',
+      selectedIconPath: '/static/tabbar/tabbar-home--active.png',
+    },
+    {
+      name: 'health',
+      pagePath: 'pages/health/index',
+      text: 'tabbar.health',
+      iconPath: '/static/tabbar/tabbar-health--default.png',
+      selectedIconPath: '/static/tabbar/tabbar-health--active.png',
+    },
+    {
+      name: 'device',
+      pagePath: 'pages/device/index',
+      text: 'tabbar.device',
+      iconPath: '/static/tabbar/tabbar-device--default.png',
+      selectedIconPath: '/static/tabbar/tabbar-device--active.png',
+    },
+    {
+      name: 'profile',
+      pagePath: 'pages/profile/index',
+      text: 'tabbar.profile',
+      iconPath: '/static/tabbar/tabbar-profile--default.png',
+      selectedIconPath: '/static/tabbar/tabbar-profile--active.png',
+    },
+  ] as const satisfies readonly TabBarItem[],
+}
+
+/** Tab labels by language code ("cht" is traditional Chinese). */
+export const tabBarLabels: Readonly<Record<string, Readonly<Record<TabLabelKey, string>>>> = {
+  'zh-Hans': { 'tabbar.home': '首页', 'tabbar.health': '健康', 'tabbar.device': '设备', 'tabbar.profile': '我的' },
+  cht: { 'tabbar.home': '首頁', 'tabbar.health': '健康', 'tabbar.device': '設備', 'tabbar.profile': '我的' },
+  en: { 'tabbar.home': 'Home', 'tabbar.health': 'health', 'tabbar.device': 'Equipment', 'tabbar.profile': 'My' },
+  de: { 'tabbar.home': 'Startseite', 'tabbar.health': 'Gesundheit', 'tabbar.device': 'Ausrüstung', 'tabbar.profile': 'Meine' },
+  fr: { 'tabbar.home': 'Accueil', 'tabbar.health': 'Santé', 'tabbar.device': 'Équipements', 'tabbar.profile': 'Mon' },
+  ja: { 'tabbar.home': 'ホーム', 'tabbar.health': '健康', 'tabbar.device': '装置', 'tabbar.profile': '私の' },
+  ko: { 'tabbar.home': '홈페이지', 'tabbar.health': '건강', 'tabbar.device': '장비', 'tabbar.profile': '나의' },
+}
+
+export const DEFAULT_LANGUAGE = 'zh-Hans'
+
+/** The label of a tab key in a language, falling back to simplified Chinese. */
+export function tabLabel(key: TabLabelKey, language: string): string {
+  return (tabBarLabels[language] ?? tabBarLabels[DEFAULT_LANGUAGE])[key]
+}
+
+export const darkMode = false
+
+/** Web key of the map service (a setting of the installation). */
+export const qqMapKey: string = settings.mapKey
+
+/** The branding record used whenever the server gives none. */
+export const defaultAppOptions: AppOptions = Object.freeze({
+  aboutUs: settings.branding.aboutUs,
+  icpNumber: settings.branding.icpNumber,
+  companyName: settings.branding.companyName,
+  officialWebsite: settings.branding.officialWebsite,
+  miniProgramName: APP_NAME,
+  officialAccountUrl: settings.apiBaseUrl,
+  userAgreement: '',
+  email: settings.branding.email,
+  logoWidth: 324,
+  logoHeight: 92,
+  logo: settings.branding.logo,
+})

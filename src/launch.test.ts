@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { bridge, type SystemInfo } from '@/platform/bridge'
+import { setLogHook } from '@/utils/appLog'
+import { defaultAppOptions } from '@/app-config'
+import { settings } from '@/settings'
+import { useSystemStore } from '@/stores/system'
+import { useUserStore } from '@/stores/user'
+
+const appSettings = vi.hoisted(() => ({ getAppSettings: vi.fn(), getMiniProgramSettings: vi.fn() }))
+const localeLoader = vi.hoisted(() => ({ loadLocaleMessages: vi.fn() }))
+const socket = vi.hoisted(() => ({ startAsync: vi.fn(), stopAsync: vi.fn() }))
+
+vi.mock('@/services/AppSettingsService', () => ({ AppSettingsService: appSettings }))
+vi.mock('@/locales/LocaleLoader', () => ({ LocaleLoader: localeLoader }))
+vi.mock('@/services/SocketService', () => ({ socketService: socket }))
+
+const { launch, onBackground, onForeground, onUncaughtError } = await import('./launch')
+
+let logs: { level: string; values: unknown[] }[]
+
+function phone(platform: string): void {
+  const info = bridge.system.getSystemInfo()
+  vi.spyOn(bridge.system, 'getSystemInfo').mockReturnValue({ ...info, platform } as SystemInfo)
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  logs = []
+  setLogHook((level, _location, ...values) => logs.push({ level, values }))
+  appSettings.getAppSettings.mockResolvedValue({ succeeded: true, data: { enableLumo: true } })
+  appSettings.getMiniProgramSettings.mockResolvedValue({ succeeded: false, data: null })
+  localeLoader.loadLocaleMessages.mockResolvedValue({})
+  socket.startAsync.mockReset().mockResolvedValue(undefined)
+  socket.stopAsync.mockReset().mockResolvedValue(undefined)
+  vi.spyOn(bridge.push, 'getClientId').mockRejectedValue({ errMsg: 'no push' })
+  phone('ios')
+  return () => setLogHook(null)
+})
+
+const logged = (text: string) => logs.some((entry) => entry.values.some((value) => String(value).includes(text)))
+
+describe('launch', () => {
+  it.each([
+    ['a refused reply', { succeeded: false, message: 'no' }, {}],
+    ['a reply without data', { succeeded: true, data: null }, {}],
+    ['a failed status', { succeeded: false, code: 500, message: 'x' }, {}],
+  ])('turns every feature flag off after %s', async (_label, reply, flags) => {
+    appSettings.getAppSettings.mockResolvedValue(reply)
+    launch()
+    await flushPromises()
+    expect(appSettings.getAppSettings).toHaveBeenCalledWith('2.0.22')
+    expect(useSystemStore().AppSettings).toEqual(flags)
+  })
+
+  it('keeps the flags on when the version config gets no reply, and never leaves the failure unhandled', async () => {
+    appSettings.getAppSettings.mockRejectedValue('网络连接异常')
+    launch()
+    await flushPromises()
+    expect(useSystemStore().AppSettings).toEqual({ enableLumo: true, enableHotSpringCustomization: true, enableDietCustomization: true })
+    expect(logged('网络连接异常')).toBe(true)
+  })
+
+  it('starts every step without waiting: app id at once, requests in order', async () => {
+    const order: string[] = []
+    appSettings.getAppSettings.mockImplementation(() => (order.push('version'), new Promise(() => {})))
+    localeLoader.loadLocaleMessages.mockImplementation((code: string) => (order.push(`locale ${code}`), new Promise(() => {})))
+    appSettings.getMiniProgramSettings.mockImplementation(() => (order.push('branding'), new Promise(() => {})))
+    launch()
+    expect(useSystemStore().appId).toBe(settings.messengerAppId)
+    expect(order).toEqual(['version', 'locale zh-Hans', 'branding'])
+    expect(useSystemStore().options).toEqual({})
+  })
+
+  it('logs a locale load without reply as an error', async () => {
+    localeLoader.loadLocaleMessages.mockRejectedValue('请求超时')
+    launch()
+    await flushPromises()
+    expect(logs).toContainEqual({ level: 'error', values: ['语言包加载失败：请求超时'] })
+  })
+
+  it.each([
+    ['a refused reply', () => Promise.resolve({ succeeded: false, data: null })],
+    ['a reply without data', () => Promise.resolve({ succeeded: true })],
+    ['no reply', () => Promise.reject('timeout')],
+  ])('falls back to the default branding after %s', async (_label, reply) => {
+    appSettings.getMiniProgramSettings.mockImplementation(reply)
+    launch()
+    await flushPromises()
+    expect(useSystemStore().options).toEqual(defaultAppOptions)
+    expect(useSystemStore().options.miniProgramName).toBe('Tavoli健康')
+  })
+
+  it('takes the server branding with its logo made into a URL', async () => {
+    appSettings.getMiniProgramSettings.mockResolvedValue({ succeeded: true, data: { miniProgramName: 'X', logo: 'abc123' } })
+    launch()
+    await flushPromises()
+    expect(useSystemStore().options).toEqual({ miniProgramName: 'X', logo: `${settings.apiBaseUrl}/sapi/oss/abc123` })
+  })
+
+  it('registers the push client id straight through the bridge, without headers, and logs a failure', async () => {
+    useSystemStore().getOptions({ miniProgramName: 'Tavoli健康' })
+    appSettings.getMiniProgramSettings.mockReturnValue(new Promise(() => {}))
+    vi.mocked(bridge.push.getClientId).mockResolvedValue('cid-1')
+    const request = vi.spyOn(bridge.network, 'request').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    launch()
+    await flushPromises()
+    expect(request).toHaveBeenCalledWith({
+      url: settings.pushRegistrationUrl,
+      method: 'POST',
+      data: { push_clientid: 'cid-1', title: 'Tavoli健康', content: 'Tavoli健康已启动', payload: { text: 'Tavoli健康已启动' } },
+    })
+    expect(logged('request:fail timeout')).toBe(true)
+  })
+
+  it('installs the permission explanations on Android only', async () => {
+    const setTips = vi.spyOn(bridge.permissionTips, 'setRequestPermissionTips')
+    const listen = vi.spyOn(bridge.permissionTips, 'setRequestPermissionListener')
+    launch()
+    expect(setTips).not.toHaveBeenCalled()
+    phone('Android')
+    launch()
+    expect(setTips).toHaveBeenCalledTimes(1)
+    expect(listen).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('foreground and background', () => {
+  const signIn = () => (useUserStore().user = { token: 't', memberId: 'm1' })
+
+  it('do nothing with nobody signed in', async () => {
+    await onForeground()
+    await onBackground()
+    expect(socket.startAsync).not.toHaveBeenCalled()
+    expect(socket.stopAsync).not.toHaveBeenCalled()
+  })
+
+  it('start the hub then reload the options; a failed start skips the reload and is logged', async () => {
+    signIn()
+    const loadOptions = vi.spyOn(useUserStore(), 'loadOptions').mockResolvedValue()
+    await onForeground()
+    expect(socket.startAsync).toHaveBeenCalledTimes(1)
+    expect(loadOptions).toHaveBeenCalledTimes(1)
+    expect(socket.startAsync.mock.invocationCallOrder[0]).toBeLessThan(loadOptions.mock.invocationCallOrder[0])
+
+    socket.startAsync.mockRejectedValue(new Error('hub down'))
+    await onForeground()
+    expect(loadOptions).toHaveBeenCalledTimes(1)
+    expect(logs).toContainEqual({ level: 'error', values: ['页面显示时发生错误:', 'hub down'] })
+  })
+
+  it('stop the hub in the background and log a failure', async () => {
+    signIn()
+    socket.stopAsync.mockRejectedValue(new Error('close failed'))
+    await onBackground()
+    expect(logs).toContainEqual({ level: 'error', values: ['页面隐藏时关闭 WebSocket 失败:', 'close failed'] })
+  })
+})
+
+it('logs uncaught errors after its fixed text', () => {
+  onUncaughtError(new TypeError('x is undefined'))
+  expect(logs).toContainEqual({ level: 'error', values: ['全局捕获错误：x is undefined'] })
+})

@@ -1,0 +1,145 @@
+/**
+ * What the app does at launch, on its trips between foreground and background, on errors nobody
+ * caught and at its end. The root component calls these; none of the launch steps waits for
+ * another, and the entry page waits for none of them.
+ */
+import { APP_VERSION, defaultAppOptions } from '@/app-config'
+import { bridge } from '@/platform/bridge'
+import { errorText } from '@/platform/appLifecycle'
+import { settings } from '@/settings'
+import { AppSettingsService } from '@/services/AppSettingsService'
+import { LocaleLoader } from '@/locales/LocaleLoader'
+import { useLangStore } from '@/stores/lang'
+import { useSystemStore, type AppOptions } from '@/stores/system'
+import { useUserStore } from '@/stores/user'
+import { appLog } from '@/utils/appLog'
+import { PermissionTips } from '@/utils/permission/PermissionTips'
+import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isAndroid(): boolean {
+  return (bridge.system.getSystemInfo().platform ?? '').toLowerCase() === 'android'
+}
+
+/** Registers this phone's push client id; only the name the store holds right now goes with it. */
+function registerPush(): void {
+  bridge.push
+    .getClientId()
+    .then((clientId) => {
+      const title = useSystemStore().options.miniProgramName ?? ''
+      const content = `${title}已启动`
+      // Straight to the bridge: no headers, the platform's own time-out.
+      return bridge.network
+        .request({
+          url: settings.pushRegistrationUrl,
+          method: 'POST',
+          data: { push_clientid: clientId, title, content, payload: { text: content } },
+        })
+        .then(
+          (reply) => appLog('log', 'at src/launch.ts:42', 'push registration', reply.statusCode, reply.data),
+          (failure: unknown) => appLog('log', 'at src/launch.ts:43', 'push registration failed', errorText(failure)),
+        )
+    })
+    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:46', 'push client id unavailable', errorText(failure)))
+}
+
+function loadAppSettings(): void {
+  const system = useSystemStore()
+  AppSettingsService.getAppSettings(APP_VERSION).then(
+    (reply) => system.getAppSettings(reply?.succeeded && isRecord(reply.data) ? reply.data : {}),
+    // Without any reply the flags keep their defaults (all on).
+    (failure: unknown) => appLog('warn', 'at src/launch.ts:54', 'version config unavailable', errorText(failure)),
+  )
+}
+
+function loadMessages(): void {
+  const code = useLangStore().getLocale()
+  LocaleLoader.loadLocaleMessages(code).catch((failure: unknown) =>
+    appLog('error', 'at src/launch.ts:61', `语言包加载失败：${errorText(failure)}`),
+  )
+}
+
+function loadBranding(): void {
+  const system = useSystemStore()
+  AppSettingsService.getMiniProgramSettings().then(
+    (reply) => {
+      if (reply?.succeeded && isRecord(reply.data)) {
+        const options = reply.data as unknown as AppOptions
+        system.getOptions({ ...options, logo: resolveAssetUrl(options.logo) })
+      } else {
+        system.getOptions({ ...defaultAppOptions })
+      }
+    },
+    (failure: unknown) => {
+      appLog('warn', 'at src/launch.ts:77', 'branding unavailable', errorText(failure))
+      system.getOptions({ ...defaultAppOptions })
+    },
+  )
+}
+
+/** The launch sequence: each step starts without waiting for the one before. */
+export function launch(): void {
+  const steps: [string, () => void][] = [
+    [
+      'permission tips',
+      () => {
+        if (!isAndroid()) return
+        PermissionTips.setRequestPermissionTips()
+        PermissionTips.registerRequestPermissionTipsListener()
+      },
+    ],
+    ['app id', () => useSystemStore().getappId(settings.messengerAppId)],
+    ['push registration', registerPush],
+    ['version config', loadAppSettings],
+    ['messages', loadMessages],
+    ['branding', loadBranding],
+  ]
+  // A step that throws at once must not keep the later ones from starting.
+  for (const [name, step] of steps) {
+    try {
+      step()
+    } catch (error) {
+      appLog('error', 'at src/launch.ts:105', `launch step "${name}" failed`, errorText(error))
+    }
+  }
+}
+
+/** Foreground: with a signed-in user, start the hub connection, then reload the family relations. */
+export async function onForeground(): Promise<void> {
+  const user = useUserStore()
+  if (!user.isAuth) return
+  try {
+    // Loaded on demand: the hub client stays out of the sign-in route's code.
+    const { socketService } = await import('@/services/SocketService')
+    await socketService.startAsync()
+    await user.loadOptions()
+  } catch (error) {
+    appLog('error', 'at src/launch.ts:120', '页面显示时发生错误:', errorText(error))
+  }
+}
+
+/** Background: with a signed-in user, stop the hub connection. */
+export async function onBackground(): Promise<void> {
+  if (!useUserStore().isAuth) return
+  try {
+    const { socketService } = await import('@/services/SocketService')
+    await socketService.stopAsync()
+  } catch (error) {
+    appLog('error', 'at src/launch.ts:131', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
+  }
+}
+
+export function onUncaughtError(error: unknown): void {
+  appLog('error', 'at src/launch.ts:136', `全局捕获错误：${errorText(error)}`)
+}
+
+export function onExit(): void {
+  try {
+    if (isAndroid()) PermissionTips.unregisterRequestPermissionTipsListener()
+  } catch (error) {
+    appLog('warn', 'at src/launch.ts:143', 'exit hook failed', errorText(error))
+  }
+}

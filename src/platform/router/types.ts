@@ -1,0 +1,49 @@
+import type { ComponentInternalInstance } from 'vue'
+import type { RouteRecord } from '@/routes'
+import type { RouteParams, RouteQuery } from './query'
+
+export type { RouteParams, RouteQuery }
+
+/** A navigation target: a route by name, or a page by path ("/pages/x/y", a query may follow). */
+export type RouteTarget = { name: string; params?: RouteParams } | { path: string; params?: RouteParams }
+
+/** The four navigations that open a page. */
+export type NavigationKind = 'push' | 'pushTab' | 'replace' | 'replaceAll'
+
+export interface RouteLocation {
+  name: string | undefined
+  /** The page path as in the route table, without a leading "/". */
+  path: string
+  /** Every value as text, exactly as the caller gave it. */
+  query: Readonly<RouteQuery>
+  /** "/" + path + "?" + the encoded query: a target for `{ path }` navigations. */
+  fullPath: string
+}
+
+export interface ResolvedLocation extends RouteLocation {
+  route: RouteRecord
+}
+
+/**
+ * Runs before every navigation that opens a page. Nothing (or true) lets it go ahead, false
+ * cancels it, a target redirects it by the same kind of navigation.
+ */
+export type NavigationGuard = (
+  to: ResolvedLocation,
+  from: RouteLocation | undefined,
+  kind: NavigationKind,
+) => boolean | void | RouteTarget
+
+export type PageHookKind = 'load' | 'show' | 'hide' | 'unload'
+
+export interface PageHook {
+  fn: (...args: never[]) => unknown
+  instance: ComponentInternalInstance | null
+}
+
+/** One open page. */
+export interface PageEntry extends ResolvedLocation {
+  readonly id: number
+  /** A tab page stays alive once opened, until all pages are replaced. */
+  readonly isTab: boolean
+}

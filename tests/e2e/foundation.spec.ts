@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The user store's persisted entry in the simulated phone's storage. */
+const USER_KEY = 'sim:store:user'
+
+interface RouteView {
+  name: string | undefined
+  query: Record<string, string>
+  stack: (string | undefined)[]
+}
+
+function route(page: Page): Promise<RouteView | null> {
+  return page.evaluate(() => {
+    const app = (globalThis as { __app?: { router: { currentRoute: { name?: string; query: Record<string, string> }; stack: { name?: string }[] } } }).__app
+    if (!app) return null
+    return { name: app.router.currentRoute.name, query: { ...app.router.currentRoute.query }, stack: app.router.stack.map((entry) => entry.name) }
+  })
+}
+
+async function expectRoute(page: Page, expected: Partial<RouteView>) {
+  await expect.poll(() => route(page)).toMatchObject(expected)
+}
+
+async function signIn(request: APIRequestContext) {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '123456', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as Record<string, unknown>
+}
+
+/** Starts the app as a phone with a signed-in user left from an earlier run. */
+async function withStoredUser(page: Page, request: APIRequestContext) {
+  const user = await signIn(request)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })] as const)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('a fresh start shows the entry page, then the sign-in page with nothing beneath', async ({ page }) => {
+  // Note every page that was ever mounted: the entry page leaves quickly.
+  await page.addInitScript(() => {
+    const seen: string[] = ((globalThis as { __seenPages?: string[] }).__seenPages = [])
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-page]')) {
+        const path = element.getAttribute('data-page')!
+        if (!seen.includes(path)) seen.push(path)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expectRoute(page, { name: 'login', query: { show: '0' }, stack: ['login'] })
+  expect(await page.evaluate(() => (globalThis as { __seenPages?: string[] }).__seenPages)).toEqual(['pages/starter', 'pages/account/login'])
+  // The sign-in page carries no tab bar.
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+})
+
+test('a stored user lands on the home tab; tab taps switch pages and keep their state', async ({ page, request }) => {
+  await withStoredUser(page, request)
+  await page.goto('/')
+  await expectRoute(page, { name: 'home', stack: ['home'] })
+  await expect(page.locator('[data-page="pages/home/index"]')).toContainText('首页')
+
+  // Mark the home page's element: a kept page is the very same element when it comes back.
+  await page.locator('[data-page="pages/home/index"]').evaluate((element) => ((element as HTMLElement & { __kept?: boolean }).__kept = true))
+  await page.locator('.tab-bar [data-tab="health"]').click()
+  await expectRoute(page, { name: 'health', stack: ['health'] })
+  await expect(page.locator('[data-page="pages/health/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeHidden()
+  await page.locator('.tab-bar [data-tab="device"]').click()
+  await page.locator('.tab-bar [data-tab="profile"]').click()
+  await expectRoute(page, { name: 'profile' })
+  await page.locator('.tab-bar [data-tab="home"]').click()
+  await expectRoute(page, { name: 'home', stack: ['home'] })
+  expect(await page.locator('[data-page="pages/home/index"]').evaluate((element) => (element as HTMLElement & { __kept?: boolean }).__kept)).toBe(true)
+  await expect(page.locator('.tab-bar__item--active')).toHaveAttribute('data-tab', 'home')
+})
+
+test('a protected page opened while signed out opens the sign-in page instead', async ({ page }) => {
+  await page.goto('/#/pages-device/device-detail?deviceId=7')
+  await expectRoute(page, { name: 'login', query: {}, stack: ['login'] })
+
+  // A push is redirected as a push, without the refused page's parameters.
+  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'change-password', params: { a: '1' } }))
+  await expectRoute(page, { name: 'login', query: {}, stack: ['login', 'login'] })
+})
+
+test('a 401 reply opens the sign-in page once and then says why', async ({ page, request }) => {
+  await withStoredUser(page, request)
+  await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/app/version-config/by-version', status: 401 } })
+  await page.goto('/')
+  await expect(page.locator('.van-toast')).toContainText('登录状态失效，请重新登录')
+  const view = await route(page)
+  expect(view?.name).toBe('login')
+  expect(view?.stack.filter((name) => name === 'login')).toHaveLength(1)
+  expect(view?.stack).not.toContain('starter')
+})
+
+function watchLocaleRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname
+    if (path.startsWith('/locales/')) paths.push(path)
+  })
+  return paths
+}
+
+test('the tab bar follows the phone language once its file arrives', async ({ page, request }) => {
+  const localeRequests = watchLocaleRequests(page)
+  await withStoredUser(page, request)
+  await page.addInitScript(() => localStorage.setItem('sim:config', JSON.stringify({ appLocale: 'en' })))
+  const localeFile = page.waitForResponse((response) => new URL(response.url()).pathname === '/locales/en.json')
+  await page.goto('/')
+  expect((await localeFile).status()).toBe(200)
+  await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'health', 'Equipment', 'My'])
+  expect(localeRequests).toEqual(['/locales/en.json'])
+})
+
+test('a phone in simplified Chinese fetches no locale file', async ({ page, request }) => {
+  const localeRequests = watchLocaleRequests(page)
+  await withStoredUser(page, request)
+  await page.goto('/')
+  await expect(page.locator('.tab-bar__label')).toHaveText(['首页', '健康', '设备', '我的'])
+  // Launch has sent its requests by the time the branding record is in.
+  await expect.poll(async () => (await request.get('/__control/received?path=/api/v2/miniProgramSettings')).json()).toHaveLength(1)
+  expect(localeRequests).toEqual([])
+})
+
+test('the address follows the top page: a reload reopens it and the back button goes back', async ({ page, request }) => {
+  await withStoredUser(page, request)
+  await page.goto('/')
+  await expectRoute(page, { name: 'home' })
+  const url = 'https://host.example/p.html?a=1&b=2'
+  await page.evaluate((value) => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'device-alarm', params: { url: value } }), url)
+  await expectRoute(page, { name: 'device-alarm', query: { url }, stack: ['home', 'device-alarm'] })
+  await expect(page).toHaveURL(/#\/pages-device\/device-alarm\?url=/)
+
+  await page.goBack()
+  await expectRoute(page, { name: 'home', stack: ['home'] })
+  await page.goForward()
+  await expectRoute(page, { name: 'device-alarm', query: { url }, stack: ['home', 'device-alarm'] })
+
+  await page.reload()
+  await expectRoute(page, { name: 'device-alarm', query: { url }, stack: ['device-alarm'] })
+  // Back from a reopened page reopens the one the browser remembers beneath it.
+  await page.goBack()
+  await expectRoute(page, { name: 'home', stack: ['home'] })
+})
