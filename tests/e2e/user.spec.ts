@@ -12,7 +12,7 @@ interface Received {
 
 async function signInByApi(request: APIRequestContext) {
   const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '123456', orgCode: '' },
+    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
   })
   const body = await response.json()
   expect(body.succeeded).toBe(true)

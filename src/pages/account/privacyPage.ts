@@ -1,0 +1,18 @@
+import { settings } from '@/settings'
+import type { AppOptions } from '@/stores/system'
+
+/**
+ * Address of the hosted privacy page with the app's branding. Values are percent-encoded so a
+ * name with "&" or "#" cannot add or cut parameters; the page splits on single "&" and skips the
+ * empty fields between the doubled ones.
+ */
+export function privacyPageUrl(options: Partial<AppOptions>): string {
+  const field = (value: string | undefined) => encodeURIComponent(value ?? '')
+  return (
+    `${settings.assetHost}/hybrid/html/privacy.html` +
+    `?appName=${field(options.miniProgramName)}` +
+    `&&companyName=${field(options.companyName)}` +
+    `&&email=${field(options.email)}` +
+    `&&logo=${field(options.logo)}`
+  )
+}

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test'
+
+/** The simulated phone's storage keeps the persisted user store here. */
+const USER_KEY = 'sim:store:user'
+
+interface RouteView {
+  name: string | undefined
+  query: Record<string, string>
+}
+
+type AppHandle = { router: { currentRoute: { name?: string; query: Record<string, string> } } }
+
+function route(page: Page): Promise<RouteView | null> {
+  return page.evaluate(() => {
+    const app = (globalThis as { __app?: AppHandle }).__app
+    return app ? { name: app.router.currentRoute.name, query: { ...app.router.currentRoute.query } } : null
+  })
+}
+
+const expectRoute = (page: Page, expected: Partial<RouteView>) => expect.poll(() => route(page)).toMatchObject(expected)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+async function openSignIn(page: Page) {
+  await page.goto('/')
+  await expectRoute(page, { name: 'login' })
+  await expect(page.locator('[data-test="sms-phone"] input')).toBeVisible()
+}
+
+async function tickAgreement(page: Page) {
+  await page.locator('[data-test="agreement"] .van-checkbox__icon').click()
+}
+
+async function switchMode(page: Page) {
+  await page.locator('[data-test="mode-switch"]').click()
+}
+
+async function signInWithPassword(page: Page, username: string, password: string) {
+  await switchMode(page)
+  await page.locator('[data-test="account-username"] input').fill(username)
+  await page.locator('[data-test="account-password"] input').fill(password)
+  await tickAgreement(page)
+  await page.locator('.login-button').nth(1).click()
+}
+
+/** Drags the puzzle's handle until the piece lies over the hole. */
+async function solvePuzzle(page: Page) {
+  const panel = page.locator('[data-test="puzzle-panel"]')
+  await expect(panel).toHaveAttribute('data-hole-x', /\d+/)
+  const holeX = Number(await panel.getAttribute('data-hole-x'))
+  const width = (await panel.boundingBox())!.width
+  const side = Math.round(width / 2 / 4)
+  const distance = ((holeX - 5) / (width - side - 10)) * (width - 48)
+  const handle = (await page.locator('[data-test="puzzle-handle"]').boundingBox())!
+  const y = handle.y + handle.height / 2
+  await page.mouse.move(handle.x + handle.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(handle.x + handle.width / 2 + distance, y, { steps: 12 })
+  await page.mouse.up()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('SMS sign-in: the puzzle guards the first code, the countdown runs, and the home tab follows', async ({ page, request }) => {
+  const phone = '13912345678'
+  await openSignIn(page)
+  // Opened from the entry page, the sign-in page has no navigation bar.
+  await expect(page.locator('.page-navbar')).toHaveCount(0)
+  await page.locator('[data-test="sms-phone"] input').fill(phone)
+  await tickAgreement(page)
+
+  await page.locator('[data-test="captcha-button"]').click()
+  await expect(page.locator('.puzzle-captcha')).toBeVisible()
+  // A release far from the hole fails and a new picture comes.
+  const handle = (await page.locator('[data-test="puzzle-handle"]').boundingBox())!
+  await page.mouse.move(handle.x + 10, handle.y + 10)
+  await page.mouse.down()
+  await page.mouse.move(handle.x + 14, handle.y + 10)
+  await page.mouse.up()
+  await expect(page.locator('[data-test="puzzle-title"]')).toHaveText('验证失败')
+  await expect(page.locator('[data-test="puzzle-title"]')).toHaveText('请拖动滑块完成拼图')
+
+  await solvePuzzle(page)
+  await expect(page.locator('[data-test="puzzle-title"]')).toHaveText('验证通过')
+  await expect(page.locator('.puzzle-captcha')).toBeHidden()
+  await expect(toast(page)).toContainText('验证码已发送')
+  await expect(page.locator('[data-test="captcha-button"]')).toHaveText(/^(60|59)S$/)
+  await expect(page.locator('[data-test="captcha-button"]')).toBeDisabled()
+
+  const sent = await (await request.get(`/__control/sms/last?phone=${phone}`)).json()
+  await page.locator('[data-test="sms-code"] input').fill(sent.code)
+  await page.locator('.login-button').first().click()
+  await expect(toast(page)).toContainText('登录成功')
+  await expectRoute(page, { name: 'home' })
+})
+
+test('account sign-in is remembered: the next visit finds the form filled in', async ({ page }) => {
+  await openSignIn(page)
+  await signInWithPassword(page, '13712345678', 'secret-pass-1')
+  await expectRoute(page, { name: 'home' })
+
+  // Signed out on this phone (the user record gone), the saved sign-in stays.
+  await page.evaluate((key) => localStorage.removeItem(key), USER_KEY)
+  await openSignIn(page)
+  await switchMode(page)
+  await expect(page.locator('[data-test="account-username"] input')).toHaveValue('13712345678')
+  await expect(page.locator('[data-test="account-password"] input')).toHaveValue('secret-pass-1')
+})
+
+test('the demo sign-in lands on the home tab', async ({ page, request }) => {
+  await openSignIn(page)
+  await signInWithPassword(page, 'demo', 'demo')
+  await expect(toast(page)).toContainText('登录成功')
+  await expectRoute(page, { name: 'home' })
+  const received = await (await request.get('/__control/received?path=/api/v2/account/signIn')).json()
+  expect(received.at(-1).body).toMatchObject({ loginType: 2, phoneNumber: '13800000000' })
+})
+
+test('a refused sign-in shows the server message and keeps both forms', async ({ page, request }) => {
+  await request.post('/__control/script', {
+    data: { method: 'POST', path: '/api/v2/account/signIn', body: { succeeded: false, data: null, message: '账号已冻结' } },
+  })
+  await openSignIn(page)
+  await page.locator('[data-test="sms-phone"] input').fill('13612345678')
+  await signInWithPassword(page, '13612345679', 'whatever-1')
+  await expect(toast(page)).toContainText('登录失败: 账号已冻结')
+  await expectRoute(page, { name: 'login' })
+  await expect(page.locator('[data-test="account-password"] input')).toHaveValue('whatever-1')
+  await switchMode(page)
+  await expect(page.locator('[data-test="sms-phone"] input')).toHaveValue('13612345678')
+})
+
+test('without the agreement tick neither sign-in button nor the code button goes ahead', async ({ page, request }) => {
+  await openSignIn(page)
+  await page.locator('[data-test="sms-phone"] input').fill('13912345678')
+  await page.locator('[data-test="sms-code"] input').fill('1234')
+  const smsButton = page.locator('.login-button').first()
+  await expect(smsButton.locator('.van-button')).toBeDisabled()
+  await smsButton.click()
+  await expect(toast(page)).toContainText('请先同意隐私政策和用户协议')
+  await page.locator('[data-test="captcha-button"]').click()
+  await expect(page.locator('.puzzle-captcha')).toHaveCount(0)
+
+  await switchMode(page)
+  await page.locator('[data-test="account-username"] input').fill('13912345678')
+  await page.locator('[data-test="account-password"] input').fill('secret-pass-1')
+  const accountButton = page.locator('.login-button').nth(1)
+  await expect(accountButton.locator('.van-button')).toBeDisabled()
+  await accountButton.click()
+  await expect(toast(page)).toContainText('请先同意隐私政策和用户协议')
+
+  const received = await (await request.get('/__control/received?path=/api/v2/*')).json()
+  expect(received.filter((entry: { path: string }) => /signIn|sms/.test(entry.path))).toEqual([])
+})
+
+test.describe('"from" brings the user back to the page that sent them', () => {
+  for (const [from, name, query] of [
+    ['/pages-device/device-alarm', 'device-alarm', {}],
+    // As a page passes it: percent-encoded, with a query of its own.
+    [encodeURIComponent('/pages-elder/elder-physical-examination?memberId=m-7&tab=2'), 'elder-physical-examination', { memberId: 'm-7', tab: '2' }],
+    ['https://evil.example/', 'home', {}],
+  ] as const) {
+    test(`from ${from}`, async ({ page }) => {
+      // The page is opened as the sending page opens it: its query values reach it as given.
+      await page.goto(`/#/pages/account/login?from=${encodeURIComponent(from)}`)
+      await expectRoute(page, { name: 'login', query: { from } })
+      await expect(page.locator('.page-navbar')).toBeVisible()
+      await signInWithPassword(page, 'demo', 'demo')
+      await expectRoute(page, { name, query })
+    })
+  }
+})
+
+test('the privacy link opens the hosted page with the branding filled in', async ({ page }) => {
+  await openSignIn(page)
+  await page.locator('[data-test="privacy-link"]').click()
+  await expectRoute(page, { name: 'webview' })
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator('.appName').first()).toHaveText('Tavoli健康')
+  await expect(frame.locator('.companyName')).not.toBeEmpty()
+  await expect(frame.locator('.Eamil')).toHaveText(/@/)
+  const title = await page.locator('[data-test="webview-frame"]').evaluate((el) => (el as HTMLIFrameElement).contentDocument?.title)
+  expect(title).toBe('Tavoli健康-隐私政策和用户协议')
+})
