@@ -14,7 +14,7 @@ async function tap(selector: string, index?: number) {
   const all = [...document.querySelectorAll<HTMLElement>(selector)]
   const element = index === undefined ? all.at(-1) : all[index]
   expect(element, selector).toBeDefined()
-  element.click()
+  element!.click()
   await flushPromises()
 }
 

@@ -113,7 +113,7 @@ describe('router navigations', () => {
 })
 
 describe('login guard', () => {
-  const kinds: NavigationKind[] = ['push', 'replace', 'replaceAll']
+  const kinds = ['push', 'replace', 'replaceAll'] as const satisfies readonly NavigationKind[]
 
   it.each(kinds)('sends a signed-out %s of a protected page to "login" the same way, without parameters', async (kind) => {
     const { router, paths } = setup({ signedIn: false })

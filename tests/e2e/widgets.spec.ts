@@ -1,0 +1,105 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The user store's persisted entry in the simulated phone's storage. */
+const USER_KEY = 'sim:store:user'
+
+interface Received {
+  method: string
+  path: string
+  headers: Record<string, string | undefined>
+  at: number
+}
+
+async function signInByApi(request: APIRequestContext) {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as { token: string; memberId: string }
+}
+
+async function receivedSince(request: APIRequestContext, since: number, path = '/api/*'): Promise<Received[]> {
+  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
+  return ((await response.json()) as Received[]).filter((entry) => entry.at >= since)
+}
+
+const switcher = (page: Page) => page.locator('.relative-button:visible')
+const panel = (page: Page) => page.locator('.relative-button__panel:visible')
+
+async function openTab(page: Page, label: string, path: RegExp) {
+  await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
+  await expect(page).toHaveURL(path)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__control/reset')
+})
+
+test('signed in, the home switcher lists the relatives and a tap moves the orgId of the next request', async ({ page, request }) => {
+  const user = await signInByApi(request)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })] as const)
+  await page.goto('/')
+  await expect(page).toHaveURL(/pages\/home\/index/)
+  await expect(switcher(page)).toContainText('张伟')
+  // Signed in: no demo notice.
+  await expect(page.locator('.nav-tip:visible')).toHaveCount(0)
+
+  const list = await (await request.get('/api/v2/me/relatives/list', { headers: { Authorization: `Bearer ${user.token}` } })).json()
+  const names = (list.data as { aliases?: string; realName: string }[]).map((relative) => relative.aliases || relative.realName)
+
+  await switcher(page).click()
+  const cards = panel(page).locator('.relative-card')
+  await expect(cards).toHaveCount(names.length)
+  for (const [i, name] of names.entries()) await expect(cards.nth(i)).toContainText(name)
+  // The selected relative's radio is on, and only that one.
+  await expect(panel(page).locator('.van-radio__icon--checked')).toHaveCount(1)
+  await expect(cards.filter({ hasText: '张伟' }).locator('.van-radio__icon--checked')).toHaveCount(1)
+
+  // A tap on a card selects that relative and closes the list.
+  await cards.filter({ hasText: '李桂兰' }).click()
+  await expect(panel(page)).toHaveCount(0)
+  await expect(switcher(page)).toContainText('李桂兰')
+
+  // The next request (the health tab's switcher reloads the relatives) carries the new orgId.
+  const mark = Date.now()
+  await openTab(page, '健康', /pages\/health\/index/)
+  await expect.poll(async () => (await receivedSince(request, mark)).length).toBeGreaterThan(0)
+  const [next] = await receivedSince(request, mark)
+  expect(next.headers.orgid).toBe('org-1002')
+  await expect(switcher(page)).toContainText('李桂兰')
+})
+
+test('signed out, the tab pages show the demo notice with a way to sign in', async ({ page }) => {
+  await page.goto('/#/pages/device/index')
+  await expect(page).toHaveURL(/pages\/device\/index/)
+  const tip = page.locator('.nav-tip:visible')
+  await expect(tip).toContainText('当前暂未登录，以下数据仅供演示参考')
+  await expect(tip.getByRole('button', { name: '去登录' })).toBeVisible()
+  // Nobody's relatives: no switcher.
+  await expect(switcher(page)).toHaveCount(0)
+
+  for (const [label, path] of [['首页', /pages\/home\/index/], ['健康', /pages\/health\/index/]] as const) {
+    await openTab(page, label, path)
+    await expect(page.locator('.nav-tip:visible')).toContainText('当前暂未登录，以下数据仅供演示参考')
+  }
+  // The profile tab has the message button but no notice.
+  await openTab(page, '我的', /pages\/profile\/index/)
+  await expect(page.locator('.message-button:visible')).toHaveCount(1)
+  await expect(page.locator('.nav-tip:visible')).toHaveCount(0)
+
+  await openTab(page, '首页', /pages\/home\/index/)
+  await page.locator('.nav-tip:visible').getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/pages\/account\/login/)
+})
+
+test('the floating assistant opens on the second tap', async ({ page }) => {
+  await page.goto('/#/pages/profile/index')
+  const figure = page.locator('.ai-entry:visible .ai-entry__figure')
+  await expect(figure).toBeVisible()
+  await figure.click()
+  await expect(page.locator('.ai-entry--expanded:visible')).toHaveCount(1)
+  await page.waitForTimeout(600) // the slide-in
+  await figure.click()
+  await expect(page).toHaveURL(/pages-chat\/chat-home/)
+})
