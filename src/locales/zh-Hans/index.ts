@@ -10,6 +10,7 @@ import texts from './texts'
 import shell from './shell'
 import utils from './utils'
 import account from './account'
+import live from './live'
 
 export const tabBarKeys = {
   'tabbar.home': '首页',
@@ -18,7 +19,7 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

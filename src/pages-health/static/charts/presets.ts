@@ -1,0 +1,4 @@
+import { chartPresets as base, presetsWithoutDataZoom } from '@/static/charts/presets'
+
+/** These pages show a whole period at once, so line and bar charts open unzoomed. */
+export const chartPresets = presetsWithoutDataZoom(base)

@@ -1,0 +1,163 @@
+import type { EChartsOption } from 'echarts'
+
+/** The five option sets every chart of the app starts from. */
+export type ChartPresetName = 'area' | 'line' | 'bar' | 'pie' | 'steps'
+export type ChartPresets = Readonly<Record<ChartPresetName, Readonly<EChartsOption>>>
+
+const PRIMARY = '#4BADFB'
+
+const tooltipStyle = {
+  axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } },
+  backgroundColor: 'rgba(0,0,0,0.6)',
+  textStyle: { color: '#fff' },
+  borderColor: 'rgba(0,0,0,0)',
+  zIndex: 400,
+  // Keeps the tooltip inside the chart on a narrow phone screen.
+  confine: true,
+}
+
+const cartesian = () => ({
+  color: [PRIMARY],
+  tooltip: { trigger: 'axis', ...tooltipStyle },
+  grid: { left: 10, right: 10, top: 20, bottom: 0, containLabel: true },
+  xAxis: [{ type: 'category', boundaryGap: false, show: false, data: [] }],
+})
+
+// Opens a line or bar chart on the last fifth of its data, panned by dragging.
+const dataZoom = () => [
+  { type: 'inside', start: 80, end: 100, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: false },
+]
+
+/**
+ * Gradients are plain gradient records (not the chart library's class), so the presets need no
+ * chart code at all and survive a JSON copy unchanged.
+ */
+const presets = {
+  area: {
+    ...cartesian(),
+    yAxis: [{ type: 'value' }],
+    series: [
+      {
+        type: 'line',
+        smooth: true,
+        showSymbol: false,
+        lineStyle: { color: PRIMARY },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: PRIMARY },
+              { offset: 1, color: '#fefefe' },
+            ],
+            global: false,
+          },
+        },
+        emphasis: { focus: 'series' },
+        data: [],
+      },
+    ],
+  },
+  line: {
+    ...cartesian(),
+    yAxis: [{ type: 'value' }],
+    series: [{ type: 'line', smooth: true, showSymbol: false, data: [] }],
+    dataZoom: dataZoom(),
+  },
+  bar: {
+    ...cartesian(),
+    yAxis: [{ type: 'value', min: 0, scale: true, boundaryGap: [0.2, 0.2] }],
+    series: [{ type: 'bar', barMaxWidth: 10, itemStyle: { barBorderRadius: [50, 50, 0, 0] }, data: [] }],
+    dataZoom: dataZoom(),
+  },
+  pie: {
+    tooltip: { trigger: 'item', ...tooltipStyle },
+    series: [{ type: 'pie', label: { show: false }, radius: '80%', data: [] }],
+  },
+  // A ring gauge of progress towards a goal: the value is the fraction reached (0..1).
+  steps: {
+    animation: true,
+    series: {
+      type: 'gauge',
+      startAngle: 90,
+      endAngle: -270,
+      min: 0,
+      max: 1,
+      radius: '85%',
+      center: ['50%', '50%'],
+      progress: {
+        show: true,
+        width: 12,
+        roundCap: 'true',
+        itemStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: '#2ce385' },
+              { offset: 1, color: '#f59a23' },
+            ],
+            global: false,
+          },
+        },
+      },
+      axisLine: {
+        roundCap: 'true',
+        lineStyle: {
+          width: 12,
+          color: [
+            [0, '#CCEFDD'],
+            [1, '#CCEFDD'],
+          ],
+        },
+      },
+      pointer: { show: false },
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: { show: false },
+      detail: { show: false },
+      data: [],
+    },
+  },
+} as unknown as Record<ChartPresetName, EChartsOption>
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key])
+  }
+  return value
+}
+
+/** Read only: take a copy with `cloneChartPreset` before changing or drawing one. */
+export const chartPresets: ChartPresets = deepFreeze(presets)
+
+type PresetsOf<K extends ChartPresetName> = Readonly<Record<K, Readonly<EChartsOption>>>
+
+/** The presets without the drag-to-pan window of "line" and "bar" (for pages that show all data). */
+export function presetsWithoutDataZoom<K extends ChartPresetName>(source: PresetsOf<K>): PresetsOf<K> {
+  const out = {} as Record<K, EChartsOption>
+  for (const name of Object.keys(source) as K[]) {
+    const preset = source[name]
+    if (name === 'line' || name === 'bar') {
+      const { dataZoom: _dropped, ...rest } = preset
+      out[name] = rest
+    } else {
+      out[name] = preset
+    }
+  }
+  return deepFreeze(out)
+}
+
+/** The presets without some sets, for the sub-packages that draw no gauge. */
+export function presetsWithout<K extends ChartPresetName, D extends K>(source: PresetsOf<K>, ...names: D[]): PresetsOf<Exclude<K, D>> {
+  const out = { ...source } as Record<K, Readonly<EChartsOption>>
+  for (const name of names) delete out[name]
+  return deepFreeze(out)
+}
