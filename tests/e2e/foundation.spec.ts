@@ -62,7 +62,8 @@ test('a stored user lands on the home tab; tab taps switch pages and keep their 
   await withStoredUser(page, request)
   await page.goto('/')
   await expectRoute(page, { name: 'home', stack: ['home'] })
-  await expect(page.locator('[data-page="pages/home/index"]')).toContainText('首页')
+  await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
+  await expect(page.locator('.tab-bar__item--active')).toHaveAttribute('data-tab', 'home')
 
   // Mark the home page's element: a kept page is the very same element when it comes back.
   await page.locator('[data-page="pages/home/index"]').evaluate((element) => ((element as HTMLElement & { __kept?: boolean }).__kept = true))
