@@ -5,6 +5,7 @@
 import { version } from '../package.json'
 import { settings } from '@/settings'
 import type { AppOptions } from '@/stores/system'
+import { tabBarTextsOf } from '@/locales/tabBarMessages'
 
 export const APP_NAME = 'Tavoli健康'
 
@@ -83,22 +84,11 @@ export const tabBar = {
   ] as const satisfies readonly TabBarItem[],
 }
 
-/** Tab labels by language code ("cht" is traditional Chinese). */
-export const tabBarLabels: Readonly<Record<string, Readonly<Record<TabLabelKey, string>>>> = {
-  'zh-Hans': { 'tabbar.home': '首页', 'tabbar.health': '健康', 'tabbar.device': '设备', 'tabbar.profile': '我的' },
-  cht: { 'tabbar.home': '首頁', 'tabbar.health': '健康', 'tabbar.device': '設備', 'tabbar.profile': '我的' },
-  en: { 'tabbar.home': 'Home', 'tabbar.health': 'health', 'tabbar.device': 'Equipment', 'tabbar.profile': 'My' },
-  de: { 'tabbar.home': 'Startseite', 'tabbar.health': 'Gesundheit', 'tabbar.device': 'Ausrüstung', 'tabbar.profile': 'Meine' },
-  fr: { 'tabbar.home': 'Accueil', 'tabbar.health': 'Santé', 'tabbar.device': 'Équipements', 'tabbar.profile': 'Mon' },
-  ja: { 'tabbar.home': 'ホーム', 'tabbar.health': '健康', 'tabbar.device': '装置', 'tabbar.profile': '私の' },
-  ko: { 'tabbar.home': '홈페이지', 'tabbar.health': '건강', 'tabbar.device': '장비', 'tabbar.profile': '나의' },
-}
-
 export const DEFAULT_LANGUAGE = 'zh-Hans'
 
-/** The label of a tab key in a language, falling back to simplified Chinese. */
+/** The label of a tab key in a language (the texts ship with the app), falling back to simplified Chinese. */
 export function tabLabel(key: TabLabelKey, language: string): string {
-  return (tabBarLabels[language] ?? tabBarLabels[DEFAULT_LANGUAGE])[key]
+  return (tabBarTextsOf(language) ?? tabBarTextsOf(DEFAULT_LANGUAGE)!)[key]
 }
 
 export const darkMode = false

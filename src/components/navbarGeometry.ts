@@ -1,12 +1,4 @@
-/** The capsule record of the system store: a button pill laid out under the status bar. */
-export interface CapsuleGeometry {
-  top: number
-  bottom: number
-  height: number
-  width: number
-  left: number
-  right: number
-}
+import type { CapsuleMenuButtonInfo as CapsuleGeometry } from '@/stores/system'
 
 export interface NavbarGaps {
   top: number
