@@ -1,6 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerOptions } from './core/context'
 import staticApp from './routes/static'
+import assetRoutes from './routes/assets'
+import accountRoutes from './routes/account'
+import relativesRoutes from './routes/relatives'
+import commonRoutes from './routes/common'
+import ossRoutes from './routes/oss'
+import controlRoutes from './routes/control'
+import appSettingsRoutes from './routes/app-settings'
+import pushRoutes from './routes/push'
+import localeRoutes from './routes/locales'
+import hubRoutes from './hub'
+import contentRoutes from './routes/content'
+import roomRoutes from './routes/rooms'
 
 export type RouteModule = (app: FastifyInstance, options: ServerOptions) => Promise<void> | void
 
@@ -11,7 +23,8 @@ export type RouteModule = (app: FastifyInstance, options: ServerOptions) => Prom
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   // Area modules first; the static app last, since it answers every path nobody else took.
-  const modules: RouteModule[] = [staticApp]
+  // The control API goes first: its hooks must see every request, before any route.
+  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, staticApp]
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
   for (const module of modules) await module(app, options)
   return app

@@ -193,6 +193,47 @@ export interface BleCharacteristicRef extends BleDeviceRef {
   characteristicId: string
 }
 
+/** A service the phone serves as a peripheral. */
+export interface BlePeripheralService {
+  uuid: string
+  characteristics: {
+    uuid: string
+    properties: BleCharacteristicProperties
+    permission?: { readable?: boolean; writeable?: boolean }
+    value?: ArrayBuffer
+  }[]
+}
+
+export interface BlePeripheralRequest {
+  serviceId: string
+  characteristicId: string
+  callbackId: number
+  value?: ArrayBuffer
+}
+
+/** The phone's own peripheral server, callback style like the central operations. */
+export interface BlePeripheralServer {
+  readonly serverId: string
+  addService(options: BleOptions<{ service: BlePeripheralService }>): void
+  removeService(options: BleOptions<{ serviceId: string }>): void
+  startAdvertising(
+    options: BleOptions<{ advertiseRequest: { connectable?: boolean; deviceName?: string; serviceUuids?: string[] }; powerLevel?: string }>,
+  ): void
+  stopAdvertising(options: BleOptions): void
+  writeCharacteristicValue(
+    options: BleOptions<{ serviceId: string; characteristicId: string; value: ArrayBuffer; needNotify: boolean; callbackId?: number }>,
+  ): void
+  close(options: BleOptions): void
+  onCharacteristicReadRequest(listener: (request: BlePeripheralRequest) => void): void
+  offCharacteristicReadRequest(listener?: (request: BlePeripheralRequest) => void): void
+  onCharacteristicWriteRequest(listener: (request: BlePeripheralRequest) => void): void
+  offCharacteristicWriteRequest(listener?: (request: BlePeripheralRequest) => void): void
+  onCharacteristicSubscribed(listener: (request: { serviceId: string; characteristicId: string }) => void): void
+  offCharacteristicSubscribed(listener?: (request: { serviceId: string; characteristicId: string }) => void): void
+  onCharacteristicUnsubscribed(listener: (request: { serviceId: string; characteristicId: string }) => void): void
+  offCharacteristicUnsubscribed(listener?: (request: { serviceId: string; characteristicId: string }) => void): void
+}
+
 export interface BluetoothBridge {
   openBluetoothAdapter(options: BleOptions<{ mode?: 'central' | 'peripheral' }>): void
   closeBluetoothAdapter(options: BleOptions): void
@@ -218,6 +259,9 @@ export interface BluetoothBridge {
     options: BleOptions<BleCharacteristicRef & { value: ArrayBuffer; writeType?: 'write' | 'writeNoResponse' }>,
   ): void
   setBLEMTU(options: BleOptions<BleDeviceRef & { mtu: number }, BleOk & { mtu: number }>): void
+  getBLEMTU(options: BleOptions<BleDeviceRef & { writeType?: 'write' | 'writeNoResponse' }, BleOk & { mtu: number }>): void
+  /** Makes the phone itself a peripheral (advertise, serve characteristics). */
+  createBLEPeripheralServer(options: BleOptions<object, BleOk & { server: BlePeripheralServer }>): void
 
   onBluetoothDeviceFound(listener: (result: { devices: BleDevice[] }) => void): void
   offBluetoothDeviceFound(listener?: (result: { devices: BleDevice[] }) => void): void
@@ -353,7 +397,13 @@ export interface LinksBridge {
   openOtherApp(options: { scheme: string; packageName?: string; action?: string }): Promise<void>
   /** Whether another app is installed (by scheme on iOS, package name on Android). */
   isAppInstalled(options: { scheme?: string; packageName?: string }): boolean
-  openMiniProgram(options: { appId: string; path?: string; extraData?: Record<string, unknown> }): Promise<void>
+  /** `miniProgramType`: 0 the released version (default), 1 the test version, 2 the preview. */
+  openMiniProgram(options: {
+    appId: string
+    path?: string
+    miniProgramType?: 0 | 1 | 2
+    extraData?: Record<string, unknown>
+  }): Promise<void>
   openAppSettings(): Promise<void>
   quit(): void
 }

@@ -10,6 +10,8 @@ export interface SimulatedPhoneConfig {
   statusBarHeight: number
   /** Client id the push client reports; "" makes it fail. */
   pushClientId: string
+  /** Status each permission answers ("granted" when unset; "fail" makes the call raise). */
+  permissions: Partial<Record<'camera' | 'bluetooth' | 'location' | 'microphone', string>>
 }
 
 export const defaultSimulatedPhone: SimulatedPhoneConfig = {
@@ -18,6 +20,7 @@ export const defaultSimulatedPhone: SimulatedPhoneConfig = {
   appLocale: 'zh-Hans',
   statusBarHeight: 24,
   pushClientId: 'sim-push-client-0001',
+  permissions: {},
 }
 
 const CONFIG_KEY = 'sim:config'

@@ -5,6 +5,8 @@ import { createLocalStorageBridge } from '../web/storage'
 import { createWebNetwork } from '../web/network'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
+import { createSimulatedPermission, type PermissionCall } from './permission'
+import { createSimulatedRadio, type RadioControls } from './radio'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -15,6 +17,8 @@ export interface SimulatedRecord {
   openedMiniPrograms: { appId: string; path?: string }[]
   appSettingsOpened: number
   quit: number
+  /** Every permission check and request, in order. */
+  permissionCalls: PermissionCall[]
 }
 
 export interface SimulatedHandle {
@@ -22,6 +26,8 @@ export interface SimulatedHandle {
   record: SimulatedRecord
   /** Changes the phone (kept across reloads, as a phone's settings are). */
   configure(patch: Partial<SimulatedPhoneConfig>): void
+  /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
+  radio: RadioControls
 }
 
 async function readFile(path: string): Promise<Blob> {
@@ -39,10 +45,13 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     openedMiniPrograms: [],
     appSettingsOpened: 0,
     quit: 0,
+    permissionCalls: [],
   }
+  const radio = createSimulatedRadio()
   const sim: SimulatedHandle = {
     config,
     record,
+    radio: radio.controls,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -109,7 +118,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
       setAppLocale: (code) => sim.configure({ appLocale: code }),
     },
     network: createWebNetwork(readFile),
-    bluetooth: unsupportedGroup('bluetooth'),
+    bluetooth: radio.bluetooth,
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
@@ -118,7 +127,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     phone: unsupportedGroup('phone'),
     links,
     push,
-    permission: unsupportedGroup('permission'),
+    permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),
     permissionTips,
     modules: unsupportedGroup('modules'),
   }

@@ -3,7 +3,9 @@ import { BridgeUnsupportedError } from '../types'
 import { partialGroup, unsupportedGroup } from '../unsupported'
 import { createLocalStorageBridge } from './storage'
 import { createWebNetwork } from './network'
+import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
+import { createWebPermission } from './permission'
 
 async function readFile(path: string): Promise<Blob> {
   const response = await fetch(path)
@@ -49,7 +51,7 @@ export function createWebBridge(): Bridge {
     system: createWebSystem(),
     locale: createWebLocale(),
     network: createWebNetwork(readFile),
-    bluetooth: unsupportedGroup('bluetooth'),
+    bluetooth: createWebBluetooth(),
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
@@ -58,7 +60,7 @@ export function createWebBridge(): Bridge {
     phone: unsupportedGroup('phone'),
     links,
     push,
-    permission: unsupportedGroup('permission'),
+    permission: createWebPermission(),
     permissionTips,
     modules: unsupportedGroup('modules'),
   }

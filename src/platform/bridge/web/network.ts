@@ -1,5 +1,6 @@
 import type { DirectRequestOptions, DirectResponse, NetworkBridge, UploadOptions } from '../types'
 import { partialGroup } from '../unsupported'
+import { connectBrowserSocket } from './socket'
 
 /** The platform's time-out for direct requests without one of their own. */
 export const DIRECT_REQUEST_TIMEOUT = 300000
@@ -88,5 +89,6 @@ export function createWebNetwork(readFile: (path: string) => Promise<Blob>): Net
   return partialGroup<NetworkBridge>('network', {
     request: directRequest,
     uploadFile: (options) => directUpload(options, readFile),
+    connectSocket: (options) => connectBrowserSocket(options),
   })
 }

@@ -1,0 +1,75 @@
+import { bench, describe } from 'vitest'
+import { decode, encode } from '@msgpack/msgpack'
+import { NullLogger } from '@microsoft/signalr'
+import { MessagePackHubProtocol } from '@microsoft/signalr-protocol-msgpack'
+import { socketService, type HubHandler } from '@/services/SocketService'
+import { RadarMessageService } from '@/services/RadarMessageService'
+import { setLogHook } from '@/utils/appLog'
+
+// What one live radar frame costs the app: the hub protocol's decode of the frame plus our
+// dispatch (payload parse and the screen's callback), against a bare MessagePack decode of the
+// same bytes as the floor. Vitest prints each case's ratio to its floor in the summary. Log lines
+// are built but not written: the console's own cost is the platform's, not the app's.
+setLogHook(() => undefined)
+
+const track = (userIndex: number) => ({ sn: 'TVLR0005A001', pc: 10, userIndex, x: 120 + userIndex, y: -35 - userIndex, z: 110 })
+
+/** A hub invocation frame as the server sends it: varint length, then the MessagePack array. */
+function invocationFrame(argument: unknown): { frame: ArrayBuffer; payload: Uint8Array } {
+  const payload = encode([1, {}, null, 'MVTrack', [argument]])
+  const header: number[] = []
+  let size = payload.byteLength
+  do {
+    let byte = size & 0x7f
+    size >>>= 7
+    if (size) byte |= 0x80
+    header.push(byte)
+  } while (size)
+  const bytes = new Uint8Array(header.length + payload.byteLength)
+  bytes.set(header, 0)
+  bytes.set(payload, header.length)
+  return { frame: bytes.buffer, payload }
+}
+
+// The radar facade's own handler, captured instead of registered on a live connection.
+let handler: HubHandler = () => undefined
+const register = socketService.on.bind(socketService)
+socketService.on = (_method: string, registered: HubHandler) => {
+  handler = registered
+}
+let _records = 0
+RadarMessageService.onMvTrackChange((data) => {
+  _records += Array.isArray(data) ? data.length : 1
+})
+socketService.on = register
+
+const protocol = new MessagePackHubProtocol()
+const logger = NullLogger.instance
+
+function decodeAndDispatch(frame: ArrayBuffer): void {
+  for (const message of protocol.parseMessages(frame, logger)) {
+    if (message.type === 1) handler(...message.arguments)
+  }
+}
+
+const one = invocationFrame(track(1))
+const ten = invocationFrame(Array.from({ length: 10 }, (_, i) => track(i + 1)))
+
+describe('one MVTrack record', () => {
+  bench('floor: @msgpack/msgpack decode of the same bytes', () => {
+    decode(one.payload)
+  })
+  bench('hub decode + dispatch', () => {
+    decodeAndDispatch(one.frame)
+  })
+})
+
+describe('a list of 10 MVTrack records (per frame; divide by 10 for per record)', () => {
+  bench('floor: @msgpack/msgpack decode of the same bytes', () => {
+    decode(ten.payload)
+  })
+  bench('hub decode + dispatch', () => {
+    decodeAndDispatch(ten.frame)
+  })
+})
+

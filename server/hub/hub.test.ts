@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { decode, encode } from '@msgpack/msgpack'
+import { WebSocket } from 'ws'
+import { buildServer } from '../app'
+import { issueToken } from '../core/sessions'
+import { demoRecords } from './liveDemo'
+import { demoRadars } from '../data/devices'
+import { frame, unframe } from './protocol'
+
+// The hub spoken to byte by byte, as any SignalR MessagePack client would.
+let app: FastifyInstance
+let base: string
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/hub/message`
+})
+afterAll(async () => app?.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+})
+
+interface Client {
+  socket: WebSocket
+  /** Every decoded message after the handshake, in order. */
+  messages: unknown[][]
+  handshake: string
+  closed: Promise<number>
+}
+
+async function client(token: string | null, protocol = 'messagepack'): Promise<Client> {
+  const socket = new WebSocket(token === null ? base : `${base}?access_token=${encodeURIComponent(token)}`)
+  socket.binaryType = 'nodebuffer'
+  const messages: unknown[][] = []
+  let handshake = ''
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  await new Promise<void>((resolve, reject) => {
+    socket.on('open', () => resolve())
+    socket.on('error', reject)
+  })
+  const answered = new Promise<void>((resolve) => {
+    socket.on('message', (data: Buffer, isBinary) => {
+      if (!handshake) {
+        handshake = data.toString('utf8')
+        resolve()
+        return
+      }
+      if (isBinary) for (const payload of unframe(data)) messages.push(decode(payload) as unknown[])
+    })
+  })
+  socket.send(`${JSON.stringify({ protocol, version: 1 })}\u001e`)
+  await answered
+  return { socket, messages, handshake, closed }
+}
+
+const invoke = (c: Client, target: string, argument: string, invocationId: string | null = null) =>
+  c.socket.send(frame(encode([1, {}, invocationId, target, [argument]])))
+
+async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+describe('the hub', () => {
+  it('refuses the upgrade without a valid token', async () => {
+    for (const token of [null, 'not-a-token']) {
+      const socket = new WebSocket(token === null ? base : `${base}?access_token=${token}`)
+      socket.on('error', () => undefined)
+      const status = await new Promise<number>((resolve) => socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)))
+      expect(status).toBe(401)
+      socket.terminate()
+    }
+  })
+
+  it('answers the handshake, then refuses another protocol', async () => {
+    const ok = await client(issueToken('m-1001'))
+    expect(ok.handshake).toBe('{}\u001e')
+    ok.socket.close()
+    const json = await client(issueToken('m-1001'), 'json')
+    expect(json.handshake).toContain('error')
+    expect(await json.closed).toBe(1002)
+  })
+
+  it('joins only channels of devices the user may see, and a group call reaches only its members', async () => {
+    const demo = await client(issueToken('m-1001'))
+    const other = await client(issueToken('m-1003'))
+    const [marren] = demoRadars
+    invoke(demo, 'AddToGroupAsync', `${marren.sn}:radar,${marren.sn},NOTMINE`, '7')
+    invoke(other, 'AddToGroupAsync', `${marren.sn}:radar`, '8')
+    await until(() => demo.messages.length > 0 && other.messages.length > 0)
+    // Blocking calls are completed: with an error naming what was refused.
+    expect(demo.messages[0]).toEqual([3, {}, '7', 1, 'Not allowed: NOTMINE'])
+    expect(other.messages[0]).toEqual([3, {}, '8', 1, `Not allowed: ${marren.sn}:radar`])
+
+    const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group: `${marren.sn}:radar`, method: 'MVTrack', payload: [{ sn: marren.sn, pc: 1 }] } })
+    expect(reply.json()).toEqual({ ok: true, reached: 1 })
+    await until(() => demo.messages.length === 2)
+    expect(demo.messages[1]).toEqual([1, {}, null, 'MVTrack', [[{ sn: marren.sn, pc: 1 }]]])
+    expect(other.messages).toHaveLength(1)
+
+    const listed = (await app.inject({ method: 'GET', url: '/__control/hub/connections' })).json() as { connections: { userId: string; open: boolean; groups: string[] }[] }
+    const open = listed.connections.filter((c) => c.open)
+    expect(open.find((c) => c.userId === 'm-1001')?.groups).toEqual([marren.sn, `${marren.sn}:radar`])
+    expect(open.find((c) => c.userId === 'm-1003')?.groups).toEqual([])
+    demo.socket.close()
+    other.socket.close()
+  })
+
+  it('closes with the hub close message, with and without reconnect allowed', async () => {
+    for (const allowReconnect of [true, false]) {
+      const c = await client(issueToken('m-1001'))
+      await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect } })
+      await c.closed
+      expect(c.messages.at(-1)).toEqual([7, null, allowReconnect])
+    }
+  })
+
+  it('ends a connection that sends an unreadable frame, saying why', async () => {
+    const c = await client(issueToken('m-1001'))
+    c.socket.send(Buffer.from([0x05, 0x01]))
+    expect(await c.closed).toBe(1003)
+    expect(c.messages.at(-1)?.[0]).toBe(7)
+  })
+
+  it('streams a hot-spring plan to the asking user’s connections on the method the request named', async () => {
+    const token = issueToken('m-1001')
+    const mine = await client(token)
+    const stranger = await client(issueToken('m-1003'))
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v2/hot-springs/solution/completions',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { fullName: '张德福', physicalCondition: '高血压', WebSocketMethod: 'm-1001-plan', outputType: 2 },
+    })
+    expect(reply.json()).toMatchObject({ succeeded: true })
+    await until(() => mine.messages.some((m) => (m[4] as { data?: unknown }[])?.[0]?.data === 'DONE'))
+    const events = mine.messages.filter((m) => m[3] === 'm-1001-plan').map((m) => (m[4] as unknown[])[0] as { type: string; data: unknown })
+    expect(events[0].type).toBe('chatId')
+    expect(events.slice(1, -1).every((event) => event.type === 'message' && typeof (event.data as { content: string }).content === 'string')).toBe(true)
+    expect(events.map((event) => (event.data as { content?: string }).content ?? '').join('')).toContain('高血压')
+    expect(stranger.messages).toEqual([])
+    const refused = await app.inject({ method: 'POST', url: '/api/v2/hot-springs/solution/completions', headers: { authorization: `Bearer ${token}` }, payload: { WebSocketMethod: 'bad name!' } })
+    expect(refused.json()).toMatchObject({ succeeded: false })
+    mine.socket.close()
+    stranger.socket.close()
+  })
+
+  it('refuses a bad control request clearly', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { method: 'MVTrack', payload: {} } })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toMatchObject({ ok: false, error: 'group is required' })
+  })
+})
+
+describe('the live demo records', () => {
+  it('gives each radar kind the fields its panel reads', () => {
+    const byType = Object.fromEntries(demoRadars.map((radar) => [radar.deviceType, demoRecords(radar, 5)]))
+    expect(byType[1]).toEqual([['FallDetectionData', expect.objectContaining({ htn: expect.any(Number), fs: expect.any(Number), acs: expect.any(Number) })]])
+    const [[method, respiration]] = byType[2]
+    const record = typeof respiration === 'string' ? JSON.parse(respiration) : respiration
+    expect(method).toBe('RespiratoryRate')
+    expect(record).toEqual(expect.objectContaining({ htp: expect.any(Number), rr: expect.any(Number), hr: expect.any(Number), time: expect.stringMatching(/^\d\d:\d\d$/) }))
+    expect(byType[5][0][1]).toEqual(expect.objectContaining({ count: expect.any(Number), distance: expect.any(Number), pc: expect.any(Number) }))
+    expect(byType[6].map(([name]) => name)).toEqual(['MVHealth', 'MVTrack'])
+    // Two people tracked: a list of two tracks.
+    expect(demoRecords(demoRadars[0], 5)[1][1]).toHaveLength(2)
+  })
+})

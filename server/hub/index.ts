@@ -1,0 +1,102 @@
+import websocket from '@fastify/websocket'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerOptions } from '../core/context'
+import { bearerToken } from '../core/auth'
+import { onControlReset } from '../core/control'
+import { userIdForToken } from '../core/sessions'
+import { canSeeDeviceSn } from '../data/devices'
+import { Hub } from './hub'
+import { startLiveDemo } from './liveDemo'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The realtime hub (streamed answers are sent through it). */
+    hub: Hub
+  }
+}
+
+export const HUB_PATH = '/hub/message'
+
+/** Channels are named after a device serial ("<sn>", "<sn>:radar", "<sn>:ecg"). */
+export function mayJoinChannel(userId: string, channel: string): boolean {
+  const sn = channel.split(':')[0]
+  return sn !== '' && canSeeDeviceSn(userId, sn)
+}
+
+function tokenOf(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown> | undefined
+  const fromQuery = typeof query?.access_token === 'string' ? query.access_token : ''
+  return fromQuery || bearerToken(request)
+}
+
+type Body = Record<string, unknown>
+const bodyOf = (request: FastifyRequest): Body =>
+  request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {}
+
+/**
+ * The hub at "/hub/message" (token in `access_token`), the live demo scenario, and in test mode
+ * the control endpoints that publish, list and close:
+ * - POST /__control/hub/publish { group, method, payload } → { ok, reached }
+ *   (`payload` goes out as it is: a record is a MessagePack map, a list a list, a text stays text)
+ * - GET  /__control/hub/connections → { connections: [{ id, userId, open, groups, calls, ... }] }
+ * - POST /__control/hub/close { allowReconnect?, id? } → { ok, closed }
+ */
+export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
+  const hub = new Hub({ mayJoin: mayJoinChannel })
+  app.decorate('hub', hub)
+  app.addHook('onClose', async () => hub.shutdown())
+
+  await app.register(async (scope) => {
+    await scope.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+    scope.get(
+      HUB_PATH,
+      {
+        websocket: true,
+        // Refused before the upgrade: no valid token, no socket.
+        preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+          const userId = userIdForToken(tokenOf(request))
+          if (!userId) {
+            await reply.code(401).send({ succeeded: false, data: null, message: 'Unauthorized' })
+            return
+          }
+          request.userId = userId
+        },
+      },
+      (socket, request) => {
+        hub.accept(socket, request.userId)
+      },
+    )
+  })
+
+  if (options.liveDemo) {
+    const stop = startLiveDemo(hub)
+    app.addHook('onClose', async () => stop())
+  }
+
+  if (!options.testMode) return
+
+  onControlReset(() => hub.clearHistory())
+
+  app.post('/__control/hub/publish', async (request, reply) => {
+    const body = bodyOf(request)
+    if (typeof body.group !== 'string' || !body.group) return reply.code(400).send({ ok: false, error: 'group is required' })
+    if (typeof body.method !== 'string' || !body.method) return reply.code(400).send({ ok: false, error: 'method is required' })
+    if (!('payload' in body)) return reply.code(400).send({ ok: false, error: 'payload is required' })
+    const reached = hub.publish(body.group, body.method, [body.payload])
+    return { ok: true, reached }
+  })
+
+  app.get('/__control/hub/connections', async () => ({
+    connections: [...hub.closed, ...hub.connections.values()].map((connection) => hub.describe(connection)),
+  }))
+
+  app.post('/__control/hub/close', async (request) => {
+    const body = bodyOf(request)
+    const closed = hub.close({
+      id: typeof body.id === 'string' ? body.id : undefined,
+      allowReconnect: body.allowReconnect === true,
+      error: typeof body.error === 'string' ? body.error : undefined,
+    })
+    return { ok: true, closed }
+  })
+}

@@ -1,0 +1,113 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser } from '../core/auth'
+import { ok, refused } from '../core/envelope'
+import { articles, categories, demoPlanPieces, hotels, informations, precautions, waterTypes } from '../data/content'
+
+type Query = Record<string, unknown>
+
+const queryOf = (request: FastifyRequest): Query => (request.query ?? {}) as Query
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Page `pageIndex` (from 1) of `pageSize` items; bad values fall back to the first page of 10. */
+function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
+  const pageIndex = Math.max(1, Math.floor(Number(index)) || 1)
+  const pageSize = Math.min(200, Math.max(1, Math.floor(Number(size)) || 10))
+  return items.slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
+}
+
+/** The hub method a streamed answer goes out on: the client names it, within sane bounds. */
+const METHOD_NAME = /^[\w.:-]{1,128}$/
+
+/** Pause between two streamed pieces, so the plan visibly grows. */
+const PIECE_INTERVAL_MS = 150
+
+/**
+ * Hot springs (water types, precautions, articles, hotels, the streamed AI plan) and the health
+ * encyclopedia. Content is public; the plan needs a signed-in user, whose hub connections get it.
+ */
+export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v2/hot-springs/water-quality/pages', async (request) => {
+    const query = queryOf(request)
+    return ok(page(waterTypes, query.pageIndex, query.pageSize).map(({ hotSpringImage: _detail, ...item }) => item))
+  })
+
+  app.get('/api/v2/hot-springs/water-quality/detail', async (request) => {
+    const item = waterTypes.find((entry) => entry.id === text(queryOf(request).id))
+    return item ? ok(item) : refused('泉质不存在')
+  })
+
+  app.get('/api/v2/hot-springs/precaution/list', async () => ok(precautions))
+
+  app.get('/api/v2/hot-springs/info/pages', async (request) => {
+    const query = queryOf(request)
+    return ok(page(informations, query.pageIndex, query.pageSize).map(({ detailImages: _detail, ...item }) => item))
+  })
+
+  app.get('/api/v2/hot-springs/info/detail', async (request) => {
+    const item = informations.find((entry) => entry.id === text(queryOf(request).id))
+    return item ? ok(item) : refused('资讯不存在')
+  })
+
+  app.get('/api/v2/hot-springs/hotel/pages', async (request) => {
+    const query = queryOf(request)
+    return ok(page(hotels, query.pageIndex, query.pageSize))
+  })
+
+  app.post('/api/v2/hot-springs/solution/completions', { preHandler: requireUser }, async (request) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const method = text(body.WebSocketMethod)
+    if (!METHOD_NAME.test(method)) return refused('WebSocketMethod 无效')
+    const userId = request.userId
+    const pieces = demoPlanPieces(body)
+    const chatId = randomUUID().replace(/-/g, '')
+    const events: unknown[] = [
+      { type: 'chatId', data: chatId },
+      ...pieces.map((content) => ({ type: 'message', data: { content } })),
+      { type: 'message', data: 'DONE' },
+    ]
+    // The answer streams after the reply, as the real generator does.
+    events.forEach((event, index) => {
+      const timer = setTimeout(() => {
+        if (app.hasDecorator('hub')) app.hub.sendToUser(userId, method, [event])
+      }, (index + 1) * PIECE_INTERVAL_MS)
+      timer.unref?.()
+    })
+    return ok(chatId)
+  })
+
+  app.get('/api/v2/health/encyclopedia/categories', async (request) => {
+    const item = categories.find((entry) => entry.id === text(queryOf(request).id))
+    return item ? ok(item) : refused('分类不存在')
+  })
+
+  app.get('/api/v2/health/encyclopedia/categories/pages', async () => ok(categories))
+
+  app.get('/api/v2/health/encyclopedia/categories/options', async () => ok(categories))
+
+  app.get('/api/v2/health/encyclopedias', async () => ok(articles.map(({ html: _html, ...item }) => item)))
+
+  app.get('/api/v2/health/encyclopedias/pages', async (request) => {
+    const query = queryOf(request)
+    let list = [...articles]
+    const categoryIds = text(query['filter[categoryIds]']).split(',').filter(Boolean)
+    if (categoryIds.length) list = list.filter((item) => item.categories.some((category) => categoryIds.includes(category.id)))
+    const title = text(query['filter[title]']).trim()
+    if (title) list = list.filter((item) => item.title.includes(title))
+    const sortKey = Object.keys(query).find((key) => /^sort\[\w+\]$/.test(key))
+    if (sortKey) {
+      const field = sortKey.slice(5, -1) as keyof (typeof articles)[number]
+      const direction = text(query[sortKey]).toLowerCase() === 'asc' ? 1 : -1
+      list.sort((a, b) => (a[field] > b[field] ? direction : a[field] < b[field] ? -direction : 0))
+    }
+    const paged = query.pagination === 'false' ? list : page(list, query.current, query.pageSize)
+    return ok(paged.map(({ html: _html, ...item }) => item))
+  })
+
+  app.get('/api/v2/health/encyclopedias/detail', async (request) => {
+    const item = articles.find((entry) => entry.id === text(queryOf(request).encyclopediaId))
+    if (!item) return refused('资讯不存在')
+    const { html, ...rest } = item
+    return ok({ ...rest, content: html })
+  })
+}

@@ -1,0 +1,20 @@
+/** Phrases of the realtime hub, the Bluetooth kit and the content services. */
+export default [
+  '已连接',
+  '正常',
+  '未初始化蓝牙适配器',
+  '当前蓝牙适配器不可用',
+  '没有找到指定设备',
+  '连接失败',
+  '没有找到指定服务',
+  '没有找到指定特征',
+  '当前连接已断开',
+  '当前特征不支持此操作',
+  '其余所有系统上报的异常',
+  'Android 系统特有，系统版本低于 4.3 不支持 BLE',
+  '配对设备需要配对码',
+  '连接超时',
+  '连接 deviceId 为空或者是格式不正确',
+  '未知错误',
+  '请求失败',
+] as const

@@ -1,0 +1,77 @@
+import { appLog } from '@/utils/appLog'
+import type { BluetoothBridge } from '../../types'
+import type { SimBytes } from './bytes'
+import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'
+import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
+
+export { RadioWorld, createRadioBluetooth } from './world'
+export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
+export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
+export type { SimBytes } from './bytes'
+
+/** The test handle of the simulated radio (`__sim.radio`); every argument is JSON-friendly. */
+export interface RadioControls {
+  readonly world: RadioWorld
+  addPeripheral(spec: PeripheralSpec | SimPeripheral): string
+  removePeripheral(deviceId: string): void
+  peripheral(deviceId: string): SimPeripheral | undefined
+  writes(deviceId: string): WriteRecord[]
+  /** The Nth call (default the next) of an operation fails with the platform error code. */
+  failNext(operation: string, errCode: number, options?: FailOptions): void
+  /** A connection takes this long; past the caller's time-out it fails with 10012. */
+  delayConnect(deviceId: string, ms: number): void
+  dropLink(deviceId: string): void
+  setAdapterAvailable(available: boolean): void
+  inject(deviceId: string, serviceId: string, characteristicId: string, value: SimBytes): void
+  setLatency(ms: number): void
+  calls(operation?: string): CallRecord[]
+  state(): ReturnType<RadioWorld['snapshot']>
+  reset(): void
+}
+
+/** Storage key of peripherals a journey wants present from the first page load on. */
+export const RADIO_CONFIG_KEY = 'sim:radio'
+
+export function createRadioControls(world: RadioWorld): RadioControls {
+  return {
+    world,
+    addPeripheral: (spec) => world.addPeripheral(spec).deviceId,
+    removePeripheral: (deviceId) => world.removePeripheral(deviceId),
+    peripheral: (deviceId) => world.peripherals.get(deviceId),
+    writes: (deviceId) => [...(world.peripherals.get(deviceId)?.writes ?? [])],
+    failNext: (operation, errCode, options) => world.failNext(operation, errCode, options),
+    delayConnect: (deviceId, ms) => world.delayConnect(deviceId, ms),
+    dropLink: (deviceId) => world.dropLink(deviceId),
+    setAdapterAvailable: (available) => world.setAdapterAvailable(available),
+    inject: (deviceId, serviceId, characteristicId, value) => world.inject(deviceId, serviceId, characteristicId, value),
+    setLatency: (ms) => {
+      world.latency = Math.max(0, ms)
+    },
+    calls: (operation) => world.calls.filter((call) => !operation || call.operation === operation),
+    state: () => world.snapshot(),
+    reset: () => world.reset(),
+  }
+}
+
+function readStartingPeripherals(): PeripheralSpec[] {
+  try {
+    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
+    const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
+    return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
+  } catch {
+    return []
+  }
+}
+
+/** The one radio of the simulated phone, shared by every Bluetooth object of the app. */
+export function createSimulatedRadio(): { bluetooth: BluetoothBridge; controls: RadioControls } {
+  const world = new RadioWorld()
+  for (const spec of readStartingPeripherals()) {
+    try {
+      world.addPeripheral(spec)
+    } catch (error) {
+      appLog('warn', 'at src/platform/bridge/simulated/radio/index.ts:73', 'sim:radio peripheral skipped', error)
+    }
+  }
+  return { bluetooth: createRadioBluetooth(world), controls: createRadioControls(world) }
+}

@@ -1,0 +1,120 @@
+import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService } from '../../types'
+import { sameUuid, toBuffer, toHex, type SimBytes } from './bytes'
+import type { RadioWorld } from './world'
+
+type ServerEvent = 'CharacteristicReadRequest' | 'CharacteristicWriteRequest' | 'CharacteristicSubscribed' | 'CharacteristicUnsubscribed'
+
+/** The phone as a peripheral: it keeps what it serves and lets a test act as the remote central. */
+export interface SimulatedPeripheralServer extends BlePeripheralServer {
+  readonly services: BlePeripheralService[]
+  readonly advertising: { deviceName?: string; serviceUuids?: string[] } | null
+  readonly closed: boolean
+  /** Values the phone wrote or notified, lower-case hex. */
+  readonly written: { serviceId: string; characteristicId: string; value: string; needNotify: boolean }[]
+  /** A remote central writes to one of the phone's characteristics. */
+  centralWrite(serviceId: string, characteristicId: string, value: SimBytes): void
+  centralRead(serviceId: string, characteristicId: string): void
+  centralSubscribe(serviceId: string, characteristicId: string, subscribed: boolean): void
+}
+
+export function createSimulatedPeripheralServer(world: RadioWorld, serverId: string): SimulatedPeripheralServer {
+  const listeners = new Map<ServerEvent, Set<(request: never) => void>>()
+  const services: BlePeripheralService[] = []
+  const written: SimulatedPeripheralServer['written'] = []
+  let advertising: SimulatedPeripheralServer['advertising'] = null
+  let closed = false
+  let callbackId = 0
+
+  const emit = (event: ServerEvent, payload: unknown) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) (listener as (p: unknown) => void)(payload)
+  }
+  const on = (event: ServerEvent) => (listener: (request: never) => void) => {
+    let set = listeners.get(event)
+    if (!set) listeners.set(event, (set = new Set()))
+    set.add(listener)
+  }
+  const off = (event: ServerEvent) => (listener?: (request: never) => void) => {
+    if (!listener) listeners.delete(event)
+    else listeners.get(event)?.delete(listener)
+  }
+  const run = (operation: string, options: BleCallbacks<BleOk> & object, body: (fail: (code: number, detail: string) => void) => void) =>
+    world.run<BleOk>(operation, options, (done, fail) => {
+      if (closed) return fail(10000, 'server closed')
+      let failed = false
+      body((code, detail) => {
+        failed = true
+        fail(code, detail)
+      })
+      if (!failed) done({ errMsg: `${operation}:ok`, errCode: 0 })
+    })
+  const hasCharacteristic = (serviceId: string, characteristicId: string) =>
+    services.some((service) => sameUuid(service.uuid, serviceId) && service.characteristics.some((item) => sameUuid(item.uuid, characteristicId)))
+
+  const server: SimulatedPeripheralServer = {
+    serverId,
+    services,
+    written,
+    get advertising() {
+      return advertising
+    },
+    get closed() {
+      return closed
+    },
+    addService(options) {
+      run('server.addService', options, (fail) => {
+        if (!options.service?.uuid) return fail(10004, 'no service')
+        services.push(options.service)
+      })
+    },
+    removeService(options) {
+      run('server.removeService', options, (fail) => {
+        const index = services.findIndex((service) => sameUuid(service.uuid, options.serviceId))
+        if (index < 0) return fail(10004, 'no service')
+        services.splice(index, 1)
+      })
+    },
+    startAdvertising(options) {
+      run('server.startAdvertising', options, (fail) => {
+        if (!world.available) return fail(10001, 'not available')
+        advertising = { deviceName: options.advertiseRequest?.deviceName, serviceUuids: options.advertiseRequest?.serviceUuids }
+      })
+    },
+    stopAdvertising(options) {
+      run('server.stopAdvertising', options, () => {
+        advertising = null
+      })
+    },
+    writeCharacteristicValue(options) {
+      run('server.writeCharacteristicValue', options, (fail) => {
+        if (!hasCharacteristic(options.serviceId, options.characteristicId)) return fail(10005, 'no characteristic')
+        written.push({ serviceId: options.serviceId, characteristicId: options.characteristicId, value: toHex(toBuffer(options.value)), needNotify: options.needNotify })
+      })
+    },
+    close(options) {
+      run('server.close', options, () => {
+        advertising = null
+        closed = true
+        listeners.clear()
+      })
+    },
+    onCharacteristicReadRequest: on('CharacteristicReadRequest'),
+    offCharacteristicReadRequest: off('CharacteristicReadRequest'),
+    onCharacteristicWriteRequest: on('CharacteristicWriteRequest'),
+    offCharacteristicWriteRequest: off('CharacteristicWriteRequest'),
+    onCharacteristicSubscribed: on('CharacteristicSubscribed'),
+    offCharacteristicSubscribed: off('CharacteristicSubscribed'),
+    onCharacteristicUnsubscribed: on('CharacteristicUnsubscribed'),
+    offCharacteristicUnsubscribed: off('CharacteristicUnsubscribed'),
+    centralWrite(serviceId, characteristicId, value) {
+      const request: BlePeripheralRequest = { serviceId, characteristicId, callbackId: (callbackId += 1), value: toBuffer(value) }
+      emit('CharacteristicWriteRequest', request)
+    },
+    centralRead(serviceId, characteristicId) {
+      emit('CharacteristicReadRequest', { serviceId, characteristicId, callbackId: (callbackId += 1) })
+    },
+    centralSubscribe(serviceId, characteristicId, subscribed) {
+      emit(subscribed ? 'CharacteristicSubscribed' : 'CharacteristicUnsubscribed', { serviceId, characteristicId })
+    },
+  }
+  return server
+}

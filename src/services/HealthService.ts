@@ -1,0 +1,108 @@
+import { Api, type ApiResult } from '@/services/Api'
+import { t } from '@/locales/i18n'
+import { appLog } from '@/utils/appLog'
+
+export interface PageQuery {
+  pageIndex: number
+  pageSize: number
+}
+
+/** The answer of a hot-spring plan request arrives over the hub; this is only the request. */
+export interface HotSpringPlanRequest {
+  physicalCondition?: string
+  familyHistory?: string
+  expectedResults?: string
+  otherDescription?: string
+  fullName?: string
+  gender?: string
+  age?: string
+  height?: string
+  bodyWeight?: string
+  /** The hub method the answer streams on. */
+  WebSocketMethod: string
+  outputType?: number
+  [field: string]: unknown
+}
+
+/** The generation of an AI answer takes minutes, not the usual seconds. */
+const COMPLETION_TIMEOUT = 300000
+
+/** Care content: hot springs (water types, precautions, articles, hotels, AI plan) and the health encyclopedia. */
+export class HealthService {
+  static getHotSpringTypes(page: PageQuery) {
+    return Api.get('/api/v2/hot-springs/water-quality/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+  }
+
+  static getHotSpringTypeDetail(id: string | number) {
+    return Api.get('/api/v2/hot-springs/water-quality/detail', { params: { id } })
+  }
+
+  static getHotSpringsPrecautions() {
+    return Api.get('/api/v2/hot-springs/precaution/list')
+  }
+
+  static getHotSpringInformations(page: PageQuery) {
+    return Api.get('/api/v2/hot-springs/info/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+  }
+
+  static getHotSpringInformationDetail(id: string | number) {
+    return Api.get('/api/v2/hot-springs/info/detail', { params: { id } })
+  }
+
+  /**
+   * Starts the generation of a hot-spring plan; its text arrives over the hub on the method that
+   * the body names. `onDone` runs once the server has accepted the request, `onError` with the
+   * reason when it refused it or never answered. Never raises.
+   */
+  static getHotSpringSciencePrograms(
+    body: HotSpringPlanRequest,
+    onDone?: () => void,
+    onError?: (failure: unknown) => void,
+  ): { abort: () => void } {
+    Api.post('/api/v2/hot-springs/solution/completions', body, {
+      headers: { 'Content-Type': 'application/json' },
+      timeout: COMPLETION_TIMEOUT,
+    }).then(
+      (reply: ApiResult<unknown>) => {
+        // A refusal (or a failed status) is not a plan on its way: say why instead of "done".
+        if (reply && reply.succeeded === false) onError?.(reply.message || t('请求失败'))
+        else onDone?.()
+      },
+      (failure: unknown) => onError?.(failure),
+    )
+      // A callback that throws must not become an unhandled rejection.
+      .then(undefined, (error: unknown) => appLog('error', 'at src/services/HealthService.ts:74', 'hot-spring plan callback failed', error))
+    return {
+      abort: () => appLog('warn', 'at src/services/HealthService.ts:76', 'getHotSpringSciencePrograms: abort method called but not implemented for Api.post'),
+    }
+  }
+
+  static getHotSpringHotels(page: PageQuery) {
+    return Api.get('/api/v2/hot-springs/hotel/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+  }
+
+  static getcategories(id: string | number) {
+    return Api.get('/api/v2/health/encyclopedia/categories', { params: { id } })
+  }
+
+  static getcencyclopediapages() {
+    return Api.get('/api/v2/health/encyclopedia/categories/pages')
+  }
+
+  static cencyclopediaoptions() {
+    return Api.get('/api/v2/health/encyclopedia/categories/options')
+  }
+
+  static encyclopedias() {
+    return Api.get('/api/v2/health/encyclopedias')
+  }
+
+  /** `query` goes out as it is: `current`, `pageSize`, "sort[field]", "filter[...]", `pagination`. */
+  static encyclopediaspages(query: Record<string, unknown>) {
+    return Api.get('/api/v2/health/encyclopedias/pages', { params: query })
+  }
+
+  static getencyclopediasDetail(encyclopediaId: string | number) {
+    return Api.get('/api/v2/health/encyclopedias/detail', { params: { encyclopediaId } })
+  }
+}

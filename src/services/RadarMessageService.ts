@@ -1,0 +1,145 @@
+import { appLog } from '@/utils/appLog'
+import { socketService, type HubHandler } from './SocketService'
+
+/** "RespiratoryRate": one respiration radar reading. */
+export interface RadarRespirationData {
+  sn?: string
+  htp?: number
+  status?: number
+  rr?: number
+  hr?: number
+  bd?: number
+  pai?: number
+  time?: string
+  [field: string]: unknown
+}
+
+/** "HumanExistData": one presence radar reading. */
+export interface RadarPresenceData {
+  sn?: string
+  count?: number
+  distance?: number
+  speed?: number
+  angle?: number
+  time?: string
+  pc?: number
+  userIndex?: number
+  x?: number
+  y?: number
+  z?: number
+  [field: string]: unknown
+}
+
+/** "MVHealth": one life-health radar reading. */
+export interface RadarHealth {
+  sn?: string
+  pc?: number
+  lifeStatus?: number
+  x?: number
+  y?: number
+  posture?: number
+  breath?: number
+  breathStatus?: number
+  heart?: number
+  heartStatus?: number
+  sleepStatus?: number
+  [field: string]: unknown
+}
+
+/** "MVTrack": one tracked person of a radar. */
+export interface RadarTrack {
+  sn?: string
+  pc?: number
+  userIndex?: number
+  x?: number
+  y?: number
+  z?: number
+  [field: string]: unknown
+}
+
+/** "FallDetectionData": one fall radar reading. */
+export interface RadarFallData {
+  sn?: string
+  htn?: number
+  fs?: number
+  acs?: number
+  [field: string]: unknown
+}
+
+/** An event's argument as a record: JSON text is parsed, anything else is handed on as it is. */
+export function parseHubPayload<T = unknown>(payload: unknown): T {
+  return (typeof payload === 'string' ? JSON.parse(payload) : payload) as T
+}
+
+/** What a log line may say about live records: who and how many, never the readings. */
+function describeRecords(data: unknown): { records: number; sn?: string } {
+  const list = Array.isArray(data) ? data : [data]
+  const first = list[0] as { sn?: unknown } | undefined
+  return { records: list.length, ...(typeof first?.sn === 'string' ? { sn: first.sn } : {}) }
+}
+
+/** Channels, events and listeners of the room radars, over the app's one hub connection. */
+export class RadarMessageService {
+  static subscribe(sn: string): void {
+    appLog('log', 'at src/services/RadarMessageService.ts:84', `订阅雷达消息: ${sn}`)
+    socketService.subscribe(sn)
+    socketService.subscribe(`${sn}:radar`)
+  }
+
+  static unsubscribe(sn: string): void {
+    socketService.unsubscribe(sn)
+    socketService.unsubscribe(`${sn}:radar`)
+  }
+
+  static onRespiratoryRateChange(callback: (data: RadarRespirationData) => void): () => void {
+    return listen('RespiratoryRate', callback)
+  }
+
+  static onTemperatureChange(callback: (data: unknown) => void): () => void {
+    return listen('Temperature', callback)
+  }
+
+  static onHumanExistChange(callback: (data: RadarPresenceData | RadarPresenceData[]) => void): () => void {
+    return listen('HumanExistData', callback)
+  }
+
+  static onMvHealthChange(callback: (data: RadarHealth) => void): () => void {
+    return listen('MVHealth', callback)
+  }
+
+  static onMvTrackChange(callback: (data: RadarTrack | RadarTrack[]) => void): () => void {
+    return listen('MVTrack', callback, (data) => appLog('log', 'at src/services/RadarMessageService.ts:111', 'MVTrack data:', describeRecords(data)))
+  }
+
+  static onFallDetectionChange(callback: (data: RadarFallData) => void): () => void {
+    return listen('FallDetectionData', callback)
+  }
+}
+
+/** Registers a handler of its own on the method; the remover takes away exactly that handler. */
+function listen<T>(method: string, callback: (data: T) => void, before?: (data: unknown) => void): () => void {
+  const handler: HubHandler = (...args) => {
+    let data: T
+    try {
+      data = parseHubPayload<T>(args[0])
+    } catch (error) {
+      // The record text is not repeated in the log: it may hold readings.
+      appLog('error', 'at src/services/RadarMessageService.ts:127', `${method} 数据解析失败`, error instanceof Error ? error.name : typeof error)
+      return
+    }
+    try {
+      before?.(data)
+      callback(data)
+    } catch (error) {
+      // A failing screen must not reach the connection or the other handlers.
+      appLog('error', 'at src/services/RadarMessageService.ts:135', `${method} 处理失败`, error)
+    }
+  }
+  socketService.on(method, handler)
+  let registered = true
+  return () => {
+    if (!registered) return
+    registered = false
+    socketService.off(method, handler)
+  }
+}

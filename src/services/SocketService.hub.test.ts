@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { HubConnectionState } from '@microsoft/signalr'
+import { createPinia, setActivePinia } from 'pinia'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { buildServer } from '../../server/app'
+import { issueToken, revokeToken } from '../../server/core/sessions'
+import { bridge } from '@/platform/bridge'
+import { connectBrowserSocket, type WebSocketFactory } from '@/platform/bridge/web/socket'
+import { useUserStore } from '@/stores/user'
+import { setLogHook } from '@/utils/appLog'
+
+// The real hub client, through our socket class over the bridge socket (Node's `ws` standing in
+// for the browser's WebSocket), against the local back end's hub.
+const place = vi.hoisted(() => ({ apiBaseUrl: '' }))
+vi.mock('@/settings', async (original) => {
+  const actual = (await original()) as { settings: Record<string, unknown> }
+  return {
+    settings: new Proxy(actual.settings, {
+      get: (target, key) => (key === 'apiBaseUrl' ? place.apiBaseUrl : Reflect.get(target, key)),
+    }),
+  }
+})
+
+type Module = typeof import('./SocketService')
+type Radar = typeof import('./RadarMessageService')
+interface ConnectionView {
+  id: string
+  userId: string
+  open: boolean
+  groups: string[]
+  calls: { target: string; argument: unknown; accepted: string[]; refused: string[] }[]
+}
+
+const MARREN = 'TVLR0005A001'
+const FALL = 'TVLR0002A002'
+/** A radar of a family the demo user does not look after. */
+const STRANGER = 'NOTMINE00001'
+
+let app: FastifyInstance
+let hub: Module
+let radar: Radar
+let token: string
+const logs: string[] = []
+
+async function connections(): Promise<ConnectionView[]> {
+  const reply = await app.inject({ method: 'GET', url: '/__control/hub/connections' })
+  return (reply.json() as { connections: ConnectionView[] }).connections
+}
+async function openConnection(): Promise<ConnectionView | undefined> {
+  return (await connections()).find((connection) => connection.open)
+}
+async function publish(group: string, method: string, payload: unknown): Promise<number> {
+  const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group, method, payload } })
+  return (reply.json() as { reached: number }).reached
+}
+const joins = (connection: ConnectionView | undefined, target = 'AddToGroupAsync') =>
+  (connection?.calls ?? []).filter((call) => call.target === target).map((call) => call.argument)
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  place.apiBaseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  hub = await import('./SocketService')
+  radar = await import('./RadarMessageService')
+})
+afterAll(async () => {
+  await hub?.socketService.stopAsync({ clearChannels: true })
+  await app?.close()
+})
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  token = issueToken('m-1001')
+  useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+  vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => connectBrowserSocket(options, NodeWebSocket as unknown as WebSocketFactory))
+  logs.length = 0
+  setLogHook((level, _at, ...values) => logs.push(`${level} ${values.map((value) => (value instanceof Error ? value.message : JSON.stringify(value))).join(' ')}`))
+})
+afterEach(async () => {
+  const service = hub.socketService
+  await service.stopAsync({ clearChannels: true })
+  await vi.waitFor(() => expect(service.state).toBe(HubConnectionState.Disconnected))
+  await vi.waitFor(async () => expect(await openConnection()).toBeUndefined())
+  setLogHook(null)
+})
+
+describe('the hub client against the local hub', () => {
+  it('shares one join between two screens, one leave when both release, nothing for a quick release and retake', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    expect(service.state).toBe(HubConnectionState.Connected)
+
+    radar.RadarMessageService.subscribe(MARREN)
+    radar.RadarMessageService.subscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toEqual([MARREN, `${MARREN}:radar`]))
+    expect(joins(await openConnection())).toEqual([`${MARREN},${MARREN}:radar`])
+
+    radar.RadarMessageService.unsubscribe(MARREN)
+    radar.RadarMessageService.unsubscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toEqual([]))
+    expect(joins(await openConnection(), 'RemoveFromGroupAsync')).toEqual([`${MARREN},${MARREN}:radar`])
+
+    radar.RadarMessageService.subscribe(FALL)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toEqual([FALL, `${FALL}:radar`]))
+    const before = (await openConnection())!.calls.length
+    radar.RadarMessageService.unsubscribe(FALL)
+    radar.RadarMessageService.subscribe(FALL)
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    expect((await openConnection())!.calls).toHaveLength(before)
+    radar.RadarMessageService.unsubscribe(FALL)
+  })
+
+  it('delivers a track to onMvTrackChange as a map and as JSON text, only to members of the channel', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    const received: unknown[] = []
+    const remove = radar.RadarMessageService.onMvTrackChange((data) => received.push(data))
+    expect(await publish(`${MARREN}:radar`, 'MVTrack', { sn: MARREN, pc: 1, userIndex: 1, x: 10, y: 20, z: 100 })).toBe(0)
+
+    radar.RadarMessageService.subscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toContain(`${MARREN}:radar`))
+    expect(await publish(`${MARREN}:radar`, 'MVTrack', { sn: MARREN, pc: 1, userIndex: 1, x: 10, y: 20, z: 100 })).toBe(1)
+    expect(await publish(`${MARREN}:radar`, 'MVTrack', JSON.stringify([{ sn: MARREN, pc: 2, userIndex: 1 }, { sn: MARREN, pc: 2, userIndex: 2 }]))).toBe(1)
+    await vi.waitFor(() => expect(received).toHaveLength(2))
+    expect(received).toEqual([
+      { sn: MARREN, pc: 1, userIndex: 1, x: 10, y: 20, z: 100 },
+      [
+        { sn: MARREN, pc: 2, userIndex: 1 },
+        { sn: MARREN, pc: 2, userIndex: 2 },
+      ],
+    ])
+    remove()
+    radar.RadarMessageService.unsubscribe(MARREN)
+  })
+
+  it('refuses a channel of a device the user may not see', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    service.subscribe(STRANGER)
+    service.subscribe(`${FALL}:radar`)
+    await vi.waitFor(async () => expect((await openConnection())?.calls).toHaveLength(1))
+    const [call] = (await openConnection())!.calls
+    expect(call).toMatchObject({ accepted: [`${FALL}:radar`], refused: [STRANGER] })
+    expect((await openConnection())?.groups).toEqual([`${FALL}:radar`])
+  })
+
+  it('reconnects at once after a close that allows it and joins every live channel again', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    radar.RadarMessageService.subscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toHaveLength(2))
+    const first = (await openConnection())!.id
+
+    // The token changed meanwhile (a refresh): the reconnection must carry the new one.
+    revokeToken(token)
+    const fresh = issueToken('m-1001')
+    useUserStore().$patch({ user: { token: fresh } })
+    await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect: true } })
+    await vi.waitFor(async () => {
+      const now = await openConnection()
+      expect(now?.id).not.toBe(first)
+      expect(now?.groups).toEqual([MARREN, `${MARREN}:radar`])
+    })
+    expect(service.state).toBe(HubConnectionState.Connected)
+    expect(logs.join('\n')).toContain('重新连接到 SignalR 服务成功')
+    expect(logs.join('\n')).not.toContain(fresh)
+    radar.RadarMessageService.unsubscribe(MARREN)
+  })
+
+  it('stays down after a close that forbids reconnecting, until the next start', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    service.subscribe(`${FALL}:radar`)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toHaveLength(1))
+    await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect: false } })
+    await vi.waitFor(() => expect(service.state).toBe(HubConnectionState.Disconnected))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await openConnection()).toBeUndefined()
+    await service.startAsync()
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toEqual([`${FALL}:radar`]))
+  })
+
+  it('survives a malformed frame: the connection drops and comes back by the schedule', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    service.subscribe(`${FALL}:radar`)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toHaveLength(1))
+    const [connection] = app.hub.connections.values()
+    // A length prefix announcing more bytes than follow, then a byte that is no MessagePack value.
+    connection.socket.send(Buffer.from([0x03, 0xc1]))
+    await vi.waitFor(async () => {
+      const now = await openConnection()
+      expect(now?.id).not.toBe(connection.id)
+      expect(now?.groups).toEqual([`${FALL}:radar`])
+    })
+    expect(service.state).toBe(HubConnectionState.Connected)
+  })
+
+  it('is refused without a valid token and logs the failure without it', async () => {
+    revokeToken(token)
+    const service = hub.socketService
+    await service.startAsync()
+    expect(service.state).toBe(HubConnectionState.Disconnected)
+    expect(await openConnection()).toBeUndefined()
+    expect(logs.some((line) => line.startsWith('error'))).toBe(true)
+    expect(logs.join('\n')).not.toContain(token)
+  })
+})
