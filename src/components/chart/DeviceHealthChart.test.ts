@@ -28,7 +28,7 @@ beforeEach(() => {
   fake.init.mockClear()
 })
 
-const option = { series: [{ type: 'line', data: [1, 2, 3] }] }
+const option = { series: [{ type: 'line' as const, data: [1, 2, 3] }] }
 
 async function mountChart(props: Record<string, unknown> = {}, slots?: Record<string, string>) {
   const wrapper = mount(DeviceHealthChart, { props: { option, ...props }, slots, global: { plugins: [i18n] } })
@@ -62,7 +62,7 @@ describe('DeviceHealthChart', () => {
     expect(chart.on).toHaveBeenCalledWith('dataZoom', expect.any(Function))
     expect(wrapper.find('.health-chart__canvas').attributes('style')).toContain('height: 200px')
 
-    const next = { series: [{ type: 'line', data: [1, 2, 3, 4] }] }
+    const next = { series: [{ type: 'line' as const, data: [1, 2, 3, 4] }] }
     await wrapper.setProps({ option: next })
     await flushPromises()
     expect(fake.init).toHaveBeenCalledTimes(1)
