@@ -8,6 +8,7 @@ const dist = process.env.E2E_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30000,
   expect: { timeout: 7000 },
   fullyParallel: false,
