@@ -22,7 +22,7 @@ let logs: { level: string; values: unknown[] }[]
 
 function phone(platform: string): void {
   const info = bridge.system.getSystemInfo()
-  vi.spyOn(bridge.system, 'getSystemInfo').mockReturnValue({ ...info, platform } as SystemInfo)
+  vi.spyOn(bridge.system, 'getSystemInfo').mockReturnValue({ ...info, platform, osName: platform } as SystemInfo)
 }
 
 beforeEach(() => {

@@ -15,13 +15,10 @@ import { useUserStore } from '@/stores/user'
 import { appLog } from '@/utils/appLog'
 import { PermissionTips } from '@/utils/permission/PermissionTips'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
+import { isAndroid } from '@/utils/platform'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function isAndroid(): boolean {
-  return (bridge.system.getSystemInfo().platform ?? '').toLowerCase() === 'android'
 }
 
 /** Registers this phone's push client id; only the name the store holds right now goes with it. */
