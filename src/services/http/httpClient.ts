@@ -284,7 +284,7 @@ export class HttpClient {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        appLog('warn', 'at src/services/http/httpClient.ts:282', 'no reply', init.method, pathOf(url), reason)
+        appLog('warn', 'at src/services/http/httpClient.ts:287', 'no reply', init.method, pathOf(url), reason)
         reject(httpStatusText())
       }
       const timer = setTimeout(() => {
