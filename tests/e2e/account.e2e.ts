@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { USER_KEY, expectRoute, received, resetServer } from './support'
 
-/** The simulated phone's storage keeps the persisted user store here. */
-const USER_KEY = 'sim:store:user'
-
-interface RouteView {
-  name: string | undefined
-  query: Record<string, string>
-}
-
-type AppHandle = { router: { currentRoute: { name?: string; query: Record<string, string> } } }
-
-function route(page: Page): Promise<RouteView | null> {
-  return page.evaluate(() => {
-    const app = (globalThis as { __app?: AppHandle }).__app
-    return app ? { name: app.router.currentRoute.name, query: { ...app.router.currentRoute.query } } : null
-  })
-}
-
-const expectRoute = (page: Page, expected: Partial<RouteView>) => expect.poll(() => route(page)).toMatchObject(expected)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function openSignIn(page: Page) {
@@ -58,9 +41,7 @@ async function solvePuzzle(page: Page) {
   await page.mouse.up()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('SMS sign-in: the puzzle guards the first code, the countdown runs, and the home tab follows', async ({ page, request }) => {
   const phone = '13912345678'
@@ -113,8 +94,8 @@ test('the demo sign-in lands on the home tab', async ({ page, request }) => {
   await signInWithPassword(page, 'demo', 'demo')
   await expect(toast(page)).toContainText('登录成功')
   await expectRoute(page, { name: 'home' })
-  const received = await (await request.get('/__control/received?path=/api/v2/account/signIn')).json()
-  expect(received.at(-1).body).toMatchObject({ loginType: 2, phoneNumber: '13800000000' })
+  const signIns = await received(request, '/api/v2/account/signIn')
+  expect(signIns.at(-1)?.body).toMatchObject({ loginType: 2, phoneNumber: '13800000000' })
 })
 
 test('a refused sign-in shows the server message and keeps both forms', async ({ page, request }) => {
@@ -150,8 +131,8 @@ test('without the agreement tick neither sign-in button nor the code button goes
   await accountButton.click()
   await expect(toast(page)).toContainText('请先同意隐私政策和用户协议')
 
-  const received = await (await request.get('/__control/received?path=/api/v2/*')).json()
-  expect(received.filter((entry: { path: string }) => /signIn|sms/.test(entry.path))).toEqual([])
+  const sent = await received(request, '/api/v2/*')
+  expect(sent.filter((entry) => /signIn|sms/.test(entry.path))).toEqual([])
 })
 
 test.describe('"from" brings the user back to the page that sent them', () => {

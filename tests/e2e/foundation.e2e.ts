@@ -1,44 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { SIM_CONFIG_KEY, expectRoute, received, resetServer, route, signInDemo, storeAtLaunch, storeUser } from './support'
 
-/** The user store's persisted entry in the simulated phone's storage. */
-const USER_KEY = 'sim:store:user'
-
-interface RouteView {
-  name: string | undefined
-  query: Record<string, string>
-  stack: (string | undefined)[]
-}
-
-function route(page: Page): Promise<RouteView | null> {
-  return page.evaluate(() => {
-    const app = (globalThis as { __app?: { router: { currentRoute: { name?: string; query: Record<string, string> }; stack: { name?: string }[] } } }).__app
-    if (!app) return null
-    return { name: app.router.currentRoute.name, query: { ...app.router.currentRoute.query }, stack: app.router.stack.map((entry) => entry.name) }
-  })
-}
-
-async function expectRoute(page: Page, expected: Partial<RouteView>) {
-  await expect.poll(() => route(page)).toMatchObject(expected)
-}
-
-async function signIn(request: APIRequestContext) {
-  const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
-  })
-  const body = await response.json()
-  expect(body.succeeded).toBe(true)
-  return body.data as Record<string, unknown>
-}
-
-/** Starts the app as a phone with a signed-in user left from an earlier run. */
-async function withStoredUser(page: Page, request: APIRequestContext) {
-  const user = await signIn(request)
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })] as const)
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('a fresh start shows the entry page, then the sign-in page with nothing beneath', async ({ page }) => {
   // Note every page that was ever mounted: the entry page leaves quickly.
@@ -59,7 +22,7 @@ test('a fresh start shows the entry page, then the sign-in page with nothing ben
 })
 
 test('a stored user lands on the home tab; tab taps switch pages and keep their state', async ({ page, request }) => {
-  await withStoredUser(page, request)
+  await storeUser(page, await signInDemo(request))
   await page.goto('/')
   await expectRoute(page, { name: 'home', stack: ['home'] })
   await expect(page.locator('[data-page="pages/home/index"]')).toBeVisible()
@@ -90,7 +53,7 @@ test('a protected page opened while signed out opens the sign-in page instead', 
 })
 
 test('a 401 reply opens the sign-in page once and then says why', async ({ page, request }) => {
-  await withStoredUser(page, request)
+  await storeUser(page, await signInDemo(request))
   await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/app/version-config/by-version', status: 401 } })
   await page.goto('/')
   await expect(page.locator('.van-toast')).toContainText('登录状态失效，请重新登录')
@@ -111,8 +74,8 @@ function watchLocaleRequests(page: Page): string[] {
 
 test('the tab bar follows the phone language once its file arrives', async ({ page, request }) => {
   const localeRequests = watchLocaleRequests(page)
-  await withStoredUser(page, request)
-  await page.addInitScript(() => localStorage.setItem('sim:config', JSON.stringify({ appLocale: 'en' })))
+  await storeUser(page, await signInDemo(request))
+  await storeAtLaunch(page, SIM_CONFIG_KEY, JSON.stringify({ appLocale: 'en' }))
   const localeFile = page.waitForResponse((response) => new URL(response.url()).pathname === '/locales/en.json')
   await page.goto('/')
   expect((await localeFile).status()).toBe(200)
@@ -122,16 +85,16 @@ test('the tab bar follows the phone language once its file arrives', async ({ pa
 
 test('a phone in simplified Chinese fetches no locale file', async ({ page, request }) => {
   const localeRequests = watchLocaleRequests(page)
-  await withStoredUser(page, request)
+  await storeUser(page, await signInDemo(request))
   await page.goto('/')
   await expect(page.locator('.tab-bar__label')).toHaveText(['首页', '健康', '设备', '我的'])
   // Launch has sent its requests by the time the branding record is in.
-  await expect.poll(async () => (await request.get('/__control/received?path=/api/v2/miniProgramSettings')).json()).toHaveLength(1)
+  await expect.poll(() => received(request, '/api/v2/miniProgramSettings')).toHaveLength(1)
   expect(localeRequests).toEqual([])
 })
 
 test('the address follows the top page: a reload reopens it and the back button goes back', async ({ page, request }) => {
-  await withStoredUser(page, request)
+  await storeUser(page, await signInDemo(request))
   await page.goto('/')
   await expectRoute(page, { name: 'home' })
   const url = 'https://host.example/p.html?a=1&b=2'

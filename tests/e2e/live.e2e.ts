@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { resetServer, storeUser } from './support'
 
-/** The user store's persisted entry in the simulated phone's storage. */
-const USER_KEY = 'sim:store:user'
 const MARREN = 'TVLR0005A001'
 const FALL = 'TVLR0002A002'
 /** The demo account, who looks after both radars' relative. */
@@ -22,7 +21,7 @@ async function signedInApp(page: Page, request: APIRequestContext) {
   const response = await request.post('/api/v2/account/signIn', { data: { loginType: 2, phoneNumber: PHONE, code, orgCode: '' } })
   const body = await response.json()
   expect(body.succeeded).toBe(true)
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user: body.data })] as const)
+  await storeUser(page, body.data)
   await page.goto('/')
   // The app comes to the foreground signed in: the hub client loads and connects.
   await expect.poll(() => openConnection(request)).toBeTruthy()
@@ -45,9 +44,7 @@ function radar(page: Page, steps: [op: 'subscribe' | 'unsubscribe', sn: string][
   }, steps)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('two screens share one join and one leave; a quick release and retake sends nothing', async ({ page, request }) => {
   await signedInApp(page, request)

@@ -1,31 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { USER_KEY, received, resetServer, signInDemo, storeUserOnce } from './support'
 
-/** The user store's persisted entry in the simulated phone's storage. */
-const USER_KEY = 'sim:store:user'
 /** The messenger app id the local build carries (settings default). */
 const APP_ID = 'wx5f3c0d1e2a4b6c78'
-
-interface Received {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string | undefined>
-  at: number
-}
-
-async function received(request: APIRequestContext, path: string): Promise<Received[]> {
-  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
-  return (await response.json()) as Received[]
-}
-
-async function signInByApi(request: APIRequestContext) {
-  const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
-  })
-  const body = await response.json()
-  expect(body.succeeded).toBe(true)
-  return body.data as { token: string; memberId: string }
-}
 
 /** Runs store actions of the running app (in parallel when asked), through its own request client. */
 function loadRelatives(page: Page, parallel: boolean) {
@@ -54,9 +31,7 @@ function appState(page: Page) {
   })
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('a signed-out launch asks for the version config and branding with appId only', async ({ page, request }) => {
   const started = Date.now()
@@ -74,9 +49,8 @@ test('a signed-out launch asks for the version config and branding with appId on
 })
 
 test('parallel 401s sign the user out and open the login page once, with the notice', async ({ page, request }) => {
-  const user = await signInByApi(request)
-  await page.goto('/__control/health')
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })])
+  const user = await signInDemo(request)
+  await storeUserOnce(page, user)
   await page.goto('/')
   await expect(page).toHaveURL(/pages\/home\/index/)
   await loadRelatives(page, false)

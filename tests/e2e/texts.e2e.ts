@@ -1,8 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const SIM_CONFIG_KEY = 'sim:config'
-const LANG_KEY = 'sim:store:lang'
-const USER_KEY = 'sim:store:user'
+import { LANG_KEY, SIM_CONFIG_KEY, USER_KEY, received, resetServer, signInDemo, userEntry } from './support'
 
 interface Phone {
   /** The app locale the simulated phone reports. */
@@ -29,29 +26,17 @@ async function startApp(page: Page, phone: Phone): Promise<void> {
       LANG_KEY,
       phone.savedLang ? JSON.stringify({ lang: phone.savedLang }) : '',
       USER_KEY,
-      phone.user ? JSON.stringify({ user: phone.user }) : '',
+      phone.user ? userEntry(phone.user) : '',
     ] as const,
   )
   await page.goto('/')
 }
 
 async function localeRequests(request: APIRequestContext): Promise<string[]> {
-  const response = await request.get(`/__control/received?path=${encodeURIComponent('/locales/*')}`)
-  return ((await response.json()) as { path: string }[]).map((entry) => entry.path)
+  return (await received(request, '/locales/*')).map((entry) => entry.path)
 }
 
-async function signInByApi(request: APIRequestContext) {
-  const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
-  })
-  const body = await response.json()
-  expect(body.succeeded).toBe(true)
-  return body.data as { token: string; memberId: string }
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('a first run on a phone set to Japanese starts in Japanese, and so does the next launch', async ({ page, request }) => {
   await startApp(page, { appLocale: 'ja' })
@@ -67,7 +52,7 @@ test('a first run on a phone set to Japanese starts in Japanese, and so does the
 })
 
 test('a saved language wins over the phone and labels the tab bar', async ({ page, request }) => {
-  const user = await signInByApi(request)
+  const user = await signInDemo(request)
   await startApp(page, { appLocale: 'zh-Hans', savedLang: 'en', user })
 
   await expect(page).toHaveURL(/pages\/home\/index/)

@@ -1,28 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-/** The user store's persisted entry in the simulated phone's storage. */
-const USER_KEY = 'sim:store:user'
-
-interface Received {
-  method: string
-  path: string
-  headers: Record<string, string | undefined>
-  at: number
-}
-
-async function signInByApi(request: APIRequestContext) {
-  const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
-  })
-  const body = await response.json()
-  expect(body.succeeded).toBe(true)
-  return body.data as { token: string; memberId: string }
-}
-
-async function received(request: APIRequestContext, path = '/api/*'): Promise<Received[]> {
-  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
-  return (await response.json()) as Received[]
-}
+import { expect, test, type Page } from '@playwright/test'
+import { openTab, received, resetServer, signInDemo, storeUserOnce } from './support'
 
 /** The relative switcher of the page on top (every tab page keeps its own). */
 const switcher = (page: Page) => page.locator('.relative-button:visible')
@@ -30,26 +7,19 @@ const switcher = (page: Page) => page.locator('.relative-button:visible')
 async function pickRelative(page: Page, name: string) {
   await switcher(page).click()
   await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
-  await page.locator('.van-overlay:visible').click({ position: { x: 5, y: 5 } })
+  // The tap reaches the overlay too, which closes the list; once it has faded out there is no
+  // overlay left to tap, so wait for the close instead.
+  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
   await expect(switcher(page)).toContainText(name)
 }
 
-/** Opens another tab; its relative switcher reloads the list when the page shows. */
-async function openTab(page: Page, label: string, path: RegExp) {
-  await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
-  await expect(page).toHaveURL(path)
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('a restored user starts signed in, gets the own entry selected, and orgId rides along', async ({ page, request }) => {
-  const user = await signInByApi(request)
+  const user = await signInDemo(request)
 
   // Write the persisted user before the app starts, as an earlier run of the app would have.
-  await page.goto('/__control/health')
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })])
+  await storeUserOnce(page, user)
   const started = Date.now()
   await page.goto('/')
 
@@ -63,6 +33,7 @@ test('a restored user starts signed in, gets the own entry selected, and orgId r
   // Every request sent while the own entry (org-1001) is selected carries its orgId. (Coming
   // to the foreground also loads the relation options; wait for them, the labels need them.)
   await expect.poll(async () => (await received(request, '/sapi/code/options')).filter((entry) => entry.at >= started).length).toBeGreaterThan(0)
+  // Each tab's switcher reloads the relatives as its page shows; wait for that request.
   let mark = Date.now()
   await openTab(page, '健康', /pages\/health\/index/)
   await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)

@@ -1,44 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-/** The user store's persisted entry in the simulated phone's storage. */
-const USER_KEY = 'sim:store:user'
-
-interface Received {
-  method: string
-  path: string
-  headers: Record<string, string | undefined>
-  at: number
-}
-
-async function signInByApi(request: APIRequestContext) {
-  const response = await request.post('/api/v2/account/signIn', {
-    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
-  })
-  const body = await response.json()
-  expect(body.succeeded).toBe(true)
-  return body.data as { token: string; memberId: string }
-}
-
-async function receivedSince(request: APIRequestContext, since: number, path = '/api/*'): Promise<Received[]> {
-  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
-  return ((await response.json()) as Received[]).filter((entry) => entry.at >= since)
-}
+import { expect, test, type Page } from '@playwright/test'
+import { openTab, received, resetServer, signInDemo, storeUser } from './support'
 
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 const panel = (page: Page) => page.locator('.relative-button__panel:visible')
 
-async function openTab(page: Page, label: string, path: RegExp) {
-  await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
-  await expect(page).toHaveURL(path)
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset')
-})
+test.beforeEach(({ request }) => resetServer(request))
 
 test('signed in, the home switcher lists the relatives and a tap moves the orgId of the next request', async ({ page, request }) => {
-  const user = await signInByApi(request)
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify({ user })] as const)
+  const user = await signInDemo(request)
+  await storeUser(page, user)
   await page.goto('/')
   await expect(page).toHaveURL(/pages\/home\/index/)
   await expect(switcher(page)).toContainText('张伟')
@@ -64,8 +34,9 @@ test('signed in, the home switcher lists the relatives and a tap moves the orgId
   // The next request (the health tab's switcher reloads the relatives) carries the new orgId.
   const mark = Date.now()
   await openTab(page, '健康', /pages\/health\/index/)
-  await expect.poll(async () => (await receivedSince(request, mark)).length).toBeGreaterThan(0)
-  const [next] = await receivedSince(request, mark)
+  const sentSinceMark = async () => (await received(request)).filter((entry) => entry.at >= mark)
+  await expect.poll(async () => (await sentSinceMark()).length).toBeGreaterThan(0)
+  const [next] = await sentSinceMark()
   expect(next.headers.orgid).toBe('org-1002')
   await expect(switcher(page)).toContainText('李桂兰')
 })

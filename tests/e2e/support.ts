@@ -1,0 +1,97 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The user store's persisted entry in the simulated phone's storage. */
+export const USER_KEY = 'sim:store:user'
+/** What the simulated phone reports (its app locale among others); read once at start. */
+export const SIM_CONFIG_KEY = 'sim:config'
+/** The language store's persisted entry. */
+export const LANG_KEY = 'sim:store:lang'
+
+/** A user record as the sign-in reply gives it; the journeys only rely on these fields. */
+export interface SignedInUser {
+  token: string
+  memberId: string
+  [field: string]: unknown
+}
+
+/** A request as the local back end logged it (GET /__control/received). */
+export interface Received {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  body: unknown
+  at: number
+}
+
+/** What the test-only router handle tells about the page on top and the pages beneath it. */
+export interface RouteView {
+  name: string | undefined
+  query: Record<string, string>
+  stack: (string | undefined)[]
+}
+
+/** Forgets scripts, received requests and every other test state of the back end. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/reset')
+}
+
+/** Signs the demo account in through the API, without the app. */
+export async function signInDemo(request: APIRequestContext): Promise<SignedInUser> {
+  const response = await request.post('/api/v2/account/signIn', {
+    data: { loginType: 2, phoneNumber: '13800000000', code: '1234', orgCode: '' },
+  })
+  const body = await response.json()
+  expect(body.succeeded).toBe(true)
+  return body.data as SignedInUser
+}
+
+/** The persisted user entry, shaped as the user store writes it. */
+export const userEntry = (user: unknown): string => JSON.stringify({ user })
+
+/** Writes `entry` under `key` before every load of the page, as an earlier run would have left it. */
+export async function storeAtLaunch(page: Page, key: string, entry: string): Promise<void> {
+  await page.addInitScript(([entryKey, value]) => localStorage.setItem(entryKey, value), [key, entry] as const)
+}
+
+/** Starts the app as a phone with a signed-in user left from an earlier run (on every load). */
+export async function storeUser(page: Page, user: unknown): Promise<void> {
+  await storeAtLaunch(page, USER_KEY, userEntry(user))
+}
+
+/**
+ * Writes the persisted user once, before the app starts: unlike `storeUser`, a later reload sees
+ * only what the app itself kept.
+ */
+export async function storeUserOnce(page: Page, user: unknown): Promise<void> {
+  await page.goto('/__control/health')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [USER_KEY, userEntry(user)] as const)
+}
+
+/** The requests the back end received on `path` (exact, or a prefix ending in "*"), oldest first. */
+export async function received(request: APIRequestContext, path = '/api/*'): Promise<Received[]> {
+  const response = await request.get(`/__control/received?path=${encodeURIComponent(path)}`)
+  return (await response.json()) as Received[]
+}
+
+type RouterHandle = { currentRoute: { name?: string; query: Record<string, string> }; stack: { name?: string }[] }
+
+/** The route on top and the stack beneath, or null before the app has started. */
+export function route(page: Page): Promise<RouteView | null> {
+  return page.evaluate(() => {
+    const app = (globalThis as { __app?: { router: RouterHandle } }).__app
+    if (!app) return null
+    return { name: app.router.currentRoute.name, query: { ...app.router.currentRoute.query }, stack: app.router.stack.map((entry) => entry.name) }
+  })
+}
+
+/** Waits until the route matches `expected` (only the fields given are compared). */
+export async function expectRoute(page: Page, expected: Partial<RouteView>): Promise<void> {
+  await expect.poll(() => route(page)).toMatchObject(expected)
+}
+
+/** Taps a tab of the visible tab bar and waits for its page's address. */
+export async function openTab(page: Page, label: string, path: RegExp): Promise<void> {
+  await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
+  await expect(page).toHaveURL(path)
+}
