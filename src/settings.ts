@@ -41,9 +41,9 @@ export const settings = {
   jdProductPageUrl: text('VITE_JD_PRODUCT_PAGE_URL', 'https://item.m.jd.com/product/{id}.html'),
 
   /** Encrypted cache: storage prefix and the AES key and IV (16 characters each). */
-  cachePrefix: text('VITE_CACHE_PREFIX', 'tavoli-cache:'),
-  cacheKey: text('VITE_CACHE_KEY', 'dev-cache-key-16'),
-  cacheIv: text('VITE_CACHE_IV', 'dev-cache-iv--16'),
+  cachePrefix: text('VITE_CACHE_PREFIX', 'quorvia-app'),
+  cacheKey: text('VITE_CACHE_KEY', 'Qm4#Lp8!Zr2@Wx6&'),
+  cacheIv: text('VITE_CACHE_IV', 'Hc3*Tn7^Ky1(Vb5)'),
 
   /** Branding used when the server gives none. */
   branding: {

@@ -199,6 +199,13 @@ describe('code options and districts', () => {
     const relations = (await call('GET', '/sapi/code/options?codeType=FAMILY_RELATIONS')).body.data
     expect(relations).toContainEqual({ label: '父亲', value: '1' })
     expect((await call('GET', '/sapi/code/options?codeType=NOPE')).body).toEqual({ succeeded: true, data: [] })
+    // Every list the app's forms ask for has entries.
+    const asked = ['BLOOD_TYPE', 'CHRONIC_DISEASE', 'EDUCATION_LEVEL', 'ID_TYPE', 'MARITAL_STATUS', 'MEDICATION_ADHERENCE', 'NATION', 'PHYSICAL_CONDITION', 'PAST_MEDICAL_HISTORY', 'EXPECTED_EFFECT', 'SCENE_ACTION', 'SCENE_AGGREGATION', 'SCENE_AUDIO', 'SCENE_CONDITION_OPERATOR', 'SCENE_CONDITION_RELATION']
+    const empty: string[] = []
+    for (const codeType of asked) {
+      if ((await call('GET', `/sapi/code/options?codeType=${codeType}`)).body.data.length === 0) empty.push(codeType)
+    }
+    expect(empty).toEqual([])
 
     const provinces = (await call('GET', '/sapi/district/children')).body.data
     expect(provinces.length).toBeGreaterThan(2)

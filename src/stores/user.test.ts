@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
+import { i18n } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { normaliseRelative, useUserStore, type CodeOption, type Relative } from './user'
 
@@ -65,6 +66,17 @@ describe('normaliseRelative', () => {
     ['no relation at all', { memberId: 'a' }, '未知'],
   ])('labels %s', (_name, entry, label) => {
     expect(normaliseRelative(entry as Relative, relations).relationshipType).toBe(label)
+  })
+
+  it('gives the labels in the current language', () => {
+    i18n.global.setLocaleMessage('en', { 本人: 'Me', 母亲: 'Mother', 未知: 'Unknown' })
+    i18n.global.locale.value = 'en'
+    try {
+      const labels = [{ memberId: 'a', isMe: true }, { memberId: 'b', relationshipType: 2 }, { memberId: 'c', relationshipType: 42 }]
+      expect(labels.map((entry) => normaliseRelative(entry, relations).relationshipType)).toEqual(['Me', 'Mother', 'Unknown'])
+    } finally {
+      i18n.global.locale.value = 'zh-Hans'
+    }
   })
 
   it('labels "未知" before any option has loaded', () => {

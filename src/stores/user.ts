@@ -79,7 +79,8 @@ export function normaliseRelative(entry: Relative, options: readonly CodeOption[
   } else {
     const type = entry.relationshipType
     const option = typeof type === 'number' ? options.find((item) => Number(item.value) === type) : undefined
-    relative.relationshipType = option?.label ? option.label : t('未知')
+    // Option labels are phrases of the message table, so they follow the language like "本人".
+    relative.relationshipType = option?.label ? t(option.label) : t('未知')
   }
   return relative
 }
@@ -197,7 +198,7 @@ export const useUserStore = defineStore('user', {
             await this.updateUser({ token: reply.data })
           }
         } catch (failure) {
-          appLog('warn', 'at src/stores/user.ts:200', 'refreshToken failed', failure)
+          appLog('warn', 'at src/stores/user.ts:201', 'refreshToken failed', failure)
         }
       })()
     },

@@ -59,14 +59,19 @@ test('a restored user starts signed in, gets the own entry selected, and orgId r
 
   await pickRelative(page, '李桂兰')
   mark = Date.now()
+  const listBack = page.waitForResponse((response) => response.url().includes('/api/v2/me/relatives/list'))
   await openTab(page, '首页', /pages\/home\/index/)
   await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
   sent = (await received(request)).filter((entry) => entry.at >= mark)
   for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBe('org-1002')
+  // The reloaded list still holds her, so she stays selected (one more tab hop lets the reply land).
+  await listBack
+  await openTab(page, '健康', /pages\/health\/index/)
+  await expect(switcher(page)).toContainText('李桂兰')
 
   // After a reload the user is still signed in; the selection is not kept, so the own entry is
   // selected again once the list is back.
   await page.reload()
-  await expect(page).toHaveURL(/pages\/home\/index/)
+  await expect(page).toHaveURL(/pages\/health\/index/)
   await expect(switcher(page)).toContainText('张伟')
 })

@@ -19,4 +19,17 @@ export default [
   '外祖母',
   '兄弟姐妹',
   '其他',
+  // Labels of further code lists of the elder records that the form pickers show.
+  '良好',
+  '一般',
+  '较差',
+  '长期卧床',
+  '手术史',
+  '外伤史',
+  '输血史',
+  '药物过敏史',
+  '改善睡眠',
+  '缓解疼痛',
+  '增强体质',
+  '放松身心',
 ] as const
