@@ -84,6 +84,7 @@ describe('launch', () => {
     ['a refused reply', () => Promise.resolve({ succeeded: false, data: null })],
     ['a reply without data', () => Promise.resolve({ succeeded: true })],
     ['no reply', () => Promise.reject('timeout')],
+    ['a record whose logo is not text', () => Promise.resolve({ succeeded: true, data: { miniProgramName: 'X', logo: 42 } })],
   ])('falls back to the default branding after %s', async (_label, reply) => {
     appSettings.getMiniProgramSettings.mockImplementation(reply)
     launch()

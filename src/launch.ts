@@ -61,20 +61,20 @@ function loadMessages(): void {
 
 function loadBranding(): void {
   const system = useSystemStore()
-  AppSettingsService.getMiniProgramSettings().then(
-    (reply) => {
+  AppSettingsService.getMiniProgramSettings()
+    .then((reply) => {
       if (reply?.succeeded && isRecord(reply.data)) {
         const options = reply.data as unknown as AppOptions
         system.getOptions({ ...options, logo: resolveAssetUrl(options.logo) })
       } else {
         system.getOptions({ ...defaultAppOptions })
       }
-    },
-    (failure: unknown) => {
-      appLog('warn', 'at src/launch.ts:74', 'branding unavailable', errorText(failure))
+    })
+    // No reply, or a record that cannot be taken over (a logo that is not text): the defaults.
+    .catch((failure: unknown) => {
+      appLog('warn', 'at src/launch.ts:75', 'branding unavailable', errorText(failure))
       system.getOptions({ ...defaultAppOptions })
-    },
-  )
+    })
 }
 
 /** The launch sequence: each step starts without waiting for the one before. */
