@@ -37,15 +37,15 @@ describe('fixed assets', () => {
     for (const [file, type] of [
       ['privacy.html', 'text/html'],
       ['privacy.js', 'javascript'],
-      ['privacy.css', 'text/css'],
+      ['css/privacy.css', 'text/css'],
     ]) {
-      const response = await app.inject({ url: `/hybrid/html/${file}?appName=x` })
+      const response = await app.inject({ url: `/${file}?appName=x` })
       expect(response.statusCode, file).toBe(200)
       expect(response.headers['content-type']).toContain(type)
     }
   })
 
-  it.each(['/hybrid/html/../../../package.json', '/hybrid/html/%2e%2e/%2e%2e/%2e%2e/package.json', '/images/../../app.ts'])(
+  it.each(['/../../package.json', '/css/%2e%2e/%2e%2e/%2e%2e/package.json', '/images/../../app.ts'])(
     'serves nothing outside its folders: %s',
     async (url) => {
       const response = await app.inject({ url })

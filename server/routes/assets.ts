@@ -8,7 +8,7 @@ const hybrid = fileURLToPath(new URL('../../src/hybrid/html/', import.meta.url))
 /**
  * Fixed pictures and the hosted privacy page: the captcha pictures and the page-state picture in
  * the file store (under names no uploaded file id can take), the logo and avatars under "/images",
- * and the privacy page with its script and style under "/hybrid/html".
+ * and the privacy page with its script and style at the host's root, where the app opens it.
  */
 export default async function assetRoutes(app: FastifyInstance): Promise<void> {
   const mounts: { root: string; prefix: string }[] = [
@@ -16,10 +16,11 @@ export default async function assetRoutes(app: FastifyInstance): Promise<void> {
     { root: `${assets}status`, prefix: '/sapi/oss/status/' },
     { root: `${assets}assistant`, prefix: '/sapi/oss/assistant/' },
     { root: `${assets}images`, prefix: '/images/' },
-    { root: hybrid, prefix: '/hybrid/html/' },
   ]
   for (const { root, prefix } of mounts) {
     // The static app registers the reply decorators; these mounts only serve their folder.
     await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, maxAge: '1h' })
   }
+  // At the root the built app answers every other path, so only the page's own files get routes.
+  await app.register(fastifyStatic, { root: hybrid, prefix: '/', wildcard: false, decorateReply: false, index: false, maxAge: '1h' })
 }

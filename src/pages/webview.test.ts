@@ -102,7 +102,14 @@ describe('webview page', () => {
     expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
-  it('goes back one second after the binding page has loaded', async () => {
+  it('goes back one second after the binding page has loaded, and stays for any other page', async () => {
+    const plain = open({ url: 'https://example.com/' })
+    await flushPromises()
+    await plain.get('iframe').trigger('load')
+    vi.advanceTimersByTime(5000)
+    expect(router.back).not.toHaveBeenCalled()
+    plain.unmount()
+
     const wrapper = open({ url: 'https://mp.example/auth', isBind: '1' })
     await flushPromises()
     await wrapper.get('iframe').trigger('load')

@@ -86,6 +86,18 @@ describe('sign-in page', () => {
     expect(router.replaceAll).toHaveBeenCalledWith({ name: 'home' })
   })
 
+  it('sends an SMS sign-in with the server\'s code type and saves no sign-in for it', async () => {
+    const wrapper = await open()
+    await wrapper.get('[data-test="sms-phone"] input').setValue('13912345678')
+    await wrapper.get('[data-test="sms-code"] input').setValue('4321')
+    await wrapper.get('[data-test="agreement"]').trigger('click')
+    await wrapper.findAll('.login-button .van-button')[0].trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual({ loginType: 2, phoneNumber: '13912345678', code: '4321' })
+    expect(cache.store.has('login-info')).toBe(false)
+    expect(router.replaceAll).toHaveBeenCalledWith({ name: 'home' })
+  })
+
   it('signs in as the demo account when both fields are the trigger, and remembers it', async () => {
     const wrapper = await open()
     await accountSignIn(wrapper, 'demo', 'demo')

@@ -8,7 +8,7 @@ import { privacyPageUrl } from './privacyPage'
 /** Opens the hosted page with a query string and runs its own script. */
 function openPage(url: string) {
   const { search } = new URL(url)
-  history.replaceState(null, '', `/hybrid/html/privacy.html${search}`)
+  history.replaceState(null, '', `/privacy.html${search}`)
   const page = new DOMParser().parseFromString(html, 'text/html')
   page.querySelectorAll('script').forEach((el) => el.remove())
   document.head.innerHTML = page.head.innerHTML
@@ -21,7 +21,7 @@ describe('hosted privacy page', () => {
   it('is opened with every branding value percent-encoded', () => {
     const url = privacyPageUrl({ miniProgramName: 'A&B 健康', companyName: '某某#公司', email: 'x@y.z', logo: 'https://cdn.example/logo.png?v=1' })
     expect(url).toBe(
-      `${settings.assetHost}/hybrid/html/privacy.html?appName=A%26B%20%E5%81%A5%E5%BA%B7&&companyName=%E6%9F%90%E6%9F%90%23%E5%85%AC%E5%8F%B8&&email=x%40y.z&&logo=https%3A%2F%2Fcdn.example%2Flogo.png%3Fv%3D1`,
+      `${settings.assetHost}/privacy.html?appName=A%26B%20%E5%81%A5%E5%BA%B7&&companyName=%E6%9F%90%E6%9F%90%23%E5%85%AC%E5%8F%B8&&email=x%40y.z&&logo=https%3A%2F%2Fcdn.example%2Flogo.png%3Fv%3D1`,
     )
     const doc = openPage(url)
     expect(doc.title).toBe('A&B 健康-隐私政策和用户协议')
@@ -36,7 +36,7 @@ describe('hosted privacy page', () => {
 
   it('writes values as text only and takes no logo that is not a web address', () => {
     const doc = openPage(
-      'https://assets.example/hybrid/html/privacy.html?appName=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E&logo=javascript%3Aalert(1)',
+      'https://assets.example/privacy.html?appName=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E&logo=javascript%3Aalert(1)',
     )
     expect(doc.querySelector('.appName img')).toBeNull()
     expect(doc.querySelector('.appName')?.textContent).toBe('<img src=x onerror=alert(1)>')
@@ -44,7 +44,7 @@ describe('hosted privacy page', () => {
   })
 
   it('leaves the places of missing values empty', () => {
-    const doc = openPage('https://assets.example/hybrid/html/privacy.html')
+    const doc = openPage('https://assets.example/privacy.html')
     expect(doc.title).toBe('-隐私政策和用户协议')
     expect(doc.querySelector('.companyName')?.textContent).toBe('')
   })

@@ -9,7 +9,7 @@ import type { AppOptions } from '@/stores/system'
 export function privacyPageUrl(options: Partial<AppOptions>): string {
   const field = (value: string | undefined) => encodeURIComponent(value ?? '')
   return (
-    `${settings.assetHost}/hybrid/html/privacy.html` +
+    `${settings.assetHost}/privacy.html` +
     `?appName=${field(options.miniProgramName)}` +
     `&&companyName=${field(options.companyName)}` +
     `&&email=${field(options.email)}` +
