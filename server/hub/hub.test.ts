@@ -122,9 +122,13 @@ describe('the hub', () => {
     }
   })
 
-  it('ends a connection that sends an unreadable frame, saying why', async () => {
+  it.each([
+    ['a length longer than the frame', [0x05, 0x01]],
+    // A five-byte length whose top bits once made the size negative and the reader loop for ever.
+    ['a length past 2^31', [0x80, 0x80, 0x80, 0x80, 0x08, 0x01, 0x02]],
+  ])('ends a connection that sends %s, saying why', async (_case, bytes) => {
     const c = await client(issueToken('m-1001'))
-    c.socket.send(Buffer.from([0x05, 0x01]))
+    c.socket.send(Buffer.from(bytes))
     expect(await c.closed).toBe(1003)
     expect(c.messages.at(-1)?.[0]).toBe(7)
   })

@@ -73,7 +73,8 @@ export function unframe(data: Uint8Array): Uint8Array[] {
     do {
       if (offset + read >= data.byteLength) throw new Error('truncated length prefix')
       byte = data[offset + read]
-      size |= (byte & 0x7f) << shift
+      // Multiplied, not shifted: a fifth byte shifted by 28 would turn the size negative.
+      size += (byte & 0x7f) * 2 ** shift
       shift += 7
       read += 1
       if (read > 5) throw new Error('length prefix too long')

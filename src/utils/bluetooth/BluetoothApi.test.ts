@@ -121,6 +121,16 @@ describe('BluetoothApi against the simulated radio', () => {
     expect([error.message, error.cause.code]).toEqual([message, code])
   })
 
+  it('ends a connection still under way when the adapter closes, leaving no link behind', async () => {
+    addRadar({ connectDelay: 100 })
+    const api = make()
+    await api.openBluetoothAdapter()
+    const connecting = api.createBLEConnection({ deviceId: 'AA:BB:CC:00:00:01' }).catch((e: unknown) => e)
+    await api.closeBluetoothAdapter()
+    expect(await connecting).toMatchObject({ cause: { code: 10000 } })
+    expect(radio.state().links).toEqual([])
+  })
+
   it('fails the Nth call only, and operations before opening the adapter', async () => {
     addRadar()
     const api = make()

@@ -149,4 +149,16 @@ describe('the browser Bluetooth bridge', () => {
     await new Promise((resolve) => setTimeout(resolve, 250))
     expect(world.gatt.connected).toBe(false)
   })
+
+  it('ends a connection still under way when the adapter closes', async () => {
+    const world = fakeWorld(50)
+    const bluetooth = createWebBluetooth(() => world.api as never)
+    await call(bluetooth, 'openBluetoothAdapter')
+    await call(bluetooth, 'startBluetoothDevicesDiscovery')
+    await expect.poll(() => call<{ devices: unknown[] }>(bluetooth, 'getBluetoothDevices').then((r) => r.devices.length)).toBe(1)
+    const connecting = call(bluetooth, 'createBLEConnection', { deviceId: 'web-1' })
+    await call(bluetooth, 'closeBluetoothAdapter')
+    await expect(connecting).rejects.toMatchObject({ errCode: 10000 })
+    expect(world.gatt.connected).toBe(false)
+  })
 })

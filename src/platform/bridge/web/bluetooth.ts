@@ -334,6 +334,11 @@ export function createWebBluetooth(getBluetooth: () => WebBluetooth | undefined 
         } finally {
           clearTimeout(timer)
         }
+        // The adapter was closed while the link came up: nothing may outlive it.
+        if (!opened) {
+          gatt.disconnect()
+          throw failure('createBLEConnection', 10000, 'not init')
+        }
         emit('BLEConnectionStateChange', { deviceId: device.id, connected: true })
         return ok('createBLEConnection')
       })

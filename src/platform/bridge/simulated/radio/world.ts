@@ -297,6 +297,8 @@ export class RadioWorld {
     }
     const timer = setTimeout(() => {
       this.pendingConnects.delete(deviceId)
+      // Closing the adapter meanwhile ends the attempt, as on a phone: no link outlives it.
+      if (!this.opened) return fail(10000, 'not init')
       if (!this.available) return fail(10001, 'not available')
       if (!this.peripherals.has(deviceId)) return fail(10002, 'no device')
       if (!peripheral.connectable) return fail(10003, 'connection fail')
