@@ -11,6 +11,7 @@ const getList = vi.fn()
 const signOut = vi.fn()
 const getAccessToken = vi.fn()
 const removeCache = vi.fn()
+const stopRealtimeSession = vi.fn()
 
 vi.mock('@/services/CommonService', () => ({ CommonService: { getOptions: (...args: unknown[]) => getOptions(...args) } }))
 vi.mock('@/services/RelativesService', () => ({
@@ -18,6 +19,7 @@ vi.mock('@/services/RelativesService', () => ({
 }))
 vi.mock('@/services/AccountService', () => ({ AccountService: { getAccessToken: () => getAccessToken() } }))
 vi.mock('@/utils/cache', () => ({ removeCache: (key: string) => removeCache(key) }))
+vi.mock('@/services/realtimeSession', () => ({ stopRealtimeSession: () => stopRealtimeSession() }))
 
 const MALE = settings.defaultAvatarMale
 const FEMALE = settings.defaultAvatarFemale
@@ -317,6 +319,7 @@ describe('getters and small actions', () => {
     expect((await store.signOut()).succeeded).toBe(false)
     expect(store.isAuth).toBe(true)
     expect(removeCache).not.toHaveBeenCalled()
+    expect(stopRealtimeSession).not.toHaveBeenCalled()
 
     signOut.mockImplementationOnce(() => ok(true))
     expect((await store.signOut()).succeeded).toBe(true)
@@ -324,6 +327,8 @@ describe('getters and small actions', () => {
     expect(store.currentRelativeId).toBe('')
     expect(store.relativesList).toEqual([])
     expect(removeCache).toHaveBeenCalledWith('login-info')
+    // The next user on this phone must not hear this user's devices.
+    expect(stopRealtimeSession).toHaveBeenCalledTimes(1)
     // The options and the device flag outlive a sign-out.
     expect(store.getOptions).toEqual(relations)
     expect(store.devicecheckInMobile).toBe(true)

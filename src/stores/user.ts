@@ -6,6 +6,7 @@ import { AccountService } from '@/services/AccountService'
 import { CommonService } from '@/services/CommonService'
 import { RelativesService } from '@/services/RelativesService'
 import { removeCache } from '@/utils/cache'
+import { stopRealtimeSession } from '@/services/realtimeSession'
 import { t } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
@@ -198,7 +199,7 @@ export const useUserStore = defineStore('user', {
             await this.updateUser({ token: reply.data })
           }
         } catch (failure) {
-          appLog('warn', 'at src/stores/user.ts:201', 'refreshToken failed', failure)
+          appLog('warn', 'at src/stores/user.ts:202', 'refreshToken failed', failure)
         }
       })()
     },
@@ -214,6 +215,8 @@ export const useUserStore = defineStore('user', {
       this.toggleRelative('')
       this.resetElderList()
       removeCache('login-info')
+      // Stop the hub and forget its channels, so the next user never hears this user's devices.
+      await stopRealtimeSession()
       return reply
     },
   },

@@ -31,6 +31,7 @@ describe('log locations', () => {
         })
     }
     expect(seen).toBeGreaterThan(0)
+    // npm run fix:log-locations rewrites them after code has moved.
     expect(stale).toEqual([])
   })
 })
