@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import SingleDateSelect from './SingleDateSelect.vue'
+import { appStartedAt } from './appStart'
 
 const mountSelect = (props: Record<string, unknown>) => mount(SingleDateSelect, { props, global: { plugins: [i18n] } })
 const buttons = (wrapper: ReturnType<typeof mountSelect>) => {
@@ -60,5 +62,23 @@ describe('SingleDateSelect', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.emitted('update:modelValue')).toEqual([['2025-03-07']])
     expect(wrapper.find('.van-icon-arrow-down').exists()).toBe(true)
+  })
+
+  it('takes its defaults from the start of the app: created a day later it cannot step to today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(dayjs(appStartedAt).add(1, 'day').valueOf())
+      const wrapper = mountSelect({})
+      const { prev, day, next } = buttons(wrapper)
+      expect(day.text()).toContain(dayjs(appStartedAt).format('YYYY-MM-DD'))
+      expect(next.attributes('disabled')).toBeDefined()
+      expect(prev.attributes('disabled')).toBeUndefined()
+      await day.trigger('click')
+      const calendar = wrapper.findComponent({ name: 'van-calendar' })
+      expect(calendar.props('minDate')).toEqual(dayjs(appStartedAt).subtract(3, 'month').startOf('day').toDate())
+      expect(calendar.props('maxDate')).toEqual(dayjs(appStartedAt).endOf('day').toDate())
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

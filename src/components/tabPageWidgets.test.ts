@@ -12,6 +12,7 @@ import MessageButton from './message-button.vue'
 import NavTip from './nav-tip.vue'
 import RelativeButton from './relative-button.vue'
 import RelativeCard from './relative-card.vue'
+import TabPageFrame from './TabPageFrame.vue'
 
 const page = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
 vi.mock('@/platform/router', () => ({
@@ -290,5 +291,23 @@ describe('nav-tip and message-button', () => {
     expect(wrapper.find('.van-badge--dot').exists()).toBe(true)
     await wrapper.trigger('click')
     expect(router.push).toHaveBeenCalledWith({ name: 'device-alarm' })
+  })
+})
+
+describe('TabPageFrame', () => {
+  it.each([
+    ['device', false],
+    ['profile', true],
+  ] as const)('an expanded assistant on the %s tab stays expanded after a long scroll: %s', async (name, stays) => {
+    const wrapper = mount(TabPageFrame, {
+      props: { name, relatives: name !== 'profile' },
+      global: { ...global(), stubs: { PageNavbar: true } },
+    })
+    await wrapper.find('.ai-entry__figure').trigger('click')
+    const root = wrapper.find('.tab-page').element as HTMLElement
+    Object.defineProperty(root, 'scrollTop', { value: 600, configurable: true })
+    root.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(wrapper.find('.ai-entry').classes().includes('ai-entry--expanded')).toBe(stays)
   })
 })

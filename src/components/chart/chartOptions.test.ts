@@ -115,20 +115,26 @@ describe('series sampling and option build', () => {
     const month = Array.from({ length: 43_200 }, (_, i) => start + i * minute)
     const dayValues = day.map((_, i) => 60 + (i % 30))
     const monthValues = month.map((_, i) => 60 + (i % 30))
-    const time = (fn: () => void) => {
-      for (let i = 0; i < 20; i++) fn() // warm up
-      const runs: number[] = []
-      for (let r = 0; r < 7; r++) {
-        const t0 = performance.now()
-        for (let i = 0; i < 20; i++) fn()
-        runs.push(performance.now() - t0)
-      }
-      return runs.sort((a, b) => a - b)[3]
+    const buildDay = () => buildSeriesChartOption({ preset: 'line', times: day, values: dayValues })
+    const buildMonth = () => buildSeriesChartOption({ preset: 'line', times: month, values: monthValues, maxPoints: 390, labelFormat: 'MM-DD HH:mm' })
+    const batch = (fn: () => void) => {
+      const t0 = performance.now()
+      for (let i = 0; i < 20; i++) fn()
+      return performance.now() - t0
     }
-    const dayTime = time(() => buildSeriesChartOption({ preset: 'line', times: day, values: dayValues }))
-    const monthTime = time(() => buildSeriesChartOption({ preset: 'line', times: month, values: monthValues, maxPoints: 390, labelFormat: 'MM-DD HH:mm' }))
-    // The bound is 2x; the margin absorbs a busy test machine.
-    expect(monthTime).toBeLessThan(dayTime * 4)
+    batch(buildDay) // warm up
+    batch(buildMonth)
+    // The two builds take turns, so a busy machine slows both alike; medians of nine batches each.
+    const dayRuns: number[] = []
+    const monthRuns: number[] = []
+    for (let r = 0; r < 9; r++) {
+      dayRuns.push(batch(buildDay))
+      monthRuns.push(batch(buildMonth))
+    }
+    const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[4]
+    const dayTime = median(dayRuns)
+    const monthTime = median(monthRuns)
+    expect(monthTime).toBeLessThan(dayTime * 2)
   })
 })
 

@@ -165,6 +165,18 @@ describe('code-list pickers', () => {
     expect(service.getOptions).toHaveBeenCalledTimes(3)
   })
 
+  it('asks again at the next change of the form when a list got no reply, with the row\'s record unchanged', async () => {
+    service.getOptions.mockRejectedValueOnce('网络连接失败')
+    const pickerProps = { codeType: 'NATION' }
+    const wrapper = mountItem({ type: 'picker', modelValue: 1, pickerProps })
+    await flushPromises()
+    expect(wrapper.find('.van-field').exists()).toBe(false)
+    await wrapper.setProps({ modelValue: 2, pickerProps })
+    await flushPromises()
+    expect(service.getOptions).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('input').element.value).toBe('回族')
+  })
+
   it('starts a multiple picker with an empty choice and confirms in the options\' order', async () => {
     const wrapper = mountItem({ type: 'multiple-picker', multiplePickerProps: { codeType: 'CHRONIC_DISEASE' } })
     await flushPromises()
