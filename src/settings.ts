@@ -16,6 +16,7 @@ function sameOrigin(): string {
 const origin = sameOrigin()
 const apiBaseUrl = text('VITE_API_BASE_URL', origin).replace(/\/$/, '')
 const assetHost = text('VITE_ASSET_HOST', origin).replace(/\/$/, '')
+const localeBaseUrl = text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')
 
 export const settings = {
   /** "simulated" runs the app against the simulated phone (demo and tests); "web" uses the browser. */
@@ -23,7 +24,7 @@ export const settings = {
 
   apiBaseUrl,
   /** Base of the locale files ("/locales/<code>.json"). */
-  localeBaseUrl: text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, ''),
+  localeBaseUrl,
   /** Host of fixed pictures ("/images/...") and the hosted privacy page. */
   assetHost,
   /** Complete URL of the push-registration function. */
@@ -78,7 +79,7 @@ export const settings = {
   /** Pictures of the slider captcha (file store of the locale host), comma-separated. */
   captchaImages: text(
     'VITE_CAPTCHA_IMAGES',
-    [1, 2, 3, 4, 5].map((n) => `${text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')}/sapi/oss/captcha/${n}.png`).join(','),
+    [1, 2, 3, 4, 5].map((n) => `${localeBaseUrl}/sapi/oss/captcha/${n}.png`).join(','),
   )
     .split(',')
     .map((url) => url.trim())
