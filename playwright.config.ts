@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './scripts/chromium'
+import { findChromium } from './scripts/chromium.mjs'
 
 // The journeys run against the built app served by the local back end in test mode.
 // E2E_DIST and E2E_PORT let several builds be tried side by side.

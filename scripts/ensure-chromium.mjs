@@ -1,16 +1,7 @@
 // Makes sure the end-to-end journeys have a Chromium: found on PATH or in CHROMIUM_PATH; when it is
 // missing and we are root, Debian's chromium and a CJK font are installed; otherwise we say what to run.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
-
-function found() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name)
-  }
-  return null
-}
+import { findChromium } from './chromium.mjs'
 
 const hasCjkFont = () => {
   try {
@@ -21,13 +12,13 @@ const hasCjkFont = () => {
 }
 
 const command = 'apt-get update && apt-get install -y chromium fonts-noto-cjk'
-if (!found() || !hasCjkFont()) {
+if (!findChromium() || !hasCjkFont()) {
   if (process.getuid?.() === 0) {
     console.log(`Installing Chromium for the end-to-end journeys: ${command}`)
     execSync(command, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-  } else if (!found()) {
+  } else if (!findChromium()) {
     console.error(`Chromium is needed for the end-to-end journeys. Install it with:\n  sudo ${command}\nor set CHROMIUM_PATH to a Chromium binary.`)
     process.exit(1)
   }
 }
-console.log(`Chromium: ${found()}`)
+console.log(`Chromium: ${findChromium()}`)

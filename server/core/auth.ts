@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { refused } from './envelope'
 import { userIdForToken } from './sessions'
 
 declare module 'fastify' {
@@ -23,7 +24,7 @@ export function currentUserId(request: FastifyRequest): string | null {
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const userId = currentUserId(request)
   if (!userId) {
-    await reply.code(401).send({ succeeded: false, data: null, message: 'Unauthorized' })
+    await reply.code(401).send(refused('Unauthorized'))
     return
   }
   request.userId = userId

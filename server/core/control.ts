@@ -2,6 +2,7 @@
  * Test-mode state of the control API: scripted replies, the requests the server received, and
  * the reset registry other areas hook their own test state into.
  */
+import type { FastifyInstance } from 'fastify'
 
 export interface ScriptedReply {
   /** HTTP method, upper case. */
@@ -101,6 +102,12 @@ export function receivedRequests(path?: string): ReceivedRequest[] {
 export function onControlReset(hook: () => void | Promise<void>): () => void {
   resetHooks.add(hook)
   return () => resetHooks.delete(hook)
+}
+
+/** Hooks an area's reset in for as long as `app` runs: a closed server leaves nothing behind. */
+export function resetOnControl(app: FastifyInstance, hook: () => void | Promise<void>): void {
+  const remove = onControlReset(hook)
+  app.addHook('onClose', async () => void remove())
 }
 
 /** Clears scripts and records, then runs every area's reset; gives the failures of those. */

@@ -54,25 +54,8 @@ export interface RelativeLink {
   createdAt: string
 }
 
-/** A relatives entry as the app receives it. */
-export interface RelativeEntry {
-  id: string
-  memberId: string
-  realName: string
-  phoneNumber: string
-  aliases: string
-  relationshipType: number
-  isAdmin: boolean
-  isMe: boolean
-  gender: number
-  age?: number
-  height?: number
-  weight?: number
-  checkInName?: string
-  orgId?: string
-  deviceCount: number
-  createdAt: string
-}
+/** A relatives entry as the app receives it: the member, with the link's own fields over it. */
+export type RelativeEntry = Member & Pick<RelativeLink, 'id' | 'aliases' | 'relationshipType' | 'isAdmin' | 'isMe' | 'createdAt'>
 
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16)
@@ -182,12 +165,7 @@ export function findMemberByPhone(phoneNumber: string): Member | undefined {
 
 /** Creates an account (with its own entry) on its first sign-in. */
 export function createAccount(phoneNumber: string, password: string | null): Account {
-  const memberId = `m-${randomUUID()}`
-  const existing = findMemberByPhone(phoneNumber)
-  const userId = existing?.memberId ?? memberId
-  if (!existing) {
-    addMember({ memberId, realName: `用户${phoneNumber.slice(-4)}`, phoneNumber, gender: 0, deviceCount: 0, createdAt: new Date().toISOString() })
-  }
+  const userId = (findMemberByPhone(phoneNumber) ?? createMember(phoneNumber)).memberId
   const account = addAccount(userId, phoneNumber, password === null ? null : hashPassword(password))
   if (!linkOf(userId, userId)) link(userId, userId, { isMe: true, createdAt: new Date().toISOString() })
   return account

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { demoRadars } from './devices'
+import { radarBySn } from './devices'
 
 /** Rooms of the demo family, their floor plans (stored form) and the editor's templates. */
 
@@ -31,7 +31,7 @@ function furniture(name: string, x: number, y: number, width: number, height: nu
 
 /** A radar on the plan; a life-health radar (type 6) carries its installation record. */
 function radarElement(sn: string, x: number, y: number): Record<string, unknown> {
-  const radar = demoRadars.find((item) => item.sn === sn)!
+  const radar = radarBySn(sn)!
   const element: Record<string, unknown> = { id: radar.deviceId, deviceId: radar.deviceId, type: 3, deviceType: radar.deviceType, sn, x, y, width: 24, height: 24, rotation: 0 }
   if (radar.deviceType === 6) {
     element.marrenConfig = {

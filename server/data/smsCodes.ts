@@ -26,6 +26,11 @@ export function isMobileNumber(phoneNumber: unknown): phoneNumber is string {
   return typeof phoneNumber === 'string' && /^(?:(?:\+|00)86)?1(?:3\d|4[5-79]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[0125-9])\d{8}$/.test(phoneNumber)
 }
 
+/** The phone number without a country prefix, as accounts keep it. */
+export function nationalNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/^(?:\+|00)86/, '')
+}
+
 export function issueSmsCode(phoneNumber: string, smsType: number, now = Date.now()): void {
   const record: SentCode = { phoneNumber, smsType, code: String(randomInt(0, 10000)).padStart(4, '0'), sentAt: now, tries: 0 }
   sent.set(keyOf(phoneNumber, smsType), record)

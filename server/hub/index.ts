@@ -2,7 +2,9 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { bearerToken } from '../core/auth'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
+import { refused } from '../core/envelope'
+import { bodyOf, queryOf, text } from '../core/request'
 import { userIdForToken } from '../core/sessions'
 import { canSeeDeviceSn } from '../data/devices'
 import { Hub } from './hub'
@@ -24,14 +26,8 @@ export function mayJoinChannel(userId: string, channel: string): boolean {
 }
 
 function tokenOf(request: FastifyRequest): string | null {
-  const query = request.query as Record<string, unknown> | undefined
-  const fromQuery = typeof query?.access_token === 'string' ? query.access_token : ''
-  return fromQuery || bearerToken(request)
+  return text(queryOf(request).access_token) || bearerToken(request)
 }
-
-type Body = Record<string, unknown>
-const bodyOf = (request: FastifyRequest): Body =>
-  request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {}
 
 /**
  * The hub at "/hub/message" (token in `access_token`), the live demo scenario, and in test mode
@@ -56,7 +52,7 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           const userId = userIdForToken(tokenOf(request))
           if (!userId) {
-            await reply.code(401).send({ succeeded: false, data: null, message: 'Unauthorized' })
+            await reply.code(401).send(refused('Unauthorized'))
             return
           }
           request.userId = userId
@@ -75,7 +71,7 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
 
   if (!options.testMode) return
 
-  onControlReset(() => hub.clearHistory())
+  resetOnControl(app, () => hub.clearHistory())
 
   app.post('/__control/hub/publish', async (request, reply) => {
     const body = bodyOf(request)

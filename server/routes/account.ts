@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { bearerToken, requireUser } from '../core/auth'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
+import { bodyOf, queryOf } from '../core/request'
 import { issueToken, revokeToken } from '../core/sessions'
 import {
   canSeeMember,
@@ -16,26 +17,12 @@ import {
   verifyPassword,
   type Account,
 } from '../data/demo'
-import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, resetSmsCodes, takeSmsCode } from '../data/smsCodes'
-
-type Body = Record<string, unknown>
+import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, resetSmsCodes, takeSmsCode } from '../data/smsCodes'
 
 const LOGIN_PASSWORD = 1
 const LOGIN_SMS = 2
 
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {}
-}
-
-function queryOf(request: FastifyRequest): Record<string, string | undefined> {
-  return (request.query ?? {}) as Record<string, string | undefined>
-}
-
-/** The phone number without a country prefix, as accounts keep it. */
-export function nationalNumber(phoneNumber: string): string {
-  return phoneNumber.replace(/^(?:\+|00)86/, '')
-}
+type Query = Record<string, string | undefined>
 
 /** What the app keeps of the signed-in user: the account's own entry and the new token. */
 function signedInUser(account: Account, token: string) {
@@ -106,7 +93,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
   })
 
   app.get('/api/v2/me/setting/enableWeixin', { preHandler: requireUser }, async (request) => {
-    const memberId = queryOf(request).memberId ?? request.userId
+    const memberId = queryOf<Query>(request).memberId ?? request.userId
     if (!canSeeMember(request.userId, memberId)) return refused('无权查看该亲友')
     const account = userById(request.userId)
     return ok({ memberId, enablePushWeixin: Boolean(account?.enablePushWeixin), isBind: Boolean(account?.openId) })
@@ -124,7 +111,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
   })
 
   app.get('/api/v2/weixin/authorize-url', { preHandler: requireUser }, async (request) => {
-    const redirectUrl = queryOf(request).redirectUrl ?? ''
+    const redirectUrl = queryOf<Query>(request).redirectUrl ?? ''
     let target: URL
     try {
       target = new URL(redirectUrl)
@@ -137,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
   })
 
   app.get('/api/v2/weixin/bind-mp', { preHandler: requireUser }, async (request) => {
-    const { code, userId } = queryOf(request)
+    const { code, userId } = queryOf<Query>(request)
     if (!code) return refused('授权码无效')
     // Only the signed-in user can bind their own messenger account.
     if (userId !== request.userId) return refused('无权绑定该账号')
@@ -148,29 +135,28 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
   })
 
   app.get('/api/v2/weixin/mp/login', async (request) => {
-    const { code } = queryOf(request)
+    const { code } = queryOf<Query>(request)
     if (!code) return refused('授权码无效')
     return ok({ openId: openIdOf(code) })
   })
 
   app.get('/api/v2/weixin/mp/phone-number', { preHandler: requireUser }, async (request) => {
-    const { code } = queryOf(request)
+    const { code } = queryOf<Query>(request)
     if (!code) return refused('授权码无效')
     return ok({ phoneNumber: userById(request.userId)?.phoneNumber ?? '' })
   })
 
   if (options.testMode) {
     // A reset lays the demo family out anew and forgets the codes sent.
-    const remove = onControlReset(() => {
+    resetOnControl(app, () => {
       resetDemoData()
       resetSmsCodes()
     })
-    app.addHook('onClose', async () => void remove())
 
     app.get('/__control/sms/last', async (request, reply) => {
-      const phone = queryOf(request).phone ?? ''
+      const phone = queryOf<Query>(request).phone ?? ''
       const record = lastSmsCode(nationalNumber(phone))
-      if (!record) return reply.code(404).send({ succeeded: false, data: null, message: 'no code sent to that number' })
+      if (!record) return reply.code(404).send(refused('no code sent to that number'))
       return record
     })
   }

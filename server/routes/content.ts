@@ -1,13 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
+import { bodyOf, queryOf, text } from '../core/request'
 import { articles, categories, demoPlanPieces, hotels, informations, precautions, waterTypes } from '../data/content'
-
-type Query = Record<string, unknown>
-
-const queryOf = (request: FastifyRequest): Query => (request.query ?? {}) as Query
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Page `pageIndex` (from 1) of `pageSize` items; bad values fall back to the first page of 10. */
 function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
@@ -55,7 +51,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   })
 
   app.post('/api/v2/hot-springs/solution/completions', { preHandler: requireUser }, async (request) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const body = bodyOf(request)
     const method = text(body.WebSocketMethod)
     if (!METHOD_NAME.test(method)) return refused('WebSocketMethod 无效')
     const userId = request.userId

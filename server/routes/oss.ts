@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import type { ServerOptions } from '../core/context'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
 
 /**
@@ -53,10 +53,7 @@ export function clearObjects(): void {
 }
 
 export default async function ossRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  if (options.testMode) {
-    const remove = onControlReset(clearObjects)
-    app.addHook('onClose', async () => void remove())
-  }
+  if (options.testMode) resetOnControl(app, clearObjects)
 
   // Multipart parsing stays inside this scope.
   await app.register(async (scope) => {
@@ -85,7 +82,7 @@ export default async function ossRoutes(app: FastifyInstance, options: ServerOpt
     scope.get('/sapi/oss/:id', async (request, reply) => {
       const { id } = request.params as { id: string }
       const object = /^[0-9a-f]{32}$/.test(id) ? objects.get(id) : undefined
-      if (!object) return reply.code(404).send({ succeeded: false, data: null, message: 'Not Found' })
+      if (!object) return reply.code(404).send(refused('Not Found'))
       const inline = inlineTypes.test(object.contentType)
       reply.header('X-Content-Type-Options', 'nosniff')
       reply.header('Cache-Control', 'private, max-age=3600')

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { ok, refused } from '../core/envelope'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
+import { bodyOf, text } from '../core/request'
 
 /** One push registration, as the phone sent it at launch. */
 export interface PushRegistration {
@@ -20,17 +21,13 @@ function clearRegistrations(): void {
   registrations.length = 0
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /**
  * The push-registration function the app posts its push client id to at launch (no headers,
  * no sign-in). In test mode GET /__control/push lists what was registered.
  */
 export default async function pushRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
   app.post('/push/register', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
+    const body = bodyOf(request)
     const clientId = text(body.push_clientid).trim()
     if (!clientId) return reply.code(400).send(refused('push_clientid is required'))
     const payload = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, unknown>) : {}
@@ -46,6 +43,6 @@ export default async function pushRoutes(app: FastifyInstance, options: ServerOp
   })
 
   if (!options.testMode) return
-  onControlReset(clearRegistrations)
+  resetOnControl(app, clearRegistrations)
   app.get('/__control/push', async () => [...registrations])
 }

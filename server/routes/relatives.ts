@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import type { ServerOptions } from '../core/context'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
+import { bodyOf, queryOf, text } from '../core/request'
 import { isCodeOf } from '../data/codeOptions'
 import {
   addLink,
@@ -18,10 +19,7 @@ import {
   relativesOf,
   removeLink,
 } from '../data/demo'
-import { SMS_RELATIVES, isMobileNumber, takeSmsCode } from '../data/smsCodes'
-import { nationalNumber } from './account'
-
-type Body = Record<string, unknown>
+import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
 
@@ -38,13 +36,6 @@ const shares = new Map<string, Share>()
 export function resetShares(): void {
   shares.clear()
 }
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {}
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function memberIdList(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length === 0) return null
@@ -69,15 +60,12 @@ function mayShare(userId: string, memberIds: string[], isAdmin: boolean): boolea
 }
 
 export default async function relativesRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  if (options.testMode) {
-    const remove = onControlReset(resetShares)
-    app.addHook('onClose', async () => void remove())
-  }
+  if (options.testMode) resetOnControl(app, resetShares)
 
   app.get('/api/v2/me/relatives/list', { preHandler: requireUser }, async (request) => ok(relativesOf(request.userId)))
 
   app.get('/api/v2/me/relatives/get', { preHandler: requireUser }, async (request) => {
-    const memberId = text((request.query as Body | undefined)?.memberId)
+    const memberId = text(queryOf(request).memberId)
     const entry = relativeOf(request.userId, memberId)
     return entry ? ok(entry) : refused('无权查看该亲友')
   })

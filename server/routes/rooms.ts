@@ -1,17 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import type { ServerOptions } from '../core/context'
-import { onControlReset } from '../core/control'
+import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
+import { bodyOf, queryOf, text as fieldText } from '../core/request'
 import { canSeeMember, isAdminOf, memberById } from '../data/demo'
 import { addRoom, elementPictures, removeRoom, resetRooms, roomById, roomsOf, roomTemplates, type StoredPlan } from '../data/rooms'
 
-type Body = Record<string, unknown>
-
-const bodyOf = (request: FastifyRequest): Body =>
-  request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Body) : {}
-const queryOf = (request: FastifyRequest): Record<string, unknown> => (request.query ?? {}) as Record<string, unknown>
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+// Ids and names are compared and kept without surrounding spaces.
+const text = (value: unknown): string => fieldText(value).trim()
 
 const MAX_ROOM_NAME = 20
 const MAX_ELEMENTS = 500
@@ -23,7 +20,7 @@ function roomName(value: unknown): string | null {
 
 /** A relative's rooms, floor plans and the editor's templates; every room is checked against the user's relatives. */
 export default async function roomRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  if (options.testMode) onControlReset(resetRooms)
+  if (options.testMode) resetOnControl(app, resetRooms)
 
   app.get('/api/v2/me/room/list', { preHandler: requireUser }, async (request) => {
     const memberId = text(queryOf(request).memberId)

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
+import { refused } from '../core/envelope'
 
 /** Serves the built app at "/"; unknown non-API paths get index.html (the app routes by hash). */
 export default async function staticApp(app: FastifyInstance, options: ServerOptions): Promise<void> {
@@ -15,7 +16,7 @@ export default async function staticApp(app: FastifyInstance, options: ServerOpt
   app.setNotFoundHandler(async (request, reply) => {
     const apiLike = /^\/(api|sapi|hub|locales|__control|push|images|hybrid)(\/|$)/.test(request.url)
     if (request.method !== 'GET' || apiLike) {
-      return reply.code(404).send({ succeeded: false, data: null, message: 'Not Found' })
+      return reply.code(404).send(refused('Not Found'))
     }
     return reply.sendFile('index.html')
   })

@@ -44,6 +44,11 @@ function radar(page: Page, steps: [op: 'subscribe' | 'unsubscribe', sn: string][
   }, steps)
 }
 
+/** Sends the app to the background or brings it back, as the phone does. */
+function lifecycle(page: Page, step: 'hide' | 'show') {
+  return page.evaluate((name) => (globalThis as unknown as { __app: { lifecycle: Record<'hide' | 'show', () => void> } }).__app.lifecycle[name](), step)
+}
+
 test.beforeEach(({ request }) => resetServer(request))
 
 test('two screens share one join and one leave; a quick release and retake sends nothing', async ({ page, request }) => {
@@ -115,10 +120,10 @@ test('going to the background stops the connection and coming back starts it wit
   await radar(page, [['subscribe', FALL]])
   await expect.poll(async () => (await openConnection(request))?.groups).toEqual([FALL, `${FALL}:radar`])
 
-  await page.evaluate(() => (globalThis as unknown as { __app: { lifecycle: { hide(): void } } }).__app.lifecycle.hide())
+  await lifecycle(page, 'hide')
   await expect.poll(() => openConnection(request)).toBeUndefined()
 
-  await page.evaluate(() => (globalThis as unknown as { __app: { lifecycle: { show(): void } } }).__app.lifecycle.show())
+  await lifecycle(page, 'show')
   await expect.poll(async () => (await openConnection(request))?.groups).toEqual([FALL, `${FALL}:radar`])
 })
 
@@ -129,9 +134,9 @@ test('an expired session stops the hub and forgets its channels, so nobody else 
 
   // The next request of the app is answered 401; coming back to the foreground makes requests.
   await request.post('/__control/script', { data: { method: 'GET', path: '/api/*', status: 401, times: 5 } })
-  await page.evaluate(() => (globalThis as unknown as { __app: { lifecycle: { hide(): void } } }).__app.lifecycle.hide())
+  await lifecycle(page, 'hide')
   await expect.poll(() => openConnection(request)).toBeUndefined()
-  await page.evaluate(() => (globalThis as unknown as { __app: { lifecycle: { show(): void } } }).__app.lifecycle.show())
+  await lifecycle(page, 'show')
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { __live: { socketService: { _subscribedGroups: Map<string, unknown> } } }).__live.socketService._subscribedGroups.size))
     .toBe(0)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { USER_KEY, received, resetServer, signInDemo, storeUserOnce } from './support'
+import { USER_KEY, received, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
 
 /** The messenger app id the local build carries (settings default). */
 const APP_ID = 'wx5f3c0d1e2a4b6c78'
@@ -38,10 +38,10 @@ test('a signed-out launch asks for the version config and branding with appId on
   await page.goto('/')
   await expect(page).toHaveURL(/pages\/account\/login/)
 
-  await expect.poll(async () => (await received(request, '/api/v2/miniProgramSettings')).filter((entry) => entry.at >= started).length).toBeGreaterThan(0)
-  const [config] = (await received(request, '/api/v2/app/version-config/by-version')).filter((entry) => entry.at >= started)
+  await expect.poll(async () => (await receivedSince(request, started, '/api/v2/miniProgramSettings')).length).toBeGreaterThan(0)
+  const [config] = await receivedSince(request, started, '/api/v2/app/version-config/by-version')
   expect(config.query.appVersion).toBe('2.0.22')
-  for (const entry of (await received(request, '/api/*')).filter((item) => item.at >= started)) {
+  for (const entry of await receivedSince(request, started)) {
     expect(entry.headers.appid, entry.path).toBe(APP_ID)
     expect(entry.headers.authorization, entry.path).toBeUndefined()
     expect(entry.headers.mobile, entry.path).toBeUndefined()

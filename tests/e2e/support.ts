@@ -74,6 +74,11 @@ export async function received(request: APIRequestContext, path = '/api/*'): Pro
   return (await response.json()) as Received[]
 }
 
+/** The requests received on `path` since `since` (a `Date.now()` taken before the step), oldest first. */
+export async function receivedSince(request: APIRequestContext, since: number, path = '/api/*'): Promise<Received[]> {
+  return (await received(request, path)).filter((entry) => entry.at >= since)
+}
+
 type RouterHandle = { currentRoute: { name?: string; query: Record<string, string> }; stack: { name?: string }[] }
 
 /** The route on top and the stack beneath, or null before the app has started. */

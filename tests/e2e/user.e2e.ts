@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openTab, received, resetServer, signInDemo, storeUserOnce } from './support'
+import { openTab, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
 
 /** The relative switcher of the page on top (every tab page keeps its own). */
 const switcher = (page: Page) => page.locator('.relative-button:visible')
@@ -27,17 +27,17 @@ test('a restored user starts signed in, gets the own entry selected, and orgId r
   // token and shows the user's own entry, third in the server's list.
   await expect(page).toHaveURL(/pages\/home\/index/)
   await expect(switcher(page)).toContainText('张伟')
-  const [firstList] = (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= started)
+  const [firstList] = await receivedSince(request, started, '/api/v2/me/relatives/list')
   expect(firstList.headers.authorization).toBe(`Bearer ${user.token}`)
 
   // Every request sent while the own entry (org-1001) is selected carries its orgId. (Coming
   // to the foreground also loads the relation options; wait for them, the labels need them.)
-  await expect.poll(async () => (await received(request, '/sapi/code/options')).filter((entry) => entry.at >= started).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await receivedSince(request, started, '/sapi/code/options')).length).toBeGreaterThan(0)
   // Each tab's switcher reloads the relatives as its page shows; wait for that request.
   let mark = Date.now()
   await openTab(page, '健康', /pages\/health\/index/)
-  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
-  let sent = (await received(request)).filter((entry) => entry.at >= mark)
+  await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/me/relatives/list')).length).toBeGreaterThan(0)
+  let sent = await receivedSince(request, mark)
   for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBe('org-1001')
 
   // By now the relation options are in: the own entry reads "本人", known relations their label
@@ -53,16 +53,16 @@ test('a restored user starts signed in, gets the own entry selected, and orgId r
   await pickRelative(page, '王秀英')
   mark = Date.now()
   await openTab(page, '设备', /pages\/device\/index/)
-  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
-  sent = (await received(request)).filter((entry) => entry.at >= mark)
+  await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/me/relatives/list')).length).toBeGreaterThan(0)
+  sent = await receivedSince(request, mark)
   for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBeUndefined()
 
   await pickRelative(page, '李桂兰')
   mark = Date.now()
   const listBack = page.waitForResponse((response) => response.url().includes('/api/v2/me/relatives/list'))
   await openTab(page, '首页', /pages\/home\/index/)
-  await expect.poll(async () => (await received(request, '/api/v2/me/relatives/list')).filter((entry) => entry.at >= mark).length).toBeGreaterThan(0)
-  sent = (await received(request)).filter((entry) => entry.at >= mark)
+  await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/me/relatives/list')).length).toBeGreaterThan(0)
+  sent = await receivedSince(request, mark)
   for (const entry of sent) expect(entry.headers.orgid, `${entry.method} ${entry.path}`).toBe('org-1002')
   // The reloaded list still holds her, so she stays selected (one more tab hop lets the reply land).
   await listBack

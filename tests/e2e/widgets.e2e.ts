@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openTab, received, resetServer, signInDemo, storeUser } from './support'
+import { openTab, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 const panel = (page: Page) => page.locator('.relative-button__panel:visible')
@@ -34,7 +34,7 @@ test('signed in, the home switcher lists the relatives and a tap moves the orgId
   // The next request (the health tab's switcher reloads the relatives) carries the new orgId.
   const mark = Date.now()
   await openTab(page, '健康', /pages\/health\/index/)
-  const sentSinceMark = async () => (await received(request)).filter((entry) => entry.at >= mark)
+  const sentSinceMark = () => receivedSince(request, mark)
   await expect.poll(async () => (await sentSinceMark()).length).toBeGreaterThan(0)
   const [next] = await sentSinceMark()
   expect(next.headers.orgid).toBe('org-1002')
