@@ -96,7 +96,11 @@ export default defineConfig({
       '/sapi': 'http://localhost:8787',
       '/locales': 'http://localhost:8787',
       '/images': 'http://localhost:8787',
-      '/hybrid': 'http://localhost:8787',
+      '/push': 'http://localhost:8787',
+      // The hosted privacy page and its script and style sit at the asset host's root.
+      '/privacy.html': 'http://localhost:8787',
+      '/privacy.js': 'http://localhost:8787',
+      '/css': 'http://localhost:8787',
       '/hub': { target: 'ws://localhost:8787', ws: true },
     },
   },

@@ -14,7 +14,7 @@ export default async function staticApp(app: FastifyInstance, options: ServerOpt
   }
   await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
   app.setNotFoundHandler(async (request, reply) => {
-    const apiLike = /^\/(api|sapi|hub|locales|__control|push|images|hybrid)(\/|$)/.test(request.url)
+    const apiLike = /^\/(api|sapi|hub|locales|__control|push|images)(\/|$)/.test(request.url)
     if (request.method !== 'GET' || apiLike) {
       return reply.code(404).send(refused('Not Found'))
     }
