@@ -1,7 +1,8 @@
 import { bench, describe } from 'vitest'
-import { decode, encode } from '@msgpack/msgpack'
+import { decode } from '@msgpack/msgpack'
 import { NullLogger } from '@microsoft/signalr'
 import { MessagePackHubProtocol } from '@microsoft/signalr-protocol-msgpack'
+import { encodeInvocation, unframe } from '../server/hub/protocol'
 import { socketService, type HubHandler } from '@/services/SocketService'
 import { RadarMessageService } from '@/services/RadarMessageService'
 import { setLogHook } from '@/utils/appLog'
@@ -14,21 +15,11 @@ setLogHook(() => undefined)
 
 const track = (userIndex: number) => ({ sn: 'TVLR0005A001', pc: 10, userIndex, x: 120 + userIndex, y: -35 - userIndex, z: 110 })
 
-/** A hub invocation frame as the server sends it: varint length, then the MessagePack array. */
+/** A hub invocation frame as the local back end sends it, and the MessagePack payload inside it. */
 function invocationFrame(argument: unknown): { frame: ArrayBuffer; payload: Uint8Array } {
-  const payload = encode([1, {}, null, 'MVTrack', [argument]])
-  const header: number[] = []
-  let size = payload.byteLength
-  do {
-    let byte = size & 0x7f
-    size >>>= 7
-    if (size) byte |= 0x80
-    header.push(byte)
-  } while (size)
-  const bytes = new Uint8Array(header.length + payload.byteLength)
-  bytes.set(header, 0)
-  bytes.set(payload, header.length)
-  return { frame: bytes.buffer, payload }
+  const framed = encodeInvocation('MVTrack', [argument])
+  const frame = framed.buffer.slice(framed.byteOffset, framed.byteOffset + framed.byteLength) as ArrayBuffer
+  return { frame, payload: unframe(framed)[0] }
 }
 
 // The radar facade's own handler, captured instead of registered on a live connection.

@@ -13,13 +13,10 @@ import { useLangStore } from '@/stores/lang'
 import { useSystemStore, type AppOptions } from '@/stores/system'
 import { useUserStore } from '@/stores/user'
 import { appLog } from '@/utils/appLog'
+import { isRecord } from '@/utils/compare'
 import { PermissionTips } from '@/utils/permission/PermissionTips'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import { isAndroid } from '@/utils/platform'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Registers this phone's push client id; only the name the store holds right now goes with it. */
 function registerPush(): void {
@@ -36,11 +33,11 @@ function registerPush(): void {
           data: { push_clientid: clientId, title, content, payload: { text: content } },
         })
         .then(
-          (reply) => appLog('log', 'at src/launch.ts:39', 'push registration', reply.statusCode, reply.data),
-          (failure: unknown) => appLog('log', 'at src/launch.ts:40', 'push registration failed', errorText(failure)),
+          (reply) => appLog('log', 'at src/launch.ts:36', 'push registration', reply.statusCode, reply.data),
+          (failure: unknown) => appLog('log', 'at src/launch.ts:37', 'push registration failed', errorText(failure)),
         )
     })
-    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:43', 'push client id unavailable', errorText(failure)))
+    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:40', 'push client id unavailable', errorText(failure)))
 }
 
 function loadAppSettings(): void {
@@ -48,14 +45,14 @@ function loadAppSettings(): void {
   AppSettingsService.getAppSettings(APP_VERSION).then(
     (reply) => system.getAppSettings(reply?.succeeded && isRecord(reply.data) ? reply.data : {}),
     // Without any reply the flags keep their defaults (all on).
-    (failure: unknown) => appLog('warn', 'at src/launch.ts:51', 'version config unavailable', errorText(failure)),
+    (failure: unknown) => appLog('warn', 'at src/launch.ts:48', 'version config unavailable', errorText(failure)),
   )
 }
 
 function loadMessages(): void {
   const code = useLangStore().getLocale()
   LocaleLoader.loadLocaleMessages(code).catch((failure: unknown) =>
-    appLog('error', 'at src/launch.ts:58', `语言包加载失败：${errorText(failure)}`),
+    appLog('error', 'at src/launch.ts:55', `语言包加载失败：${errorText(failure)}`),
   )
 }
 
@@ -72,7 +69,7 @@ function loadBranding(): void {
     })
     // No reply, or a record that cannot be taken over (a logo that is not text): the defaults.
     .catch((failure: unknown) => {
-      appLog('warn', 'at src/launch.ts:75', 'branding unavailable', errorText(failure))
+      appLog('warn', 'at src/launch.ts:72', 'branding unavailable', errorText(failure))
       system.getOptions({ ...defaultAppOptions })
     })
 }
@@ -99,7 +96,7 @@ export function launch(): void {
     try {
       step()
     } catch (error) {
-      appLog('error', 'at src/launch.ts:102', `launch step "${name}" failed`, errorText(error))
+      appLog('error', 'at src/launch.ts:99', `launch step "${name}" failed`, errorText(error))
     }
   }
 }
@@ -114,7 +111,7 @@ export async function onForeground(): Promise<void> {
     await socketService.startAsync()
     await user.loadOptions()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:117', '页面显示时发生错误:', errorText(error))
+    appLog('error', 'at src/launch.ts:114', '页面显示时发生错误:', errorText(error))
   }
 }
 
@@ -125,18 +122,18 @@ export async function onBackground(): Promise<void> {
     const { socketService } = await import('@/services/SocketService')
     await socketService.stopAsync()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:128', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
+    appLog('error', 'at src/launch.ts:125', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
   }
 }
 
 export function onUncaughtError(error: unknown): void {
-  appLog('error', 'at src/launch.ts:133', `全局捕获错误：${errorText(error)}`)
+  appLog('error', 'at src/launch.ts:130', `全局捕获错误：${errorText(error)}`)
 }
 
 export function onExit(): void {
   try {
     if (isAndroid()) PermissionTips.unregisterRequestPermissionTipsListener()
   } catch (error) {
-    appLog('warn', 'at src/launch.ts:140', 'exit hook failed', errorText(error))
+    appLog('warn', 'at src/launch.ts:137', 'exit hook failed', errorText(error))
   }
 }

@@ -1,5 +1,6 @@
 import { Api } from '@/services/Api'
 import { settings } from '@/settings'
+import { isRecord } from '@/utils/compare'
 import { i18n } from './i18n'
 import { tabBarTextsOf } from './tabBarMessages'
 import { zhHansMessages } from './zh-Hans'
@@ -10,10 +11,6 @@ export type MessageSet = Record<string, string>
 export const LOCALE_FILE_CACHE = { expire: 2592000000, mode: 'placeholder' } as const
 
 export const BUILT_IN_LOCALE = 'zh-Hans'
-
-function isMessageObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export class LocaleLoader {
   /**
@@ -36,7 +33,7 @@ export class LocaleLoader {
     const reply: unknown = await request
 
     // The client's failure stub, or a host that answered with something other than a message object.
-    if (!isMessageObject(reply) || reply.succeeded === false) return undefined
+    if (!isRecord(reply) || reply.succeeded === false) return undefined
 
     const messages: MessageSet = { ...(reply as MessageSet), ...tabBarTextsOf(code) }
     i18n.global.setLocaleMessage(code, messages)

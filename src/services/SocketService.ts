@@ -180,6 +180,19 @@ export class SocketService {
     this.leaveBatch.request()
   }
 
+  /** Tells the hub about the channels in one call, then marks them as told. */
+  private async join(names: readonly string[]): Promise<void> {
+    const joined = names.join(',')
+    try {
+      await this._connection.send('AddToGroupAsync', joined)
+    } catch (error) {
+      appLog('error', 'at src/services/SocketService.ts:189', errorText(error))
+      return
+    }
+    appLog('log', 'at src/services/SocketService.ts:192', `订阅频道:${joined}`)
+    this.markJoined(names)
+  }
+
   /** Marks channels as told, keeping each record's count as it stands now. */
   private markJoined(names: readonly string[]): void {
     for (const name of names) {
@@ -194,18 +207,10 @@ export class SocketService {
     if (this.state !== HubConnectionState.Connected) return
     const names = [...this._subscribedGroups.values()].filter((group) => !group.subscribe && group.count > 0).map((group) => group.channelName)
     if (!names.length) {
-      appLog('log', 'at src/services/SocketService.ts:197', '没有需要订阅的频道')
+      appLog('log', 'at src/services/SocketService.ts:210', '没有需要订阅的频道')
       return
     }
-    const joined = names.join(',')
-    try {
-      await this._connection.send('AddToGroupAsync', joined)
-    } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:204', errorText(error))
-      return
-    }
-    appLog('log', 'at src/services/SocketService.ts:207', `订阅频道:${joined}`)
-    this.markJoined(names)
+    await this.join(names)
   }
 
   private async lazyRemoveNow(): Promise<void> {
@@ -216,10 +221,10 @@ export class SocketService {
     try {
       await this._connection.send('RemoveFromGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:219', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:224', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:222', `取消订阅:${joined}`)
+    appLog('log', 'at src/services/SocketService.ts:227', `取消订阅:${joined}`)
     for (const name of names) {
       const current = this._subscribedGroups.get(name)
       if (!current) continue
@@ -232,15 +237,7 @@ export class SocketService {
   async resubscribe(): Promise<void> {
     const names = [...this._subscribedGroups.values()].filter((group) => group.count > 0).map((group) => group.channelName)
     if (!names.length) return
-    const joined = names.join(',')
-    try {
-      await this._connection.send('AddToGroupAsync', joined)
-    } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:239', errorText(error))
-      return
-    }
-    appLog('log', 'at src/services/SocketService.ts:242', `订阅频道:${joined}`)
-    this.markJoined(names)
+    await this.join(names)
   }
 
   /** Forgets every channel record; tells the hub nothing. */
@@ -250,28 +247,28 @@ export class SocketService {
   }
 
   private onReconnected(): void {
-    appLog('log', 'at src/services/SocketService.ts:253', '重新连接到 SignalR 服务成功')
+    appLog('log', 'at src/services/SocketService.ts:250', '重新连接到 SignalR 服务成功')
     if (!this._subscribedNames.size) return
     const joined = [...this._subscribedNames].join(',')
     this._connection
       .send('AddToGroupAsync', joined)
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:258', errorText(error)))
-    appLog('log', 'at src/services/SocketService.ts:259', `重新订阅频道:${joined}`)
+      .catch((error) => appLog('error', 'at src/services/SocketService.ts:255', errorText(error)))
+    appLog('log', 'at src/services/SocketService.ts:256', `重新订阅频道:${joined}`)
   }
 
   on(methodName: string, handler: HubHandler): void {
     try {
       this._connection.on(methodName, handler)
-      appLog('log', 'at src/services/SocketService.ts:265', `注册事件:"${methodName}"成功`)
+      appLog('log', 'at src/services/SocketService.ts:262', `注册事件:"${methodName}"成功`)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:267', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:264', errorText(error))
     }
   }
 
   off(methodName: string, handler?: HubHandler): void {
     if (handler) this._connection.off(methodName, handler)
     else this._connection.off(methodName)
-    appLog('log', 'at src/services/SocketService.ts:274', `解除事件:"${methodName}"成功`)
+    appLog('log', 'at src/services/SocketService.ts:271', `解除事件:"${methodName}"成功`)
   }
 }
 

@@ -18,3 +18,8 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   if (typeof a === typeof b) return a === b
   return String(a) === String(b)
 }
+
+/** A record of named values: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

@@ -23,6 +23,20 @@ const cartesian = () => ({
   xAxis: [{ type: 'category', boundaryGap: false, show: false, data: [] }],
 })
 
+// A top-to-bottom gradient between two colours.
+const verticalGradient = (top: string, bottom: string) => ({
+  type: 'linear',
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: 1,
+  colorStops: [
+    { offset: 0, color: top },
+    { offset: 1, color: bottom },
+  ],
+  global: false,
+})
+
 // Opens a line or bar chart on the last fifth of its data, panned by dragging.
 const dataZoom = () => [
   { type: 'inside', start: 80, end: 100, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: false },
@@ -43,18 +57,7 @@ const presets = {
         showSymbol: false,
         lineStyle: { color: PRIMARY },
         areaStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: PRIMARY },
-              { offset: 1, color: '#fefefe' },
-            ],
-            global: false,
-          },
+          color: verticalGradient(PRIMARY, '#fefefe'),
         },
         emphasis: { focus: 'series' },
         data: [],
@@ -93,18 +96,7 @@ const presets = {
         width: 12,
         roundCap: 'true',
         itemStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: '#2ce385' },
-              { offset: 1, color: '#f59a23' },
-            ],
-            global: false,
-          },
+          color: verticalGradient('#2ce385', '#f59a23'),
         },
       },
       axisLine: {

@@ -2,7 +2,7 @@ import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, Permission
 import { BridgeUnsupportedError } from '../types'
 import { partialGroup, unsupportedGroup } from '../unsupported'
 import { createLocalStorageBridge } from '../web/storage'
-import { createWebNetwork } from '../web/network'
+import { createWebNetwork, readFile } from '../web/network'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
@@ -28,11 +28,6 @@ export interface SimulatedHandle {
   configure(patch: Partial<SimulatedPhoneConfig>): void
   /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
   radio: RadioControls
-}
-
-async function readFile(path: string): Promise<Blob> {
-  const response = await fetch(path)
-  return response.blob()
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -117,7 +112,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
       getAppLocale: () => config.appLocale,
       setAppLocale: (code) => sim.configure({ appLocale: code }),
     },
-    network: createWebNetwork(readFile),
+    network: createWebNetwork(),
     bluetooth: radio.bluetooth,
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),

@@ -2,15 +2,10 @@ import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, PushBridge
 import { BridgeUnsupportedError } from '../types'
 import { partialGroup, unsupportedGroup } from '../unsupported'
 import { createLocalStorageBridge } from './storage'
-import { createWebNetwork } from './network'
+import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
-
-async function readFile(path: string): Promise<Blob> {
-  const response = await fetch(path)
-  return response.blob()
-}
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -50,7 +45,7 @@ export function createWebBridge(): Bridge {
     storage: createLocalStorageBridge(),
     system: createWebSystem(),
     locale: createWebLocale(),
-    network: createWebNetwork(readFile),
+    network: createWebNetwork(),
     bluetooth: createWebBluetooth(),
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),

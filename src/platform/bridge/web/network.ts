@@ -69,7 +69,13 @@ export async function directRequest<T>(options: DirectRequestOptions): Promise<D
   }
 }
 
-export async function directUpload(options: UploadOptions, readFile: (path: string) => Promise<Blob>): Promise<DirectResponse<string>> {
+/** A file the phone chose, took or recorded, by its local path (a URL the page can fetch). */
+export async function readFile(path: string): Promise<Blob> {
+  const response = await fetch(path)
+  return response.blob()
+}
+
+export async function directUpload(options: UploadOptions): Promise<DirectResponse<string>> {
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
   const blob = await readFile(options.filePath)
@@ -85,10 +91,10 @@ export async function directUpload(options: UploadOptions, readFile: (path: stri
   })
 }
 
-export function createWebNetwork(readFile: (path: string) => Promise<Blob>): NetworkBridge {
+export function createWebNetwork(): NetworkBridge {
   return partialGroup<NetworkBridge>('network', {
     request: directRequest,
-    uploadFile: (options) => directUpload(options, readFile),
+    uploadFile: directUpload,
     connectSocket: (options) => connectBrowserSocket(options),
   })
 }

@@ -28,26 +28,3 @@ export function createLocalStorageBridge(prefix = ''): StorageBridge {
     },
   }
 }
-
-/** Storage kept in memory only (unit tests, a browser without localStorage). */
-export function createMemoryStorageBridge(): StorageBridge {
-  const map = new Map<string, string>()
-  return {
-    get<T>(key: string) {
-      const raw = map.get(key)
-      return raw === undefined ? undefined : (JSON.parse(raw) as T)
-    },
-    set(key, value) {
-      map.set(key, JSON.stringify(value))
-    },
-    remove(key) {
-      map.delete(key)
-    },
-    clear() {
-      map.clear()
-    },
-    keys() {
-      return [...map.keys()]
-    },
-  }
-}

@@ -1,5 +1,6 @@
 import type { BleCharacteristic, BleCharacteristicProperties, BleDevice, BleService } from '../../types'
-import { sameUuid, toBuffer, toHex, type SimBytes } from './bytes'
+import { bufferToHex } from '@/utils/bluetooth/bytes'
+import { sameUuid, toBuffer, type SimBytes } from './bytes'
 
 export interface CharacteristicSpec {
   uuid: string
@@ -143,7 +144,7 @@ export class SimPeripheral {
 
   /** Called for every write the phone makes; the default answers by the scripted replies. */
   handleWrite(serviceId: string, characteristicId: string, value: ArrayBuffer, link: PeripheralLink): void {
-    const hex = toHex(value)
+    const hex = bufferToHex(value)
     for (const reply of this.replies) {
       if (reply.characteristicId && !sameUuid(reply.characteristicId, characteristicId)) continue
       if (reply.startsWith && !hex.startsWith(reply.startsWith.toLowerCase().replace(/\s/g, ''))) continue

@@ -1,5 +1,6 @@
 import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService } from '../../types'
-import { sameUuid, toBuffer, toHex, type SimBytes } from './bytes'
+import { bufferToHex } from '@/utils/bluetooth/bytes'
+import { sameUuid, toBuffer, type SimBytes } from './bytes'
 import type { RadioWorld } from './world'
 
 type ServerEvent = 'CharacteristicReadRequest' | 'CharacteristicWriteRequest' | 'CharacteristicSubscribed' | 'CharacteristicUnsubscribed'
@@ -87,7 +88,7 @@ export function createSimulatedPeripheralServer(world: RadioWorld, serverId: str
     writeCharacteristicValue(options) {
       run('server.writeCharacteristicValue', options, (fail) => {
         if (!hasCharacteristic(options.serviceId, options.characteristicId)) return fail(10005, 'no characteristic')
-        written.push({ serviceId: options.serviceId, characteristicId: options.characteristicId, value: toHex(toBuffer(options.value)), needNotify: options.needNotify })
+        written.push({ serviceId: options.serviceId, characteristicId: options.characteristicId, value: bufferToHex(toBuffer(options.value)), needNotify: options.needNotify })
       })
     },
     close(options) {

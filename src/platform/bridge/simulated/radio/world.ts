@@ -1,5 +1,6 @@
 import type {
   BleCallbacks,
+  BleCharacteristicRef,
   BleDevice,
   BleOk,
   BlePeripheralServer,
@@ -7,7 +8,8 @@ import type {
   BridgeFailure,
 } from '../../types'
 import { appLog } from '@/utils/appLog'
-import { sameUuid, toBuffer, toHex, type SimBytes } from './bytes'
+import { bufferToHex } from '@/utils/bluetooth/bytes'
+import { sameUuid, toBuffer, type SimBytes } from './bytes'
 import { createPeripheral, SimPeripheral, type PeripheralLink, type PeripheralSpec } from './peripheral'
 import { createSimulatedPeripheralServer, type SimulatedPeripheralServer } from './server'
 
@@ -20,6 +22,8 @@ type EventName =
   | 'BLEPeripheralConnectionStateChanged'
 
 type Listener = (payload: never) => void
+
+type SimCharacteristic = NonNullable<ReturnType<SimPeripheral['findCharacteristic']>>
 
 interface Link {
   peripheral: SimPeripheral
@@ -52,7 +56,7 @@ function describe(options: object): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(options)) {
     if (typeof value === 'function') continue
-    out[key] = value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? toHex(value as ArrayBuffer) : value
+    out[key] = value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? bufferToHex(value as ArrayBuffer) : value
   }
   return out
 }
@@ -192,7 +196,7 @@ export class RadioWorld {
         ;(listener as (p: unknown) => void)(payload)
       } catch (error) {
         // A phone's listener that throws does not stop the others.
-        appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:195', `sim radio ${event} listener failed`, error)
+        appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:199', `sim radio ${event} listener failed`, error)
       }
     }
   }
@@ -249,6 +253,17 @@ export class RadioWorld {
     if (!deviceId) return [10013, 'invalid deviceId']
     if (!this.links.has(deviceId)) return [10006, 'no connection']
     return null
+  }
+
+  /** The link and characteristic an operation names, or the phone's error for the first one missing. */
+  characteristicOf(options: BleCharacteristicRef): { link: Link; characteristic: SimCharacteristic } | { problem: [number, string] } {
+    const problem = this.linkProblem(options.deviceId)
+    if (problem) return { problem }
+    const link = this.links.get(options.deviceId)!
+    if (!link.peripheral.findService(options.serviceId)) return { problem: [10004, 'no service'] }
+    const characteristic = link.peripheral.findCharacteristic(options.serviceId, options.characteristicId)
+    if (!characteristic) return { problem: [10005, 'no characteristic'] }
+    return { link, characteristic }
   }
 
   startScan(services: string[] | undefined, duplicates: boolean, interval: number): void {
@@ -453,12 +468,9 @@ export function createRadioBluetooth(world: RadioWorld): BluetoothBridge {
     },
     notifyBLECharacteristicValueChange(options) {
       world.run('notifyBLECharacteristicValueChange', options, (done, fail) => {
-        const problem = world.linkProblem(options.deviceId)
-        if (problem) return fail(...problem)
-        const link = world.link(options.deviceId)!
-        if (!link.peripheral.findService(options.serviceId)) return fail(10004, 'no service')
-        const characteristic = link.peripheral.findCharacteristic(options.serviceId, options.characteristicId)
-        if (!characteristic) return fail(10005, 'no characteristic')
+        const found = world.characteristicOf(options)
+        if ('problem' in found) return fail(...found.problem)
+        const { link, characteristic } = found
         if (!characteristic.properties.notify && !characteristic.properties.indicate) return fail(10007, 'property not support')
         const id = world.notifyingKey(options.serviceId, options.characteristicId)
         if (options.state) link.notifying.add(id)
@@ -468,12 +480,9 @@ export function createRadioBluetooth(world: RadioWorld): BluetoothBridge {
     },
     readBLECharacteristicValue(options) {
       world.run('readBLECharacteristicValue', options, (done, fail) => {
-        const problem = world.linkProblem(options.deviceId)
-        if (problem) return fail(...problem)
-        const link = world.link(options.deviceId)!
-        if (!link.peripheral.findService(options.serviceId)) return fail(10004, 'no service')
-        const characteristic = link.peripheral.findCharacteristic(options.serviceId, options.characteristicId)
-        if (!characteristic) return fail(10005, 'no characteristic')
+        const found = world.characteristicOf(options)
+        if ('problem' in found) return fail(...found.problem)
+        const { link, characteristic } = found
         if (!characteristic.properties.read) return fail(10007, 'property not support')
         const value = link.peripheral.handleRead(options.serviceId, options.characteristicId)
         done(ok('readBLECharacteristicValue'))
@@ -492,17 +501,14 @@ export function createRadioBluetooth(world: RadioWorld): BluetoothBridge {
     },
     writeBLECharacteristicValue(options) {
       world.run('writeBLECharacteristicValue', options, (done, fail) => {
-        const problem = world.linkProblem(options.deviceId)
-        if (problem) return fail(...problem)
-        const link = world.link(options.deviceId)!
-        if (!link.peripheral.findService(options.serviceId)) return fail(10004, 'no service')
-        const characteristic = link.peripheral.findCharacteristic(options.serviceId, options.characteristicId)
-        if (!characteristic) return fail(10005, 'no characteristic')
+        const found = world.characteristicOf(options)
+        if ('problem' in found) return fail(...found.problem)
+        const { link, characteristic } = found
         const noResponse = options.writeType === 'writeNoResponse'
         const allowed = noResponse ? characteristic.properties.writeNoResponse || characteristic.properties.write : characteristic.properties.write || characteristic.properties.writeNoResponse
         if (!allowed) return fail(10007, 'property not support')
         const value = toBuffer(options.value)
-        link.peripheral.writes.push({ serviceId: options.serviceId, characteristicId: options.characteristicId, value: toHex(value), at: Date.now() })
+        link.peripheral.writes.push({ serviceId: options.serviceId, characteristicId: options.characteristicId, value: bufferToHex(value), at: Date.now() })
         done(ok('writeBLECharacteristicValue'))
         // The peripheral answers after the write has been acknowledged.
         setTimeout(() => {
