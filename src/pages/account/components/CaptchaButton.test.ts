@@ -16,7 +16,7 @@ const PopupStub = defineComponent({
   name: 'PuzzleCaptchaPopup',
   props: { visible: Boolean },
   emits: ['success', 'update:visible'],
-  setup: (props) => () => (props.visible ? h('div', { class: 'puzzle-stub' }) : null),
+  setup: (props) => () => (props.visible ? h('div', { class: 'puzzle-fake' }) : null),
 })
 
 function mountButton(phoneNumber = '13812345678', agreement = true) {
@@ -54,7 +54,7 @@ describe('CaptchaButton', () => {
     const wrapper = mountButton(phone, agreement)
     await tap(wrapper)
     expect(toasts()).toEqual([message])
-    expect(wrapper.find('.puzzle-stub').exists()).toBe(false)
+    expect(wrapper.find('.puzzle-fake').exists()).toBe(false)
     expect(postSms).not.toHaveBeenCalled()
   })
 
@@ -64,7 +64,7 @@ describe('CaptchaButton', () => {
     const button = () => wrapper.get('[data-test="captcha-button"]')
 
     await tap(wrapper)
-    expect(wrapper.find('.puzzle-stub').exists()).toBe(true)
+    expect(wrapper.find('.puzzle-fake').exists()).toBe(true)
     expect(postSms).not.toHaveBeenCalled()
 
     await passPuzzle(wrapper)
@@ -94,7 +94,7 @@ describe('CaptchaButton', () => {
     wrapper.getComponent(PopupStub).vm.$emit('update:visible', false)
     await nextTick()
     await tap(wrapper)
-    expect(wrapper.find('.puzzle-stub').exists()).toBe(true)
+    expect(wrapper.find('.puzzle-fake').exists()).toBe(true)
     expect(postSms).not.toHaveBeenCalled()
   })
 
