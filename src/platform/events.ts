@@ -1,30 +1,25 @@
-/** The app event bus: named events with one payload object, listeners added and removed by name. */
-type Listener = (payload: never) => void
+import { TypedEmitter } from './emitter'
 
-const listeners = new Map<string, Set<Listener>>()
-
-export const events = {
-  emit<T>(name: string, payload?: T): void {
-    for (const listener of [...(listeners.get(name) ?? [])]) {
-      ;(listener as (payload: T | undefined) => void)(payload)
-    }
-  },
-  on<T>(name: string, listener: (payload: T) => void): () => void {
-    let set = listeners.get(name)
-    if (!set) listeners.set(name, (set = new Set()))
-    set.add(listener as Listener)
-    return () => events.off(name, listener)
-  },
-  once<T>(name: string, listener: (payload: T) => void): () => void {
-    const off = events.on<T>(name, (payload) => {
-      off()
-      listener(payload)
-    })
-    return off
-  },
-  /** Removes one listener, or every listener of the name when none is given. */
-  off<T>(name: string, listener?: (payload: T) => void): void {
-    if (!listener) listeners.delete(name)
-    else listeners.get(name)?.delete(listener as Listener)
-  },
+/**
+ * The app's named events and their payloads. Settings pages hand their result back to the page
+ * that opened them through these; the `key` is the row key the opening page gave in the query.
+ */
+export type AppEvents = {
+  /** The relative now bound to a device; both empty after an unbind. */
+  'elder-change': { memberId: string; realName: string }
+  /** Sent once when the time-span page closes: its spans as "HH:mm-HH:mm" texts. */
+  onTimesChange: { key: string; times: string[] }
+  /** Sent once when the shielded-area page closes. */
+  onAreasChange: { key: string; areas: Record<string, unknown>[] }
+  /** After each upload (`src` playable, `name` the stored id) and each removal (both empty). */
+  onAudioChange: { key: string; src: string; name: string }
+  /** After each selection change of the peripheral page: the selected ids. */
+  onPeripheralChange: { key: string; value: string[] }
+  /** After a successful boundary save: a copy of the installation record. */
+  onBoundaryChange: { key: string; boundary: Record<string, unknown> }
 }
+
+export type AppEventName = keyof AppEvents
+
+/** The app event bus. Pages listen through the page toolkit, which removes their listeners on close. */
+export const events = new TypedEmitter<AppEvents>()
