@@ -28,14 +28,16 @@ export interface HubConnection {
   groups: Set<string>
   calls: HubCall[]
   handshakeDone: boolean
+  /** Invocations run one after another, in the order they came, though access checks are asynchronous. */
+  pending: Promise<void>
   openedAt: number
   closedAt: number | null
   lastSeen: number
 }
 
 export interface HubOptions {
-  /** May this account hear this channel? */
-  mayJoin: (userId: string, channel: string) => boolean
+  /** Of these channels, the ones this account may hear (one look-up for a whole join). */
+  allowedChannels: (userId: string, channels: string[]) => Promise<string[]> | string[]
   keepAliveMs?: number
   clientTimeoutMs?: number
   handshakeTimeoutMs?: number
@@ -80,6 +82,7 @@ export class Hub {
       groups: new Set(),
       calls: [],
       handshakeDone: false,
+      pending: Promise.resolve(),
       openedAt: Date.now(),
       closedAt: null,
       lastSeen: Date.now(),
@@ -128,13 +131,17 @@ export class Hub {
     }
     for (const payload of unframe(data)) {
       const message = decodeMessage(payload)
-      if (message.type === 1) this.invoke(connection, message as InvocationMessage)
+      if (message.type === 1) {
+        connection.pending = connection.pending
+          .then(() => this.invoke(connection, message as InvocationMessage))
+          .catch(() => connection.socket.close(1011))
+      }
       else if (message.type === 7) connection.socket.close(1000)
       // Pings only keep the connection alive; other kinds are not used by this hub.
     }
   }
 
-  private invoke(connection: HubConnection, message: InvocationMessage): void {
+  private async invoke(connection: HubConnection, message: InvocationMessage): Promise<void> {
     const argument = message.arguments[0]
     const reply = (outcome: { error?: string; result?: unknown }) => {
       if (message.invocationId) this.send(connection, encodeCompletion(message.invocationId, outcome))
@@ -142,8 +149,9 @@ export class Hub {
     if (message.target === 'AddToGroupAsync' || message.target === 'RemoveFromGroupAsync') {
       const names = channelsOf(argument)
       const joining = message.target === 'AddToGroupAsync'
-      const accepted = joining ? names.filter((name) => this.options.mayJoin(connection.userId, name)) : names
-      const refused = names.filter((name) => !accepted.includes(name))
+      const allowed = joining ? new Set(await this.options.allowedChannels(connection.userId, names)) : new Set(names)
+      const accepted = names.filter((name) => allowed.has(name))
+      const refused = names.filter((name) => !allowed.has(name))
       for (const name of accepted) {
         if (joining) connection.groups.add(name)
         else connection.groups.delete(name)
@@ -234,6 +242,33 @@ export class Hub {
       count += 1
     }
     return count
+  }
+
+  /** Closes every connection of an account: its sign-in ended or its token was revoked. */
+  disconnectUser(userId: string): number {
+    let count = 0
+    for (const connection of [...this.connections.values()]) {
+      if (connection.userId !== userId) continue
+      this.send(connection, encodeClose(null, false))
+      connection.socket.close(1000)
+      count += 1
+    }
+    return count
+  }
+
+  /** Takes off an account's open connections every group it may no longer hear (a share withdrawn, a relative removed). */
+  async recheckAccess(userId: string): Promise<void> {
+    let changed = false
+    for (const connection of [...this.connections.values()]) {
+      if (connection.userId !== userId || !connection.groups.size) continue
+      const allowed = new Set(await this.options.allowedChannels(userId, [...connection.groups]))
+      for (const group of [...connection.groups]) {
+        if (allowed.has(group)) continue
+        connection.groups.delete(group)
+        changed = true
+      }
+    }
+    if (changed) this.changed()
   }
 
   describe(connection: HubConnection) {

@@ -19,10 +19,12 @@ declare module 'fastify' {
 
 export const HUB_PATH = '/hub/message'
 
-/** Channels are named after a device serial ("<sn>", "<sn>:radar", "<sn>:ecg"). */
-export function mayJoinChannel(userId: string, channel: string): boolean {
-  const sn = channel.split(':')[0]
-  return sn !== '' && canSeeDeviceSn(userId, sn)
+/** Channels are named after a device serial ("<sn>", "<sn>:radar", "<sn>:ecg"): the ones of devices the account may see. */
+export function allowedChannels(userId: string, channels: string[]): string[] {
+  return channels.filter((channel) => {
+    const sn = channel.split(':')[0]
+    return sn !== '' && canSeeDeviceSn(userId, sn)
+  })
 }
 
 function tokenOf(request: FastifyRequest): string | null {
@@ -38,7 +40,7 @@ function tokenOf(request: FastifyRequest): string | null {
  * - POST /__control/hub/close { allowReconnect?, id? } → { ok, closed }
  */
 export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  const hub = new Hub({ mayJoin: mayJoinChannel })
+  const hub = new Hub({ allowedChannels })
   app.decorate('hub', hub)
   app.addHook('onClose', async () => hub.shutdown())
 
