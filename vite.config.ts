@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { SUB_PACKAGE_ROOTS } from './src/subPackages'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -62,13 +63,14 @@ function chunkModulesReport(): Plugin {
   }
 }
 
-// Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-const subPackages = [
-  'pages-room', 'pages-elder', 'pages-device', 'pages-health-report', 'pages-home',
-  'pages-chat', 'pages-nursing', 'pages-shoes', 'pages-health', 'pages-relatives',
-]
+/** The build's bridge (VITE_BRIDGE): the simulated phone unless "web" is asked for. */
+function bridgeOf(mode: string): 'simulated' | 'web' {
+  const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_BRIDGE || 'simulated'
+  return name === 'simulated' ? 'simulated' : 'web'
+}
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
   plugins: [vue(), chunkModulesReport(), staticAssets()],
   resolve: {
     alias: {
@@ -84,7 +86,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id: string) {
-          const pkg = subPackages.find((name) => id.includes(`/src/${name}/`))
+          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
           return pkg ?? null
         },
       },
@@ -110,4 +113,4 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
     restoreMocks: true,
   },
-})
+}))

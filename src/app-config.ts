@@ -4,7 +4,7 @@
  */
 import { version } from '../package.json'
 import { settings } from '@/settings'
-import type { AppOptions } from '@/stores/system'
+import type { AppOptions } from '@/types/app'
 import { tabBarTextsOf } from '@/locales/tabBarMessages'
 
 export const APP_NAME = 'Tavoli健康'

@@ -8,9 +8,12 @@ import { bridge } from '@/platform/bridge'
 import { errorText } from '@/platform/appLifecycle'
 import { settings } from '@/settings'
 import { AppSettingsService } from '@/services/AppSettingsService'
+import type { SocketService } from '@/services/SocketService'
+import { exposeLiveHandles } from '@/app/testHandles'
 import { LocaleLoader } from '@/locales/LocaleLoader'
 import { useLangStore } from '@/stores/lang'
-import { useSystemStore, type AppOptions } from '@/stores/system'
+import { useSystemStore } from '@/stores/system'
+import type { AppOptions } from '@/types/app'
 import { useUserStore } from '@/stores/user'
 import { appLog } from '@/utils/appLog'
 import { isRecord } from '@/utils/compare'
@@ -33,11 +36,11 @@ function registerPush(): void {
           data: { push_clientid: clientId, title, content, payload: { text: content } },
         })
         .then(
-          (reply) => appLog('log', 'at src/launch.ts:36', 'push registration', reply.statusCode, reply.data),
-          (failure: unknown) => appLog('log', 'at src/launch.ts:37', 'push registration failed', errorText(failure)),
+          (reply) => appLog('log', 'at src/launch.ts:39', 'push registration', reply.statusCode, reply.data),
+          (failure: unknown) => appLog('log', 'at src/launch.ts:40', 'push registration failed', errorText(failure)),
         )
     })
-    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:40', 'push client id unavailable', errorText(failure)))
+    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:43', 'push client id unavailable', errorText(failure)))
 }
 
 function loadAppSettings(): void {
@@ -45,14 +48,14 @@ function loadAppSettings(): void {
   AppSettingsService.getAppSettings(APP_VERSION).then(
     (reply) => system.getAppSettings(reply?.succeeded && isRecord(reply.data) ? reply.data : {}),
     // Without any reply the flags keep their defaults (all on).
-    (failure: unknown) => appLog('warn', 'at src/launch.ts:48', 'version config unavailable', errorText(failure)),
+    (failure: unknown) => appLog('warn', 'at src/launch.ts:51', 'version config unavailable', errorText(failure)),
   )
 }
 
 function loadMessages(): void {
   const code = useLangStore().getLocale()
   LocaleLoader.loadLocaleMessages(code).catch((failure: unknown) =>
-    appLog('error', 'at src/launch.ts:55', `语言包加载失败：${errorText(failure)}`),
+    appLog('error', 'at src/launch.ts:58', `语言包加载失败：${errorText(failure)}`),
   )
 }
 
@@ -69,7 +72,7 @@ function loadBranding(): void {
     })
     // No reply, or a record that cannot be taken over (a logo that is not text): the defaults.
     .catch((failure: unknown) => {
-      appLog('warn', 'at src/launch.ts:72', 'branding unavailable', errorText(failure))
+      appLog('warn', 'at src/launch.ts:75', 'branding unavailable', errorText(failure))
       system.getOptions({ ...defaultAppOptions })
     })
 }
@@ -96,9 +99,16 @@ export function launch(): void {
     try {
       step()
     } catch (error) {
-      appLog('error', 'at src/launch.ts:99', `launch step "${name}" failed`, errorText(error))
+      appLog('error', 'at src/launch.ts:102', `launch step "${name}" failed`, errorText(error))
     }
   }
+}
+
+/** The hub client, loaded on demand. */
+async function loadHubClient(): Promise<SocketService> {
+  const { socketService } = await import('@/services/SocketService')
+  exposeLiveHandles(socketService)
+  return socketService
 }
 
 /** Foreground: with a signed-in user, start the hub connection, then reload the family relations. */
@@ -107,11 +117,11 @@ export async function onForeground(): Promise<void> {
   if (!user.isAuth) return
   try {
     // Loaded on demand: the hub client stays out of the sign-in route's code.
-    const { socketService } = await import('@/services/SocketService')
+    const socketService = await loadHubClient()
     await socketService.startAsync()
     await user.loadOptions()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:114', '页面显示时发生错误:', errorText(error))
+    appLog('error', 'at src/launch.ts:124', '页面显示时发生错误:', errorText(error))
   }
 }
 
@@ -119,21 +129,21 @@ export async function onForeground(): Promise<void> {
 export async function onBackground(): Promise<void> {
   if (!useUserStore().isAuth) return
   try {
-    const { socketService } = await import('@/services/SocketService')
+    const socketService = await loadHubClient()
     await socketService.stopAsync()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:125', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
+    appLog('error', 'at src/launch.ts:135', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
   }
 }
 
 export function onUncaughtError(error: unknown): void {
-  appLog('error', 'at src/launch.ts:130', `全局捕获错误：${errorText(error)}`)
+  appLog('error', 'at src/launch.ts:140', `全局捕获错误：${errorText(error)}`)
 }
 
 export function onExit(): void {
   try {
     if (isAndroid()) PermissionTips.unregisterRequestPermissionTipsListener()
   } catch (error) {
-    appLog('warn', 'at src/launch.ts:137', 'exit hook failed', errorText(error))
+    appLog('warn', 'at src/launch.ts:147', 'exit hook failed', errorText(error))
   }
 }

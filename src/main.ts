@@ -6,26 +6,40 @@ import 'dayjs/locale/zh-cn'
 // The UI kit's styles once for the whole app, so no screen has to bring its own.
 import 'vant/lib/index.css'
 import App from './App.vue'
-import { i18n } from './locales/i18n'
+import { i18n, t } from './locales/i18n'
 import { bridge } from './platform/bridge'
 import { bridgeTextStorage } from './platform/persistence'
-import { createLoginGuard, router } from './platform/router'
+import { createHashHistory, createLoginGuard, router } from './platform/router'
+import { setTranslate } from './platform/texts'
+import { tabBar } from './app-config'
+import { ENTRY_PAGE_PATH, preloadRules, routes } from './routes'
 import { useUserStore } from './stores/user'
+import { installSession } from './app/session'
 import { onUncaughtError } from './launch'
 
 const app = createApp(App)
 // Errors nobody caught are logged and the app goes on.
 app.config.errorHandler = (error) => onUncaughtError(error)
 
-// 1. texts
+// 1. texts, also for the platform's own labels
 app.use(i18n)
+setTranslate(t)
 
 // 2. stores, persisting only the fields each store names, through the phone's storage
 const pinia = createPinia()
 pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage) }))
 app.use(pinia)
+// The transport reads the session from the stores and hands a 401 to the app's steps.
+installSession(pinia)
 
-// 3. router with its one guard
+// 3. router over the app's route table, with its one guard
+router.configure({
+  routes,
+  tabs: tabBar.list.map((item) => item.name),
+  entry: ENTRY_PAGE_PATH,
+  preloadRules,
+  history: createHashHistory(window),
+})
 router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth))
 app.use(router)
 

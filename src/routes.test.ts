@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { tabBar } from './app-config'
-import { notAvailablePages, preloadRules, routes, subPackageRoots } from './routes'
+import { preloadRules, routes, subPackageRoots } from './routes'
 
 const packageOf = (path: string) => path.split('/')[0]
 
@@ -39,11 +39,9 @@ describe('route table', () => {
     expect(byName('shoesdata-detail')?.style).toBeUndefined()
   })
 
-  it('resolves every page to a component file unless it is listed as not available yet', () => {
-    const paths = new Set(routes.map((route) => route.path))
-    expect(notAvailablePages.filter((path) => !paths.has(path))).toEqual([])
+  it('resolves every page to a component file unless its row marks it as not available yet', () => {
     const missing = routes
-      .filter((route) => !notAvailablePages.includes(route.path))
+      .filter((route) => !route.notAvailable)
       .filter((route) => !existsSync(resolve(process.cwd(), 'src', `${route.path}.vue`)))
       .map((route) => route.path)
     expect(missing).toEqual([])

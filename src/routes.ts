@@ -4,154 +4,14 @@
  * sub-package folder as one chunk.
  */
 import type { Component } from 'vue'
+import type { PageLoader, RouteRecord, RouteStyle } from '@/platform/router/types'
+import { SUB_PACKAGE_ROOTS } from './subPackages'
 
-/** A page's own entries for the platform's navigation bar and status bar. */
-export interface RouteStyle {
-  /** "default" lets the platform draw its navigation bar; every other page draws its own. */
-  navigationStyle?: 'default' | 'custom'
-  navigationBarBackgroundColor?: string
-  navigationBarTextStyle?: 'white' | 'black'
-  navigationBarTitleText?: string
+/** A route of the app's table. */
+export interface AppRoute extends RouteRecord {
+  /** Still being built: the page opens the shared "not available yet" page. Drop it when the page exists. */
+  notAvailable?: boolean
 }
-
-export type PageLoader = () => Promise<Component | { default: Component }>
-
-export interface RouteRecord {
-  /** The page's path within the app, without a leading "/". */
-  path: string
-  /** "home" for the entry page, "page" for every other. */
-  type: 'home' | 'page'
-  /** The route name; the two views shown inside the position page have none. */
-  name?: string
-  /** false: public. Absent: a signed-in user is needed. */
-  auth?: boolean
-  style?: RouteStyle
-  /** Loads the page component. */
-  component: PageLoader
-}
-
-/**
- * Pages still being built: they open the shared "not available yet" page.
- * When a page's component exists, delete its line here.
- */
-export const notAvailablePages: readonly string[] = [
-  'pages/location/index',
-  'pages/position/index',
-  'pages/profile/about',
-  'pages/profile/information',
-  'pages/profile/message-setting',
-  'pages/profile/system-setting',
-  'pages/room/edit',
-  'pages/room/index',
-  'pages-room/room-create',
-  'pages-room/room-manage',
-  'pages-elder/BasicInfoPanel',
-  'pages-elder/elder-home',
-  'pages-elder/elder-medical-report',
-  'pages-elder/elder-medication',
-  'pages-elder/elder-message',
-  'pages-elder/elder-physical-examination',
-  'pages-elder/HealthReportList',
-  'pages-elder/MedicalExaminationRecord',
-  'pages-elder/MedicationInfoPanel',
-  'pages-device/device-alarm',
-  'pages-device/device-audio-setting',
-  'pages-device/device-bluetooth-guide',
-  'pages-device/device-boundary-setting',
-  'pages-device/device-call-records',
-  'pages-device/device-category',
-  'pages-device/device-create',
-  'pages-device/device-detail',
-  'pages-device/device-fence-detail',
-  'pages-device/device-fence-setting',
-  'pages-device/device-fence',
-  'pages-device/device-map',
-  'pages-device/device-network-setting',
-  'pages-device/device-peripheral',
-  'pages-device/device-ring-search',
-  'pages-device/device-ring-tip',
-  'pages-device/device-scene-template',
-  'pages-device/device-scene-update',
-  'pages-device/device-shielded-area-setting',
-  'pages-device/device-shoes-search',
-  'pages-device/device-shoes-tip',
-  'pages-device/device-sn',
-  'pages-device/device-temperature-search',
-  'pages-device/device-temperature-tip',
-  'pages-device/device-time-setting',
-  'pages-device/device-trajectory',
-  'pages-device/device-setting/elder',
-  'pages-device/device-setting/index',
-  'pages-device/device-setting/name',
-  'pages-device/device-setting/network',
-  'pages-device/device-setting/room',
-  'pages-health-report/Health-hotel-order',
-  'pages-health-report/Health-report-home',
-  'pages-health-report/health-report-list',
-  'pages-health-report/health-report-order',
-  'pages-health-report/health-report-pay',
-  'pages-health-report/Health-serve-oder',
-  'pages-health-report/Health-serve-particulars',
-  'pages-health-report/reports/bed-monitoring',
-  'pages-health-report/reports/fall-detection',
-  'pages-health-report/reports/sleep-analysis',
-  'pages-health-report/reports/space-vitality',
-  'pages-health-report/reports/two-analysis',
-  'pages-home/card-configuration',
-  'pages-home/bathroom-frequency/detail',
-  'pages-home/blood-glucose/create',
-  'pages-home/blood-glucose/detail',
-  'pages-home/blood-oxygen/detail',
-  'pages-home/blood-pressure/create',
-  'pages-home/blood-pressure/detail',
-  'pages-home/body-temperature/create',
-  'pages-home/body-temperature/detail',
-  'pages-home/body-weight/create',
-  'pages-home/body-weight/detail',
-  'pages-home/call/detail',
-  'pages-home/call/index',
-  'pages-home/cardiac-health/detail',
-  'pages-home/heart-rate/detail',
-  'pages-home/respiration/detail',
-  'pages-home/sleep/detail',
-  'pages-home/step/detail',
-  'pages-chat/chat-home',
-  'pages-chat/chat-report-interpretation',
-  'pages-nursing/place-an-order',
-  'pages-nursing/serve',
-  'pages-shoes/analysis-detail',
-  'pages-shoes/analysis-running-gait',
-  'pages-shoes/analysis-walking-gait',
-  'pages-shoes/analysis-walking-speed',
-  'pages-shoes/detail',
-  'pages-shoes/gait-analysis',
-  'pages-shoes/gait-report-list',
-  'pages-shoes/index',
-  'pages-shoes/playback-walking-gait',
-  'pages-shoes/quality-analysis',
-  'pages-shoes/test-detail',
-  'pages-shoes/test-running-gait',
-  'pages-shoes/test-walking-gait',
-  'pages-shoes/test-walking-speed',
-  'pages-shoes/trajectory-walking-gait',
-  'pages-health/health-card',
-  'pages-health/health-diet',
-  'pages-health/health-encyclopedia-detail',
-  'pages-health/health-encyclopedia',
-  'pages-health/hot-spring-encyclopedia',
-  'pages-health/hot-spring-information-detail',
-  'pages-health/hot-spring-plan',
-  'pages-health/hot-spring-reservation',
-  'pages-health/hot-spring-type-detail',
-  'pages-health/hot-spring-wellness',
-  'pages-health/medical-order-plan',
-  'pages-health/safety-guarding',
-  'pages-relatives/add-relatives',
-  'pages-relatives/home',
-  'pages-relatives/phone-share',
-  'pages-relatives/relatives-particulars',
-  'pages-relatives/share-relatives',
-]
 
 // Every page file, found by folder: a page is "src/<path>.vue". Widgets in "components" folders
 // are not pages.
@@ -162,8 +22,8 @@ const pageFiles = import.meta.glob<Component>(
 
 const notAvailable: PageLoader = () => import('@/components/NotAvailablePage.vue')
 
-function pageComponent(path: string): PageLoader {
-  if (notAvailablePages.includes(path)) return notAvailable
+function pageComponent(path: string, notAvailableYet?: boolean): PageLoader {
+  if (notAvailableYet) return notAvailable
   const file = pageFiles[`./${path}.vue`]
   if (file) return file
   return () => Promise.reject(new Error(`No page component at src/${path}.vue`))
@@ -172,7 +32,7 @@ function pageComponent(path: string): PageLoader {
 /** The public insole pages keep an empty platform title. */
 const untitled: RouteStyle = { navigationBarTitleText: '' }
 
-type TableRow = Omit<RouteRecord, 'type' | 'component'>
+type TableRow = Omit<AppRoute, 'type' | 'component'>
 
 const table: TableRow[] = [
   // main package
@@ -183,156 +43,145 @@ const table: TableRow[] = [
   { path: 'pages/device/index', name: 'device', auth: false },
   { path: 'pages/health/index', name: 'health', auth: false },
   { path: 'pages/home/index', name: 'home', auth: false },
-  { path: 'pages/location/index' },
-  { path: 'pages/position/index', name: 'position', auth: false },
-  { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: '#4BADFB' } },
+  { path: 'pages/location/index', notAvailable: true },
+  { path: 'pages/position/index', name: 'position', auth: false, notAvailable: true },
+  { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: '#4BADFB' }, notAvailable: true },
   { path: 'pages/profile/index', name: 'profile', auth: false },
-  { path: 'pages/profile/information', name: 'profile-information' },
-  { path: 'pages/profile/message-setting', name: 'message-setting' },
-  { path: 'pages/profile/system-setting', name: 'system-setting' },
-  { path: 'pages/room/edit', name: 'room-edit' },
-  { path: 'pages/room/index' },
+  { path: 'pages/profile/information', name: 'profile-information', notAvailable: true },
+  { path: 'pages/profile/message-setting', name: 'message-setting', notAvailable: true },
+  { path: 'pages/profile/system-setting', name: 'system-setting', notAvailable: true },
+  { path: 'pages/room/edit', name: 'room-edit', notAvailable: true },
+  { path: 'pages/room/index', notAvailable: true },
   // pages-room
-  { path: 'pages-room/room-create', name: 'room-create' },
-  { path: 'pages-room/room-manage', name: 'room-manage' },
+  { path: 'pages-room/room-create', name: 'room-create', notAvailable: true },
+  { path: 'pages-room/room-manage', name: 'room-manage', notAvailable: true },
   // pages-elder
-  { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel' },
-  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false },
-  { path: 'pages-elder/elder-medical-report', name: 'elder-medical-report' },
-  { path: 'pages-elder/elder-medication', name: 'elder-medication' },
-  { path: 'pages-elder/elder-message', name: 'elder-message' },
-  { path: 'pages-elder/elder-physical-examination', name: 'elder-physical-examination', auth: false },
-  { path: 'pages-elder/HealthReportList', name: 'elder-health-report-list' },
-  { path: 'pages-elder/MedicalExaminationRecord', name: 'elder-medical-examination-record' },
-  { path: 'pages-elder/MedicationInfoPanel', name: 'elder-medication-info-panel' },
+  { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel', notAvailable: true },
+  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false, notAvailable: true },
+  { path: 'pages-elder/elder-medical-report', name: 'elder-medical-report', notAvailable: true },
+  { path: 'pages-elder/elder-medication', name: 'elder-medication', notAvailable: true },
+  { path: 'pages-elder/elder-message', name: 'elder-message', notAvailable: true },
+  { path: 'pages-elder/elder-physical-examination', name: 'elder-physical-examination', auth: false, notAvailable: true },
+  { path: 'pages-elder/HealthReportList', name: 'elder-health-report-list', notAvailable: true },
+  { path: 'pages-elder/MedicalExaminationRecord', name: 'elder-medical-examination-record', notAvailable: true },
+  { path: 'pages-elder/MedicationInfoPanel', name: 'elder-medication-info-panel', notAvailable: true },
   // pages-device
-  { path: 'pages-device/device-alarm', name: 'device-alarm', auth: false },
-  { path: 'pages-device/device-audio-setting', name: 'device-audio-setting' },
-  { path: 'pages-device/device-bluetooth-guide', name: 'device-bluetooth-guide' },
-  { path: 'pages-device/device-boundary-setting', name: 'device-boundary-setting' },
-  { path: 'pages-device/device-call-records', name: 'device-call-records' },
-  { path: 'pages-device/device-category', name: 'device-category' },
-  { path: 'pages-device/device-create', name: 'device-create', style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#4BADFB' } },
-  { path: 'pages-device/device-detail', name: 'device-detail' },
-  { path: 'pages-device/device-fence-detail', name: 'device-fence-detail' },
-  { path: 'pages-device/device-fence-setting', name: 'device-fence-setting' },
-  { path: 'pages-device/device-fence', name: 'device-fence' },
-  { path: 'pages-device/device-map', name: 'device-map', auth: false },
-  { path: 'pages-device/device-network-setting', name: 'device-network-setting' },
-  { path: 'pages-device/device-peripheral', name: 'device-peripheral' },
-  { path: 'pages-device/device-ring-search', name: 'device-ring-search' },
-  { path: 'pages-device/device-ring-tip', name: 'device-ring-tip' },
-  { path: 'pages-device/device-scene-template', name: 'device-scene-template' },
-  { path: 'pages-device/device-scene-update', name: 'device-scene-update' },
-  { path: 'pages-device/device-shielded-area-setting', name: 'device-shielded-area-setting' },
-  { path: 'pages-device/device-shoes-search', name: 'device-shoes-search' },
-  { path: 'pages-device/device-shoes-tip', name: 'device-shoes-tip' },
-  { path: 'pages-device/device-sn', name: 'device-sn' },
-  { path: 'pages-device/device-temperature-search', name: 'device-temperature-search' },
-  { path: 'pages-device/device-temperature-tip', name: 'device-temperature-tip' },
-  { path: 'pages-device/device-time-setting', name: 'device-time-setting' },
-  { path: 'pages-device/device-trajectory', name: 'device-trajectory' },
-  { path: 'pages-device/device-setting/elder', name: 'device-setting-elder' },
-  { path: 'pages-device/device-setting/index', name: 'device-setting' },
-  { path: 'pages-device/device-setting/name', name: 'device-setting-name' },
-  { path: 'pages-device/device-setting/network', name: 'device-setting-network' },
-  { path: 'pages-device/device-setting/room', name: 'device-setting-room' },
+  { path: 'pages-device/device-alarm', name: 'device-alarm', auth: false, notAvailable: true },
+  { path: 'pages-device/device-audio-setting', name: 'device-audio-setting', notAvailable: true },
+  { path: 'pages-device/device-bluetooth-guide', name: 'device-bluetooth-guide', notAvailable: true },
+  { path: 'pages-device/device-boundary-setting', name: 'device-boundary-setting', notAvailable: true },
+  { path: 'pages-device/device-call-records', name: 'device-call-records', notAvailable: true },
+  { path: 'pages-device/device-category', name: 'device-category', notAvailable: true },
+  { path: 'pages-device/device-create', name: 'device-create', style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#4BADFB' }, notAvailable: true },
+  { path: 'pages-device/device-detail', name: 'device-detail', notAvailable: true },
+  { path: 'pages-device/device-fence-detail', name: 'device-fence-detail', notAvailable: true },
+  { path: 'pages-device/device-fence-setting', name: 'device-fence-setting', notAvailable: true },
+  { path: 'pages-device/device-fence', name: 'device-fence', notAvailable: true },
+  { path: 'pages-device/device-map', name: 'device-map', auth: false, notAvailable: true },
+  { path: 'pages-device/device-network-setting', name: 'device-network-setting', notAvailable: true },
+  { path: 'pages-device/device-peripheral', name: 'device-peripheral', notAvailable: true },
+  { path: 'pages-device/device-ring-search', name: 'device-ring-search', notAvailable: true },
+  { path: 'pages-device/device-ring-tip', name: 'device-ring-tip', notAvailable: true },
+  { path: 'pages-device/device-scene-template', name: 'device-scene-template', notAvailable: true },
+  { path: 'pages-device/device-scene-update', name: 'device-scene-update', notAvailable: true },
+  { path: 'pages-device/device-shielded-area-setting', name: 'device-shielded-area-setting', notAvailable: true },
+  { path: 'pages-device/device-shoes-search', name: 'device-shoes-search', notAvailable: true },
+  { path: 'pages-device/device-shoes-tip', name: 'device-shoes-tip', notAvailable: true },
+  { path: 'pages-device/device-sn', name: 'device-sn', notAvailable: true },
+  { path: 'pages-device/device-temperature-search', name: 'device-temperature-search', notAvailable: true },
+  { path: 'pages-device/device-temperature-tip', name: 'device-temperature-tip', notAvailable: true },
+  { path: 'pages-device/device-time-setting', name: 'device-time-setting', notAvailable: true },
+  { path: 'pages-device/device-trajectory', name: 'device-trajectory', notAvailable: true },
+  { path: 'pages-device/device-setting/elder', name: 'device-setting-elder', notAvailable: true },
+  { path: 'pages-device/device-setting/index', name: 'device-setting', notAvailable: true },
+  { path: 'pages-device/device-setting/name', name: 'device-setting-name', notAvailable: true },
+  { path: 'pages-device/device-setting/network', name: 'device-setting-network', notAvailable: true },
+  { path: 'pages-device/device-setting/room', name: 'device-setting-room', notAvailable: true },
   // pages-health-report
-  { path: 'pages-health-report/Health-hotel-order', name: 'Health-hotel-order' },
-  { path: 'pages-health-report/Health-report-home', name: 'Health-report-home' },
-  { path: 'pages-health-report/health-report-list', name: 'health-report-list' },
-  { path: 'pages-health-report/health-report-order', name: 'health-report-order' },
-  { path: 'pages-health-report/health-report-pay', name: 'health-report-pay' },
-  { path: 'pages-health-report/Health-serve-oder', name: 'Health-serve-oder' },
-  { path: 'pages-health-report/Health-serve-particulars', name: 'Health-serve-particulars' },
-  { path: 'pages-health-report/reports/bed-monitoring', name: 'bed-monitoring' },
-  { path: 'pages-health-report/reports/fall-detection', name: 'fall-detection' },
-  { path: 'pages-health-report/reports/sleep-analysis', name: 'sleep-analysis' },
-  { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality' },
-  { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis' },
+  { path: 'pages-health-report/Health-hotel-order', name: 'Health-hotel-order', notAvailable: true },
+  { path: 'pages-health-report/Health-report-home', name: 'Health-report-home', notAvailable: true },
+  { path: 'pages-health-report/health-report-list', name: 'health-report-list', notAvailable: true },
+  { path: 'pages-health-report/health-report-order', name: 'health-report-order', notAvailable: true },
+  { path: 'pages-health-report/health-report-pay', name: 'health-report-pay', notAvailable: true },
+  { path: 'pages-health-report/Health-serve-oder', name: 'Health-serve-oder', notAvailable: true },
+  { path: 'pages-health-report/Health-serve-particulars', name: 'Health-serve-particulars', notAvailable: true },
+  { path: 'pages-health-report/reports/bed-monitoring', name: 'bed-monitoring', notAvailable: true },
+  { path: 'pages-health-report/reports/fall-detection', name: 'fall-detection', notAvailable: true },
+  { path: 'pages-health-report/reports/sleep-analysis', name: 'sleep-analysis', notAvailable: true },
+  { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality', notAvailable: true },
+  { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis', notAvailable: true },
   // pages-home
-  { path: 'pages-home/card-configuration', name: 'card-configuration' },
-  { path: 'pages-home/bathroom-frequency/detail', name: 'bathroom-frequency-detail' },
-  { path: 'pages-home/blood-glucose/create', name: 'blood-glucose-create' },
-  { path: 'pages-home/blood-glucose/detail', name: 'blood-glucose-detail' },
-  { path: 'pages-home/blood-oxygen/detail', name: 'blood-oxygen-detail' },
-  { path: 'pages-home/blood-pressure/create', name: 'blood-pressure-create' },
-  { path: 'pages-home/blood-pressure/detail', name: 'blood-pressure-detail' },
-  { path: 'pages-home/body-temperature/create', name: 'body-temperature-create' },
-  { path: 'pages-home/body-temperature/detail', name: 'body-temperature-detail' },
-  { path: 'pages-home/body-weight/create', name: 'body-weight-create' },
-  { path: 'pages-home/body-weight/detail', name: 'body-weight-detail' },
-  { path: 'pages-home/call/detail', name: 'call-detail', style: { navigationBarTextStyle: 'white' } },
-  { path: 'pages-home/call/index', name: 'call-home' },
-  { path: 'pages-home/cardiac-health/detail', name: 'cardiac-health-detail' },
-  { path: 'pages-home/heart-rate/detail', name: 'heart-rate-detail' },
-  { path: 'pages-home/respiration/detail', name: 'respiration-detail' },
-  { path: 'pages-home/sleep/detail', name: 'sleep-detail' },
-  { path: 'pages-home/step/detail', name: 'step-detail' },
+  { path: 'pages-home/card-configuration', name: 'card-configuration', notAvailable: true },
+  { path: 'pages-home/bathroom-frequency/detail', name: 'bathroom-frequency-detail', notAvailable: true },
+  { path: 'pages-home/blood-glucose/create', name: 'blood-glucose-create', notAvailable: true },
+  { path: 'pages-home/blood-glucose/detail', name: 'blood-glucose-detail', notAvailable: true },
+  { path: 'pages-home/blood-oxygen/detail', name: 'blood-oxygen-detail', notAvailable: true },
+  { path: 'pages-home/blood-pressure/create', name: 'blood-pressure-create', notAvailable: true },
+  { path: 'pages-home/blood-pressure/detail', name: 'blood-pressure-detail', notAvailable: true },
+  { path: 'pages-home/body-temperature/create', name: 'body-temperature-create', notAvailable: true },
+  { path: 'pages-home/body-temperature/detail', name: 'body-temperature-detail', notAvailable: true },
+  { path: 'pages-home/body-weight/create', name: 'body-weight-create', notAvailable: true },
+  { path: 'pages-home/body-weight/detail', name: 'body-weight-detail', notAvailable: true },
+  { path: 'pages-home/call/detail', name: 'call-detail', style: { navigationBarTextStyle: 'white' }, notAvailable: true },
+  { path: 'pages-home/call/index', name: 'call-home', notAvailable: true },
+  { path: 'pages-home/cardiac-health/detail', name: 'cardiac-health-detail', notAvailable: true },
+  { path: 'pages-home/heart-rate/detail', name: 'heart-rate-detail', notAvailable: true },
+  { path: 'pages-home/respiration/detail', name: 'respiration-detail', notAvailable: true },
+  { path: 'pages-home/sleep/detail', name: 'sleep-detail', notAvailable: true },
+  { path: 'pages-home/step/detail', name: 'step-detail', notAvailable: true },
   // pages-chat
-  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false },
-  { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation' },
+  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false, notAvailable: true },
+  { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation', notAvailable: true },
   // pages-nursing
-  { path: 'pages-nursing/place-an-order', name: 'place-an-order' },
-  { path: 'pages-nursing/serve', name: 'serve-home', auth: false },
+  { path: 'pages-nursing/place-an-order', name: 'place-an-order', notAvailable: true },
+  { path: 'pages-nursing/serve', name: 'serve-home', auth: false, notAvailable: true },
   // pages-shoes: route names and page paths cross between the two walking-gait pages
-  { path: 'pages-shoes/analysis-detail', name: 'walking-gait-analysis', auth: false, style: untitled },
-  { path: 'pages-shoes/analysis-running-gait', name: 'running-gait-analysis', auth: false, style: untitled },
-  { path: 'pages-shoes/analysis-walking-gait', name: 'analysis-detail', auth: false, style: untitled },
-  { path: 'pages-shoes/analysis-walking-speed', name: 'walking-speed-analysis', auth: false, style: untitled },
-  { path: 'pages-shoes/detail', name: 'shoesdata-detail' },
-  { path: 'pages-shoes/gait-analysis', name: 'gait-analysis', auth: false, style: { navigationBarTitleText: '步态实时指标' } },
-  { path: 'pages-shoes/gait-report-list', name: 'gait-report-list', auth: false, style: untitled },
-  { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled },
-  { path: 'pages-shoes/playback-walking-gait', name: 'playback-walking-gait', auth: false, style: untitled },
-  { path: 'pages-shoes/quality-analysis', name: 'quality-analysis', auth: false, style: untitled },
-  { path: 'pages-shoes/test-detail', name: 'test-detail', auth: false, style: untitled },
-  { path: 'pages-shoes/test-running-gait', name: 'running-gait-test', auth: false, style: untitled },
-  { path: 'pages-shoes/test-walking-gait', name: 'walking-gait-test', auth: false, style: untitled },
-  { path: 'pages-shoes/test-walking-speed', name: 'walking-speed-test', auth: false, style: untitled },
-  { path: 'pages-shoes/trajectory-walking-gait', name: 'trajectory-walking-gait', auth: false, style: untitled },
+  { path: 'pages-shoes/analysis-detail', name: 'walking-gait-analysis', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/analysis-running-gait', name: 'running-gait-analysis', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/analysis-walking-gait', name: 'analysis-detail', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/analysis-walking-speed', name: 'walking-speed-analysis', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/detail', name: 'shoesdata-detail', notAvailable: true },
+  { path: 'pages-shoes/gait-analysis', name: 'gait-analysis', auth: false, style: { navigationBarTitleText: '步态实时指标' }, notAvailable: true },
+  { path: 'pages-shoes/gait-report-list', name: 'gait-report-list', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/playback-walking-gait', name: 'playback-walking-gait', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/quality-analysis', name: 'quality-analysis', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/test-detail', name: 'test-detail', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/test-running-gait', name: 'running-gait-test', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/test-walking-gait', name: 'walking-gait-test', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/test-walking-speed', name: 'walking-speed-test', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/trajectory-walking-gait', name: 'trajectory-walking-gait', auth: false, style: untitled, notAvailable: true },
   // pages-health
-  { path: 'pages-health/health-card', name: 'health-profile' },
-  { path: 'pages-health/health-diet', name: 'health-diet', auth: false },
-  { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail' },
-  { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false },
-  { path: 'pages-health/hot-spring-encyclopedia', name: 'hot-spring-encyclopedia' },
-  { path: 'pages-health/hot-spring-information-detail', name: 'hot-spring-information-detail' },
-  { path: 'pages-health/hot-spring-plan', name: 'hot-spring-plan' },
-  { path: 'pages-health/hot-spring-reservation', name: 'hot-spring-reservation' },
-  { path: 'pages-health/hot-spring-type-detail', name: 'hot-spring-type-detail' },
-  { path: 'pages-health/hot-spring-wellness', name: 'hot-spring-wellness', auth: false },
-  { path: 'pages-health/medical-order-plan', name: 'medical-order-plan', auth: false },
-  { path: 'pages-health/safety-guarding', name: 'safety-guarding', auth: false },
+  { path: 'pages-health/health-card', name: 'health-profile', notAvailable: true },
+  { path: 'pages-health/health-diet', name: 'health-diet', auth: false, notAvailable: true },
+  { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail', notAvailable: true },
+  { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false, notAvailable: true },
+  { path: 'pages-health/hot-spring-encyclopedia', name: 'hot-spring-encyclopedia', notAvailable: true },
+  { path: 'pages-health/hot-spring-information-detail', name: 'hot-spring-information-detail', notAvailable: true },
+  { path: 'pages-health/hot-spring-plan', name: 'hot-spring-plan', notAvailable: true },
+  { path: 'pages-health/hot-spring-reservation', name: 'hot-spring-reservation', notAvailable: true },
+  { path: 'pages-health/hot-spring-type-detail', name: 'hot-spring-type-detail', notAvailable: true },
+  { path: 'pages-health/hot-spring-wellness', name: 'hot-spring-wellness', auth: false, notAvailable: true },
+  { path: 'pages-health/medical-order-plan', name: 'medical-order-plan', auth: false, notAvailable: true },
+  { path: 'pages-health/safety-guarding', name: 'safety-guarding', auth: false, notAvailable: true },
   // pages-relatives
-  { path: 'pages-relatives/add-relatives', name: 'add-relatives' },
-  { path: 'pages-relatives/home', name: 'pages-relatives' },
-  { path: 'pages-relatives/phone-share', name: 'phone-share' },
-  { path: 'pages-relatives/relatives-particulars', name: 'relatives-particulars' },
-  { path: 'pages-relatives/share-relatives', name: 'share-relatives' },
+  { path: 'pages-relatives/add-relatives', name: 'add-relatives', notAvailable: true },
+  { path: 'pages-relatives/home', name: 'pages-relatives', notAvailable: true },
+  { path: 'pages-relatives/phone-share', name: 'phone-share', notAvailable: true },
+  { path: 'pages-relatives/relatives-particulars', name: 'relatives-particulars', notAvailable: true },
+  { path: 'pages-relatives/share-relatives', name: 'share-relatives', notAvailable: true },
 ]
 
 export const ENTRY_PAGE_PATH = 'pages/starter'
 
-export const routes: readonly RouteRecord[] = table.map((row) => ({
+export const routes: readonly AppRoute[] = table.map((row) => ({
   ...row,
   type: row.path === ENTRY_PAGE_PATH ? 'home' : 'page',
-  component: pageComponent(row.path),
+  component: pageComponent(row.path, row.notAvailable),
 }))
 
 /** The ten sub-packages; each root folder is one lazily loaded chunk. */
-export const subPackageRoots = [
-  'pages-room',
-  'pages-elder',
-  'pages-device',
-  'pages-health-report',
-  'pages-home',
-  'pages-chat',
-  'pages-nursing',
-  'pages-shoes',
-  'pages-health',
-  'pages-relatives',
-] as const
+export const subPackageRoots = SUB_PACKAGE_ROOTS
 
 /** When one of these pages opens, the listed sub-packages are fetched in the background. */
 export const preloadRules: Readonly<Record<string, readonly string[]>> = {

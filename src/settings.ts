@@ -20,7 +20,7 @@ const localeBaseUrl = text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')
 
 export const settings = {
   /** "simulated" runs the app against the simulated phone (demo and tests); "web" uses the browser. */
-  bridge: text('VITE_BRIDGE', 'simulated') as 'web' | 'simulated',
+  bridge: __APP_BRIDGE__,
 
   apiBaseUrl,
   /** Base of the locale files ("/locales/<code>.json"). */

@@ -4,7 +4,7 @@
  */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant'
-import { t } from '@/locales/i18n'
+import { platformText as t } from './texts'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 

@@ -1,5 +1,5 @@
 import { Api } from '@/services/Api'
-import type { AppOptions, AppSettings } from '@/stores/system'
+import type { AppOptions, AppSettings } from '@/types/app'
 
 /** One slide of the home tab's carousel. */
 export interface HomeCarouselItem {

@@ -1,5 +1,5 @@
 import { Api, type ApiResult } from '@/services/Api'
-import type { CodeOption } from '@/stores/user'
+import type { CodeOption } from '@/types/user'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
 

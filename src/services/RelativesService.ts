@@ -1,5 +1,5 @@
 import { Api } from '@/services/Api'
-import type { Relative } from '@/stores/user'
+import type { Relative } from '@/types/user'
 
 export interface AddRelativeBody {
   phoneNumber: string

@@ -8,7 +8,7 @@ import {
 } from '@microsoft/signalr'
 import { MessagePackHubProtocol } from '@microsoft/signalr-protocol-msgpack'
 import { settings } from '@/settings'
-import { useUserStore } from '@/stores/user'
+import { readSession } from '@/session/source'
 import { appLog } from '@/utils/appLog'
 import { registerRealtimeSession } from './realtimeSession'
 import { HubLogger, redactHubText } from './signalr/hubLogger'
@@ -32,14 +32,10 @@ export const BATCH_WINDOW_MS = 500
 
 export const HUB_PATH = '/hub/message'
 
-/** The token of the signed-in user, or undefined; the store may not exist yet in early start-up. */
+/** The token of the signed-in user, or undefined signed out. */
 function currentToken(): string | undefined {
-  try {
-    const user = useUserStore()
-    return user.isAuth ? user.token : undefined
-  } catch {
-    return undefined
-  }
+  const session = readSession()
+  return session.isAuth ? session.token : undefined
 }
 
 /** The hub URL with the current token, percent-encoded, in `access_token` (none when signed out). */
@@ -130,10 +126,10 @@ export class SocketService {
     }
     try {
       await this._connection.start()
-      appLog('log', 'at src/services/SocketService.ts:133', `SignalR 消息服务 ${this.state}`)
+      appLog('log', 'at src/services/SocketService.ts:129', `SignalR 消息服务 ${this.state}`)
       await this.resubscribe()
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:136', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:132', errorText(error))
     }
   }
 
@@ -150,8 +146,8 @@ export class SocketService {
     if (this.state === HubConnectionState.Disconnected) return
     this._connection
       .stop()
-      .then(() => appLog('log', 'at src/services/SocketService.ts:153', `SignalR 消息服务 ${this.state}`))
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:154', errorText(error)))
+      .then(() => appLog('log', 'at src/services/SocketService.ts:149', `SignalR 消息服务 ${this.state}`))
+      .catch((error) => appLog('error', 'at src/services/SocketService.ts:150', errorText(error)))
   }
 
   subscribe(channelName: string): void {
@@ -163,7 +159,7 @@ export class SocketService {
   unsubscribe(channelName: string): void {
     const old = this._subscribedGroups.get(channelName)
     if (!old) {
-      appLog('warn', 'at src/services/SocketService.ts:166', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
+      appLog('warn', 'at src/services/SocketService.ts:162', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
       return
     }
     this._subscribedGroups.set(channelName, { channelName, subscribe: old.subscribe, count: Math.max(0, old.count - 1) })
@@ -186,10 +182,10 @@ export class SocketService {
     try {
       await this._connection.send('AddToGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:189', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:185', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:192', `订阅频道:${joined}`)
+    appLog('log', 'at src/services/SocketService.ts:188', `订阅频道:${joined}`)
     this.markJoined(names)
   }
 
@@ -207,7 +203,7 @@ export class SocketService {
     if (this.state !== HubConnectionState.Connected) return
     const names = [...this._subscribedGroups.values()].filter((group) => !group.subscribe && group.count > 0).map((group) => group.channelName)
     if (!names.length) {
-      appLog('log', 'at src/services/SocketService.ts:210', '没有需要订阅的频道')
+      appLog('log', 'at src/services/SocketService.ts:206', '没有需要订阅的频道')
       return
     }
     await this.join(names)
@@ -221,10 +217,10 @@ export class SocketService {
     try {
       await this._connection.send('RemoveFromGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:224', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:220', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:227', `取消订阅:${joined}`)
+    appLog('log', 'at src/services/SocketService.ts:223', `取消订阅:${joined}`)
     for (const name of names) {
       const current = this._subscribedGroups.get(name)
       if (!current) continue
@@ -247,39 +243,31 @@ export class SocketService {
   }
 
   private onReconnected(): void {
-    appLog('log', 'at src/services/SocketService.ts:250', '重新连接到 SignalR 服务成功')
+    appLog('log', 'at src/services/SocketService.ts:246', '重新连接到 SignalR 服务成功')
     if (!this._subscribedNames.size) return
     const joined = [...this._subscribedNames].join(',')
     this._connection
       .send('AddToGroupAsync', joined)
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:255', errorText(error)))
-    appLog('log', 'at src/services/SocketService.ts:256', `重新订阅频道:${joined}`)
+      .catch((error) => appLog('error', 'at src/services/SocketService.ts:251', errorText(error)))
+    appLog('log', 'at src/services/SocketService.ts:252', `重新订阅频道:${joined}`)
   }
 
   on(methodName: string, handler: HubHandler): void {
     try {
       this._connection.on(methodName, handler)
-      appLog('log', 'at src/services/SocketService.ts:262', `注册事件:"${methodName}"成功`)
+      appLog('log', 'at src/services/SocketService.ts:258', `注册事件:"${methodName}"成功`)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:264', errorText(error))
+      appLog('error', 'at src/services/SocketService.ts:260', errorText(error))
     }
   }
 
   off(methodName: string, handler?: HubHandler): void {
     if (handler) this._connection.off(methodName, handler)
     else this._connection.off(methodName)
-    appLog('log', 'at src/services/SocketService.ts:271', `解除事件:"${methodName}"成功`)
+    appLog('log', 'at src/services/SocketService.ts:267', `解除事件:"${methodName}"成功`)
   }
 }
 
 /** The app's one hub connection; created (not started) when this module loads. */
 export const socketService = new SocketService()
 registerRealtimeSession(() => socketService.stopAsync({ clearChannels: true }))
-
-if (settings.bridge === 'simulated') {
-  // Test-only handle of the simulated phone's app: the hub client and the radar facade.
-  ;(globalThis as { __live?: unknown }).__live = {
-    socketService,
-    radar: () => import('./RadarMessageService'),
-  }
-}

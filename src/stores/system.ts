@@ -1,29 +1,6 @@
 import { defineStore } from 'pinia'
 import { bridge, type WindowInfo } from '@/platform/bridge'
-
-/** Server feature flags; a flag missing from the record reads as false. */
-export interface AppSettings {
-  /** The floating AI-assistant entry and the care plan's AI items. */
-  enableLumo?: boolean
-  /** The hot-spring plan entry. */
-  enableHotSpringCustomization?: boolean
-  enableDietCustomization?: boolean
-}
-
-/** The branding record. */
-export interface AppOptions {
-  aboutUs: string
-  icpNumber: string
-  companyName: string
-  officialWebsite: string
-  miniProgramName: string
-  officialAccountUrl: string
-  userAgreement: string
-  email: string
-  logoWidth: number
-  logoHeight: number
-  logo: string
-}
+import type { AppOptions, AppSettings } from '@/types/app'
 
 /** The capsule button pill every navigation bar is laid out by (px). */
 export interface CapsuleMenuButtonInfo {

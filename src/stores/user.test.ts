@@ -4,7 +4,8 @@ import { createApp } from 'vue'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { i18n } from '@/locales/i18n'
 import { settings } from '@/settings'
-import { normaliseRelative, useUserStore, type CodeOption, type Relative } from './user'
+import { normaliseRelative, useUserStore } from './user'
+import type { CodeOption, Relative } from '@/types/user'
 
 const getOptions = vi.fn()
 const getList = vi.fn()

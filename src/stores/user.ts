@@ -10,46 +10,7 @@ import { stopRealtimeSession } from '@/services/realtimeSession'
 import { t } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
-
-/** A person the user looks after, as the relatives list gives it (normalised on load). */
-export interface Relative {
-  id?: string
-  memberId: string
-  aliases?: string
-  createdAt?: string
-  isAdmin?: boolean
-  isMe?: boolean
-  phoneNumber?: string
-  realName?: string
-  /** A number from the server; replaced on load by its label ("本人" for the user's own entry). */
-  relationshipType?: number | string
-  age?: number
-  /** 1 male, 2 female. */
-  gender?: number
-  height?: number
-  weight?: number
-  checkInName?: string
-  /** Always a default picture chosen by gender. */
-  avatar?: string
-  orgId?: string
-  deviceCount?: number
-}
-
-/** The signed-in user: the sign-in reply merged with the user's own relatives entry. */
-export interface UserInfo extends Partial<Relative> {
-  token?: string
-  realName?: string
-  memberId?: string
-  phoneNumber?: string
-  [field: string]: unknown
-}
-
-/** One entry of a code option list (family relations, districts, ...). */
-export interface CodeOption {
-  label: string
-  value: string | number
-  [field: string]: unknown
-}
+import type { CodeOption, Relative, UserInfo } from '@/types/user'
 
 export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
 
@@ -199,7 +160,7 @@ export const useUserStore = defineStore('user', {
             await this.updateUser({ token: reply.data })
           }
         } catch (failure) {
-          appLog('warn', 'at src/stores/user.ts:202', 'refreshToken failed', failure)
+          appLog('warn', 'at src/stores/user.ts:163', 'refreshToken failed', failure)
         }
       })()
     },

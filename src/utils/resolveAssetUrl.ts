@@ -1,20 +1,11 @@
 import { settings } from '@/settings'
-import { useUserStore } from '@/stores/user'
+import { readSession } from '@/session/source'
 import { appLog } from '@/utils/appLog'
 
 const trimEnd = (base: string) => base.replace(/\/+$/, '')
 
 // A dot segment, plain or percent-encoded, would let a stored path climb out of its folder.
 const DOT_SEGMENT = /(?:\.|%2e){2}/i
-
-function selectedOrgId(): string {
-  try {
-    return useUserStore().selectedRelative?.orgId ?? ''
-  } catch {
-    // No store yet (before the app is mounted): no relative is selected.
-    return ''
-  }
-}
 
 /**
  * Turns a stored picture or file reference into a URL: full URLs and packaged pictures stay as
@@ -26,7 +17,7 @@ export function resolveAssetUrl(reference?: string | null): string {
   if (!reference) return reference ?? ''
   if (reference.includes(':')) return reference
   if (DOT_SEGMENT.test(reference)) {
-    appLog('warn', 'at src/utils/resolveAssetUrl.ts:29', 'refused an asset path with a dot segment', reference)
+    appLog('warn', 'at src/utils/resolveAssetUrl.ts:20', 'refused an asset path with a dot segment', reference)
     return ''
   }
   if (reference.startsWith('/static')) return reference
@@ -35,7 +26,7 @@ export function resolveAssetUrl(reference?: string | null): string {
   if (reference.includes('.')) {
     if (reference.startsWith('/images')) return trimEnd(settings.assetHost) + reference
     const path = reference.startsWith('/') ? reference : `/${reference}`
-    return `${api}/file${path}?orgId=${encodeURIComponent(selectedOrgId())}`
+    return `${api}/file${path}?orgId=${encodeURIComponent(readSession().orgId)}`
   }
   return `${api}/sapi/oss/${reference.replace(/^\/+/, '')}`
 }

@@ -1,5 +1,5 @@
 import { settings } from '@/settings'
-import type { AppOptions } from '@/stores/system'
+import type { AppOptions } from '@/types/app'
 
 /**
  * Address of the hosted privacy page with the app's branding. Values are percent-encoded so a

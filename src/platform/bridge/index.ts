@@ -1,19 +1,22 @@
-import { settings } from '@/settings'
 import type { Bridge } from './types'
-import { createWebBridge } from './web'
-import { createSimulatedBridge } from './simulated'
+import type { SimulatedHandle } from './simulated'
 
 export * from './types'
 
-function createBridge(): Bridge {
-  if (settings.bridge === 'simulated') {
-    const simulated = createSimulatedBridge()
-    // The test-only handle of the simulated phone.
-    ;(globalThis as { __sim?: unknown }).__sim = simulated.sim
-    return simulated
+async function loadBridge(): Promise<{ bridge: Bridge; sim?: SimulatedHandle }> {
+  // A build setting, fixed at build time: the other branch and its import are dropped, so a build
+  // carries only the bridge it runs.
+  if (__APP_BRIDGE__ === 'simulated') {
+    const simulated = (await import('./simulated')).createSimulatedBridge()
+    return { bridge: simulated, sim: simulated.sim }
   }
-  return createWebBridge()
+  return { bridge: (await import('./web')).createWebBridge() }
 }
 
+const loaded = await loadBridge()
+
 /** The one bridge of the app; which implementation runs is a setting. */
-export const bridge: Bridge = createBridge()
+export const bridge: Bridge = loaded.bridge
+
+/** The simulated phone's controls, in builds with the simulated bridge. */
+export const simulatedPhone: SimulatedHandle | undefined = loaded.sim

@@ -2,9 +2,6 @@
  * The app's page-stack router over the route table: push, pushTab, replace, replaceAll and back,
  * one guard, page lifecycle hooks, the top page mirrored in the address hash.
  */
-import { tabBar } from '@/app-config'
-import { ENTRY_PAGE_PATH, preloadRules, routes } from '@/routes'
-import { createHashHistory } from './history'
 import { createRouter } from './router'
 
 export { createRouter, NavigationError, routerKey, type Router, type RouterOptions } from './router'
@@ -15,11 +12,8 @@ export { toQuery } from './query'
 export type * from './types'
 export { default as RouterView } from './RouterView.vue'
 
-/** The one router of the app. */
-export const router = createRouter({
-  routes,
-  tabs: tabBar.list.map((item) => item.name),
-  entry: ENTRY_PAGE_PATH,
-  preloadRules,
-  history: typeof window !== 'undefined' && typeof window.history?.pushState === 'function' ? createHashHistory(window) : null,
-})
+/**
+ * The one router of the app. It knows no route table of its own: start-up gives it the app's
+ * (`router.configure`), so the platform stands below the pages it opens.
+ */
+export const router = createRouter()

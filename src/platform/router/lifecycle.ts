@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { appLog } from '@/utils/appLog'
+import { appLog } from '../log'
 import type { Page } from './router'
 import type { PageHookKind, RouteQuery } from './types'
 

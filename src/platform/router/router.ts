@@ -1,6 +1,5 @@
 import { callWithAsyncErrorHandling, computed, shallowReactive, type App, type ComponentInternalInstance, type ErrorCodes, type InjectionKey } from 'vue'
-import type { RouteRecord } from '@/routes'
-import { appLog } from '@/utils/appLog'
+import { appLog } from '../log'
 import type { RouterHistory } from './history'
 import { buildLocation, splitLocation, toQuery, type RouteQuery } from './query'
 import type {
@@ -11,6 +10,7 @@ import type {
   PageHookKind,
   ResolvedLocation,
   RouteLocation,
+  RouteRecord,
   RouteTarget,
 } from './types'
 
@@ -107,6 +107,8 @@ export interface Router {
   appShown(): void
   /** Called by the page host once the page component is mounted. */
   pageMounted(page: Page): void
+  /** Gives the router its route table, tab pages, entry and history; once, before `start()`. */
+  configure(options: RouterOptions): void
 }
 
 export const routerKey: InjectionKey<Router> = Symbol('router')
@@ -118,15 +120,26 @@ export class NavigationError extends Error {
   }
 }
 
-export function createRouter(options: RouterOptions): Router {
+/** Without options the router is configured later, at start-up (`configure`). */
+export function createRouter(initial?: RouterOptions): Router {
+  let options: RouterOptions = { routes: [], tabs: [], entry: '' }
   const byName = new Map<string, RouteRecord>()
   const byPath = new Map<string, RouteRecord>()
-  for (const route of options.routes) {
-    if (route.name) byName.set(route.name, route)
-    byPath.set(route.path, route)
+  let tabNames = new Set<string>()
+  let history: RouterHistory | null = null
+
+  function configure(next: RouterOptions): void {
+    options = next
+    byName.clear()
+    byPath.clear()
+    for (const route of next.routes) {
+      if (route.name) byName.set(route.name, route)
+      byPath.set(route.path, route)
+    }
+    tabNames = new Set(next.tabs)
+    history = next.history ?? null
   }
-  const tabNames = new Set(options.tabs)
-  const history = options.history ?? null
+  if (initial) configure(initial)
   const guards: NavigationGuard[] = []
   const preloaded = new Set<string>()
 
@@ -231,7 +244,7 @@ export function createRouter(options: RouterOptions): Router {
     setTimeout(() => {
       for (const route of options.routes) {
         if (!roots.some((root) => route.path.startsWith(`${root}/`))) continue
-        route.component().catch((error: unknown) => appLog('warn', 'at src/platform/router/router.ts:234', 'preload failed', route.path, error))
+        route.component().catch((error: unknown) => appLog('warn', 'at src/platform/router/router.ts:247', 'preload failed', route.path, error))
       }
     }, 0)
   }
@@ -290,7 +303,7 @@ export function createRouter(options: RouterOptions): Router {
       if (location) perform(kind, location, mode)
       return Promise.resolve()
     } catch (error) {
-      appLog('error', 'at src/platform/router/router.ts:293', 'navigation failed', error)
+      appLog('error', 'at src/platform/router/router.ts:306', 'navigation failed', error)
       return Promise.reject(error)
     }
   }
@@ -366,7 +379,7 @@ export function createRouter(options: RouterOptions): Router {
       history?.listen(onPop)
       const initial = history?.initial() ?? ''
       const target = tryResolve(initial)
-      if (initial && !target) appLog('warn', 'at src/platform/router/router.ts:369', 'unknown page in the address, opening the entry page', initial)
+      if (initial && !target) appLog('warn', 'at src/platform/router/router.ts:382', 'unknown page in the address, opening the entry page', initial)
       // The entry page decides where to go itself; it is never reopened from the address.
       if (target && target.path !== options.entry) {
         await navigate('replaceAll', { path: target.fullPath }, 'replace').catch(() => undefined)
@@ -398,6 +411,7 @@ export function createRouter(options: RouterOptions): Router {
       show(top.value)
     },
     pageMounted,
+    configure,
   }
   return router
 }

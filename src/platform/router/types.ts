@@ -1,8 +1,33 @@
-import type { ComponentInternalInstance } from 'vue'
-import type { RouteRecord } from '@/routes'
+import type { Component, ComponentInternalInstance } from 'vue'
 import type { RouteParams, RouteQuery } from './query'
 
 export type { RouteParams, RouteQuery }
+
+/** A page's own entries for the platform's navigation bar and status bar. */
+export interface RouteStyle {
+  /** "default" lets the platform draw its navigation bar; every other page draws its own. */
+  navigationStyle?: 'default' | 'custom'
+  navigationBarBackgroundColor?: string
+  navigationBarTextStyle?: 'white' | 'black'
+  navigationBarTitleText?: string
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface RouteRecord {
+  /** The page's path within the app, without a leading "/". */
+  path: string
+  /** "home" for the entry page, "page" for every other. */
+  type: 'home' | 'page'
+  /** The route name; the two views shown inside the position page have none. */
+  name?: string
+  /** false: public. Absent: a signed-in user is needed. */
+  auth?: boolean
+  style?: RouteStyle
+  /** Loads the page component. */
+  component: PageLoader
+}
+
 
 /** A navigation target: a route by name, or a page by path ("/pages/x/y", a query may follow). */
 export type RouteTarget = { name: string; params?: RouteParams } | { path: string; params?: RouteParams }

@@ -1,17 +1,12 @@
 import { bridge, type DirectResponse, type HttpMethodName } from '@/platform/bridge'
 import { settings } from '@/settings'
-import { useUserStore } from '@/stores/user'
-import { useSystemStore } from '@/stores/system'
-import { t } from '@/locales/i18n'
+import { readSession, reportUnauthorized } from '@/session/source'
 import { appLog } from '@/utils/appLog'
-import type { ApiResult, RequestConfig, UploadFile } from '@/services/Api'
+import type { ApiResult, RequestConfig, UploadFile } from './types'
 import { MemoryCache, cacheKey, storeReply } from './cache'
 import { httpStatusText } from './httpStatusText'
 
 export const DEFAULT_TIMEOUT = 15000
-/** How long after a 401 the "please sign in again" toast waits, so it lands on the login page. */
-export const UNAUTHORIZED_TOAST_DELAY = 300
-export const LOGIN_PATH = '/pages/account/login'
 
 export type HttpMethod = Extract<HttpMethodName, 'GET' | 'POST' | 'PUT' | 'DELETE'>
 
@@ -55,39 +50,13 @@ function removeHeader(headers: Record<string, string>, name: string): void {
   for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key]
 }
 
-interface SignedInState {
-  isAuth: boolean
-  token: string
-  appId: string
-  orgId: string
-}
-
-/** Read at the moment a request leaves, so a later sign-out does not change its headers. */
-function readSignedInState(): SignedInState {
-  const state: SignedInState = { isAuth: false, token: '', appId: '', orgId: '' }
-  try {
-    state.appId = useSystemStore().appId ?? ''
-  } catch {
-    // No store yet (a request before the app is mounted): the app id is still "".
-  }
-  try {
-    const user = useUserStore()
-    state.isAuth = Boolean(user.isAuth)
-    state.token = user.token ?? ''
-    state.orgId = user.selectedRelative?.orgId ?? ''
-  } catch {
-    // No store yet: signed out.
-  }
-  return state
-}
-
 /**
  * The header rule: the caller's headers, then, signed in, the bearer token, `Mobile`, `appId`
  * and the selected relative's `orgId` when it has one; signed out only `appId` and `orgId`.
  */
 export function requestHeaders(callerHeaders?: Record<string, string>): Record<string, string> {
   const headers: Record<string, string> = { ...callerHeaders }
-  const state = readSignedInState()
+  const state = readSession()
   if (state.isAuth) {
     setHeader(headers, 'Authorization', `Bearer ${state.token}`)
     setHeader(headers, 'Mobile', 'true')
@@ -100,56 +69,11 @@ export function requestHeaders(callerHeaders?: Record<string, string>): Record<s
   return headers
 }
 
-/** Set while a 401 is opening the login page, so parallel 401s open it once. */
-let loginOpening = false
-
-async function openLoginOnce(): Promise<void> {
-  if (loginOpening) return
-  loginOpening = true
-  try {
-    const { router } = await import('@/platform/router')
-    if (router.currentRoute.name === 'login') return
-    void stopHub()
-    await router.push({ path: LOGIN_PATH })
-    setTimeout(() => {
-      void import('@/platform/ui')
-        .then(({ showToast }) => showToast({ title: t('登录状态失效，请重新登录'), icon: 'none' }))
-        .catch((failure: unknown) => appLog('error', 'at src/services/http/httpClient.ts:117', 'toast failed', failure))
-    }, UNAUTHORIZED_TOAST_DELAY)
-  } finally {
-    loginOpening = false
-  }
-}
-
-/** Loaded only here, so the hub client never lands in the sign-in page's code. */
-async function stopHub(): Promise<void> {
-  try {
-    const { stopRealtimeSession } = await import('@/services/realtimeSession')
-    await stopRealtimeSession()
-  } catch (failure) {
-    appLog('warn', 'at src/services/http/httpClient.ts:130', 'stopping the hub after 401 failed', failure)
-  }
-}
-
-/** The 401 steps: forget the user record (the relatives stay), open the login page, tell the user. */
-function handleUnauthorized(): void {
-  try {
-    void Promise.resolve(useUserStore().updateUser(undefined, true)).catch((failure: unknown) =>
-      appLog('error', 'at src/services/http/httpClient.ts:138', 'clearing the user after 401 failed', failure),
-    )
-  } catch (failure) {
-    appLog('error', 'at src/services/http/httpClient.ts:141', 'clearing the user after 401 failed', failure)
-  }
-  openLoginOnce().catch((failure: unknown) =>
-    appLog('error', 'at src/services/http/httpClient.ts:144', 'opening the login page after 401 failed', failure),
-  )
-}
-
 /** The reply rule: the body for 200..300, otherwise the stub; a 401 also signs the user out. */
 export function replyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data'>): T {
   const status = response.statusCode
   if (isSuccessStatus(status)) return response.data as T
-  if (status === 401) handleUnauthorized()
+  if (status === 401) reportUnauthorized()
   return { succeeded: false, code: status, message: httpStatusText(status) } as T
 }
 
@@ -284,7 +208,7 @@ export class HttpClient {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        appLog('warn', 'at src/services/http/httpClient.ts:287', 'no reply', init.method, pathOf(url), reason)
+        appLog('warn', 'at src/services/http/httpClient.ts:211', 'no reply', init.method, pathOf(url), reason)
         reject(httpStatusText())
       }
       const timer = setTimeout(() => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bridge } from '@/platform/bridge'
-import type { RadioControls } from '@/platform/bridge/simulated/radio'
+import { bridge, simulatedPhone } from '@/platform/bridge'
 import { BluetoothApi, bluetoothAdapterUserCount } from './BluetoothApi'
 import { BluetoothError } from './errors'
 import { promisifyBleCall, runOnce } from './promisify'
-import { bufferToHex } from './bytes'
+import { bufferToHex } from '@/platform/bytes'
 
-const radio = (globalThis as unknown as { __sim: { radio: RadioControls } }).__sim.radio
+const radio = simulatedPhone!.radio
 
 const SERVICE = '0000FF00-0000-1000-8000-00805F9B34FB'
 const NOTIFY = '0000FF01-0000-1000-8000-00805F9B34FB'

@@ -1,4 +1,4 @@
-import { appLog } from '@/utils/appLog'
+import { appLog } from '@/platform/log'
 import type { BluetoothBridge } from '../../types'
 import type { SimBytes } from './bytes'
 import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'

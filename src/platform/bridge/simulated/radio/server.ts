@@ -1,7 +1,6 @@
 import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService } from '../../types'
-import { bufferToHex } from '@/utils/bluetooth/bytes'
+import { bufferToHex } from '@/platform/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
-import type { RadioWorld } from './world'
 
 type ServerEvent = 'CharacteristicReadRequest' | 'CharacteristicWriteRequest' | 'CharacteristicSubscribed' | 'CharacteristicUnsubscribed'
 
@@ -18,7 +17,13 @@ export interface SimulatedPeripheralServer extends BlePeripheralServer {
   centralSubscribe(serviceId: string, characteristicId: string, subscribed: boolean): void
 }
 
-export function createSimulatedPeripheralServer(world: RadioWorld, serverId: string): SimulatedPeripheralServer {
+/** What a peripheral server needs of the radio it runs on. */
+export interface ServerRadio {
+  readonly available: boolean
+  run<R>(operation: string, options: BleCallbacks<R> & object, body: (done: (result: R) => void, fail: (errCode: number, detail: string) => void) => void): void
+}
+
+export function createSimulatedPeripheralServer(world: ServerRadio, serverId: string): SimulatedPeripheralServer {
   const listeners = new Map<ServerEvent, Set<(request: never) => void>>()
   const services: BlePeripheralService[] = []
   const written: SimulatedPeripheralServer['written'] = []

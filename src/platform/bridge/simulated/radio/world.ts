@@ -7,8 +7,8 @@ import type {
   BluetoothBridge,
   BridgeFailure,
 } from '../../types'
-import { appLog } from '@/utils/appLog'
-import { bufferToHex } from '@/utils/bluetooth/bytes'
+import { appLog } from '@/platform/log'
+import { bufferToHex } from '@/platform/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 import { createPeripheral, SimPeripheral, type PeripheralLink, type PeripheralSpec } from './peripheral'
 import { createSimulatedPeripheralServer, type SimulatedPeripheralServer } from './server'

@@ -1,0 +1,59 @@
+/**
+ * The app's layers, held by `npm run lint`:
+ * platform/ stands on nothing of the app; services know no store, component or page;
+ * components know no page; and nothing imports itself round a circle.
+ * Tests may reach across layers (they wire real pieces together), so they are left out.
+ */
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import circle: modules that need each other cannot be loaded or tested one at a time.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-stands-alone',
+      severity: 'error',
+      comment: 'platform/ is the ground the app stands on: it imports nothing above it.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'services-below-state-and-screens',
+      severity: 'error',
+      comment: 'Services import no store, component or page: they are called by them, never the other way.',
+      from: { path: '^src/services/' },
+      to: { path: '^src/(stores|components|pages[^/]*)/' },
+    },
+    {
+      name: 'components-below-pages',
+      severity: 'error',
+      comment: 'Shared components import no page.',
+      from: { path: '^src/components/' },
+      to: { path: '^src/pages[^/]*/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that points at nothing.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['\\.test\\.ts$', '\\.bench\\.ts$'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.app.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.js', '.mjs', '.vue', '.json'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+}

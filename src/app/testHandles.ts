@@ -1,0 +1,37 @@
+/**
+ * The handles journeys and tests reach the running app by, on `window`: `__sim` (the simulated
+ * phone), `__app` (router and foreground / background) and `__live` (the hub client and the radar
+ * facade). They exist only in builds with the simulated bridge and in test mode; elsewhere these
+ * calls do nothing and the build drops them.
+ */
+import type { AppLifecycle } from '@/platform/appLifecycle'
+import { simulatedPhone } from '@/platform/bridge'
+import type { SimulatedHandle } from '@/platform/bridge/simulated'
+import type { Router } from '@/platform/router'
+import type { SocketService } from '@/services/SocketService'
+import type { RadarMessageService } from '@/services/RadarMessageService'
+
+export interface TestHandles {
+  __sim: SimulatedHandle
+  __app: { router: Router; lifecycle: AppLifecycle }
+  __live: { socketService: SocketService; radar: () => Promise<{ RadarMessageService: typeof RadarMessageService }> }
+}
+
+export const testHandlesEnabled: boolean = __APP_BRIDGE__ === 'simulated' || import.meta.env.MODE === 'test'
+
+function expose<K extends keyof TestHandles>(name: K, value: TestHandles[K]): void {
+  ;(globalThis as Partial<TestHandles>)[name] = value
+}
+
+/** Once the app is mounted: the simulated phone, the router and the app's foreground / background. */
+export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void {
+  if (!testHandlesEnabled) return
+  if (simulatedPhone) expose('__sim', simulatedPhone)
+  expose('__app', { router, lifecycle })
+}
+
+/** Once the hub client has loaded. */
+export function exposeLiveHandles(socketService: SocketService): void {
+  if (!testHandlesEnabled) return
+  expose('__live', { socketService, radar: () => import('@/services/RadarMessageService') })
+}

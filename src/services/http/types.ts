@@ -1,0 +1,30 @@
+/** The reply envelope of every REST endpoint (or the client's stub for a failed HTTP status). */
+export interface ApiResult<T = unknown> {
+  succeeded: boolean
+  data: T
+  message?: string
+  /** The HTTP status, only on the stub the client makes for a status outside 200..300. */
+  code?: number
+}
+
+/** Keep the reply in memory for N ms, or write a copy to storage for `expire` ms ("placeholder"). */
+export type LocalCache = number | { expire: number; mode: 'placeholder' }
+
+export interface RequestConfig {
+  /** Sent as the query string; null and undefined values are left out. */
+  params?: Record<string, unknown>
+  /** Extra headers; the client's own headers replace any of the same name. */
+  headers?: Record<string, string>
+  localCache?: LocalCache
+  /** Milliseconds; 15000 unless given. */
+  timeout?: number
+}
+
+export interface UploadFile {
+  /** Local path of a file the phone chose, took or recorded. */
+  filePath: string
+  /** Form field of the file. */
+  name: string
+  /** Further form fields. */
+  formData?: Record<string, unknown>
+}
