@@ -1,7 +1,7 @@
 /**
  * The app's layers, held by `npm run lint`:
- * platform/ stands on nothing of the app; services know no store, component or page;
- * components know no page; and nothing imports itself round a circle.
+ * platform/ stands on nothing of the app; services know no store, component, page or app module;
+ * components know no page; and nothing imports itself round a circle (type-only imports count).
  * Tests may reach across layers (they wire real pieces together), so they are left out.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -26,7 +26,14 @@ module.exports = {
       severity: 'error',
       comment: 'Services import no store, component or page: they are called by them, never the other way.',
       from: { path: '^src/services/' },
-      to: { path: '^src/(stores|components|pages[^/]*)/' },
+      to: { path: '^src/(stores|components|pages[^/]*|app)/' },
+    },
+    {
+      name: 'session-and-types-stand-alone',
+      severity: 'error',
+      comment: 'The session source and the record types sit under everything: they import nothing of the app.',
+      from: { path: '^src/(session|types)/' },
+      to: { path: '^src/', pathNot: '^src/(session|types)/' },
     },
     {
       name: 'components-below-pages',

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify'
 import { HubConnectionState } from '@microsoft/signalr'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/app/session'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { buildServer } from '../../server/app'
 import { issueToken, revokeToken } from '../../server/core/sessions'
@@ -73,6 +74,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   setActivePinia(createPinia())
+  installSession()
   token = issueToken('m-1001')
   useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
   await app.inject({ method: 'POST', url: '/__control/reset' })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HubConnectionState, type HubConnection } from '@microsoft/signalr'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/app/session'
 import { setLogHook } from '@/utils/appLog'
 import { useUserStore } from '@/stores/user'
 import { RECONNECT_DELAYS, SocketService, withAccessToken } from './SocketService'
@@ -68,6 +69,7 @@ async function afterWindow(ms = 500) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
+  installSession()
   connection = new FakeConnection()
   service = new SocketService(connection as unknown as HubConnection, 'http://hub.test/hub/message')
   logs.length = 0

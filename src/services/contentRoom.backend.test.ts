@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/app/session'
 import { buildServer } from '../../server/app'
 import { issueToken } from '../../server/core/sessions'
 import { bridge } from '@/platform/bridge'
@@ -23,6 +24,7 @@ afterAll(async () => app.close())
 
 beforeEach(async () => {
   setActivePinia(createPinia())
+  installSession()
   useUserStore().$patch({ user: { token: issueToken('m-1001'), memberId: 'm-1001' } })
   await app.inject({ method: 'POST', url: '/__control/reset' })
   vi.spyOn(bridge.network, 'request').mockImplementation(async (options: DirectRequestOptions) => {

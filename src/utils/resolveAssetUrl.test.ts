@@ -1,22 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import { setLogHook } from '@/utils/appLog'
+import { provideSession } from '@/session/source'
 import { resolveAssetUrl } from './resolveAssetUrl'
 
-const selection = vi.hoisted(() => ({ relative: undefined as { orgId?: string } | undefined, throws: false }))
-vi.mock('@/stores/user', () => ({
-  useUserStore: () => {
-    if (selection.throws) throw new Error('no active pinia')
-    return { selectedRelative: selection.relative }
-  },
-}))
+const selection = { relative: undefined as { orgId?: string } | undefined }
+const fromSelection = () => ({ isAuth: true, token: 't', orgId: selection.relative?.orgId })
+
+beforeEach(() => provideSession(fromSelection))
 
 const api = settings.apiBaseUrl
 const assets = settings.assetHost
 
 afterEach(() => {
   selection.relative = undefined
-  selection.throws = false
+  provideSession(null)
   setLogHook(null)
 })
 
@@ -51,11 +49,11 @@ describe('resolveAssetUrl', () => {
     expect(resolveAssetUrl('/uploads/a.jpg')).toBe(`${api}/file/uploads/a.jpg?orgId=org%207%26x%3D1`)
   })
 
-  it('leaves the organisation empty without a selected relative or a store', () => {
+  it('leaves the organisation empty without a selected relative or a session source', () => {
     expect(resolveAssetUrl('uploads/a.jpg')).toBe(`${api}/file/uploads/a.jpg?orgId=`)
     selection.relative = {}
     expect(resolveAssetUrl('uploads/a.jpg')).toBe(`${api}/file/uploads/a.jpg?orgId=`)
-    selection.throws = true
+    provideSession(null)
     expect(resolveAssetUrl('uploads/a.jpg')).toBe(`${api}/file/uploads/a.jpg?orgId=`)
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/app/session'
 import { bridge, type DirectRequestOptions, type DirectResponse } from '@/platform/bridge'
 import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
@@ -55,6 +56,7 @@ beforeEach(() => {
   logged = []
   setLogHook((level, location, ...values) => logged.push([level, location, ...values].map((value) => JSON.stringify(value) ?? String(value)).join(' ')))
   setActivePinia(createPinia())
+  installSession()
   httpClient.cache.clear()
   routerState.name = 'device'
   push.mockReset().mockImplementation(async () => {
