@@ -9,6 +9,9 @@ export type EventListener<P> = (payload: P) => void
 export class TypedEmitter<Events extends EventMap> {
   private readonly listeners = new Map<keyof Events, Set<EventListener<never>>>()
 
+  /** With `onListenerError`, a listener that throws is reported there and the others still run. */
+  constructor(private readonly onListenerError?: (name: keyof Events, error: unknown) => void) {}
+
   /** Adds a listener; the returned function removes it again. */
   on<K extends keyof Events>(name: K, listener: EventListener<Events[K]>): () => void {
     let set = this.listeners.get(name)
@@ -34,8 +37,23 @@ export class TypedEmitter<Events extends EventMap> {
   /** Calls the listeners of a snapshot, so a listener may remove itself or others while it runs. */
   emit<K extends keyof Events>(name: K, payload: Events[K]): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) {
-      ;(listener as EventListener<Events[K]>)(payload)
+      if (!this.onListenerError) {
+        ;(listener as EventListener<Events[K]>)(payload)
+        continue
+      }
+      try {
+        ;(listener as EventListener<Events[K]>)(payload)
+      } catch (error) {
+        this.onListenerError(name, error)
+      }
     }
+  }
+
+  /** Listener counts by event name, for names that have listeners. */
+  counts(): Partial<Record<keyof Events, number>> {
+    const counts: Partial<Record<keyof Events, number>> = {}
+    for (const [name, set] of this.listeners) if (set.size > 0) counts[name] = set.size
+    return counts
   }
 
   listenerCount(name?: keyof Events): number {

@@ -4,8 +4,10 @@ import type {
   BleDevice,
   BleOk,
   BluetoothBridge,
+  BluetoothEvents,
   BridgeFailure,
 } from '../types'
+import { TypedEmitter } from '../../emitter'
 
 // The parts of Web Bluetooth we use (not in TypeScript's DOM library).
 interface WebCharacteristic extends EventTarget {
@@ -55,7 +57,6 @@ interface WebBluetooth extends EventTarget {
 /** Services the app talks to, so the browser lets us reach them after the device chooser. */
 const KNOWN_SERVICES = ['0000ff00-0000-1000-8000-00805f9b34fb']
 
-type Listener = (payload: never) => void
 
 function bytesOf(view: DataView | undefined): ArrayBuffer {
   if (!view) return new ArrayBuffer(0)
@@ -71,7 +72,7 @@ const upper = (uuid: string) => uuid.toUpperCase()
  * Web Bluetooth cannot do (MTU, RSSI, pairing, acting as a peripheral) fails with 10008.
  */
 export function createWebBluetooth(getBluetooth: () => WebBluetooth | undefined = () => (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth): BluetoothBridge {
-  const listeners = new Map<string, Set<Listener>>()
+  const events = new TypedEmitter<BluetoothEvents>()
   const devices = new Map<string, WebDevice>()
   const found = new Map<string, BleDevice>()
   const notifying = new Map<string, WebCharacteristic>()
@@ -107,18 +108,12 @@ export function createWebBluetooth(getBluetooth: () => WebBluetooth | undefined 
     emit('BluetoothDeviceFound', { devices: [record] })
   }
 
-  const emit = (event: string, payload: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) (listener as (p: unknown) => void)(payload)
+  type Name = keyof BluetoothEvents
+  const emit = <K extends Name>(event: K, payload: BluetoothEvents[K]) => events.emit(event, payload)
+  const on = <K extends Name>(event: K) => (listener: (payload: BluetoothEvents[K]) => void) => {
+    events.on(event, listener)
   }
-  const on = (event: string) => (listener: Listener) => {
-    let set = listeners.get(event)
-    if (!set) listeners.set(event, (set = new Set()))
-    set.add(listener)
-  }
-  const off = (event: string) => (listener?: Listener) => {
-    if (!listener) listeners.delete(event)
-    else listeners.get(event)?.delete(listener)
-  }
+  const off = <K extends Name>(event: K) => (listener?: (payload: BluetoothEvents[K]) => void) => events.off(event, listener)
 
   function run<R>(operation: string, options: BleCallbacks<R>, body: () => Promise<R>): void {
     body().then(

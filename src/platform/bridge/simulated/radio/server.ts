@@ -1,8 +1,8 @@
-import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService } from '../../types'
+import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService, PeripheralServerEvents } from '../../types'
+import { TypedEmitter } from '../../../emitter'
 import { bufferToHex } from '@/platform/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 
-type ServerEvent = 'CharacteristicReadRequest' | 'CharacteristicWriteRequest' | 'CharacteristicSubscribed' | 'CharacteristicUnsubscribed'
 
 /** The phone as a peripheral: it keeps what it serves and lets a test act as the remote central. */
 export interface SimulatedPeripheralServer extends BlePeripheralServer {
@@ -24,25 +24,19 @@ export interface ServerRadio {
 }
 
 export function createSimulatedPeripheralServer(world: ServerRadio, serverId: string): SimulatedPeripheralServer {
-  const listeners = new Map<ServerEvent, Set<(request: never) => void>>()
+  const events = new TypedEmitter<PeripheralServerEvents>()
   const services: BlePeripheralService[] = []
   const written: SimulatedPeripheralServer['written'] = []
   let advertising: SimulatedPeripheralServer['advertising'] = null
   let closed = false
   let callbackId = 0
 
-  const emit = (event: ServerEvent, payload: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) (listener as (p: unknown) => void)(payload)
+  type Name = keyof PeripheralServerEvents
+  const emit = <K extends Name>(event: K, payload: PeripheralServerEvents[K]) => events.emit(event, payload)
+  const on = <K extends Name>(event: K) => (listener: (request: PeripheralServerEvents[K]) => void) => {
+    events.on(event, listener)
   }
-  const on = (event: ServerEvent) => (listener: (request: never) => void) => {
-    let set = listeners.get(event)
-    if (!set) listeners.set(event, (set = new Set()))
-    set.add(listener)
-  }
-  const off = (event: ServerEvent) => (listener?: (request: never) => void) => {
-    if (!listener) listeners.delete(event)
-    else listeners.get(event)?.delete(listener)
-  }
+  const off = <K extends Name>(event: K) => (listener?: (request: PeripheralServerEvents[K]) => void) => events.off(event, listener)
   const run = (operation: string, options: BleCallbacks<BleOk> & object, body: (fail: (code: number, detail: string) => void) => void) =>
     world.run<BleOk>(operation, options, (done, fail) => {
       if (closed) return fail(10000, 'server closed')
@@ -100,7 +94,7 @@ export function createSimulatedPeripheralServer(world: ServerRadio, serverId: st
       run('server.close', options, () => {
         advertising = null
         closed = true
-        listeners.clear()
+        events.clear()
       })
     },
     onCharacteristicReadRequest: on('CharacteristicReadRequest'),

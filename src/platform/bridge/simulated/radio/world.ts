@@ -5,23 +5,17 @@ import type {
   BleOk,
   BlePeripheralServer,
   BluetoothBridge,
+  BluetoothEvents,
   BridgeFailure,
 } from '../../types'
+import { TypedEmitter } from '@/platform/emitter'
 import { appLog } from '@/platform/log'
 import { bufferToHex } from '@/platform/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 import { createPeripheral, SimPeripheral, type PeripheralLink, type PeripheralSpec } from './peripheral'
 import { createSimulatedPeripheralServer, type SimulatedPeripheralServer } from './server'
 
-type EventName =
-  | 'BluetoothDeviceFound'
-  | 'BluetoothAdapterStateChange'
-  | 'BLEConnectionStateChange'
-  | 'BLECharacteristicValueChange'
-  | 'BLEMTUChange'
-  | 'BLEPeripheralConnectionStateChanged'
-
-type Listener = (payload: never) => void
+type EventName = keyof BluetoothEvents
 
 type SimCharacteristic = NonNullable<ReturnType<SimPeripheral['findCharacteristic']>>
 
@@ -79,7 +73,10 @@ export class RadioWorld {
   readonly calls: CallRecord[] = []
   readonly servers: SimulatedPeripheralServer[] = []
   private faults: Fault[] = []
-  private listeners = new Map<EventName, Set<Listener>>()
+  // A phone's listener that throws does not stop the others.
+  private readonly events = new TypedEmitter<BluetoothEvents>((event, error) =>
+    appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:78', `sim radio ${String(event)} listener failed`, error),
+  )
   private scan: { timer: ReturnType<typeof setInterval>; reported: Set<string>; services?: string[]; duplicates: boolean } | null = null
   private pendingConnects = new Map<string, ReturnType<typeof setTimeout>>()
 
@@ -151,7 +148,7 @@ export class RadioWorld {
     this.calls.length = 0
     this.servers.length = 0
     this.faults = []
-    this.listeners.clear()
+    this.events.clear()
     this.available = true
     this.opened = false
     this.discovering = false
@@ -159,7 +156,7 @@ export class RadioWorld {
   }
 
   listenerCount(event: EventName): number {
-    return this.listeners.get(event)?.size ?? 0
+    return this.events.listenerCount(event)
   }
 
   snapshot() {
@@ -173,32 +170,22 @@ export class RadioWorld {
         mtu: link.mtu,
         notifying: [...link.notifying],
       })),
-      listeners: Object.fromEntries([...this.listeners].map(([name, set]) => [name, set.size])),
+      listeners: this.events.counts(),
     }
   }
 
   // ------------------------------------------------------------ events
 
-  on(event: EventName, listener: Listener): void {
-    let set = this.listeners.get(event)
-    if (!set) this.listeners.set(event, (set = new Set()))
-    set.add(listener)
+  on<K extends EventName>(event: K, listener: (payload: BluetoothEvents[K]) => void): void {
+    this.events.on(event, listener)
   }
 
-  off(event: EventName, listener?: Listener): void {
-    if (!listener) this.listeners.delete(event)
-    else this.listeners.get(event)?.delete(listener)
+  off<K extends EventName>(event: K, listener?: (payload: BluetoothEvents[K]) => void): void {
+    this.events.off(event, listener)
   }
 
-  emit(event: EventName, payload: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        ;(listener as (p: unknown) => void)(payload)
-      } catch (error) {
-        // A phone's listener that throws does not stop the others.
-        appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:199', `sim radio ${event} listener failed`, error)
-      }
-    }
+  emit<K extends EventName>(event: K, payload: BluetoothEvents[K]): void {
+    this.events.emit(event, payload)
   }
 
   // ------------------------------------------------------------ the operations
@@ -541,17 +528,17 @@ export function createRadioBluetooth(world: RadioWorld): BluetoothBridge {
       })
     },
 
-    onBluetoothDeviceFound: (listener) => world.on('BluetoothDeviceFound', listener as Listener),
-    offBluetoothDeviceFound: (listener) => world.off('BluetoothDeviceFound', listener as Listener | undefined),
-    onBluetoothAdapterStateChange: (listener) => world.on('BluetoothAdapterStateChange', listener as Listener),
-    offBluetoothAdapterStateChange: (listener) => world.off('BluetoothAdapterStateChange', listener as Listener | undefined),
-    onBLEConnectionStateChange: (listener) => world.on('BLEConnectionStateChange', listener as Listener),
-    offBLEConnectionStateChange: (listener) => world.off('BLEConnectionStateChange', listener as Listener | undefined),
-    onBLECharacteristicValueChange: (listener) => world.on('BLECharacteristicValueChange', listener as Listener),
-    offBLECharacteristicValueChange: (listener) => world.off('BLECharacteristicValueChange', listener as Listener | undefined),
-    onBLEMTUChange: (listener) => world.on('BLEMTUChange', listener as Listener),
-    offBLEMTUChange: (listener) => world.off('BLEMTUChange', listener as Listener | undefined),
-    onBLEPeripheralConnectionStateChanged: (listener) => world.on('BLEPeripheralConnectionStateChanged', listener as Listener),
-    offBLEPeripheralConnectionStateChanged: (listener) => world.off('BLEPeripheralConnectionStateChanged', listener as Listener | undefined),
+    onBluetoothDeviceFound: (listener) => world.on('BluetoothDeviceFound', listener),
+    offBluetoothDeviceFound: (listener) => world.off('BluetoothDeviceFound', listener),
+    onBluetoothAdapterStateChange: (listener) => world.on('BluetoothAdapterStateChange', listener),
+    offBluetoothAdapterStateChange: (listener) => world.off('BluetoothAdapterStateChange', listener),
+    onBLEConnectionStateChange: (listener) => world.on('BLEConnectionStateChange', listener),
+    offBLEConnectionStateChange: (listener) => world.off('BLEConnectionStateChange', listener),
+    onBLECharacteristicValueChange: (listener) => world.on('BLECharacteristicValueChange', listener),
+    offBLECharacteristicValueChange: (listener) => world.off('BLECharacteristicValueChange', listener),
+    onBLEMTUChange: (listener) => world.on('BLEMTUChange', listener),
+    offBLEMTUChange: (listener) => world.off('BLEMTUChange', listener),
+    onBLEPeripheralConnectionStateChanged: (listener) => world.on('BLEPeripheralConnectionStateChanged', listener),
+    offBLEPeripheralConnectionStateChanged: (listener) => world.off('BLEPeripheralConnectionStateChanged', listener),
   }
 }

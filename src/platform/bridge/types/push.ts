@@ -1,0 +1,3 @@
+export interface PushBridge {
+  getClientId(): Promise<string>
+}
