@@ -32,4 +32,25 @@ describe('TypedEmitter', () => {
     expect(emitter.listenerCount('b')).toBe(0)
     expect(emitter.listenerCount()).toBe(1)
   })
+
+  it('with an error handler, a throwing listener is reported and the rest still run', () => {
+    const reported: [string, unknown][] = []
+    const emitter = new TypedEmitter<Events>((name, error) => reported.push([String(name), error]))
+    const after = vi.fn()
+    const failure = new Error('listener broke')
+    emitter.on('a', () => {
+      throw failure
+    })
+    emitter.on('a', after)
+    emitter.emit('a', 1)
+    expect(after).toHaveBeenCalledWith(1)
+    expect(reported).toEqual([['a', failure]])
+    expect(emitter.counts()).toEqual({ a: 2 })
+    // Without a handler a throw reaches the emitter's caller, as before.
+    const plain = new TypedEmitter<Events>()
+    plain.on('a', () => {
+      throw failure
+    })
+    expect(() => plain.emit('a', 1)).toThrow(failure)
+  })
 })

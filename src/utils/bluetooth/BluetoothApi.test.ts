@@ -4,6 +4,7 @@ import { BluetoothApi, bluetoothAdapterUserCount } from './BluetoothApi'
 import { BluetoothError } from './errors'
 import { promisifyBleCall, runOnce } from './promisify'
 import { bufferToHex } from '@/platform/bytes'
+import { setLogHook } from '@/utils/appLog'
 
 const radio = simulatedPhone!.radio
 
@@ -51,7 +52,38 @@ afterEach(async () => {
 })
 
 describe('promisifyBleCall', () => {
-  it('resolves with the success record and never calls the caller’s own callbacks', async () => {
+  it.each([
+    ['success', () => {}, 'resolves'],
+    ['failure', () => radio.failNext('openBluetoothAdapter', 10001), 'rejects'],
+  ] as const)('keeps the caller’s complete callback on %s, once, after the outcome', async (_case, arrange, outcome) => {
+    arrange()
+    const order: string[] = []
+    const complete = vi.fn(() => order.push('complete'))
+    const pending = promisifyBleCall(bridge.bluetooth.openBluetoothAdapter, { complete }).then(
+      () => order.push('resolved'),
+      () => order.push('rejected'),
+    )
+    expect(complete).not.toHaveBeenCalled()
+    await pending
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(['complete', outcome === 'resolves' ? 'resolved' : 'rejected'])
+  })
+
+  it('logs a complete callback that throws and keeps the outcome', async () => {
+    const log = vi.fn()
+    setLogHook(log)
+    try {
+      const complete = () => {
+        throw new Error('caller broke')
+      }
+      await expect(promisifyBleCall(bridge.bluetooth.openBluetoothAdapter, { complete })).resolves.toBeDefined()
+      expect(log).toHaveBeenCalledWith('error', expect.any(String), expect.any(String), expect.any(Error))
+    } finally {
+      setLogHook(null)
+    }
+  })
+
+  it('resolves with the success record and never calls the caller’s own success or fail', async () => {
     const success = vi.fn()
     const fail = vi.fn()
     const call = (options: { value: number; success?: (r: unknown) => void }) => options.success?.({ got: options.value })

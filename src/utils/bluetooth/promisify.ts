@@ -1,4 +1,5 @@
 import type { BleCallbacks, BridgeFailure } from '@/platform/bridge/types'
+import { appLog } from '@/utils/appLog'
 import { BluetoothError } from './errors'
 
 /** A bridge call in the phone's callback style. */
@@ -6,17 +7,27 @@ export type BleCall<O, R> = (options: O & BleCallbacks<R>) => void
 
 /**
  * Runs a callback-style bridge call as a promise: success resolves with the bridge's record,
- * failure rejects with a `BluetoothError`. The caller's own callbacks are replaced, never called;
- * an exception thrown by the call itself rejects unchanged.
+ * failure rejects with a `BluetoothError`. The caller's `success` and `fail` are replaced by the
+ * promise; its `complete` still runs once the call has ended either way (a throw in it is logged,
+ * the outcome stands). An exception thrown by the call itself rejects unchanged.
  */
 export function promisifyBleCall<O extends object, R>(call: BleCall<O, R>, options?: O & BleCallbacks<R>): Promise<R> {
   return new Promise<R>((resolve, reject) => {
-    const { success: _success, fail: _fail, complete: _complete, ...rest } = (options ?? {}) as O & BleCallbacks<R>
+    const { success: _success, fail: _fail, complete, ...rest } = (options ?? {}) as O & BleCallbacks<R>
     try {
       call({
         ...(rest as O),
         success: (result: R) => resolve(result),
         fail: (failure: BridgeFailure) => reject(new BluetoothError(failure)),
+        ...(complete && {
+          complete: () => {
+            try {
+              complete()
+            } catch (failure) {
+              appLog('error', 'at src/utils/bluetooth/promisify.ts:27', 'a Bluetooth complete callback failed', failure)
+            }
+          },
+        }),
       })
     } catch (error) {
       reject(error)
