@@ -18,6 +18,14 @@ export interface SignInReport {
   files: { file: string; gzip: number }[]
   totalGzip: number
   lazyOnlyFound: string[]
+  /** The bridges whose code the build carries ("simulated", "web"); a build carries one. */
+  bridges: string[]
+}
+
+/** The bridges' own entry modules: the start-up loads exactly one of them. */
+const BRIDGE_ENTRIES: Record<string, string> = {
+  simulated: 'src/platform/bridge/simulated/index.ts',
+  web: 'src/platform/bridge/web/index.ts',
 }
 
 function packageOf(moduleId: string): string | null {
@@ -34,6 +42,11 @@ export function signInReport(dist: string, signInPage = 'src/pages/account/login
   const chunkModules = existsSync(modulesFile) ? (JSON.parse(readFileSync(modulesFile, 'utf8')) as Record<string, string[]>) : {}
   const roots = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   if (manifest[signInPage]) roots.push(signInPage)
+  // The bridge is loaded at start by a dynamic import, so it counts towards the cold start.
+  const bridgeOf = (id: string) => Object.keys(BRIDGE_ENTRIES).find((name) => id.endsWith(`/${BRIDGE_ENTRIES[name]}`))
+  const bridges = new Set<string>()
+  for (const ids of Object.values(chunkModules)) for (const id of ids) if (bridgeOf(id)) bridges.add(bridgeOf(id)!)
+  for (const name of bridges) if (manifest[BRIDGE_ENTRIES[name]]) roots.push(BRIDGE_ENTRIES[name])
   const seen = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key) || !manifest[key]) return
@@ -51,5 +64,5 @@ export function signInReport(dist: string, signInPage = 'src/pages/account/login
       if (pkg && LAZY_ONLY_PACKAGES.includes(pkg)) lazyOnlyFound.add(pkg)
     }
   }
-  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0), lazyOnlyFound: [...lazyOnlyFound] }
+  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0), lazyOnlyFound: [...lazyOnlyFound], bridges: [...bridges] }
 }

@@ -16,4 +16,9 @@ if (report.lazyOnlyFound.length) {
   console.error(`Loaded before sign-in but must stay lazy: ${report.lazyOnlyFound.join(', ')}`)
   failed = true
 }
+console.log(`Bridge in the build: ${report.bridges.join(', ') || 'none'}`)
+if (report.bridges.length !== 1) {
+  console.error('A build carries exactly one bridge.')
+  failed = true
+}
 process.exit(failed ? 1 : 0)
