@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import { logLocations } from './scripts/logLocations.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -69,7 +70,7 @@ const subPackages = [
 ]
 
 export default defineConfig({
-  plugins: [vue(), chunkModulesReport(), staticAssets()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

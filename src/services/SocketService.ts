@@ -130,10 +130,10 @@ export class SocketService {
     }
     try {
       await this._connection.start()
-      appLog('log', 'at src/services/SocketService.ts:133', `SignalR 消息服务 ${this.state}`)
+      appLog('log', `SignalR 消息服务 ${this.state}`)
       await this.resubscribe()
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:136', errorText(error))
+      appLog('error', errorText(error))
     }
   }
 
@@ -150,8 +150,8 @@ export class SocketService {
     if (this.state === HubConnectionState.Disconnected) return
     this._connection
       .stop()
-      .then(() => appLog('log', 'at src/services/SocketService.ts:153', `SignalR 消息服务 ${this.state}`))
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:154', errorText(error)))
+      .then(() => appLog('log', `SignalR 消息服务 ${this.state}`))
+      .catch((error) => appLog('error', errorText(error)))
   }
 
   subscribe(channelName: string): void {
@@ -163,7 +163,7 @@ export class SocketService {
   unsubscribe(channelName: string): void {
     const old = this._subscribedGroups.get(channelName)
     if (!old) {
-      appLog('warn', 'at src/services/SocketService.ts:166', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
+      appLog('warn', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
       return
     }
     this._subscribedGroups.set(channelName, { channelName, subscribe: old.subscribe, count: Math.max(0, old.count - 1) })
@@ -186,10 +186,10 @@ export class SocketService {
     try {
       await this._connection.send('AddToGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:189', errorText(error))
+      appLog('error', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:192', `订阅频道:${joined}`)
+    appLog('log', `订阅频道:${joined}`)
     this.markJoined(names)
   }
 
@@ -207,7 +207,7 @@ export class SocketService {
     if (this.state !== HubConnectionState.Connected) return
     const names = [...this._subscribedGroups.values()].filter((group) => !group.subscribe && group.count > 0).map((group) => group.channelName)
     if (!names.length) {
-      appLog('log', 'at src/services/SocketService.ts:210', '没有需要订阅的频道')
+      appLog('log', '没有需要订阅的频道')
       return
     }
     await this.join(names)
@@ -221,10 +221,10 @@ export class SocketService {
     try {
       await this._connection.send('RemoveFromGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:224', errorText(error))
+      appLog('error', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:227', `取消订阅:${joined}`)
+    appLog('log', `取消订阅:${joined}`)
     for (const name of names) {
       const current = this._subscribedGroups.get(name)
       if (!current) continue
@@ -247,28 +247,28 @@ export class SocketService {
   }
 
   private onReconnected(): void {
-    appLog('log', 'at src/services/SocketService.ts:250', '重新连接到 SignalR 服务成功')
+    appLog('log', '重新连接到 SignalR 服务成功')
     if (!this._subscribedNames.size) return
     const joined = [...this._subscribedNames].join(',')
     this._connection
       .send('AddToGroupAsync', joined)
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:255', errorText(error)))
-    appLog('log', 'at src/services/SocketService.ts:256', `重新订阅频道:${joined}`)
+      .catch((error) => appLog('error', errorText(error)))
+    appLog('log', `重新订阅频道:${joined}`)
   }
 
   on(methodName: string, handler: HubHandler): void {
     try {
       this._connection.on(methodName, handler)
-      appLog('log', 'at src/services/SocketService.ts:262', `注册事件:"${methodName}"成功`)
+      appLog('log', `注册事件:"${methodName}"成功`)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:264', errorText(error))
+      appLog('error', errorText(error))
     }
   }
 
   off(methodName: string, handler?: HubHandler): void {
     if (handler) this._connection.off(methodName, handler)
     else this._connection.off(methodName)
-    appLog('log', 'at src/services/SocketService.ts:271', `解除事件:"${methodName}"成功`)
+    appLog('log', `解除事件:"${methodName}"成功`)
   }
 }
 

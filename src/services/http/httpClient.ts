@@ -114,7 +114,7 @@ async function openLoginOnce(): Promise<void> {
     setTimeout(() => {
       void import('@/platform/ui')
         .then(({ showToast }) => showToast({ title: t('登录状态失效，请重新登录'), icon: 'none' }))
-        .catch((failure: unknown) => appLog('error', 'at src/services/http/httpClient.ts:117', 'toast failed', failure))
+        .catch((failure: unknown) => appLog('error', 'toast failed', failure))
     }, UNAUTHORIZED_TOAST_DELAY)
   } finally {
     loginOpening = false
@@ -127,7 +127,7 @@ async function stopHub(): Promise<void> {
     const { stopRealtimeSession } = await import('@/services/realtimeSession')
     await stopRealtimeSession()
   } catch (failure) {
-    appLog('warn', 'at src/services/http/httpClient.ts:130', 'stopping the hub after 401 failed', failure)
+    appLog('warn', 'stopping the hub after 401 failed', failure)
   }
 }
 
@@ -135,13 +135,13 @@ async function stopHub(): Promise<void> {
 function handleUnauthorized(): void {
   try {
     void Promise.resolve(useUserStore().updateUser(undefined, true)).catch((failure: unknown) =>
-      appLog('error', 'at src/services/http/httpClient.ts:138', 'clearing the user after 401 failed', failure),
+      appLog('error', 'clearing the user after 401 failed', failure),
     )
   } catch (failure) {
-    appLog('error', 'at src/services/http/httpClient.ts:141', 'clearing the user after 401 failed', failure)
+    appLog('error', 'clearing the user after 401 failed', failure)
   }
   openLoginOnce().catch((failure: unknown) =>
-    appLog('error', 'at src/services/http/httpClient.ts:144', 'opening the login page after 401 failed', failure),
+    appLog('error', 'opening the login page after 401 failed', failure),
   )
 }
 
@@ -284,7 +284,7 @@ export class HttpClient {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        appLog('warn', 'at src/services/http/httpClient.ts:287', 'no reply', init.method, pathOf(url), reason)
+        appLog('warn', 'no reply', init.method, pathOf(url), reason)
         reject(httpStatusText())
       }
       const timer = setTimeout(() => {

@@ -196,7 +196,7 @@ export class RadioWorld {
         ;(listener as (p: unknown) => void)(payload)
       } catch (error) {
         // A phone's listener that throws does not stop the others.
-        appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:199', `sim radio ${event} listener failed`, error)
+        appLog('error', `sim radio ${event} listener failed`, error)
       }
     }
   }
