@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import { setLogHook } from '@/utils/appLog'
 import { resolveAssetUrl } from './resolveAssetUrl'
+import { logCalls } from '../../tests/kit'
 
 const selection = vi.hoisted(() => ({ relative: undefined as { orgId?: string } | undefined, throws: false }))
 vi.mock('@/stores/user', () => ({
@@ -17,7 +17,6 @@ const assets = settings.assetHost
 afterEach(() => {
   selection.relative = undefined
   selection.throws = false
-  setLogHook(null)
 })
 
 describe('resolveAssetUrl', () => {
@@ -62,10 +61,8 @@ describe('resolveAssetUrl', () => {
   it.each(['uploads/../secret.txt', '/sapi/oss/../admin', '/images/%2e%2e/x.png', '..', '/static/../x'])(
     'refuses the climbing path %j and logs it',
     (reference) => {
-      const log = vi.fn()
-      setLogHook(log)
       expect(resolveAssetUrl(reference)).toBe('')
-      expect(log).toHaveBeenCalledWith('warn', expect.any(String), expect.any(String), reference)
+      expect(logCalls()).toContainEqual(['warn', expect.any(String), reference])
     },
   )
 })
