@@ -21,7 +21,6 @@ vi.mock('@/components/Navbar.vue', () => ({ default: { props: ['title'], templat
 
 const { default: WebviewPage } = await import('./webview.vue')
 
-
 function open(query: Record<string, string>) {
   hooks.load.length = 0
   const wrapper = mount(WebviewPage, { attachTo: document.body, global: { plugins: [i18n] } })
