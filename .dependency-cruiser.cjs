@@ -1,7 +1,7 @@
 /**
  * The app's layers, held by `npm run lint`:
  * platform/ stands on nothing of the app; services know no store, component, page or app module;
- * components know no page; and nothing imports itself round a circle (type-only imports count).
+ * components know no page; the page toolkit (composables/) knows no store, component or page; and nothing imports itself round a circle (type-only imports count).
  * Tests may reach across layers (they wire real pieces together), so they are left out.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -41,6 +41,20 @@ module.exports = {
       comment: 'Shared components import no page.',
       from: { path: '^src/components/' },
       to: { path: '^src/pages[^/]*/' },
+    },
+    {
+      name: 'composables-below-state-and-screens',
+      severity: 'error',
+      comment: 'The page toolkit ties services to a page\'s life; it imports no store, component or page.',
+      from: { path: '^src/composables/' },
+      to: { path: '^src/(stores|components|pages[^/]*|app)/' },
+    },
+    {
+      name: 'app-code-never-reaches-the-test-kit',
+      severity: 'error',
+      comment: 'The test kit is for tests only; nothing the app ships may import it.',
+      from: { path: '^src/' },
+      to: { path: '^tests/' },
     },
     {
       name: 'not-to-unresolvable',

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { SUB_PACKAGE_ROOTS } from './src/subPackages'
+import { logLocations } from './scripts/logLocations.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -71,7 +72,7 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [vue(), chunkModulesReport(), staticAssets()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -109,6 +110,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['tests/kit/setup.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
     restoreMocks: true,

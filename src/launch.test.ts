@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, type SystemInfo } from '@/platform/bridge'
-import { setLogHook } from '@/utils/appLog'
 import { defaultAppOptions } from '@/app-config'
 import { settings } from '@/settings'
 import { useSystemStore } from '@/stores/system'
 import { useUserStore } from '@/stores/user'
+import { logCalls, logs } from '../tests/kit'
 
 const appSettings = vi.hoisted(() => ({ getAppSettings: vi.fn(), getMiniProgramSettings: vi.fn() }))
 const localeLoader = vi.hoisted(() => ({ loadLocaleMessages: vi.fn() }))
@@ -18,17 +17,12 @@ vi.mock('@/services/SocketService', () => ({ socketService: socket }))
 
 const { launch, onBackground, onForeground, onUncaughtError } = await import('./launch')
 
-let logs: { level: string; values: unknown[] }[]
-
 function phone(platform: string): void {
   const info = bridge.system.getSystemInfo()
   vi.spyOn(bridge.system, 'getSystemInfo').mockReturnValue({ ...info, platform, osName: platform } as SystemInfo)
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  logs = []
-  setLogHook((level, _location, ...values) => logs.push({ level, values }))
   appSettings.getAppSettings.mockResolvedValue({ succeeded: true, data: { enableLumo: true } })
   appSettings.getMiniProgramSettings.mockResolvedValue({ succeeded: false, data: null })
   localeLoader.loadLocaleMessages.mockResolvedValue({})
@@ -36,7 +30,6 @@ beforeEach(() => {
   socket.stopAsync.mockReset().mockResolvedValue(undefined)
   vi.spyOn(bridge.push, 'getClientId').mockRejectedValue({ errMsg: 'no push' })
   phone('ios')
-  return () => setLogHook(null)
 })
 
 const logged = (text: string) => logs.some((entry) => entry.values.some((value) => String(value).includes(text)))
@@ -77,7 +70,7 @@ describe('launch', () => {
     localeLoader.loadLocaleMessages.mockRejectedValue('请求超时')
     launch()
     await flushPromises()
-    expect(logs).toContainEqual({ level: 'error', values: ['语言包加载失败：请求超时'] })
+    expect(logCalls()).toContainEqual(['error', '语言包加载失败：请求超时'])
   })
 
   it.each([
@@ -148,18 +141,18 @@ describe('foreground and background', () => {
     socket.startAsync.mockRejectedValue(new Error('hub down'))
     await onForeground()
     expect(loadOptions).toHaveBeenCalledTimes(1)
-    expect(logs).toContainEqual({ level: 'error', values: ['页面显示时发生错误:', 'hub down'] })
+    expect(logCalls()).toContainEqual(['error', '页面显示时发生错误:', 'hub down'])
   })
 
   it('stop the hub in the background and log a failure', async () => {
     signIn()
     socket.stopAsync.mockRejectedValue(new Error('close failed'))
     await onBackground()
-    expect(logs).toContainEqual({ level: 'error', values: ['页面隐藏时关闭 WebSocket 失败:', 'close failed'] })
+    expect(logCalls()).toContainEqual(['error', '页面隐藏时关闭 WebSocket 失败:', 'close failed'])
   })
 })
 
 it('logs uncaught errors after its fixed text', () => {
   onUncaughtError(new TypeError('x is undefined'))
-  expect(logs).toContainEqual({ level: 'error', values: ['全局捕获错误：x is undefined'] })
+  expect(logCalls()).toContainEqual(['error', '全局捕获错误：x is undefined'])
 })

@@ -36,11 +36,11 @@ function registerPush(): void {
           data: { push_clientid: clientId, title, content, payload: { text: content } },
         })
         .then(
-          (reply) => appLog('log', 'at src/launch.ts:39', 'push registration', reply.statusCode, reply.data),
-          (failure: unknown) => appLog('log', 'at src/launch.ts:40', 'push registration failed', errorText(failure)),
+          (reply) => appLog('log', 'push registration', reply.statusCode, reply.data),
+          (failure: unknown) => appLog('log', 'push registration failed', errorText(failure)),
         )
     })
-    .catch((failure: unknown) => appLog('log', 'at src/launch.ts:43', 'push client id unavailable', errorText(failure)))
+    .catch((failure: unknown) => appLog('log', 'push client id unavailable', errorText(failure)))
 }
 
 function loadAppSettings(): void {
@@ -48,14 +48,14 @@ function loadAppSettings(): void {
   AppSettingsService.getAppSettings(APP_VERSION).then(
     (reply) => system.getAppSettings(reply?.succeeded && isRecord(reply.data) ? reply.data : {}),
     // Without any reply the flags keep their defaults (all on).
-    (failure: unknown) => appLog('warn', 'at src/launch.ts:51', 'version config unavailable', errorText(failure)),
+    (failure: unknown) => appLog('warn', 'version config unavailable', errorText(failure)),
   )
 }
 
 function loadMessages(): void {
   const code = useLangStore().getLocale()
   LocaleLoader.loadLocaleMessages(code).catch((failure: unknown) =>
-    appLog('error', 'at src/launch.ts:58', `语言包加载失败：${errorText(failure)}`),
+    appLog('error', `语言包加载失败：${errorText(failure)}`),
   )
 }
 
@@ -72,7 +72,7 @@ function loadBranding(): void {
     })
     // No reply, or a record that cannot be taken over (a logo that is not text): the defaults.
     .catch((failure: unknown) => {
-      appLog('warn', 'at src/launch.ts:75', 'branding unavailable', errorText(failure))
+      appLog('warn', 'branding unavailable', errorText(failure))
       system.getOptions({ ...defaultAppOptions })
     })
 }
@@ -99,7 +99,7 @@ export function launch(): void {
     try {
       step()
     } catch (error) {
-      appLog('error', 'at src/launch.ts:102', `launch step "${name}" failed`, errorText(error))
+      appLog('error', `launch step "${name}" failed`, errorText(error))
     }
   }
 }
@@ -121,7 +121,7 @@ export async function onForeground(): Promise<void> {
     await socketService.startAsync()
     await user.loadOptions()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:124', '页面显示时发生错误:', errorText(error))
+    appLog('error', '页面显示时发生错误:', errorText(error))
   }
 }
 
@@ -132,18 +132,18 @@ export async function onBackground(): Promise<void> {
     const socketService = await loadHubClient()
     await socketService.stopAsync()
   } catch (error) {
-    appLog('error', 'at src/launch.ts:135', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
+    appLog('error', '页面隐藏时关闭 WebSocket 失败:', errorText(error))
   }
 }
 
 export function onUncaughtError(error: unknown): void {
-  appLog('error', 'at src/launch.ts:140', `全局捕获错误：${errorText(error)}`)
+  appLog('error', `全局捕获错误：${errorText(error)}`)
 }
 
 export function onExit(): void {
   try {
     if (isAndroid()) PermissionTips.unregisterRequestPermissionTipsListener()
   } catch (error) {
-    appLog('warn', 'at src/launch.ts:147', 'exit hook failed', errorText(error))
+    appLog('warn', 'exit hook failed', errorText(error))
   }
 }

@@ -25,7 +25,7 @@ async function openLoginOnce(): Promise<void> {
       // Loaded only here, so the UI kit stays out of the start-up code.
       void import('@/platform/ui')
         .then(({ showToast }) => showToast({ title: t('登录状态失效，请重新登录'), icon: 'none' }))
-        .catch((failure: unknown) => appLog('error', 'at src/app/session.ts:28', 'toast failed', failure))
+        .catch((failure: unknown) => appLog('error', 'toast failed', failure))
     }, UNAUTHORIZED_TOAST_DELAY)
   } finally {
     loginOpening = false
@@ -36,7 +36,7 @@ async function stopHub(): Promise<void> {
   try {
     await stopRealtimeSession()
   } catch (failure) {
-    appLog('warn', 'at src/app/session.ts:39', 'stopping the hub after 401 failed', failure)
+    appLog('warn', 'stopping the hub after 401 failed', failure)
   }
 }
 
@@ -44,13 +44,13 @@ async function stopHub(): Promise<void> {
 function handleUnauthorized(pinia?: Pinia): void {
   try {
     void Promise.resolve(useUserStore(pinia).updateUser(undefined, true)).catch((failure: unknown) =>
-      appLog('error', 'at src/app/session.ts:47', 'clearing the user after 401 failed', failure),
+      appLog('error', 'clearing the user after 401 failed', failure),
     )
   } catch (failure) {
-    appLog('error', 'at src/app/session.ts:50', 'clearing the user after 401 failed', failure)
+    appLog('error', 'clearing the user after 401 failed', failure)
   }
   openLoginOnce().catch((failure: unknown) =>
-    appLog('error', 'at src/app/session.ts:53', 'opening the login page after 401 failed', failure),
+    appLog('error', 'opening the login page after 401 failed', failure),
   )
 }
 

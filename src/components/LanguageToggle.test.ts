@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { bridge, type DirectResponse } from '@/platform/bridge'
 import { i18n } from '@/locales/i18n'
 import { useLangStore } from '@/stores/lang'
 import { ActionSheet } from 'vant'
 import LanguageToggle from './LanguageToggle.vue'
+import { testPinia } from '../../tests/kit'
 
 const { replaceAll, showToast } = vi.hoisted(() => ({ replaceAll: vi.fn(async () => {}), showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({ router: { replaceAll } }))
 vi.mock('@/platform/ui', () => ({ showToast }))
 
-let pinia: ReturnType<typeof createPinia>
-
 function mountSheet(visible = true) {
-  return mount(LanguageToggle, { props: { visible }, global: { plugins: [pinia] } })
+  return mount(LanguageToggle, { props: { visible }, global: { plugins: [testPinia()] } })
 }
 
 function itemOf(wrapper: ReturnType<typeof mountSheet>, name: string) {
@@ -27,8 +25,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(bridge.locale, 'getAppLocale').mockReturnValue('zh-Hans')
   vi.spyOn(bridge.locale, 'setAppLocale').mockImplementation(() => {})
-  pinia = createPinia()
-  setActivePinia(pinia)
   replaceAll.mockClear()
   showToast.mockClear()
 })

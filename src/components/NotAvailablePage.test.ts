@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { i18n } from '@/locales/i18n'
+import { testPinia } from '../../tests/kit'
 
 const router = vi.hoisted(() => ({ stack: [] as unknown[], back: vi.fn(), pushTab: vi.fn(async () => {}) }))
 vi.mock('@/platform/router', () => ({ router }))
@@ -16,7 +16,7 @@ describe('not-available page', () => {
     router.stack = Array.from({ length: open }, () => ({}))
     router.back.mockClear()
     router.pushTab.mockClear()
-    const wrapper = mount(NotAvailablePage, { global: { plugins: [i18n, createPinia()] } })
+    const wrapper = mount(NotAvailablePage, { global: { plugins: [i18n, testPinia()] } })
     expect(wrapper.text()).toContain('该页面暂未开放')
     await wrapper.find('button').trigger('click')
     expect(router.back).toHaveBeenCalledTimes(action === 'back' ? 1 : 0)

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { i18n } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { useSystemStore } from '@/stores/system'
 import { useUserStore } from '@/stores/user'
 import type { Relative } from '@/types/user'
+import { testPinia } from '../../tests/kit'
 import AIbottom from './AIbottom.vue'
 import MarqueeView from './marquee-view.vue'
 import MessageButton from './message-button.vue'
@@ -23,16 +23,13 @@ vi.mock('@/platform/router', () => ({
 }))
 const { router } = await import('@/platform/router')
 
-let pinia: ReturnType<typeof createPinia>
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
   page.show.length = 0
   page.hide.length = 0
   vi.mocked(router.push).mockClear()
 })
 
-const global = () => ({ plugins: [i18n, pinia] })
+const global = () => ({ plugins: [i18n, testPinia()] })
 
 describe('marquee-view', () => {
   let widths: { container: number; content: number }

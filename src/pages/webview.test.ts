@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
-import { setLogHook } from '@/utils/appLog'
+import { logText } from '../../tests/kit'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
 const router = vi.hoisted(() => ({ stack: [{}, {}], back: vi.fn(), pushTab: vi.fn() }))
@@ -20,8 +20,6 @@ vi.mock('@/stores/user', () => ({ useUserStore: () => ({ memberId: 'member-1' })
 vi.mock('@/components/Navbar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
 
 const { default: WebviewPage } = await import('./webview.vue')
-
-const logged: unknown[][] = []
 
 function open(query: Record<string, string>) {
   hooks.load.length = 0
@@ -44,11 +42,8 @@ beforeEach(() => {
   Object.values(ui).forEach((fn) => fn.mockReset())
   getBindMpUrl.mockReset()
   router.back.mockReset()
-  logged.length = 0
-  setLogHook((_level, _at, ...values) => logged.push(values))
 })
 afterEach(() => {
-  setLogHook(null)
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -77,7 +72,7 @@ describe('webview page', () => {
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载中' }))
     expect(getBindMpUrl).toHaveBeenCalledWith({ code: 'secret-auth-code', userId: 'member-1' })
     expect(toasts()).toEqual(['绑定成功'])
-    expect(JSON.stringify(logged)).not.toContain('secret-auth-code')
+    expect(logText()).not.toContain('secret-auth-code')
   })
 
   it.each([

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bridge, type DirectResponse } from '@/platform/bridge'
-import { setLogHook, type LogLevel } from '@/utils/appLog'
 import { CommonService } from './CommonService'
 import { RelativesService } from './RelativesService'
+import { logs } from '../../tests/kit'
 
 const reply = (data: unknown, statusCode = 200): DirectResponse => ({ statusCode, data, headers: {} })
 
-let logged: { level: LogLevel; location: string }[]
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  logged = []
-  setLogHook((level, location) => void logged.push({ level, location }))
-})
-
 afterEach(() => {
-  setLogHook(null)
   vi.restoreAllMocks()
 })
 
@@ -33,7 +23,7 @@ describe('uploads', () => {
     if (!result.succeeded) expect(result.message).toBeTruthy()
     expect(upload.mock.calls[0][0]).toMatchObject({ name: 'file', filePath: '/tmp/a.png' })
     expect(upload.mock.calls[0][0].url).toMatch(/\/sapi\/oss$/)
-    expect(logged.filter((entry) => entry.level === 'error')).toHaveLength(errors)
+    expect(logs.filter((entry) => entry.level === 'error')).toHaveLength(errors)
   })
 
   it('an upload without reply comes back as a failure with a text, never a rejection', async () => {
@@ -41,7 +31,7 @@ describe('uploads', () => {
     const result = await CommonService.uploadAudio('/tmp/a.mp3')
     expect(result.succeeded).toBe(false)
     expect(result.message).toEqual(expect.any(String))
-    expect(logged.some((entry) => entry.level === 'error' && entry.location.startsWith('at src/services/CommonService.ts:'))).toBe(true)
+    expect(logs.some((entry) => entry.level === 'error' && entry.location.startsWith('at src/services/CommonService.ts:'))).toBe(true)
   })
 })
 

@@ -22,12 +22,12 @@ async function uploadFile(filePath: string, formData?: Record<string, unknown>):
     const body = typeof reply === 'string' ? (JSON.parse(reply) as ApiResult<string>) : (reply as ApiResult<string>)
     if (!body || typeof body !== 'object') throw new Error('upload reply is not an envelope')
     if (!body.succeeded) {
-      appLog('error', 'at src/services/CommonService.ts:25', 'upload refused', body.code ?? '', body.message ?? '')
+      appLog('error', 'upload refused', body.code ?? '', body.message ?? '')
       return failed(body.message)
     }
     return body
   } catch (failure) {
-    appLog('error', 'at src/services/CommonService.ts:30', 'upload failed', failure)
+    appLog('error', 'upload failed', failure)
     return failed(typeof failure === 'string' ? failure : undefined)
   }
 }

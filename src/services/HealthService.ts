@@ -71,9 +71,9 @@ export class HealthService {
       (failure: unknown) => onError?.(failure),
     )
       // A callback that throws must not become an unhandled rejection.
-      .then(undefined, (error: unknown) => appLog('error', 'at src/services/HealthService.ts:74', 'hot-spring plan callback failed', error))
+      .then(undefined, (error: unknown) => appLog('error', 'hot-spring plan callback failed', error))
     return {
-      abort: () => appLog('warn', 'at src/services/HealthService.ts:76', 'getHotSpringSciencePrograms: abort method called but not implemented for Api.post'),
+      abort: () => appLog('warn', 'getHotSpringSciencePrograms: abort method called but not implemented for Api.post'),
     }
   }
 

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLogHook } from '@/utils/appLog'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RadarMessageService, parseHubPayload } from './RadarMessageService'
 import { socketService, type HubHandler } from './SocketService'
+import { logCalls } from '../../tests/kit'
 
 const handlers = new Map<string, Set<HubHandler>>()
-const logs: unknown[][] = []
 const emit = (method: string, ...args: unknown[]) => handlers.get(method)?.forEach((handler) => handler(...args))
 
 beforeEach(() => {
   handlers.clear()
-  logs.length = 0
   vi.spyOn(socketService, 'on').mockImplementation((method, handler) => {
     if (!handlers.has(method)) handlers.set(method, new Set())
     handlers.get(method)!.add(handler)
@@ -18,9 +16,7 @@ beforeEach(() => {
     if (handler) handlers.get(method)?.delete(handler)
     else handlers.delete(method)
   })
-  setLogHook((level, _at, ...values) => logs.push([level, ...values]))
 })
-afterEach(() => setLogHook(null))
 
 describe('parseHubPayload', () => {
   it('parses text as JSON and hands anything else on unchanged', () => {
@@ -39,7 +35,7 @@ describe('RadarMessageService', () => {
     RadarMessageService.unsubscribe('A1')
     expect(subscribe.mock.calls).toEqual([['A1'], ['A1:radar']])
     expect(unsubscribe.mock.calls).toEqual([['A1'], ['A1:radar']])
-    expect(logs).toContainEqual(['log', '订阅雷达消息: A1'])
+    expect(logCalls()).toContainEqual(['log', '订阅雷达消息: A1'])
   })
 
   it.each([
@@ -76,9 +72,9 @@ describe('RadarMessageService', () => {
     emit('MVTrack', '{"sn":"A1","breath":18')
     emit('MVTrack', { sn: 'A1', pc: 1 })
     expect(good).toEqual([{ sn: 'A1', pc: 1 }])
-    const errors = logs.filter(([level]) => level === 'error')
+    const errors = logCalls().filter(([level]) => level === 'error')
     expect(errors).toHaveLength(3)
     // Neither the broken text nor the reading reaches the log.
-    expect(JSON.stringify(logs)).not.toContain('breath')
+    expect(JSON.stringify(logCalls())).not.toContain('breath')
   })
 })

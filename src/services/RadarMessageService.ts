@@ -81,7 +81,7 @@ function describeRecords(data: unknown): { records: number; sn?: string } {
 /** Channels, events and listeners of the room radars, over the app's one hub connection. */
 export class RadarMessageService {
   static subscribe(sn: string): void {
-    appLog('log', 'at src/services/RadarMessageService.ts:84', `订阅雷达消息: ${sn}`)
+    appLog('log', `订阅雷达消息: ${sn}`)
     socketService.subscribe(sn)
     socketService.subscribe(`${sn}:radar`)
   }
@@ -108,7 +108,7 @@ export class RadarMessageService {
   }
 
   static onMvTrackChange(callback: (data: RadarTrack | RadarTrack[]) => void): () => void {
-    return listen('MVTrack', callback, (data) => appLog('log', 'at src/services/RadarMessageService.ts:111', 'MVTrack data:', describeRecords(data)))
+    return listen('MVTrack', callback, (data) => appLog('log', 'MVTrack data:', describeRecords(data)))
   }
 
   static onFallDetectionChange(callback: (data: RadarFallData) => void): () => void {
@@ -124,7 +124,7 @@ function listen<T>(method: string, callback: (data: T) => void, before?: (data: 
       data = parseHubPayload<T>(args[0])
     } catch (error) {
       // The record text is not repeated in the log: it may hold readings.
-      appLog('error', 'at src/services/RadarMessageService.ts:127', `${method} 数据解析失败`, error instanceof Error ? error.name : typeof error)
+      appLog('error', `${method} 数据解析失败`, error instanceof Error ? error.name : typeof error)
       return
     }
     try {
@@ -132,7 +132,7 @@ function listen<T>(method: string, callback: (data: T) => void, before?: (data: 
       callback(data)
     } catch (error) {
       // A failing screen must not reach the connection or the other handlers.
-      appLog('error', 'at src/services/RadarMessageService.ts:135', `${method} 处理失败`, error)
+      appLog('error', `${method} 处理失败`, error)
     }
   }
   socketService.on(method, handler)

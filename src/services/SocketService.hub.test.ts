@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { HubConnectionState } from '@microsoft/signalr'
-import { createPinia, setActivePinia } from 'pinia'
 import { installSession } from '@/app/session'
+import { HubConnectionState } from '@microsoft/signalr'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { buildServer } from '../../server/app'
 import { issueToken, revokeToken } from '../../server/core/sessions'
 import { bridge } from '@/platform/bridge'
 import { connectBrowserSocket, type WebSocketFactory } from '@/platform/bridge/web/socket'
 import { useUserStore } from '@/stores/user'
-import { setLogHook } from '@/utils/appLog'
+import { startBackend, type HubConnectionView, type TestBackend } from '../../tests/kit/backend'
+import { logText, logs } from '../../tests/kit'
 
 // The real hub client, through our socket class over the bridge socket (Node's `ws` standing in
 // for the browser's WebSocket), against the local back end's hub.
@@ -26,68 +24,47 @@ vi.mock('@/settings', async (original) => {
 
 type Module = typeof import('./SocketService')
 type Radar = typeof import('./RadarMessageService')
-interface ConnectionView {
-  id: string
-  userId: string
-  open: boolean
-  groups: string[]
-  calls: { target: string; argument: unknown; accepted: string[]; refused: string[] }[]
-}
 
 const MARREN = 'TVLR0005A001'
 const FALL = 'TVLR0002A002'
 /** A radar of a family the demo user does not look after. */
 const STRANGER = 'NOTMINE00001'
 
-let app: FastifyInstance
+let backend: TestBackend
 let hub: Module
 let radar: Radar
 let token: string
-const logs: string[] = []
 
-async function connections(): Promise<ConnectionView[]> {
-  const reply = await app.inject({ method: 'GET', url: '/__control/hub/connections' })
-  return (reply.json() as { connections: ConnectionView[] }).connections
+async function openConnection(): Promise<HubConnectionView | undefined> {
+  return (await backend.hub.connections()).find((connection) => connection.open)
 }
-async function openConnection(): Promise<ConnectionView | undefined> {
-  return (await connections()).find((connection) => connection.open)
-}
-async function publish(group: string, method: string, payload: unknown): Promise<number> {
-  const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group, method, payload } })
-  return (reply.json() as { reached: number }).reached
-}
-const joins = (connection: ConnectionView | undefined, target = 'AddToGroupAsync') =>
+const publish = (group: string, method: string, payload: unknown) => backend.hub.publish(group, method, payload)
+const joins = (connection: HubConnectionView | undefined, target = 'AddToGroupAsync') =>
   (connection?.calls ?? []).filter((call) => call.target === target).map((call) => call.argument)
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  place.apiBaseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  backend = await startBackend({ listen: true })
+  place.apiBaseUrl = backend.url
   hub = await import('./SocketService')
   radar = await import('./RadarMessageService')
 })
 afterAll(async () => {
   await hub?.socketService.stopAsync({ clearChannels: true })
-  await app?.close()
+  await backend?.close()
 })
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
   installSession()
   token = issueToken('m-1001')
   useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
-  await app.inject({ method: 'POST', url: '/__control/reset' })
+  await backend.reset()
   vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => connectBrowserSocket(options, NodeWebSocket as unknown as WebSocketFactory))
-  logs.length = 0
-  setLogHook((level, _at, ...values) => logs.push(`${level} ${values.map((value) => (value instanceof Error ? value.message : JSON.stringify(value))).join(' ')}`))
 })
 afterEach(async () => {
   const service = hub.socketService
   await service.stopAsync({ clearChannels: true })
   await vi.waitFor(() => expect(service.state).toBe(HubConnectionState.Disconnected))
   await vi.waitFor(async () => expect(await openConnection()).toBeUndefined())
-  setLogHook(null)
 })
 
 describe('the hub client against the local hub', () => {
@@ -161,15 +138,15 @@ describe('the hub client against the local hub', () => {
     revokeToken(token)
     const fresh = issueToken('m-1001')
     useUserStore().$patch({ user: { token: fresh } })
-    await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect: true } })
+    await backend.hub.close({ allowReconnect: true })
     await vi.waitFor(async () => {
       const now = await openConnection()
       expect(now?.id).not.toBe(first)
       expect(now?.groups).toEqual([MARREN, `${MARREN}:radar`])
     })
     expect(service.state).toBe(HubConnectionState.Connected)
-    expect(logs.join('\n')).toContain('重新连接到 SignalR 服务成功')
-    expect(logs.join('\n')).not.toContain(fresh)
+    expect(logText()).toContain('重新连接到 SignalR 服务成功')
+    expect(logText()).not.toContain(fresh)
     radar.RadarMessageService.unsubscribe(MARREN)
   })
 
@@ -178,7 +155,7 @@ describe('the hub client against the local hub', () => {
     await service.startAsync()
     service.subscribe(`${FALL}:radar`)
     await vi.waitFor(async () => expect((await openConnection())?.groups).toHaveLength(1))
-    await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect: false } })
+    await backend.hub.close({ allowReconnect: false })
     await vi.waitFor(() => expect(service.state).toBe(HubConnectionState.Disconnected))
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(await openConnection()).toBeUndefined()
@@ -191,7 +168,7 @@ describe('the hub client against the local hub', () => {
     await service.startAsync()
     service.subscribe(`${FALL}:radar`)
     await vi.waitFor(async () => expect((await openConnection())?.groups).toHaveLength(1))
-    const [connection] = app.hub.connections.values()
+    const [connection] = backend.app.hub.connections.values()
     // A length prefix announcing more bytes than follow, then a byte that is no MessagePack value.
     connection.socket.send(Buffer.from([0x03, 0xc1]))
     await vi.waitFor(async () => {
@@ -208,7 +185,7 @@ describe('the hub client against the local hub', () => {
     await service.startAsync()
     expect(service.state).toBe(HubConnectionState.Disconnected)
     expect(await openConnection()).toBeUndefined()
-    expect(logs.some((line) => line.startsWith('error'))).toBe(true)
-    expect(logs.join('\n')).not.toContain(token)
+    expect(logs.some((entry) => entry.level === 'error')).toBe(true)
+    expect(logText()).not.toContain(token)
   })
 })

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr'
-import { createPinia, setActivePinia } from 'pinia'
 import { installSession } from '@/app/session'
-import { setLogHook } from '@/utils/appLog'
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr'
 import { useUserStore } from '@/stores/user'
 import { RECONNECT_DELAYS, SocketService, withAccessToken } from './SocketService'
 import { HubLogger, redactHubText } from './signalr/hubLogger'
 import { LogLevel } from '@microsoft/signalr'
+import { logCalls } from '../../tests/kit'
 
 /** A hub connection that records what it was asked to send. */
 class FakeConnection {
@@ -54,7 +53,6 @@ class FakeConnection {
 
 let connection: FakeConnection
 let service: SocketService
-const logs: unknown[][] = []
 
 async function connected() {
   await service.startAsync()
@@ -67,17 +65,13 @@ async function afterWindow(ms = 500) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
   installSession()
+  vi.useFakeTimers()
   connection = new FakeConnection()
   service = new SocketService(connection as unknown as HubConnection, 'http://hub.test/hub/message')
-  logs.length = 0
-  setLogHook((level, _at, ...values) => logs.push([level, ...values]))
 })
 
 afterEach(() => {
-  setLogHook(null)
   vi.useRealTimers()
 })
 
@@ -160,7 +154,7 @@ describe('subscriptions and their batches', () => {
     service.subscribe('A1')
     await afterWindow()
     expect(service._subscribedGroups.get('A1')?.subscribe).toBe(false)
-    expect(logs.some(([level]) => level === 'error')).toBe(true)
+    expect(logCalls().some(([level]) => level === 'error')).toBe(true)
     service.subscribe('B2')
     await afterWindow()
     expect(connection.sent).toEqual([['AddToGroupAsync', 'A1,B2']])
@@ -168,7 +162,7 @@ describe('subscriptions and their batches', () => {
 
   it('warns about releasing a channel never taken, and keeps no record of it', async () => {
     service.unsubscribe('nobody')
-    expect(logs).toContainEqual(['warn', '取消订阅失败,找不到频道 nobody 的订阅记录'])
+    expect(logCalls()).toContainEqual(['warn', '取消订阅失败,找不到频道 nobody 的订阅记录'])
     expect(service._subscribedGroups.has('nobody')).toBe(false)
   })
 })
@@ -212,7 +206,7 @@ describe('start, stop and reconnection', () => {
     useUserStore().$patch({ user: { token: 'secret-token', memberId: 'm-1' } })
     connection.startFails = true
     await expect(service.startAsync()).resolves.toBeUndefined()
-    const text = JSON.stringify(logs)
+    const text = JSON.stringify(logCalls())
     expect(text).toContain('refused')
     expect(text).not.toContain('secret-token')
   })
@@ -274,8 +268,8 @@ describe('handlers', () => {
     expect([...connection.handlers.get('MVTrack')!]).toEqual([b])
     service.off('MVTrack')
     expect(connection.handlers.has('MVTrack')).toBe(false)
-    expect(logs).toContainEqual(['log', '注册事件:"MVTrack"成功'])
-    expect(logs).toContainEqual(['log', '解除事件:"MVTrack"成功'])
+    expect(logCalls()).toContainEqual(['log', '注册事件:"MVTrack"成功'])
+    expect(logCalls()).toContainEqual(['log', '解除事件:"MVTrack"成功'])
   })
 })
 
@@ -306,6 +300,6 @@ describe('hub logging', () => {
     const logger = new HubLogger(LogLevel.Warning, () => [])
     logger.log(LogLevel.Information, 'WebSocket connected to ws://h/?access_token=abc')
     logger.log(LogLevel.Error, 'Connection disconnected with error ws://h/?access_token=abc')
-    expect(logs).toEqual([['error', '[SignalR] Connection disconnected with error ws://h/?access_token=***']])
+    expect(logCalls()).toEqual([['error', '[SignalR] Connection disconnected with error ws://h/?access_token=***']])
   })
 })

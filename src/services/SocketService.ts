@@ -126,10 +126,10 @@ export class SocketService {
     }
     try {
       await this._connection.start()
-      appLog('log', 'at src/services/SocketService.ts:129', `SignalR 消息服务 ${this.state}`)
+      appLog('log', `SignalR 消息服务 ${this.state}`)
       await this.resubscribe()
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:132', errorText(error))
+      appLog('error', errorText(error))
     }
   }
 
@@ -146,8 +146,8 @@ export class SocketService {
     if (this.state === HubConnectionState.Disconnected) return
     this._connection
       .stop()
-      .then(() => appLog('log', 'at src/services/SocketService.ts:149', `SignalR 消息服务 ${this.state}`))
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:150', errorText(error)))
+      .then(() => appLog('log', `SignalR 消息服务 ${this.state}`))
+      .catch((error) => appLog('error', errorText(error)))
   }
 
   subscribe(channelName: string): void {
@@ -159,7 +159,7 @@ export class SocketService {
   unsubscribe(channelName: string): void {
     const old = this._subscribedGroups.get(channelName)
     if (!old) {
-      appLog('warn', 'at src/services/SocketService.ts:162', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
+      appLog('warn', `取消订阅失败,找不到频道 ${channelName} 的订阅记录`)
       return
     }
     this._subscribedGroups.set(channelName, { channelName, subscribe: old.subscribe, count: Math.max(0, old.count - 1) })
@@ -182,10 +182,10 @@ export class SocketService {
     try {
       await this._connection.send('AddToGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:185', errorText(error))
+      appLog('error', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:188', `订阅频道:${joined}`)
+    appLog('log', `订阅频道:${joined}`)
     this.markJoined(names)
   }
 
@@ -203,7 +203,7 @@ export class SocketService {
     if (this.state !== HubConnectionState.Connected) return
     const names = [...this._subscribedGroups.values()].filter((group) => !group.subscribe && group.count > 0).map((group) => group.channelName)
     if (!names.length) {
-      appLog('log', 'at src/services/SocketService.ts:206', '没有需要订阅的频道')
+      appLog('log', '没有需要订阅的频道')
       return
     }
     await this.join(names)
@@ -217,10 +217,10 @@ export class SocketService {
     try {
       await this._connection.send('RemoveFromGroupAsync', joined)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:220', errorText(error))
+      appLog('error', errorText(error))
       return
     }
-    appLog('log', 'at src/services/SocketService.ts:223', `取消订阅:${joined}`)
+    appLog('log', `取消订阅:${joined}`)
     for (const name of names) {
       const current = this._subscribedGroups.get(name)
       if (!current) continue
@@ -243,28 +243,28 @@ export class SocketService {
   }
 
   private onReconnected(): void {
-    appLog('log', 'at src/services/SocketService.ts:246', '重新连接到 SignalR 服务成功')
+    appLog('log', '重新连接到 SignalR 服务成功')
     if (!this._subscribedNames.size) return
     const joined = [...this._subscribedNames].join(',')
     this._connection
       .send('AddToGroupAsync', joined)
-      .catch((error) => appLog('error', 'at src/services/SocketService.ts:251', errorText(error)))
-    appLog('log', 'at src/services/SocketService.ts:252', `重新订阅频道:${joined}`)
+      .catch((error) => appLog('error', errorText(error)))
+    appLog('log', `重新订阅频道:${joined}`)
   }
 
   on(methodName: string, handler: HubHandler): void {
     try {
       this._connection.on(methodName, handler)
-      appLog('log', 'at src/services/SocketService.ts:258', `注册事件:"${methodName}"成功`)
+      appLog('log', `注册事件:"${methodName}"成功`)
     } catch (error) {
-      appLog('error', 'at src/services/SocketService.ts:260', errorText(error))
+      appLog('error', errorText(error))
     }
   }
 
   off(methodName: string, handler?: HubHandler): void {
     if (handler) this._connection.off(methodName, handler)
     else this._connection.off(methodName)
-    appLog('log', 'at src/services/SocketService.ts:267', `解除事件:"${methodName}"成功`)
+    appLog('log', `解除事件:"${methodName}"成功`)
   }
 }
 

@@ -1,51 +1,28 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installSession } from '@/app/session'
-import { buildServer } from '../../server/app'
 import { issueToken } from '../../server/core/sessions'
 import { bridge } from '@/platform/bridge'
-import type { DirectRequestOptions } from '@/platform/bridge/types'
 import { useUserStore } from '@/stores/user'
-import { setLogHook } from '@/utils/appLog'
 import { HealthService } from './HealthService'
 import { RoomService } from './RoomService'
+import { routeRequestsTo, startBackend, type TestBackend } from '../../tests/kit/backend'
+import { logCalls } from '../../tests/kit'
 
 // The content and room services through the app's request client against the local back end.
-let app: FastifyInstance
-const logs: unknown[][] = []
+let backend: TestBackend
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-  await app.ready()
+  backend = await startBackend()
 })
-afterAll(async () => app.close())
+afterAll(async () => backend.close())
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
   installSession()
   useUserStore().$patch({ user: { token: issueToken('m-1001'), memberId: 'm-1001' } })
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  vi.spyOn(bridge.network, 'request').mockImplementation(async (options: DirectRequestOptions) => {
-    const url = new URL(options.url)
-    const reply = await app.inject({
-      method: options.method ?? 'GET',
-      url: url.pathname + url.search,
-      // As the browser bridge sends a record: JSON with its content type.
-      headers: options.data === undefined ? options.headers : { 'content-type': 'application/json', ...options.headers },
-      payload: options.data === undefined ? undefined : JSON.stringify(options.data),
-    })
-    return { statusCode: reply.statusCode, data: reply.json() as never, headers: reply.headers as Record<string, string> }
-  })
-  logs.length = 0
-  setLogHook((level, _at, ...values) => logs.push([level, ...values]))
+  await backend.reset()
+  routeRequestsTo(backend.app)
 })
-afterEach(() => setLogHook(null))
-
-const received = async (path: string) =>
-  (await app.inject({ method: 'GET', url: `/__control/received?path=${path}` })).json() as { method: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]
-const script = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/script', payload })
 
 const PLAN = '/api/v2/hot-springs/solution/completions'
 const body = { fullName: '张德福', WebSocketMethod: 'm-10011700000000000', outputType: 2 }
@@ -58,7 +35,7 @@ describe('getHotSpringSciencePrograms', () => {
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1))
     expect(onDone).toHaveBeenCalledWith()
     expect(onError).not.toHaveBeenCalled()
-    const [request] = await received(PLAN)
+    const [request] = await backend.received(PLAN)
     expect(request).toMatchObject({ method: 'POST', body })
     const sent = vi.mocked(bridge.network.request).mock.calls[0][0]
     expect(sent.headers).toMatchObject({ 'Content-Type': 'application/json' })
@@ -69,7 +46,7 @@ describe('getHotSpringSciencePrograms', () => {
     ['a refusal', { body: { succeeded: false, data: null, message: '额度已用完' } }, '额度已用完'],
     ['a failed status', { status: 500, body: { succeeded: false, message: '服务器开小差了' } }],
   ])('reports %s through onError, not as done', async (_case, reply, message?: string) => {
-    await script({ method: 'POST', path: PLAN, ...reply })
+    await backend.script({ method: 'POST', path: PLAN, ...reply })
     const onDone = vi.fn()
     const onError = vi.fn()
     HealthService.getHotSpringSciencePrograms(body, onDone, onError)
@@ -91,7 +68,7 @@ describe('getHotSpringSciencePrograms', () => {
   it('gives a handle whose abort only warns; the request runs on', async () => {
     const onDone = vi.fn()
     HealthService.getHotSpringSciencePrograms(body, onDone, vi.fn()).abort()
-    expect(logs).toEqual([['warn', 'getHotSpringSciencePrograms: abort method called but not implemented for Api.post']])
+    expect(logCalls()).toEqual([['warn', 'getHotSpringSciencePrograms: abort method called but not implemented for Api.post']])
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1))
   })
 })
@@ -125,7 +102,7 @@ describe('RoomService', () => {
     await RoomService.updateRoom({ id, roomName: '阅读室', memberId: 'm-2001' })
     expect((await RoomService.getRoom(id)).data.roomName).toBe('阅读室')
     expect((await RoomService.removeRoom(id)).succeeded).toBe(true)
-    const [removal] = await received('/api/v2/me/room').then((list) => list.filter((entry) => entry.method === 'DELETE'))
+    const [removal] = await backend.received('/api/v2/me/room').then((list) => list.filter((entry) => entry.method === 'DELETE'))
     expect(removal.query).toEqual({ id })
     expect(removal.body ?? null).toBeNull()
     // A relative shared without admin rights is read-only.
@@ -147,7 +124,7 @@ describe('RoomService', () => {
       expect((await RoomService.getRoomTemplate('tpl-2')).data.roomWidth).toBe(4)
     }
     for (const path of ['/api/v2/me/room-type/elements', '/api/v2/me/room-type/templates', '/api/familyRoom/template']) {
-      expect(await received(path), path).toHaveLength(1)
+      expect(await backend.received(path), path).toHaveLength(1)
     }
   })
 })

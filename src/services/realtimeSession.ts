@@ -21,6 +21,6 @@ export async function stopRealtimeSession(): Promise<void> {
   try {
     await endSession()
   } catch (error) {
-    appLog('warn', 'at src/services/realtimeSession.ts:24', 'realtime session stop failed', error)
+    appLog('warn', 'realtime session stop failed', error)
   }
 }

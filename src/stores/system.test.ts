@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { bridge, type WindowInfo } from '@/platform/bridge'
 import { useSystemStore } from './system'
 
@@ -12,10 +11,6 @@ const phone: WindowInfo = {
   pixelRatio: 3,
   safeAreaInsets: { top: 44, right: 0, bottom: 34, left: 0 },
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
 
 describe('system store', () => {
   it('derives the capsule once from the window read at first use, and never refreshes it', () => {

@@ -45,7 +45,6 @@ function signedIn(user = { token: 'tok-a', memberId: 'me' }) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.resetAllMocks()
   getOptions.mockImplementation(() => ok(relations))
 })

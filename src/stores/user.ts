@@ -160,7 +160,7 @@ export const useUserStore = defineStore('user', {
             await this.updateUser({ token: reply.data })
           }
         } catch (failure) {
-          appLog('warn', 'at src/stores/user.ts:163', 'refreshToken failed', failure)
+          appLog('warn', 'refreshToken failed', failure)
         }
       })()
     },

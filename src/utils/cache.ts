@@ -228,7 +228,7 @@ export function getCache<T = unknown>(key: string): T | null {
 /** Removes one entry. Without a key nothing is removed: emptying the cache is `clearCache`. */
 export function removeCache(key?: string | null): void {
   if (key === null || key === undefined) {
-    appLog('warn', 'at src/utils/cache.ts:231', 'removeCache called without a key; nothing removed')
+    appLog('warn', 'removeCache called without a key; nothing removed')
     return
   }
   cacheStorage.removeItem(key)

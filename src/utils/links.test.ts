@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, BridgeUnsupportedError, type SystemInfo } from '@/platform/bridge'
 import { settings } from '@/settings'
-import { setLogHook } from '@/utils/appLog'
 import { jdDeepLink, openJdShop, openMiniProgram } from './links'
 import { isAndroid, isApp, isMpWeixin } from './platform'
 
@@ -17,7 +16,6 @@ const spyOtherApp = () => vi.spyOn(bridge.links, 'openOtherApp')
 const spyUrl = () => vi.spyOn(bridge.links, 'openURL')
 
 beforeEach(() => {
-  setLogHook(() => {})
   toast.mockReset()
   openOtherApp = spyOtherApp().mockResolvedValue(undefined)
   openURL = spyUrl().mockResolvedValue(undefined)
@@ -25,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  setLogHook(null)
 })
 
 const deepLinkParams = (link: string) => {

@@ -37,13 +37,13 @@ export async function openJdShop(id = '', isShop = true): Promise<void> {
     await bridge.links.openOtherApp({ scheme: jdDeepLink(target, isShop) })
     return
   } catch (error) {
-    appLog('log', 'at src/utils/links.ts:40', 'shop app not opened, trying its web page', error)
+    appLog('log', 'shop app not opened, trying its web page', error)
   }
   try {
     await bridge.links.openURL(fillId(isShop ? settings.jdShopPageUrl : settings.jdProductPageUrl, target))
     return
   } catch (error) {
-    appLog('log', 'at src/utils/links.ts:46', 'shop web page not opened, trying the app store', error)
+    appLog('log', 'shop web page not opened, trying the app store', error)
   }
   showToast({ title: t('跳转失败，正在前往应用商店下载京东'), icon: 'none' })
   const storeUrl = isAndroid()
@@ -52,7 +52,7 @@ export async function openJdShop(id = '', isShop = true): Promise<void> {
   try {
     await bridge.links.openURL(storeUrl)
   } catch (error) {
-    appLog('error', 'at src/utils/links.ts:55', 'app store not opened', error)
+    appLog('error', 'app store not opened', error)
   }
 }
 
@@ -69,7 +69,7 @@ export async function openMiniProgram(appId: string, path = ''): Promise<void> {
   try {
     await bridge.links.openMiniProgram({ appId, path, miniProgramType: 0 })
   } catch (error) {
-    appLog('warn', 'at src/utils/links.ts:72', 'mini program not opened', error)
+    appLog('warn', 'mini program not opened', error)
     const unsupported = error instanceof BridgeUnsupportedError
     showToast({ title: t(unsupported ? '获取分享服务失败' : '未安装微信或微信版本过低'), icon: 'none' })
   }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
-import { setLogHook } from '@/utils/appLog'
 import { provideSession } from '@/session/source'
 import { resolveAssetUrl } from './resolveAssetUrl'
+import { logCalls } from '../../tests/kit'
 
 const selection = { relative: undefined as { orgId?: string } | undefined }
 const fromSelection = () => ({ isAuth: true, token: 't', orgId: selection.relative?.orgId })
@@ -15,7 +15,6 @@ const assets = settings.assetHost
 afterEach(() => {
   selection.relative = undefined
   provideSession(null)
-  setLogHook(null)
 })
 
 describe('resolveAssetUrl', () => {
@@ -60,10 +59,8 @@ describe('resolveAssetUrl', () => {
   it.each(['uploads/../secret.txt', '/sapi/oss/../admin', '/images/%2e%2e/x.png', '..', '/static/../x'])(
     'refuses the climbing path %j and logs it',
     (reference) => {
-      const log = vi.fn()
-      setLogHook(log)
       expect(resolveAssetUrl(reference)).toBe('')
-      expect(log).toHaveBeenCalledWith('warn', expect.any(String), expect.any(String), reference)
+      expect(logCalls()).toContainEqual(['warn', expect.any(String), reference])
     },
   )
 })

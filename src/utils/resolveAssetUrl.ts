@@ -17,7 +17,7 @@ export function resolveAssetUrl(reference?: string | null): string {
   if (!reference) return reference ?? ''
   if (reference.includes(':')) return reference
   if (DOT_SEGMENT.test(reference)) {
-    appLog('warn', 'at src/utils/resolveAssetUrl.ts:20', 'refused an asset path with a dot segment', reference)
+    appLog('warn', 'refused an asset path with a dot segment', reference)
     return ''
   }
   if (reference.startsWith('/static')) return reference

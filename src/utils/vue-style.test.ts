@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLogHook } from '@/utils/appLog'
+import { describe, expect, it } from 'vitest'
 import { isCssVariable, kebabCase, vClass, vStyle } from './vue-style'
-
-afterEach(() => setLogHook(null))
+import { logCalls } from '../../tests/kit'
 
 describe('vClass', () => {
   it('flattens texts, maps and lists in order without repeats', () => {
@@ -18,13 +16,11 @@ describe('vClass', () => {
   })
 
   it('logs a raising callable under "vClass" and keeps the other sources', () => {
-    const log = vi.fn()
-    setLogHook(log)
     const result = vClass('a', () => {
       throw new Error('boom')
     }, 'b')
     expect(result).toBe('a b')
-    expect(log).toHaveBeenCalledWith('error', expect.any(String), 'vClass', expect.any(Error))
+    expect(logCalls()).toContainEqual(['error', 'vClass', expect.any(Error)])
   })
 })
 

@@ -45,7 +45,7 @@ export function vClass(...sources: ClassSource[]): string {
         try {
           result = source()
         } catch (error) {
-          appLog('error', 'at src/utils/vue-style.ts:48', 'vClass', error)
+          appLog('error', 'vClass', error)
           return
         }
         visit(result)
@@ -56,7 +56,7 @@ export function vClass(...sources: ClassSource[]): string {
     for (const source of sources) visit(source)
     return [...names].join(' ')
   } catch (error) {
-    appLog('error', 'at src/utils/vue-style.ts:59', 'vClass', error)
+    appLog('error', 'vClass', error)
     return ''
   }
 }
@@ -113,7 +113,7 @@ export function vStyle(...sources: StyleSource[]): string {
     }
     return [...declarations].map(([property, value]) => `${property}:${value};`).join(' ')
   } catch (error) {
-    appLog('error', 'at src/utils/vue-style.ts:116', 'vStyle', error)
+    appLog('error', 'vStyle', error)
     return ''
   }
 }

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createPinia, setActivePinia } from 'pinia'
 import commonRoutes from '../../../server/routes/common'
 import controlRoutes from '../../../server/routes/control'
 import { i18n } from '@/locales/i18n'
-import { bridge } from '@/platform/bridge'
-import type { DirectRequestOptions } from '@/platform/bridge/types'
 import FormFieldItem from './FormFieldItem.vue'
+import { controlOf, routeRequestsTo, type BackendControl } from '../../../tests/kit/backend'
 
 // The code-list picker against the local back end: the app's request client and the server's
 // own lists, with the server's control API scripting a failed reply.
 let app: FastifyInstance
+let control: BackendControl
 
 beforeAll(async () => {
   // Only the modules this needs: the full server serves files, which a DOM test cannot.
@@ -20,30 +19,15 @@ beforeAll(async () => {
   await controlRoutes(app, options)
   await commonRoutes(app)
   await app.ready()
+  control = controlOf(app)
 })
 afterAll(async () => {
   await app.close()
 })
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  vi.spyOn(bridge.network, 'request').mockImplementation(async (options: DirectRequestOptions) => {
-    const url = new URL(options.url)
-    const reply = await app.inject({
-      method: options.method ?? 'GET',
-      url: url.pathname + url.search,
-      headers: options.headers,
-      payload: options.data === undefined ? undefined : JSON.stringify(options.data),
-    })
-    let data: unknown = reply.body
-    try {
-      data = JSON.parse(reply.body)
-    } catch {
-      // not JSON: handed over as text
-    }
-    return { statusCode: reply.statusCode, data: data as never, headers: reply.headers as Record<string, string> }
-  })
+  await control.reset()
+  routeRequestsTo(app)
 })
 
 const codeTypes = [
@@ -67,7 +51,7 @@ describe('code-list pickers on the local back end', () => {
   })
 
   it('a list that failed is not drawn, and loads again on the next opening', async () => {
-    await app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/sapi/code/options', status: 500, body: { message: 'boom' } } })
+    await control.script({ method: 'GET', path: '/sapi/code/options', status: 500, body: { message: 'boom' } })
     const first = await openPicker('BLOOD_TYPE')
     expect(first.find('.van-field').exists()).toBe(false)
     first.unmount()
@@ -76,7 +60,6 @@ describe('code-list pickers on the local back end', () => {
     expect(second.find('.van-field').exists()).toBe(true)
     await second.find('.van-field').trigger('click')
     expect(second.findAll('.van-picker-column__item').map((item) => item.text())).toContain('AB型')
-    const received = await app.inject({ method: 'GET', url: '/__control/received?path=/sapi/code/options' })
-    expect(received.json()).toHaveLength(2)
+    expect(await control.received('/sapi/code/options')).toHaveLength(2)
   })
 })

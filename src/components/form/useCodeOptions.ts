@@ -19,10 +19,10 @@ export function useCodeOptions(record: Ref<FieldRecord>) {
       const reply = await CommonService.getOptions(codeType)
       if (ticket !== latest) return
       if (reply.succeeded) loaded.value = translateOptions(reply.data)
-      else appLog('warn', 'at src/components/form/useCodeOptions.ts:22', 'code options refused', codeType, reply.code ?? '', reply.message ?? '')
+      else appLog('warn', 'code options refused', codeType, reply.code ?? '', reply.message ?? '')
     } catch (failure) {
       // No reply: leave the options unset; the next change of the form asks again.
-      appLog('warn', 'at src/components/form/useCodeOptions.ts:25', 'code options not loaded', codeType, failure)
+      appLog('warn', 'code options not loaded', codeType, failure)
     }
   }
 

@@ -10,7 +10,7 @@ function register(kind: PageHookKind, fn: (...args: never[]) => unknown): void {
   const instance = getCurrentInstance()
   const page = instance ? inject(pageKey, null) : null
   if (!instance || !page) {
-    appLog('warn', 'at src/platform/router/lifecycle.ts:13', `on${kind} is only available in the setup of a page or its components`)
+    appLog('warn', `on${kind} is only available in the setup of a page or its components`)
     return
   }
   // A widget that goes away before its page stops receiving the page's hooks.

@@ -244,7 +244,7 @@ export function createRouter(initial?: RouterOptions): Router {
     setTimeout(() => {
       for (const route of options.routes) {
         if (!roots.some((root) => route.path.startsWith(`${root}/`))) continue
-        route.component().catch((error: unknown) => appLog('warn', 'at src/platform/router/router.ts:247', 'preload failed', route.path, error))
+        route.component().catch((error: unknown) => appLog('warn', 'preload failed', route.path, error))
       }
     }, 0)
   }
@@ -303,7 +303,7 @@ export function createRouter(initial?: RouterOptions): Router {
       if (location) perform(kind, location, mode)
       return Promise.resolve()
     } catch (error) {
-      appLog('error', 'at src/platform/router/router.ts:306', 'navigation failed', error)
+      appLog('error', 'navigation failed', error)
       return Promise.reject(error)
     }
   }
@@ -379,7 +379,7 @@ export function createRouter(initial?: RouterOptions): Router {
       history?.listen(onPop)
       const initial = history?.initial() ?? ''
       const target = tryResolve(initial)
-      if (initial && !target) appLog('warn', 'at src/platform/router/router.ts:382', 'unknown page in the address, opening the entry page', initial)
+      if (initial && !target) appLog('warn', 'unknown page in the address, opening the entry page', initial)
       // The entry page decides where to go itself; it is never reopened from the address.
       if (target && target.path !== options.entry) {
         await navigate('replaceAll', { path: target.fullPath }, 'replace').catch(() => undefined)

@@ -51,7 +51,7 @@ export function storeReply(key: string, value: unknown, expire: number, now = Da
     bridge.storage.set(STORED_REPLY_PREFIX + key, { data: value, expiresAt: now + expire })
   } catch (failure) {
     // A full or unavailable storage must not fail the request that already has its reply.
-    appLog('warn', 'at src/services/http/cache.ts:54', 'storing a reply copy failed', failure)
+    appLog('warn', 'storing a reply copy failed', failure)
   }
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { installSession } from '@/app/session'
 import { bridge, type DirectRequestOptions, type DirectResponse } from '@/platform/bridge'
 import { settings } from '@/settings'
@@ -9,7 +8,7 @@ import { Api } from '@/services/Api'
 import { httpClient } from './httpClient'
 import { STORED_REPLY_PREFIX } from './cache'
 import { NO_REPLY_TEXT } from './httpStatusText'
-import { setLogHook } from '@/utils/appLog'
+import { logText } from '../../../tests/kit'
 
 const routerState = vi.hoisted(() => ({ name: 'device' as string | undefined }))
 const push = vi.hoisted(() => vi.fn())
@@ -50,12 +49,7 @@ function signIn(orgId = 'org-7') {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-let logged: string[] = []
-
 beforeEach(() => {
-  logged = []
-  setLogHook((level, location, ...values) => logged.push([level, location, ...values].map((value) => JSON.stringify(value) ?? String(value)).join(' ')))
-  setActivePinia(createPinia())
   installSession()
   httpClient.cache.clear()
   routerState.name = 'device'
@@ -67,7 +61,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  setLogHook(null)
   vi.useRealTimers()
 })
 
@@ -92,8 +85,8 @@ describe('reply rule', () => {
     stubRequest(() => Promise.reject({ errMsg: 'request:fail' }))
     await expect(Api.post('/api/v2/x', { password: 'pw-9' }, { params: { code: 'sms-4711' } })).rejects.toBe(NO_REPLY_TEXT)
     expect(push).not.toHaveBeenCalled()
-    expect(logged.join('\n')).toContain('/api/v2/x')
-    expect(logged.join('\n')).not.toMatch(/sms-4711|pw-9|tok-1/)
+    expect(logText()).toContain('/api/v2/x')
+    expect(logText()).not.toMatch(/sms-4711|pw-9|tok-1/)
   })
 
   it('rejects with the no-reply text when the time-out runs out, default 15000 ms or the given one', async () => {

@@ -208,7 +208,7 @@ export class HttpClient {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        appLog('warn', 'at src/services/http/httpClient.ts:211', 'no reply', init.method, pathOf(url), reason)
+        appLog('warn', 'no reply', init.method, pathOf(url), reason)
         reject(httpStatusText())
       }
       const timer = setTimeout(() => {

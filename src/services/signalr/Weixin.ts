@@ -69,9 +69,9 @@ export function createWeixinSocket(options: WeixinOptions) {
       if (token) headers.Authorization = `Bearer ${token}`
       try {
         this.socket = bridge.network.connectSocket({ url: target, headers })
-        appLog('log', 'at src/services/signalr/Weixin.ts:72', 'success', { readyState: this.socket.readyState })
+        appLog('log', 'success', { readyState: this.socket.readyState })
       } catch (failure) {
-        appLog('log', 'at src/services/signalr/Weixin.ts:74', 'fail', failureText(failure))
+        appLog('log', 'fail', failureText(failure))
         this.state = Weixin.CLOSED
         // Report like a socket that could not open, after the caller has set its handlers.
         setTimeout(() => {
@@ -84,7 +84,7 @@ export function createWeixinSocket(options: WeixinOptions) {
       socket.onOpen(() => {
         this.state = Weixin.OPEN
         const event = { type: 'open' }
-        appLog('log', 'at src/services/signalr/Weixin.ts:87', 'onOpen', event)
+        appLog('log', 'onOpen', event)
         this.onopen?.(event)
       })
       socket.onMessage((data) => {

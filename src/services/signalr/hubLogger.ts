@@ -32,6 +32,6 @@ export class HubLogger implements ILogger {
     if (level < this.minimumLevel || level === LogLevel.None) return
     const text = redactHubText(String(message), this.secrets())
     const appLevel = level >= LogLevel.Error ? 'error' : level === LogLevel.Warning ? 'warn' : level === LogLevel.Information ? 'log' : 'debug'
-    appLog(appLevel, 'at src/services/signalr/hubLogger.ts:35', `[SignalR] ${text}`)
+    appLog(appLevel, `[SignalR] ${text}`)
   }
 }

@@ -24,7 +24,7 @@ export function promisifyBleCall<O extends object, R>(call: BleCall<O, R>, optio
             try {
               complete()
             } catch (failure) {
-              appLog('error', 'at src/utils/bluetooth/promisify.ts:27', 'a Bluetooth complete callback failed', failure)
+              appLog('error', 'a Bluetooth complete callback failed', failure)
             }
           },
         }),

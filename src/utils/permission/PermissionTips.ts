@@ -81,7 +81,7 @@ export class PermissionTips {
     bridge.permissionTips.setRequestPermissionTips(tips)
     if (denied.size > 0) {
       showModal({ content: t('权限已经被拒绝，请前往设置中开启') }).catch((error: unknown) =>
-        appLog('warn', 'at src/utils/permission/PermissionTips.ts:84', 'permission modal failed', error),
+        appLog('warn', 'permission modal failed', error),
       )
     }
   }

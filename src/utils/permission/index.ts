@@ -14,11 +14,11 @@ function offerAppSettings(message: string): void {
       try {
         await bridge.links.openAppSettings()
       } catch (failure) {
-        appLog('warn', 'at src/utils/permission/index.ts:17', 'openAppSettings failed', failure)
+        appLog('warn', 'openAppSettings failed', failure)
         showToast({ title: t('无法打开系统设置'), icon: 'none' })
       }
     })
-    .catch((failure: unknown) => appLog('warn', 'at src/utils/permission/index.ts:21', 'permission modal failed', failure))
+    .catch((failure: unknown) => appLog('warn', 'permission modal failed', failure))
 }
 
 /**

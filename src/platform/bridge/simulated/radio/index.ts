@@ -70,7 +70,7 @@ export function createSimulatedRadio(): { bluetooth: BluetoothBridge; controls: 
     try {
       world.addPeripheral(spec)
     } catch (error) {
-      appLog('warn', 'at src/platform/bridge/simulated/radio/index.ts:73', 'sim:radio peripheral skipped', error)
+      appLog('warn', 'sim:radio peripheral skipped', error)
     }
   }
   return { bluetooth: createRadioBluetooth(world), controls: createRadioControls(world) }

@@ -75,7 +75,7 @@ export class RadioWorld {
   private faults: Fault[] = []
   // A phone's listener that throws does not stop the others.
   private readonly events = new TypedEmitter<BluetoothEvents>((event, error) =>
-    appLog('error', 'at src/platform/bridge/simulated/radio/world.ts:78', `sim radio ${String(event)} listener failed`, error),
+    appLog('error', `sim radio ${String(event)} listener failed`, error),
   )
   private scan: { timer: ReturnType<typeof setInterval>; reported: Set<string>; services?: string[]; duplicates: boolean } | null = null
   private pendingConnects = new Map<string, ReturnType<typeof setTimeout>>()

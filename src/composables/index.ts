@@ -1,0 +1,7 @@
+/**
+ * The page toolkit: everything a page holds is released when it closes (unload) or the component
+ * that took it unmounts. The page hooks (onLoad, onShow, onHide, onUnload) come from the router;
+ * src/pages/webview.vue is the model page.
+ */
+export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from '@/platform/router/pageToolkit'
+export { useHubChannel, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'

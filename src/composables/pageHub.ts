@@ -1,0 +1,73 @@
+/** The hub's channels and radar records, held by a page while it is open. */
+import { toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { onPageClose } from '@/platform/router/pageToolkit'
+import {
+  RadarMessageService,
+  type RadarFallData,
+  type RadarHealth,
+  type RadarPresenceData,
+  type RadarRespirationData,
+  type RadarTrack,
+} from '@/services/RadarMessageService'
+import { socketService } from '@/services/SocketService'
+
+/**
+ * Holds one subscription of a channel (a device's serial) on the app's counted hub channels. The
+ * serial may come later or change (a ref or getter): the old one is let go, the new one taken;
+ * an empty serial holds nothing.
+ */
+export function useHubChannel(serial: MaybeRefOrGetter<string | null | undefined>): void {
+  holdWhileOpen(serial, (name) => socketService.subscribe(name), (name) => socketService.unsubscribe(name))
+}
+
+/** Holds a room radar's channels (its serial and "<serial>:radar"), as `useHubChannel` does. */
+export function useRadarChannels(serial: MaybeRefOrGetter<string | null | undefined>): void {
+  holdWhileOpen(serial, (sn) => RadarMessageService.subscribe(sn), (sn) => RadarMessageService.unsubscribe(sn))
+}
+
+function holdWhileOpen(source: MaybeRefOrGetter<string | null | undefined>, take: (name: string) => void, letGo: (name: string) => void): void {
+  let held = ''
+  let stop = () => {}
+  onPageClose(() => {
+    stop()
+    if (held) letGo(held)
+    held = ''
+  })
+  stop = watch(
+    () => toValue(source) || '',
+    (name) => {
+      if (name === held) return
+      if (held) letGo(held)
+      held = name
+      if (held) take(held)
+    },
+    { immediate: true },
+  )
+}
+
+/** The radar records a page can listen to, by hub method, with their payloads. */
+export type RadarRecords = {
+  RespiratoryRate: RadarRespirationData
+  Temperature: unknown
+  HumanExistData: RadarPresenceData | RadarPresenceData[]
+  MVHealth: RadarHealth
+  MVTrack: RadarTrack | RadarTrack[]
+  FallDetectionData: RadarFallData
+}
+
+const listeners: { [K in keyof RadarRecords]: (callback: (data: RadarRecords[K]) => void) => () => void } = {
+  RespiratoryRate: (callback) => RadarMessageService.onRespiratoryRateChange(callback),
+  Temperature: (callback) => RadarMessageService.onTemperatureChange(callback),
+  HumanExistData: (callback) => RadarMessageService.onHumanExistChange(callback),
+  MVHealth: (callback) => RadarMessageService.onMvHealthChange(callback),
+  MVTrack: (callback) => RadarMessageService.onMvTrackChange(callback),
+  FallDetectionData: (callback) => RadarMessageService.onFallDetectionChange(callback),
+}
+
+/** Listens to one kind of radar record while the page is open. Returns the early remover. */
+export function useRadarRecord<K extends keyof RadarRecords>(kind: K, callback: (data: RadarRecords[K]) => void): () => void {
+  let off = () => {}
+  const release = onPageClose(() => off())
+  off = listeners[kind](callback)
+  return release
+}
