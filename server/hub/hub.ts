@@ -286,6 +286,8 @@ export class Hub {
 
   /** Closes one connection for good: the client is told not to reconnect. */
   private end(connection: HubConnection): void {
+    // Nothing more reaches it, even before the socket has finished closing.
+    connection.groups.clear()
     this.send(connection, encodeClose(null, false))
     connection.socket.close(1000)
   }
@@ -335,7 +337,7 @@ export class Hub {
     const frame = encodeInvocation(target, args)
     let reached = 0
     for (const connection of this.connections.values()) {
-      if (!connection.handshakeDone || !connection.groups.has(group)) continue
+      if (!connection.handshakeDone || !connection.groups.has(group) || !this.isOpen(connection)) continue
       this.send(connection, frame)
       reached += 1
     }
@@ -347,7 +349,7 @@ export class Hub {
     const frame = encodeInvocation(target, args)
     let reached = 0
     for (const connection of this.connections.values()) {
-      if (!connection.handshakeDone || connection.userId !== userId) continue
+      if (!connection.handshakeDone || connection.userId !== userId || !this.isOpen(connection)) continue
       this.send(connection, frame)
       reached += 1
     }
