@@ -82,14 +82,31 @@ function readSignedInState(): SignedInState {
 }
 
 /**
+ * Whether an address is on the API's origin (scheme, host and port), relative ones read against
+ * the page. Anything unreadable is not.
+ */
+export function isApiOrigin(address: string, apiBaseUrl: string): boolean {
+  try {
+    const page = typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
+    const api = new URL(apiBaseUrl || '/', page)
+    return new URL(address, api).origin === api.origin
+  } catch {
+    return false
+  }
+}
+
+/**
  * The header rule: the caller's headers, then, signed in, the bearer token, `Mobile`, `appId`
  * and the selected relative's `orgId` when it has one; signed out only `appId` and `orgId`.
+ * The token goes to the API's own origin only: a locale file, picture or page from another host
+ * gets no `Authorization` at all.
  */
-export function requestHeaders(callerHeaders?: Record<string, string>): Record<string, string> {
+export function requestHeaders(callerHeaders?: Record<string, string>, toApi = true): Record<string, string> {
   const headers: Record<string, string> = { ...callerHeaders }
   const state = readSignedInState()
+  if (!toApi) removeHeader(headers, 'Authorization')
   if (state.isAuth) {
-    setHeader(headers, 'Authorization', `Bearer ${state.token}`)
+    if (toApi) setHeader(headers, 'Authorization', `Bearer ${state.token}`)
     setHeader(headers, 'Mobile', 'true')
   } else {
     removeHeader(headers, 'Authorization')
@@ -114,7 +131,7 @@ async function openLoginOnce(): Promise<void> {
     setTimeout(() => {
       void import('@/platform/ui')
         .then(({ showToast }) => showToast({ title: t('登录状态失效，请重新登录'), icon: 'none' }))
-        .catch((failure: unknown) => appLog('error', 'at src/services/http/httpClient.ts:117', 'toast failed', failure))
+        .catch((failure: unknown) => appLog('error', 'at src/services/http/httpClient.ts:134', 'toast failed', failure))
     }, UNAUTHORIZED_TOAST_DELAY)
   } finally {
     loginOpening = false
@@ -127,7 +144,7 @@ async function stopHub(): Promise<void> {
     const { stopRealtimeSession } = await import('@/services/realtimeSession')
     await stopRealtimeSession()
   } catch (failure) {
-    appLog('warn', 'at src/services/http/httpClient.ts:130', 'stopping the hub after 401 failed', failure)
+    appLog('warn', 'at src/services/http/httpClient.ts:147', 'stopping the hub after 401 failed', failure)
   }
 }
 
@@ -135,13 +152,13 @@ async function stopHub(): Promise<void> {
 function handleUnauthorized(): void {
   try {
     void Promise.resolve(useUserStore().updateUser(undefined, true)).catch((failure: unknown) =>
-      appLog('error', 'at src/services/http/httpClient.ts:138', 'clearing the user after 401 failed', failure),
+      appLog('error', 'at src/services/http/httpClient.ts:155', 'clearing the user after 401 failed', failure),
     )
   } catch (failure) {
-    appLog('error', 'at src/services/http/httpClient.ts:141', 'clearing the user after 401 failed', failure)
+    appLog('error', 'at src/services/http/httpClient.ts:158', 'clearing the user after 401 failed', failure)
   }
   openLoginOnce().catch((failure: unknown) =>
-    appLog('error', 'at src/services/http/httpClient.ts:144', 'opening the login page after 401 failed', failure),
+    appLog('error', 'at src/services/http/httpClient.ts:161', 'opening the login page after 401 failed', failure),
   )
 }
 
@@ -263,7 +280,7 @@ export class HttpClient {
       if (kept !== undefined) return kept
     }
 
-    const headers = requestHeaders(config.headers)
+    const headers = requestHeaders(config.headers, isApiOrigin(url, this.baseURL))
     const timeout = config.timeout !== undefined && config.timeout > 0 ? config.timeout : this.timeout
     const response = await this.transmit(url, init, headers, timeout)
     const value = replyFor<T>(response)
@@ -284,7 +301,7 @@ export class HttpClient {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        appLog('warn', 'at src/services/http/httpClient.ts:287', 'no reply', init.method, pathOf(url), reason)
+        appLog('warn', 'at src/services/http/httpClient.ts:304', 'no reply', init.method, pathOf(url), reason)
         reject(httpStatusText())
       }
       const timer = setTimeout(() => {
