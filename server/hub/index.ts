@@ -43,7 +43,7 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
   const hub = new Hub({
     allowedChannels,
     // Sign-out and revocation close connections at once; this also catches a sign-in that ended otherwise.
-    sessionValid: (token, userId) => userIdForToken(token) === userId,
+    sessionValid: async (token, userId) => (await userIdForToken(token)) === userId,
     recordCalls: options.testMode,
     limits: options.hubLimits,
   })
