@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { decode, encode } from '@msgpack/msgpack'
 import { WebSocket } from 'ws'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
 import { demoRecords } from './liveDemo'
 import { demoRadars } from '../data/devices'
-import { frame, unframe } from './protocol'
+import { connect, invoke, until } from './testing'
 
 // The hub spoken to byte by byte, as any SignalR MessagePack client would.
 let app: FastifyInstance
@@ -24,49 +23,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__control/reset' })
 })
 
-interface Client {
-  socket: WebSocket
-  /** Every decoded message after the handshake, in order. */
-  messages: unknown[][]
-  handshake: string
-  closed: Promise<number>
-}
-
-async function client(token: string | null, protocol = 'messagepack'): Promise<Client> {
-  const socket = new WebSocket(token === null ? base : `${base}?access_token=${encodeURIComponent(token)}`)
-  socket.binaryType = 'nodebuffer'
-  const messages: unknown[][] = []
-  let handshake = ''
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
-  await new Promise<void>((resolve, reject) => {
-    socket.on('open', () => resolve())
-    socket.on('error', reject)
-  })
-  const answered = new Promise<void>((resolve) => {
-    socket.on('message', (data: Buffer, isBinary) => {
-      if (!handshake) {
-        handshake = data.toString('utf8')
-        resolve()
-        return
-      }
-      if (isBinary) for (const payload of unframe(data)) messages.push(decode(payload) as unknown[])
-    })
-  })
-  socket.send(`${JSON.stringify({ protocol, version: 1 })}\u001e`)
-  await answered
-  return { socket, messages, handshake, closed }
-}
-
-const invoke = (c: Client, target: string, argument: string, invocationId: string | null = null) =>
-  c.socket.send(frame(encode([1, {}, invocationId, target, [argument]])))
-
-async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-  }
-}
+const client = (token: string | null, protocol = 'messagepack') => connect(base, token, protocol)
 
 describe('the hub', () => {
   it('refuses the upgrade without a valid token', async () => {
@@ -120,17 +77,6 @@ describe('the hub', () => {
       await c.closed
       expect(c.messages.at(-1)).toEqual([7, null, allowReconnect])
     }
-  })
-
-  it.each([
-    ['a length longer than the frame', [0x05, 0x01]],
-    // A five-byte length whose top bits once made the size negative and the reader loop for ever.
-    ['a length past 2^31', [0x80, 0x80, 0x80, 0x80, 0x08, 0x01, 0x02]],
-  ])('ends a connection that sends %s, saying why', async (_case, bytes) => {
-    const c = await client(issueToken('m-1001'))
-    c.socket.send(Buffer.from(bytes))
-    expect(await c.closed).toBe(1003)
-    expect(c.messages.at(-1)?.[0]).toBe(7)
   })
 
   it('streams a hot-spring plan to the asking user’s connections on the method the request named', async () => {

@@ -24,20 +24,50 @@ export interface HubCall {
 export interface HubConnection {
   id: string
   userId: string
+  /** The bearer token the connection was opened with, for re-checking the sign-in; never shown. */
+  token: string
   socket: WebSocket
   groups: Set<string>
   calls: HubCall[]
   handshakeDone: boolean
   /** Invocations run one after another, in the order they came, though access checks are asynchronous. */
   pending: Promise<void>
+  /** Invocations received and not yet finished. */
+  queued: number
   openedAt: number
   closedAt: number | null
   lastSeen: number
 }
 
+export interface HubLimits {
+  /** Largest WebSocket message a client may send. */
+  maxFrameBytes: number
+  /** Channel names in one join or leave call. */
+  maxNamesPerCall: number
+  /** Groups one connection may be in at once. */
+  maxGroupsPerConnection: number
+  /** Open connections of one account. */
+  maxConnectionsPerUser: number
+  /** Invocations waiting on one connection; a client that floods beyond this is closed. */
+  maxQueuedInvocations: number
+}
+
+export const DEFAULT_HUB_LIMITS: HubLimits = {
+  maxFrameBytes: 64 * 1024,
+  maxNamesPerCall: 200,
+  maxGroupsPerConnection: 400,
+  maxConnectionsPerUser: 20,
+  maxQueuedInvocations: 32,
+}
+
 export interface HubOptions {
   /** Of these channels, the ones this account may hear (one look-up for a whole join). */
   allowedChannels: (userId: string, channels: string[]) => Promise<string[]> | string[]
+  /** Whether the connection's sign-in still holds (not signed out, revoked or expired); asked before each join and on keep-alive. */
+  sessionValid?: (token: string, userId: string) => Promise<boolean> | boolean
+  /** Keeps each connection's calls for the control API (test mode). */
+  recordCalls?: boolean
+  limits?: Partial<HubLimits>
   keepAliveMs?: number
   clientTimeoutMs?: number
   handshakeTimeoutMs?: number
@@ -47,9 +77,30 @@ export interface HubOptions {
 const MAX_CLOSED = 50
 const MAX_CALLS = 200
 
-function channelsOf(argument: unknown): string[] {
-  if (typeof argument !== 'string') return []
-  return [...new Set(argument.split(',').map((name) => name.trim()).filter(Boolean))]
+/**
+ * Channels are named after a device serial: the serial itself, "<sn>:radar" or "<sn>:ecg".
+ * Serials are letters, digits, "_" and "-" (a patch's is a prefix and its Bluetooth address).
+ */
+export const CHANNEL_NAME = /^[A-Za-z0-9_-]{1,64}(?::(?:radar|ecg))?$/
+
+/** The reason every close for a bad message carries: what the parser said stays on the server. */
+export const INVALID_MESSAGE = 'Invalid message received.'
+
+type Names = { names: string[] } | { error: string }
+
+/** The distinct channel names of a join or leave call's "a,b,c" argument, or why the call is refused. */
+function channelsOf(argument: unknown, limits: HubLimits): Names {
+  if (typeof argument !== 'string') return { error: 'Channel names must be a text' }
+  const names = new Set<string>()
+  const parts = argument.split(',', limits.maxNamesPerCall + 1)
+  if (parts.length > limits.maxNamesPerCall) return { error: `Too many channels in one call (at most ${limits.maxNamesPerCall})` }
+  for (const part of parts) {
+    const name = part.trim()
+    if (!name) continue
+    if (!CHANNEL_NAME.test(name)) return { error: 'Invalid channel name' }
+    names.add(name)
+  }
+  return { names: [...names] }
 }
 
 /**
@@ -62,7 +113,18 @@ export class Hub {
   private readonly listeners = new Set<() => void>()
   private keepAlive: ReturnType<typeof setInterval> | null = null
 
-  constructor(private readonly options: HubOptions) {}
+  readonly limits: HubLimits
+  /** Open connections per account. */
+  private readonly perUser = new Map<string, number>()
+
+  constructor(private readonly options: HubOptions) {
+    this.limits = { ...DEFAULT_HUB_LIMITS, ...options.limits }
+  }
+
+  /** Whether this account may open one more connection. */
+  hasRoomFor(userId: string): boolean {
+    return (this.perUser.get(userId) ?? 0) < this.limits.maxConnectionsPerUser
+  }
 
   /** Called whenever a connection opens, closes, joins or leaves (the demo scenario listens). */
   onChange(listener: () => void): () => void {
@@ -74,20 +136,23 @@ export class Hub {
     for (const listener of this.listeners) listener()
   }
 
-  accept(socket: WebSocket, userId: string): HubConnection {
+  accept(socket: WebSocket, userId: string, token = ''): HubConnection {
     const connection: HubConnection = {
       id: randomUUID(),
       userId,
+      token,
       socket,
       groups: new Set(),
       calls: [],
       handshakeDone: false,
       pending: Promise.resolve(),
+      queued: 0,
       openedAt: Date.now(),
       closedAt: null,
       lastSeen: Date.now(),
     }
     this.connections.set(connection.id, connection)
+    this.perUser.set(userId, (this.perUser.get(userId) ?? 0) + 1)
     const handshakeTimer = setTimeout(() => {
       if (!connection.handshakeDone) socket.close(1002, 'no handshake')
     }, this.options.handshakeTimeoutMs ?? 15000)
@@ -97,10 +162,11 @@ export class Hub {
       connection.lastSeen = Date.now()
       try {
         this.receive(connection, bytes, isBinary)
-      } catch (error) {
-        // A frame we cannot read ends the connection with a reason, as the hub protocol does.
-        this.send(connection, encodeClose(`Invalid message: ${error instanceof Error ? error.message : 'unreadable'}`, false))
-        socket.close(1003, 'invalid message')
+      } catch {
+        // A frame we cannot read ends the connection, with the same reason whatever was wrong.
+        if (connection.handshakeDone) this.send(connection, encodeClose(INVALID_MESSAGE, false))
+        else if (socket.readyState === socket.OPEN) socket.send(handshakeReply(INVALID_MESSAGE))
+        socket.close(connection.handshakeDone ? 1003 : 1002, 'invalid message')
       }
     })
     socket.on('close', () => {
@@ -117,7 +183,7 @@ export class Hub {
     if (!connection.handshakeDone) {
       const { handshake, rest } = parseHandshake(data)
       if (handshake.protocol !== 'messagepack' || handshake.version !== 1) {
-        connection.socket.send(handshakeReply(`Requested protocol '${handshake.protocol}' is not available.`))
+        connection.socket.send(handshakeReply('Requested protocol is not available.'))
         connection.socket.close(1002, 'unsupported protocol')
         return
       }
@@ -132,38 +198,98 @@ export class Hub {
     for (const payload of unframe(data)) {
       const message = decodeMessage(payload)
       if (message.type === 1) {
-        connection.pending = connection.pending
-          .then(() => this.invoke(connection, message as InvocationMessage))
-          .catch(() => connection.socket.close(1011))
+        if (connection.queued >= this.limits.maxQueuedInvocations) throw new Error('too many invocations waiting')
+        connection.queued += 1
+        this.serially(connection, () => this.invoke(connection, message as InvocationMessage))
       }
       else if (message.type === 7) connection.socket.close(1000)
       // Pings only keep the connection alive; other kinds are not used by this hub.
     }
   }
 
+  /** Runs a step on the connection's queue, after every step before it; a step that fails ends the connection. */
+  private serially(connection: HubConnection, step: () => Promise<void>): Promise<void> {
+    connection.pending = connection.pending.then(step).catch(() => {
+      this.send(connection, encodeClose(null, true))
+      connection.socket.close(1011)
+    })
+    return connection.pending
+  }
+
+  private isOpen(connection: HubConnection): boolean {
+    return connection.closedAt === null && connection.socket.readyState === connection.socket.OPEN
+  }
+
+  private record(connection: HubConnection, call: Omit<HubCall, 'at'>): void {
+    if (this.options.recordCalls === false) return
+    connection.calls.push({ ...call, at: Date.now() })
+    if (connection.calls.length > MAX_CALLS) connection.calls.splice(0, connection.calls.length - MAX_CALLS)
+  }
+
   private async invoke(connection: HubConnection, message: InvocationMessage): Promise<void> {
+    try {
+      await this.run(connection, message)
+    } finally {
+      connection.queued -= 1
+    }
+  }
+
+  private async run(connection: HubConnection, message: InvocationMessage): Promise<void> {
+    // Closed (signed out, revoked) while this call waited: it changes nothing.
+    if (!this.isOpen(connection)) return
     const argument = message.arguments[0]
     const reply = (outcome: { error?: string; result?: unknown }) => {
       if (message.invocationId) this.send(connection, encodeCompletion(message.invocationId, outcome))
     }
-    if (message.target === 'AddToGroupAsync' || message.target === 'RemoveFromGroupAsync') {
-      const names = channelsOf(argument)
-      const joining = message.target === 'AddToGroupAsync'
-      const allowed = joining ? new Set(await this.options.allowedChannels(connection.userId, names)) : new Set(names)
-      const accepted = names.filter((name) => allowed.has(name))
-      const refused = names.filter((name) => !allowed.has(name))
-      for (const name of accepted) {
-        if (joining) connection.groups.add(name)
-        else connection.groups.delete(name)
-      }
-      connection.calls.push({ target: message.target, argument, accepted, refused, at: Date.now() })
-      if (connection.calls.length > MAX_CALLS) connection.calls.splice(0, connection.calls.length - MAX_CALLS)
-      this.changed()
-      reply(refused.length ? { error: `Not allowed: ${refused.join(',')}` } : {})
+    if (message.target !== 'AddToGroupAsync' && message.target !== 'RemoveFromGroupAsync') {
+      this.record(connection, { target: message.target.slice(0, 64), argument: null, accepted: [], refused: [] })
+      reply({ error: 'Unknown hub method' })
       return
     }
-    connection.calls.push({ target: message.target, argument: null, accepted: [], refused: [], at: Date.now() })
-    reply({ error: `Unknown hub method '${message.target}'` })
+    const joining = message.target === 'AddToGroupAsync'
+    const parsed = channelsOf(argument, this.limits)
+    if ('error' in parsed) {
+      this.record(connection, { target: message.target, argument: null, accepted: [], refused: [] })
+      reply({ error: parsed.error })
+      return
+    }
+    const names = parsed.names
+    if (joining) {
+      const fresh = names.filter((name) => !connection.groups.has(name)).length
+      if (connection.groups.size + fresh > this.limits.maxGroupsPerConnection) {
+        this.record(connection, { target: message.target, argument: null, accepted: [], refused: names })
+        reply({ error: `Too many channels on one connection (at most ${this.limits.maxGroupsPerConnection})` })
+        return
+      }
+      if (!(await this.stillSignedIn(connection))) return
+    }
+    const allowed = joining ? new Set(await this.options.allowedChannels(connection.userId, names)) : new Set(names)
+    if (!this.isOpen(connection)) return
+    const accepted = names.filter((name) => allowed.has(name))
+    const refused = names.filter((name) => !allowed.has(name))
+    for (const name of accepted) {
+      if (joining) connection.groups.add(name)
+      else connection.groups.delete(name)
+    }
+    this.record(connection, { target: message.target, argument, accepted, refused })
+    this.changed()
+    reply(refused.length ? { error: `Not allowed: ${refused.join(',')}` } : {})
+  }
+
+  /** Asks whether the sign-in behind the connection still holds; closes the connection when it does not. */
+  private async stillSignedIn(connection: HubConnection): Promise<boolean> {
+    if (!this.options.sessionValid) return true
+    if (await this.options.sessionValid(connection.token, connection.userId)) return true
+    this.end(connection)
+    return false
+  }
+
+  /** Closes one connection for good: the client is told not to reconnect. */
+  private end(connection: HubConnection): void {
+    // Nothing more reaches it, even before the socket has finished closing.
+    connection.groups.clear()
+    this.send(connection, encodeClose(null, false))
+    connection.socket.close(1000)
   }
 
   private send(connection: HubConnection, frame: Buffer): void {
@@ -172,6 +298,9 @@ export class Hub {
 
   private forget(connection: HubConnection): void {
     if (!this.connections.delete(connection.id)) return
+    const left = (this.perUser.get(connection.userId) ?? 1) - 1
+    if (left > 0) this.perUser.set(connection.userId, left)
+    else this.perUser.delete(connection.userId)
     connection.closedAt = Date.now()
     this.closed.push(connection)
     if (this.closed.length > MAX_CLOSED) this.closed.splice(0, this.closed.length - MAX_CLOSED)
@@ -196,6 +325,8 @@ export class Hub {
           continue
         }
         this.send(connection, PING_FRAME)
+        // A sign-in that ended elsewhere (expired, revoked) ends its connections too.
+        if (this.options.sessionValid) void this.serially(connection, async () => void (await this.stillSignedIn(connection)))
       }
     }, every)
     this.keepAlive.unref?.()
@@ -206,7 +337,7 @@ export class Hub {
     const frame = encodeInvocation(target, args)
     let reached = 0
     for (const connection of this.connections.values()) {
-      if (!connection.handshakeDone || !connection.groups.has(group)) continue
+      if (!connection.handshakeDone || !connection.groups.has(group) || !this.isOpen(connection)) continue
       this.send(connection, frame)
       reached += 1
     }
@@ -218,7 +349,7 @@ export class Hub {
     const frame = encodeInvocation(target, args)
     let reached = 0
     for (const connection of this.connections.values()) {
-      if (!connection.handshakeDone || connection.userId !== userId) continue
+      if (!connection.handshakeDone || connection.userId !== userId || !this.isOpen(connection)) continue
       this.send(connection, frame)
       reached += 1
     }
@@ -249,8 +380,7 @@ export class Hub {
     let count = 0
     for (const connection of [...this.connections.values()]) {
       if (connection.userId !== userId) continue
-      this.send(connection, encodeClose(null, false))
-      connection.socket.close(1000)
+      this.end(connection)
       count += 1
     }
     return count
@@ -259,15 +389,23 @@ export class Hub {
   /** Takes off an account's open connections every group it may no longer hear (a share withdrawn, a relative removed). */
   async recheckAccess(userId: string): Promise<void> {
     let changed = false
-    for (const connection of [...this.connections.values()]) {
-      if (connection.userId !== userId || !connection.groups.size) continue
-      const allowed = new Set(await this.options.allowedChannels(userId, [...connection.groups]))
-      for (const group of [...connection.groups]) {
-        if (allowed.has(group)) continue
-        connection.groups.delete(group)
-        changed = true
-      }
+    const checks: Promise<void>[] = []
+    for (const connection of this.connections.values()) {
+      if (connection.userId !== userId) continue
+      // On the connection's queue, so a join that was waiting on the old access cannot add a group after this.
+      checks.push(
+        this.serially(connection, async () => {
+          if (!connection.groups.size) return
+          const allowed = new Set(await this.options.allowedChannels(userId, [...connection.groups]))
+          for (const group of [...connection.groups]) {
+            if (allowed.has(group)) continue
+            connection.groups.delete(group)
+            changed = true
+          }
+        }),
+      )
     }
+    await Promise.all(checks)
     if (changed) this.changed()
   }
 

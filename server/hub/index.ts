@@ -40,12 +40,18 @@ function tokenOf(request: FastifyRequest): string | null {
  * - POST /__control/hub/close { allowReconnect?, id? } → { ok, closed }
  */
 export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  const hub = new Hub({ allowedChannels })
+  const hub = new Hub({
+    allowedChannels,
+    // Sign-out and revocation close connections at once; this also catches a sign-in that ended otherwise.
+    sessionValid: async (token, userId) => (await userIdForToken(token)) === userId,
+    recordCalls: options.testMode,
+    limits: options.hubLimits,
+  })
   app.decorate('hub', hub)
   app.addHook('onClose', async () => hub.shutdown())
 
   await app.register(async (scope) => {
-    await scope.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+    await scope.register(websocket, { options: { maxPayload: hub.limits.maxFrameBytes } })
     scope.get(
       HUB_PATH,
       {
@@ -57,11 +63,15 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
             await reply.code(401).send(refused('Unauthorized'))
             return
           }
+          if (!hub.hasRoomFor(userId)) {
+            await reply.code(429).send(refused('Too many connections'))
+            return
+          }
           request.userId = userId
         },
       },
       (socket, request) => {
-        hub.accept(socket, request.userId)
+        hub.accept(socket, request.userId, tokenOf(request) ?? '')
       },
     )
   })

@@ -1,4 +1,4 @@
-import { decode, encode } from '@msgpack/msgpack'
+import { Decoder, encode } from '@msgpack/msgpack'
 
 /** The SignalR hub protocol over MessagePack: record separator, varint framing and message kinds. */
 
@@ -35,9 +35,12 @@ export interface Handshake {
   version: number
 }
 
+/** A handshake request is a few dozen bytes; anything much longer is not one. */
+export const MAX_HANDSHAKE_BYTES = 1024
+
 /** Reads the handshake request at the start of the first frame; `rest` is what follows it. */
 export function parseHandshake(data: Buffer): { handshake: Handshake; rest: Buffer } {
-  const end = data.indexOf(0x1e)
+  const end = data.subarray(0, MAX_HANDSHAKE_BYTES + 1).indexOf(0x1e)
   if (end < 0) throw new Error('handshake has no record separator')
   const parsed = JSON.parse(data.subarray(0, end).toString('utf8')) as Partial<Handshake>
   if (typeof parsed?.protocol !== 'string' || typeof parsed.version !== 'number') throw new Error('malformed handshake')
@@ -87,9 +90,45 @@ export function unframe(data: Uint8Array): Uint8Array[] {
   return out
 }
 
+/**
+ * What a client message may hold. Clients only send small invocations, pings and closes, so the
+ * decoder refuses long strings and lists early instead of building them.
+ */
+export const MESSAGE_LIMITS = {
+  maxStrLength: 32 * 1024,
+  maxBinLength: 32 * 1024,
+  maxArrayLength: 64,
+  maxMapLength: 64,
+  maxExtLength: 1024,
+  /** Nesting of arrays and maps, the message's own array counted. */
+  maxDepth: 8,
+}
+
+const decoder = new Decoder({
+  maxStrLength: MESSAGE_LIMITS.maxStrLength,
+  maxBinLength: MESSAGE_LIMITS.maxBinLength,
+  maxArrayLength: MESSAGE_LIMITS.maxArrayLength,
+  maxMapLength: MESSAGE_LIMITS.maxMapLength,
+  maxExtLength: MESSAGE_LIMITS.maxExtLength,
+})
+
+/** Whether arrays and maps nest deeper than `max`; walks without recursion and stops at the first too deep. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length) {
+    const [item, depth] = stack.pop()!
+    if (item === null || typeof item !== 'object' || ArrayBuffer.isView(item)) continue
+    if (depth > max) return true
+    const children = item instanceof Map ? [...item.values()] : Array.isArray(item) ? item : Object.values(item)
+    for (const child of children) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 /** One decoded message from the client; unknown kinds come back with their type only. */
 export function decodeMessage(payload: Uint8Array): HubMessage {
-  const items = decode(payload)
+  const items = decoder.decode(payload)
+  if (nestsDeeperThan(items, MESSAGE_LIMITS.maxDepth)) throw new Error('message nests too deeply')
   if (!Array.isArray(items) || typeof items[0] !== 'number') throw new Error('message is not a MessagePack array')
   const type = items[0]
   switch (type) {

@@ -219,6 +219,24 @@ describe('header rule', () => {
     expect(request.mock.calls[0][0].headers).toEqual(expected)
   })
 
+  it.each([
+    ['the API host', `${settings.apiBaseUrl}/api/v2/device`, true],
+    ['a path under the API base', '/api/v2/device', true],
+    ['a locale file on another host', 'https://locales.example/locales/en.json', false],
+    ['a picture on the API host name under another port', `${new URL(settings.apiBaseUrl).protocol}//${new URL(settings.apiBaseUrl).hostname}:1/a.png`, false],
+    ['a page on a host that only begins like the API host', `${settings.apiBaseUrl}.evil.example/page`, false],
+    ['the API host name over another scheme', settings.apiBaseUrl.replace(/^http/, 'ftp'), false],
+  ])('the bearer token goes to %s: %s', async (_label, address, carriesToken) => {
+    signIn()
+    const request = stubRequest()
+    const pending = Api.get(address, { headers: { Authorization: 'Bearer tok-1' } })
+    if (/^[a-z]+:/.test(address)) pending.baseURL = ''
+    await pending
+    const headers = request.mock.calls[0][0].headers ?? {}
+    expect(headers.Authorization).toBe(carriesToken ? 'Bearer tok-1' : undefined)
+    expect(headers.appId).toBe('')
+  })
+
   it('each request reads the signed-in state when it leaves, not when it was made', async () => {
     const request = stubRequest()
     const early = Api.get('/x')

@@ -51,14 +51,31 @@ function removeHeader(headers: Record<string, string>, name: string): void {
 }
 
 /**
+ * Whether an address is on the API's origin (scheme, host and port), relative ones read against
+ * the page. Anything unreadable is not.
+ */
+export function isApiOrigin(address: string, apiBaseUrl: string): boolean {
+  try {
+    const page = typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
+    const api = new URL(apiBaseUrl || '/', page)
+    return new URL(address, api).origin === api.origin
+  } catch {
+    return false
+  }
+}
+
+/**
  * The header rule: the caller's headers, then, signed in, the bearer token, `Mobile`, `appId`
  * and the selected relative's `orgId` when it has one; signed out only `appId` and `orgId`.
+ * The token goes to the API's own origin only: a locale file, picture or page from another host
+ * gets no `Authorization` at all.
  */
-export function requestHeaders(callerHeaders?: Record<string, string>): Record<string, string> {
+export function requestHeaders(callerHeaders?: Record<string, string>, toApi = true): Record<string, string> {
   const headers: Record<string, string> = { ...callerHeaders }
   const state = readSession()
+  if (!toApi) removeHeader(headers, 'Authorization')
   if (state.isAuth) {
-    setHeader(headers, 'Authorization', `Bearer ${state.token}`)
+    if (toApi) setHeader(headers, 'Authorization', `Bearer ${state.token}`)
     setHeader(headers, 'Mobile', 'true')
   } else {
     removeHeader(headers, 'Authorization')
@@ -187,7 +204,7 @@ export class HttpClient {
       if (kept !== undefined) return kept
     }
 
-    const headers = requestHeaders(config.headers)
+    const headers = requestHeaders(config.headers, isApiOrigin(url, this.baseURL))
     const timeout = config.timeout !== undefined && config.timeout > 0 ? config.timeout : this.timeout
     const response = await this.transmit(url, init, headers, timeout)
     const value = replyFor<T>(response)

@@ -2,6 +2,7 @@ import { LogLevel, type ILogger } from '@microsoft/signalr'
 import { bridge } from '@/platform/bridge'
 import type { BridgeFailure, BridgeSocket } from '@/platform/bridge/types'
 import { appLog } from '@/utils/appLog'
+import { redactHubText } from './hubLogger'
 
 export interface WeixinOptions {
   /** The hub client's logger (frame traces and receive failures go there). */
@@ -40,6 +41,8 @@ export function toSocketUrl(url: string): string {
  */
 export function createWeixinSocket(options: WeixinOptions) {
   const { logger } = options
+  // A failure can quote the URL, whose query carries the token: never passed on or logged with it.
+  const safeText = (failure: unknown) => redactHubText(failureText(failure), [options.accessTokenFactory?.()])
 
   return class Weixin {
     static readonly CONNECTING = 0
@@ -71,12 +74,13 @@ export function createWeixinSocket(options: WeixinOptions) {
         this.socket = bridge.network.connectSocket({ url: target, headers })
         appLog('log', 'success', { readyState: this.socket.readyState })
       } catch (failure) {
-        appLog('log', 'fail', failureText(failure))
+        const text = safeText(failure)
+        appLog('log', 'fail', text)
         this.state = Weixin.CLOSED
         // Report like a socket that could not open, after the caller has set its handlers.
         setTimeout(() => {
-          this.onerror?.({ type: 'error', message: failureText(failure) })
-          this.onclose?.({ type: 'close', code: 1006, reason: failureText(failure), wasClean: false })
+          this.onerror?.({ type: 'error', message: text })
+          this.onclose?.({ type: 'close', code: 1006, reason: text, wasClean: false })
         }, 0)
         return
       }
@@ -96,7 +100,7 @@ export function createWeixinSocket(options: WeixinOptions) {
         }
       })
       socket.onError((failure) => {
-        this.onerror?.({ type: 'error', message: failureText(failure) })
+        this.onerror?.({ type: 'error', message: safeText(failure) })
       })
       socket.onClose(({ code, reason }) => {
         this.state = Weixin.CLOSED

@@ -21,6 +21,12 @@ async function toArrayBuffer(data: unknown): Promise<string | ArrayBuffer | null
   return null
 }
 
+/** An error text without the socket URL's query (a token may travel there). */
+function withoutQuery(text: string, url: string): string {
+  const bare = url.split(/[?#]/, 1)[0]
+  return text.split(url).join(bare).replace(/([?&]access_token=)[^&\s'"#]*/gi, '$1***')
+}
+
 /**
  * A bridge socket over a standard WebSocket. Browsers cannot send request headers on a WebSocket,
  * so `headers` reach the server only where the constructor accepts them (Node); callers that must
@@ -34,7 +40,7 @@ export function connectBrowserSocket(options: SocketOptions, Impl?: WebSocketFac
   try {
     socket = headers ? new Socket(options.url, options.protocols ?? [], { headers }) : options.protocols?.length ? new Socket(options.url, options.protocols) : new Socket(options.url)
   } catch (error) {
-    throw { errMsg: `connectSocket:fail ${error instanceof Error ? error.message : String(error)}` } satisfies BridgeFailure
+    throw { errMsg: `connectSocket:fail ${withoutQuery(error instanceof Error ? error.message : String(error), options.url)}` } satisfies BridgeFailure
   }
   socket.binaryType = 'arraybuffer'
 
@@ -79,7 +85,7 @@ export function connectBrowserSocket(options: SocketOptions, Impl?: WebSocketFac
   }
   socket.onerror = (event) => {
     const message = (event as { message?: string } | undefined)?.message
-    for (const listener of errorListeners) listener({ errMsg: `socket error${message ? `: ${message}` : ''}` })
+    for (const listener of errorListeners) listener({ errMsg: `socket error${message ? `: ${withoutQuery(message, options.url)}` : ''}` })
   }
 
   return {

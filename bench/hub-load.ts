@@ -1,0 +1,123 @@
+import { fork } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { decode, encode } from '@msgpack/msgpack'
+import { WebSocket } from 'ws'
+import { frame, PING_FRAME, unframe } from '../server/hub/protocol'
+
+// Load test of the hub: 1,000 connections of the demo account on one demo radar channel while the
+// radar's records are published for 30 s. Every connection must get every record, and the back
+// end's heap, after the connections close and a forced collection, must be back within 10 % of
+// where it started. The back end runs in a child process so only its memory is measured.
+
+const CONNECTIONS = Number(process.env.HUB_LOAD_CONNECTIONS ?? 1000)
+const SECONDS = Number(process.env.HUB_LOAD_SECONDS ?? 30)
+const INTERVAL_MS = 100
+const MB = 1024 * 1024
+
+const server = fork(fileURLToPath(new URL('./hub-load-server.ts', import.meta.url)), [], { execArgv: ['--expose-gc', '--import', 'tsx'] })
+const waiting = new Map<number, (result: unknown) => void>()
+server.on('message', (message: { id: number; result: unknown }) => {
+  waiting.get(message.id)?.(message.result)
+  waiting.delete(message.id)
+})
+server.on('exit', (code) => {
+  if (waiting.size) {
+    console.error(`hub load: the back end exited (${code}) before answering`)
+    process.exit(1)
+  }
+})
+let nextId = 1
+function ask<T>(command: Record<string, unknown>): Promise<T> {
+  const id = nextId++
+  return new Promise((resolve) => {
+    waiting.set(id, resolve as (result: unknown) => void)
+    server.send({ ...command, id })
+  })
+}
+
+const { port, token, channel } = await new Promise<{ port: number; token: string; channel: string }>((resolve) => waiting.set(0, resolve as (result: unknown) => void))
+const url = `ws://127.0.0.1:${port}/hub/message?access_token=${encodeURIComponent(token)}`
+
+interface Listener {
+  socket: WebSocket
+  records: number
+  closed: Promise<void>
+}
+
+/** Opens one connection, completes the handshake and joins the channel; counts the records it gets. */
+function listen(): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url)
+    socket.binaryType = 'nodebuffer'
+    const listener: Listener = { socket, records: 0, closed: new Promise((done) => socket.on('close', () => done())) }
+    let handshook = false
+    socket.on('error', reject)
+    socket.on('open', () => socket.send(`${JSON.stringify({ protocol: 'messagepack', version: 1 })}\u001e`))
+    socket.on('message', (data: Buffer, isBinary) => {
+      if (!handshook) {
+        handshook = true
+        socket.send(frame(encode([1, {}, 'join', 'AddToGroupAsync', [channel]])))
+        return
+      }
+      if (!isBinary) return
+      for (const payload of unframe(data)) {
+        const message = decode(payload) as unknown[]
+        if (message[0] === 1) listener.records += 1
+        else if (message[0] === 3 && message[2] === 'join') {
+          if (message[3] === 2) resolve(listener)
+          else reject(new Error(`join refused: ${String(message[4])}`))
+        }
+      }
+    })
+  })
+}
+
+async function open(count: number): Promise<Listener[]> {
+  const listeners: Listener[] = []
+  for (let start = 0; start < count; start += 100) listeners.push(...(await Promise.all(Array.from({ length: Math.min(100, count - start) }, listen))))
+  return listeners
+}
+
+async function closeAll(listeners: Listener[]): Promise<void> {
+  for (const listener of listeners) listener.socket.close()
+  await Promise.all(listeners.map((listener) => listener.closed))
+  while ((await ask<number>({ op: 'connections' })) > 0) await new Promise((resolve) => setTimeout(resolve, 50))
+}
+
+type Memory = { heapUsed: number; rss: number }
+
+// Warm-up: the code paths compiled and the hub's list of closed connections filled, so the start
+// figure is the settled one.
+const warm = await open(60)
+await ask<number>({ op: 'publish', seconds: 1, intervalMs: INTERVAL_MS })
+await closeAll(warm)
+const before = await ask<Memory>({ op: 'memory' })
+
+const started = Date.now()
+const listeners = await open(CONNECTIONS)
+const openedIn = Date.now() - started
+// Clients ping as the hub client does, so no connection times out during the run.
+const pings = setInterval(() => listeners.forEach((listener) => listener.socket.send(PING_FRAME)), 5000)
+const published = await ask<number>({ op: 'publish', seconds: SECONDS, intervalMs: INTERVAL_MS })
+const expected = published * CONNECTIONS
+const deadline = Date.now() + 10_000
+const delivered = () => listeners.reduce((sum, listener) => sum + listener.records, 0)
+while (delivered() < expected && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50))
+const peak = await ask<Memory>({ op: 'memory' })
+clearInterval(pings)
+const short = listeners.filter((listener) => listener.records !== published).length
+const got = delivered()
+
+await closeAll(listeners)
+const after = await ask<Memory>({ op: 'memory' })
+server.disconnect()
+
+const growth = (after.heapUsed - before.heapUsed) / before.heapUsed
+const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`
+const allDelivered = got === expected && short === 0
+const memoryBack = growth <= 0.1
+console.log(`\nhub load: ${CONNECTIONS} connections on ${channel} for ${SECONDS} s (opened in ${openedIn} ms)`)
+console.log(`  records: ${published} published per connection, ${got} of ${expected} delivered${short ? `, ${short} connections short` : ''}`)
+console.log(`  back-end heap: ${mb(before.heapUsed)} at start, ${mb(peak.heapUsed)} with the connections open, ${mb(after.heapUsed)} after they closed (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %; rss ${mb(before.rss)} → ${mb(after.rss)})`)
+console.log(`  ${allDelivered ? 'every record delivered' : 'RECORDS LOST'}; ${memoryBack ? 'memory back within 10 %' : 'MEMORY NOT BACK WITHIN 10 %'}`)
+process.exit(allDelivered && memoryBack ? 0 : 1)
