@@ -73,9 +73,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  token = issueToken('m-1001')
-  useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
+  // The reset signs everybody out, so the token comes after it.
   await app.inject({ method: 'POST', url: '/__control/reset' })
+  token = await issueToken(app, 'm-1001')
+  useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
   vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => connectBrowserSocket(options, NodeWebSocket as unknown as WebSocketFactory))
   logs.length = 0
   setLogHook((level, _at, ...values) => logs.push(`${level} ${values.map((value) => (value instanceof Error ? value.message : JSON.stringify(value))).join(' ')}`))
@@ -156,8 +157,8 @@ describe('the hub client against the local hub', () => {
     const first = (await openConnection())!.id
 
     // The token changed meanwhile (a refresh): the reconnection must carry the new one.
-    revokeToken(token)
-    const fresh = issueToken('m-1001')
+    await revokeToken(app, token)
+    const fresh = await issueToken(app, 'm-1001')
     useUserStore().$patch({ user: { token: fresh } })
     await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect: true } })
     await vi.waitFor(async () => {
@@ -201,7 +202,7 @@ describe('the hub client against the local hub', () => {
   })
 
   it('is refused without a valid token and logs the failure without it', async () => {
-    revokeToken(token)
+    await revokeToken(app, token)
     const service = hub.socketService
     await service.startAsync()
     expect(service.state).toBe(HubConnectionState.Disconnected)

@@ -23,8 +23,9 @@ afterAll(async () => app.close())
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  useUserStore().$patch({ user: { token: issueToken('m-1001'), memberId: 'm-1001' } })
+  // The reset signs everybody out, so the token comes after it.
   await app.inject({ method: 'POST', url: '/__control/reset' })
+  useUserStore().$patch({ user: { token: await issueToken(app, 'm-1001'), memberId: 'm-1001' } })
   vi.spyOn(bridge.network, 'request').mockImplementation(async (options: DirectRequestOptions) => {
     const url = new URL(options.url)
     const reply = await app.inject({
