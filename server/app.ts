@@ -36,7 +36,8 @@ function replyForError(error: FastifyError): { status: number; message: string }
  * lives in the store of `options.dataDir`, or in a fresh in-memory one without it.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 })
+  // No type coercion: a wrong type is the caller's fault and gets a 400, not a guess.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false } } })
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = replyForError(error)
     if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)

@@ -1,11 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { readdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
 import type { FastifyInstance } from 'fastify'
+import { migrations } from './migrations'
 import type { Database } from './schema'
 import { clearStore, seedDemoData } from './seed'
 
@@ -21,22 +20,10 @@ declare module 'fastify' {
   }
 }
 
-const MIGRATIONS_FOLDER = fileURLToPath(new URL('./migrations/', import.meta.url))
-
-/** Every module in migrations/, by file name: a later area adds its tables with a file of its own. */
-class FolderMigrations implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    const names = (await readdir(MIGRATIONS_FOLDER)).filter((name) => /^\d{4}-[\w-]+\.[jt]s$/.test(name)).sort()
-    const migrations: Record<string, Migration> = {}
-    for (const name of names) {
-      migrations[name.replace(/\.[jt]s$/, '')] = (await import(pathToFileURL(join(MIGRATIONS_FOLDER, name)).href)) as Migration
-    }
-    return migrations
-  }
-}
+const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: new FolderMigrations() }).migrateToLatest()
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName
     throw new Error(`database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error })

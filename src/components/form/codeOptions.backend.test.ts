@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
 import commonRoutes from '../../../server/routes/common'
 import controlRoutes from '../../../server/routes/control'
+import { registerStore } from '../../../server/store'
 import { i18n } from '@/locales/i18n'
 import { bridge } from '@/platform/bridge'
 import type { DirectRequestOptions } from '@/platform/bridge/types'
@@ -17,6 +18,7 @@ beforeAll(async () => {
   // Only the modules this needs: the full server serves files, which a DOM test cannot.
   const options = { testMode: true, distDir: '/nonexistent', liveDemo: false }
   app = Fastify({ logger: false })
+  await registerStore(app, null)
   await controlRoutes(app, options)
   await commonRoutes(app)
   await app.ready()
