@@ -29,7 +29,7 @@ async function call(method: Method, url: string, options: { token?: string; body
   }
   if (options.body !== undefined) request.payload = options.body as string
   const response = await app.inject(request)
-  let body: { succeeded?: boolean; data?: unknown; message?: string } = {}
+  let body: { succeeded?: boolean; data?: unknown; message?: string }
   try {
     body = response.json()
   } catch {
