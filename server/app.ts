@@ -1,5 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import { readdir, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { ServerOptions } from './core/context'
+import { resetOnControl } from './core/control'
+import { refused } from './core/envelope'
 import staticApp from './routes/static'
 import assetRoutes from './routes/assets'
 import accountRoutes from './routes/account'
@@ -13,15 +17,42 @@ import localeRoutes from './routes/locales'
 import hubRoutes from './hub'
 import contentRoutes from './routes/content'
 import roomRoutes from './routes/rooms'
+import { registerStore, resetStore } from './store'
+import { registerRateLimit } from './store/rateLimit'
 
 export type RouteModule = (app: FastifyInstance, options: ServerOptions) => Promise<void> | void
 
+/** Failures a caller caused get their own status and a plain message; anything else is a generic 500. */
+function replyForError(error: FastifyError): { status: number; message: string } {
+  if (error.validation) return { status: 400, message: `参数错误：${error.message}` }
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) return { status, message: error.message }
+  return { status: 500, message: '服务器内部错误' }
+}
+
 /**
  * Builds the local back end: REST API, hub, object storage, locale files and assets on one port.
- * Each area registers its endpoints from a module of its own under routes/ (or hub/).
+ * Each area registers its endpoints from a module of its own under routes/ (or hub/). Its data
+ * lives in the store of `options.dataDir`, or in a fresh in-memory one without it.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  // No type coercion: a wrong type is the caller's fault and gets a 400, not a guess.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false } } })
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const { status, message } = replyForError(error)
+    if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)
+    return reply.code(status).send(refused(message))
+  })
+  const store = await registerStore(app, options.dataDir ?? null)
+  const renewRateLimits = await registerRateLimit(app)
+  if (options.testMode) {
+    // A reset lays the demo data out anew and forgets every upload.
+    resetOnControl(app, async () => {
+      await resetStore(store.db)
+      for (const name of await readdir(store.uploadsDir)) await rm(join(store.uploadsDir, name), { recursive: true, force: true })
+      renewRateLimits()
+    })
+  }
   // Area modules first; the static app last, since it answers every path nobody else took.
   // The control API goes first: its hooks must see every request, before any route.
   const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, staticApp]

@@ -9,6 +9,8 @@ const app = await buildServer({
   testMode,
   distDir: process.env.APP_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url)),
   liveDemo: process.env.APP_LIVE_DEMO !== '0',
+  // Test mode starts from a fresh in-memory store every time.
+  dataDir: testMode ? null : process.env.APP_DATA_DIR || 'data',
 })
 
 await app.listen({ port, host })

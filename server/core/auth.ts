@@ -16,13 +16,13 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The user id of a request's bearer token, or null for a signed-out or unknown token. */
-export function currentUserId(request: FastifyRequest): string | null {
-  return userIdForToken(bearerToken(request))
+export async function currentUserId(request: FastifyRequest): Promise<string | null> {
+  return userIdForToken(request.server, bearerToken(request))
 }
 
 /** Route pre-handler: answers 401 unless the request carries a valid bearer token. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const userId = currentUserId(request)
+  const userId = await currentUserId(request)
   if (!userId) {
     await reply.code(401).send(refused('Unauthorized'))
     return

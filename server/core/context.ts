@@ -1,4 +1,10 @@
 import type { HubLimits } from '../hub/hub'
+/** Bounds of the object store: nobody's upload is evicted, each file and each user's total are bounded. */
+export interface UploadLimits {
+  maxFileBytes: number
+  maxFilesPerUser: number
+  maxBytesPerUser: number
+}
 
 export interface ServerOptions {
   /** Enables the control API under "/__control" and scripted behaviour for tests. */
@@ -9,4 +15,8 @@ export interface ServerOptions {
   liveDemo: boolean
   /** Overrides of the hub's limits (the load test opens a thousand connections of one account). */
   hubLimits?: Partial<HubLimits>
+  /** Folder of the database and the uploaded files; without one, a fresh in-memory store of this server's own. */
+  dataDir?: string | null
+  /** Bounds of uploads (per file, per user); the defaults otherwise. */
+  uploadLimits?: Partial<UploadLimits>
 }

@@ -35,9 +35,23 @@ export interface ReceivedRequest {
 /** Enough for any one test; keeps a long test run from growing without end. */
 const MAX_RECEIVED = 2000
 
-const scripts: ScriptedReply[] = []
-const received: ReceivedRequest[] = []
-const resetHooks = new Set<() => void | Promise<void>>()
+interface ControlState {
+  scripts: ScriptedReply[]
+  received: ReceivedRequest[]
+  resetHooks: Set<() => void | Promise<void>>
+}
+
+// Each server keeps its own scripts, log and reset hooks, so two servers in one test run never meet.
+const states = new WeakMap<object, ControlState>()
+
+function stateOf(app: FastifyInstance): ControlState {
+  let state = states.get(app)
+  if (!state) {
+    state = { scripts: [], received: [], resetHooks: new Set() }
+    states.set(app, state)
+  }
+  return state
+}
 
 export function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern
@@ -69,12 +83,13 @@ export function parseScript(input: unknown): { script: ScriptedReply } | { error
   return { script }
 }
 
-export function addScript(script: ScriptedReply): void {
-  scripts.push(script)
+export function addScript(app: FastifyInstance, script: ScriptedReply): void {
+  stateOf(app).scripts.push(script)
 }
 
 /** The first script for this request, counted as used. */
-export function takeScript(method: string, path: string): ScriptedReply | undefined {
+export function takeScript(app: FastifyInstance, method: string, path: string): ScriptedReply | undefined {
+  const { scripts } = stateOf(app)
   const index = scripts.findIndex((script) => script.method === method.toUpperCase() && pathMatches(script.path, path))
   if (index < 0) return undefined
   const script = scripts[index]
@@ -83,35 +98,39 @@ export function takeScript(method: string, path: string): ScriptedReply | undefi
   return { ...script }
 }
 
-export function pendingScripts(): readonly ScriptedReply[] {
-  return scripts
+export function pendingScripts(app: FastifyInstance): readonly ScriptedReply[] {
+  return stateOf(app).scripts
 }
 
-export function recordRequest(entry: ReceivedRequest): ReceivedRequest {
+export function recordRequest(app: FastifyInstance, entry: ReceivedRequest): ReceivedRequest {
+  const { received } = stateOf(app)
   received.push(entry)
   if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED)
   return entry
 }
 
 /** What was received, oldest first; only the paths matching `path` (exact, or a prefix with "*"). */
-export function receivedRequests(path?: string): ReceivedRequest[] {
+export function receivedRequests(app: FastifyInstance, path?: string): ReceivedRequest[] {
+  const { received } = stateOf(app)
   return path ? received.filter((entry) => pathMatches(path, entry.path)) : [...received]
 }
 
 /** Lets an area clear its own test state whenever a test resets the server. Returns a remover. */
-export function onControlReset(hook: () => void | Promise<void>): () => void {
+export function onControlReset(app: FastifyInstance, hook: () => void | Promise<void>): () => void {
+  const { resetHooks } = stateOf(app)
   resetHooks.add(hook)
   return () => resetHooks.delete(hook)
 }
 
 /** Hooks an area's reset in for as long as `app` runs: a closed server leaves nothing behind. */
 export function resetOnControl(app: FastifyInstance, hook: () => void | Promise<void>): void {
-  const remove = onControlReset(hook)
+  const remove = onControlReset(app, hook)
   app.addHook('onClose', async () => void remove())
 }
 
 /** Clears scripts and records, then runs every area's reset; gives the failures of those. */
-export async function resetControl(): Promise<string[]> {
+export async function resetControl(app: FastifyInstance): Promise<string[]> {
+  const { scripts, received, resetHooks } = stateOf(app)
   scripts.length = 0
   received.length = 0
   const failures: string[] = []

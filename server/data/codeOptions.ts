@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../store/schema'
+
 /**
  * Code option lists by code type, as GET "/sapi/code/options" serves them. Labels are the app's
  * message keys (simplified Chinese), values are code texts the app reads as numbers where needed.
@@ -11,6 +14,7 @@ function list(...labels: [value: string, label: string][]): CodeOptionRecord[] {
   return labels.map(([value, label]) => ({ label, value }))
 }
 
+/** The seeded lists. */
 export const codeOptions: Record<string, CodeOptionRecord[]> = {
   FAMILY_RELATIONS: list(
     ['1', '父亲'],
@@ -52,12 +56,19 @@ export const codeOptions: Record<string, CodeOptionRecord[]> = {
   SCENE_MV_RADAR: list(['MV_heart_rate', '心率'], ['MV_breath_rate', '呼吸率'], ['MV_fall_state', '跌倒状态'], ['MV_exist_state', '有人无人']),
 }
 
-/** The options of a code type; an unknown type has none. */
-export function optionsOf(codeType: string): CodeOptionRecord[] {
-  return Object.hasOwn(codeOptions, codeType) ? codeOptions[codeType] : []
+type Db = Kysely<Database>
+
+export async function seedCodeOptions(db: Db): Promise<void> {
+  const rows = Object.entries(codeOptions).flatMap(([codeType, options]) => options.map((option, position) => ({ code_type: codeType, value: option.value, label: option.label, position })))
+  await db.insertInto('code_options').values(rows).execute()
+}
+
+/** The options of a code type, in their order; an unknown type has none. */
+export async function optionsOf(db: Db, codeType: string): Promise<CodeOptionRecord[]> {
+  return db.selectFrom('code_options').select(['label', 'value']).where('code_type', '=', codeType).orderBy('position').execute()
 }
 
 /** Whether `value` (a number or its text) is a code of the type. */
-export function isCodeOf(codeType: string, value: unknown): boolean {
-  return optionsOf(codeType).some((option) => Number(option.value) === Number(value))
+export async function isCodeOf(db: Db, codeType: string, value: unknown): Promise<boolean> {
+  return (await optionsOf(db, codeType)).some((option) => Number(option.value) === Number(value))
 }

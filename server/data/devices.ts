@@ -1,8 +1,10 @@
-import { canSeeMember } from './demo'
+import type { Kysely } from 'kysely'
+import type { Database } from '../store/schema'
 
 /**
  * The demo radars of the local back end: who they watch, so the hub can tell whether an account
- * may hear their live channels. Characters 5 to 8 of a serial are its model code.
+ * may hear their live channels. Characters 5 to 8 of a serial are its model code. They are seeded
+ * into the store; the live scenario publishes for them.
  */
 export interface DemoRadar {
   deviceId: string
@@ -24,8 +26,22 @@ export function radarBySn(sn: string): DemoRadar | undefined {
   return demoRadars.find((radar) => radar.sn === sn)
 }
 
-/** Whether the account looks after the member the device with this serial is bound to. */
-export function canSeeDeviceSn(userId: string, sn: string): boolean {
-  const radar = radarBySn(sn)
-  return radar !== undefined && canSeeMember(userId, radar.memberId)
+export async function seedDevices(db: Kysely<Database>): Promise<void> {
+  await db
+    .insertInto('devices')
+    .values(demoRadars.map((radar) => ({ device_id: radar.deviceId, sn: radar.sn, device_type: radar.deviceType, device_name: radar.deviceName, member_id: radar.memberId })))
+    .execute()
+}
+
+/** Of these serials, the ones of devices bound to a member the account looks after: one query for them all. */
+export async function visibleDeviceSns(db: Kysely<Database>, userId: string, sns: readonly string[]): Promise<Set<string>> {
+  if (!sns.length) return new Set()
+  const rows = await db
+    .selectFrom('devices')
+    .innerJoin('relative_links', 'relative_links.member_id', 'devices.member_id')
+    .select('devices.sn')
+    .where('relative_links.user_id', '=', userId)
+    .where('devices.sn', 'in', [...sns])
+    .execute()
+  return new Set(rows.map((row) => row.sn))
 }

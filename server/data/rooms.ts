@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto'
+import type { Kysely, Selectable } from 'kysely'
+import type { Database, RoomTable } from '../store/schema'
 import { radarBySn } from './devices'
 
 /** Rooms of the demo family, their floor plans (stored form) and the editor's templates. */
@@ -49,8 +51,6 @@ function radarElement(sn: string, x: number, y: number): Record<string, unknown>
   return element
 }
 
-let rooms: RoomRecord[] = []
-
 export const roomTemplates = [
   { id: 'tpl-1', templateName: '一室一厅', previewImageUrl: picture('template-1'), plan: { roomWidth: 6, roomLong: 4, background: background(600, 400), elements: [furniture('sofa', 40, 40, 160, 70), furniture('tv', 60, 330, 120, 30), furniture('bed', 400, 60, 160, 200), furniture('door', 280, 360, 80, 40)] } },
   { id: 'tpl-2', templateName: '卧室', previewImageUrl: picture('template-2'), plan: { roomWidth: 4, roomLong: 3.5, background: background(400, 350), elements: [furniture('bed', 120, 40, 160, 200), furniture('wardrobe', 20, 280, 120, 50), furniture('door', 300, 300, 80, 40)] } },
@@ -63,9 +63,10 @@ export const elementPictures = ['bed', 'sofa', 'table', 'toilet', 'door', 'wardr
   imageUrl: picture(name),
 }))
 
-export function resetRooms(): void {
+/** The demo family's rooms, seeded into an empty store. */
+function demoRooms(): RoomRecord[] {
   const at = new Date(Date.UTC(2025, 0, 15)).toISOString()
-  rooms = [
+  return [
     {
       id: 'r-5001',
       roomName: '客厅',
@@ -85,24 +86,48 @@ export function resetRooms(): void {
   ]
 }
 
-resetRooms()
+type Db = Kysely<Database>
 
-export function roomsOf(memberId: string): RoomRecord[] {
-  return rooms.filter((room) => room.memberId === memberId)
+function roomOf(row: Selectable<RoomTable>): RoomRecord {
+  return { id: row.id, roomName: row.room_name, memberId: row.member_id, createdAt: row.created_at, plan: row.plan === null ? null : (JSON.parse(row.plan) as StoredPlan) }
 }
 
-export function roomById(id: string): RoomRecord | undefined {
-  return rooms.find((room) => room.id === id)
+export async function seedRooms(db: Db): Promise<void> {
+  for (const room of demoRooms()) {
+    await db.insertInto('rooms').values({ id: room.id, room_name: room.roomName, member_id: room.memberId, created_at: room.createdAt, plan: JSON.stringify(room.plan) }).execute()
+  }
 }
 
-export function addRoom(memberId: string, roomName: string): RoomRecord {
+/** A member's rooms, in the order they were added. */
+export async function roomsOf(db: Db, memberId: string): Promise<RoomRecord[]> {
+  return (await db.selectFrom('rooms').selectAll().where('member_id', '=', memberId).orderBy('seq').execute()).map(roomOf)
+}
+
+export async function countRooms(db: Db, memberId: string): Promise<number> {
+  const row = await db.selectFrom('rooms').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function roomById(db: Db, id: string): Promise<RoomRecord | undefined> {
+  const row = await db.selectFrom('rooms').selectAll().where('id', '=', id).executeTakeFirst()
+  return row && roomOf(row)
+}
+
+export async function addRoom(db: Db, memberId: string, roomName: string): Promise<RoomRecord> {
   const room: RoomRecord = { id: `r-${randomUUID()}`, roomName, memberId, plan: null, createdAt: new Date().toISOString() }
-  rooms.push(room)
+  await db.insertInto('rooms').values({ id: room.id, room_name: roomName, member_id: memberId, plan: null, created_at: room.createdAt }).execute()
   return room
 }
 
-export function removeRoom(id: string): boolean {
-  const before = rooms.length
-  rooms = rooms.filter((room) => room.id !== id)
-  return rooms.length < before
+export async function updateRoom(db: Db, id: string, fields: { roomName?: string; memberId?: string; plan?: StoredPlan }): Promise<void> {
+  const values: { room_name?: string; member_id?: string; plan?: string } = {}
+  if (fields.roomName !== undefined) values.room_name = fields.roomName
+  if (fields.memberId !== undefined) values.member_id = fields.memberId
+  if (fields.plan !== undefined) values.plan = JSON.stringify(fields.plan)
+  await db.updateTable('rooms').set(values).where('id', '=', id).execute()
+}
+
+export async function removeRoom(db: Db, id: string): Promise<boolean> {
+  const result = await db.deleteFrom('rooms').where('id', '=', id).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
 }

@@ -1,25 +1,27 @@
 import { randomInt } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../store/schema'
+import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
 import { demoPhoneNumber, demoSmsCode } from './demo'
 
 /** SMS codes sent by the local back end (nothing is really sent; tests read them back). */
 export const SMS_SIGN_IN = 2
 export const SMS_RELATIVES = 5
 
-const LIFETIME_MS = 5 * 60 * 1000
-const MAX_TRIES = 5
+type Db = Kysely<Database>
 
-interface SentCode {
-  phoneNumber: string
-  smsType: number
-  code: string
-  sentAt: number
-  tries: number
+const LIFETIME_MS = 5 * 60 * 1000
+const HOUR_MS = 60 * 60 * 1000
+
+export const smsLimits = {
+  /** Between two codes to one number. */
+  resendMs: 60 * 1000,
+  perNumberPerHour: 5,
+  perClientPerHour: 20,
 }
 
-const sent = new Map<string, SentCode>()
-const last = new Map<string, SentCode>()
-
-const keyOf = (phoneNumber: string, smsType: number) => `${smsType}:${phoneNumber}`
+/** Wrong codes are counted per number, whichever code they were meant for. */
+export const smsGuard: GuardRule = { scope: 'sms-code', maxFailures: 5, windowMs: HOUR_MS, lockMs: 15 * 60 * 1000 }
 
 /** The mainland mobile-number form the sign-in page accepts, with or without the 86 prefix. */
 export function isMobileNumber(phoneNumber: unknown): phoneNumber is string {
@@ -31,41 +33,64 @@ export function nationalNumber(phoneNumber: string): string {
   return phoneNumber.replace(/^(?:\+|00)86/, '')
 }
 
-export function issueSmsCode(phoneNumber: string, smsType: number, now = Date.now()): void {
-  const record: SentCode = { phoneNumber, smsType, code: String(randomInt(0, 10000)).padStart(4, '0'), sentAt: now, tries: 0 }
-  sent.set(keyOf(phoneNumber, smsType), record)
-  last.set(phoneNumber, record)
+/**
+ * Sends a new code unless the number or the client asked too often; gives the refusal text then.
+ * The demo number's demo code stays valid either way.
+ */
+export async function issueSmsCode(db: Db, phoneNumber: string, smsType: number, clientAddress: string, now = Date.now()): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sms_sends').where('sent_at', '<=', now - HOUR_MS).execute()
+    const byNumber = await trx.selectFrom('sms_sends').select('sent_at').where('phone_number', '=', phoneNumber).orderBy('sent_at', 'desc').execute()
+    if (byNumber.length && now - byNumber[0].sent_at < smsLimits.resendMs) {
+      return `验证码发送过于频繁，请${Math.ceil((smsLimits.resendMs - (now - byNumber[0].sent_at)) / 1000)}秒后再试`
+    }
+    if (byNumber.length >= smsLimits.perNumberPerHour) return '该手机号验证码发送次数过多，请1小时后再试'
+    const byClient = await trx.selectFrom('sms_sends').select((eb) => eb.fn.countAll<number>().as('n')).where('client_address', '=', clientAddress).executeTakeFirstOrThrow()
+    if (Number(byClient.n) >= smsLimits.perClientPerHour) return '验证码发送次数过多，请稍后再试'
+    await trx.insertInto('sms_sends').values({ phone_number: phoneNumber, client_address: clientAddress, sent_at: now }).execute()
+    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    await trx
+      .insertInto('sms_codes')
+      .values({ phone_number: phoneNumber, sms_type: smsType, code, sent_at: now })
+      .onConflict((oc) => oc.columns(['phone_number', 'sms_type']).doUpdateSet({ code, sent_at: now }))
+      .execute()
+    return null
+  })
 }
 
+export type CodeCheck = { ok: true } | { ok: false; message: string }
+
+const WRONG = '验证码错误或已过期'
+const lockedText = (ms: number) => `验证码错误次数过多，请${minutesText(ms)}后再试`
+
 /**
- * Checks a code and uses it up on success. A code dies after a few wrong tries or five minutes.
- * The demo number always takes the demo code for signing in.
+ * Checks a code and uses it up on success. A code dies after five minutes; five wrong codes for
+ * a number, across its codes, lock it for a while. The demo number always takes the demo code
+ * for signing in.
  */
-export function takeSmsCode(phoneNumber: string, smsType: number, code: unknown, now = Date.now()): boolean {
-  if (typeof code !== 'string' || code === '') return false
-  if (smsType === SMS_SIGN_IN && phoneNumber === demoPhoneNumber && code === demoSmsCode) return true
-  const key = keyOf(phoneNumber, smsType)
-  const record = sent.get(key)
-  if (!record || now - record.sentAt > LIFETIME_MS) {
-    sent.delete(key)
-    return false
+export async function takeSmsCode(db: Db, phoneNumber: string, smsType: number, code: unknown, now = Date.now()): Promise<CodeCheck> {
+  if (typeof code !== 'string' || code === '') return { ok: false, message: WRONG }
+  const locked = await lockedFor(db, smsGuard, phoneNumber, now)
+  if (locked) return { ok: false, message: lockedText(locked) }
+  if (smsType === SMS_SIGN_IN && phoneNumber === demoPhoneNumber && code === demoSmsCode) return { ok: true }
+  const record = await db.selectFrom('sms_codes').selectAll().where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).executeTakeFirst()
+  const live = record && now - record.sent_at <= LIFETIME_MS
+  if (live && record.code === code) {
+    await db.deleteFrom('sms_codes').where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).execute()
+    await clearFailures(db, smsGuard, phoneNumber)
+    return { ok: true }
   }
-  if (record.code !== code) {
-    record.tries += 1
-    if (record.tries >= MAX_TRIES) sent.delete(key)
-    return false
+  const lockMs = await recordFailure(db, smsGuard, phoneNumber, now)
+  if (lockMs) {
+    // A locked number's codes are gone: after the lock it needs a new one.
+    await db.deleteFrom('sms_codes').where('phone_number', '=', phoneNumber).execute()
+    return { ok: false, message: lockedText(lockMs) }
   }
-  sent.delete(key)
-  return true
+  return { ok: false, message: WRONG }
 }
 
 /** The last code sent to a number (test mode only). */
-export function lastSmsCode(phoneNumber: string): { phoneNumber: string; smsType: number; code: string; sentAt: number } | undefined {
-  const record = last.get(phoneNumber)
-  return record && { phoneNumber: record.phoneNumber, smsType: record.smsType, code: record.code, sentAt: record.sentAt }
-}
-
-export function resetSmsCodes(): void {
-  sent.clear()
-  last.clear()
+export async function lastSmsCode(db: Db, phoneNumber: string): Promise<{ phoneNumber: string; smsType: number; code: string; sentAt: number } | undefined> {
+  const row = await db.selectFrom('sms_codes').selectAll().where('phone_number', '=', phoneNumber).orderBy('sent_at', 'desc').executeTakeFirst()
+  return row && { phoneNumber: row.phone_number, smsType: row.sms_type, code: row.code, sentAt: row.sent_at }
 }

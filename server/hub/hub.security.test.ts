@@ -24,20 +24,20 @@ async function serve(hubLimits?: Parameters<typeof buildServer>[0]['hubLimits'])
   return { server, url: `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/hub/message` }
 }
 
-async function client(userId: string, url = base): Promise<TestClient> {
-  const c = await connect(url, issueToken(userId))
+async function client(userId: string, url = base, server = app): Promise<TestClient> {
+  const c = await connect(url, await issueToken(server, userId))
   opened.push(c)
   return c
 }
 async function raw(userId: string): Promise<TestClient> {
-  const c = await openSocket(base, issueToken(userId))
+  const c = await openSocket(base, await issueToken(app, userId))
   opened.push(c)
   return c
 }
 
 /** A fresh client joins a channel and gets a record published to it: the hub still works. */
 async function stillServes(server = app, url = base): Promise<void> {
-  const c = await client('m-1001', url)
+  const c = await client('m-1001', url, server)
   invoke(c, 'AddToGroupAsync', `${MARREN}:radar`, 'ok')
   expect(await completion(c, 'ok')).toEqual([3, {}, 'ok', 2])
   const published = await server.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group: `${MARREN}:radar`, method: 'MVTrack', payload: { sn: MARREN, pc: 1 } } })
@@ -197,7 +197,7 @@ describe('join and leave calls', () => {
   it('bounds the groups of a connection and the connections of an account', async () => {
     const small = await serve({ maxGroupsPerConnection: 2, maxConnectionsPerUser: 2 })
     try {
-      const first = await client('m-1001', small.url)
+      const first = await client('m-1001', small.url, small.server)
       invoke(first, 'AddToGroupAsync', `${MARREN},${MARREN}:radar,${MARREN}:ecg`, 'three')
       expect(await completion(first, 'three')).toEqual([3, {}, 'three', 1, 'Too many channels on one connection (at most 2)'])
       invoke(first, 'AddToGroupAsync', `${MARREN},${MARREN}:radar`, 'two')
@@ -206,13 +206,13 @@ describe('join and leave calls', () => {
       invoke(first, 'AddToGroupAsync', `${MARREN}:radar`, 'again')
       expect(await completion(first, 'again')).toEqual([3, {}, 'again', 2])
 
-      await client('m-1001', small.url)
-      const third = new WebSocket(`${small.url}?access_token=${issueToken('m-1001')}`)
+      await client('m-1001', small.url, small.server)
+      const third = new WebSocket(`${small.url}?access_token=${await issueToken(small.server, 'm-1001')}`)
       third.on('error', () => undefined)
       const status = await new Promise<number>((resolve) => third.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0)))
       expect(status).toBe(429)
       // Another account is not held back by this one.
-      const other = await client('m-1003', small.url)
+      const other = await client('m-1003', small.url, small.server)
       expect(other.handshake).toBe('{}\u001e')
       first.socket.close()
       await first.closed
@@ -247,10 +247,10 @@ describe('access across accounts', () => {
 
 describe('revocation', () => {
   it('on the back end, a revoked token can no longer join: its connection is closed', async () => {
-    const token = issueToken('m-1001')
+    const token = await issueToken(app, 'm-1001')
     const c = await connect(base, token)
     opened.push(c)
-    revokeToken(token)
+    await revokeToken(app, token)
     invoke(c, 'AddToGroupAsync', `${MARREN}:radar`, 'late')
     expect(await c.closed).toBe(1000)
     expect(c.messages).toEqual([[7, null, false]])

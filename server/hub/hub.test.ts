@@ -37,17 +37,17 @@ describe('the hub', () => {
   })
 
   it('answers the handshake, then refuses another protocol', async () => {
-    const ok = await client(issueToken('m-1001'))
+    const ok = await client(await issueToken(app, 'm-1001'))
     expect(ok.handshake).toBe('{}\u001e')
     ok.socket.close()
-    const json = await client(issueToken('m-1001'), 'json')
+    const json = await client(await issueToken(app, 'm-1001'), 'json')
     expect(json.handshake).toContain('error')
     expect(await json.closed).toBe(1002)
   })
 
   it('joins only channels of devices the user may see, and a group call reaches only its members', async () => {
-    const demo = await client(issueToken('m-1001'))
-    const other = await client(issueToken('m-1003'))
+    const demo = await client(await issueToken(app, 'm-1001'))
+    const other = await client(await issueToken(app, 'm-1003'))
     const [marren] = demoRadars
     invoke(demo, 'AddToGroupAsync', `${marren.sn}:radar,${marren.sn},NOTMINE`, '7')
     invoke(other, 'AddToGroupAsync', `${marren.sn}:radar`, '8')
@@ -72,7 +72,7 @@ describe('the hub', () => {
 
   it('closes with the hub close message, with and without reconnect allowed', async () => {
     for (const allowReconnect of [true, false]) {
-      const c = await client(issueToken('m-1001'))
+      const c = await client(await issueToken(app, 'm-1001'))
       await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect } })
       await c.closed
       expect(c.messages.at(-1)).toEqual([7, null, allowReconnect])
@@ -80,9 +80,9 @@ describe('the hub', () => {
   })
 
   it('streams a hot-spring plan to the asking user’s connections on the method the request named', async () => {
-    const token = issueToken('m-1001')
+    const token = await issueToken(app, 'm-1001')
     const mine = await client(token)
-    const stranger = await client(issueToken('m-1003'))
+    const stranger = await client(await issueToken(app, 'm-1003'))
     const reply = await app.inject({
       method: 'POST',
       url: '/api/v2/hot-springs/solution/completions',

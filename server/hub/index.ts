@@ -1,12 +1,15 @@
 import websocket from '@fastify/websocket'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { bearerToken } from '../core/auth'
 import { resetOnControl } from '../core/control'
 import { refused } from '../core/envelope'
 import { bodyOf, queryOf, text } from '../core/request'
+import { Fields } from '../core/schemas'
 import { userIdForToken } from '../core/sessions'
-import { canSeeDeviceSn } from '../data/devices'
+import { visibleDeviceSns } from '../data/devices'
+import type { Db } from '../store'
 import { Hub } from './hub'
 import { startLiveDemo } from './liveDemo'
 
@@ -19,12 +22,15 @@ declare module 'fastify' {
 
 export const HUB_PATH = '/hub/message'
 
-/** Channels are named after a device serial ("<sn>", "<sn>:radar", "<sn>:ecg"): the ones of devices the account may see. */
-export function allowedChannels(userId: string, channels: string[]): string[] {
-  return channels.filter((channel) => {
-    const sn = channel.split(':')[0]
-    return sn !== '' && canSeeDeviceSn(userId, sn)
-  })
+const snOf = (channel: string) => channel.split(':')[0]
+
+/**
+ * Channels are named after a device serial ("<sn>", "<sn>:radar", "<sn>:ecg"): the ones of devices
+ * bound to a member the account looks after, as the store says now (one query for a whole join).
+ */
+export async function allowedChannels(db: Db, userId: string, channels: string[]): Promise<string[]> {
+  const visible = await visibleDeviceSns(db, userId, [...new Set(channels.map(snOf).filter(Boolean))])
+  return channels.filter((channel) => visible.has(snOf(channel)))
 }
 
 function tokenOf(request: FastifyRequest): string | null {
@@ -41,9 +47,9 @@ function tokenOf(request: FastifyRequest): string | null {
  */
 export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
   const hub = new Hub({
-    allowedChannels,
+    allowedChannels: (userId, channels) => allowedChannels(app.db, userId, channels),
     // Sign-out and revocation close connections at once; this also catches a sign-in that ended otherwise.
-    sessionValid: async (token, userId) => (await userIdForToken(token)) === userId,
+    sessionValid: async (token, userId) => (await userIdForToken(app, token)) === userId,
     recordCalls: options.testMode,
     limits: options.hubLimits,
   })
@@ -56,9 +62,10 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
       HUB_PATH,
       {
         websocket: true,
+        schema: { querystring: Fields({ access_token: Type.Optional(Type.String({ maxLength: 512 })), id: Type.Optional(Type.String({ maxLength: 128 })) }) },
         // Refused before the upgrade: no valid token, no socket.
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-          const userId = userIdForToken(tokenOf(request))
+          const userId = await userIdForToken(app, tokenOf(request))
           if (!userId) {
             await reply.code(401).send(refused('Unauthorized'))
             return

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { demoAccountPassword, demoPhoneNumber, demoSmsCode, resetDemoData } from '../data/demo'
-import { resetSmsCodes } from '../data/smsCodes'
+import { demoAccountPassword, demoPhoneNumber, demoSmsCode } from '../data/demo'
 
 let app: FastifyInstance
 
@@ -11,9 +10,8 @@ beforeAll(async () => {
   app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
 })
 afterAll(() => app.close())
-beforeEach(() => {
-  resetDemoData()
-  resetSmsCodes()
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
 })
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, options: { token?: string; body?: unknown } = {}) {
@@ -71,10 +69,19 @@ describe('sign-in', () => {
     if (!succeeded) expect(body.message).toEqual(expect.any(String))
   })
 
-  it('by password creates the account on first sign-in, then holds it to that password', async () => {
-    await signIn('13622223333', 'first-pass-1')
-    const wrong = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13622223333', password: 'other', orgCode: '' } })
-    expect(wrong.body.succeeded).toBe(false)
+  it('by password creates nothing: an unknown number or an account without password is sent to the SMS sign-in', async () => {
+    const unknown = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13622223333', password: 'first-pass-1', orgCode: '' } })
+    expect(unknown.body).toEqual({ succeeded: false, data: null, message: '该账号未注册，请使用验证码登录' })
+    // A relative on record (no account) stays who they are: nobody becomes them by a password.
+    const relative = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13911110001', password: 'x', orgCode: '' } })
+    expect(relative.body.message).toBe('该账号未注册，请使用验证码登录')
+    expect((await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13622223333', password: 'first-pass-1', orgCode: '' } })).body.succeeded).toBe(false)
+
+    const code = await sendCode('13622223333')
+    const bySms = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: '13622223333', code } })
+    expect(bySms.body.succeeded).toBe(true)
+    const noPassword = await call('POST', '/api/v2/account/signIn', { body: { loginType: 1, phoneNumber: '13622223333', password: 'first-pass-1', orgCode: '' } })
+    expect(noPassword.body.message).toBe('该账号未设置密码，请使用验证码登录')
   })
 
   it('the password can be changed by its owner only', async () => {
@@ -165,7 +172,10 @@ describe('relatives', () => {
     expect(added.body.succeeded).toBe(true)
     const entry = (await call('GET', `/api/v2/me/relatives/get?memberId=${added.body.data}`, { token })).body.data
     expect(entry).toMatchObject({ phoneNumber: '13955556666', relationshipType: 3, isAdmin: true })
-    const code2 = await sendCode('13955556666', 5, token)
+    // A number gets one code a minute.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    const code2 = await sendCode('13955556666', 5, token).finally(() => vi.useRealTimers())
     expect((await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: '13955556666', code: code2 } })).body.succeeded).toBe(false)
   })
 

@@ -1,38 +1,55 @@
 import { createHash } from 'node:crypto'
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { bearerToken, requireUser } from '../core/auth'
-import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
-import { bodyOf, queryOf } from '../core/request'
+import { Code, Fields, Flag, Id, Phone, SMALL_BODY } from '../core/schemas'
 import { issueToken, revokeToken } from '../core/sessions'
-import {
-  canSeeMember,
-  createAccount,
-  findUserByPhone,
-  relativeOf,
-  setPassword,
-  userById,
-  resetDemoData,
-  verifyPassword,
-  type Account,
-} from '../data/demo'
-import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, resetSmsCodes, takeSmsCode } from '../data/smsCodes'
+import { canSeeMember, createAccount, findUserByPhone, relativeOf, setPassword, updateAccount, userById, verifyPassword, type Account } from '../data/demo'
+import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, takeSmsCode } from '../data/smsCodes'
+import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
+import { limitedPerClient } from '../store/rateLimit'
 
 const LOGIN_PASSWORD = 1
 const LOGIN_SMS = 2
 
-type Query = Record<string, string | undefined>
+const PASSWORD_LOCK_MS = 15 * 60 * 1000
+/** Wrong passwords per account, and per client address across accounts (unknown numbers count too). */
+export const passwordGuards = {
+  account: { scope: 'password-account', maxFailures: 5, windowMs: PASSWORD_LOCK_MS, lockMs: PASSWORD_LOCK_MS },
+  client: { scope: 'password-client', maxFailures: 20, windowMs: PASSWORD_LOCK_MS, lockMs: PASSWORD_LOCK_MS },
+} satisfies Record<string, GuardRule>
+
+const lockedText = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`
+
+const Password = Type.String({ maxLength: 128 })
+
+const SignInBody = Fields({
+  phoneNumber: Phone,
+  loginType: Type.Integer(),
+  code: Type.Optional(Code),
+  password: Type.Optional(Password),
+  orgCode: Type.Optional(Type.String({ maxLength: 64 })),
+})
+const SmsBody = Fields({ phoneNumber: Phone, smsType: Type.Integer() })
+const ChangePasswordBody = Fields({ newPassword: Password, confirmPassword: Password })
+const WeixinSettingQuery = Fields({ memberId: Type.Optional(Id) })
+const WeixinSettingBody = Fields({ enablePushWeixin: Flag, memberId: Type.Optional(Id) })
+const RedirectQuery = Fields({ redirectUrl: Type.String({ maxLength: 2048 }) })
+const CodeQuery = Fields({ code: Code })
+const BindQuery = Fields({ code: Code, userId: Id })
+const PhoneQuery = Fields({ phone: Phone })
 
 /** What the app keeps of the signed-in user: the account's own entry and the new token. */
-function signedInUser(account: Account, token: string) {
-  const own = relativeOf(account.userId, account.userId)
+async function signedInUser(app: FastifyInstance, account: Account) {
+  const own = await relativeOf(app.db, account.userId, account.userId)
   return {
     ...own,
     memberId: account.userId,
     realName: own?.realName ?? '',
     phoneNumber: account.phoneNumber,
-    token,
+    token: await issueToken(app, account.userId),
   }
 }
 
@@ -40,122 +57,155 @@ function signedInUser(account: Account, token: string) {
 const openIdOf = (code: string) => `o${createHash('sha256').update(code).digest('base64url').slice(0, 27)}`
 
 export default async function accountRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  app.post('/api/v2/account/signIn', async (request) => {
-    const body = bodyOf(request)
-    if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
-    const phoneNumber = nationalNumber(body.phoneNumber)
-    let account = findUserByPhone(phoneNumber)
+  const db = app.db
 
-    if (body.loginType === LOGIN_SMS) {
-      if (!takeSmsCode(phoneNumber, SMS_SIGN_IN, body.code)) return refused('验证码错误或已过期')
-      account ??= createAccount(phoneNumber, null)
-    } else if (body.loginType === LOGIN_PASSWORD) {
-      const password = body.password
-      if (typeof password !== 'string' || password === '') return refused('请输入密码')
-      if (!account) account = createAccount(phoneNumber, password)
-      else if (!account.password) return refused('该账号未设置密码，请使用验证码登录')
-      else if (!verifyPassword(password, account.password)) return refused('账号或密码错误')
-    } else {
-      return refused('不支持的登录方式')
+  /** Checks a password under both guards; gives the refusal text, or null when it was right. */
+  async function checkPassword(account: Account | undefined, password: string, client: string): Promise<string | null> {
+    const locked = Math.max(await lockedFor(db, passwordGuards.client, client), account ? await lockedFor(db, passwordGuards.account, account.userId) : 0)
+    if (locked) return lockedText(locked)
+    if (account?.password && verifyPassword(password, account.password)) {
+      await clearFailures(db, passwordGuards.account, account.userId)
+      return null
     }
-    return ok(signedInUser(account, issueToken(account.userId)))
-  })
+    const lockMs = Math.max(await recordFailure(db, passwordGuards.client, client), account?.password ? await recordFailure(db, passwordGuards.account, account.userId) : 0)
+    if (lockMs) return lockedText(lockMs)
+    if (!account) return '该账号未注册，请使用验证码登录'
+    if (!account.password) return '该账号未设置密码，请使用验证码登录'
+    return '账号或密码错误'
+  }
 
-  app.post('/api/v2/me/sms', async (request, reply) => {
-    const body = bodyOf(request)
-    const smsType = Number(body.smsType)
-    if (smsType !== SMS_SIGN_IN && smsType !== SMS_RELATIVES) return refused('不支持的验证码类型')
-    // Codes for adding or sharing relatives are asked for from inside the app only.
-    if (smsType === SMS_RELATIVES) {
-      await requireUser(request, reply)
-      if (reply.sent) return reply
-    }
-    if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
-    issueSmsCode(nationalNumber(body.phoneNumber), smsType)
-    return ok(true)
-  })
+  app.post<{ Body: Static<typeof SignInBody> }>(
+    '/api/v2/account/signIn',
+    { schema: { body: SignInBody }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 30) },
+    async (request) => {
+      const body = request.body
+      if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
+      const phoneNumber = nationalNumber(body.phoneNumber)
+      let account = await findUserByPhone(db, phoneNumber)
 
-  app.post('/api/v2/account/signOut', { preHandler: requireUser }, async (request) => {
+      if (body.loginType === LOGIN_SMS) {
+        const check = await takeSmsCode(db, phoneNumber, SMS_SIGN_IN, body.code)
+        if (!check.ok) return refused(check.message)
+        // Only a number proven by its code gets a new account.
+        account ??= await createAccount(db, phoneNumber)
+      } else if (body.loginType === LOGIN_PASSWORD) {
+        const password = body.password
+        if (!password) return refused('请输入密码')
+        const failure = await checkPassword(account, password, request.ip)
+        if (failure || !account) return refused(failure ?? '账号或密码错误')
+      } else {
+        return refused('不支持的登录方式')
+      }
+      return ok(await signedInUser(app, account))
+    },
+  )
+
+  app.post<{ Body: Static<typeof SmsBody> }>(
+    '/api/v2/me/sms',
+    { schema: { body: SmsBody }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 20) },
+    async (request, reply) => {
+      const { smsType, phoneNumber } = request.body
+      if (smsType !== SMS_SIGN_IN && smsType !== SMS_RELATIVES) return refused('不支持的验证码类型')
+      // Codes for adding or sharing relatives are asked for from inside the app only.
+      if (smsType === SMS_RELATIVES) {
+        await requireUser(request, reply)
+        if (reply.sent) return reply
+      }
+      if (!isMobileNumber(phoneNumber)) return refused('请输入正确的手机号')
+      const refusal = await issueSmsCode(db, nationalNumber(phoneNumber), smsType, request.ip)
+      return refusal ? refused(refusal) : ok(true)
+    },
+  )
+
+  app.post('/api/v2/account/signOut', { onRequest: requireUser, bodyLimit: SMALL_BODY }, async (request) => {
     const token = bearerToken(request)
-    if (token) revokeToken(token)
+    if (token) await revokeToken(app, token)
+    // The hub connections opened with this sign-in stop hearing at once.
+    if (app.hasDecorator('hub')) app.hub.disconnectUser(request.userId)
     return ok(true)
   })
 
-  app.get('/api/account/token', { preHandler: requireUser }, async (request) => ok(issueToken(request.userId)))
+  app.get('/api/account/token', { onRequest: requireUser }, async (request) => ok(await issueToken(app, request.userId)))
 
-  app.post('/api/v2/account/change-password', { preHandler: requireUser }, async (request) => {
-    const { newPassword, confirmPassword } = bodyOf(request)
-    if (typeof newPassword !== 'string' || newPassword === '') return refused('请输入新的密码')
-    if (typeof confirmPassword !== 'string' || confirmPassword === '') return refused('请确认新的密码')
-    if (newPassword !== confirmPassword) return refused('两次输入的密码不一致')
-    setPassword(request.userId, newPassword)
-    return ok(true)
-  })
+  app.post<{ Body: Static<typeof ChangePasswordBody> }>(
+    '/api/v2/account/change-password',
+    { onRequest: requireUser, schema: { body: ChangePasswordBody }, bodyLimit: SMALL_BODY },
+    async (request) => {
+      const { newPassword, confirmPassword } = request.body
+      if (newPassword === '') return refused('请输入新的密码')
+      if (confirmPassword === '') return refused('请确认新的密码')
+      if (newPassword !== confirmPassword) return refused('两次输入的密码不一致')
+      await setPassword(db, request.userId, newPassword)
+      return ok(true)
+    },
+  )
 
-  app.get('/api/v2/me/setting/enableWeixin', { preHandler: requireUser }, async (request) => {
-    const memberId = queryOf<Query>(request).memberId ?? request.userId
-    if (!canSeeMember(request.userId, memberId)) return refused('无权查看该亲友')
-    const account = userById(request.userId)
-    return ok({ memberId, enablePushWeixin: Boolean(account?.enablePushWeixin), isBind: Boolean(account?.openId) })
-  })
+  app.get<{ Querystring: Static<typeof WeixinSettingQuery> }>(
+    '/api/v2/me/setting/enableWeixin',
+    { onRequest: requireUser, schema: { querystring: WeixinSettingQuery } },
+    async (request) => {
+      const memberId = request.query.memberId || request.userId
+      if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该亲友')
+      const account = await userById(db, request.userId)
+      return ok({ memberId, enablePushWeixin: Boolean(account?.enablePushWeixin), isBind: Boolean(account?.openId) })
+    },
+  )
 
-  app.put('/api/v2/me/setting/enableWeixin', { preHandler: requireUser }, async (request) => {
-    const { enablePushWeixin, memberId } = bodyOf(request)
-    if (typeof enablePushWeixin !== 'boolean') return refused('参数错误')
-    if (typeof memberId === 'string' && memberId !== '' && !canSeeMember(request.userId, memberId)) {
-      return refused('无权查看该亲友')
-    }
-    const account = userById(request.userId)
-    if (account) account.enablePushWeixin = enablePushWeixin
-    return ok(true)
-  })
+  app.put<{ Body: Static<typeof WeixinSettingBody> }>(
+    '/api/v2/me/setting/enableWeixin',
+    { onRequest: requireUser, schema: { body: WeixinSettingBody }, bodyLimit: SMALL_BODY },
+    async (request) => {
+      const { enablePushWeixin, memberId } = request.body
+      if (memberId && !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该亲友')
+      await updateAccount(db, request.userId, { enablePushWeixin })
+      return ok(true)
+    },
+  )
 
-  app.get('/api/v2/weixin/authorize-url', { preHandler: requireUser }, async (request) => {
-    const redirectUrl = queryOf<Query>(request).redirectUrl ?? ''
-    let target: URL
-    try {
-      target = new URL(redirectUrl)
-    } catch {
-      return refused('回调地址无效')
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') return refused('回调地址无效')
-    const query = new URLSearchParams({ redirect_uri: target.href, response_type: 'code', scope: 'snsapi_base', state: 'bind' })
-    return ok(`${new URL('/weixin/authorize', `${request.protocol}://${request.host}`).href}?${query}`)
-  })
+  app.get<{ Querystring: Static<typeof RedirectQuery> }>(
+    '/api/v2/weixin/authorize-url',
+    { onRequest: requireUser, schema: { querystring: RedirectQuery } },
+    async (request) => {
+      let target: URL
+      try {
+        target = new URL(request.query.redirectUrl)
+      } catch {
+        return refused('回调地址无效')
+      }
+      if (target.protocol !== 'https:' && target.protocol !== 'http:') return refused('回调地址无效')
+      const query = new URLSearchParams({ redirect_uri: target.href, response_type: 'code', scope: 'snsapi_base', state: 'bind' })
+      return ok(`${new URL('/weixin/authorize', `${request.protocol}://${request.host}`).href}?${query}`)
+    },
+  )
 
-  app.get('/api/v2/weixin/bind-mp', { preHandler: requireUser }, async (request) => {
-    const { code, userId } = queryOf<Query>(request)
+  app.get<{ Querystring: Static<typeof BindQuery> }>('/api/v2/weixin/bind-mp', { onRequest: requireUser, schema: { querystring: BindQuery } }, async (request) => {
+    const { code, userId } = request.query
     if (!code) return refused('授权码无效')
     // Only the signed-in user can bind their own messenger account.
     if (userId !== request.userId) return refused('无权绑定该账号')
-    const account = userById(request.userId)
-    if (!account) return refused('账号不存在')
-    account.openId = openIdOf(code)
+    if (!(await userById(db, request.userId))) return refused('账号不存在')
+    await updateAccount(db, request.userId, { openId: openIdOf(code) })
     return ok(true)
   })
 
-  app.get('/api/v2/weixin/mp/login', async (request) => {
-    const { code } = queryOf<Query>(request)
+  app.get<{ Querystring: Static<typeof CodeQuery> }>('/api/v2/weixin/mp/login', { schema: { querystring: CodeQuery } }, async (request) => {
+    const { code } = request.query
     if (!code) return refused('授权码无效')
     return ok({ openId: openIdOf(code) })
   })
 
-  app.get('/api/v2/weixin/mp/phone-number', { preHandler: requireUser }, async (request) => {
-    const { code } = queryOf<Query>(request)
-    if (!code) return refused('授权码无效')
-    return ok({ phoneNumber: userById(request.userId)?.phoneNumber ?? '' })
-  })
+  app.get<{ Querystring: Static<typeof CodeQuery> }>(
+    '/api/v2/weixin/mp/phone-number',
+    { onRequest: requireUser, schema: { querystring: CodeQuery } },
+    async (request) => {
+      if (!request.query.code) return refused('授权码无效')
+      return ok({ phoneNumber: (await userById(db, request.userId))?.phoneNumber ?? '' })
+    },
+  )
 
   if (options.testMode) {
-    // A reset lays the demo family out anew and forgets the codes sent.
-    resetOnControl(app, () => {
-      resetDemoData()
-      resetSmsCodes()
-    })
-
-    app.get('/__control/sms/last', async (request, reply) => {
-      const phone = queryOf<Query>(request).phone ?? ''
-      const record = lastSmsCode(nationalNumber(phone))
+    app.get<{ Querystring: Static<typeof PhoneQuery> }>('/__control/sms/last', { schema: { querystring: PhoneQuery } }, async (request, reply) => {
+      const record = await lastSmsCode(db, nationalNumber(request.query.phone))
       if (!record) return reply.code(404).send(refused('no code sent to that number'))
       return record
     })

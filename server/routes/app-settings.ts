@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { Fields } from '../core/schemas'
 import { ok, refused } from '../core/envelope'
 
 /** Feature flags per app version; a version without a record gets no `data`. */
@@ -45,12 +47,14 @@ const consultationConfig = {
   ],
 }
 
+const VersionQuery = Fields({ appVersion: Type.Optional(Type.String({ maxLength: 32 })) })
+
 /** App settings, branding and the home tab's configuration: public, no sign-in needed. */
 export default async function appSettingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v2/app/version-config/by-version', async (request, reply) => {
-    const { appVersion } = request.query as { appVersion?: string }
+  app.get<{ Querystring: Static<typeof VersionQuery> }>('/api/v2/app/version-config/by-version', { schema: { querystring: VersionQuery } }, async (request, reply) => {
+    const { appVersion } = request.query
     if (!appVersion) return reply.send(refused('appVersion 不能为空'))
-    return ok(versionConfigs[appVersion] ?? null)
+    return ok(Object.hasOwn(versionConfigs, appVersion) ? versionConfigs[appVersion] : null)
   })
   app.get('/api/v2/miniProgramSettings', async () => ok(branding))
   app.get('/api/v2/carousel', async () => ok(carousel))

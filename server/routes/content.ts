@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
-import { bodyOf, queryOf, text } from '../core/request'
+import { text } from '../core/request'
+import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
 import { articles, categories, demoPlanPieces, hotels, informations, precautions, waterTypes } from '../data/content'
 
 /** Page `pageIndex` (from 1) of `pageSize` items; bad values fall back to the first page of 10. */
@@ -15,6 +17,19 @@ function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
 /** The hub method a streamed answer goes out on: the client names it, within sane bounds. */
 const METHOD_NAME = /^[\w.:-]{1,128}$/
 
+const PageQuery = Fields({ pageIndex: Page, pageSize: Page })
+const IdQuery = Fields({ id: Id })
+const ArticleQuery = Fields({ encyclopediaId: Id })
+// Filters and sort keys are named in brackets; each must be one value of bounded length.
+const Scalar = Type.String({ maxLength: 200 })
+const ArticlePagesQuery = Type.Object(
+  { current: Page, pageSize: Page, pagination: Type.Optional(Type.String({ maxLength: 8 })) },
+  { patternProperties: { '^(filter|sort)\\[\\w+\\]$': Scalar }, maxProperties: 16 },
+)
+const PlanBody = Fields({ WebSocketMethod: Type.String({ maxLength: 128 }) })
+
+type WithQuery<T extends TSchema> = { Querystring: Static<T> }
+
 /** Pause between two streamed pieces, so the plan visibly grows. */
 const PIECE_INTERVAL_MS = 150
 
@@ -23,36 +38,36 @@ const PIECE_INTERVAL_MS = 150
  * encyclopedia. Content is public; the plan needs a signed-in user, whose hub connections get it.
  */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v2/hot-springs/water-quality/pages', async (request) => {
-    const query = queryOf(request)
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery } }, async (request) => {
+    const query = request.query
     return ok(page(waterTypes, query.pageIndex, query.pageSize).map(({ hotSpringImage: _detail, ...item }) => item))
   })
 
-  app.get('/api/v2/hot-springs/water-quality/detail', async (request) => {
-    const item = waterTypes.find((entry) => entry.id === text(queryOf(request).id))
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/water-quality/detail', { schema: { querystring: IdQuery } }, async (request) => {
+    const item = waterTypes.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('泉质不存在')
   })
 
   app.get('/api/v2/hot-springs/precaution/list', async () => ok(precautions))
 
-  app.get('/api/v2/hot-springs/info/pages', async (request) => {
-    const query = queryOf(request)
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery } }, async (request) => {
+    const query = request.query
     return ok(page(informations, query.pageIndex, query.pageSize).map(({ detailImages: _detail, ...item }) => item))
   })
 
-  app.get('/api/v2/hot-springs/info/detail', async (request) => {
-    const item = informations.find((entry) => entry.id === text(queryOf(request).id))
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/info/detail', { schema: { querystring: IdQuery } }, async (request) => {
+    const item = informations.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('资讯不存在')
   })
 
-  app.get('/api/v2/hot-springs/hotel/pages', async (request) => {
-    const query = queryOf(request)
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/hotel/pages', { schema: { querystring: PageQuery } }, async (request) => {
+    const query = request.query
     return ok(page(hotels, query.pageIndex, query.pageSize))
   })
 
-  app.post('/api/v2/hot-springs/solution/completions', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
-    const method = text(body.WebSocketMethod)
+  app.post<{ Body: Static<typeof PlanBody> }>('/api/v2/hot-springs/solution/completions', { onRequest: requireUser, schema: { body: PlanBody }, bodyLimit: SMALL_BODY }, async (request) => {
+    const body = request.body
+    const method = body.WebSocketMethod
     if (!METHOD_NAME.test(method)) return refused('WebSocketMethod 无效')
     const userId = request.userId
     const pieces = demoPlanPieces(body)
@@ -72,8 +87,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return ok(chatId)
   })
 
-  app.get('/api/v2/health/encyclopedia/categories', async (request) => {
-    const item = categories.find((entry) => entry.id === text(queryOf(request).id))
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/health/encyclopedia/categories', { schema: { querystring: IdQuery } }, async (request) => {
+    const item = categories.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('分类不存在')
   })
 
@@ -83,8 +98,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/api/v2/health/encyclopedias', async () => ok(articles.map(({ html: _html, ...item }) => item)))
 
-  app.get('/api/v2/health/encyclopedias/pages', async (request) => {
-    const query = queryOf(request)
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v2/health/encyclopedias/pages', { schema: { querystring: ArticlePagesQuery } }, async (request) => {
+    const query = request.query
     let list = [...articles]
     const categoryIds = text(query['filter[categoryIds]']).split(',').filter(Boolean)
     if (categoryIds.length) list = list.filter((item) => item.categories.some((category) => categoryIds.includes(category.id)))
@@ -100,8 +115,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return ok(paged.map(({ html: _html, ...item }) => item))
   })
 
-  app.get('/api/v2/health/encyclopedias/detail', async (request) => {
-    const item = articles.find((entry) => entry.id === text(queryOf(request).encyclopediaId))
+  app.get<WithQuery<typeof ArticleQuery>>('/api/v2/health/encyclopedias/detail', { schema: { querystring: ArticleQuery } }, async (request) => {
+    const item = articles.find((entry) => entry.id === request.query.encyclopediaId)
     if (!item) return refused('资讯不存在')
     const { html, ...rest } = item
     return ok({ ...rest, content: html })

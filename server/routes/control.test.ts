@@ -95,7 +95,7 @@ describe('received requests and reset', () => {
 
   it('reset clears scripts, records and the state other areas hooked in', async () => {
     let areaState = 'dirty'
-    const remove = onControlReset(() => {
+    const remove = onControlReset(app, () => {
       areaState = 'clean'
     })
     await script({ method: 'GET', path: '/api/v2/carousel', status: 500 })

@@ -101,7 +101,7 @@ export default async function controlRoutes(app: FastifyInstance, options: Serve
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
     if (path.startsWith('/__control/')) return
-    request.controlRecord = recordRequest({
+    request.controlRecord = recordRequest(app, {
       method: request.method,
       path,
       query: { ...(request.query as Record<string, unknown>) },
@@ -110,7 +110,7 @@ export default async function controlRoutes(app: FastifyInstance, options: Serve
       scripted: false,
       at: Date.now(),
     })
-    const script = takeScript(request.method, path)
+    const script = takeScript(app, request.method, path)
     if (script) return answer(script, request, reply)
   })
 
@@ -125,18 +125,18 @@ export default async function controlRoutes(app: FastifyInstance, options: Serve
   app.post('/__control/script', async (request, reply) => {
     const parsed = parseScript(request.body)
     if ('error' in parsed) return reply.code(400).send({ ok: false, error: parsed.error })
-    addScript(parsed.script)
+    addScript(app, parsed.script)
     return { ok: true, script: parsed.script }
   })
 
   app.get('/__control/received', async (request) => {
     const { path } = request.query as { path?: string }
-    return receivedRequests(path || undefined)
+    return receivedRequests(app, path || undefined)
   })
 
   app.post('/__control/reset', async () => {
     dropHeld()
-    const failures = await resetControl()
+    const failures = await resetControl(app)
     return { ok: failures.length === 0, failures }
   })
 }

@@ -1,21 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
-import { clearObjects, ossLimits } from './oss'
 
 let app: FastifyInstance
-const token = issueToken('m-1001')
-const saved = { ...ossLimits }
+let token = ''
+const ossLimits = { maxFileBytes: 1024, maxFilesPerUser: 3, maxBytesPerUser: 2048 }
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false, uploadLimits: ossLimits })
 })
 afterAll(() => app.close())
-afterEach(() => {
-  Object.assign(ossLimits, saved)
-  clearObjects()
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+  token = await issueToken(app, 'm-1001')
 })
 
 function multipart(field: string, fileName: string, contentType: string, data: Buffer) {
@@ -29,8 +28,9 @@ function multipart(field: string, fileName: string, contentType: string, data: B
   }
 }
 
-async function upload(contentType: string, data: Buffer, field = 'file') {
-  const response = await app.inject({ method: 'POST', url: '/sapi/oss', ...multipart(field, 'a.bin', contentType, data) })
+async function upload(contentType: string, data: Buffer, field = 'file', as = token) {
+  const request = multipart(field, 'a.bin', contentType, data)
+  const response = await app.inject({ method: 'POST', url: '/sapi/oss', payload: request.payload, headers: { ...request.headers, authorization: `Bearer ${as}` } })
   return response.json() as { succeeded: boolean; data: string; message?: string }
 }
 
@@ -61,18 +61,18 @@ describe('object store', () => {
     expect(await send()).toMatchObject({ succeeded: false, message: expect.any(String) })
   })
 
-  it('evicts the oldest files past the count and size bounds', async () => {
-    ossLimits.maxCount = 2
+  it('evicts nobody: a user past their count or size bound is refused, others still upload', async () => {
     const ids = [] as string[]
     for (let i = 0; i < 3; i += 1) ids.push((await upload('image/png', Buffer.from([i]))).data)
+    expect(await upload('image/png', Buffer.from([9]))).toMatchObject({ succeeded: false, message: expect.stringContaining('上传空间已满') })
     const status = async (id: string) => (await app.inject({ method: 'GET', url: `/sapi/oss/${id}` })).statusCode
-    expect(await Promise.all(ids.map(status))).toEqual([404, 200, 200])
+    expect(await Promise.all(ids.map(status))).toEqual([200, 200, 200])
 
-    ossLimits.maxCount = 100
-    ossLimits.maxTotalBytes = 10
-    const big = (await upload('image/png', Buffer.alloc(9))).data
-    expect(await status(ids[1])).toBe(404)
-    expect(await status(big)).toBe(200)
+    const other = await issueToken(app, 'm-1002')
+    expect((await upload('image/png', Buffer.alloc(1024), 'file', other)).succeeded).toBe(true)
+    // 1024 + 1024 bytes is the bound; one more byte is over it.
+    expect((await upload('image/png', Buffer.alloc(1024), 'file', other)).succeeded).toBe(true)
+    expect((await upload('image/png', Buffer.alloc(1), 'file', other)).succeeded).toBe(false)
   })
 
   it('answers 404 for unknown and path-like ids', async () => {

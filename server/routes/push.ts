@@ -1,48 +1,49 @@
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { ok, refused } from '../core/envelope'
-import { resetOnControl } from '../core/control'
-import { bodyOf, text } from '../core/request'
+import { Fields, SMALL_BODY } from '../core/schemas'
 
-/** One push registration, as the phone sent it at launch. */
-export interface PushRegistration {
-  push_clientid: string
-  title: string
-  content: string
-  payloadText: string
-  at: number
-}
+/** Registrations kept; a phone registers again at each launch, so one entry per client id. */
+export const MAX_REGISTRATIONS = 1000
 
-/** The last registrations are enough to check a launch; older ones are dropped. */
-const MAX_KEPT = 100
-const registrations: PushRegistration[] = []
-
-function clearRegistrations(): void {
-  registrations.length = 0
-}
+const RegisterBody = Fields({
+  push_clientid: Type.String({ maxLength: 256 }),
+  title: Type.Optional(Type.String({ maxLength: 256 })),
+  content: Type.Optional(Type.String({ maxLength: 1024 })),
+  payload: Type.Optional(Type.Union([Fields({ text: Type.Optional(Type.String({ maxLength: 1024 })) }), Type.Null()])),
+})
 
 /**
  * The push-registration function the app posts its push client id to at launch (no headers,
  * no sign-in). In test mode GET /__control/push lists what was registered.
  */
 export default async function pushRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  app.post('/push/register', async (request, reply) => {
-    const body = bodyOf(request)
-    const clientId = text(body.push_clientid).trim()
+  const db = app.db
+
+  app.post<{ Body: Static<typeof RegisterBody> }>('/push/register', { schema: { body: RegisterBody }, bodyLimit: SMALL_BODY }, async (request, reply) => {
+    const body = request.body
+    const clientId = body.push_clientid.trim()
     if (!clientId) return reply.code(400).send(refused('push_clientid is required'))
-    const payload = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, unknown>) : {}
-    registrations.push({
-      push_clientid: clientId,
-      title: text(body.title),
-      content: text(body.content),
-      payloadText: text(payload.text),
-      at: Date.now(),
+    const entry = { client_id: clientId, title: body.title ?? '', content: body.content ?? '', payload_text: body.payload?.text ?? '', at: Date.now() }
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('push_registrations').where('client_id', '=', clientId).execute()
+      await trx.insertInto('push_registrations').values(entry).execute()
+      // The oldest go once the table is full.
+      const keep = trx.selectFrom('push_registrations').select('id').orderBy('id', 'desc').limit(MAX_REGISTRATIONS)
+      await trx.deleteFrom('push_registrations').where('id', 'not in', keep).execute()
     })
-    if (registrations.length > MAX_KEPT) registrations.splice(0, registrations.length - MAX_KEPT)
     return ok(null)
   })
 
   if (!options.testMode) return
-  resetOnControl(app, clearRegistrations)
-  app.get('/__control/push', async () => [...registrations])
+  app.get('/__control/push', async () =>
+    (await db.selectFrom('push_registrations').selectAll().orderBy('id').execute()).map((row) => ({
+      push_clientid: row.client_id,
+      title: row.title,
+      content: row.content,
+      payloadText: row.payload_text,
+      at: row.at,
+    })),
+  )
 }

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto'
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
-import type { ServerOptions } from '../core/context'
-import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
-import { bodyOf, queryOf, text } from '../core/request'
+import { Code, Fields, Flag, Id, IdList, Phone, SMALL_BODY } from '../core/schemas'
+import { tokenHash } from '../core/sessions'
 import { isCodeOf } from '../data/codeOptions'
 import {
   addLink,
   canSeeMember,
+  countLinks,
   createAccount,
   createMember,
   findMemberByPhone,
@@ -18,147 +19,182 @@ import {
   relativeOf,
   relativesOf,
   removeLink,
+  updateLink,
 } from '../data/demo'
 import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
+import type { Db } from '../store'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
+/** The most relatives one account looks after, its own entry included. */
+export const MAX_RELATIVES = 100
+/** Live share links one account may hold at a time. */
+const MAX_SHARES_PER_USER = 50
+
+const Relationship = Type.Union([Type.Integer(), Type.String({ maxLength: 8 })])
+
+const MemberQuery = Fields({ memberId: Id })
+const AddBody = Fields({ phoneNumber: Phone, code: Code, relationshipType: Type.Optional(Relationship), aliases: Type.Optional(Type.String({ maxLength: 64 })) })
+const AliasBody = Fields({ relatedMemberId: Id, aliases: Type.String({ maxLength: 64 }) })
+const RelationshipBody = Fields({ relatedMemberId: Id, relationshipType: Relationship })
+const RemoveBody = Fields({ relatedMemberId: Id, memberId: Type.Optional(Id) })
+const ShareTokenBody = Fields({ memberIds: IdList, OriginatorMemberId: Id, isAdmin: Type.Optional(Flag) })
+const UseShareBody = Fields({ token: Type.String({ maxLength: 128 }) })
+const SharePhoneBody = Fields({
+  memberIds: Type.Optional(IdList),
+  memberId: Type.Optional(Id),
+  originatorMemberId: Id,
+  phoneNumber: Phone,
+  code: Code,
+  isAdmin: Type.Optional(Flag),
+})
+
+function memberIdList(value: readonly string[] | undefined): string[] | null {
+  if (!value || value.length === 0 || !value.every((item) => item !== '')) return null
+  return [...new Set(value)]
+}
 
 interface Share {
   originator: string
   memberIds: string[]
   isAdmin: boolean
-  expiresAt: number
-}
-
-/** Share tokens issued for the share link, by token. */
-const shares = new Map<string, Share>()
-
-export function resetShares(): void {
-  shares.clear()
-}
-
-function memberIdList(value: unknown): string[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null
-  if (!value.every((item) => typeof item === 'string' && item !== '')) return null
-  return [...new Set(value as string[])]
 }
 
 /** Gives `receiver` the members the sharer looks after; gives back how many were new. */
-function grant(receiver: string, share: Omit<Share, 'expiresAt'>): number {
+async function grant(db: Db, receiver: string, share: Share): Promise<number> {
   let added = 0
   for (const memberId of share.memberIds) {
-    if (memberId === receiver || linkOf(receiver, memberId)) continue
-    addLink(receiver, memberId, { isAdmin: share.isAdmin, sharedBy: share.originator })
+    if (memberId === receiver || (await linkOf(db, receiver, memberId))) continue
+    if ((await countLinks(db, receiver)) >= MAX_RELATIVES) break
+    await addLink(db, receiver, memberId, { isAdmin: share.isAdmin, sharedBy: share.originator })
     added += 1
   }
   return added
 }
 
 /** Whether the user may share every one of the members, with admin rights if asked. */
-function mayShare(userId: string, memberIds: string[], isAdmin: boolean): boolean {
-  return memberIds.every((memberId) => canSeeMember(userId, memberId) && (!isAdmin || isAdminOf(userId, memberId)))
+async function mayShare(db: Db, userId: string, memberIds: string[], isAdmin: boolean): Promise<boolean> {
+  for (const memberId of memberIds) {
+    if (!(await canSeeMember(db, userId, memberId))) return false
+    if (isAdmin && !(await isAdminOf(db, userId, memberId))) return false
+  }
+  return true
 }
 
-export default async function relativesRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  if (options.testMode) resetOnControl(app, resetShares)
+export default async function relativesRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+  const json = { onRequest: requireUser, bodyLimit: SMALL_BODY }
+  /** Open hub connections drop the channels of members an account no longer looks after. */
+  const recheck = async (...userIds: string[]) => {
+    if (!app.hasDecorator('hub')) return
+    for (const userId of new Set(userIds)) await app.hub.recheckAccess(userId)
+  }
 
-  app.get('/api/v2/me/relatives/list', { preHandler: requireUser }, async (request) => ok(relativesOf(request.userId)))
+  app.get('/api/v2/me/relatives/list', { onRequest: requireUser }, async (request) => ok(await relativesOf(db, request.userId)))
 
-  app.get('/api/v2/me/relatives/get', { preHandler: requireUser }, async (request) => {
-    const memberId = text(queryOf(request).memberId)
-    const entry = relativeOf(request.userId, memberId)
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/relatives/get', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    const entry = await relativeOf(db, request.userId, request.query.memberId)
     return entry ? ok(entry) : refused('无权查看该亲友')
   })
 
-  app.post('/api/v2/me/relatives/add', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
+  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody } }, async (request) => {
+    const body = request.body
     if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
     const phoneNumber = nationalNumber(body.phoneNumber)
-    if (body.relationshipType !== undefined && !isCodeOf('FAMILY_RELATIONS', body.relationshipType)) {
-      return refused('亲友关系无效')
-    }
-    if (!takeSmsCode(phoneNumber, SMS_RELATIVES, body.code)) return refused('验证码错误或已过期')
-    const member = findMemberByPhone(phoneNumber) ?? createMember(phoneNumber)
-    if (linkOf(request.userId, member.memberId)) return refused('该亲友已添加')
-    const record = addLink(request.userId, member.memberId, {
+    if (body.relationshipType !== undefined && !(await isCodeOf(db, 'FAMILY_RELATIONS', body.relationshipType))) return refused('亲友关系无效')
+    if ((await countLinks(db, request.userId)) >= MAX_RELATIVES) return refused(`最多添加${MAX_RELATIVES}位亲友`)
+    const check = await takeSmsCode(db, phoneNumber, SMS_RELATIVES, body.code)
+    if (!check.ok) return refused(check.message)
+    const member = (await findMemberByPhone(db, phoneNumber)) ?? (await createMember(db, phoneNumber))
+    if (await linkOf(db, request.userId, member.memberId)) return refused('该亲友已添加')
+    const record = await addLink(db, request.userId, member.memberId, {
       relationshipType: body.relationshipType === undefined ? 0 : Number(body.relationshipType),
-      aliases: text(body.aliases),
+      aliases: (body.aliases ?? '').trim().slice(0, 24),
       isAdmin: true,
     })
     return ok(record.memberId)
   })
 
-  app.post('/api/v2/me/relatives/update-alias', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
-    const record = linkOf(request.userId, text(body.relatedMemberId))
-    if (!record) return refused('无权查看该亲友')
-    if (typeof body.aliases !== 'string') return refused('请输入备注名')
-    record.aliases = body.aliases.trim().slice(0, 24)
+  app.post<{ Body: Static<typeof AliasBody> }>('/api/v2/me/relatives/update-alias', { ...json, schema: { body: AliasBody } }, async (request) => {
+    const { relatedMemberId, aliases } = request.body
+    if (!(await linkOf(db, request.userId, relatedMemberId))) return refused('无权查看该亲友')
+    await updateLink(db, request.userId, relatedMemberId, { aliases: aliases.trim().slice(0, 24) })
     return ok(true)
   })
 
-  app.post('/api/v2/me/relatives/update-relationship', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
-    const record = linkOf(request.userId, text(body.relatedMemberId))
+  app.post<{ Body: Static<typeof RelationshipBody> }>('/api/v2/me/relatives/update-relationship', { ...json, schema: { body: RelationshipBody } }, async (request) => {
+    const { relatedMemberId, relationshipType } = request.body
+    const record = await linkOf(db, request.userId, relatedMemberId)
     if (!record) return refused('无权查看该亲友')
     if (record.isMe) return refused('不能修改本人的关系')
-    if (!isCodeOf('FAMILY_RELATIONS', body.relationshipType)) return refused('亲友关系无效')
-    record.relationshipType = Number(body.relationshipType)
+    if (!(await isCodeOf(db, 'FAMILY_RELATIONS', relationshipType))) return refused('亲友关系无效')
+    await updateLink(db, request.userId, relatedMemberId, { relationshipType: Number(relationshipType) })
     return ok(true)
   })
 
-  app.post('/api/v2/me/relatives/remove', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
-    const relatedMemberId = text(body.relatedMemberId)
-    const watcher = text(body.memberId)
-    if (!canSeeMember(request.userId, relatedMemberId)) return refused('无权查看该亲友')
+  app.post<{ Body: Static<typeof RemoveBody> }>('/api/v2/me/relatives/remove', { ...json, schema: { body: RemoveBody } }, async (request) => {
+    const { relatedMemberId } = request.body
+    const watcher = request.body.memberId ?? ''
+    if (!(await canSeeMember(db, request.userId, relatedMemberId))) return refused('无权查看该亲友')
     if (watcher && watcher !== request.userId) {
       // Withdrawing someone else's access takes admin rights over the relative.
-      if (!isAdminOf(request.userId, relatedMemberId)) return refused('无权撤销该分享')
-      return removeLink(watcher, relatedMemberId) ? ok(true) : refused('该分享不存在')
+      if (!(await isAdminOf(db, request.userId, relatedMemberId))) return refused('无权撤销该分享')
+      if (!(await removeLink(db, watcher, relatedMemberId))) return refused('该分享不存在')
+      await recheck(watcher)
+      return ok(true)
     }
-    if (linkOf(request.userId, relatedMemberId)?.isMe) return refused('不能删除本人')
-    removeLink(request.userId, relatedMemberId)
+    if ((await linkOf(db, request.userId, relatedMemberId))?.isMe) return refused('不能删除本人')
+    await removeLink(db, request.userId, relatedMemberId)
+    await recheck(request.userId)
     return ok(true)
   })
 
-  app.post('/api/v2/me/relatives/share-tokens', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
+  app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody } }, async (request) => {
+    const body = request.body
     const memberIds = memberIdList(body.memberIds)
     if (!memberIds) return refused('请选择要分享的亲友')
-    if (text(body.OriginatorMemberId) !== request.userId) return refused('分享人无效')
+    if (body.OriginatorMemberId !== request.userId) return refused('分享人无效')
     const isAdmin = body.isAdmin === true
-    if (!mayShare(request.userId, memberIds, isAdmin)) return refused('无权分享该亲友')
+    if (!(await mayShare(db, request.userId, memberIds, isAdmin))) return refused('无权分享该亲友')
+    const now = Date.now()
+    await db.deleteFrom('shares').where('expires_at', '<', now).execute()
+    const live = await db.selectFrom('shares').select((eb) => eb.fn.countAll<number>().as('n')).where('originator', '=', request.userId).executeTakeFirstOrThrow()
+    if (Number(live.n) >= MAX_SHARES_PER_USER) return refused('分享链接过多，请稍后再试')
     const token = randomBytes(18).toString('base64url')
-    shares.set(token, { originator: request.userId, memberIds, isAdmin, expiresAt: Date.now() + SHARE_LIFETIME_MS })
+    await db
+      .insertInto('shares')
+      .values({ token_hash: tokenHash(token), originator: request.userId, member_ids: JSON.stringify(memberIds), is_admin: isAdmin ? 1 : 0, expires_at: now + SHARE_LIFETIME_MS })
+      .execute()
     return ok(token)
   })
 
-  app.post('/api/v2/me/relatives/share-tokens/use', { preHandler: requireUser }, async (request) => {
-    const token = text(bodyOf(request).token)
-    const share = shares.get(token)
-    if (!share || share.expiresAt < Date.now()) {
-      shares.delete(token)
+  app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody } }, async (request) => {
+    const hash = tokenHash(request.body.token)
+    const row = await db.selectFrom('shares').selectAll().where('token_hash', '=', hash).executeTakeFirst()
+    if (!row || row.expires_at < Date.now()) {
+      await db.deleteFrom('shares').where('token_hash', '=', hash).execute()
       return refused('分享链接无效或已过期')
     }
-    if (share.originator === request.userId) return refused('不能接受自己的分享')
+    if (row.originator === request.userId) return refused('不能接受自己的分享')
     // The sharer may have lost access since the link was made.
-    const memberIds = share.memberIds.filter((memberId) => canSeeMember(share.originator, memberId))
-    return ok(grant(request.userId, { ...share, memberIds }))
+    const memberIds: string[] = []
+    for (const memberId of JSON.parse(row.member_ids) as string[]) if (await canSeeMember(db, row.originator, memberId)) memberIds.push(memberId)
+    return ok(await grant(db, request.userId, { originator: row.originator, memberIds, isAdmin: row.is_admin === 1 }))
   })
 
-  app.post('/api/v2/me/relatives/share-phone', { preHandler: requireUser }, async (request) => {
-    const body = bodyOf(request)
+  app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody } }, async (request) => {
+    const body = request.body
     const memberIds = memberIdList(body.memberIds ?? (body.memberId ? [body.memberId] : undefined))
     if (!memberIds) return refused('请选择要分享的亲友')
-    if (text(body.originatorMemberId) !== request.userId) return refused('分享人无效')
+    if (body.originatorMemberId !== request.userId) return refused('分享人无效')
     if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
     const phoneNumber = nationalNumber(body.phoneNumber)
     const isAdmin = body.isAdmin === true
-    if (!mayShare(request.userId, memberIds, isAdmin)) return refused('无权分享该亲友')
-    if (!takeSmsCode(phoneNumber, SMS_RELATIVES, body.code)) return refused('验证码错误或已过期')
-    const receiver = findUserByPhone(phoneNumber) ?? createAccount(phoneNumber, null)
+    if (!(await mayShare(db, request.userId, memberIds, isAdmin))) return refused('无权分享该亲友')
+    const check = await takeSmsCode(db, phoneNumber, SMS_RELATIVES, body.code)
+    if (!check.ok) return refused(check.message)
+    // The code proved the number, so its owner may get an account here.
+    const receiver = (await findUserByPhone(db, phoneNumber)) ?? (await createAccount(db, phoneNumber))
     if (receiver.userId === request.userId) return refused('不能分享给自己')
-    return ok(grant(receiver.userId, { originator: request.userId, memberIds, isAdmin }))
+    return ok(await grant(db, receiver.userId, { originator: request.userId, memberIds, isAdmin }))
   })
 }

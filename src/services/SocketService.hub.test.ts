@@ -55,9 +55,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   installSession()
-  token = issueToken('m-1001')
-  useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
+  // The reset signs everybody out, so the token comes after it.
   await backend.reset()
+  token = await issueToken(backend.app, 'm-1001')
+  useUserStore().$patch({ user: { token, memberId: 'm-1001' } })
   vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => connectBrowserSocket(options, NodeWebSocket as unknown as WebSocketFactory))
 })
 afterEach(async () => {
@@ -135,8 +136,8 @@ describe('the hub client against the local hub', () => {
     const first = (await openConnection())!.id
 
     // The token changed meanwhile (a refresh): the reconnection must carry the new one.
-    revokeToken(token)
-    const fresh = issueToken('m-1001')
+    await revokeToken(backend.app, token)
+    const fresh = await issueToken(backend.app, 'm-1001')
     useUserStore().$patch({ user: { token: fresh } })
     await backend.hub.close({ allowReconnect: true })
     await vi.waitFor(async () => {
@@ -180,7 +181,7 @@ describe('the hub client against the local hub', () => {
   })
 
   it('is refused without a valid token and logs the failure without it', async () => {
-    revokeToken(token)
+    await revokeToken(backend.app, token)
     const service = hub.socketService
     await service.startAsync()
     expect(service.state).toBe(HubConnectionState.Disconnected)

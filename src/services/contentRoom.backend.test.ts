@@ -19,8 +19,9 @@ afterAll(async () => backend.close())
 
 beforeEach(async () => {
   installSession()
-  useUserStore().$patch({ user: { token: issueToken('m-1001'), memberId: 'm-1001' } })
+  // The reset signs everybody out, so the token comes after it.
   await backend.reset()
+  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
   routeRequestsTo(backend.app)
 })
 

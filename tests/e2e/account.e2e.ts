@@ -76,17 +76,21 @@ test('SMS sign-in: the puzzle guards the first code, the countdown runs, and the
   await expectRoute(page, { name: 'home' })
 })
 
+/** The seeded accounts' password, as the local back end reads it. */
+const SEEDED_PASSWORD = process.env.DEMO_ACCOUNT_PASSWORD || 'Tavoli2026'
+
 test('account sign-in is remembered: the next visit finds the form filled in', async ({ page }) => {
   await openSignIn(page)
-  await signInWithPassword(page, '13712345678', 'secret-pass-1')
+  // A seeded account: a password sign-in creates none.
+  await signInWithPassword(page, '13900000001', SEEDED_PASSWORD)
   await expectRoute(page, { name: 'home' })
 
   // Signed out on this phone (the user record gone), the saved sign-in stays.
   await page.evaluate((key) => localStorage.removeItem(key), USER_KEY)
   await openSignIn(page)
   await switchMode(page)
-  await expect(page.locator('[data-test="account-username"] input')).toHaveValue('13712345678')
-  await expect(page.locator('[data-test="account-password"] input')).toHaveValue('secret-pass-1')
+  await expect(page.locator('[data-test="account-username"] input')).toHaveValue('13900000001')
+  await expect(page.locator('[data-test="account-password"] input')).toHaveValue(SEEDED_PASSWORD)
 })
 
 test('the demo sign-in lands on the home tab', async ({ page, request }) => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Fastify, { type FastifyInstance } from 'fastify'
 import commonRoutes from '../../../server/routes/common'
 import controlRoutes from '../../../server/routes/control'
+import { registerStore } from '../../../server/store'
 import { i18n } from '@/locales/i18n'
 import FormFieldItem from './FormFieldItem.vue'
 import { controlOf, routeRequestsTo, type BackendControl } from '../../../tests/kit/backend'
@@ -16,6 +17,7 @@ beforeAll(async () => {
   // Only the modules this needs: the full server serves files, which a DOM test cannot.
   const options = { testMode: true, distDir: '/nonexistent', liveDemo: false }
   app = Fastify({ logger: false })
+  await registerStore(app, null)
   await controlRoutes(app, options)
   await commonRoutes(app)
   await app.ready()

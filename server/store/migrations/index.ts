@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely'
+import * as initial from './0001-initial'
+
+/**
+ * Every migration, by name; names sort in the order they run. A later area adds its tables with a
+ * file of its own ("0002-<what>.ts", exporting `up` and `down`) and one line here.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001-initial': initial,
+}

@@ -1,0 +1,147 @@
+import type { Generated } from 'kysely'
+
+/**
+ * The tables of the local back end's store, as Kysely sees them. Booleans are kept as 0/1 and
+ * structured values as JSON text, so the same schema runs on SQLite and on a server database.
+ * A later area adds its tables here and creates them in a migration of its own.
+ */
+export interface MemberTable {
+  member_id: string
+  real_name: string
+  phone_number: string
+  gender: number
+  age: number | null
+  height: number | null
+  weight: number | null
+  check_in_name: string | null
+  org_id: string | null
+  device_count: number
+  created_at: string
+}
+
+export interface AccountTable {
+  user_id: string
+  phone_number: string
+  password_salt: string | null
+  password_hash: string | null
+  enable_push_weixin: number
+  open_id: string | null
+}
+
+export interface RelativeLinkTable {
+  /** Keeps a list in the order its entries were added. */
+  seq: Generated<number>
+  id: string
+  user_id: string
+  member_id: string
+  relationship_type: number
+  aliases: string
+  is_admin: number
+  is_me: number
+  shared_by: string | null
+  created_at: string
+}
+
+export interface SessionTable {
+  /** SHA-256 of the bearer token: a copy of the database signs nobody in. */
+  token_hash: string
+  user_id: string
+  created_at: number
+}
+
+export interface ShareTable {
+  token_hash: string
+  originator: string
+  /** JSON list of member ids. */
+  member_ids: string
+  is_admin: number
+  expires_at: number
+}
+
+export interface SmsCodeTable {
+  phone_number: string
+  sms_type: number
+  code: string
+  sent_at: number
+}
+
+export interface SmsSendTable {
+  id: Generated<number>
+  phone_number: string
+  client_address: string
+  sent_at: number
+}
+
+/** Wrong tries of one kind (a number's codes, an account's password, a client's passwords). */
+export interface AttemptGuardTable {
+  scope: string
+  subject: string
+  failures: number
+  first_failure_at: number
+  locked_until: number
+}
+
+export interface DeviceTable {
+  device_id: string
+  sn: string
+  device_type: number
+  device_name: string
+  member_id: string
+}
+
+export interface RoomTable {
+  seq: Generated<number>
+  id: string
+  room_name: string
+  member_id: string
+  /** JSON floor plan (background, elements, size), or null before the first save. */
+  plan: string | null
+  created_at: string
+}
+
+export interface CodeOptionTable {
+  code_type: string
+  value: string
+  label: string
+  position: number
+}
+
+export interface UploadTable {
+  id: string
+  owner_id: string
+  content_type: string
+  file_name: string
+  size: number
+  created_at: number
+}
+
+export interface PushRegistrationTable {
+  id: Generated<number>
+  client_id: string
+  title: string
+  content: string
+  payload_text: string
+  at: number
+}
+
+export interface MetaTable {
+  key: string
+  value: string
+}
+
+export interface Database {
+  members: MemberTable
+  accounts: AccountTable
+  relative_links: RelativeLinkTable
+  sessions: SessionTable
+  shares: ShareTable
+  sms_codes: SmsCodeTable
+  sms_sends: SmsSendTable
+  attempt_guards: AttemptGuardTable
+  devices: DeviceTable
+  rooms: RoomTable
+  code_options: CodeOptionTable
+  uploads: UploadTable
+  push_registrations: PushRegistrationTable
+  meta: MetaTable
+}

@@ -1,0 +1,36 @@
+import type { Kysely } from 'kysely'
+import { seedCodeOptions } from '../data/codeOptions'
+import { seedPeople } from '../data/demo'
+import { seedDevices } from '../data/devices'
+import { seedRooms } from '../data/rooms'
+import type { Database } from './schema'
+
+/** Children before the tables they point at. */
+const TABLES_IN_DELETE_ORDER = [
+  'rooms',
+  'devices',
+  'relative_links',
+  'accounts',
+  'members',
+  'sessions',
+  'shares',
+  'sms_codes',
+  'sms_sends',
+  'attempt_guards',
+  'code_options',
+  'uploads',
+  'push_registrations',
+  'meta',
+] as const satisfies readonly (keyof Database)[]
+
+export async function clearStore(db: Kysely<Database>): Promise<void> {
+  for (const table of TABLES_IN_DELETE_ORDER) await db.deleteFrom(table).execute()
+}
+
+/** The demo family, its devices and rooms, and the code lists. */
+export async function seedDemoData(db: Kysely<Database>): Promise<void> {
+  await seedPeople(db)
+  await seedDevices(db)
+  await seedRooms(db)
+  await seedCodeOptions(db)
+}
