@@ -11,6 +11,7 @@ import { bridge } from './platform/bridge'
 import { bridgeTextStorage } from './platform/persistence'
 import { createLoginGuard, router } from './platform/router'
 import { useUserStore } from './stores/user'
+import { setDeviceAdminSource } from './services/DeviceService'
 import { onUncaughtError } from './launch'
 
 const app = createApp(App)
@@ -24,6 +25,9 @@ app.use(i18n)
 const pinia = createPinia()
 pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage) }))
 app.use(pinia)
+
+// The device detail endpoint depends on whether the user administers the selected relative.
+setDeviceAdminSource(() => useUserStore(pinia).isAdmin)
 
 // 3. router with its one guard
 router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth))

@@ -61,7 +61,6 @@ export const notAvailablePages: readonly string[] = [
   'pages-device/device-call-records',
   'pages-device/device-category',
   'pages-device/device-create',
-  'pages-device/device-detail',
   'pages-device/device-fence-detail',
   'pages-device/device-fence-setting',
   'pages-device/device-fence',
