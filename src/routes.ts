@@ -73,7 +73,7 @@ const table: TableRow[] = [
   { path: 'pages-device/device-call-records', name: 'device-call-records', notAvailable: true },
   { path: 'pages-device/device-category', name: 'device-category', notAvailable: true },
   { path: 'pages-device/device-create', name: 'device-create', style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#4BADFB' }, notAvailable: true },
-  { path: 'pages-device/device-detail', name: 'device-detail', notAvailable: true },
+  { path: 'pages-device/device-detail', name: 'device-detail' },
   { path: 'pages-device/device-fence-detail', name: 'device-fence-detail', notAvailable: true },
   { path: 'pages-device/device-fence-setting', name: 'device-fence-setting', notAvailable: true },
   { path: 'pages-device/device-fence', name: 'device-fence', notAvailable: true },

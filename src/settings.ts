@@ -41,6 +41,18 @@ export const settings = {
   jdShopPageUrl: text('VITE_JD_SHOP_PAGE_URL', 'https://shop.m.jd.com/shop/home?shopId={id}'),
   jdProductPageUrl: text('VITE_JD_PRODUCT_PAGE_URL', 'https://item.m.jd.com/product/{id}.html'),
 
+  /** Folder of the device pictures (one SVG per device kind). */
+  devicePictureBase: text('VITE_DEVICE_PICTURE_BASE', '/static/device').replace(/\/$/, ''),
+  /** The four recommended products of the device tab: their ids in the outside shop, comma-separated, in display order. */
+  recommendedProductIds: text('VITE_RECOMMENDED_PRODUCT_IDS', '100012345601,100012345602,100012345603,100012345604')
+    .split(',')
+    .map((id) => id.trim()),
+  /** Their pictures, comma-separated, in the same order; empty uses the device pictures. */
+  recommendedProductPictures: text('VITE_RECOMMENDED_PRODUCT_PICTURES', '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean),
+
   /** Encrypted cache: storage prefix and the AES key and IV (16 characters each). */
   cachePrefix: text('VITE_CACHE_PREFIX', 'quorvia-app'),
   cacheKey: text('VITE_CACHE_KEY', 'Qm4#Lp8!Zr2@Wx6&'),

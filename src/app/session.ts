@@ -66,6 +66,7 @@ export function installSession(pinia?: Pinia): void {
       token: user.token ?? '',
       appId: useSystemStore(pinia).appId ?? '',
       orgId: user.selectedRelative?.orgId ?? '',
+      isAdmin: user.isAdmin,
     }
   })
   onUnauthorized(() => handleUnauthorized(pinia))

@@ -11,9 +11,11 @@ export interface SessionState {
   appId: string
   /** The selected relative's organisation; "" when none. */
   orgId: string
+  /** Whether the user administers the selected relative (false when none is selected). */
+  isAdmin: boolean
 }
 
-const SIGNED_OUT: SessionState = { isAuth: false, token: '', appId: '', orgId: '' }
+const SIGNED_OUT: SessionState = { isAuth: false, token: '', appId: '', orgId: '', isAdmin: false }
 
 let source: (() => Partial<SessionState>) | null = null
 let unauthorized: (() => void) | null = null
@@ -33,6 +35,7 @@ export function readSession(): SessionState {
     token: isAuth ? (state.token ?? '') : '',
     appId: state.appId ?? '',
     orgId: state.orgId ?? '',
+    isAdmin: Boolean(state.isAdmin),
   }
 }
 

@@ -11,6 +11,7 @@ import shell from './shell'
 import utils from './utils'
 import account from './account'
 import live from './live'
+import device from './device'
 
 export const tabBarKeys = {
   'tabbar.home': '首页',
@@ -19,7 +20,7 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

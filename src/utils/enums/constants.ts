@@ -44,6 +44,6 @@ export const WorkingType = { PersonTracking: 3, FallDetection: 7, CriticalCare: 
 export type WorkingType = (typeof WorkingType)[keyof typeof WorkingType]
 
 /** The device record that the device detail page provides to every panel and tab beneath it. */
-export const deviceStoreKey = Symbol('deviceStore')
+export const deviceStoreKey = Symbol('deviceStoreKey')
 /** The room canvas store, provided to its tools, popups and layers. */
 export const roomCanvasStoreKey = Symbol('roomCanvasStore')

@@ -1,0 +1,81 @@
+import { reactive, type InjectionKey } from 'vue'
+import { t } from '@/locales/i18n'
+import { deviceStoreKey as storeKey } from '@/utils/enums'
+import type { DeviceDetail } from '@/services/DeviceService'
+import type { RouteQuery } from '@/platform/router'
+
+/**
+ * The one device record of a device detail page, shared by reference with every panel and tab
+ * beneath it. They read it and never replace it.
+ */
+export interface DeviceStore {
+  deviceId: string
+  deviceName: string
+  /** Always the type the page was opened with. */
+  deviceType: string
+  deviceModel: string | number
+  isOnline: boolean
+  sn: string
+  rangeName: string
+  roomId: string
+  realName: string
+  /** The tab a watch panel opens on ("1" = location). */
+  index: string
+  roomName: string
+  firmwareVersion: string
+  memberId: string
+  workingType: number | ''
+  checkInName: string
+  isMobile: boolean
+  [field: string]: unknown
+}
+
+/** Under this key the detail page provides its `DeviceStore`; there is no default. */
+export const deviceStoreKey = storeKey as InjectionKey<DeviceStore>
+
+// Copying these would reach the record's prototype instead of adding a field.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+export function createDeviceStore(): DeviceStore {
+  return reactive<DeviceStore>({
+    deviceId: '',
+    deviceName: t('设备详情'),
+    deviceType: '',
+    deviceModel: '',
+    isOnline: false,
+    sn: '',
+    rangeName: '',
+    roomId: '',
+    realName: '',
+    index: '',
+    roomName: '',
+    firmwareVersion: '',
+    memberId: '',
+    workingType: '',
+    checkInName: '',
+    isMobile: false,
+  })
+}
+
+/** Takes every field of the page's query, the two flags as "true" or anything else. */
+export function applyQuery(store: DeviceStore, query: RouteQuery): void {
+  for (const key of Object.keys(query)) {
+    if (UNSAFE_KEYS.has(key)) continue
+    store[key] = query[key]
+  }
+  store.isOnline = query.isOnline === 'true'
+  store.isMobile = query.isMobile === 'true'
+}
+
+/**
+ * Takes the detail record's values for the fields the store has, never its type; null and
+ * absent values keep what the store holds, while "" and false do overwrite.
+ */
+export function applyDetail(store: DeviceStore, detail: DeviceDetail | Record<string, unknown>): void {
+  for (const key of Object.keys(detail)) {
+    if (key === 'deviceType' || UNSAFE_KEYS.has(key) || !Object.hasOwn(store, key)) continue
+    const value = detail[key]
+    if (value === null || value === undefined) continue
+    store[key] = value
+  }
+}

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { i18n } from '@/locales/i18n'
+import { events } from '@/platform/events'
+import { useUserStore } from '@/stores/user'
+
+const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], show: [] as (() => unknown)[] }))
+vi.mock('@/platform/router', async (original) => ({
+  toQuery: ((await original()) as { toQuery: unknown }).toQuery,
+  router: { push: vi.fn(async () => undefined), stack: [] },
+  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
+  onShow: (fn: () => unknown) => page.show.push(fn),
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn() } }))
+
+const { router } = await import('@/platform/router')
+const { showToast } = await import('@/platform/ui')
+const { DeviceService } = await import('@/services/DeviceService')
+const { default: DeviceDetail } = await import('./device-detail.vue')
+const { default: DevicePanel } = await import('./components/DevicePanel.vue')
+
+const detail = vi.mocked(DeviceService.getDeviceDetail)
+
+// Panels load lazily: wait for their modules as well as for the promises.
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  page.load.length = 0
+  page.show.length = 0
+  detail.mockReset()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(router.push).mockClear()
+})
+
+async function open(query: Record<string, string>, { admin = false } = {}) {
+  const user = useUserStore()
+  user.$patch({
+    user: { token: 't', memberId: 'm-1' },
+    relativesOwner: 'm-1',
+    relativesList: [{ memberId: 'm-2', realName: '张德福', isAdmin: admin }],
+    currentRelativeId: 'm-2',
+  })
+  const wrapper = mount(DeviceDetail, { global: { plugins: [i18n] }, attachTo: document.body })
+  page.load.forEach((fn) => fn(query))
+  await Promise.all(page.show.map((fn) => fn()))
+  await settle()
+  return wrapper
+}
+
+const show = async () => {
+  await Promise.all(page.show.map((fn) => fn()))
+  await settle()
+}
+
+describe('device-detail', () => {
+  it('keeps the type it was opened with and creates the panel only after the first load', async () => {
+    let finish: (value: unknown) => void = () => {}
+    detail.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)) as never)
+    const user = useUserStore()
+    user.$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2', isAdmin: true }], currentRelativeId: 'm-2' })
+    const wrapper = mount(DeviceDetail, { global: { plugins: [i18n] } })
+    page.load.forEach((fn) => fn({ deviceId: 'd-1', deviceType: '6', isMobile: 'true', isOnline: 'false' }))
+    void Promise.all(page.show.map((fn) => fn()))
+    await settle()
+    expect(detail).toHaveBeenCalledWith({ deviceId: 'd-1', deviceType: 6 })
+    expect(wrapper.find('.page-loading').exists()).toBe(true)
+    expect(wrapper.find('.device-panel').exists()).toBe(false)
+
+    finish({ deviceId: 'd-1', deviceType: 5, isOnline: true, workingType: 15 })
+    await settle()
+    expect(wrapper.find('.mv-health-panel').exists()).toBe(true)
+    expect(wrapper.find('.page-empty').exists()).toBe(false)
+    expect(wrapper.text()).toContain('床位监护')
+    expect(wrapper.text()).toContain('在线')
+    // An administrator of a device added from the app reaches its settings, with the record as text.
+    await wrapper.find('.device-detail-header__settings').trigger('click')
+    expect(vi.mocked(router.push).mock.calls[0][0]).toMatchObject({
+      name: 'device-setting',
+      params: { deviceId: 'd-1', deviceType: '6', isOnline: 'true', isMobile: 'true', workingType: '15' },
+    })
+  })
+
+  it('shows a refusal as toast and error block; refresh loads again; a later failed reload closes the panel', async () => {
+    detail.mockRejectedValueOnce('无权查看该设备')
+    const wrapper = await open({ deviceId: 'd-1', deviceType: '1', isMobile: 'false' }, { admin: true })
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '无权查看该设备' }))
+    expect(wrapper.find('.page-error').exists()).toBe(true)
+    expect(wrapper.find('.device-detail-header').exists()).toBe(false)
+
+    detail.mockResolvedValueOnce(undefined)
+    await wrapper.find('.page-error__refresh').trigger('click')
+    await settle()
+    // A refusal without a message counts as loaded, with the query's values.
+    expect(wrapper.find('.fall-detection-panel').exists()).toBe(true)
+    // Not mobile: no gear even for an administrator.
+    expect(wrapper.find('.device-detail-header__settings').exists()).toBe(false)
+
+    detail.mockRejectedValueOnce(new Error('offline'))
+    await show()
+    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '加载失败' }))
+    expect(wrapper.find('.fall-detection-panel').exists()).toBe(false)
+  })
+
+  it.each([
+    ['100', '6', false],
+    ['101', '1', false],
+    ['201', '', true],
+  ])('type %s model %j: locator or empty state', async (deviceType, deviceModel, locator) => {
+    detail.mockResolvedValueOnce({ deviceId: 'd', deviceType: Number(deviceType) } as never)
+    const wrapper = await open({ deviceId: 'd', deviceType, deviceModel })
+    expect(wrapper.find('.keychain-locator-panel').exists()).toBe(locator)
+    expect(wrapper.find('.page-empty').exists()).toBe(!locator)
+    expect(wrapper.find('.device-detail-header').exists()).toBe(true)
+  })
+
+  it('hides the online tag of the ring; "elder-change" reaches the record until the page closes', async () => {
+    detail.mockResolvedValueOnce({ deviceId: 'd', deviceType: 1008, memberId: 'm-2', realName: '张德福' } as never)
+    const wrapper = await open({ deviceId: 'd', deviceType: '1008' })
+    expect(wrapper.find('.ring-panel').exists()).toBe(true)
+    expect(wrapper.find('.device-detail-header__online').exists()).toBe(false)
+    const before = events.listenerCount('elder-change')
+    events.emit('elder-change', { memberId: '', realName: '' })
+    const store = (wrapper.vm.$ as unknown as { setupState: { store: Record<string, unknown> } }).setupState.store
+    expect(store).toMatchObject({ memberId: '', realName: '' })
+    wrapper.unmount()
+    expect(events.listenerCount('elder-change')).toBe(before - 1)
+  })
+})
+
+describe('DevicePanel', () => {
+  it('reports a tap on another tab by its index, and nothing for the selected or a disabled tab', async () => {
+    const wrapper = mount(DevicePanel, {
+      props: { list: [{ name: 'A' }, { name: 'B' }, { name: 'C', disabled: true }], modelValue: 0, customClass: 'mine' },
+      slots: { default: '<p class="body">body</p>' },
+    })
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['device-panel', 'mine']))
+    expect(wrapper.find('.body').exists()).toBe(true)
+    const tabs = wrapper.findAll('[role="tab"]')
+    await tabs[0].trigger('click')
+    await tabs[2].trigger('click')
+    await tabs[1].trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[1]])
+  })
+})

@@ -1,0 +1,343 @@
+import { Api } from '@/services/Api'
+import { appLog } from '@/utils/appLog'
+import { readSession } from '@/session/source'
+
+/** One entry of a relative's device list. */
+export interface Device {
+  deviceId: string
+  sn: string
+  deviceName: string
+  deviceType: number
+  /** Watches only (type 100: 1 to 5; type 101: 21). */
+  deviceModel?: number
+  isOnline: boolean
+  /** Added through the app's add flows: only these get settings and configuration tabs. */
+  isMobile: boolean
+  /** Where a device that is not mobile comes from. */
+  checkInName?: string
+  roomName?: string
+  roomId?: string
+  memberId?: string
+  realName?: string
+  rangeName?: string
+  /** Own phone number of watches and the alarm panel. */
+  cardNo?: string
+  talkCallType?: number
+  /** Bluetooth id of a gait sensor. */
+  identifier?: string
+  [field: string]: unknown
+}
+
+/** The detail record of one device; `deviceType` is always a number. */
+export interface DeviceDetail extends Device {
+  firmwareVersion?: string
+  workingType?: number
+  rangeType?: number
+}
+
+export interface DeviceCreateRequest {
+  sn: string
+  deviceName: string
+  deviceType: number
+  /** Serial-number page only, when the catalogue entry has a model. */
+  deviceModel?: string
+  memberId: string
+  isMobile: true
+  /** Gait sensors only. */
+  identifier?: string
+}
+
+/** One choice of a peripheral picker. */
+export interface SlaveOption {
+  label: string
+  value: string
+}
+
+export interface SlaveOptions {
+  bluetoothSlaves: SlaveOption[]
+  onenetSlaves: SlaveOption[]
+}
+
+export interface DeviceKey {
+  deviceId: string
+  deviceType: number | string
+}
+
+export interface PeripheralQuery {
+  type: string
+  deviceId: string
+  memberId?: string
+  [field: string]: unknown
+}
+
+export interface CallRecordQuery {
+  memberId: string
+  pageIndex: number
+  pageSize: number
+  [field: string]: unknown
+}
+
+type Query = Record<string, unknown>
+type Id = string | number
+
+const isWatch = (deviceType: unknown) => {
+  const text = String(deviceType)
+  return text === '100' || text === '101'
+}
+
+const slaveOptions = (list: unknown): SlaveOption[] =>
+  (Array.isArray(list) ? list : []).map((slave: { deviceName?: unknown; sn?: unknown }) => ({
+    label: `${slave?.deviceName ?? ''}[${slave?.sn ?? ''}]`,
+    value: String(slave?.sn ?? ''),
+  }))
+
+/** The device part of the REST API: one static method per endpoint. */
+export class DeviceService {
+  // devices and their binding
+
+  static getDevices(query: { memberId: string }) {
+    return Api.get<Device[]>('/api/v2/device', { params: { memberId: query.memberId } })
+  }
+
+  static createDevice(body: DeviceCreateRequest) {
+    return Api.post('/api/v2/device', body)
+  }
+
+  static removeDevice(deviceId: Id) {
+    return Api.delete('/api/v2/device', undefined, { params: { deviceId } })
+  }
+
+  /**
+   * The device's detail record with a numeric `deviceType`; nothing when the server refused
+   * without a message. A refusal with a message raises that message as plain text.
+   */
+  static async getDeviceDetail(key: DeviceKey): Promise<DeviceDetail | undefined> {
+    const url = isWatch(key.deviceType)
+      ? '/api/v2/device/watch'
+      : // Whether the user administers the selected relative, at the moment of the call.
+        readSession().isAdmin
+        ? '/api/v2/device/detail'
+        : '/api/device/getMemberByDeviceId'
+    const reply = await Api.get<DeviceDetail>(url, { params: { deviceId: key.deviceId } })
+    if (reply.succeeded) {
+      // A success without a record is a fault of the server; callers show their own text.
+      if (!reply.data || typeof reply.data !== 'object') throw new Error('device detail without data')
+      return { ...reply.data, deviceType: Number(reply.data.deviceType) }
+    }
+    if (reply.message) throw reply.message
+    return undefined
+  }
+
+  static updateDeviceName(device: { deviceId: string; deviceName: string; deviceType: number | string }) {
+    const body: Query = { deviceId: device.deviceId, deviceName: device.deviceName }
+    if (isWatch(device.deviceType)) body.deviceType = Number(device.deviceType)
+    return Api.put('/api/v2/device/update-name', body)
+  }
+
+  /** The caller counts the binding as done only when `data` is set as well. */
+  static bindRoom(body: { id: string; roomId: string }) {
+    return Api.put('/api/v2/device/device-relation', body)
+  }
+
+  static bindElder(body: { deviceId: string; memberId: string; deviceType: number | string }) {
+    return Api.post('/api/v2/device/bind', body)
+  }
+
+  static unbindElder(deviceId: Id) {
+    return Api.post('/api/v2/device/unbind', { deviceId })
+  }
+
+  static bindRange(body: { id: string; rangeType: number }) {
+    return Api.put('/api/v2/device/update-range-type', body)
+  }
+
+  static checkDeviceExists(sn: string) {
+    return Api.get<boolean>('/api/device-gait-sensor/check-sn', { params: { sn } })
+  }
+
+  /** The whole record, `type` included, goes out as the query. */
+  static getPeripheralList(query: PeripheralQuery) {
+    const url = query.type === 'bluetooth' ? '/api/v2/device/slaves' : '/api/v2/device/onenet'
+    return Api.get<Record<string, unknown>[]>(url, { params: { ...query } })
+  }
+
+  static call(body: { sn: string; account: string }) {
+    return Api.post('/api/device/call', body)
+  }
+
+  static getDeviceCallRecords(query: CallRecordQuery) {
+    const { memberId, pageIndex, pageSize } = query
+    return Api.get<Record<string, unknown>[]>('/api/v2/device/radar/call-record/pages', { params: { memberId, pageIndex, pageSize } })
+  }
+
+  static getNetworkConfig(deviceId: Id) {
+    return Api.get<Record<string, unknown>>('/api/device/network-config', { params: { deviceId } })
+  }
+
+  static getDeviceNetworkConfig(deviceId: Id) {
+    return Api.get('/api/v2/device/net-config', { params: { deviceId } })
+  }
+
+  static getMqttConfig() {
+    return Api.get<Record<string, unknown>>('/api/v2/settings/mqtt-config')
+  }
+
+  // radar configuration, scenes and peripherals
+
+  static getDeviceConfig(query: { deviceId: string; isMarrenDevice: boolean }) {
+    return Api.get<Record<string, unknown>>('/api/device-config/all', {
+      params: { deviceId: query.deviceId, isMarrenDevice: query.isMarrenDevice },
+    })
+  }
+
+  static updateDeviceConfig(body: Query & { deviceId: string }) {
+    return Api.put('/api/device-config/all', body)
+  }
+
+  static updateMvRadarConfig(body: { deviceId: string; mvInstallConfig: unknown }) {
+    return Api.post('/api/device-config/marren-config', body)
+  }
+
+  static getDeviceScene(deviceId: Id) {
+    return Api.get<Record<string, unknown>[]>('/api/device-config/scene', { params: { deviceId } })
+  }
+
+  static updateDeviceScene(body: { deviceId: string; scene_config: unknown[] }) {
+    return Api.put('/api/device-config/scene', body)
+  }
+
+  static getDeviceSceneTemplates(query: { deviceType: number | string; pageIndex: number; pageSize: number }) {
+    const { deviceType, pageIndex, pageSize } = query
+    return Api.get<Record<string, unknown>[]>('/api/family-device/scene-template-pages', { params: { deviceType, pageIndex, pageSize } })
+  }
+
+  static getDeviceSceneTemplate(id: Id) {
+    return Api.get<Record<string, unknown>>('/api/family-device/scene-template', { params: { id } })
+  }
+
+  /** Never an envelope: a failure gives two empty lists. */
+  static async getSlaveOptions(deviceId: Id): Promise<SlaveOptions> {
+    const reply = await Api.get<{ bluetoothSlaves?: unknown; onenetSlaves?: unknown }>('/api/device-config/slave', {
+      params: { deviceId },
+    })
+    if (!reply.succeeded) return { bluetoothSlaves: [], onenetSlaves: [] }
+    return { bluetoothSlaves: slaveOptions(reply.data?.bluetoothSlaves), onenetSlaves: slaveOptions(reply.data?.onenetSlaves) }
+  }
+
+  static getDeviceSceneAudio(deviceId: Id) {
+    return Api.get<Record<string, unknown>[]>('/api/device-config/scene-audio', { params: { deviceId } })
+  }
+
+  static getDeviceAlertOptions() {
+    return Api.get<Record<string, unknown>[]>('/api/device-config/alert-options')
+  }
+
+  static getSip() {
+    return Api.get<{ sipAccount: string; sipPassword: string }>('/api/device-config/sip-unbind')
+  }
+
+  // watches, locator, position and fences
+
+  static getWatchChartData(deviceId: Id) {
+    return Api.get<Record<string, unknown>>('/api/v2/device/watch/health', { params: { deviceId } })
+  }
+
+  static getWatchChartDataNew(query: { sn: string; startAt?: string; endAt?: string }) {
+    return Api.get<Record<string, unknown>>('/api/family-device-watch/health-data', { params: { ...query } })
+  }
+
+  static getWatchChartDataByDay(query: { deviceId: string; dateTime: string; type: string }) {
+    return Api.get<Record<string, unknown>>('/api/family-device-watch/user-health-day', { params: { ...query } })
+  }
+
+  static getRealTimeLocation(deviceId: Id) {
+    return Api.get<Record<string, unknown>>('/api/v2/realtime-location/info', { params: { deviceId } })
+  }
+
+  static getWatchLocation(deviceId?: Id) {
+    return Api.get<unknown>('/api/v2/device/watch/location', { params: { deviceId } })
+  }
+
+  static getPkvWatchProperties(deviceId: Id) {
+    return Api.get<Record<string, unknown>>('/api/family-device-watch/pkv-properties', { params: { deviceId } })
+  }
+
+  static updatePkvWatchProperties(body: Query & { deviceId: string }) {
+    return Api.put('/api/family-device-watch/pkv-properties', { ...body, saveOnly: false })
+  }
+
+  static getHlnWatchProperties(id: Id) {
+    return Api.get<Record<string, unknown>>('/api/v2/devices/watch/sos-phone', { params: { id } })
+  }
+
+  static updateHlnWatchProperties(body: Query & { id: string }) {
+    return Api.post('/api/v2/devices/watch/sos-phone', body)
+  }
+
+  static getKeyChainLocatorProperties(id: Id) {
+    return Api.get<Record<string, unknown>>('/api/device-keychain-locator/property', { params: { id } })
+  }
+
+  static updateKeyChainLocatorProperties(body: Query & { deviceId: string }) {
+    return Api.put('/api/device-keychain-locator/property', { ...body, saveOnly: false })
+  }
+
+  static getDeviceTrajectory(query: { sn: string; startTime: string; endTime: string }) {
+    const { sn, startTime, endTime } = query
+    return Api.get<Record<string, unknown>[]>('/api/family-area/history', { params: { sn, startTime, endTime } })
+  }
+
+  static getFenceDetail(id: Id) {
+    return Api.get<Record<string, unknown>>('/api/family-area', { params: { id } })
+  }
+
+  static getFamilyCallProperties(id: Id) {
+    return Api.get('/api/device-alarm/property', { params: { id } })
+  }
+
+  static updateFamilyCallProperties(body: Query) {
+    return Api.put('/api/device-alarm/property', body)
+  }
+
+  static getCustomFences(query: Query) {
+    return Api.get('/api/family-area/family-list', { params: { ...query } })
+  }
+
+  static getCommonFences(query: Query) {
+    return Api.get('/api/family-area/member-list', { params: { ...query } })
+  }
+
+  static updateFence(body: Query) {
+    return Api.post('/api/family-area', body)
+  }
+
+  static removeFence(query: Query) {
+    return Api.delete('/api/family-area/family', undefined, { params: { ...query } })
+  }
+
+  // smart ring and thermometer patch
+
+  static getRingsleepData(query: { sn: string; date: string }) {
+    return Api.get<Record<string, unknown>>('/api/v2/device/ring/sleep-data/date-sn', { params: { sn: query.sn, date: query.date } })
+  }
+
+  static PostRingSleepdataBatch(body: { sn: string; memberId: string; sleepData: unknown[] }) {
+    // Sleep records are health readings: the log names the batch, never its content.
+    appLog('log', 'ring sleep batch', { sn: body.sn, entries: body.sleepData?.length ?? 0 })
+    return Api.post('/api/v2/device/ring/sleep-data/batch', body)
+  }
+
+  static uploadRingHistory(body: { sn: string; items: Record<string, unknown>[] }) {
+    return Api.post('/api/v2/device/ring/health-data', body)
+  }
+
+  static getRingHistoryByDay(query: { cardType: string; sn: string; startTime: string }) {
+    const { cardType, sn, startTime } = query
+    return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day', { params: { cardType, sn, startTime } })
+  }
+
+  static getRingHistoryByDateRange(query: { cardType: string; sn: string; startTime: string; endTime: string }) {
+    const { cardType, sn, startTime, endTime } = query
+    return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day-range', { params: { cardType, sn, startTime, endTime } })
+  }
+}

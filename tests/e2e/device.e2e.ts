@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+
+test.beforeEach(({ request }) => resetServer(request))
+
+const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
+const cards = (page: Page) => devicePage(page).locator('.device-card')
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
+const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
+const switcher = (page: Page) => page.locator('.relative-button:visible')
+
+async function pickRelative(page: Page, name: string) {
+  await switcher(page).click()
+  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
+  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await expect(switcher(page)).toContainText(name)
+}
+
+test('signed out, the device tab shows the three demo devices and the recommendations, without a request', async ({ page, request }) => {
+  await page.goto('/#/pages/device/index')
+  await expect(cards(page)).toHaveCount(3)
+  await expect(cards(page).nth(0)).toContainText('智能戒指')
+  await expect(cards(page).nth(1)).toContainText('生命健康一体化AI终端')
+  await expect(cards(page).nth(2)).toContainText('智能手表QX5')
+  // The ring talks to the phone only: no online chip; the other two are online.
+  await expect(card(page, '智能戒指').locator('.device-card__online')).toHaveCount(0)
+  await expect(card(page, '生命健康一体化AI终端').locator('.device-card__online')).toContainText('在线')
+  // Every card shows its picture.
+  for (const image of await cards(page).locator('img').all()) {
+    await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  }
+  // A visitor adds nothing.
+  await expect(devicePage(page).getByText('添加设备')).toHaveCount(0)
+  await expect(page.locator('.floating-add')).toHaveCount(0)
+  expect(await received(request, '/api/v2/device')).toEqual([])
+
+  const products = devicePage(page).locator('.device-recommend__item')
+  await expect(products).toHaveCount(4)
+  await expect(products.nth(3)).toContainText('￥399.00')
+
+  // The radar's position button opens the indoor position page, not the detail page.
+  await card(page, '生命健康一体化AI终端').locator('.device-card__position').click()
+  await expectRoute(page, { name: 'position', query: { data: 'indoor-positioning', deviceId: 'demo-radar', roomId: '' } })
+  await expect(page.getByText('该页面暂未开放')).toBeVisible()
+})
+
+test('signed out, a demo card asks for the sign-in before the detail page', async ({ page }) => {
+  await page.goto('/#/pages/device/index')
+  await card(page, '智能手表QX5').locator('.device-card__position').click()
+  await expectRoute(page, { name: 'login' })
+})
+
+test.describe('signed in with the demo family', () => {
+  // These journeys need the device endpoints and the demo family's devices of the local back end.
+  test.fixme('lists the selected relative\'s devices; switching the relative reloads the list', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await pickRelative(page, '爸爸')
+    await expect(cards(page)).toHaveCount(3)
+    await devicePage(page).getByText('显示所有设备').click()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(devicePage(page).getByText('隐藏部分设备')).toBeVisible()
+    // A device that comes from a care home names its source.
+    await expect(card(page, '跌倒检测AI终端')).toContainText('该设备来自：【幸福里养老院】')
+
+    const mark = Date.now()
+    await pickRelative(page, '王秀英')
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device')).map((entry) => entry.query.memberId)).toContain('m-2002')
+    await expect(card(page, '智能戒指')).toBeVisible()
+    await expect(card(page, '跌倒检测AI终端')).toHaveCount(0)
+  })
+
+  const panels: [string, string, string][] = [
+    ['爸爸', '生命健康一体化AI终端', '.mv-health-panel'],
+    ['爸爸', '跌倒检测AI终端', '.fall-detection-panel'],
+    ['王秀英', '呼吸心率监测AI终端', '.respiratory-rate-panel'],
+    ['李桂兰', '空间活力分析AI终端', '.human-existence-panel'],
+    ['爸爸', '健康手表QX2', '.qx2-watch-panel'],
+    ['爸爸', '健康手表QX5', '.qx5-watch-panel'],
+    ['爸爸', '健康手表RV6 Pro', '.rv6pro-watch-panel'],
+    ['爸爸', '健康手表RV6S', '.rv6s-watch-panel'],
+    ['爸爸', '健康手表QX8', '.qx8-watch-panel'],
+    ['爸爸', '健康手表N4W', '.n4w-watch-panel'],
+    ['爸爸', '钥匙扣定位器', '.keychain-locator-panel'],
+    ['王秀英', '智能戒指', '.ring-panel'],
+    ['王秀英', '体温贴', '.thermometer-patch-panel'],
+    ['王秀英', '心电贴', '.ecg-patch-panel'],
+  ]
+  for (const [relative, name, panel] of panels) {
+    test.fixme(`a tap on "${name}" opens its panel frame`, async ({ page, request }) => {
+      await storeUser(page, await signInDemo(request))
+      await page.goto('/#/pages/device/index')
+      await pickRelative(page, relative)
+      if (await devicePage(page).getByText('显示所有设备').count()) await devicePage(page).getByText('显示所有设备').click()
+      await card(page, name).click()
+      await expectRoute(page, { name: 'device-detail' })
+      await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
+      await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
+      await expect(detailPage(page).locator('.page-empty')).toHaveCount(0)
+    })
+  }
+
+  test.fixme('coming back to the detail page reloads its record quietly; a failed load shows the error block with retry', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await pickRelative(page, '爸爸')
+    await card(page, '生命健康一体化AI终端').click()
+    await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
+    await expect(detailPage(page).locator('.device-detail-header')).toContainText('床位监护')
+
+    // The gear leads to the settings page; coming back asks for the record again, the panel staying.
+    const mark = Date.now()
+    await detailPage(page).locator('.device-detail-header__settings').click()
+    await expectRoute(page, { name: 'device-setting' })
+    await page.goBack()
+    await expectRoute(page, { name: 'device-detail' })
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(1)
+    await expect(detailPage(page).locator('.page-loading')).toHaveCount(0)
+
+    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 1 } })
+    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'device-setting' }))
+    await page.goBack()
+    await expect(page.locator('.van-toast')).toContainText('设备不存在')
+    await expect(detailPage(page).locator('.page-error')).toBeVisible()
+    await detailPage(page).getByRole('button', { name: '刷新页面' }).click()
+    await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
+  })
+
+  test.fixme('an insole opens the insoles home page with its Bluetooth id', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await pickRelative(page, '王秀英')
+    await devicePage(page).getByText('显示所有设备').click()
+    await card(page, 'AI步态分析仪').click()
+    await expectRoute(page, { name: 'shoes-index', query: { deviceType: '1009', identifier: 'C4:7F:0E:21:9A:01' } })
+  })
+
+  test.fixme('a relative the user does not administer shows no add buttons and no gear', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await pickRelative(page, '李桂兰')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(devicePage(page).getByText('添加设备')).toHaveCount(0)
+    await expect(page.locator('.floating-add')).toHaveCount(0)
+    await cards(page).first().click()
+    await expect(detailPage(page).locator('.human-existence-panel')).toBeVisible()
+    await expect(detailPage(page).locator('.device-detail-header__settings')).toHaveCount(0)
+  })
+})
