@@ -210,7 +210,7 @@ export const useUserStore = defineStore('user', {
             await this.updateUser({ token: reply.data })
           }
         } catch (failure) {
-          appLog('warn', 'at src/stores/user.ts:202', 'refreshToken failed', failure)
+          appLog('warn', 'at src/stores/user.ts:213', 'refreshToken failed', failure)
         }
       })()
     },
