@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -17,6 +17,26 @@ function listStaticFiles(dir: string): string[] {
     if (statSync(path).isDirectory()) return listStaticFiles(path)
     return staticFileTypes[extname(name).toLowerCase()] ? [path] : []
   })
+}
+
+const htmlAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The entry page in index.html shows the default logo of the installation, the same picture the
+ * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo).
+ */
+function entryPageLogo(): Plugin {
+  let logo = '/images/logo.png'
+  return {
+    name: 'entry-page-logo',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
+      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.png`
+    },
+    transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+  }
 }
 
 /**
@@ -69,7 +89,7 @@ const subPackages = [
 ]
 
 export default defineConfig({
-  plugins: [vue(), chunkModulesReport(), staticAssets()],
+  plugins: [vue(), chunkModulesReport(), staticAssets(), entryPageLogo()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
