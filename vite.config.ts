@@ -27,13 +27,13 @@ const htmlAttribute = (value: string) =>
  * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo).
  */
 function entryPageLogo(): Plugin {
-  let logo = '/images/logo.png'
+  let logo = '/images/logo.svg'
   return {
     name: 'entry-page-logo',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
       const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
-      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.png`
+      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
     },
     transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
   }
