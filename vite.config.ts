@@ -21,6 +21,26 @@ function listStaticFiles(dir: string): string[] {
   })
 }
 
+const htmlAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The entry page in index.html shows the default logo of the installation, the same picture the
+ * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo).
+ */
+function entryPageLogo(): Plugin {
+  let logo = '/images/logo.svg'
+  return {
+    name: 'entry-page-logo',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
+      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
+    },
+    transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+  }
+}
+
 /**
  * Pictures and sounds under src/static are addressed at run time as "/static/...", as on the phone:
  * serve them so in development and copy them into the build.
@@ -72,7 +92,7 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
