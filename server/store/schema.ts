@@ -89,6 +89,24 @@ export interface DeviceTable {
   member_id: string
 }
 
+export interface RingReadingTable {
+  id: Generated<number>
+  sn: string
+  /** Local time "YYYY-MM-DD HH:mm:ss", as the ring reports it. */
+  device_time: string
+  heart_rate: number | null
+  oxygen: number | null
+  temperature: number | null
+}
+
+export interface RingSleepDayTable {
+  sn: string
+  /** The day the night ended, "YYYY-MM-DD". */
+  date: string
+  /** The night record as JSON. */
+  record: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -139,6 +157,8 @@ export interface Database {
   sms_sends: SmsSendTable
   attempt_guards: AttemptGuardTable
   devices: DeviceTable
+  ring_readings: RingReadingTable
+  ring_sleep_days: RingSleepDayTable
   rooms: RoomTable
   code_options: CodeOptionTable
   uploads: UploadTable

@@ -25,6 +25,16 @@ export function stepsToDistanceKm(steps: number, gender: number, age?: number | 
   return Math.round(((steps * stride) / 1000) * 100) / 100
 }
 
+/** Whole hours and whole minutes of a duration in seconds; leftover seconds are dropped. */
+export function splitSeconds(seconds: number): { hours: number; minutes: number } {
+  return { hours: Math.floor(seconds / 3600), minutes: Math.floor((seconds % 3600) / 60) }
+}
+
+/** Whole hours of a duration in minutes and the remainder rounded (59.5 or more gives 60). */
+export function splitMinutes(minutes: number): { hours: number; minutes: number } {
+  return { hours: Math.floor(minutes / 60), minutes: Math.round(minutes % 60) }
+}
+
 export interface SecondUnits {
   hour?: string
   minute?: string
@@ -37,8 +47,7 @@ export function formatSeconds(seconds?: number | null, units: SecondUnits = {}):
   const hour = t(units.hour ?? '小时')
   const minute = t(units.minute ?? '分钟')
   const second = t(units.second ?? '秒')
-  const h = Math.floor(seconds / 3600)
-  const m = Math.floor((seconds % 3600) / 60)
+  const { hours: h, minutes: m } = splitSeconds(seconds)
   const r = Math.round(seconds % 60)
   if (h === 0 && m === 0) return `${r} ${second}`
   if (h === 0) return `${m} ${minute}`
@@ -61,8 +70,7 @@ export function formatMinutes(
   const v = Number(minutes)
   const hourWord = t(units.hour ?? '小时')
   const minuteWord = t(units.minute ?? '分钟')
-  const h = Math.floor(v / 60)
-  const m = Math.round(v % 60)
+  const { hours: h, minutes: m } = splitMinutes(v)
   const part = (n: number) => (Number.isNaN(n) ? '--' : twoDigits ? String(n).padStart(2, '0') : String(n))
   if (h === 0) return `${part(m)} ${minuteWord}`
   if (m === 0) return `${part(h)} ${hourWord}`
@@ -123,4 +131,36 @@ const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '
 export function weekDayName(index: number): string | undefined {
   const name = WEEK_DAYS[index]
   return name === undefined ? undefined : t(name)
+}
+
+const isMissing = (value: unknown) => value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value))
+
+/** Report texts: "1 小时 2 分钟", "0 分钟"; the unit words are translated when they have a translation. "-" when absent. */
+export function formatReportSeconds(seconds?: number | null, hour = '小时', minute = '分钟'): string {
+  if (isMissing(seconds)) return '-'
+  const { hours, minutes } = splitSeconds(seconds as number)
+  const minuteText = `${minutes} ${t(minute)}`
+  return hours === 0 ? minuteText : `${hours} ${t(hour)} ${minuteText}`
+}
+
+/** Report texts: "45 分钟", "02 小时 05 分钟" (two digits once there are hours). "-" when absent. */
+export function formatReportMinutes(minutes?: number | null): string {
+  if (isMissing(minutes)) return '-'
+  const { hours, minutes: rest } = splitMinutes(minutes as number)
+  if (hours === 0) return `${rest} ${t('分钟')}`
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(hours)} ${t('小时')} ${two(rest)} ${t('分钟')}`
+}
+
+/** Every day from `start` to `end` as "YYYY-MM-DD", oldest first; empty when the start is later. */
+export function listDatesBetween(start: number | string | Date, end: number | string | Date): string[] {
+  const last = dayjs(end)
+  let moment = dayjs(start)
+  const days: string[] = []
+  if (!moment.isValid() || !last.isValid()) return days
+  while (!moment.isAfter(last)) {
+    days.push(moment.format('YYYY-MM-DD'))
+    moment = moment.add(1, 'day')
+  }
+  return days
 }

@@ -1,0 +1,140 @@
+import { isProxy, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue'
+import type { EChartsOption } from 'echarts'
+import { appLog } from '@/utils/appLog'
+import { loadEcharts, type EChartsType } from './echartsLoader'
+
+/**
+ * The canvas a chart box asks for: "webgl" in the phone maker's developer tools, "2d" elsewhere.
+ * Drawing itself always goes through the chart library's canvas renderer.
+ */
+export function chartCanvasKind(platform: string | undefined): 'webgl' | '2d' {
+  return platform === 'devtools' ? 'webgl' : '2d'
+}
+
+export interface ChartHostOptions {
+  canvas: Ref<HTMLElement | null>
+  option: () => EChartsOption | undefined
+  isEmpty: () => boolean
+  /** Width and height: a change clears, resizes and draws again. */
+  size: () => unknown[]
+  /** Runs once, right after the chart is created and before its first option. */
+  onCreated?: (chart: EChartsType) => void
+  /** Runs before the chart is disposed. */
+  onDisposing?: (chart: EChartsType) => void
+}
+
+export interface ChartHost {
+  chart: ShallowRef<EChartsType | null>
+  /** Hides the tooltip, releases the axis pointer and removes highlighting. */
+  release(): void
+}
+
+/**
+ * Reads every object and list of a reactive option, so a change at any depth (a pushed point, a
+ * reading replaced in place, a new style field) re-runs the reader. A list is tracked once as a
+ * whole (taking a reactive list's iterator does that) and then scanned in its plain form for
+ * object entries to follow: a series of thousands of numbers costs one dependency and no proxy
+ * call per point, where a deep watch tracks and re-reads every point on every update.
+ */
+function trackOption(value: unknown, seen: Set<object>): void {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return
+  seen.add(value)
+  if (Array.isArray(value)) {
+    const proxied = isProxy(value)
+    if (proxied) value.values()
+    const plain: unknown[] = toRaw(value)
+    for (let i = 0; i < plain.length; i++) {
+      const item = plain[i]
+      if (item !== null && typeof item === 'object') trackOption(proxied ? reactive(item) : item, seen)
+    }
+    return
+  }
+  for (const key in value) trackOption((value as Record<string, unknown>)[key], seen)
+}
+
+/**
+ * The one chart host of the chart boxes: creates the chart on first drawing (the library loaded
+ * lazily), sets the option again on every deep change, redraws on a size change and disposes the
+ * chart when the box unmounts. Call it in `setup`.
+ */
+export function useChartHost(options: ChartHostOptions): ChartHost {
+  const chart = shallowRef<EChartsType | null>(null)
+  let initialising = false
+  let disposed = false
+  let observer: ResizeObserver | null = null
+
+  async function draw() {
+    const canvas = options.canvas.value
+    if (disposed || options.isEmpty() || !canvas) return
+    if (chart.value) {
+      // Live panels change the option many times a minute: merge, never rebuild.
+      // The plain option: the chart library copies it, and reading through reactive wrappers would
+      // cost a proxy call for every point.
+      chart.value.setOption(toRaw(options.option() ?? {}))
+      return
+    }
+    if (initialising) return
+    initialising = true
+    try {
+      const echarts = await loadEcharts()
+      const target = options.canvas.value
+      if (disposed || !target || chart.value) return
+      const instance = echarts.init(target, undefined, { renderer: 'canvas' })
+      chart.value = instance
+      options.onCreated?.(instance)
+      instance.setOption(toRaw(options.option() ?? {}))
+      if (typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(() => chart.value?.resize())
+        observer.observe(target)
+      }
+    } catch (failure) {
+      appLog('error', 'chart not drawn', failure)
+    } finally {
+      initialising = false
+    }
+  }
+
+  onMounted(() => void draw())
+  onUpdated(() => void draw())
+
+  // The reader runs again only when something it read has changed, so each run counts as a change.
+  let optionReads = 0
+  watch(
+    () => {
+      trackOption(options.option(), new Set())
+      return ++optionReads
+    },
+    () => void draw(),
+  )
+
+  watch(options.size, async () => {
+    if (!chart.value) return
+    chart.value.clear()
+    // Let the new size reach the element before the chart measures it.
+    await nextTick()
+    chart.value?.resize()
+    void draw()
+  })
+
+  onBeforeUnmount(() => {
+    disposed = true
+    observer?.disconnect()
+    observer = null
+    const instance = chart.value
+    chart.value = null
+    if (instance) {
+      options.onDisposing?.(instance)
+      instance.dispose()
+    }
+  })
+
+  function release() {
+    const instance = chart.value
+    if (!instance) return
+    instance.dispatchAction({ type: 'hideTip' })
+    instance.dispatchAction({ type: 'updateAxisPointer', currTrigger: 'leave' })
+    instance.dispatchAction({ type: 'downplay' })
+  }
+
+  return { chart, release }
+}
