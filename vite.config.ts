@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
-import { SUB_PACKAGE_ROOTS } from './src/subPackages'
+import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
