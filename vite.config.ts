@@ -84,12 +84,14 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
-          return pkg ?? null
+        // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+        // Only the folder's own modules: what it shares with the rest of the app stays in the
+        // common chunks, or the first sub-package to import a library would carry it for everyone.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
         },
       },
     },
