@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as initial from './0001-initial'
+import * as devices from './0002-devices'
 import * as ringHistory from './0010-ring-history'
 
 /**
@@ -8,5 +9,6 @@ import * as ringHistory from './0010-ring-history'
  */
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
+  '0002-devices': devices,
   '0010-ring-history': ringHistory,
 }
