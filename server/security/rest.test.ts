@@ -91,6 +91,9 @@ describe('access across accounts', () => {
     ['GET', '/api/v2/device?memberId=m-2001'],
     ['GET', '/api/v2/device/watch?deviceId=d-3005'],
     ['GET', '/api/v2/device/detail?deviceId=d-3001'],
+    ['GET', '/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=2024-02-01'],
+    ['GET', '/api/v2/device/ring/history-day-range?cardType=heart-rate&sn=TVRING2A0013&startTime=2024-02-01&endTime=2024-02-29'],
+    ['GET', '/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=2024-02-01'],
     ['GET', '/api/device/getMemberByDeviceId?deviceId=d-3016'],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
