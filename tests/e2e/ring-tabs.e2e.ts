@@ -39,10 +39,13 @@ test('history: day, week and month load three cards each; a picked day reloads i
   await expect.poll(async () => (await receivedSince(request, since, '/api/v2/device/ring/*')).map((entry) => entry.query.cardType)).toEqual(['heart-rate'])
   const canvas = detail(page).locator('[data-card="heart-rate"] canvas')
   await canvas.scrollIntoViewIfNeeded()
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.move(box.x + box.width / 2 + 3, box.y + box.height / 2)
-  await expect(detail(page).locator('[data-card="heart-rate"] .chart-summary-line__time')).toHaveText(/\d{2}:00/)
+  // The chart draws once its library has loaded: touch again until the tooltip answers.
+  await expect(async () => {
+    const box = (await canvas.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.move(box.x + box.width / 2 + 3, box.y + box.height / 2)
+    await expect(detail(page).locator('[data-card="heart-rate"] .chart-summary-line__time')).toHaveText(/\d{2}:00/, { timeout: 1000 })
+  }).toPass()
 })
 
 test('sleep: the stored night with hypnogram and naps; a date without a night shows the tip only', async ({ page, request }) => {
