@@ -1,0 +1,175 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../store/schema'
+import { visibleDeviceSns } from './devices'
+
+/** The demo family's smart ring (seeded with the devices, bound to m-2002); its readings and nights are seeded below. */
+export const DEMO_RING_SN = 'TVRING2A0013'
+export const DEMO_RING_DEVICE_ID = 'd-3013'
+
+export type RingCardType = 'heart-rate' | 'body-temperature' | 'blood-oxygen'
+const COLUMN = { 'heart-rate': 'heart_rate', 'body-temperature': 'temperature', 'blood-oxygen': 'oxygen' } as const
+
+export interface RingBucket {
+  deviceTime: string
+  value: number
+  min: number
+  max: number
+}
+
+/** Whether the account looks after the relative the ring is bound to. */
+export async function canReadRing(db: Kysely<Database>, userId: string, sn: string): Promise<boolean> {
+  return (await visibleDeviceSns(db, userId, [sn])).has(sn)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+function bucketsOf(rows: { device_time: string; value: number | null }[], key: (time: string) => string, stamp: (time: string) => string): RingBucket[] {
+  const groups = new Map<string, { time: string; sum: number; count: number; min: number; max: number }>()
+  for (const row of rows) {
+    if (row.value === null) continue
+    const k = key(row.device_time)
+    const group = groups.get(k)
+    if (!group) groups.set(k, { time: row.device_time, sum: row.value, count: 1, min: row.value, max: row.value })
+    else {
+      group.sum += row.value
+      group.count += 1
+      group.min = Math.min(group.min, row.value)
+      group.max = Math.max(group.max, row.value)
+    }
+  }
+  return [...groups.values()].map((g) => ({ deviceTime: stamp(g.time), value: round2(g.sum / g.count), min: round2(g.min), max: round2(g.max) }))
+}
+
+async function readingsBetween(db: Kysely<Database>, sn: string, cardType: RingCardType, from: string, to: string) {
+  const column = COLUMN[cardType]
+  return db
+    .selectFrom('ring_readings')
+    .select(['device_time', `${column} as value`])
+    .where('sn', '=', sn)
+    .where('device_time', '>=', from)
+    .where('device_time', '<=', to)
+    .where(column, 'is not', null)
+    .orderBy('device_time')
+    .execute() as Promise<{ device_time: string; value: number | null }[]>
+}
+
+/** Hourly buckets of one day, each stamped with the time of its hour's first reading. */
+export async function historyOfDay(db: Kysely<Database>, sn: string, cardType: RingCardType, day: string): Promise<RingBucket[]> {
+  const rows = await readingsBetween(db, sn, cardType, `${day} 00:00:00`, `${day} 23:59:59`)
+  return bucketsOf(rows, (time) => time.slice(0, 13), (time) => time)
+}
+
+/** Daily buckets from `start` to `end`, both "YYYY-MM-DD" and included. */
+export async function historyOfDays(db: Kysely<Database>, sn: string, cardType: RingCardType, start: string, end: string): Promise<RingBucket[]> {
+  const rows = await readingsBetween(db, sn, cardType, `${start} 00:00:00`, `${end} 23:59:59`)
+  return bucketsOf(rows, (time) => time.slice(0, 10), (time) => `${time.slice(0, 10)} 00:00:00`)
+}
+
+export async function nightOf(db: Kysely<Database>, sn: string, date: string): Promise<unknown> {
+  const row = await db.selectFrom('ring_sleep_days').select('record').where('sn', '=', sn).where('date', '=', date).executeTakeFirst()
+  return row ? JSON.parse(row.record) : null
+}
+
+// ------------------------------------------------------------ demo data
+
+/** A repeatable wobble in [0, 1). */
+const wobble = (i: number) => {
+  const x = Math.sin(i * 12.9898) * 43758.5453
+  return x - Math.floor(x)
+}
+
+interface Reading {
+  sn: string
+  device_time: string
+  heart_rate: number | null
+  oxygen: number | null
+  temperature: number | null
+}
+
+function readingsFor(from: Date, to: Date, stepMinutes: number, seed: number): Reading[] {
+  const out: Reading[] = []
+  const single = new Date(to)
+  single.setDate(single.getDate() - 3)
+  const singleDay = dayText(single)
+  for (let t = new Date(from), i = seed; t <= to; t = new Date(t.getTime() + stepMinutes * 60_000), i++) {
+    // The ring was off the finger from 08:00 to 08:30: that hour's first reading is at 08:30.
+    if (t.getHours() === 8 && t.getMinutes() < 30) continue
+    const day = dayText(t)
+    const onTheHour = t.getMinutes() === 0 || (t.getHours() === 8 && t.getMinutes() === 30)
+    // Finger temperature every two hours; one day with a single reading (its range has no height).
+    const temperature = day === singleDay ? (t.getHours() === 12 && onTheHour ? 36.4 : null) : t.getHours() % 2 === 0 && onTheHour ? round2(35.6 + wobble(i + 7) * 1.2) : null
+    out.push({
+      sn: DEMO_RING_SN,
+      device_time: timeText(t),
+      heart_rate: Math.round(58 + wobble(i) * 30),
+      oxygen: Math.round(94 + wobble(i + 3) * 5),
+      temperature,
+    })
+  }
+  return out
+}
+
+function night(end: Date, variant: number): Record<string, unknown> {
+  const start = new Date(end)
+  start.setDate(start.getDate() - 1)
+  start.setHours(22, 30, 0, 0)
+  const stop = new Date(end)
+  stop.setHours(6, 40, 0, 0)
+  const list: Record<string, unknown>[] = []
+  for (let t = new Date(start), i = 0; t <= stop; t = new Date(t.getTime() + 5 * 60_000), i++) {
+    const phase = (i + variant * 7) % 24
+    const deep = phase < 6
+    const rem = phase >= 14 && phase < 19
+    list.push({
+      date: `${dayText(t)}  ${pad(t.getHours())}:${pad(t.getMinutes())}`,
+      heartRate: deep ? 55 : rem ? 72 : i % 31 === 0 ? 90 : 63,
+      hrv: deep ? 96 : rem ? 86 : 70,
+      ox: 95 + (i % 4),
+      motionDetectionCount: deep ? 2 : rem ? 8 : i % 31 === 0 ? 35 : 18,
+    })
+  }
+  return {
+    startTime: timeText(start),
+    endTime: timeText(stop),
+    deepSleep: '2h5m',
+    lightTime: '4h0m',
+    remTime: '1h30m',
+    wakeTime: '0h35m',
+    napTime: '0h45m',
+    deepSleepPercentage: 25,
+    lightTimePercentage: 49,
+    remTimePercentage: 19,
+    wakeTimePercentage: 7,
+    deepSleepChineseDuration: '2小时5分钟',
+    lightTimeChineseDuration: '4小时0分钟',
+    remTimeChineseDuration: '1小时30分钟',
+    wakeTimeChineseDuration: '35分钟',
+    napTimeList: [
+      { startTime: '13:10:00', endTime: '13:40:00' },
+      { startTime: '16:05:00', endTime: '16:20:00' },
+    ],
+    respiratoryRate: 16 + variant,
+    list,
+  }
+}
+
+/** The demo ring's five weeks of readings up to now, February 2024, and its last two nights. */
+export async function seedRing(db: Kysely<Database>, now = new Date()): Promise<void> {
+  const from = new Date(now)
+  from.setDate(from.getDate() - 35)
+  from.setHours(0, 0, 0, 0)
+  const readings = [...readingsFor(new Date(2024, 1, 1), new Date(2024, 1, 29, 23), 60, 1), ...readingsFor(from, now, 15, 100_000)]
+  for (let i = 0; i < readings.length; i += 500) await db.insertInto('ring_readings').values(readings.slice(i, i + 500)).execute()
+  const yesterday = new Date(now)
+  yesterday.setDate(yesterday.getDate() - 1)
+  await db
+    .insertInto('ring_sleep_days')
+    .values([
+      { sn: DEMO_RING_SN, date: dayText(now), record: JSON.stringify(night(now, 0)) },
+      { sn: DEMO_RING_SN, date: dayText(yesterday), record: JSON.stringify(night(yesterday, 1)) },
+    ])
+    .execute()
+}
