@@ -3,10 +3,13 @@ import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRooms } from '../data/rooms'
+import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'alarm_messages',
+  'call_records',
   'rooms',
   'devices',
   'relative_links',
@@ -32,5 +35,6 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
   await seedDevices(db)
+  await seedAlarmsAndCalls(db)
   await seedCodeOptions(db)
 }
