@@ -17,6 +17,8 @@ import localeRoutes from './routes/locales'
 import hubRoutes from './hub'
 import contentRoutes from './routes/content'
 import roomRoutes from './routes/rooms'
+import alarmRoutes from './routes/alarms'
+import callRoutes from './routes/calls'
 import deviceRoutes from './routes/devices'
 import ringRoutes from './routes/ring'
 import { registerStore, resetStore } from './store'
@@ -57,7 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   // Area modules first; the static app last, since it answers every path nobody else took.
   // The control API goes first: its hooks must see every request, before any route.
-  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, staticApp]
+  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, staticApp]
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
   for (const module of modules) await module(app, options)
   return app

@@ -95,6 +95,9 @@ describe('access across accounts', () => {
     ['GET', '/api/v2/device/ring/history-day-range?cardType=heart-rate&sn=TVRING2A0013&startTime=2024-02-01&endTime=2024-02-29'],
     ['GET', '/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=2024-02-01'],
     ['GET', '/api/device/getMemberByDeviceId?deviceId=d-3016'],
+    ['GET', '/api/v2/device/radar/call-record/pages?memberId=m-2001&pageIndex=1&pageSize=10'],
+    ['POST', '/api/device/call', { sn: 'TVLR0005A001', account: '13700000002' }],
+    ['DELETE', '/api/v2/device/alarm-messages?id=a-7001'],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })
@@ -277,6 +280,8 @@ describe('bad query and body shapes', () => {
     ['/api/v2/device/watch', 'deviceId'],
     ['/api/v2/device/detail', 'deviceId'],
     ['/api/device/getMemberByDeviceId', 'deviceId'],
+    ['/api/v2/device/alarm-messages', 'isRead'],
+    ['/api/v2/device/radar/call-record/pages', 'memberId'],
     ['/sapi/code/options', 'codeType'],
     ['/sapi/district/children', 'parentCode'],
     ['/api/v2/app/version-config/by-version', 'appVersion'],

@@ -161,6 +161,30 @@ export interface PushRegistrationTable {
   at: number
 }
 
+export interface AlarmMessageTable {
+  id: string
+  user_id: string
+  device_id: string
+  alert_type_id: number
+  alert_type_color: string
+  alert_msg: string
+  is_read: number
+  /** "YYYY-MM-DD HH:mm:ss", as the app shows it. */
+  created_at: string
+}
+
+export interface CallRecordTable {
+  seq: Generated<number>
+  id: string
+  member_id: string
+  caller_device_name: string
+  callee_device_name: string
+  /** 1 answered, 2 busy, 3 not answered, 4 refused. */
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss", as the app shows it. */
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -182,5 +206,7 @@ export interface Database {
   code_options: CodeOptionTable
   uploads: UploadTable
   push_registrations: PushRegistrationTable
+  alarm_messages: AlarmMessageTable
+  call_records: CallRecordTable
   meta: MetaTable
 }

@@ -4,12 +4,15 @@ import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRing } from '../data/ring'
 import { seedRooms } from '../data/rooms'
+import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
   'ring_readings',
   'ring_sleep_days',
+  'alarm_messages',
+  'call_records',
   'rooms',
   'devices',
   'relative_links',
@@ -36,5 +39,6 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRooms(db)
   await seedDevices(db)
   await seedRing(db)
+  await seedAlarmsAndCalls(db)
   await seedCodeOptions(db)
 }

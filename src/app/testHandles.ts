@@ -5,6 +5,7 @@
  * calls do nothing and the build drops them.
  */
 import type { AppLifecycle } from '@/platform/appLifecycle'
+import { events } from '@/platform/events'
 import { simulatedPhone } from '@/platform/bridge'
 import type { SimulatedHandle } from '@/platform/bridge/simulated'
 import type { Router } from '@/platform/router'
@@ -13,7 +14,8 @@ import type { RadarMessageService } from '@/services/RadarMessageService'
 
 export interface TestHandles {
   __sim: SimulatedHandle
-  __app: { router: Router; lifecycle: AppLifecycle }
+  /** `events`: the app event bus, so a journey can stand in for the page that opened a settings page. */
+  __app: { router: Router; lifecycle: AppLifecycle; events: typeof events }
   __live: { socketService: SocketService; radar: () => Promise<{ RadarMessageService: typeof RadarMessageService }> }
 }
 
@@ -27,7 +29,7 @@ function expose<K extends keyof TestHandles>(name: K, value: TestHandles[K]): vo
 export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void {
   if (!testHandlesEnabled) return
   if (simulatedPhone) expose('__sim', simulatedPhone)
-  expose('__app', { router, lifecycle })
+  expose('__app', { router, lifecycle, events })
 }
 
 /** Once the hub client has loaded. */

@@ -1,12 +1,13 @@
-import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge } from '../types'
+import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge } from '../types'
 import { BridgeUnsupportedError } from '../types'
-import { partialGroup, unsupportedGroup } from '../unsupported'
+import { unsupportedGroup } from '../unsupported'
 import { createLocalStorageBridge } from '../web/storage'
-import { createWebNetwork, readFile } from '../web/network'
+import { createWebNetwork } from '../web/network'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
+import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -19,6 +20,8 @@ export interface SimulatedRecord {
   quit: number
   /** Every permission check and request, in order. */
   permissionCalls: PermissionCall[]
+  /** Vibrations, calls dialled, recordings, file choices and player events. */
+  media: MediaRecord
 }
 
 export interface SimulatedHandle {
@@ -28,6 +31,8 @@ export interface SimulatedHandle {
   configure(patch: Partial<SimulatedPhoneConfig>): void
   /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
   radio: RadioControls
+  /** The recorder, player, file chooser and dialler (changed in place; not kept across reloads). */
+  media: MediaControls
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -41,12 +46,15 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     appSettingsOpened: 0,
     quit: 0,
     permissionCalls: [],
+    media: emptyMediaRecord(),
   }
   const radio = createSimulatedRadio()
+  const media = defaultMediaControls()
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
+    media,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -117,9 +125,9 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
-    media: partialGroup<MediaBridge>('media', { readFile }),
-    audio: unsupportedGroup('audio'),
-    phone: unsupportedGroup('phone'),
+    media: createSimulatedMedia(media, record.media),
+    audio: createSimulatedAudio(media, record.media),
+    phone: createSimulatedPhone(media, record.media),
     links,
     push,
     permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),

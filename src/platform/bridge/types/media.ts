@@ -1,13 +1,26 @@
 export interface ChosenFile {
+  /** A local path the app can read back (upload, preview). */
   path: string
   name: string
   size: number
   type: string
 }
 
+export interface ChooseFileOptions {
+  count?: number
+  /** What may be chosen; "file" is any document. */
+  type?: 'all' | 'file' | 'image' | 'video'
+  /** File name extensions without the dot, e.g. ["wav"]. */
+  extension?: string[]
+}
+
+/** The chooser rejects with this `errMsg` when the user closes it without choosing. */
+export const CHOOSE_CANCELLED = 'chooseFile:fail cancel'
+
 export interface MediaBridge {
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<ChosenFile[]>
-  chooseFile(options?: { count?: number; extension?: string[] }): Promise<ChosenFile[]>
+  /** Resolves with the chosen files; rejects with `{ errMsg: CHOOSE_CANCELLED }` on cancel. */
+  chooseFile(options?: ChooseFileOptions): Promise<ChosenFile[]>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
   openDocument(options: { filePath: string; fileType?: string }): Promise<void>
   /** Reads a chosen or recorded file back (upload, frame decode). */

@@ -6,6 +6,9 @@ import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
+import { createWebAudio } from './audio'
+import { chooseFileInBrowser } from './fileChooser'
+import { createWebPhone } from './phone'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -50,9 +53,9 @@ export function createWebBridge(): Bridge {
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
-    media: partialGroup<MediaBridge>('media', { readFile }),
-    audio: unsupportedGroup('audio'),
-    phone: unsupportedGroup('phone'),
+    media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
+    audio: createWebAudio(),
+    phone: createWebPhone(),
     links,
     push,
     permission: createWebPermission(),

@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+
+/**
+ * Asks the screen for one page: `pageIndex` counts from 1. It resolves with the page's items; a
+ * rejection is a failed load (nothing is added).
+ */
+export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<readonly T[]>
+
+export interface PagedListState<T> {
+  items: T[]
+  /** The first page is loading and nothing has been shown yet. */
+  loadingFirst: boolean
+  /** A later page (or a retry at the end of the list) is loading. */
+  loadingMore: boolean
+  /** A pull-to-refresh is running. */
+  refreshing: boolean
+  /** A page brought fewer items than the page size: nothing more is asked for. */
+  finished: boolean
+  /** The first page failed with nothing to show: the screen's failure display. */
+  failed: boolean
+  /** A later page (or a refresh over shown items) failed: the items stay, the end offers a retry. */
+  failedMore: boolean
+  /** At least one page has arrived. */
+  loaded: boolean
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>
+  /** Page 1 afresh (the first load, and the failure display's retry). */
+  reload(): Promise<void>
+  /** The pull-to-refresh: page 1 afresh, the items shown staying until it arrives. */
+  refresh(): Promise<void>
+  /** Whether the end of the list would ask for a page now (not finished, failed or loading). */
+  canLoadMore(): boolean
+  /** The end of the list was reached: the next page, unless finished, failed or already loading. */
+  loadMore(): Promise<void>
+  /** After a failure at the end: asks for the same page again. */
+  retryMore(): Promise<void>
+  /** Drops items from what is shown (a deleted record), without a reload. */
+  removeWhere(match: (item: T) => boolean): void
+}
+
+/**
+ * The page rules of every paged screen: page N of a set size from 1, the next page at the end of
+ * the list, no more pages after a short page, pull-to-refresh. An answer that arrives after a
+ * newer request (a refresh over a page still loading) is dropped, so pages never mix.
+ */
+export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number): PagedList<T> {
+  const state = reactive<PagedListState<T>>({
+    items: [],
+    loadingFirst: false,
+    loadingMore: false,
+    refreshing: false,
+    finished: false,
+    failed: false,
+    failedMore: false,
+    loaded: false,
+  }) as PagedListState<T>
+  let nextPage = 1
+  let generation = 0
+
+  async function fetch(pageIndex: number): Promise<{ items: T[] } | null> {
+    try {
+      const items = await fetchPage(pageIndex, pageSize)
+      return { items: Array.isArray(items) ? [...items] : [] }
+    } catch {
+      return null
+    }
+  }
+
+  /** Loads `pageIndex`; page 1 replaces what is shown, later pages append. False on failure. */
+  async function load(pageIndex: number, run: number): Promise<boolean | undefined> {
+    const page = await fetch(pageIndex)
+    if (run !== generation) return undefined
+    if (!page) {
+      if (state.items.length) state.failedMore = true
+      else state.failed = true
+      return false
+    }
+    state.items = pageIndex === 1 ? page.items : [...state.items, ...page.items]
+    state.finished = page.items.length < pageSize
+    state.loaded = true
+    nextPage = pageIndex + 1
+    return true
+  }
+
+  function begin(): number {
+    generation += 1
+    nextPage = 1
+    state.finished = false
+    state.failed = false
+    state.failedMore = false
+    state.loadingMore = false
+    state.loadingFirst = false
+    state.refreshing = false
+    return generation
+  }
+
+  const canLoadMore = () => !(state.loadingFirst || state.loadingMore || state.refreshing || state.finished || state.failed || state.failedMore)
+
+  async function loadMore() {
+    if (!canLoadMore()) return
+    const run = generation
+    state.loadingMore = true
+    await load(nextPage, run)
+    if (run === generation) state.loadingMore = false
+  }
+
+  return {
+    state,
+    async reload() {
+      const run = begin()
+      state.items = []
+      state.loadingFirst = true
+      await load(1, run)
+      if (run === generation) state.loadingFirst = false
+    },
+    async refresh() {
+      const run = begin()
+      state.refreshing = true
+      await load(1, run)
+      if (run === generation) state.refreshing = false
+    },
+    canLoadMore,
+    loadMore,
+    async retryMore() {
+      state.failedMore = false
+      await loadMore()
+    },
+    removeWhere(match) {
+      state.items = state.items.filter((item) => !match(item))
+    },
+  }
+}
