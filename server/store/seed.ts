@@ -2,11 +2,18 @@ import type { Kysely } from 'kysely'
 import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
+import { seedHealthRecords } from '../data/health'
 import { seedRooms } from '../data/rooms'
 import type { Database } from './schema'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'health_profiles',
+  'health_medications',
+  'health_examinations',
+  'health_manual_records',
+  'health_card_choices',
+  'health_portraits',
   'rooms',
   'devices',
   'relative_links',
@@ -27,10 +34,11 @@ export async function clearStore(db: Kysely<Database>): Promise<void> {
   for (const table of TABLES_IN_DELETE_ORDER) await db.deleteFrom(table).execute()
 }
 
-/** The demo family, its devices and rooms, and the code lists. */
+/** The demo family, its devices and rooms, the code lists and the health records. */
 export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedDevices(db)
   await seedRooms(db)
   await seedCodeOptions(db)
+  await seedHealthRecords(db)
 }
