@@ -106,11 +106,18 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
-          return pkg ?? null
+        codeSplitting: {
+          groups: [
+            {
+              // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+              // Only its own modules: what it shares with the start-up path (the UI kit, the stores)
+              // must not be pulled into it, or the sign-in route would load the whole package.
+              name: (id: string) => SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`)) ?? null,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
+        strictExecutionOrder: true,
       },
     },
   },
