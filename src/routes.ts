@@ -111,7 +111,7 @@ const table: TableRow[] = [
   { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality', notAvailable: true },
   { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis', notAvailable: true },
   // pages-home
-  { path: 'pages-home/card-configuration', name: 'card-configuration', notAvailable: true },
+  { path: 'pages-home/card-configuration', name: 'card-configuration' },
   { path: 'pages-home/bathroom-frequency/detail', name: 'bathroom-frequency-detail', notAvailable: true },
   { path: 'pages-home/blood-glucose/create', name: 'blood-glucose-create', notAvailable: true },
   { path: 'pages-home/blood-glucose/detail', name: 'blood-glucose-detail', notAvailable: true },

@@ -86,6 +86,18 @@ export const settings = {
   assistantStillPicture: text('VITE_ASSISTANT_STILL_PICTURE', `${assetHost}/sapi/oss/assistant/still.svg`),
   assistantAnimatedPicture: text('VITE_ASSISTANT_ANIMATED_PICTURE', `${assetHost}/sapi/oss/assistant/animated.svg`),
 
+  /** The home tab's built-in content: the banner picture, the six shortcut icons and the two sample article covers. */
+  homeBannerPicture: text('VITE_HOME_BANNER_PICTURE', `${assetHost}/images/home/builtin-banner.svg`),
+  homeGridIcons: text(
+    'VITE_HOME_GRID_ICONS',
+    ['archive', 'safety', 'advice', 'sport', 'hot-spring', 'diet'].map((name) => `${assetHost}/images/home/builtin-${name}.svg`).join(','),
+  )
+    .split(',')
+    .map((url) => url.trim()),
+  homeSampleArticlePictures: text('VITE_HOME_SAMPLE_ARTICLE_PICTURES', [1, 2].map((n) => `${assetHost}/images/home/sample-${n}.svg`).join(','))
+    .split(',')
+    .map((url) => url.trim()),
+
   /** Picture of the loading-failed and empty page states (file store of the asset host). */
   statusPicture: text('VITE_STATUS_PICTURE', `${assetHost}/sapi/oss/status/page-status.png`),
   /** Pictures of the slider captcha (file store of the locale host), comma-separated. */

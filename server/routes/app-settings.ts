@@ -23,28 +23,32 @@ const branding = {
   logo: '/images/logo.svg',
 }
 
-const carousel = [
-  { id: 'c1', title: '居家安全守护', image: '/images/home/carousel-1.png', link: '' },
-  { id: 'c2', title: '健康报告解读', image: '/images/home/carousel-2.png', link: '' },
-]
+/** The home tab's banner: file paths of its pictures. */
+const carousel = [{ imageUrl: '/images/home/carousel-1.png' }, { imageUrl: '/images/home/carousel-2.png' }]
 
-const gridConfig = { columns: 4, rows: 1, title: '常用服务' }
+/** The look of the home tab's shortcut grid. */
+const gridConfig = { iconSize: 48, iconStyle: 3, itemSpacing: 8, itemsPerRow: 3, overallSpacing: 12, textColor: '#333', textSize: 13 }
 
+/**
+ * The home tab's shortcuts: a route (`openType` 1), an outside address (2) and a mini program (3),
+ * and the cases a configuration can get wrong: no address, a route the app does not have, and an
+ * address that is not a web page.
+ */
 const gridItems = [
-  { id: 'g1', name: '健康百科', icon: '/images/home/grid-encyclopedia.png', link: '' },
-  { id: 'g2', name: '膳食建议', icon: '/images/home/grid-diet.png', link: '' },
-  { id: 'g3', name: '温泉养生', icon: '/images/home/grid-hot-spring.png', link: '' },
-  { id: 'g4', name: '护理服务', icon: '/images/home/grid-nursing.png', link: '' },
+  { name: '健康百科', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'health-encyclopedia', openType: 1, path: '' },
+  { name: '官方网站', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'https://www.tavoli.example/', openType: 2, path: '' },
+  { name: '膳食小程序', iconUrl: '/images/home/grid-diet.png', linkUrl: 'wx5d1c0de0a1b2c3d4', openType: 3, path: 'pages/diet/index' },
+  { name: '温泉养生', iconUrl: '/images/home/grid-hot-spring.png', linkUrl: '', openType: 1, path: '' },
+  { name: '活动专区', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'activity-zone', openType: 1, path: '' },
+  { name: '客服热线', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'tel:4008001234', openType: 2, path: '' },
 ]
 
+/** Which articles the home tab lists: the most read of two categories. */
 const consultationConfig = {
-  title: '健康资讯',
-  enabled: true,
-  categories: [
-    { id: 'k1', name: '慢病管理' },
-    { id: 'k2', name: '睡眠健康' },
-    { id: 'k3', name: '饮食营养' },
-  ],
+  consultationTitle: '健康资讯',
+  sortRule: { code: 'sort[viewCount]=desc' },
+  displayCount: 3,
+  consultationCategoryList: [{ id: 'cat-1' }, { id: 'cat-2' }],
 }
 
 const VersionQuery = Fields({ appVersion: Type.Optional(Type.String({ maxLength: 32 })) })

@@ -185,6 +185,63 @@ export interface CallRecordTable {
   created_at: string
 }
 
+/** A member's health file beyond the member row: the record's other fields, family history and history codes. */
+export interface HealthProfileTable {
+  member_id: string
+  /** JSON record of the `HealthMember` fields the members table does not hold. */
+  profile: string
+  /** JSON list of texts. */
+  family_history: string
+  /** JSON `{ pastMedicalHistory, familyHistory, historyDrugAllergy }`, each a list of `{ name, code }`. */
+  history_info: string
+}
+
+export interface HealthMedicationTable {
+  seq: Generated<number>
+  id: string
+  member_id: string
+  drug_name: string
+  medication_at: string
+  daily_dosage: string
+  medication_adherence: string
+  description: string
+  created_at: string
+}
+
+export interface HealthExaminationTable {
+  id: string
+  member_id: string
+  record_number: string
+  device_time: string
+  /** 2: the report PDF can be fetched. */
+  report_pdf_status: number
+}
+
+export interface HealthManualRecordTable {
+  seq: Generated<number>
+  member_id: string
+  /** "YYYY-MM-DD HH:mm". */
+  measuring_time: string
+  /** "blood-glucose", "blood-pressure", "body-temperature" or "body-weight". */
+  kind: string
+  /** JSON of the measured values. */
+  record: string
+  created_at: string
+}
+
+export interface HealthCardChoiceTable {
+  member_id: string
+  /** JSON list of card names in display order. */
+  app_config: string
+}
+
+export interface HealthPortraitTable {
+  member_id: string
+  /** "YYYY-MM-DD", or "" for the portrait served on any day without one of its own. */
+  query_date: string
+  portrait: string
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -208,5 +265,11 @@ export interface Database {
   push_registrations: PushRegistrationTable
   alarm_messages: AlarmMessageTable
   call_records: CallRecordTable
+  health_profiles: HealthProfileTable
+  health_medications: HealthMedicationTable
+  health_examinations: HealthExaminationTable
+  health_manual_records: HealthManualRecordTable
+  health_card_choices: HealthCardChoiceTable
+  health_portraits: HealthPortraitTable
   meta: MetaTable
 }

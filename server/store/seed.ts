@@ -3,6 +3,7 @@ import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRing } from '../data/ring'
+import { seedHealthRecords } from '../data/health'
 import { seedRooms } from '../data/rooms'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
@@ -13,6 +14,12 @@ const TABLES_IN_DELETE_ORDER = [
   'ring_sleep_days',
   'alarm_messages',
   'call_records',
+  'health_profiles',
+  'health_medications',
+  'health_examinations',
+  'health_manual_records',
+  'health_card_choices',
+  'health_portraits',
   'rooms',
   'devices',
   'relative_links',
@@ -33,7 +40,7 @@ export async function clearStore(db: Kysely<Database>): Promise<void> {
   for (const table of TABLES_IN_DELETE_ORDER) await db.deleteFrom(table).execute()
 }
 
-/** The demo family, its rooms and the devices in them, and the code lists. */
+/** The demo family, its rooms and devices, their readings and messages, the code lists and the health records. */
 export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
@@ -41,4 +48,5 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRing(db)
   await seedAlarmsAndCalls(db)
   await seedCodeOptions(db)
+  await seedHealthRecords(db)
 }

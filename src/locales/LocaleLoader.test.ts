@@ -4,7 +4,7 @@ import { settings } from '@/settings'
 import { httpStatusText } from '@/services/http/httpStatusText'
 import { i18n } from './i18n'
 import { LocaleLoader } from './LocaleLoader'
-import { zhHansMessages } from './zh-Hans'
+import { builtInMessages } from './builtIn'
 
 function answer(statusCode: number, data: unknown) {
   return vi
@@ -20,10 +20,13 @@ afterEach(() => {
 describe('LocaleLoader.loadLocaleMessages', () => {
   it('installs the built-in table for simplified Chinese, also by default, without any request', async () => {
     const request = vi.spyOn(bridge.network, 'request')
-    expect(await LocaleLoader.loadLocaleMessages('zh-Hans')).toBe(zhHansMessages)
-    expect(await LocaleLoader.loadLocaleMessages()).toBe(zhHansMessages)
+    expect(await LocaleLoader.loadLocaleMessages('zh-Hans')).toBe(builtInMessages)
+    expect(await LocaleLoader.loadLocaleMessages()).toBe(builtInMessages)
     expect(request).not.toHaveBeenCalled()
-    expect(i18n.global.getLocaleMessage('zh-Hans')).toEqual(zhHansMessages)
+    expect(i18n.global.getLocaleMessage('zh-Hans')).toEqual(builtInMessages)
+    // A phrase reads as itself without being listed; the tab keys have their texts.
+    expect(i18n.global.t('设备列表')).toBe('设备列表')
+    expect(i18n.global.t('tabbar.device')).toBe('设备')
   })
 
   it('fetches the file from the locale host and lays the built-in tab texts over it', async () => {

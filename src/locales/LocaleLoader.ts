@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import { isRecord } from '@/utils/compare'
 import { i18n } from './i18n'
 import { tabBarTextsOf } from './tabBarMessages'
-import { zhHansMessages } from './zh-Hans'
+import { builtInMessages } from './builtIn'
 
 export type MessageSet = Record<string, string>
 
@@ -21,8 +21,8 @@ export class LocaleLoader {
    */
   static async loadLocaleMessages(code: string = BUILT_IN_LOCALE): Promise<MessageSet | undefined> {
     if (code === BUILT_IN_LOCALE) {
-      i18n.global.setLocaleMessage(code, zhHansMessages)
-      return zhHansMessages
+      i18n.global.setLocaleMessage(code, { ...builtInMessages })
+      return builtInMessages
     }
 
     const request = Api.get<unknown>(`${settings.localeBaseUrl}/locales/${encodeURIComponent(code)}.json`, {

@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n'
-import { zhHansMessages } from './zh-Hans'
+import { builtInMessages } from './builtIn'
 
 /**
  * Keys are the simplified-Chinese phrases themselves, so they are never split at dots, and
@@ -12,7 +12,7 @@ export const i18n = createI18n({
   locale: 'zh-Hans',
   fallbackLocale: 'zh-Hans',
   // Typed by code as text: the other six languages are installed at run time.
-  messages: { 'zh-Hans': zhHansMessages } as Record<string, Record<string, string>>,
+  messages: { 'zh-Hans': builtInMessages } as Record<string, Record<string, string>>,
   messageResolver: (messages, key) => ((messages as Record<string, string | undefined>)[key] ?? null),
   messageCompiler: (message) => {
     const text = String(message)

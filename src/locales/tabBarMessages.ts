@@ -1,4 +1,4 @@
-import { tabBarKeys, zhHansMessages } from './zh-Hans'
+import { builtInMessages, tabBarKeys } from './builtIn'
 
 export type TabBarKey = keyof typeof tabBarKeys
 export type TabBarTexts = Readonly<Record<TabBarKey, string>>
@@ -14,11 +14,11 @@ const fetchedLanguageTabs: Readonly<Record<'cht' | 'de' | 'en' | 'fr' | 'ja' | '
 
 /**
  * The tab labels of every language. They ship with the app and are laid over each fetched locale
- * file, so the tab bar and the text service always agree. Simplified Chinese is the whole built-in
- * table, which already holds its tab texts.
+ * file, so the tab bar and the text service always agree. Simplified Chinese is the built-in table,
+ * which holds its tab texts.
  */
 export const tabBarMessages: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
-  'zh-Hans': zhHansMessages,
+  'zh-Hans': builtInMessages,
   ...fetchedLanguageTabs,
 })
 

@@ -1,35 +1,39 @@
 import { Api } from '@/services/Api'
 import type { AppOptions, AppSettings } from '@/types/app'
 
-/** One slide of the home tab's carousel. */
+/** One picture of the home tab's banner: a file id or path. */
 export interface HomeCarouselItem {
-  id: string
-  title: string
-  image: string
-  /** Route name or outside address the slide opens; empty opens nothing. */
-  link?: string
+  imageUrl: string
 }
 
-/** Layout of the home tab's shortcut grid. */
+/** The look of the home tab's shortcut grid (points; `iconStyle` 1 circle, 3 rounded corners, else square). */
 export interface HomeGridConfig {
-  columns: number
-  rows: number
-  title?: string
+  iconSize: number
+  iconStyle: number
+  itemSpacing: number
+  itemsPerRow: number
+  overallSpacing: number
+  textColor: string
+  textSize: number
 }
 
-/** One shortcut of the grid. */
+/** One shortcut of the grid: `linkUrl` is a route name (`openType` 1), an outside address (2) or a mini program's app id (3). */
 export interface HomeGridItem {
-  id: string
   name: string
-  icon: string
-  link?: string
+  iconUrl: string
+  linkUrl: string
+  openType?: number
+  /** Page inside the mini program. */
+  path?: string
 }
 
-/** The home tab's article block. */
-export interface HomeConsultationConfig {
-  title: string
-  enabled: boolean
-  categories: { id: string; name: string }[]
+/** Which articles the home tab lists. */
+export interface ConsultationConfig {
+  consultationTitle?: string
+  /** One sort parameter of the article query: its name and value joined by "=". */
+  sortRule?: { code?: string } | null
+  displayCount?: number
+  consultationCategoryList?: { id: string | number }[] | null
 }
 
 /** App settings, branding and the home tab's configuration; replies come back unchanged. */
@@ -56,6 +60,6 @@ export class AppSettingsService {
   }
 
   static getHomeConsultationConfig() {
-    return Api.get<HomeConsultationConfig>('/api/v2/consultation-config')
+    return Api.get<ConsultationConfig>('/api/v2/consultation-config')
   }
 }

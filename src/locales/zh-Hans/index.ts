@@ -1,6 +1,7 @@
 /**
- * The built-in simplified-Chinese message table: each phrase maps to itself, the tab keys to
- * their texts. Each area of the app keeps its phrases in a file of its own here.
+ * Every simplified-Chinese phrase of the app, each area in a file of its own here: the list the
+ * six served locale files are checked against. A phrase reads as itself at run time without being
+ * listed (see ../builtIn.ts), so these lists never reach the app's start-up code.
  */
 import core from './core'
 import widgets from './widgets'
@@ -14,15 +15,12 @@ import live from './live'
 import device from './device'
 import charts from './charts'
 import alarmsCalls from './alarmsCalls'
+import health from './health'
+import { tabBarKeys } from '../builtIn'
 
-export const tabBarKeys = {
-  'tabbar.home': '首页',
-  'tabbar.health': '健康',
-  'tabbar.device': '设备',
-  'tabbar.profile': '我的',
-} as const
+export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

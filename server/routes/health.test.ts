@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { issueToken } from '../core/sessions'
+
+let app: FastifyInstance
+let demo: string
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+  demo = await issueToken(app, 'm-1001')
+})
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) {
+  const reply = await app.inject({ method, url, headers: { authorization: `Bearer ${demo}` }, ...(body === undefined ? {} : { payload: body as object }) })
+  return reply.json() as { succeeded: boolean; data?: unknown; message?: string }
+}
+
+describe('health records of the demo family', () => {
+  it('portraits: a full one, one with nulls and lists, and a member without one', async () => {
+    const full = await call('GET', '/api/v2/health/portrait-aggregate?memberId=m-2001&queryDate=2025-06-01')
+    expect(full.data).toMatchObject({ dataDate: '2025-06-01', healthData: { caloriesToday: 123456, systolicPressure: 145 } })
+    const other = await call('GET', '/api/v2/health/portrait-aggregate?memberId=m-2001&queryDate=2025-06-02')
+    expect((other.data as { healthData: { stepCountToday: number } }).healthData.stepCountToday).not.toBe((full.data as { healthData: { stepCountToday: number } }).healthData.stepCountToday)
+    const sparse = await call('GET', '/api/v2/health/portrait-aggregate?memberId=m-2002&queryDate=2025-06-01')
+    expect(sparse.data).toMatchObject({ memberInfo: { gender: null, historyDrugAllergy: ['磺胺类', '阿司匹林'] }, spaceActivity: null })
+    expect(await call('GET', '/api/v2/health/portrait-aggregate?memberId=m-2003&queryDate=2025-06-01')).toEqual({ succeeded: true, data: null })
+  })
+
+  it('card choices: none stored gives no data; a saved choice comes back in order; a watcher may not change it', async () => {
+    expect(await call('GET', '/api/v2/card-management/cards?memberId=m-2001')).toEqual({ succeeded: true })
+    expect((await call('GET', '/api/v2/card-management/cards?memberId=m-2002')).data).toContain('cardiac-health')
+    expect((await call('PUT', '/api/v2/card-management/cards', { memberId: 'm-2001', appConfig: ['sleep', 'step', 'sleep', 'heart-rate'] })).succeeded).toBe(true)
+    expect((await call('GET', '/api/v2/card-management/cards?memberId=m-2001')).data).toEqual(['sleep', 'step', 'heart-rate'])
+    // m-2003 is shared to the demo account without admin rights.
+    expect(await call('PUT', '/api/v2/card-management/cards', { memberId: 'm-2003', appConfig: ['sleep'] })).toMatchObject({ succeeded: false })
+  })
+
+  it('medication records: paged by member, created, changed and removed by the query id', async () => {
+    const created = await call('POST', '/api/v2/medication-record', { memberId: 'm-2002', drugName: '维生素D', medicationAt: '2025-06-01', dailyDosage: '每日一粒' })
+    expect(created.succeeded).toBe(true)
+    const id = created.data as string
+    expect(await call('PUT', '/api/v2/medication-record', { id, description: '饭后' })).toMatchObject({ succeeded: true })
+    expect((await call('GET', `/api/v2/medication-record?id=${id}`)).data).toMatchObject({ drugName: '维生素D', description: '饭后', memberId: 'm-2002' })
+    const list = await call('GET', '/api/v2/medication-record/pages?filter%5BmemberId%5D=m-2002&current=1&pageSize=10')
+    expect((list.data as { id: string }[]).map((item) => item.id)).toContain(id)
+    expect(await call('DELETE', `/api/v2/medication-record?id=${id}`)).toMatchObject({ succeeded: true })
+    expect(await call('GET', `/api/v2/medication-record?id=${id}`)).toMatchObject({ succeeded: false })
+  })
+
+  it('examinations come 10 a page; a report still being made has no PDF yet', async () => {
+    const first = await call('GET', '/api/physical-examination/pages?memberId=m-2001&pageIndex=1&pageSize=10')
+    const second = await call('GET', '/api/physical-examination/pages?memberId=m-2001&pageIndex=2&pageSize=10')
+    expect([(first.data as unknown[]).length, (second.data as unknown[]).length]).toEqual([10, 2])
+    expect(await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1001')).toMatchObject({ succeeded: false })
+    const url = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1002')).data as string
+    const pdf = await app.inject({ method: 'GET', url })
+    expect([pdf.statusCode, pdf.body.slice(0, 5)]).toEqual([200, '%PDF-'])
+  })
+
+  it('a manual reading is kept and shows in the day detail and the overview', async () => {
+    expect(await call('POST', '/api/v2/card-management/member-health', { memberId: 'm-2001', measuringTime: '2030-01-02 08:15', sbp: 150, dbp: 95 })).toMatchObject({ succeeded: true })
+    const day = await call('GET', '/api/v2/card-management/detail-day?memberId=m-2001&cardType=blood-pressure&startTime=2030-01-02')
+    expect((day.data as { chartData: unknown[] }).chartData).toContainEqual({ deviceTime: '2030-01-02 08:15:00', sbp: 150, dbp: 95 })
+    const overview = await call('GET', '/api/v2/card-management/health-overview?memberId=m-2001')
+    expect(overview.data).toMatchObject({ 'blood-pressure': { sbp: { value: 150 }, dbp: { value: 95 } } })
+  })
+
+  it.each([
+    [{ memberId: 'm-2001', measuringTime: '2030-01-02 08:15', sbp: 150 }, '血压需同时提供收缩压和舒张压'],
+    [{ memberId: 'm-2001', measuringTime: '2030-01-02 08:15', bodyHeat: 36.5, bodyWeight: 60 }, '每条记录只能包含一项测量'],
+    [{ memberId: 'm-2001', measuringTime: '2030-01-02 08:15' }, '每条记录只能包含一项测量'],
+  ])('a manual reading %j is refused', async (body, message) => {
+    expect(await call('POST', '/api/v2/card-management/member-health', body)).toEqual({ succeeded: false, data: null, message })
+  })
+
+  it('a range detail has one item a day and is bounded', async () => {
+    const week = await call('GET', '/api/v2/card-management/detail-day-range?memberId=m-2001&cardType=heart-rate&startTime=2025-06-02&endTime=2025-06-08')
+    expect((week.data as { chartData: unknown[]; otherData: object }).chartData).toHaveLength(7)
+    expect((week.data as { otherData: object }).otherData).toHaveProperty('hightCount')
+    expect(await call('GET', '/api/v2/card-management/detail-day-range?memberId=m-2001&cardType=step&startTime=2025-01-01&endTime=2025-12-31')).toMatchObject({ succeeded: false })
+  })
+})

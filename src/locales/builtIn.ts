@@ -1,0 +1,13 @@
+/**
+ * The message table simplified Chinese ships with. Keys are the phrases themselves, so a phrase
+ * that no table holds is shown as it stands: only the tab keys, which are not phrases, need texts.
+ * (src/locales/zh-Hans/ lists every phrase, for the locale-file checks.)
+ */
+export const tabBarKeys = {
+  'tabbar.home': '首页',
+  'tabbar.health': '健康',
+  'tabbar.device': '设备',
+  'tabbar.profile': '我的',
+} as const
+
+export const builtInMessages: Readonly<Record<string, string>> = Object.freeze({ ...tabBarKeys })

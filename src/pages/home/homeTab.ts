@@ -1,0 +1,74 @@
+/** The home tab's rules: the grid's look and taps and the article query; pure, so tested without a page. */
+import type { ConsultationConfig, HomeGridConfig, HomeGridItem } from '@/services/AppSettingsService'
+
+export const DEFAULT_GRID_CONFIG: Readonly<HomeGridConfig> = Object.freeze({
+  iconSize: 50,
+  iconStyle: 0,
+  itemSpacing: 10,
+  itemsPerRow: 3,
+  overallSpacing: 10,
+  textColor: '#333',
+  textSize: 14,
+})
+
+/** The server's grid look, or the defaults where it gives none. */
+export function gridConfigOf(data: unknown): HomeGridConfig {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return { ...DEFAULT_GRID_CONFIG }
+  return { ...DEFAULT_GRID_CONFIG, ...(data as Partial<HomeGridConfig>) }
+}
+
+/** Icon corners: 1 a circle, 3 corners of 12 points, anything else square. */
+export function iconRadius(style: unknown): string {
+  if (style === 1) return '50%'
+  if (style === 3) return '12px'
+  return '0'
+}
+
+// Names the article query sets itself; a sort rule may not override them.
+const OWN_PARAMETERS = new Set(['pagination', 'current', 'pageSize', 'filter[categoryIds]'])
+const PLAIN_NAME = /^[A-Za-z0-9_.[\]]+$/
+
+/**
+ * The article query of a consultation configuration: the sort rule's parameter (only a plain
+ * name that is none of the query's own), paging by `displayCount` and the joined category ids.
+ */
+export function articleQuery(config: ConsultationConfig): Record<string, unknown> {
+  const query: Record<string, unknown> = {}
+  const code = config.sortRule?.code
+  if (typeof code === 'string' && code) {
+    const at = code.indexOf('=')
+    const name = at < 0 ? code : code.slice(0, at)
+    const value = at < 0 ? '' : code.slice(at + 1)
+    if (PLAIN_NAME.test(name) && !OWN_PARAMETERS.has(name)) query[name] = value
+  }
+  const count = Number(config.displayCount) || 0
+  query.pagination = count !== 0
+  query.current = 1
+  query.pageSize = config.displayCount
+  query['filter[categoryIds]'] = (config.consultationCategoryList ?? []).map((category) => category.id).join(',')
+  return query
+}
+
+/** What a tap on a server grid item does. */
+export type GridTap =
+  | { kind: 'invalid' }
+  | { kind: 'route'; name: string }
+  | { kind: 'outside'; url: string }
+  | { kind: 'mini-program'; appId: string; path: string }
+
+// Addresses that would run code or read local files instead of opening a page.
+const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file):/i
+
+/** A server item's tap: its route only when the route table has it, an outside address unless it runs code. */
+export function gridTap(item: HomeGridItem, hasRoute: (name: string) => boolean): GridTap {
+  const link = typeof item.linkUrl === 'string' ? item.linkUrl.trim() : ''
+  if (!link) return { kind: 'invalid' }
+  if (item.openType === 2) return UNSAFE_SCHEME.test(link) ? { kind: 'invalid' } : { kind: 'outside', url: link }
+  if (item.openType === 3) return { kind: 'mini-program', appId: link, path: item.path ?? '' }
+  return hasRoute(link) ? { kind: 'route', name: link } : { kind: 'invalid' }
+}
+
+/** The banner's picture addresses, each with "?.jpg" after it (the image view needs an extension). */
+export function bannerPictures(urls: string[]): string[] {
+  return urls.map((url) => `${url}?.jpg`)
+}
