@@ -106,10 +106,14 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
-          return pkg ?? null
+        // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages
+        // do. A chunk holds its own folder only: what it shares with the start-up (settings, texts,
+        // the user store) stays out of it, or opening the app would load the sub-package and the
+        // hub client with it. Shared modules then run in their import order.
+        strictExecutionOrder: true,
+        advancedChunks: {
+          includeDependenciesRecursively: false,
+          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
         },
       },
     },
