@@ -1,23 +1,24 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startBackend, type TestBackend } from '../../tests/kit/backend'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
 
-let backend: TestBackend
+let app: FastifyInstance
 let demo: string
 let stranger: string
 
 beforeAll(async () => {
-  backend = await startBackend()
-  demo = await issueToken(backend.app, 'm-1001')
-  stranger = await issueToken(backend.app, 'm-1003')
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+  demo = await issueToken(app, 'm-1001')
+  stranger = await issueToken(app, 'm-1003')
 })
-afterAll(() => backend.close())
+afterAll(() => app.close())
 
 const day = (offset: number) => new Date(Date.now() + offset * 86400000).toLocaleDateString('sv-SE')
 const url = (date: string, deviceId = 'd-3001') =>
   `/api/v2/device/radar/heatmap-image?startAt=${encodeURIComponent(`${date} 00:00:00`)}&endAt=${encodeURIComponent(`${date} 23:59:59`)}&deviceId=${deviceId}`
-const get = (path: string, token?: string) => backend.app.inject({ method: 'GET', url: path, headers: token ? { authorization: `Bearer ${token}` } : {} })
+const get = (path: string, token?: string) => app.inject({ method: 'GET', url: path, headers: token ? { authorization: `Bearer ${token}` } : {} })
 
 describe('GET /api/v2/device/radar/heatmap-image', () => {
   it('draws the same PNG for a radar and day, another for another day', async () => {
@@ -43,7 +44,7 @@ describe('GET /api/v2/device/radar/heatmap-image', () => {
   })
 
   it('answers as a test scripts it', async () => {
-    await backend.script({ method: 'GET', path: '/api/v2/device/radar/heatmap-image', status: 500 })
+    await app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/api/v2/device/radar/heatmap-image', status: 500 } })
     expect((await get(url(day(0)), demo)).statusCode).toBe(500)
     expect((await get(url(day(0)), demo)).statusCode).toBe(200)
   })
@@ -54,8 +55,8 @@ describe('GET /api/v2/me/room/elements', () => {
     const reply = (await get('/api/v2/me/room/elements?id=r-5001', demo)).json()
     expect(reply.data.background).toMatchObject({ type: 4, src: '/images/room/floor-living.svg' })
     expect(reply.data.deviceRanges).toEqual([{ rangeId: 'd-3001', checkInName: '幸福里养老院 3-201' }])
-    await backend.app.db.updateTable('devices').set({ member_id: 'm-2002' }).where('device_id', '=', 'd-3001').execute()
+    await app.db.updateTable('devices').set({ member_id: 'm-2002' }).where('device_id', '=', 'd-3001').execute()
     expect((await get('/api/v2/me/room/elements?id=r-5001', demo)).json().data.deviceRanges).toEqual([])
-    await backend.reset()
+    await app.inject({ method: 'POST', url: '/__control/reset' })
   })
 })
