@@ -27,6 +27,11 @@ function background(width: number, height: number): Record<string, unknown> {
   return { id: randomUUID().replace(/-/g, ''), type: 2, x: 0, y: 0, width, height, fill: 'rgba(255, 255, 255, 1)', stroke: 'rgba(238, 238, 238, 1)', strokeWidth: 2, cornerRadius: 4, draggable: false }
 }
 
+/** A background drawn by a floor picture of the asset host. */
+function floorPicture(name: string, width: number, height: number): Record<string, unknown> {
+  return { ...background(width, height), type: 4, src: picture(name) }
+}
+
 function furniture(name: string, x: number, y: number, width: number, height: number, rotation = 0): Record<string, unknown> {
   return { id: randomUUID().replace(/-/g, ''), type: 4, x, y, width, height, rotation, src: picture(name) }
 }
@@ -43,7 +48,7 @@ function radarElement(sn: string, x: number, y: number): Record<string, unknown>
       supervision: { x: 0, y: 0 },
       ranges: [],
       installType: 1,
-      installDirection: 3,
+      installDirection: 1,
       installHeight: 1.5,
       workingType: radar.workingType,
     }
@@ -72,7 +77,8 @@ function demoRooms(): RoomRecord[] {
       roomName: '客厅',
       memberId: 'm-2001',
       createdAt: at,
-      plan: { roomWidth: 5, roomLong: 4, background: background(500, 400), elements: [furniture('sofa', 60, 280, 180, 70), furniture('tv', 300, 20, 140, 30), radarElement('TVLR0005A001', 250, 20)] },
+      // An Image background and the life-health radar with its installation record.
+      plan: { roomWidth: 5, roomLong: 4, background: floorPicture('floor-living', 500, 400), elements: [furniture('sofa', 60, 280, 180, 70), furniture('tv', 300, 20, 140, 30), radarElement('TVLR0005A001', 250, 20)] },
     },
     {
       id: 'r-5002',
@@ -81,7 +87,9 @@ function demoRooms(): RoomRecord[] {
       createdAt: at,
       plan: { roomWidth: 4, roomLong: 3.5, background: background(400, 350), elements: [furniture('bed', 120, 60, 160, 200), radarElement('TVLR0002A002', 200, 20)] },
     },
-    { id: 'r-5003', roomName: '卧室', memberId: 'm-2002', createdAt: at, plan: { roomWidth: 4, roomLong: 3, background: background(400, 300), elements: [furniture('bed', 40, 40, 160, 200), radarElement('TVLR0001A003', 120, 20)] } },
+    // A plan whose background was never set.
+    { id: 'r-5003', roomName: '卧室', memberId: 'm-2002', createdAt: at, plan: { elements: [furniture('bed', 40, 40, 160, 200), radarElement('TVLR0001A003', 120, 20)] } as unknown as StoredPlan },
+    // The presence radar, which has no installation record.
     { id: 'r-5004', roomName: '房间', memberId: 'm-2003', createdAt: at, plan: { roomWidth: 4, roomLong: 4, background: background(400, 400), elements: [furniture('bed', 200, 40, 160, 200), radarElement('TVLR0003A004', 40, 40)] } },
   ]
 }

@@ -85,9 +85,12 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     if (!room) return refused('房间不存在')
     if (!(await canSeeMember(db, request.userId, room.memberId))) return refused('无权查看该房间')
     const checkInName = (await memberById(db, room.memberId))?.checkInName ?? ''
-    const deviceRanges = (room.plan?.elements ?? [])
-      .filter((element) => element.type === 3)
-      .map((element) => ({ rangeId: String(element.id), checkInName }))
+    // Only devices still bound to the room's relative are shown; one that moved on stays hidden.
+    const placed = (room.plan?.elements ?? []).filter((element) => element.type === 3).map((element) => String(element.id))
+    const bound = placed.length
+      ? new Set((await db.selectFrom('devices').select('device_id').where('member_id', '=', room.memberId).where('device_id', 'in', placed).execute()).map((row) => row.device_id))
+      : new Set<string>()
+    const deviceRanges = placed.filter((id) => bound.has(id)).map((rangeId) => ({ rangeId, checkInName }))
     return ok({ id: room.id, ...(room.plan ?? {}), deviceRanges })
   })
 

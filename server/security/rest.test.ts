@@ -66,6 +66,8 @@ function advance(ms: number) {
   vi.setSystemTime(Date.now() + ms)
 }
 
+const today = new Date().toLocaleDateString('sv-SE')
+
 describe('access across accounts', () => {
   // m-1003 looks after nobody; each of these names someone of the demo family.
   const planBody = { id: 'r-5001', elements: [] }
@@ -117,6 +119,7 @@ describe('access across accounts', () => {
     ['GET', '/api/v2/health/info?memberId=m-2001'],
     ['PUT', '/api/v2/health/info', { memberId: 'm-2001', pastMedicalHistory: [], familyHistory: [], historyDrugAllergy: [] }],
     ['GET', '/api/v2/health/portrait-aggregate?memberId=m-2001&queryDate=2025-06-01'],
+    ['GET', `/api/v2/device/radar/heatmap-image?startAt=${encodeURIComponent(`${today} 00:00:00`)}&endAt=${encodeURIComponent(`${today} 23:59:59`)}&deviceId=d-3001`],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })

@@ -17,6 +17,8 @@ export type AppEvents = {
   onPeripheralChange: { key: string; value: string[] }
   /** After a successful boundary save: a copy of the installation record. */
   onBoundaryChange: { key: string; boundary: Record<string, unknown> }
+  /** Sent by the position page on every show; its signed-in views reload on it. */
+  'position-page-show': undefined
 }
 
 export type AppEventName = keyof AppEvents

@@ -1,7 +1,7 @@
 import { httpClient, type HttpRequest } from '@/services/http/httpClient'
 import type { ApiResult, RequestConfig, UploadFile } from '@/services/http/types'
 
-export type { ApiResult, LocalCache, RequestConfig, UploadFile } from '@/services/http/types'
+export type { ApiResult, BinaryReply, LocalCache, RequestConfig, UploadFile } from '@/services/http/types'
 
 /**
  * The static wrapper every domain service calls. Each operation returns a lazy request: nothing

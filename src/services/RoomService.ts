@@ -1,4 +1,4 @@
-import { Api } from '@/services/Api'
+import { Api, type BinaryReply } from '@/services/Api'
 
 /** Room templates, one template and the element pictures change rarely: keep each reply a day. */
 const ONE_DAY = 86400000
@@ -70,6 +70,14 @@ export class RoomService {
 
   static getElements() {
     return Api.get<RoomElementPicture[]>('/api/v2/me/room-type/elements', { localCache: ONE_DAY })
+  }
+
+  /**
+   * A radar's heat-map picture at `path` (the heat-map path with its query, under the API base
+   * URL), fetched with the request client's headers so the server can check who asks.
+   */
+  static getHeatmapImage(path: string) {
+    return Api.get<BinaryReply>(path, { responseType: 'arraybuffer', timeout: 30000 })
   }
 
   static updateRoomElements(body: StoredRoomConfig & { id: string }) {

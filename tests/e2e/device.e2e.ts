@@ -43,7 +43,8 @@ test('signed out, the device tab shows the three demo devices and the recommenda
   // The radar's position button opens the indoor position page, not the detail page.
   await card(page, '生命健康一体化AI终端').locator('.device-card__position').click()
   await expectRoute(page, { name: 'position', query: { data: 'indoor-positioning', deviceId: 'demo-radar', roomId: '' } })
-  await expect(page.getByText('该页面暂未开放')).toBeVisible()
+  // Signed out, the position page shows the demonstration room.
+  await expect(page.getByText('当前未登录，数据仅供参考')).toBeVisible()
 })
 
 test('signed out, a demo card asks for the sign-in before the detail page', async ({ page }) => {

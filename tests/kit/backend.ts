@@ -98,7 +98,10 @@ export function routeRequestsTo(app: FastifyInstance) {
     }
     const reply = await app.inject({ method, url: url.pathname + url.search, headers, payload })
     let data: unknown = reply.body
-    if (options.responseType !== 'text' && reply.body) {
+    if (options.responseType === 'arraybuffer') {
+      const raw = reply.rawPayload
+      data = raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength)
+    } else if (options.responseType !== 'text' && reply.body) {
       try {
         data = JSON.parse(reply.body)
       } catch {

@@ -2,7 +2,7 @@ import { bridge, type DirectResponse, type HttpMethodName } from '@/platform/bri
 import { settings } from '@/settings'
 import { readSession, reportUnauthorized } from '@/session/source'
 import { appLog } from '@/utils/appLog'
-import type { ApiResult, RequestConfig, UploadFile } from './types'
+import type { ApiResult, BinaryReply, RequestConfig, UploadFile } from './types'
 import { MemoryCache, cacheKey, storeReply } from './cache'
 import { httpStatusText } from './httpStatusText'
 
@@ -92,6 +92,30 @@ export function replyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data'
   if (isSuccessStatus(status)) return response.data as T
   if (status === 401) reportUnauthorized()
   return { succeeded: false, code: status, message: httpStatusText(status) } as T
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string {
+  const lower = name.toLowerCase()
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === lower) return String(value)
+  return ''
+}
+
+/**
+ * The reply rule for a file: a failed status gives the stub; a JSON body (the server's refusal
+ * envelope) gives that envelope; any other body is the file, wrapped in a succeeded envelope.
+ */
+export function binaryReplyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data' | 'headers'>): T {
+  if (!isSuccessStatus(response.statusCode)) return replyFor<T>(response)
+  const contentType = headerOf(response.headers, 'content-type')
+  const bytes = response.data instanceof ArrayBuffer ? response.data : new ArrayBuffer(0)
+  if (contentType.includes('json')) {
+    try {
+      return JSON.parse(new TextDecoder().decode(bytes)) as T
+    } catch {
+      return { succeeded: false, code: response.statusCode, message: httpStatusText(response.statusCode) } as T
+    }
+  }
+  return { succeeded: true, data: { bytes, contentType } satisfies BinaryReply } as T
 }
 
 /** A failed status or a refusal is never kept: a passing failure must not hide a list for a day. */
@@ -207,7 +231,7 @@ export class HttpClient {
     const headers = requestHeaders(config.headers, isApiOrigin(url, this.baseURL))
     const timeout = config.timeout !== undefined && config.timeout > 0 ? config.timeout : this.timeout
     const response = await this.transmit(url, init, headers, timeout)
-    const value = replyFor<T>(response)
+    const value = config.responseType === 'arraybuffer' && !file ? binaryReplyFor<T>(response) : replyFor<T>(response)
 
     if (localCache !== undefined && isSuccessStatus(response.statusCode) && isKeepable(value)) {
       if (typeof localCache === 'number') this.cache.set(key, value, localCache)
@@ -251,6 +275,7 @@ export class HttpClient {
               data: init.body,
               headers,
               timeout,
+              ...(init.config.responseType ? { responseType: init.config.responseType } : {}),
               signal: controller.signal,
             })
       } catch (failure) {

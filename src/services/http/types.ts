@@ -18,6 +18,14 @@ export interface RequestConfig {
   localCache?: LocalCache
   /** Milliseconds; 15000 unless given. */
   timeout?: number
+  /** "arraybuffer": the reply is a file (a picture); it comes back as `BinaryReply` in the envelope. */
+  responseType?: 'arraybuffer'
+}
+
+/** A file the server answered with, as the envelope's `data` of a binary request. */
+export interface BinaryReply {
+  bytes: ArrayBuffer
+  contentType: string
 }
 
 export interface UploadFile {
