@@ -7,6 +7,7 @@ import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
+import { createSimulatedScan, type ScannerControls } from './scan'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -28,6 +29,8 @@ export interface SimulatedHandle {
   configure(patch: Partial<SimulatedPhoneConfig>): void
   /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
   radio: RadioControls
+  /** The code scanner: scripted codes and failures, and the scans asked for. */
+  scanner: ScannerControls
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -43,10 +46,12 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     permissionCalls: [],
   }
   const radio = createSimulatedRadio()
+  const scanner = createSimulatedScan()
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
+    scanner: scanner.controls,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -116,7 +121,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     bluetooth: radio.bluetooth,
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: scanner.scan,
     media: partialGroup<MediaBridge>('media', { readFile }),
     audio: unsupportedGroup('audio'),
     phone: unsupportedGroup('phone'),

@@ -6,6 +6,7 @@ import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
+import { createWebScan } from './scan'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -49,7 +50,7 @@ export function createWebBridge(): Bridge {
     bluetooth: createWebBluetooth(),
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile }),
     audio: unsupportedGroup('audio'),
     phone: unsupportedGroup('phone'),
