@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
-import { SUB_PACKAGE_ROOTS } from './src/subPackages'
+import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -106,10 +106,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
-          return pkg ?? null
+        // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+        // Only the folder's own modules: a group that took in what they import would pull the UI
+        // framework and the hub client into a sub-package, and the entry would load it at start-up.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
         },
       },
     },
