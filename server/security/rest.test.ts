@@ -120,6 +120,16 @@ describe('access across accounts', () => {
     ['PUT', '/api/v2/health/info', { memberId: 'm-2001', pastMedicalHistory: [], familyHistory: [], historyDrugAllergy: [] }],
     ['GET', '/api/v2/health/portrait-aggregate?memberId=m-2001&queryDate=2025-06-01'],
     ['GET', `/api/v2/device/radar/heatmap-image?startAt=${encodeURIComponent(`${today} 00:00:00`)}&endAt=${encodeURIComponent(`${today} 23:59:59`)}&deviceId=d-3001`],
+    ['POST', '/api/v2/device', { sn: 'TVLR0102Z999', deviceName: '跌倒检测AI终端', deviceType: 1, memberId: 'm-2001', isMobile: true }],
+    ['DELETE', '/api/v2/device?deviceId=d-3001'],
+    ['PUT', '/api/v2/device/update-name', { deviceId: 'd-3001', deviceName: '客厅雷达' }],
+    ['PUT', '/api/v2/device/device-relation', { id: 'd-3001', roomId: 'r-5001' }],
+    ['PUT', '/api/v2/device/update-range-type', { id: 'd-3001', rangeType: 3 }],
+    ['POST', '/api/v2/device/bind', { deviceId: 'd-3001', memberId: 'm-2001', deviceType: 6 }],
+    ['POST', '/api/v2/device/unbind', { deviceId: 'd-3001' }],
+    ['GET', '/api/device/network-config?deviceId=d-3001'],
+    ['GET', '/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
+    ['GET', '/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })

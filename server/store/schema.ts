@@ -126,6 +126,20 @@ export interface RingSleepDayTable {
   record: string
 }
 
+/** The network record a radar reported: Wi-Fi, local address and broker settings, as JSON. */
+export interface DeviceNetworkConfigTable {
+  device_id: string
+  config: string
+}
+
+/** A device unbound from its relative: its list row as JSON, kept for the account that unbound it. */
+export interface UnboundDeviceTable {
+  device_id: string
+  sn: string
+  owner_id: string
+  device: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -259,6 +273,8 @@ export interface Database {
   devices: DeviceTable
   ring_readings: RingReadingTable
   ring_sleep_days: RingSleepDayTable
+  device_network_configs: DeviceNetworkConfigTable
+  unbound_devices: UnboundDeviceTable
   rooms: RoomTable
   code_options: CodeOptionTable
   uploads: UploadTable

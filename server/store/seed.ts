@@ -4,6 +4,7 @@ import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRing } from '../data/ring'
 import { seedHealthRecords } from '../data/health'
+import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
@@ -20,6 +21,8 @@ const TABLES_IN_DELETE_ORDER = [
   'health_manual_records',
   'health_card_choices',
   'health_portraits',
+  'device_network_configs',
+  'unbound_devices',
   'rooms',
   'devices',
   'relative_links',
@@ -47,6 +50,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedDevices(db)
   await seedRing(db)
   await seedAlarmsAndCalls(db)
+  await seedDeviceSettings(db)
   await seedCodeOptions(db)
   await seedHealthRecords(db)
 }

@@ -113,13 +113,13 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
     await expect(detailPage(page).locator('.device-detail-header')).toContainText('床位监护')
 
-    // The gear leads to the settings page; coming back asks for the record again, the panel staying.
+    // The gear leads to the settings page, which reads the record too; coming back asks for it again, the panel staying.
     const mark = Date.now()
     await detailPage(page).locator('.device-detail-header__settings').click()
     await expectRoute(page, { name: 'device-setting' })
     await page.goBack()
     await expectRoute(page, { name: 'device-detail' })
-    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(1)
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(2)
     await expect(detailPage(page).locator('.page-loading')).toHaveCount(0)
 
     await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 1 } })

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import * as initial from './0001-initial'
 import * as devices from './0002-devices'
+import * as deviceSettings from './0003-device-settings'
 import * as ringHistory from './0010-ring-history'
 import * as healthRecords from './0012-health-records'
 import * as alarmsCalls from './0013-alarms-calls'
@@ -12,6 +13,7 @@ import * as alarmsCalls from './0013-alarms-calls'
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-devices': devices,
+  '0003-device-settings': deviceSettings,
   '0010-ring-history': ringHistory,
   '0012-health-records': healthRecords,
   '0013-alarms-calls': alarmsCalls,

@@ -8,6 +8,7 @@ import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhon
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
+import { createSimulatedScan, type ScannerControls } from './scan'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -33,6 +34,8 @@ export interface SimulatedHandle {
   radio: RadioControls
   /** The recorder, player, file chooser and dialler (changed in place; not kept across reloads). */
   media: MediaControls
+  /** The code scanner: scripted codes and failures, and the scans asked for. */
+  scanner: ScannerControls
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -50,11 +53,13 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   }
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
+  const scanner = createSimulatedScan()
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
     media,
+    scanner: scanner.controls,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -124,7 +129,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     bluetooth: radio.bluetooth,
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),
     audio: createSimulatedAudio(media, record.media),
     phone: createSimulatedPhone(media, record.media),

@@ -9,6 +9,7 @@ import { createWebPermission } from './permission'
 import { createWebAudio } from './audio'
 import { chooseFileInBrowser } from './fileChooser'
 import { createWebPhone } from './phone'
+import { createWebScan } from './scan'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -52,7 +53,7 @@ export function createWebBridge(): Bridge {
     bluetooth: createWebBluetooth(),
     wifi: unsupportedGroup('wifi'),
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
     audio: createWebAudio(),
     phone: createWebPhone(),

@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { i18n } from '@/locales/i18n'
+import { simulatedPhone } from '@/platform/bridge'
+import { events } from '@/platform/events'
+import { useUserStore } from '@/stores/user'
+
+const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], show: [] as (() => unknown)[] }))
+vi.mock('@/platform/router', async (original) => ({
+  ...((await original()) as object),
+  router: { push: vi.fn(async () => undefined), pushTab: vi.fn(async () => undefined), stack: [] },
+  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
+  onShow: (fn: () => unknown) => page.show.push(fn),
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }))
+vi.mock('@/services/DeviceService', () => ({
+  DeviceService: { createDevice: vi.fn(), bindRange: vi.fn(), getDeviceDetail: vi.fn(async () => undefined), getPeripheralList: vi.fn() },
+}))
+
+const { router } = await import('@/platform/router')
+const { showToast } = await import('@/platform/ui')
+const { DeviceService } = await import('@/services/DeviceService')
+const { scanWithCamera, QR_FAILURES, SERIAL_FAILURES } = await import('@/utils/scanCode')
+const sim = simulatedPhone!
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+
+beforeEach(() => {
+  page.load.length = 0
+  page.show.length = 0
+  vi.mocked(showToast).mockClear()
+  vi.mocked(router.push).mockClear()
+  vi.mocked(router.pushTab).mockClear()
+  vi.mocked(DeviceService.createDevice).mockReset()
+  vi.mocked(DeviceService.bindRange).mockReset()
+  sim.scanner.clear()
+  sim.configure({ permissions: {} })
+  useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2', realName: '张德福', isAdmin: true }], currentRelativeId: 'm-2' })
+})
+
+async function open(component: object, query: Record<string, string> = {}) {
+  const wrapper = mount(component, { global: { plugins: [i18n] } })
+  page.load.forEach((fn) => fn(query))
+  await Promise.all(page.show.map((fn) => fn()))
+  await flushPromises()
+  return wrapper
+}
+
+describe('scanning with the camera', () => {
+  it.each([
+    ['granted', { result: 'TV1' }, 'TV1', 1, []],
+    ['permanentlyDenied', { result: 'TV1' }, null, 0, []],
+    // A permission request that itself fails scans anyway.
+    ['fail', { result: 'TV1' }, 'TV1', 1, []],
+    ['granted', { fail: 'scanCode:fail' }, null, 1, ['未扫描到二维码']],
+    ['granted', { fail: 'scanCode:fail auth deny' }, null, 1, ['用户拒绝授权']],
+    ['granted', { fail: 'scanCode:fail cancel' }, null, 1, []],
+    ['granted', { fail: 'scanCode:fail camera broke' }, null, 1, ['扫描失败']],
+  ] as const)('camera %s, scanner %j: %j', async (camera, answer, text, scans, shown) => {
+    sim.configure({ permissions: { camera } })
+    sim.scanner.next(answer)
+    expect(await scanWithCamera({ failures: QR_FAILURES })).toBe(text)
+    expect(sim.scanner.calls).toHaveLength(scans)
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('names bar codes in the serial page\'s texts and asks for every kind it reads', async () => {
+    sim.scanner.next({ fail: 'scanCode:fail' })
+    await scanWithCamera({ scanType: ['qrCode', 'barCode', 'datamatrix', 'pdf417'], failures: SERIAL_FAILURES })
+    expect(toasts()).toEqual(['未扫描到二维码或条形码'])
+    expect(sim.scanner.calls[0].scanType).toEqual(['qrCode', 'barCode', 'datamatrix', 'pdf417'])
+  })
+})
+
+describe('device-create', async () => {
+  const { default: DeviceCreate } = await import('./device-create.vue')
+
+  it('creates a 4G radar for the selected relative and goes home after the toast', async () => {
+    vi.useFakeTimers()
+    vi.mocked(DeviceService.createDevice).mockResolvedValue({ succeeded: true, data: 'd-9' } as never)
+    const wrapper = await open(DeviceCreate)
+    sim.scanner.next({ result: JSON.stringify({ radar_DID: 'TVLR0102A001' }) })
+    await wrapper.find('.device-create__scan').trigger('click')
+    await vi.runAllTicks()
+    await flushPromises()
+    expect(DeviceService.createDevice).toHaveBeenCalledWith({ sn: 'TVLR0102A001', deviceName: '跌倒检测AI终端', deviceType: 1, memberId: 'm-2', isMobile: true })
+    expect(toasts()).toEqual(['设备添加成功'])
+    expect(router.pushTab).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1500)
+    expect(router.pushTab).toHaveBeenCalledWith({ name: 'home' })
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [{ succeeded: false, message: '该设备已被绑定' }, '该设备已被绑定'],
+    [{ succeeded: false }, '设备添加失败'],
+  ])('shows a refused creation (%j) and stays', async (reply, text) => {
+    vi.mocked(DeviceService.createDevice).mockResolvedValue(reply as never)
+    const wrapper = await open(DeviceCreate)
+    sim.scanner.next({ result: JSON.stringify({ radar_DID: 'TVLR0190A001' }) })
+    await wrapper.find('.device-create__scan').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(router.pushTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('device-sn', async () => {
+  const { default: DeviceSn } = await import('./device-sn.vue')
+
+  it.each([
+    [{ deviceName: '智能手表N4W', deviceType: '101', deviceModel: '21' }, { deviceType: 101, deviceModel: '21' }],
+    [{ deviceName: '智能报警盘', deviceType: '200', deviceModel: '' }, { deviceType: 200 }],
+  ])('sends one creation for taps within 500 ms: %j', async (query, expected) => {
+    vi.mocked(DeviceService.createDevice).mockResolvedValue({ succeeded: false, message: 'x' } as never)
+    const wrapper = await open(DeviceSn, query)
+    await wrapper.find('input').setValue('86001')
+    await wrapper.find('.device-sn__confirm').trigger('click')
+    await wrapper.find('.device-sn__confirm').trigger('click')
+    await flushPromises()
+    expect(DeviceService.createDevice).toHaveBeenCalledTimes(1)
+    expect(DeviceService.createDevice).toHaveBeenCalledWith({ sn: '86001', deviceName: query.deviceName, memberId: 'm-2', isMobile: true, ...expected })
+  })
+
+  it('refuses an empty serial and a scanned code with a letter; takes a scanned number', async () => {
+    const wrapper = await open(DeviceSn, { deviceName: '门磁报警器', deviceType: '1103' })
+    await wrapper.find('.device-sn__confirm').trigger('click')
+    sim.scanner.next({ result: 'AB12', scanType: 'CODE_128' }, { result: '4401', scanType: 'CODE_128' })
+    await wrapper.find('.device-sn__scan').trigger('click')
+    await flushPromises()
+    await wrapper.find('.device-sn__scan').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入设备序列号', '请扫描正确的二维码或条形码'])
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('4401')
+    expect(DeviceService.createDevice).not.toHaveBeenCalled()
+  })
+})
+
+describe('device-time-setting', async () => {
+  const { default: TimeSetting } = await import('./device-time-setting.vue')
+
+  it('hands the list back once when it closes, with the spans added', async () => {
+    const sent: unknown[] = []
+    const off = events.on('onTimesChange', (payload) => void sent.push(payload))
+    const wrapper = await open(TimeSetting, { key: 'noise_on_time_span', times: '["22:00-06:00","bad"]' })
+    expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1'])
+    await wrapper.find('.time-setting__add').trigger('click')
+    expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1', '时段 2'])
+    expect(sent).toEqual([])
+    wrapper.unmount()
+    expect(sent).toEqual([{ key: 'noise_on_time_span', times: ['22:00-06:00', '00:00-23:59'] }])
+    off()
+  })
+
+  it('sends an empty list under the key when it had none', async () => {
+    const sent: unknown[] = []
+    const off = events.on('onTimesChange', (payload) => void sent.push(payload))
+    const wrapper = await open(TimeSetting, { key: 'device_on_time_span', times: '[]' })
+    expect(wrapper.find('.page-empty').exists()).toBe(true)
+    wrapper.unmount()
+    expect(sent).toEqual([{ key: 'device_on_time_span', times: [] }])
+    off()
+  })
+})
+
+describe('device-peripheral', async () => {
+  const { default: Peripheral } = await import('./device-peripheral.vue')
+
+  it('sends the selection after each toggle, under the kind\'s key, and asks with the user\'s own member id', async () => {
+    vi.mocked(DeviceService.getPeripheralList).mockResolvedValue({
+      succeeded: true,
+      data: [
+        { id: 'p-1', deviceType: 1003, deviceName: '门磁', sn: '1' },
+        { id: 'p-2', deviceType: 1001, deviceName: '按钮', sn: '2' },
+      ],
+    } as never)
+    const sent: unknown[] = []
+    const off = events.on('onPeripheralChange', (payload) => void sent.push(payload))
+    const wrapper = await open(Peripheral, { type: 'bluetooth', deviceId: 'd-1', data: '["old"]' })
+    expect(DeviceService.getPeripheralList).toHaveBeenCalledWith({ type: 'bluetooth', deviceId: 'd-1', memberId: 'm-1' })
+    const buttons = () => wrapper.findAll('.peripheral__toggle')
+    expect(buttons().map((button) => button.text())).toEqual(['选择', '选择'])
+    await buttons()[0].trigger('click')
+    await buttons()[1].trigger('click')
+    await buttons()[0].trigger('click')
+    expect(buttons().map((button) => button.text())).toEqual(['选择', '移除'])
+    expect(sent).toEqual([
+      { key: 'bluetooth_config', value: ['old', 'p-1'] },
+      { key: 'bluetooth_config', value: ['old', 'p-1', 'p-2'] },
+      { key: 'bluetooth_config', value: ['old', 'p-2'] },
+    ])
+    wrapper.unmount()
+    expect(sent).toHaveLength(3)
+    off()
+  })
+
+  it('asks for nothing without a type', async () => {
+    vi.mocked(DeviceService.getPeripheralList).mockClear()
+    const wrapper = await open(Peripheral, {})
+    expect(DeviceService.getPeripheralList).not.toHaveBeenCalled()
+    expect(wrapper.find('.page-empty').exists()).toBe(true)
+  })
+})
