@@ -7,6 +7,7 @@ import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
+import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -28,6 +29,15 @@ export interface SimulatedHandle {
   configure(patch: Partial<SimulatedPhoneConfig>): void
   /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
   radio: RadioControls
+  /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
+  modules: SimulatedModules
+}
+
+export interface SimulatedModules {
+  /** Reads module files another way (Node tests read the built file); null: fetch them again. */
+  setReader(reader: ModuleReader | null): void
+  /** false: the phone has no WebAssembly interface, as some web views. */
+  setWebAssembly(available: boolean): void
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -43,10 +53,24 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     permissionCalls: [],
   }
   const radio = createSimulatedRadio()
+  let moduleReader: ModuleReader | null = null
+  let webAssemblyAvailable = true
+  const modules = createModuleLoader({
+    read: (name) => (moduleReader ?? fetchModule)(name),
+    webAssembly: () => (webAssemblyAvailable ? (globalThis as { WebAssembly?: typeof WebAssembly }).WebAssembly : undefined),
+  })
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
+    modules: {
+      setReader(reader) {
+        moduleReader = reader
+      },
+      setWebAssembly(available) {
+        webAssemblyAvailable = available
+      },
+    },
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -124,6 +148,6 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     push,
     permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),
     permissionTips,
-    modules: unsupportedGroup('modules'),
+    modules,
   }
 }

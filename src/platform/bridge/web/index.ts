@@ -6,6 +6,7 @@ import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
+import { createModuleLoader, fetchModule } from '../compiledModules'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -57,6 +58,6 @@ export function createWebBridge(): Bridge {
     push,
     permission: createWebPermission(),
     permissionTips,
-    modules: unsupportedGroup('modules'),
+    modules: createModuleLoader({ read: fetchModule }),
   }
 }

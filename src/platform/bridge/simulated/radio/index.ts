@@ -4,7 +4,13 @@ import type { SimBytes } from './bytes'
 import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'
 import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
 
+// The device kinds tests and journeys name with `kind`.
+import './kinds/ring'
+import './kinds/sensors'
+
 export { RadioWorld, createRadioBluetooth } from './world'
+export { SimRing, SIM_RING_SERVICE, SIM_RING_CHARACTERISTIC, type SimRingSpec } from './kinds/ring'
+export { SimGaitSensor, SimForeignDevice, SIM_GAIT_SERVICE, SIM_GAIT_NOTIFY, SIM_GAIT_WRITE, type SimGaitSensorSpec } from './kinds/sensors'
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
 export type { SimBytes } from './bytes'
