@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
-import { SUB_PACKAGE_ROOTS } from './src/subPackages'
+import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 import { buildSleepModule, SLEEP_MODULE_OUTPUT } from './scripts/build-sleep-module.ts'
 
@@ -20,6 +20,26 @@ function listStaticFiles(dir: string): string[] {
     if (statSync(path).isDirectory()) return listStaticFiles(path)
     return staticFileTypes[extname(name).toLowerCase()] ? [path] : []
   })
+}
+
+const htmlAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The entry page in index.html shows the default logo of the installation, the same picture the
+ * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo).
+ */
+function entryPageLogo(): Plugin {
+  let logo = '/images/logo.svg'
+  return {
+    name: 'entry-page-logo',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
+      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
+    },
+    transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+  }
 }
 
 /**
@@ -102,7 +122,7 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), compiledModules()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo(), compiledModules()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -116,10 +136,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-          const pkg = SUB_PACKAGE_ROOTS.find((name) => id.includes(`/src/${name}/`))
-          return pkg ?? null
+        // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+        // Only the folder's own modules: a group that took in what they import would pull the UI
+        // framework and the hub client into a sub-package, and the entry would load it at start-up.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
         },
       },
     },

@@ -1,5 +1,17 @@
-import { bench, describe } from 'vitest'
+import { bench, describe, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { EChartsOption } from 'echarts'
 import { buildSeriesChartOption } from '@/components/chart/chartOptions'
+import DeviceHealthChart from '@/components/chart/DeviceHealthChart.vue'
+
+const drawn = vi.hoisted(() => ({ count: 0 }))
+// The chart library itself is not measured: its drawing is the platform's cost, not the card's.
+vi.mock('@/components/chart/echartsLoader', () => ({
+  loadEcharts: async () => ({
+    init: () => ({ setOption: () => void drawn.count++, on: () => undefined, off: () => undefined, dispose: () => undefined, resize: () => undefined, clear: () => undefined, dispatchAction: () => undefined }),
+  }),
+}))
 
 // One reading a minute: a day is 1,440 points, a month 43,200 thinned to a phone's width.
 const minute = 60_000
@@ -18,5 +30,33 @@ describe('DeviceHealthChart option build', () => {
   })
   bench('month series, 43,200 points sampled to 390 px', () => {
     buildSeriesChartOption({ preset: 'line', ...month, maxPoints: 390, labelFormat: 'MM-DD HH:mm' })
+  })
+})
+
+// A live panel of one hour, a reading a second: the axis holds the hour's 3,600 seconds and each
+// update writes the newest reading into its place in the chart's reactive option, as a live page
+// does; the card redraws. The floor builds the same option from scratch as often.
+const updates = 100
+const hour = series(3600)
+const live = reactive(buildSeriesChartOption({ preset: 'line', ...hour })) as EChartsOption & { series: { data: (number | null)[] }[] }
+mount(DeviceHealthChart, { props: { option: live } })
+// The chart is created once the (stand-in) library has loaded.
+await flushPromises()
+let tick = 0
+
+describe('a live chart of 3,600 points, 100 updates', () => {
+  bench('floor: building its options 100 times', () => {
+    for (let i = 0; i < updates; i++) buildSeriesChartOption({ preset: 'line', ...hour })
+  })
+  bench('live chart updated 100 times', async () => {
+    const before = drawn.count
+    for (let i = 0; i < updates; i++) {
+      tick++
+      // Above the seeded readings (60-100) and never the one it replaces: every update is a change.
+      live.series[0].data[tick % 3600] = 200 + (tick % 41)
+      await nextTick()
+    }
+    // A bench of updates that draw nothing would measure nothing.
+    if (drawn.count !== before + updates) throw new Error(`${drawn.count - before} of ${updates} updates redrawn`)
   })
 })

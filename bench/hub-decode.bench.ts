@@ -1,9 +1,9 @@
 import { bench, describe } from 'vitest'
 import { decode } from '@msgpack/msgpack'
 import { NullLogger } from '@microsoft/signalr'
-import { MessagePackHubProtocol } from '@microsoft/signalr-protocol-msgpack'
 import { encodeInvocation, unframe } from '../server/hub/protocol'
 import { socketService, type HubHandler } from '@/services/SocketService'
+import { AppHubProtocol } from '@/services/signalr/hubProtocol'
 import { RadarMessageService } from '@/services/RadarMessageService'
 import { setLogHook } from '@/utils/appLog'
 
@@ -34,7 +34,8 @@ RadarMessageService.onMvTrackChange((data) => {
 })
 socketService.on = register
 
-const protocol = new MessagePackHubProtocol()
+// The protocol the app's connection is built with.
+const protocol = new AppHubProtocol()
 const logger = NullLogger.instance
 
 function decodeAndDispatch(frame: ArrayBuffer): void {
@@ -43,24 +44,27 @@ function decodeAndDispatch(frame: ArrayBuffer): void {
   }
 }
 
+// Long enough runs that a collection pause or a busy machine does not decide the ratio.
+const options = { time: 1500, warmupTime: 300 }
+
 const one = invocationFrame(track(1))
 const ten = invocationFrame(Array.from({ length: 10 }, (_, i) => track(i + 1)))
 
 describe('one MVTrack record', () => {
   bench('floor: @msgpack/msgpack decode of the same bytes', () => {
     decode(one.payload)
-  })
+  }, options)
   bench('hub decode + dispatch', () => {
     decodeAndDispatch(one.frame)
-  })
+  }, options)
 })
 
 describe('a list of 10 MVTrack records (per frame; divide by 10 for per record)', () => {
   bench('floor: @msgpack/msgpack decode of the same bytes', () => {
     decode(ten.payload)
-  })
+  }, options)
   bench('hub decode + dispatch', () => {
     decodeAndDispatch(ten.frame)
-  })
+  }, options)
 })
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /** Gzip budget of the JavaScript the sign-in route needs on a cold start. */
-export const SIGN_IN_BUDGET_BYTES = 180 * 1024
+export const SIGN_IN_BUDGET_BYTES = 150 * 1024
 
 /** Packages that must never be loaded before the user is signed in. */
 export const LAZY_ONLY_PACKAGES = ['echarts', 'zrender', 'vue-echarts', 'three', 'leaflet', 'markdown-it', 'dompurify', '@microsoft/signalr', '@microsoft/signalr-protocol-msgpack', '@msgpack/msgpack']

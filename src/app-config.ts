@@ -44,9 +44,10 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#4BADFB',
-  backgroundColor: '#ffffff',
+  // Design tokens: the tab bar takes these as style colours.
+  color: 'var(--app-color-text-quiet)',
+  selectedColor: 'var(--app-color-accent)',
+  backgroundColor: 'var(--app-color-surface)',
   /** px */
   fontSize: 10,
   iconWidth: 24,

@@ -5,6 +5,8 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 // The UI kit's styles once for the whole app, so no screen has to bring its own.
 import 'vant/lib/index.css'
+// The design tokens after the kit's styles: they set its theme variables.
+import './styles/tokens.css'
 import App from './App.vue'
 import { i18n, t } from './locales/i18n'
 import { bridge } from './platform/bridge'

@@ -68,7 +68,7 @@ export const settings = {
     companyName: text('VITE_BRAND_COMPANY_NAME', 'Tavoli健康科技有限公司'),
     officialWebsite: text('VITE_BRAND_WEBSITE', `${origin}/`),
     email: text('VITE_BRAND_EMAIL', 'service@tavoli.example'),
-    logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.png`),
+    logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.svg`),
   },
 
   /** Default avatar pictures of relatives, chosen by gender (1 male, otherwise female). */

@@ -45,7 +45,7 @@ function radarElement(sn: string, x: number, y: number): Record<string, unknown>
       installType: 1,
       installDirection: 3,
       installHeight: 1.5,
-      workingType: 11,
+      workingType: radar.workingType,
     }
   }
   return element

@@ -20,7 +20,7 @@ const branding = {
   email: 'service@tavoli.example',
   logoWidth: 324,
   logoHeight: 92,
-  logo: '/images/logo.png',
+  logo: '/images/logo.svg',
 }
 
 const carousel = [

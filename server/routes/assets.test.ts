@@ -29,8 +29,9 @@ describe('fixed assets', () => {
   })
 
   it('serves the logo at 324 × 92', async () => {
-    const response = await app.inject({ url: '/images/logo.png' })
-    expect(pngSize(response.rawPayload)).toEqual([324, 92])
+    const response = await app.inject({ url: '/images/logo.svg' })
+    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(response.body).toMatch(/<svg[^>]* width="324" height="92"/)
   })
 
   it('serves the hosted privacy page with its script and style', async () => {

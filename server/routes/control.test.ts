@@ -32,7 +32,7 @@ describe('scripted replies', () => {
     }
     const real = await branding()
     expect(real.statusCode).toBe(200)
-    expect(real.json().data.logo).toBe('/images/logo.png')
+    expect(real.json().data.logo).toBe('/images/logo.svg')
   })
 
   it('answers a refusal as a 200 envelope and matches a prefix ending in *', async () => {

@@ -88,6 +88,10 @@ describe('access across accounts', () => {
     ['DELETE', '/api/v2/me/room?id=r-5001'],
     ['GET', '/api/v2/me/room/elements?id=r-5001'],
     ['POST', '/api/v2/me/room/elements', planBody],
+    ['GET', '/api/v2/device?memberId=m-2001'],
+    ['GET', '/api/v2/device/watch?deviceId=d-3005'],
+    ['GET', '/api/v2/device/detail?deviceId=d-3001'],
+    ['GET', '/api/device/getMemberByDeviceId?deviceId=d-3016'],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })
@@ -245,10 +249,11 @@ describe('revocation', () => {
 
   it('a withdrawn share ends the access at once', async () => {
     const husband = await tokenOf(demoPhoneNumber)
-    expect((await call('GET', '/api/v2/me/room/list?memberId=m-2003', { token: husband })).body.succeeded).toBe(true)
+    const shared = ['/api/v2/me/room/list?memberId=m-2003', '/api/v2/device?memberId=m-2003', '/api/device/getMemberByDeviceId?deviceId=d-3004']
+    for (const url of shared) expect((await call('GET', url, { token: husband })).body.succeeded).toBe(true)
     const wife = await tokenOf('13900000001')
     await call('POST', '/api/v2/me/relatives/remove', { token: wife, body: { relatedMemberId: 'm-2003', memberId: 'm-1001' } })
-    expect((await call('GET', '/api/v2/me/room/list?memberId=m-2003', { token: husband })).body.succeeded).toBe(false)
+    for (const url of shared) expect((await call('GET', url, { token: husband })).body.succeeded).toBe(false)
     await expectHealthy()
   })
 })
@@ -265,6 +270,10 @@ describe('bad query and body shapes', () => {
     ['/api/v2/me/room', 'id'],
     ['/api/v2/me/room/elements', 'id'],
     ['/api/familyRoom/template', 'id'],
+    ['/api/v2/device', 'memberId'],
+    ['/api/v2/device/watch', 'deviceId'],
+    ['/api/v2/device/detail', 'deviceId'],
+    ['/api/device/getMemberByDeviceId', 'deviceId'],
     ['/sapi/code/options', 'codeType'],
     ['/sapi/district/children', 'parentCode'],
     ['/api/v2/app/version-config/by-version', 'appVersion'],

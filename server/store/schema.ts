@@ -87,6 +87,25 @@ export interface DeviceTable {
   device_type: number
   device_name: string
   member_id: string
+  /** Watches only: the model within the type. */
+  device_model: number | null
+  is_online: number
+  /** Added through the app's add flows. */
+  is_mobile: number
+  /** Where a device that is not mobile comes from. */
+  check_in_name: string | null
+  room_id: string | null
+  range_name: string | null
+  range_type: number | null
+  /** The device's own phone number (watches, alarm panel). */
+  card_no: string | null
+  talk_call_type: number | null
+  /** Bluetooth id of a gait sensor. */
+  identifier: string | null
+  firmware_version: string | null
+  working_type: number | null
+  /** Orders a member's list by when the device was added. */
+  created_at: string
 }
 
 export interface RoomTable {

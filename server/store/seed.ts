@@ -27,10 +27,10 @@ export async function clearStore(db: Kysely<Database>): Promise<void> {
   for (const table of TABLES_IN_DELETE_ORDER) await db.deleteFrom(table).execute()
 }
 
-/** The demo family, its devices and rooms, and the code lists. */
+/** The demo family, its rooms and the devices in them, and the code lists. */
 export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
-  await seedDevices(db)
   await seedRooms(db)
+  await seedDevices(db)
   await seedCodeOptions(db)
 }

@@ -30,7 +30,9 @@ export class LocaleLoader {
     })
     // The locale host is not the API host: the URL above is already complete.
     request.baseURL = ''
-    const reply: unknown = await request
+    // Sent now: awaiting the request itself would send it a turn later, after requests started
+    // behind this one (launch sends the locale file before the branding record).
+    const reply: unknown = await request.send()
 
     // The client's failure stub, or a host that answered with something other than a message object.
     if (!isRecord(reply) || reply.succeeded === false) return undefined

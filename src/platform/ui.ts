@@ -51,7 +51,8 @@ export class UiCancelError extends Error {
   }
 }
 
-const ACCENT = '#4BADFB'
+// The design token: the dialog takes it as an inline style colour.
+const ACCENT = 'var(--app-color-accent)'
 const vantType: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
   success: 'success',
   error: 'fail',

@@ -6,12 +6,12 @@ import {
   type HubConnection,
   type IHttpConnectionOptions,
 } from '@microsoft/signalr'
-import { MessagePackHubProtocol } from '@microsoft/signalr-protocol-msgpack'
 import { settings } from '@/settings'
 import { readSession } from '@/session/source'
 import { appLog } from '@/utils/appLog'
 import { registerRealtimeSession } from './realtimeSession'
 import { HubLogger, redactHubText } from './signalr/hubLogger'
+import { AppHubProtocol } from './signalr/hubProtocol'
 import { createWeixinSocket } from './signalr/Weixin'
 
 /** One channel the app ever subscribed; a change replaces the whole record. */
@@ -108,7 +108,7 @@ export class SocketService {
     }
     return new HubConnectionBuilder()
       .withUrl(hubUrl, options)
-      .withHubProtocol(new MessagePackHubProtocol())
+      .withHubProtocol(new AppHubProtocol())
       .withAutomaticReconnect([...RECONNECT_DELAYS])
       .configureLogging(logger)
       .build()

@@ -99,6 +99,19 @@ describe('loadElders', () => {
     expect(store.currentRelativeName).toBe('张伟')
   })
 
+  it('labels a list that came before the options as soon as the options arrive', async () => {
+    const store = signedIn()
+    getList.mockImplementation(() => ok([father, mother, me]))
+    await store.loadElders()
+    expect(store.relativesList.map((item) => item.relationshipType)).toEqual(['未知', '未知', '本人'])
+    await store.loadOptions()
+    expect(store.relativesList.map((item) => item.relationshipType)).toEqual(['父亲', '母亲', '本人'])
+    // A later option list (another language's labels, a changed table) relabels again.
+    getOptions.mockImplementation(() => ok([{ label: '母亲', value: '1' }]))
+    await store.loadOptions()
+    expect(store.relativesList.map((item) => item.relationshipType)).toEqual(['母亲', '未知', '本人'])
+  })
+
   it.each([
     ['no own entry and no selection → the first entry', '', [mother, father], 'm'],
     ['a selection still present, moved → kept', 'f', [mother, me, father], 'f'],

@@ -39,12 +39,17 @@ export function normaliseRelative(entry: Relative, options: readonly CodeOption[
   if (relative.isMe) {
     relative.relationshipType = t('本人')
   } else {
-    const type = entry.relationshipType
-    const option = typeof type === 'number' ? options.find((item) => Number(item.value) === type) : undefined
-    // Option labels are phrases of the message table, so they follow the language like "本人".
-    relative.relationshipType = option?.label ? t(option.label) : t('未知')
+    const type = typeof entry.relationshipType === 'number' ? entry.relationshipType : entry.relationshipCode
+    if (type !== undefined) relative.relationshipCode = type
+    relative.relationshipType = relationLabel(type, options)
   }
   return relative
+}
+
+function relationLabel(type: number | undefined, options: readonly CodeOption[]): string {
+  const option = type === undefined ? undefined : options.find((item) => Number(item.value) === type)
+  // Option labels are phrases of the message table, so they follow the language like "本人".
+  return option?.label ? t(option.label) : t('未知')
 }
 
 type RelativeTarget = string | Pick<Relative, 'memberId'> | null | undefined
@@ -103,7 +108,11 @@ export const useUserStore = defineStore('user', {
     async loadOptions(): Promise<void> {
       if (!this.isAuth) return
       const reply = await CommonService.getOptions(FAMILY_RELATIONS)
-      if (reply.succeeded) this.getOptions = Array.isArray(reply.data) ? reply.data : []
+      if (!reply.succeeded) return
+      const options = Array.isArray(reply.data) ? reply.data : []
+      this.getOptions = options
+      // A list that came before the options is labelled again now, not at the next load.
+      if (this.relativesList.length) this.relativesList = this.relativesList.map((relative) => normaliseRelative(relative, options))
     },
 
     async loadElders(): Promise<void> {

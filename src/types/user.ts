@@ -10,6 +10,8 @@ export interface Relative {
   realName?: string
   /** A number from the server; replaced on load by its label ("本人" for the user's own entry). */
   relationshipType?: number | string
+  /** The server's relation number, kept so the label can follow options that arrive later. */
+  relationshipCode?: number
   age?: number
   /** 1 male, 2 female. */
   gender?: number

@@ -6,6 +6,8 @@ test.beforeEach(({ request }) => resetServer(request))
 const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
 const cards = (page: Page) => devicePage(page).locator('.device-card')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
+// A tap on the name, as a user taps a card: its middle may hold the room tag, which opens the position.
+const openCard = (page: Page, name: string) => card(page, name).locator('.device-card__name').click()
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 
@@ -51,8 +53,7 @@ test('signed out, a demo card asks for the sign-in before the detail page', asyn
 })
 
 test.describe('signed in with the demo family', () => {
-  // These journeys need the device endpoints and the demo family's devices of the local back end.
-  test.fixme('lists the selected relative\'s devices; switching the relative reloads the list', async ({ page, request }) => {
+  test('lists the selected relative\'s devices; switching the relative reloads the list', async ({ page, request }) => {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '爸爸')
@@ -68,6 +69,9 @@ test.describe('signed in with the demo family', () => {
     await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device')).map((entry) => entry.query.memberId)).toContain('m-2002')
     await expect(card(page, '智能戒指')).toBeVisible()
     await expect(card(page, '跌倒检测AI终端')).toHaveCount(0)
+    // A radar's room tag leads to its room's position page.
+    await card(page, '呼吸心率监测AI终端').locator('.device-card__room').click()
+    await expectRoute(page, { name: 'position', query: { data: 'indoor-positioning', deviceId: 'd-3003', roomId: 'r-5003' } })
   })
 
   const panels: [string, string, string][] = [
@@ -87,12 +91,12 @@ test.describe('signed in with the demo family', () => {
     ['王秀英', '心电贴', '.ecg-patch-panel'],
   ]
   for (const [relative, name, panel] of panels) {
-    test.fixme(`a tap on "${name}" opens its panel frame`, async ({ page, request }) => {
+    test(`a tap on "${name}" opens its panel frame`, async ({ page, request }) => {
       await storeUser(page, await signInDemo(request))
       await page.goto('/#/pages/device/index')
       await pickRelative(page, relative)
       if (await devicePage(page).getByText('显示所有设备').count()) await devicePage(page).getByText('显示所有设备').click()
-      await card(page, name).click()
+      await openCard(page, name)
       await expectRoute(page, { name: 'device-detail' })
       await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
       await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
@@ -100,11 +104,11 @@ test.describe('signed in with the demo family', () => {
     })
   }
 
-  test.fixme('coming back to the detail page reloads its record quietly; a failed load shows the error block with retry', async ({ page, request }) => {
+  test('coming back to the detail page reloads its record quietly; a failed load shows the error block with retry', async ({ page, request }) => {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '爸爸')
-    await card(page, '生命健康一体化AI终端').click()
+    await openCard(page, '生命健康一体化AI终端')
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
     await expect(detailPage(page).locator('.device-detail-header')).toContainText('床位监护')
 
@@ -126,23 +130,23 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
   })
 
-  test.fixme('an insole opens the insoles home page with its Bluetooth id', async ({ page, request }) => {
+  test('an insole opens the insoles home page with its Bluetooth id', async ({ page, request }) => {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '王秀英')
     await devicePage(page).getByText('显示所有设备').click()
-    await card(page, 'AI步态分析仪').click()
+    await openCard(page, 'AI步态分析仪')
     await expectRoute(page, { name: 'shoes-index', query: { deviceType: '1009', identifier: 'C4:7F:0E:21:9A:01' } })
   })
 
-  test.fixme('a relative the user does not administer shows no add buttons and no gear', async ({ page, request }) => {
+  test('a relative the user does not administer shows no add buttons and no gear', async ({ page, request }) => {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '李桂兰')
     await expect(cards(page)).toHaveCount(1)
     await expect(devicePage(page).getByText('添加设备')).toHaveCount(0)
     await expect(page.locator('.floating-add')).toHaveCount(0)
-    await cards(page).first().click()
+    await cards(page).first().locator('.device-card__name').click()
     await expect(detailPage(page).locator('.human-existence-panel')).toBeVisible()
     await expect(detailPage(page).locator('.device-detail-header__settings')).toHaveCount(0)
   })

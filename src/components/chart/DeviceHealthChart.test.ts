@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive, toRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import DeviceHealthChart from './DeviceHealthChart.vue'
@@ -29,6 +30,10 @@ beforeEach(() => {
 })
 
 const option = { series: [{ type: 'line' as const, data: [1, 2, 3] }] }
+
+interface LiveOption {
+  series: { type: 'line'; data: (number | { value: number })[]; lineStyle: { color?: string } }[]
+}
 
 async function mountChart(props: Record<string, unknown> = {}, slots?: Record<string, string>) {
   const wrapper = mount(DeviceHealthChart, { props: { option, ...props }, slots, global: { plugins: [i18n] } })
@@ -68,6 +73,24 @@ describe('DeviceHealthChart', () => {
     expect(fake.init).toHaveBeenCalledTimes(1)
     expect(chart.setOption).toHaveBeenLastCalledWith(next)
     expect(chart.setOption.mock.calls.every((call) => call.length === 1)).toBe(true)
+  })
+
+  it.each([
+    ['a pushed point', (o: LiveOption) => o.series[0].data.push(7)],
+    ['a reading replaced in place', (o: LiveOption) => (o.series[0].data[1] = 9)],
+    ['a field of a point record', (o: LiveOption) => ((o.series[0].data[0] as { value: number }).value = 5)],
+    ['a new style field', (o: LiveOption) => (o.series[0].lineStyle.color = 'red')],
+    ['a new series', (o: LiveOption) => o.series.push({ type: 'line', data: [], lineStyle: {} })],
+  ] as [string, (o: LiveOption) => void][])('redraws on %s deep inside a live option', async (_name, change) => {
+    const live = reactive<LiveOption>({ series: [{ type: 'line', data: [{ value: 1 }, 2, 3], lineStyle: {} }] })
+    await mountChart({ option: live })
+    const chart = fake.instances[0]
+    const drawn = chart.setOption.mock.calls.length
+    change(live)
+    await flushPromises()
+    expect(chart.setOption).toHaveBeenCalledTimes(drawn + 1)
+    // The chart library gets the plain option, not its reactive wrapper.
+    expect(chart.setOption.mock.lastCall?.[0]).toBe(toRaw(live))
   })
 
   it('starts drawing when an empty card gets data', async () => {

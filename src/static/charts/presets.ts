@@ -1,10 +1,11 @@
 import type { EChartsOption } from 'echarts'
+import { palette } from '@/styles/palette'
 
 /** The five option sets every chart of the app starts from. */
 export type ChartPresetName = 'area' | 'line' | 'bar' | 'pie' | 'steps'
 export type ChartPresets = Readonly<Record<ChartPresetName, Readonly<EChartsOption>>>
 
-const PRIMARY = '#4BADFB'
+const PRIMARY = palette.accent
 
 const tooltipStyle = {
   axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } },

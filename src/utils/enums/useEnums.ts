@@ -1,7 +1,8 @@
 import { t } from '@/locales/i18n'
+import { palette } from '@/styles/palette'
 import { BaseEnum, EnumItem } from './BaseEnum'
 
-const CATEGORY_COLOR = '#4BADFB'
+const CATEGORY_COLOR = palette.accent
 
 /**
  * The shared enumerations, built afresh on every call so the translated ones carry the texts of

@@ -1,0 +1,51 @@
+import type { Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../core/auth'
+import { ok, refused } from '../core/envelope'
+import { Fields, Id } from '../core/schemas'
+import { canSeeMember, isAdminOf } from '../data/demo'
+import { deviceDetailById, devicesOf, type DeviceDetailView } from '../data/devices'
+import type { Db } from '../store'
+
+const MemberQuery = Fields({ memberId: Id })
+const DeviceQuery = Fields({ deviceId: Id })
+
+const WATCH_TYPES = new Set([100, 101])
+
+type Detail = { device: DeviceDetailView } | { refusal: string }
+
+/** The device, when the user may see its relative (and administers it, when asked). */
+async function detailFor(db: Db, userId: string, deviceId: string, needsAdmin: boolean): Promise<Detail> {
+  const device = deviceId ? await deviceDetailById(db, deviceId) : undefined
+  if (!device) return { refusal: '设备不存在' }
+  if (!(await canSeeMember(db, userId, device.memberId))) return { refusal: '无权查看该设备' }
+  if (needsAdmin && !(await isAdminOf(db, userId, device.memberId))) return { refusal: '无权查看该设备的管理信息' }
+  return { device }
+}
+
+/**
+ * A relative's devices and the detail record of one, from one of three endpoints: one for
+ * watches only, one for administrators of the device's relative, one for anyone who looks after
+ * that relative. Each answers the same record.
+ */
+export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/device', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    const memberId = request.query.memberId.trim()
+    if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的设备')
+    return ok(await devicesOf(db, memberId))
+  })
+
+  const detailRoute = (path: string, needsAdmin: boolean, watchesOnly: boolean) =>
+    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+      const found = await detailFor(db, request.userId, request.query.deviceId.trim(), needsAdmin)
+      if ('refusal' in found) return refused(found.refusal)
+      if (watchesOnly && !WATCH_TYPES.has(found.device.deviceType)) return refused('该设备不是手表')
+      return ok(found.device)
+    })
+
+  detailRoute('/api/v2/device/watch', false, true)
+  detailRoute('/api/v2/device/detail', true, false)
+  detailRoute('/api/device/getMemberByDeviceId', false, false)
+}

@@ -1,0 +1,77 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { SIM_CONFIG_KEY, resetServer, signInDemo, storeAtLaunch, storeUser } from './support'
+
+test.beforeEach(({ request }) => resetServer(request))
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox()
+  expect(found).not.toBeNull()
+  return found!
+}
+
+async function column(page: Page) {
+  return box(page.locator('.app-shell'))
+}
+
+test.describe('on a window wider than the phone column', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('the assistant entry and the relative list stay inside the column', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/')
+    await expect(page).toHaveURL(/pages\/home\/index/)
+    const shell = await column(page)
+    expect(shell.width).toBeLessThan(1280)
+
+    // Folded, the entry is tucked partly past the column's edge, as on a phone: a good part of it
+    // shows inside the column, none of it beyond the column's left edge.
+    const entry = await box(page.locator('.ai-entry:visible'))
+    const shown = Math.min(entry.x + entry.width, shell.x + shell.width) - Math.max(entry.x, shell.x)
+    expect(shown).toBeGreaterThan(entry.width / 3)
+    // Tapped, it slides in and stands wholly inside the column.
+    const figure = await box(page.locator('.ai-entry:visible .ai-entry__figure'))
+    await page.mouse.click(shell.x + shell.width - 12, figure.y + figure.height / 2)
+    await expect(page.locator('.ai-entry--expanded:visible')).toHaveCount(1)
+    await page.waitForTimeout(600) // the slide-in
+    const opened = await box(page.locator('.ai-entry--expanded:visible'))
+    expect(opened.x).toBeGreaterThanOrEqual(shell.x)
+    expect(opened.x + opened.width).toBeLessThanOrEqual(shell.x + shell.width)
+
+    await page.locator('.relative-button:visible').click()
+    const panel = await box(page.locator('.relative-button__panel:visible'))
+    expect(panel.x).toBeGreaterThanOrEqual(shell.x + 16 - 1)
+    expect(panel.x + panel.width).toBeLessThanOrEqual(shell.x + shell.width - 16 + 1)
+  })
+})
+
+test('on a slow link the entry page is painted from the HTML before the sign-in page', async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  // Every script waits until the entry page has been seen.
+  await page.route('**/*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const entry = page.locator('.app-entry')
+  await expect(entry).toBeVisible()
+  await expect(entry).toContainText('Tavoli健康')
+  await expect(entry.locator('.app-entry__spinner')).toBeVisible()
+  expect(await page.locator('.login-page').count()).toBe(0)
+  release()
+  await expect(page).toHaveURL(/pages\/account\/login/)
+  await expect(page.locator('.login-page:visible')).toHaveCount(1)
+  await expect(entry).toHaveCount(0)
+})
+
+test('launch sends version configuration, locale file and branding record in that order', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path === '/api/v2/app/version-config/by-version' || path.startsWith('/locales/') || path === '/api/v2/miniProgramSettings') sent.push(path)
+  })
+  await storeAtLaunch(page, SIM_CONFIG_KEY, JSON.stringify({ appLocale: 'en' }))
+  await page.goto('/')
+  await expect.poll(() => sent.length).toBe(3)
+  expect(sent).toEqual(['/api/v2/app/version-config/by-version', '/locales/en.json', '/api/v2/miniProgramSettings'])
+})
