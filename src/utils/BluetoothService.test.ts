@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
-import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/bridge/simulated/radio'
+// The device kinds, registered at once so peripherals appear as soon as they are added.
+import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/bridge/simulated/radio/kinds'
 import { bufferToHex } from '@/platform/bytes'
 import { RingClient } from '@/pages-device/components/ring/util/ring'
 import { RingSdkCore } from '@/pages-device/components/ring/util/sdk/RingSdk'

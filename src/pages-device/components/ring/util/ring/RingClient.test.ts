@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
-import type { SimRing } from '@/platform/bridge/simulated/radio'
+// The device kinds, registered at once so peripherals appear as soon as they are added.
+import '@/platform/bridge/simulated/radio/kinds'
+import type { SimRing } from '@/platform/bridge/simulated/radio/kinds'
 import { RING_EDGE_ROWS, ringNights } from '@/platform/devices/ringNights'
 import { encodeRingResult } from '@/platform/devices/ringFrames'
 import { bluetoothAdapterUserCount } from '@/utils/bluetooth'
@@ -24,10 +26,11 @@ function client(): RingClient {
   return made
 }
 
-/** Runs an init to its end on fake time. */
+/** Runs an init to its end on fake time (in steps, so work that waits on real I/O gets its turn). */
 async function init(ring: RingClient, serial = SERIAL, ms = 12_000) {
-  const pending = ring.init(serial)
-  await vi.advanceTimersByTimeAsync(ms)
+  let settled = false
+  const pending = ring.init(serial).finally(() => (settled = true))
+  for (let spent = 0; spent < ms && !settled; spent += 500) await vi.advanceTimersByTimeAsync(500)
   return pending
 }
 
