@@ -103,8 +103,8 @@ export class BluetoothService {
   private readonly attempting = new Set<string>()
   /** Links this instance closes itself, so their disconnection is no drop to reconnect. */
   private readonly closingLinks = new Set<string>()
-  /** The notify characteristic subscribed per device. */
-  private readonly subscriptions = new Map<string, string>()
+  /** The notify characteristic subscribed per device: as the phone names it, and in lower case. */
+  private readonly subscriptions = new Map<string, { exact: string; lower: string }>()
   private filter: DiscoveryFilter
 
   constructor(events?: BluetoothServiceEvents, config?: Partial<BluetoothGlobalConfig>) {
@@ -524,7 +524,7 @@ export class BluetoothService {
       return false
     }
     if (!(await this.notifyBLECharacteristic(deviceId, service.uuid, notify.uuid))) return false
-    this.setupDataListener(deviceId, profile.notifyUUID)
+    this.setupDataListener(deviceId, notify.uuid)
     return true
   }
 
@@ -547,11 +547,20 @@ export class BluetoothService {
 
   /** One value listener per instance; each subscribed device delivers through it once. */
   private setupDataListener(deviceId: string, notifyUUID: string): void {
-    this.subscriptions.set(deviceId, notifyUUID)
+    this.subscriptions.set(deviceId, { exact: notifyUUID, lower: notifyUUID.toLowerCase() })
+    // Every notification of the app passes here: kept to a lookup and a compare.
     this.api.onBLECharacteristicValueChange((change) => {
       const notify = this.subscriptions.get(change.deviceId)
-      if (!notify || !sameUuid(change.characteristicId, notify)) return
-      this.call(this.events.onDataReceived, change.deviceId, change.value)
+      if (!notify) return
+      const id = change.characteristicId
+      if (id !== notify.exact && (typeof id !== 'string' || id.toLowerCase() !== notify.lower)) return
+      const deliver = this.events.onDataReceived
+      if (!deliver) return
+      try {
+        deliver(change.deviceId, change.value)
+      } catch (error) {
+        this.error('蓝牙回调失败', error)
+      }
     })
   }
 
