@@ -141,7 +141,13 @@ export default defineConfig(({ mode }) => ({
         // framework and the hub client into a sub-package, and the entry would load it at start-up.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+          groups: [
+            ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+            // The Bluetooth kit, shared by the device packages: in a chunk of its own, not in the
+            // chunk of the first lazily loaded module that needs it, which would import the
+            // package back and run before the kit it extends.
+            { name: 'bluetooth', test: (id: string) => /\/src\/utils\/(bluetooth\/|BluetoothService\.ts)/.test(id) },
+          ],
         },
       },
     },
