@@ -1,9 +1,27 @@
 import { expect, test } from '@playwright/test'
 
+/** The app's `__ring` handle, as much of it as the journeys use. */
+interface RingLink {
+  init(serial: string): Promise<{ Status: boolean; message: string }>
+  registerSDKListener(kind: string, listener: { onResult(data: unknown): void }): void
+  sendData(command: number): void
+  sendType: Record<string, number>
+  dealHistoryData(records: unknown[]): { sleepArray: unknown[] }
+  destroy(): Promise<void>
+}
+interface Episode {
+  deepSleep: string
+  lightTime: string
+  remTime: string
+  wakeTime: string
+  napTime: string
+  startTime: string
+  endTime: string
+}
 type RingHandles = {
-  link: () => Promise<typeof import('../../src/pages-device/components/ring/util/ring')>
-  staging: () => Promise<typeof import('../../src/pages-device/components/ring/util/sleep/sleepAlgorithm')>
-  nights: () => Promise<typeof import('../../src/platform/devices/ringNights')>
+  link: () => Promise<{ RingClient: new () => RingLink }>
+  staging: () => Promise<{ runSleepStaging(input: unknown[]): Promise<Episode[] | undefined> }>
+  nights: () => Promise<{ ringNights(options: { days: number; edges?: boolean }): unknown[] }>
 }
 
 test('two days of ring history are staged by the sleep module the app serves', async ({ page }) => {
