@@ -215,7 +215,10 @@ describe('disconnection and reconnection', () => {
     await settle(second.debugManualReconnect(OTHER_SENSOR))
     await settle(second.debugManualReconnect(OTHER_SENSOR))
     secondDropped.length = 0
+    // One value listener per object however often it subscribed: the two services and the ring link.
+    expect(radio.state().listeners.BLECharacteristicValueChange).toBe(3)
     await settle(first.destroy(), 1_000)
+    expect(radio.state().listeners.BLECharacteristicValueChange).toBe(2)
     expect(radio.state().links.map((l) => l.deviceId).sort()).toEqual([OTHER_SENSOR, 'C0:FF:EE:00:00:01'])
     expect(secondDropped).toEqual([])
     radio.inject(OTHER_SENSOR, SIM_GAIT_SERVICE, SIM_GAIT_NOTIFY, '07')
