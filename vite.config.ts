@@ -6,6 +6,7 @@ import { extname, join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
+import { buildSleepModule, SLEEP_MODULE_OUTPUT } from './scripts/build-sleep-module.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -69,6 +70,35 @@ function staticAssets(): Plugin {
   }
 }
 
+/**
+ * The ring's sleep-staging module, assembled from its source before every build and dev start,
+ * served and shipped where the app loads it: "/pages-device/static/lib/sleep.wasm".
+ */
+function compiledModules(): Plugin {
+  const served = '/pages-device/static/lib/sleep.wasm'
+  return {
+    name: 'compiled-modules',
+    async buildStart() {
+      // The unit tests assemble it once in their global set-up.
+      if (!process.env.VITEST) await buildSleepModule()
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if ((request.url ?? '').split('?')[0] !== served) return next()
+        try {
+          response.setHeader('Content-Type', 'application/wasm')
+          response.end(readFileSync(SLEEP_MODULE_OUTPUT))
+        } catch {
+          next()
+        }
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: served.slice(1), source: readFileSync(SLEEP_MODULE_OUTPUT) })
+    },
+  }
+}
+
 /** Writes which modules went into which chunk, so the size report can see what the sign-in route loads. */
 function chunkModulesReport(): Plugin {
   return {
@@ -92,7 +122,7 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo(), compiledModules()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -111,7 +141,13 @@ export default defineConfig(({ mode }) => ({
         // framework and the hub client into a sub-package, and the entry would load it at start-up.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+          groups: [
+            ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+            // The Bluetooth kit, shared by the device packages: in a chunk of its own, not in the
+            // chunk of the first lazily loaded module that needs it, which would import the
+            // package back and run before the kit it extends.
+            { name: 'bluetooth', test: (id: string) => /\/src\/utils\/(bluetooth\/|BluetoothService\.ts)/.test(id) },
+          ],
         },
       },
     },
@@ -133,6 +169,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     setupFiles: ['tests/kit/setup.ts'],
+    globalSetup: ['tests/kit/globalSetup.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
     restoreMocks: true,

@@ -1,7 +1,8 @@
 /**
  * The handles journeys and tests reach the running app by, on `window`: `__sim` (the simulated
- * phone), `__app` (router and foreground / background) and `__live` (the hub client and the radar
- * facade). They exist only in builds with the simulated bridge and in test mode; elsewhere these
+ * phone), `__app` (router and foreground / background), `__live` (the hub client and the radar
+ * facade) and `__ring` (the ring link and sleep staging). They exist only in builds with the
+ * simulated bridge and in test mode; elsewhere these
  * calls do nothing and the build drops them.
  */
 import type { AppLifecycle } from '@/platform/appLifecycle'
@@ -16,6 +17,12 @@ export interface TestHandles {
   __sim: SimulatedHandle
   /** `events`: the app event bus, so a journey can stand in for the page that opened a settings page. */
   __app: { router: Router; lifecycle: AppLifecycle; events: typeof events }
+  /** The ring's link and sleep staging, loaded on first use. */
+  __ring: {
+    link: () => Promise<typeof import('@/pages-device/components/ring/util/ring')>
+    staging: () => Promise<typeof import('@/pages-device/components/ring/util/sleep/sleepAlgorithm')>
+    nights: () => Promise<typeof import('@/platform/devices/ringNights')>
+  }
   __live: { socketService: SocketService; radar: () => Promise<{ RadarMessageService: typeof RadarMessageService }> }
 }
 
@@ -30,6 +37,11 @@ export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void 
   if (!testHandlesEnabled) return
   if (simulatedPhone) expose('__sim', simulatedPhone)
   expose('__app', { router, lifecycle, events })
+  expose('__ring', {
+    link: () => import('@/pages-device/components/ring/util/ring'),
+    staging: () => import('@/pages-device/components/ring/util/sleep/sleepAlgorithm'),
+    nights: () => import('@/platform/devices/ringNights'),
+  })
 }
 
 /** Once the hub client has loaded. */

@@ -19,10 +19,11 @@ import health from './health'
 import { tabBarKeys } from '../builtIn'
 import rooms from './rooms'
 import deviceAdd from './deviceAdd'
+import bluetooth from './bluetooth'
 
 export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, simulatedPhone } from '@/platform/bridge'
-import { BluetoothApi, bluetoothAdapterUserCount } from './BluetoothApi'
+import { BluetoothApi, bluetoothAdapterUserCount, bluetoothDiscoveryUserCount } from './BluetoothApi'
 import { BluetoothError } from './errors'
 import { promisifyBleCall, runOnce } from './promisify'
 import { bufferToHex } from '@/platform/bytes'
@@ -233,6 +233,27 @@ describe('BluetoothApi against the simulated radio', () => {
     expect(bluetoothAdapterUserCount()).toBe(0)
     expect(radio.calls('closeBluetoothAdapter')).toHaveLength(1)
     expect(radio.state()).toMatchObject({ opened: false, links: [] })
+  })
+
+  it('runs one scan for every discovering object: repeated reports only to those that asked, stopped by the last', async () => {
+    addRadar()
+    const once = make()
+    const repeated = make()
+    const heard = { once: 0, repeated: 0 }
+    once.onBluetoothDeviceFound(({ devices }) => (heard.once += devices.length))
+    repeated.onBluetoothDeviceFound(({ devices }) => (heard.repeated += devices.length))
+    await once.openBluetoothAdapter()
+    await repeated.openBluetoothAdapter()
+    await once.startBluetoothDevicesDiscovery()
+    await repeated.startBluetoothDevicesDiscovery({ allowDuplicatesKey: true, interval: 10 })
+    expect(bluetoothDiscoveryUserCount()).toBe(2)
+    await vi.waitFor(() => expect(heard.repeated).toBeGreaterThanOrEqual(3))
+    expect(heard.once).toBe(1)
+    await repeated.stopBluetoothDevicesDiscovery()
+    expect(radio.state().discovering).toBe(true)
+    await once.stopBluetoothDevicesDiscovery()
+    expect(radio.state().discovering).toBe(false)
+    expect(radio.calls('stopBluetoothDevicesDiscovery')).toHaveLength(1)
   })
 
   it('serves as a peripheral through the promisified server', async () => {

@@ -1,5 +1,6 @@
 import { bridge } from '@/platform/bridge'
 import type {
+  BleDevice,
   BleOk,
   BlePeripheralServer,
   BluetoothBridge,
@@ -32,6 +33,51 @@ const adapterUsers = new Set<object>()
 /** How many objects hold the adapter open now (for diagnostics and tests). */
 export function bluetoothAdapterUserCount(): number {
   return adapterUsers.size
+}
+
+type DiscoveryRequest = RequestOf<'startBluetoothDevicesDiscovery'>
+
+interface DiscoveryUser {
+  duplicates: boolean
+  services?: string[]
+  /** Devices already handed to this object since its discovery began. */
+  reported: Set<string>
+}
+
+/**
+ * Objects that run a discovery. The phone has one scan: it starts with the first user, stops
+ * with the last, and reports again for each advertisement while any user asked for that; users
+ * that did not ask get each device once.
+ */
+const discoveryUsers = new Map<object, DiscoveryUser>()
+/** The settings the phone's scan runs with now, or null when no scan runs. */
+let runningScan: { duplicates: boolean; services?: string[] } | null = null
+
+/** How many objects run a discovery now (for diagnostics and tests). */
+export function bluetoothDiscoveryUserCount(): number {
+  return discoveryUsers.size
+}
+
+function scanNeeded(): { duplicates: boolean; services?: string[] } {
+  const users = [...discoveryUsers.values()]
+  const duplicates = users.some((user) => user.duplicates)
+  // One user without a service filter needs every advertisement.
+  if (users.some((user) => !user.services?.length)) return { duplicates }
+  const services = [...new Set(users.flatMap((user) => user.services!.map((uuid) => uuid.toLowerCase())))]
+  return { duplicates, services }
+}
+
+function covers(running: { duplicates: boolean; services?: string[] }, needed: { duplicates: boolean; services?: string[] }): boolean {
+  if (needed.duplicates && !running.duplicates) return false
+  if (!running.services) return true
+  if (!needed.services) return false
+  return needed.services.every((uuid) => running.services!.includes(uuid))
+}
+
+function advertises(device: BleDevice, services: string[] | undefined): boolean {
+  if (!services?.length) return true
+  const own = (device.advertisServiceUUIDs ?? []).map((uuid) => uuid.toLowerCase())
+  return services.some((uuid) => own.includes(uuid.toLowerCase()))
 }
 
 function call<K extends keyof Bluetooth>(name: K, options?: RequestOf<K>): Promise<ResultOf<K>> {
@@ -79,8 +125,23 @@ export class BluetoothApi {
     }
   }
 
+  /**
+   * While this object runs a discovery it hears only what it asked for: each device once unless
+   * it asked for repeated reports, and only devices of its service filter.
+   */
   onBluetoothDeviceFound(listener: ListenerOf<'BluetoothDeviceFound'>): void {
-    this.listenOnce('BluetoothDeviceFound', listener)
+    this.listenOnce('BluetoothDeviceFound', (result) => {
+      const user = discoveryUsers.get(this)
+      if (!user) return listener(result)
+      const devices = (result?.devices ?? []).filter((device) => {
+        if (!advertises(device, user.services)) return false
+        if (user.duplicates) return true
+        if (user.reported.has(device.deviceId)) return false
+        user.reported.add(device.deviceId)
+        return true
+      })
+      if (devices.length) listener({ ...result, devices })
+    })
   }
   onBluetoothAdapterStateChange(listener: ListenerOf<'BluetoothAdapterStateChange'>): void {
     this.listenOnce('BluetoothAdapterStateChange', listener)
@@ -98,11 +159,41 @@ export class BluetoothApi {
     this.listenOnce('BLEPeripheralConnectionStateChanged', listener)
   }
 
-  stopBluetoothDevicesDiscovery(options?: RequestOf<'stopBluetoothDevicesDiscovery'>) {
+  /** Ends this object's discovery; the phone's scan stops only when no other object still runs one. */
+  async stopBluetoothDevicesDiscovery(options?: RequestOf<'stopBluetoothDevicesDiscovery'>): Promise<BleOk> {
+    discoveryUsers.delete(this)
+    // Another object still discovers: the scan goes on for it.
+    if (discoveryUsers.size > 0) return { errMsg: 'stopBluetoothDevicesDiscovery:ok' }
+    runningScan = null
     return call('stopBluetoothDevicesDiscovery', options)
   }
-  startBluetoothDevicesDiscovery(options?: RequestOf<'startBluetoothDevicesDiscovery'>) {
-    return call('startBluetoothDevicesDiscovery', options)
+  /**
+   * Starts (or restarts) this object's discovery. The phone's one scan is started, or restarted
+   * when it does not yet cover what this object asks for (repeated reports, its services).
+   */
+  async startBluetoothDevicesDiscovery(options?: DiscoveryRequest): Promise<BleOk> {
+    const previous = discoveryUsers.get(this)
+    const user: DiscoveryUser = {
+      duplicates: Boolean(options?.allowDuplicatesKey),
+      services: options?.services?.length ? [...options.services] : undefined,
+      reported: new Set(),
+    }
+    discoveryUsers.set(this, user)
+    const needed = scanNeeded()
+    if (runningScan && covers(runningScan, needed)) {
+      // The phone may have ended the scan by itself (Bluetooth switched off and on): ask it.
+      const state = await call('getBluetoothAdapterState').catch(() => null)
+      if (state?.discovering) return { errMsg: 'startBluetoothDevicesDiscovery:ok' }
+    }
+    try {
+      const result = await call('startBluetoothDevicesDiscovery', { ...options, allowDuplicatesKey: needed.duplicates, services: needed.services })
+      runningScan = needed
+      return result
+    } catch (error) {
+      if (previous) discoveryUsers.set(this, previous)
+      else discoveryUsers.delete(this)
+      throw error
+    }
   }
   async openBluetoothAdapter(options?: RequestOf<'openBluetoothAdapter'>) {
     const result = await call('openBluetoothAdapter', options)
@@ -136,7 +227,11 @@ export class BluetoothApi {
    */
   async closeBluetoothAdapter(options?: RequestOf<'closeBluetoothAdapter'>): Promise<BleOk> {
     adapterUsers.delete(this)
+    discoveryUsers.delete(this)
     if (adapterUsers.size > 0) return { errMsg: 'closeBluetoothAdapter:ok' }
+    // The phone's close ends its scan too.
+    discoveryUsers.clear()
+    runningScan = null
     return call('closeBluetoothAdapter', options)
   }
   writeBLECharacteristicValue(options: RequestOf<'writeBLECharacteristicValue'>) {

@@ -1,7 +1,7 @@
 export { bluetoothErrorCodes, BluetoothError, getErrorMessage, UNKNOWN_BLUETOOTH_ERROR } from './errors'
 export type { BluetoothErrorEntry, BluetoothFailureRecord } from './errors'
 export { promisifyBleCall, runOnce } from './promisify'
-export { BluetoothApi, bluetoothAdapterUserCount } from './BluetoothApi'
+export { BluetoothApi, bluetoothAdapterUserCount, bluetoothDiscoveryUserCount } from './BluetoothApi'
 export type { PromisifiedPeripheralServer } from './BluetoothApi'
 export { numberToHexBytes, bufferToHex, hexToBuffer, decodeUtf8, decodeUtf8Fallback, encodeUtf8 } from '@/platform/bytes'
 export type { NumberToHexOptions, BufferToHexOptions } from '@/platform/bytes'

@@ -9,6 +9,7 @@ import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
 import { createSimulatedScan, type ScannerControls } from './scan'
+import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -36,6 +37,15 @@ export interface SimulatedHandle {
   media: MediaControls
   /** The code scanner: scripted codes and failures, and the scans asked for. */
   scanner: ScannerControls
+  /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
+  modules: SimulatedModules
+}
+
+export interface SimulatedModules {
+  /** Reads module files another way (Node tests read the built file); null: fetch them again. */
+  setReader(reader: ModuleReader | null): void
+  /** false: the phone has no WebAssembly interface, as some web views. */
+  setWebAssembly(available: boolean): void
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -54,12 +64,26 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
   const scanner = createSimulatedScan()
+  let moduleReader: ModuleReader | null = null
+  let webAssemblyAvailable = true
+  const modules = createModuleLoader({
+    read: (name) => (moduleReader ?? fetchModule)(name),
+    webAssembly: () => (webAssemblyAvailable ? (globalThis as { WebAssembly?: typeof WebAssembly }).WebAssembly : undefined),
+  })
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
     media,
     scanner: scanner.controls,
+    modules: {
+      setReader(reader) {
+        moduleReader = reader
+      },
+      setWebAssembly(available) {
+        webAssemblyAvailable = available
+      },
+    },
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -137,6 +161,6 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     push,
     permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),
     permissionTips,
-    modules: unsupportedGroup('modules'),
+    modules,
   }
 }

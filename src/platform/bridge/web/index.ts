@@ -10,6 +10,7 @@ import { createWebAudio } from './audio'
 import { chooseFileInBrowser } from './fileChooser'
 import { createWebPhone } from './phone'
 import { createWebScan } from './scan'
+import { createModuleLoader, fetchModule } from '../compiledModules'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -61,6 +62,6 @@ export function createWebBridge(): Bridge {
     push,
     permission: createWebPermission(),
     permissionTips,
-    modules: unsupportedGroup('modules'),
+    modules: createModuleLoader({ read: fetchModule }),
   }
 }

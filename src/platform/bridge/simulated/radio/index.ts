@@ -4,7 +4,14 @@ import type { SimBytes } from './bytes'
 import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'
 import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
 
+import { kindPending, loadKind, registerLazyKinds } from './peripheral'
+
+// The device kinds tests and journeys name with `kind`, loaded when first asked for.
+registerLazyKinds(['ring', 'gait-sensor', 'foreign'], () => import('./kinds'))
+
 export { RadioWorld, createRadioBluetooth } from './world'
+export type { SimRing, SimRingSpec } from './kinds/ring'
+export type { SimGaitSensor, SimForeignDevice, SimGaitSensorSpec } from './kinds/sensors'
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
 export type { SimBytes } from './bytes'
@@ -12,7 +19,13 @@ export type { SimBytes } from './bytes'
 /** The test handle of the simulated radio (`__sim.radio`); every argument is JSON-friendly. */
 export interface RadioControls {
   readonly world: RadioWorld
+  /**
+   * Adds a peripheral; one of a kind whose code has not loaded yet appears once it has (as a
+   * device coming into range): `ready()` resolves then.
+   */
   addPeripheral(spec: PeripheralSpec | SimPeripheral): string
+  /** Resolves when every peripheral added so far is in the world. */
+  ready(): Promise<void>
   removePeripheral(deviceId: string): void
   peripheral(deviceId: string): SimPeripheral | undefined
   writes(deviceId: string): WriteRecord[]
@@ -33,9 +46,19 @@ export interface RadioControls {
 export const RADIO_CONFIG_KEY = 'sim:radio'
 
 export function createRadioControls(world: RadioWorld): RadioControls {
+  let pending: Promise<void> = Promise.resolve()
   return {
     world,
-    addPeripheral: (spec) => world.addPeripheral(spec).deviceId,
+    addPeripheral: (spec) => {
+      if (!kindPending(spec)) return world.addPeripheral(spec).deviceId
+      const kind = (spec as PeripheralSpec).kind!
+      pending = pending
+        .then(() => loadKind(kind))
+        .then(() => void world.addPeripheral(spec))
+        .catch((error: unknown) => appLog('error', `sim radio: peripheral of kind ${kind} not added`, error))
+      return spec.deviceId
+    },
+    ready: () => pending,
     removePeripheral: (deviceId) => world.removePeripheral(deviceId),
     peripheral: (deviceId) => world.peripherals.get(deviceId),
     writes: (deviceId) => [...(world.peripherals.get(deviceId)?.writes ?? [])],
@@ -66,12 +89,13 @@ function readStartingPeripherals(): PeripheralSpec[] {
 /** The one radio of the simulated phone, shared by every Bluetooth object of the app. */
 export function createSimulatedRadio(): { bluetooth: BluetoothBridge; controls: RadioControls } {
   const world = new RadioWorld()
+  const controls = createRadioControls(world)
   for (const spec of readStartingPeripherals()) {
     try {
-      world.addPeripheral(spec)
+      controls.addPeripheral(spec)
     } catch (error) {
       appLog('warn', 'sim:radio peripheral skipped', error)
     }
   }
-  return { bluetooth: createRadioBluetooth(world), controls: createRadioControls(world) }
+  return { bluetooth: createRadioBluetooth(world), controls }
 }

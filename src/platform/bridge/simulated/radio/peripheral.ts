@@ -174,6 +174,26 @@ export function registerPeripheralKind(kind: string, factory: PeripheralFactory)
   kinds.set(kind, factory)
 }
 
+/**
+ * Kinds whose code loads only when a test or journey first asks for one, so the simulated phone
+ * the app starts with stays small.
+ */
+const lazyKinds = new Map<string, () => Promise<unknown>>()
+
+export function registerLazyKinds(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) lazyKinds.set(name, load)
+}
+
+/** Whether the spec names a kind whose code has not loaded yet. */
+export function kindPending(spec: PeripheralSpec | SimPeripheral): boolean {
+  return !(spec instanceof SimPeripheral) && Boolean(spec.kind) && !kinds.has(spec.kind!) && lazyKinds.has(spec.kind!)
+}
+
+export async function loadKind(kind: string): Promise<void> {
+  const load = lazyKinds.get(kind)
+  if (load && !kinds.has(kind)) await load()
+}
+
 export function createPeripheral(spec: PeripheralSpec | SimPeripheral): SimPeripheral {
   if (spec instanceof SimPeripheral) return spec
   if (spec.kind) {

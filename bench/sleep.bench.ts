@@ -1,0 +1,27 @@
+import { bench, describe } from 'vitest'
+import { ringNights } from '@/platform/devices/ringNights'
+import { RingClient } from '@/pages-device/components/ring/util/ring'
+import { RingSdkCore } from '@/pages-device/components/ring/util/sdk/RingSdk'
+import { runSleepStaging } from '@/pages-device/components/ring/util/sleep/sleepAlgorithm'
+import { setLogHook } from '@/utils/appLog'
+import { useBuiltModules } from '../tests/kit/modules'
+
+// A history upload's sleep work: dealHistoryData and runSleepStaging over 30 days of 5-minute
+// records, against one night's worth done 30 times (the same number of records), so the ratio
+// is the cost per record of a long upload against a short one.
+setLogHook(() => undefined)
+useBuiltModules()
+
+const client = new RingClient(new RingSdkCore())
+const month = ringNights({ days: 30 })
+const night = ringNights({ days: 1 })
+if (!(await runSleepStaging(client.dealHistoryData(month).sleepArray))?.length) throw new Error('bench set-up: no sleep staged')
+
+describe('sleep of 8,640 history records', () => {
+  bench('floor: one night (288 records) 30 times', async () => {
+    for (let i = 0; i < 30; i += 1) await runSleepStaging(client.dealHistoryData(night).sleepArray)
+  })
+  bench('30 days at once', async () => {
+    await runSleepStaging(client.dealHistoryData(month).sleepArray)
+  })
+})

@@ -1,0 +1,3 @@
+// The simulated device kinds; importing this module registers them.
+export * from './ring'
+export * from './sensors'
