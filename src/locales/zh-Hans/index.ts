@@ -12,6 +12,7 @@ import utils from './utils'
 import account from './account'
 import live from './live'
 import device from './device'
+import provisioning from './provisioning'
 
 export const tabBarKeys = {
   'tabbar.home': '首页',
@@ -20,7 +21,7 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, provisioning]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

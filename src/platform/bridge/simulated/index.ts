@@ -7,6 +7,7 @@ import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
+import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -28,6 +29,8 @@ export interface SimulatedHandle {
   configure(patch: Partial<SimulatedPhoneConfig>): void
   /** The phone's Bluetooth radio: peripherals, links and scripted faults. */
   radio: RadioControls
+  /** The phone's Wi-Fi module: scripted scan results and failures. */
+  wifi: SimulatedWifiControls
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -43,10 +46,12 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     permissionCalls: [],
   }
   const radio = createSimulatedRadio()
+  const wifi = createSimulatedWifi()
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
+    wifi: wifi.controls,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -105,6 +110,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
         osVersion: '14',
         appLanguage: config.appLocale,
         uniPlatform: 'app',
+        wifiEnabled: config.wifiEnabled,
       }),
       getWindowInfo: () => readWindowInfo(config.statusBarHeight),
     },
@@ -114,7 +120,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     },
     network: createWebNetwork(),
     bluetooth: radio.bluetooth,
-    wifi: unsupportedGroup('wifi'),
+    wifi: wifi.wifi,
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
     media: partialGroup<MediaBridge>('media', { readFile }),

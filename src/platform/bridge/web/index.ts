@@ -6,6 +6,7 @@ import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
+import { createWebWifi } from './wifi'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -47,7 +48,7 @@ export function createWebBridge(): Bridge {
     locale: createWebLocale(),
     network: createWebNetwork(),
     bluetooth: createWebBluetooth(),
-    wifi: unsupportedGroup('wifi'),
+    wifi: createWebWifi(),
     position: unsupportedGroup('position'),
     scan: unsupportedGroup('scan'),
     media: partialGroup<MediaBridge>('media', { readFile }),
