@@ -18,6 +18,8 @@ import hubRoutes from './hub'
 import contentRoutes from './routes/content'
 import roomRoutes from './routes/rooms'
 import deviceRoutes from './routes/devices'
+import deviceNetworkRoutes from './routes/device-network'
+import deviceSettingsRoutes from './routes/device-settings'
 import { registerStore, resetStore } from './store'
 import { registerRateLimit } from './store/rateLimit'
 
@@ -56,7 +58,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   // Area modules first; the static app last, since it answers every path nobody else took.
   // The control API goes first: its hooks must see every request, before any route.
-  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, staticApp]
+  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, deviceNetworkRoutes, deviceSettingsRoutes, staticApp]
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
   for (const module of modules) await module(app, options)
   return app

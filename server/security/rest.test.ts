@@ -92,6 +92,16 @@ describe('access across accounts', () => {
     ['GET', '/api/v2/device/watch?deviceId=d-3005'],
     ['GET', '/api/v2/device/detail?deviceId=d-3001'],
     ['GET', '/api/device/getMemberByDeviceId?deviceId=d-3016'],
+    ['POST', '/api/v2/device', { sn: 'TVLR0102Z999', deviceName: '跌倒检测AI终端', deviceType: 1, memberId: 'm-2001', isMobile: true }],
+    ['DELETE', '/api/v2/device?deviceId=d-3001'],
+    ['PUT', '/api/v2/device/update-name', { deviceId: 'd-3001', deviceName: '客厅雷达' }],
+    ['PUT', '/api/v2/device/device-relation', { id: 'd-3001', roomId: 'r-5001' }],
+    ['PUT', '/api/v2/device/update-range-type', { id: 'd-3001', rangeType: 3 }],
+    ['POST', '/api/v2/device/bind', { deviceId: 'd-3001', memberId: 'm-2001', deviceType: 6 }],
+    ['POST', '/api/v2/device/unbind', { deviceId: 'd-3001' }],
+    ['GET', '/api/device/network-config?deviceId=d-3001'],
+    ['GET', '/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
+    ['GET', '/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })
@@ -239,7 +249,7 @@ describe('revocation', () => {
     const token = await tokenOf(demoPhoneNumber)
     const other = await tokenOf(demoPhoneNumber)
     expect((await call('POST', '/api/v2/account/signOut', { token })).body.succeeded).toBe(true)
-    for (const url of ['/api/v2/me/relatives/list', '/api/account/token', '/api/v2/me/room/list?memberId=m-2001']) {
+    for (const url of ['/api/v2/me/relatives/list', '/api/account/token', '/api/v2/me/room/list?memberId=m-2001', '/api/v2/settings/mqtt-config']) {
       expect((await call('GET', url, { token })).status).toBe(401)
     }
     expect((await call('POST', '/api/v2/account/signOut', { token })).status).toBe(401)

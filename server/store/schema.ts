@@ -108,6 +108,20 @@ export interface DeviceTable {
   created_at: string
 }
 
+/** The network record a radar reported: Wi-Fi, local address and broker settings, as JSON. */
+export interface DeviceNetworkConfigTable {
+  device_id: string
+  config: string
+}
+
+/** A device unbound from its relative: its list row as JSON, kept for the account that unbound it. */
+export interface UnboundDeviceTable {
+  device_id: string
+  sn: string
+  owner_id: string
+  device: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -158,6 +172,8 @@ export interface Database {
   sms_sends: SmsSendTable
   attempt_guards: AttemptGuardTable
   devices: DeviceTable
+  device_network_configs: DeviceNetworkConfigTable
+  unbound_devices: UnboundDeviceTable
   rooms: RoomTable
   code_options: CodeOptionTable
   uploads: UploadTable

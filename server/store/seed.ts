@@ -2,11 +2,14 @@ import type { Kysely } from 'kysely'
 import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
+import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
 import type { Database } from './schema'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'device_network_configs',
+  'unbound_devices',
   'rooms',
   'devices',
   'relative_links',
@@ -32,5 +35,6 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
   await seedDevices(db)
+  await seedDeviceSettings(db)
   await seedCodeOptions(db)
 }

@@ -13,11 +13,14 @@ export type AppEvents = {
   onAreasChange: { key: string; areas: Record<string, unknown>[] }
   /** After each upload (`src` playable, `name` the stored id) and each removal (both empty). */
   onAudioChange: { key: string; src: string; name: string }
-  /** After each selection change of the peripheral page: the selected ids. */
-  onPeripheralChange: { key: string; value: string[] }
+  /** After each selection change of the peripheral page: the selected ids, as the server gave them. */
+  onPeripheralChange: { key: string; value: PeripheralId[] }
   /** After a successful boundary save: a copy of the installation record. */
   onBoundaryChange: { key: string; boundary: Record<string, unknown> }
 }
+
+/** A peripheral's id: text or a number, kept as the server or the opening page gave it. */
+export type PeripheralId = string | number
 
 export type AppEventName = keyof AppEvents
 

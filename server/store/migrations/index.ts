@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import * as initial from './0001-initial'
 import * as devices from './0002-devices'
+import * as deviceSettings from './0003-device-settings'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -9,4 +10,5 @@ import * as devices from './0002-devices'
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-devices': devices,
+  '0003-device-settings': deviceSettings,
 }

@@ -13,6 +13,7 @@ import account from './account'
 import live from './live'
 import device from './device'
 import provisioning from './provisioning'
+import deviceAdd from './deviceAdd'
 
 export const tabBarKeys = {
   'tabbar.home': '首页',
@@ -21,7 +22,7 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, provisioning]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, deviceAdd, provisioning]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

@@ -8,6 +8,7 @@ import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhon
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
+import { createSimulatedScan, type ScannerControls } from './scan'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -31,6 +32,8 @@ export interface SimulatedHandle {
   radio: RadioControls
   /** The phone's Wi-Fi module: scripted scan results and failures. */
   wifi: SimulatedWifiControls
+  /** The code scanner: scripted codes and failures, and the scans asked for. */
+  scanner: ScannerControls
 }
 
 export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
@@ -47,11 +50,13 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   }
   const radio = createSimulatedRadio()
   const wifi = createSimulatedWifi()
+  const scanner = createSimulatedScan()
   const sim: SimulatedHandle = {
     config,
     record,
     radio: radio.controls,
     wifi: wifi.controls,
+    scanner: scanner.controls,
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
@@ -122,7 +127,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     bluetooth: radio.bluetooth,
     wifi: wifi.wifi,
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: scanner.scan,
     media: partialGroup<MediaBridge>('media', { readFile }),
     audio: unsupportedGroup('audio'),
     phone: unsupportedGroup('phone'),

@@ -7,6 +7,7 @@ import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
 import { createWebWifi } from './wifi'
+import { createWebScan } from './scan'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -50,7 +51,7 @@ export function createWebBridge(): Bridge {
     bluetooth: createWebBluetooth(),
     wifi: createWebWifi(),
     position: unsupportedGroup('position'),
-    scan: unsupportedGroup('scan'),
+    scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile }),
     audio: unsupportedGroup('audio'),
     phone: unsupportedGroup('phone'),

@@ -1,0 +1,185 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../core/auth'
+import { ok, refused } from '../core/envelope'
+import { Fields, Id, ShortText, SMALL_BODY } from '../core/schemas'
+import { canSeeMember, isAdminOf } from '../data/demo'
+import {
+  addDevice,
+  countDevices,
+  deviceRow,
+  deviceRowBySn,
+  devicesOfTypes,
+  forgetUnbound,
+  networkConfigOf,
+  PERIPHERAL_TYPES,
+  rebindDevice,
+  removeDevice,
+  unbindDevice,
+  unboundDevice,
+  updateDevice,
+  type DeviceRow,
+} from '../data/deviceSettings'
+import { roomById } from '../data/rooms'
+import type { Db } from '../store'
+
+const MAX_NAME = 32
+const MAX_SN = 32
+/** Devices one relative may have. */
+export const MAX_DEVICES = 100
+const RANGE_NAMES: Readonly<Record<number, string>> = { 2: '卫生间', 3: '卧室', 4: '客厅' }
+
+const DeviceType = Type.Integer({ minimum: 1, maximum: 9999 })
+const TypeText = Type.Union([DeviceType, Type.String({ maxLength: 8 })])
+
+const CreateBody = Fields({
+  sn: ShortText,
+  deviceName: ShortText,
+  deviceType: DeviceType,
+  memberId: Id,
+  isMobile: Type.Optional(Type.Boolean()),
+  deviceModel: Type.Optional(Type.String({ maxLength: 8 })),
+  identifier: Type.Optional(Type.String({ maxLength: 64 })),
+})
+const DeviceQuery = Fields({ deviceId: Id })
+const NameBody = Fields({ deviceId: Id, deviceName: ShortText, deviceType: Type.Optional(DeviceType) })
+const RoomBody = Fields({ id: Id, roomId: Id })
+const RangeBody = Fields({ id: Id, rangeType: Type.Integer() })
+const BindBody = Fields({ deviceId: Id, memberId: Id, deviceType: Type.Optional(TypeText) })
+const UnbindBody = Fields({ deviceId: Id })
+const PeripheralQuery = Fields({ type: Type.String({ maxLength: 16 }), deviceId: Id, memberId: Type.Optional(Type.String({ maxLength: 128 })) })
+
+type Found = { device: DeviceRow } | { refusal: string }
+
+/** The device, when the user administers its relative. */
+async function managedDevice(db: Db, userId: string, deviceId: string): Promise<Found> {
+  const device = deviceId ? await deviceRow(db, deviceId) : undefined
+  if (!device) return { refusal: '设备不存在' }
+  if (!(await isAdminOf(db, userId, device.member_id))) return { refusal: '无权管理该设备' }
+  return { device }
+}
+
+/** The device, when the user looks after its relative. */
+async function visibleDevice(db: Db, userId: string, deviceId: string): Promise<Found> {
+  const device = deviceId ? await deviceRow(db, deviceId) : undefined
+  if (!device) return { refusal: '设备不存在' }
+  if (!(await canSeeMember(db, userId, device.member_id))) return { refusal: '无权查看该设备' }
+  return { device }
+}
+
+const nameOf = (value: string): string | null => (value.trim() && value.length <= MAX_NAME ? value : null)
+
+/** Adding, renaming, binding and removing devices, and what their settings pages read. */
+export default async function deviceSettingsRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+
+  app.post<{ Body: Static<typeof CreateBody> }>('/api/v2/device', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: CreateBody } }, async (request) => {
+    const body = request.body
+    const sn = body.sn.trim()
+    const memberId = body.memberId.trim()
+    const deviceName = nameOf(body.deviceName)
+    if (!sn || sn.length > MAX_SN) return refused('请输入正确的设备序列号')
+    if (!deviceName) return refused('请输入设备名称（不超过32个字）')
+    if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员添加设备')
+    if (await deviceRowBySn(db, sn)) return refused('该设备已被绑定')
+    if ((await countDevices(db, memberId)) >= MAX_DEVICES) return refused(`每位亲友最多添加${MAX_DEVICES}台设备`)
+    const deviceModel = body.deviceModel?.trim() ? Number(body.deviceModel) : null
+    if (deviceModel !== null && !Number.isInteger(deviceModel)) return refused('设备型号不正确')
+    const fields = {
+      sn,
+      device_name: deviceName,
+      device_type: body.deviceType,
+      device_model: deviceModel,
+      is_mobile: 1,
+      identifier: body.identifier?.trim() || null,
+    }
+    // A serial unbound earlier, by anyone, is free to be added again: it starts over.
+    const unbound = await unboundDevice(db, { sn })
+    if (unbound) await forgetUnbound(db, unbound.row.device_id)
+    return ok(await addDevice(db, { ...fields, member_id: memberId, is_online: 0, room_id: null }))
+  })
+
+  app.delete<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/device', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+    const deviceId = request.query.deviceId.trim()
+    const found = await managedDevice(db, request.userId, deviceId)
+    if ('refusal' in found) {
+      // A device this account unbound is still its own to remove.
+      const unbound = await unboundDevice(db, { deviceId })
+      if (!unbound || unbound.ownerId !== request.userId) return refused(found.refusal)
+    }
+    await removeDevice(db, deviceId)
+    return ok(true)
+  })
+
+  app.put<{ Body: Static<typeof NameBody> }>('/api/v2/device/update-name', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: NameBody } }, async (request) => {
+    const found = await managedDevice(db, request.userId, request.body.deviceId.trim())
+    if ('refusal' in found) return refused(found.refusal)
+    const deviceName = nameOf(request.body.deviceName)
+    if (!deviceName) return refused('请输入设备名称（不超过32个字）')
+    await updateDevice(db, found.device.device_id, { device_name: deviceName })
+    return ok(true)
+  })
+
+  app.put<{ Body: Static<typeof RoomBody> }>('/api/v2/device/device-relation', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: RoomBody } }, async (request) => {
+    const found = await managedDevice(db, request.userId, request.body.id.trim())
+    if ('refusal' in found) return refused(found.refusal)
+    const room = await roomById(db, request.body.roomId.trim())
+    if (!room || room.memberId !== found.device.member_id) return refused('房间不存在')
+    await updateDevice(db, found.device.device_id, { room_id: room.id })
+    // The app counts the binding as made only with a result in `data`.
+    return ok(true)
+  })
+
+  app.put<{ Body: Static<typeof RangeBody> }>('/api/v2/device/update-range-type', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: RangeBody } }, async (request) => {
+    const found = await managedDevice(db, request.userId, request.body.id.trim())
+    if ('refusal' in found) return refused(found.refusal)
+    const rangeName = RANGE_NAMES[request.body.rangeType]
+    if (!rangeName) return refused('安装区域不正确')
+    await updateDevice(db, found.device.device_id, { range_type: request.body.rangeType, range_name: rangeName })
+    return ok(true)
+  })
+
+  app.post<{ Body: Static<typeof BindBody> }>('/api/v2/device/bind', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: BindBody } }, async (request) => {
+    const deviceId = request.body.deviceId.trim()
+    const memberId = request.body.memberId.trim()
+    if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员绑定设备')
+    const unbound = await unboundDevice(db, { deviceId })
+    if (unbound) {
+      if (unbound.ownerId !== request.userId) return refused('设备不存在')
+      if ((await countDevices(db, memberId)) >= MAX_DEVICES) return refused(`每位亲友最多添加${MAX_DEVICES}台设备`)
+      await rebindDevice(db, unbound, memberId)
+      return ok(true)
+    }
+    const found = await managedDevice(db, request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    if (found.device.member_id !== memberId) {
+      if ((await countDevices(db, memberId)) >= MAX_DEVICES) return refused(`每位亲友最多添加${MAX_DEVICES}台设备`)
+      // A room belongs to one relative: the device leaves it with the old one.
+      await updateDevice(db, deviceId, { member_id: memberId, room_id: null })
+    }
+    return ok(true)
+  })
+
+  app.post<{ Body: Static<typeof UnbindBody> }>('/api/v2/device/unbind', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: UnbindBody } }, async (request) => {
+    const found = await managedDevice(db, request.userId, request.body.deviceId.trim())
+    if ('refusal' in found) return refused(found.refusal)
+    await unbindDevice(db, found.device, request.userId)
+    return ok(true)
+  })
+
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device/network-config', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+    const found = await managedDevice(db, request.userId, request.query.deviceId.trim())
+    if ('refusal' in found) return refused(found.refusal)
+    return ok((await networkConfigOf(db, found.device.device_id)) ?? {})
+  })
+
+  const peripherals = (path: string, types: readonly number[]) =>
+    app.get<{ Querystring: Static<typeof PeripheralQuery> }>(path, { onRequest: requireUser, schema: { querystring: PeripheralQuery } }, async (request) => {
+      const found = await visibleDevice(db, request.userId, request.query.deviceId.trim())
+      if ('refusal' in found) return refused(found.refusal)
+      const rows = await devicesOfTypes(db, found.device.member_id, types)
+      return ok(rows.map((row) => ({ id: row.device_id, deviceType: row.device_type, deviceName: row.device_name, sn: row.sn })))
+    })
+  peripherals('/api/v2/device/slaves', PERIPHERAL_TYPES.bluetooth)
+  peripherals('/api/v2/device/onenet', PERIPHERAL_TYPES.onenet)
+}
