@@ -7,6 +7,16 @@ export const PROVISIONING_SERVICE = '0000FF00-0000-1000-8000-00805F9B34FB'
 export const PROVISIONING_WRITE = '0000FF02-0000-1000-8000-00805F9B34FB'
 export const PROVISIONING_NOTIFY = '0000FF01-0000-1000-8000-00805F9B34FB'
 
+/** The key of a one-member JSON item; "" for anything else. */
+function keyOf(text: string): string {
+  try {
+    const item: unknown = JSON.parse(text)
+    return item && typeof item === 'object' ? (Object.keys(item)[0] ?? '') : ''
+  } catch {
+    return ''
+  }
+}
+
 /** How the simulated radar answers; every field may be changed while it runs. */
 export interface RadarScript {
   /** Never answers. */
@@ -64,14 +74,7 @@ export class ProvisioningRadar extends SimPeripheral {
 
   /** The keys of the received items, in order ("?" for an item that is no one-key object). */
   receivedKeys(): string[] {
-    return this.received.map((text) => {
-      try {
-        const item = JSON.parse(text) as Record<string, unknown>
-        return Object.keys(item)[0] ?? '?'
-      } catch {
-        return '?'
-      }
-    })
+    return this.received.map((text) => keyOf(text) || '?')
   }
 
   override handleWrite(serviceId: string, characteristicId: string, value: ArrayBuffer, link: PeripheralLink): void {
@@ -84,13 +87,7 @@ export class ProvisioningRadar extends SimPeripheral {
       return
     }
     if (this.script.silent) return
-    let key = ''
-    try {
-      key = Object.keys(JSON.parse(text) as object)[0] ?? ''
-    } catch {
-      key = ''
-    }
-    if (key && key === this.script.silentOn) return
+    if (this.script.silentOn && keyOf(text) === this.script.silentOn) return
     const answer = () => link.notify(PROVISIONING_SERVICE, PROVISIONING_NOTIFY, encodeUtf8(this.script.ackText))
     if (this.script.ackDelay > 0) setTimeout(answer, this.script.ackDelay)
     else answer()
