@@ -111,7 +111,12 @@ export default defineConfig(({ mode }) => ({
         // framework and the hub client into a sub-package, and the entry would load it at start-up.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+          groups: [
+            ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+            // The Bluetooth kit in a chunk of its own: device classes of a sub-package extend its
+            // base class as they load, so it must never share a chunk that imports the sub-package.
+            { name: 'bluetooth-kit', test: (id: string) => id.includes('/src/utils/bluetooth/') },
+          ],
         },
       },
     },
