@@ -78,7 +78,7 @@ const table: TableRow[] = [
   { path: 'pages-device/device-fence-setting', name: 'device-fence-setting', notAvailable: true },
   { path: 'pages-device/device-fence', name: 'device-fence', notAvailable: true },
   { path: 'pages-device/device-map', name: 'device-map', auth: false, notAvailable: true },
-  { path: 'pages-device/device-network-setting', name: 'device-network-setting', notAvailable: true },
+  { path: 'pages-device/device-network-setting', name: 'device-network-setting' },
   { path: 'pages-device/device-peripheral', name: 'device-peripheral' },
   { path: 'pages-device/device-ring-search', name: 'device-ring-search', notAvailable: true },
   { path: 'pages-device/device-ring-tip', name: 'device-ring-tip', notAvailable: true },

@@ -277,7 +277,7 @@ describe('revocation', () => {
     const token = await tokenOf(demoPhoneNumber)
     const other = await tokenOf(demoPhoneNumber)
     expect((await call('POST', '/api/v2/account/signOut', { token })).body.succeeded).toBe(true)
-    for (const url of ['/api/v2/me/relatives/list', '/api/account/token', '/api/v2/me/room/list?memberId=m-2001']) {
+    for (const url of ['/api/v2/me/relatives/list', '/api/account/token', '/api/v2/me/room/list?memberId=m-2001', '/api/v2/settings/mqtt-config']) {
       expect((await call('GET', url, { token })).status).toBe(401)
     }
     expect((await call('POST', '/api/v2/account/signOut', { token })).status).toBe(401)

@@ -113,16 +113,20 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
     await expect(detailPage(page).locator('.device-detail-header')).toContainText('床位监护')
 
-    // The gear leads to the settings page, which reads the record too; coming back asks for it again, the panel staying.
-    const mark = Date.now()
+    // The gear leads to the settings page; coming back asks for the record again, the panel staying.
+    const opened = Date.now()
     await detailPage(page).locator('.device-detail-header__settings').click()
     await expectRoute(page, { name: 'device-setting' })
+    // The settings page loads the same record for itself first.
+    await expect.poll(async () => (await receivedSince(request, opened, '/api/v2/device/detail')).length).toBe(1)
+    const mark = Date.now()
     await page.goBack()
     await expectRoute(page, { name: 'device-detail' })
-    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(2)
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(1)
     await expect(detailPage(page).locator('.page-loading')).toHaveCount(0)
 
-    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 1 } })
+    // Two failures: the settings page's own load, then the detail page's on coming back.
+    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 2 } })
     await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'device-setting' }))
     await page.goBack()
     await expect(page.locator('.van-toast')).toContainText('设备不存在')

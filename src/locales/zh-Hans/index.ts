@@ -18,12 +18,13 @@ import alarmsCalls from './alarmsCalls'
 import health from './health'
 import { tabBarKeys } from '../builtIn'
 import rooms from './rooms'
+import provisioning from './provisioning'
 import deviceAdd from './deviceAdd'
 import bluetooth from './bluetooth'
 
 export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, provisioning]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

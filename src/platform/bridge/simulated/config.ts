@@ -12,6 +12,8 @@ export interface SimulatedPhoneConfig {
   pushClientId: string
   /** Status each permission answers ("granted" when unset; "fail" makes the call raise). */
   permissions: Partial<Record<'camera' | 'bluetooth' | 'location' | 'microphone', string>>
+  /** Whether the phone's Wi-Fi is switched on. */
+  wifiEnabled: boolean
 }
 
 export const defaultSimulatedPhone: SimulatedPhoneConfig = {
@@ -21,6 +23,7 @@ export const defaultSimulatedPhone: SimulatedPhoneConfig = {
   statusBarHeight: 24,
   pushClientId: 'sim-push-client-0001',
   permissions: {},
+  wifiEnabled: true,
 }
 
 const CONFIG_KEY = 'sim:config'

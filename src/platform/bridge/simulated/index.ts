@@ -8,6 +8,7 @@ import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhon
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
+import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
 import { createSimulatedScan, type ScannerControls } from './scan'
 import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
@@ -35,6 +36,8 @@ export interface SimulatedHandle {
   radio: RadioControls
   /** The recorder, player, file chooser and dialler (changed in place; not kept across reloads). */
   media: MediaControls
+  /** The phone's Wi-Fi module: scripted scan results and failures. */
+  wifi: SimulatedWifiControls
   /** The code scanner: scripted codes and failures, and the scans asked for. */
   scanner: ScannerControls
   /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
@@ -63,6 +66,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   }
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
+  const wifi = createSimulatedWifi()
   const scanner = createSimulatedScan()
   let moduleReader: ModuleReader | null = null
   let webAssemblyAvailable = true
@@ -75,6 +79,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     record,
     radio: radio.controls,
     media,
+    wifi: wifi.controls,
     scanner: scanner.controls,
     modules: {
       setReader(reader) {
@@ -142,6 +147,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
         osVersion: '14',
         appLanguage: config.appLocale,
         uniPlatform: 'app',
+        wifiEnabled: config.wifiEnabled,
       }),
       getWindowInfo: () => readWindowInfo(config.statusBarHeight),
     },
@@ -151,7 +157,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     },
     network: createWebNetwork(),
     bluetooth: radio.bluetooth,
-    wifi: unsupportedGroup('wifi'),
+    wifi: wifi.wifi,
     position: unsupportedGroup('position'),
     scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),

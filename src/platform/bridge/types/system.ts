@@ -10,6 +10,8 @@ export interface SystemInfo {
   appLanguage: string
   /** "app" on a phone, "web" in a browser, "mp-weixin" as a messenger mini program. */
   uniPlatform: 'app' | 'web' | 'mp-weixin'
+  /** Whether the phone's Wi-Fi is switched on; absent where the phone does not say. */
+  wifiEnabled?: boolean
 }
 
 export interface WindowInfo {

@@ -9,6 +9,7 @@ import { createWebPermission } from './permission'
 import { createWebAudio } from './audio'
 import { chooseFileInBrowser } from './fileChooser'
 import { createWebPhone } from './phone'
+import { createWebWifi } from './wifi'
 import { createWebScan } from './scan'
 import { createModuleLoader, fetchModule } from '../compiledModules'
 
@@ -52,7 +53,7 @@ export function createWebBridge(): Bridge {
     locale: createWebLocale(),
     network: createWebNetwork(),
     bluetooth: createWebBluetooth(),
-    wifi: unsupportedGroup('wifi'),
+    wifi: createWebWifi(),
     position: unsupportedGroup('position'),
     scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),

@@ -3,6 +3,7 @@ import type { BluetoothBridge } from '../../types'
 import type { SimBytes } from './bytes'
 import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'
 import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
+import './radar'
 
 import { kindPending, loadKind, registerLazyKinds } from './peripheral'
 
@@ -15,6 +16,7 @@ export type { SimGaitSensor, SimForeignDevice, SimGaitSensorSpec } from './kinds
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
 export type { SimBytes } from './bytes'
+export { ProvisioningRadar, type ProvisioningRadarSpec, type RadarScript } from './radar'
 
 /** The test handle of the simulated radio (`__sim.radio`); every argument is JSON-friendly. */
 export interface RadioControls {
