@@ -147,8 +147,13 @@ export default defineConfig(({ mode }) => ({
             // chunk of the first lazily loaded module that needs it, which would import the
             // package back and run before the kit it extends.
             { name: 'bluetooth', test: (id: string) => /\/src\/utils\/(bluetooth\/|BluetoothService\.ts)/.test(id) },
+            // Everything the entry loads as it starts, in one file: dozens of small shared chunks
+            // would each cost a request and compress apart.
+            { name: 'start', tags: ['$initial'] },
           ],
         },
+        // Modules keep their import order across chunks, which the one start-up chunk needs.
+        strictExecutionOrder: true,
       },
     },
   },

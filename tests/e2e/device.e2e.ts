@@ -125,8 +125,8 @@ test.describe('signed in with the demo family', () => {
     await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/detail')).length).toBe(1)
     await expect(detailPage(page).locator('.page-loading')).toHaveCount(0)
 
-    // Two failures: the settings page's own load, then the detail page's on coming back.
-    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 2 } })
+    // Opened without a device id, the settings page asks for nothing: the one failure is the detail page's, on coming back.
+    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 1 } })
     await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'device-setting' }))
     await page.goBack()
     await expect(page.locator('.van-toast')).toContainText('设备不存在')
