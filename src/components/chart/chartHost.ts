@@ -17,6 +17,8 @@ export interface ChartHostOptions {
   isEmpty: () => boolean
   /** Width and height: a change clears, resizes and draws again. */
   size: () => unknown[]
+  /** Each new option replaces the chart's whole option instead of merging into it (a card whose series come and go). */
+  replace?: boolean
   /** Runs once, right after the chart is created and before its first option. */
   onCreated?: (chart: EChartsType) => void
   /** Runs before the chart is disposed. */
@@ -70,7 +72,9 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       // Live panels change the option many times a minute: merge, never rebuild.
       // The plain option: the chart library copies it, and reading through reactive wrappers would
       // cost a proxy call for every point.
-      chart.value.setOption(toRaw(options.option() ?? {}))
+      const option = toRaw(options.option() ?? {})
+      if (options.replace) chart.value.setOption(option, true)
+      else chart.value.setOption(option)
       return
     }
     if (initialising) return
