@@ -108,7 +108,7 @@ const minMax = (values: number[]) => (values.length ? { min: Math.min(...values)
 const average = (values: number[], digits = 1) => (values.length ? Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10 ** digits) / 10 ** digits : 0)
 
 function bathroomVisits(memberId: string, day: string) {
-  const count = Math.round(between(`${memberId}/${day}/bath`, 3, 8))
+  const count = Math.round(between(`${memberId}/${day}/bath`, 3, 12))
   return Array.from({ length: count }, (_, i) => {
     const hour = Math.min(23, 1 + i * 3)
     const duration = Math.round(between(`${memberId}/${day}/bath/${i}`, 120, 600))
@@ -130,8 +130,12 @@ function sleepItems(memberId: string, day: string) {
   return items
 }
 
+/** Devices report nothing ahead of the present day. */
+const isAhead = (day: string) => day > dayText(new Date())
+
 /** One day's detail of a card, as the day endpoint answers it. */
 export async function dayDetail(db: Db, memberId: string, cardType: string, day: string): Promise<unknown> {
+  if (isAhead(day)) return cardType === 'sleep' ? { sleepItems: [] } : ['blood-pressure', 'blood-glucose', 'heart-rate', 'respiration'].includes(cardType) ? { chartData: [] } : []
   switch (cardType) {
     case 'bathroom-frequency':
       return bathroomVisits(memberId, day)
@@ -156,6 +160,8 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
       const [min, max, digits] = RANGES[cardType]
       let points = dayPoints(memberId, day, cardType, min, max, digits)
       if (cardType === 'body-weight') points = points.slice(0, 1)
+      // A meter read between the hours, and a second reading at 08:00 right after the first.
+      if (cardType === 'blood-glucose') points.push({ deviceTime: `${day} 08:30:00`, value: between(`${memberId}/${day}/bg/half`, 4.2, 7.6, 1) }, { deviceTime: `${day} 08:00:00`, value: between(`${memberId}/${day}/bg/again`, 4.2, 7.6, 1) })
       if (cardType === 'blood-glucose' || cardType === 'body-temperature' || cardType === 'body-weight') {
         const field = { 'blood-glucose': 'bloodGlucose', 'body-temperature': 'bodyHeat', 'body-weight': 'bodyWeight' }[cardType]
         const manual = await manualReadings(db, memberId, cardType, day, day)
@@ -183,6 +189,8 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
     const detail = await dayDetail(db, memberId, cardType, day)
     const points = (Array.isArray(detail) ? detail : ((detail as { chartData?: unknown[] }).chartData ?? [])) as Record<string, number>[]
     const deviceTime = `${day} 00:00:00`
+    // A day without readings has no item.
+    if (!points.length) continue
     if (cardType === 'bathroom-frequency') {
       items.push({ deviceTime, count: points.length, duration: points.reduce((sum, visit) => sum + visit.duration, 0) })
     } else if (cardType === 'blood-pressure') {
@@ -198,6 +206,7 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
       items.push({ deviceTime, ...minMax(values), value: average(values) })
     }
   }
+  if ((cardType === 'blood-glucose' || cardType === 'blood-pressure') && !items.length) return { chartData: [] }
   if (cardType === 'blood-glucose' || cardType === 'blood-pressure') {
     const values = items.map((item) => Number((item as { value?: number; sbp?: number }).value ?? (item as { sbp?: number }).sbp))
     return { chartData: items, otherData: cardType === 'blood-pressure' ? counts(values, 90, 139) : counts(values, 3.9, 6.1) }
