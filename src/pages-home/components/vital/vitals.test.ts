@@ -8,6 +8,7 @@ import { vitalDateBounds, shownMoment } from './vitalDate'
 import { clampTo, measuringTimeUpTo } from './vitalEntry'
 import { createView, fillSlots, labelsFor, rangeSlot, vitalTooltip, yAxisMax, type VitalDetailView } from './vitalDetail'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- options are read field by field
 type Loose = Record<string, any>
 
 describe('slot filling', () => {
