@@ -39,7 +39,7 @@ test('blood glucose: a day at full hours, the week and month ranges, an entry by
   // The reply holds a reading at 08:30, which the hour slots leave out.
   expect(reply.data.chartData.some((item: { deviceTime: string }) => item.deviceTime.endsWith('08:30:00'))).toBe(true)
   await expect(pageOf(page, root).locator('.vital-chart canvas')).toBeVisible()
-  const highCount = pageOf(page, root).locator('[data-count="hightCount"]')
+  const highCount = pageOf(page, root).locator('[data-count="hightCount"] .glucose-counts__value')
   await expect(highCount).toHaveText(`${reply.data.otherData.hightCount}次`)
 
   const since = Date.now()
@@ -97,6 +97,8 @@ test('blood pressure entry keeps its values in the boxes\' ranges', async ({ pag
   const create = pageOf(page, 'pages-home/blood-pressure/create')
   const ruler = create.locator('[data-field="sbp"] .measuring-ruler__scroll')
   await expect.poll(() => ruler.evaluate((element) => element.scrollLeft)).toBe(5000)
+  // Past the settling of the first position, which would take the ruler back.
+  await page.waitForTimeout(200)
   await ruler.evaluate((element) => (element.scrollLeft = 12000))
   await expect(create.locator('[data-field="sbp"] .van-stepper__input')).toHaveValue('160')
   await expect(create.locator('[data-field="dbp"] .van-stepper__input')).toHaveValue('70')
