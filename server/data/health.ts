@@ -64,6 +64,7 @@ interface Point {
 
 /** Readings of one vital sign through a day, every two hours. */
 function dayPoints(memberId: string, day: string, kind: string, min: number, max: number, digits = 0): Point[] {
+  if (isAhead(day)) return []
   return Array.from({ length: 12 }, (_, i) => ({
     deviceTime: `${day} ${pad(i * 2)}:00:00`,
     value: between(`${memberId}/${day}/${kind}/${i}`, min, max, digits),
@@ -108,7 +109,7 @@ const minMax = (values: number[]) => (values.length ? { min: Math.min(...values)
 const average = (values: number[], digits = 1) => (values.length ? Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10 ** digits) / 10 ** digits : 0)
 
 function bathroomVisits(memberId: string, day: string) {
-  const count = Math.round(between(`${memberId}/${day}/bath`, 3, 8))
+  const count = isAhead(day) ? 0 : Math.round(between(`${memberId}/${day}/bath`, 3, 12))
   return Array.from({ length: count }, (_, i) => {
     const hour = Math.min(23, 1 + i * 3)
     const duration = Math.round(between(`${memberId}/${day}/bath/${i}`, 120, 600))
@@ -120,6 +121,7 @@ function sleepItems(memberId: string, day: string) {
   // The night that ends on the morning of `day`: from 22:00 of the day before, in stages.
   const start = Date.parse(`${day}T00:00:00+08:00`) - 2 * 3600000
   const items: { type: string; startAt: number; endAt: number; intervalSeconds: number }[] = []
+  if (isAhead(day)) return items
   let at = start / 1000
   for (let i = 0; i < 14; i++) {
     const type = String([1, 2, 1, 0, 1, 2, 1][i % 7])
@@ -129,6 +131,9 @@ function sleepItems(memberId: string, day: string) {
   }
   return items
 }
+
+/** Devices report nothing ahead of the present day. */
+const isAhead = (day: string) => day > dayText(new Date())
 
 /** One day's detail of a card, as the day endpoint answers it. */
 export async function dayDetail(db: Db, memberId: string, cardType: string, day: string): Promise<unknown> {
@@ -142,7 +147,7 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'blood-pressure': {
       const manual = await manualReadings(db, memberId, 'blood-pressure', day, day)
       const chartData = [
-        ...Array.from({ length: 3 }, (_, i) => ({ deviceTime: `${day} ${pad(8 + i * 6)}:00:00`, sbp: between(`${memberId}/${day}/sbp/${i}`, 105, 150), dbp: between(`${memberId}/${day}/dbp/${i}`, 62, 92) })),
+        ...Array.from({ length: isAhead(day) ? 0 : 3 }, (_, i) => ({ deviceTime: `${day} ${pad(8 + i * 6)}:00:00`, sbp: between(`${memberId}/${day}/sbp/${i}`, 105, 150), dbp: between(`${memberId}/${day}/dbp/${i}`, 62, 92) })),
         ...manual.map((m) => ({ deviceTime: `${m.measuringTime}:00`, sbp: m.record.sbp, dbp: m.record.dbp })),
       ].sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
       return { chartData, otherData: counts(chartData.map((p) => p.sbp), 90, 139) }
@@ -156,11 +161,15 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
       const [min, max, digits] = RANGES[cardType]
       let points = dayPoints(memberId, day, cardType, min, max, digits)
       if (cardType === 'body-weight') points = points.slice(0, 1)
+      // A meter read between the hours, and a second reading at 08:00 right after the first.
+      if (cardType === 'blood-glucose' && points.length) points.push({ deviceTime: `${day} 08:30:00`, value: between(`${memberId}/${day}/bg/half`, 4.2, 7.6, 1) }, { deviceTime: `${day} 08:00:00`, value: between(`${memberId}/${day}/bg/again`, 4.2, 7.6, 1) })
       if (cardType === 'blood-glucose' || cardType === 'body-temperature' || cardType === 'body-weight') {
         const field = { 'blood-glucose': 'bloodGlucose', 'body-temperature': 'bodyHeat', 'body-weight': 'bodyWeight' }[cardType]
         const manual = await manualReadings(db, memberId, cardType, day, day)
         points = [...points, ...manual.map((m) => ({ deviceTime: `${m.measuringTime}:00`, value: m.record[field] }))].sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
       }
+      // Nothing to count: no counts at all.
+      if (cardType === 'blood-glucose' && !points.length) return { chartData: points }
       if (cardType === 'blood-glucose') return { chartData: points, otherData: counts(points.map((p) => p.value), 3.9, 6.1) }
       if (cardType === 'heart-rate' || cardType === 'respiration') {
         const values = points.map((p) => p.value)
@@ -183,6 +192,8 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
     const detail = await dayDetail(db, memberId, cardType, day)
     const points = (Array.isArray(detail) ? detail : ((detail as { chartData?: unknown[] }).chartData ?? [])) as Record<string, number>[]
     const deviceTime = `${day} 00:00:00`
+    // A day without readings has no item.
+    if (!points.length) continue
     if (cardType === 'bathroom-frequency') {
       items.push({ deviceTime, count: points.length, duration: points.reduce((sum, visit) => sum + visit.duration, 0) })
     } else if (cardType === 'blood-pressure') {
@@ -198,6 +209,7 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
       items.push({ deviceTime, ...minMax(values), value: average(values) })
     }
   }
+  if ((cardType === 'blood-glucose' || cardType === 'blood-pressure') && !items.length) return { chartData: [] }
   if (cardType === 'blood-glucose' || cardType === 'blood-pressure') {
     const values = items.map((item) => Number((item as { value?: number; sbp?: number }).value ?? (item as { sbp?: number }).sbp))
     return { chartData: items, otherData: cardType === 'blood-pressure' ? counts(values, 90, 139) : counts(values, 3.9, 6.1) }

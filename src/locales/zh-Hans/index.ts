@@ -21,10 +21,11 @@ import rooms from './rooms'
 import provisioning from './provisioning'
 import deviceAdd from './deviceAdd'
 import bluetooth from './bluetooth'
+import vitals from './vitals'
 
 export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, provisioning]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, provisioning, vitals]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

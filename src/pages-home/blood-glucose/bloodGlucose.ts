@@ -1,0 +1,59 @@
+import type { EChartsOption } from 'echarts'
+import type { HealthDetailOtherData } from '@/types/health'
+import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
+import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+
+export const GLUCOSE_COLOR = '#19CEC0'
+export type GlucoseSlot = number | null | RangeSlot
+
+/** Day readings as points, each day's lowest and highest as range bars over a week or month. */
+export function glucoseOption(view: VitalDetailView<GlucoseSlot>): EChartsOption {
+  const day = view.key === 'date'
+  return buildVitalOption({
+    view,
+    preset: day ? 'line' : 'bar',
+    colors: [GLUCOSE_COLOR],
+    name: '血糖',
+    yMax: { fallback: day ? 50 : 40 },
+    form: day ? 'points' : 'range',
+    presetGrid: !day,
+    dashUnlessPositive: true,
+  })
+}
+
+export const glucoseDetail: VitalDetailConfig<GlucoseSlot> = {
+  cardType: 'blood-glucose',
+  title: '血糖数据',
+  unit: 'mmol/L',
+  reply: 'chart',
+  slot: (item: VitalItem, key: VitalViewKey) => (key === 'date' ? numberOf(item.value) : rangeSlot(item)),
+  emptySlot: () => null,
+  option: glucoseOption,
+}
+
+export interface GlucoseShare {
+  key: 'lowCount' | 'normalCount' | 'hightCount'
+  label: string
+  color: string
+  /** Per cent of the rate bar. */
+  width: number
+  /** The count as shown: "-" when the server sent none. */
+  count: string
+}
+
+const SHARES = [
+  { key: 'lowCount', label: '低血糖', color: '#f28300' },
+  { key: 'normalCount', label: '正常', color: '#06b412' },
+  { key: 'hightCount', label: '高血糖', color: '#f2001d' },
+] as const
+
+/** The rate bar's segments and counts; thirds while there is nothing to share. */
+export function glucoseShares(statistics: HealthDetailOtherData): GlucoseShare[] {
+  const counts = SHARES.map((share) => numberOf(statistics[share.key]))
+  const total = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0)
+  return SHARES.map((share, index) => ({
+    ...share,
+    width: total > 0 ? ((counts[index] ?? 0) / total) * 100 : 100 / 3,
+    count: counts[index] === null ? '-' : String(counts[index]),
+  }))
+}
