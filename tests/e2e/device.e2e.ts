@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -9,14 +9,6 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 // A tap on the name, as a user taps a card: its middle may hold the room tag, which opens the position.
 const openCard = (page: Page, name: string) => card(page, name).locator('.device-card__name').click()
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
-const switcher = (page: Page) => page.locator('.relative-button:visible')
-
-async function pickRelative(page: Page, name: string) {
-  await switcher(page).click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
-  await expect(switcher(page)).toContainText(name)
-}
 
 test('signed out, the device tab shows the three demo devices and the recommendations, without a request', async ({ page, request }) => {
   await page.goto('/#/pages/device/index')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, received, receivedSince, resetServer, storeUser } from './support'
+import { expectRoute, openTab, pickRelative, received, receivedSince, resetServer, storeUser } from './support'
 
 const MARREN = 'TVLR0005A001'
 const PHONE = '13800000000'
@@ -28,11 +28,7 @@ async function signIn(page: Page, request: APIRequestContext) {
   await expect.poll(() => openConnection(request)).toBeTruthy()
 }
 
-/**
- * Opens the position page as the device tab's position button does (data, deviceId, roomId).
- * The device tab lists devices once the back end's device list endpoint exists; until then the
- * journey opens the page by its route.
- */
+/** Opens the position page with the query the device tab's position button gives, for rooms no card leads to. */
 function openPosition(page: Page, query: Record<string, string>) {
   return page.evaluate((params) => {
     const app = (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<unknown> } } }).__app
@@ -52,7 +48,10 @@ test.beforeEach(({ request }) => resetServer(request))
 
 test('signed in: the radar room with live persons, the heat map and the way to the radar', async ({ page, request }) => {
   await signIn(page, request)
-  await openPosition(page, { data: 'indoor-positioning', deviceId: 'd-3001', roomId: 'r-5001' })
+  await openTab(page, '设备', /pages\/device\/index/)
+  await pickRelative(page, '爸爸')
+  await page.locator('[data-page="pages/device/index"] .device-card', { hasText: '生命健康一体化AI终端' }).locator('.device-card__position').click()
+  await expectRoute(page, { name: 'position', query: { data: 'indoor-positioning', deviceId: 'd-3001', roomId: 'r-5001' } })
   await expect(page.getByText('房间定位', { exact: true })).toBeVisible()
   await expect(page.locator('[data-element-id="d-3001"]')).toBeVisible()
   await expect.poll(async () => (await openConnection(request))?.groups).toEqual([MARREN, `${MARREN}:radar`])

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -29,12 +29,28 @@ function radarReceived(page: Page): Promise<string[]> {
   }, RADAR)
 }
 
-/** Opens the page the way the add page does after a Wi-Fi radar's QR code. */
+type Sim = { __sim: { scanner: { next(...answers: { result: string }[]): void } } }
+
+/** Queues the QR code the simulated camera reads next. */
+const scanNext = (page: Page, payload: object) =>
+  page.evaluate((result) => (globalThis as unknown as Sim).__sim.scanner.next({ result }), JSON.stringify(payload))
+
+const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
+
+/** As a user adds a Wi-Fi fall radar for 爸爸: the device tab, its add button, the scanned code. */
 async function openFromAdd(page: Page) {
-  const query = new URLSearchParams({ sn: 'TVLR0002B777', deviceName: '跌倒检测AI终端', deviceType: '1', bluetoothName: BT_NAME, currentRelativeId: 'm-2001' })
   await page.goto('/#/pages/device/index')
-  await expect(page.locator('[data-page="pages/device/index"]')).toBeVisible()
-  await page.goto(`/#/pages-device/device-network-setting?${query}`)
+  await pickRelative(page, '爸爸')
+  await devicePage(page).locator('.device-list__add').click()
+  await expectRoute(page, { name: 'device-create' })
+  await scanNext(page, { radar_DID: 'TVLR0002B777', BT_name: BT_NAME })
+  await page.locator('[data-page="pages-device/device-create"]:visible').getByText('手机扫码').click()
+  await expect(toast(page)).toContainText('该设备需要配网，正在前往配网页面')
+  await expectRoute(page, {
+    name: 'device-network-setting',
+    query: { sn: 'TVLR0002B777', deviceName: '跌倒检测AI终端', deviceType: '1', bluetoothName: BT_NAME, currentRelativeId: 'm-2001' },
+    stack: ['device', 'device-create', 'device-network-setting'],
+  })
   await expect(networkPage(page).getByText('设备连通电源后，观察指示灯是否闪烁')).toBeVisible()
 }
 
@@ -85,22 +101,34 @@ test('a new radar: the eleven keys in order, then the device is created and the 
   expect(created.map((call) => call.body)).toEqual([{ sn: 'TVLR0002B777', deviceName: '跌倒检测AI终端', deviceType: 1, memberId: 'm-2001', isMobile: true }])
 })
 
-test('provisioning again fills the stored settings and goes back with "配置写入成功"', async ({ page }) => {
+test('provisioning again from the network information page fills the stored settings and goes back there with "配置写入成功"', async ({ page, request }) => {
   test.setTimeout(60000)
   await page.goto('/#/pages/device/index')
-  await expect(page.locator('[data-page="pages/device/index"]')).toBeVisible()
-  // As the network information page opens it for a scanned radar of the same serial.
-  await page.evaluate((bluetoothName) => {
-    const app = (window as never as { __app: { router: { push(target: object): Promise<void> } } }).__app
-    void app.router.push({ name: 'device-network-setting', params: { deviceId: 'd-3001', sn: 'TVLR0005A001', deviceName: '生命健康一体化AI终端', deviceType: '6', roomId: '', bluetoothName } })
-  }, BT_NAME)
+  await pickRelative(page, '爸爸')
+  await devicePage(page).locator('.device-card', { hasText: '生命健康一体化AI终端' }).locator('.device-card__name').click()
+  await expectRoute(page, { name: 'device-detail' })
+  await page.locator('[data-page="pages-device/device-detail"]:visible .device-detail-header__settings').click()
+  await expectRoute(page, { name: 'device-setting' })
+  await page.locator('[data-page="pages-device/device-setting/index"]:visible .device-setting__network').click()
+  const settingNetwork = page.locator('[data-page="pages-device/device-setting/network"]:visible')
+  await expect(settingNetwork.locator('.setting-network__wifiName')).toContainText('Tavoli-Home')
+  // The radar's own code, read again: the same serial, with the name it advertises.
+  await scanNext(page, { radar_DID: 'TVLR0005A001', BT_name: BT_NAME })
+  await settingNetwork.getByRole('button', { name: '重新配网' }).click()
+  await expectRoute(page, {
+    name: 'device-network-setting',
+    query: { deviceId: 'd-3001', sn: 'TVLR0005A001', deviceName: '生命健康一体化AI终端', deviceType: '6', roomId: '', bluetoothName: BT_NAME },
+  })
   await powerRadar(page)
   await connect(page)
   await expect(field(page, 'WIFI_SSID')).toHaveValue('Tavoli-Home')
   await expect(field(page, 'WIFI_PWD')).toHaveAttribute('type', 'password')
+  const written = Date.now()
   await networkPage(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toContainText('配置写入成功', { timeout: 30000 })
-  await expectRoute(page, { name: 'device', stack: ['device'] })
+  await expectRoute(page, { name: 'device-setting-network', stack: ['device', 'device-detail', 'device-setting', 'device-setting-network'] })
+  // Shown again, the information page asks for the record afresh.
+  await expect.poll(async () => (await receivedSince(request, written, '/api/device/network-config')).length).toBe(1)
   const items = await radarReceived(page)
   expect(items).toHaveLength(11)
   // The stored record's fixed addresses stay out while the switch is off.

@@ -100,3 +100,12 @@ export async function openTab(page: Page, label: string, path: RegExp): Promise<
   await page.locator('.tab-bar:visible').getByText(label, { exact: true }).click()
   await expect(page).toHaveURL(path)
 }
+
+/** Picks a relative with the switcher of the tab page on show and waits until it names them. */
+export async function pickRelative(page: Page, name: string): Promise<void> {
+  const switcher = page.locator('.relative-button:visible')
+  await switcher.click()
+  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
+  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await expect(switcher).toContainText(name)
+}
