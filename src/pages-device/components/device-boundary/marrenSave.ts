@@ -3,15 +3,14 @@
  * record first, then the rounded record to the radar. The radar never takes a record the room
  * plan did not store.
  */
-import { toRaw } from 'vue'
 import { t } from '@/locales/i18n'
 import { toStoredRoomConfig, type MarrenInstallConfig, type RoomCanvasConfig, type RoomCanvasElement } from '@/pages/room/components/drawing/roomModel'
 import { DeviceService } from '@/services/DeviceService'
 import { RoomService } from '@/services/RoomService'
 import { deviceImageUrl } from '@/utils/deviceImage'
 import { DeviceType, ElementType } from '@/utils/enums'
+import { plainCopy } from './marrenStore'
 
-const copyOf = <T>(value: T): T => structuredClone(toRaw(value))
 
 /** The radar element's canvas box, from the record alone. */
 export function radarGeometry(config: MarrenInstallConfig): { x: number; y: number; width: number; height: number } {
@@ -24,7 +23,7 @@ export function radarGeometry(config: MarrenInstallConfig): { x: number; y: numb
  * element (appended when the plan has none) carrying a copy of the record and standing where it says.
  */
 export function boundaryPlan(plan: RoomCanvasConfig | undefined, config: MarrenInstallConfig, roomId: string, deviceId: string): RoomCanvasConfig & { id: string } {
-  const marrenConfig = copyOf(config)
+  const marrenConfig = plainCopy(config)
   const geometry = radarGeometry(marrenConfig)
   const elements = [...(plan?.elements ?? [])]
   const at = elements.findIndex((element) => element.id === deviceId)
@@ -33,7 +32,8 @@ export function boundaryPlan(plan: RoomCanvasConfig | undefined, config: MarrenI
     const element: RoomCanvasElement = { id: deviceId, type: ElementType.Device, src: deviceImageUrl(DeviceType.Marren), deviceType: DeviceType.Marren, marrenConfig, ...geometry }
     elements.push(element)
   }
-  return { id: roomId, background: plan?.background, elements }
+  // Plain data throughout: the plan's parts come from the canvas's reactive store.
+  return plainCopy({ id: roomId, background: plan?.background, elements })
 }
 
 export type SaveOutcome = { ok: true; boundary: MarrenInstallConfig } | { ok: false; message: string }
@@ -66,5 +66,5 @@ export async function saveBoundary(context: SaveContext): Promise<SaveOutcome> {
     // No reply: the save ends here.
     return failure()
   }
-  return { ok: true, boundary: copyOf(context.config) }
+  return { ok: true, boundary: plainCopy(context.config) }
 }
