@@ -77,6 +77,7 @@ test.describe('radar boundary', () => {
     await page.locator('.van-popup:visible [data-test="popup-confirm"]').click()
     await expect(setting).toBeHidden()
     await expect(editor(page).locator('[data-test="marren-supervision"]')).toBeVisible()
+    const careBox = await box(page, 'marren-container')
 
     // A door with the spaces one enters and leaves.
     await editor(page).locator('[data-test="tool-add"]').click()
@@ -111,7 +112,7 @@ test.describe('radar boundary', () => {
     await page.locator('.van-popup:visible [data-test="popup-cancel"]').click()
     await expect(door).toHaveCount(1)
     await expect(editor(page).locator('[data-test="marren-supervision"]')).toBeVisible()
-    expect((await box(page, 'marren-container')).width).toBeCloseTo(moved.width, 0)
+    expect(await box(page, 'marren-container')).toEqual(careBox)
 
     // Save: the plan first, then the rounded record; the opener hears the record.
     const mark = Date.now()
