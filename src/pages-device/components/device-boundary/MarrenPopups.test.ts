@@ -9,18 +9,21 @@ import { createMarrenStore, defaultMarrenConfig, marrenKey } from './marrenStore
 
 enableAutoUnmount(afterEach)
 
+/** Mounts what `render` draws under a provided boundary store. */
+function hosted(store: ReturnType<typeof createMarrenStore>, render: () => ReturnType<typeof h>) {
+  const Host = defineComponent({
+    setup() {
+      provide(marrenKey, store)
+      return render
+    },
+  })
+  return mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
+}
+
 function setting() {
   const store = createMarrenStore({ ...defaultMarrenConfig(), ranges: [{ id: 'door', text: '门', type: 4, x: 0, y: 0, width: 80, height: 40, fill: 'f', index: 0, spaceType: 1, spaceTypeOut: 2 }] })
   const visible = ref(false)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        provide(marrenKey, store)
-        return () => h(MarrenSettingPopup, { visible: visible.value, 'onUpdate:visible': (value: boolean) => (visible.value = value) })
-      },
-    }),
-    { attachTo: document.body, global: { plugins: [i18n] } },
-  )
+  const wrapper = hosted(store, () => h(MarrenSettingPopup, { visible: visible.value, 'onUpdate:visible': (value: boolean) => (visible.value = value) }))
   const choose = async (row: number, value: number) => {
     const picker = wrapper.findAllComponents(FormFieldPicker)[row]
     picker.vm.$emit('update:modelValue', value)
@@ -76,15 +79,7 @@ describe('MarrenRangeUpdatePopup', () => {
     })
     store.setSelected({ type: 'range', id: 'door' })
     const visible = ref(false)
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          provide(marrenKey, store)
-          return () => h(MarrenRangeUpdatePopup, { type, visible: visible.value, 'onUpdate:visible': (value: boolean) => (visible.value = value) })
-        },
-      }),
-      { attachTo: document.body, global: { plugins: [i18n] } },
-    )
+    const wrapper = hosted(store, () => h(MarrenRangeUpdatePopup, { type, visible: visible.value, 'onUpdate:visible': (value: boolean) => (visible.value = value) }))
     visible.value = true
     await nextTick()
     const tile = async (value: number) => {
@@ -133,15 +128,7 @@ describe('MarrenContainer', () => {
     const store = createMarrenStore()
     store.setScale(0.5)
     store.setSelected({ type: 'container', id: '' })
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          provide(marrenKey, store)
-          return () => h(MarrenContainer)
-        },
-      }),
-      { attachTo: document.body, global: { plugins: [i18n] } },
-    )
+    const wrapper = hosted(store, () => h(MarrenContainer))
     let replaced = 0
     watch(() => store.state.config, () => (replaced += 1), { flush: 'sync' })
     const el = wrapper.find('[data-test="marren-container"]').element
