@@ -130,6 +130,7 @@ describe('access across accounts', () => {
     ['GET', '/api/device/network-config?deviceId=d-3001'],
     ['GET', '/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
     ['GET', '/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
+    ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { bound: { x: 0, y: 0, width: 1, height: 1 }, container: { x: 0, y: 0, width: 1, height: 1 }, radar: { x: 0, y: 0, width: 1, height: 1 }, supervision: { x: 0, y: 0 }, ranges: [], installType: 0, installDirection: 1, installHeight: 3, workingType: 15 } }],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
     const reply = await call(method, url, { token: stranger, body })
@@ -362,6 +363,7 @@ describe('bad query and body shapes', () => {
     ['POST', '/api/v2/me/room/elements', { id: 'r-5001', elements: [1, 2] }],
     ['POST', '/api/v2/me/room/elements', { id: 'r-5001', elements: Array.from({ length: 501 }, () => ({})) }],
     ['POST', '/api/v2/hot-springs/solution/completions', { WebSocketMethod: 7 }],
+    ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { ranges: 'all' } }],
     ['POST', '/push/register', { title: 'no client id' }],
     ['POST', '/push/register', { push_clientid: 'x'.repeat(300) }],
   ]

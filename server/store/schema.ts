@@ -140,6 +140,13 @@ export interface UnboundDeviceTable {
   device: string
 }
 
+export interface RadarInstallConfigTable {
+  device_id: string
+  /** JSON installation record, as the radar last took it. */
+  config: string
+  updated_at: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -274,6 +281,7 @@ export interface Database {
   ring_readings: RingReadingTable
   ring_sleep_days: RingSleepDayTable
   device_network_configs: DeviceNetworkConfigTable
+  radar_install_configs: RadarInstallConfigTable
   unbound_devices: UnboundDeviceTable
   rooms: RoomTable
   code_options: CodeOptionTable

@@ -8,6 +8,7 @@ import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
+import { seedRadarInstallConfigs } from '../data/radarBoundary'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -21,6 +22,7 @@ const TABLES_IN_DELETE_ORDER = [
   'health_manual_records',
   'health_card_choices',
   'health_portraits',
+  'radar_install_configs',
   'device_network_configs',
   'unbound_devices',
   'rooms',
@@ -48,6 +50,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
   await seedDevices(db)
+  await seedRadarInstallConfigs(db)
   await seedRing(db)
   await seedAlarmsAndCalls(db)
   await seedDeviceSettings(db)

@@ -69,10 +69,11 @@ describe('the built-in message table', () => {
 
   it('takes in every area file of the table', () => {
     const areas = import.meta.glob<readonly string[]>(['./zh-Hans/*.ts', '!./zh-Hans/index.ts'], { import: 'default', eager: true })
+    expect(Object.keys(areas).length).toBeGreaterThan(10)
     const left = Object.entries(areas)
       .filter(([, phrases]) => phrases.some((phrase) => !Object.hasOwn(zhHansMessages, phrase)))
       .map(([file]) => file)
-    expect(left, 'area files not listed in src/locales/zh-Hans/index.ts').toEqual([])
+    expect(left, 'area files whose phrases the table lacks').toEqual([])
   })
 
   it('maps each phrase to itself, except the four tab keys', () => {
