@@ -3,6 +3,7 @@ import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRing } from '../data/ring'
+import { seedThermometerPatch } from '../data/thermometerPatch'
 import { seedHealthRecords } from '../data/health'
 import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
@@ -49,6 +50,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRooms(db)
   await seedDevices(db)
   await seedRing(db)
+  await seedThermometerPatch(db)
   await seedAlarmsAndCalls(db)
   await seedDeviceSettings(db)
   await seedCodeOptions(db)

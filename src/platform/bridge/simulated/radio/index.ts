@@ -7,10 +7,11 @@ import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
 import { kindPending, loadKind, registerLazyKinds } from './peripheral'
 
 // The device kinds tests and journeys name with `kind`, loaded when first asked for.
-registerLazyKinds(['ring', 'gait-sensor', 'foreign'], () => import('./kinds'))
+registerLazyKinds(['ring', 'gait-sensor', 'foreign', 'thermometer-patch'], () => import('./kinds'))
 
 export { RadioWorld, createRadioBluetooth } from './world'
 export type { SimRing, SimRingSpec } from './kinds/ring'
+export type { SimThermometerPatch, SimThermometerPatchSpec } from './kinds/thermometerPatch'
 export type { SimGaitSensor, SimForeignDevice, SimGaitSensorSpec } from './kinds/sensors'
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
@@ -76,13 +77,19 @@ export function createRadioControls(world: RadioWorld): RadioControls {
   }
 }
 
-function readStartingPeripherals(): PeripheralSpec[] {
+/** The demo family's thermometer patch: it advertises near the demo phone when nothing else is configured. */
+export const DEMO_PATCH_SERIAL = 'NUVA_D4F0EA300014'
+const DEMO_PERIPHERALS: readonly PeripheralSpec[] = [{ kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: DEMO_PATCH_SERIAL }]
+
+/** The peripherals of the `sim:radio` entry; without an entry, the demo's. */
+function readStartingPeripherals(): { peripherals: PeripheralSpec[]; demo: boolean } {
   try {
     const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
-    const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
-    return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
+    if (!raw) return { peripherals: [...DEMO_PERIPHERALS], demo: true }
+    const parsed = JSON.parse(raw) as { peripherals?: PeripheralSpec[] }
+    return { peripherals: Array.isArray(parsed.peripherals) ? parsed.peripherals : [], demo: false }
   } catch {
-    return []
+    return { peripherals: [], demo: false }
   }
 }
 
@@ -90,12 +97,30 @@ function readStartingPeripherals(): PeripheralSpec[] {
 export function createSimulatedRadio(): { bluetooth: BluetoothBridge; controls: RadioControls } {
   const world = new RadioWorld()
   const controls = createRadioControls(world)
-  for (const spec of readStartingPeripherals()) {
-    try {
-      controls.addPeripheral(spec)
-    } catch (error) {
-      appLog('warn', 'sim:radio peripheral skipped', error)
+  const starting = readStartingPeripherals()
+  const addStarting = () => {
+    for (const spec of starting.peripherals) {
+      try {
+        controls.addPeripheral(spec)
+      } catch (error) {
+        appLog('warn', 'sim:radio peripheral skipped', error)
+      }
     }
   }
-  return { bluetooth: createRadioBluetooth(world), controls }
+  const bluetooth = createRadioBluetooth(world)
+  if (!starting.demo) {
+    addStarting()
+    return { bluetooth, controls }
+  }
+  // The demo's devices come into range when the app first opens the adapter, so their code stays out of the start.
+  const open = bluetooth.openBluetoothAdapter.bind(bluetooth)
+  let added = false
+  bluetooth.openBluetoothAdapter = (options) => {
+    if (!added) {
+      added = true
+      addStarting()
+    }
+    open(options)
+  }
+  return { bluetooth, controls }
 }
