@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { bridge } from '@/platform/bridge'
 import type { BleDevice } from '@/platform/bridge/types'
 import { t } from '@/locales/i18n'
@@ -41,8 +42,8 @@ export abstract class SingleDeviceClient<S extends SingleDeviceState> extends Bl
   abstract readonly state: S
   abstract readonly config: SingleDeviceConfig
   searchTimer: ReturnType<typeof setTimeout> | null = null
-  /** Every device discovery reported, in the order first seen, one entry per handle. */
-  deviceList: BleDevice[] = []
+  /** Every device discovery reported, in the order first seen, one entry per handle (pages draw from it). */
+  readonly deviceList: BleDevice[] = shallowReactive([])
   private readonly indexByHandle = new Map<string, number>()
   /** The serial of the device this client connected, so a connect for another serial does not stop at it. */
   private connectedSerial = ''
@@ -69,7 +70,7 @@ export abstract class SingleDeviceClient<S extends SingleDeviceState> extends Bl
   }
 
   private clearDevices(): void {
-    this.deviceList = []
+    this.deviceList.splice(0)
     this.indexByHandle.clear()
   }
 

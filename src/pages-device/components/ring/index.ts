@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { BleDevice } from '@/platform/bridge/types'
 import { events, type RingCommandName } from '@/platform/events'
 import { t } from '@/locales/i18n'
@@ -8,7 +9,8 @@ type RingFlag = 'adapterEnabled' | 'searching' | 'connected' | 'bound' | 'measur
 
 /** The ring client's five flags; each change is logged. */
 export class RingDeviceState implements SingleDeviceState {
-  private readonly flags: Record<RingFlag, boolean> = { adapterEnabled: false, searching: false, connected: false, bound: false, measuring: false }
+  // Reactive, so pages and panels show the flags as they change.
+  private readonly flags: Record<RingFlag, boolean> = reactive({ adapterEnabled: false, searching: false, connected: false, bound: false, measuring: false })
 
   private set(flag: RingFlag, value: boolean): void {
     appLog('debug', `ring ${flag}:`, value)

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { BleDevice } from '@/platform/bridge/types'
 import { appLog } from '@/utils/appLog'
 import { SingleDeviceClient, type SingleDeviceConfig, type SingleDeviceState } from '@/utils/bluetooth'
@@ -6,7 +7,8 @@ type PatchFlag = 'adapterEnabled' | 'searching' | 'connected' | 'measuring'
 
 /** The patch client's four flags; each change is logged. A dropped link leaves `measuring` as it was. */
 export class ThermometerPatchState implements SingleDeviceState {
-  private readonly flags: Record<PatchFlag, boolean> = { adapterEnabled: false, searching: false, connected: false, measuring: false }
+  // Reactive, so pages and panels show the flags as they change.
+  private readonly flags: Record<PatchFlag, boolean> = reactive({ adapterEnabled: false, searching: false, connected: false, measuring: false })
 
   private set(flag: PatchFlag, value: boolean): void {
     appLog('debug', `patch ${flag}:`, value)
