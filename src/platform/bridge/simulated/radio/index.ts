@@ -77,19 +77,16 @@ export function createRadioControls(world: RadioWorld): RadioControls {
   }
 }
 
-/** The demo family's thermometer patch: it advertises near the demo phone when nothing else is configured. */
-export const DEMO_PATCH_SERIAL = 'NUVA_D4F0EA300014'
-const DEMO_PERIPHERALS: readonly PeripheralSpec[] = [{ kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: DEMO_PATCH_SERIAL }]
+/** Without a `sim:radio` entry the demo family's thermometer patch is near the phone. */
+const DEMO_RADIO = '{"peripherals":[{"kind":"thermometer-patch","deviceId":"D4:F0:EA:30:00:14","serial":"NUVA_D4F0EA300014"}]}'
 
-/** The peripherals of the `sim:radio` entry; without an entry, the demo's. */
-function readStartingPeripherals(): { peripherals: PeripheralSpec[]; demo: boolean } {
+function readStartingPeripherals(): PeripheralSpec[] {
   try {
-    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
-    if (!raw) return { peripherals: [...DEMO_PERIPHERALS], demo: true }
-    const parsed = JSON.parse(raw) as { peripherals?: PeripheralSpec[] }
-    return { peripherals: Array.isArray(parsed.peripherals) ? parsed.peripherals : [], demo: false }
+    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY) ?? DEMO_RADIO
+    const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
+    return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
   } catch {
-    return { peripherals: [], demo: false }
+    return []
   }
 }
 
@@ -97,30 +94,12 @@ function readStartingPeripherals(): { peripherals: PeripheralSpec[]; demo: boole
 export function createSimulatedRadio(): { bluetooth: BluetoothBridge; controls: RadioControls } {
   const world = new RadioWorld()
   const controls = createRadioControls(world)
-  const starting = readStartingPeripherals()
-  const addStarting = () => {
-    for (const spec of starting.peripherals) {
-      try {
-        controls.addPeripheral(spec)
-      } catch (error) {
-        appLog('warn', 'sim:radio peripheral skipped', error)
-      }
+  for (const spec of readStartingPeripherals()) {
+    try {
+      controls.addPeripheral(spec)
+    } catch (error) {
+      appLog('warn', 'sim:radio peripheral skipped', error)
     }
   }
-  const bluetooth = createRadioBluetooth(world)
-  if (!starting.demo) {
-    addStarting()
-    return { bluetooth, controls }
-  }
-  // The demo's devices come into range when the app first opens the adapter, so their code stays out of the start.
-  const open = bluetooth.openBluetoothAdapter.bind(bluetooth)
-  let added = false
-  bluetooth.openBluetoothAdapter = (options) => {
-    if (!added) {
-      added = true
-      addStarting()
-    }
-    open(options)
-  }
-  return { bluetooth, controls }
+  return { bluetooth: createRadioBluetooth(world), controls }
 }

@@ -12,7 +12,7 @@ export interface SimThermometerPatchSpec extends PeripheralSpec {
   kind: 'thermometer-patch'
   /** The serial it is bound as: its last twelve characters are the MAC. Default from `deviceId`. */
   serial?: string
-  /** Milliseconds between readings while notifications are on. */
+  /** Milliseconds between readings while linked; 0 sends none until a script says so. */
   intervalMs?: number
   /** Notification values, sent in turn. */
   readings?: SimBytes[]
@@ -34,6 +34,7 @@ export class SimThermometerPatch extends SimPeripheral {
   /** Readings sent so far, over every link. */
   sent = 0
   private timer: ReturnType<typeof setInterval> | null = null
+  private link: PeripheralLink | null = null
 
   constructor(spec: SimThermometerPatchSpec) {
     const mac = macBytesOf(spec.serial ?? spec.deviceId)
@@ -53,14 +54,32 @@ export class SimThermometerPatch extends SimPeripheral {
   }
 
   override onLink(link: PeripheralLink | null): void {
+    this.link = link
+    this.run()
+  }
+
+  /** From now on: `readings` in turn, one every `intervalMs`, stopping after `count` when given. */
+  script(options: { readings?: SimBytes[]; intervalMs?: number; count?: number }): void {
+    if (options.readings?.length) this.readings = options.readings.map((value) => toBuffer(value))
+    if (options.intervalMs !== undefined) this.intervalMs = options.intervalMs
+    this.sent = 0
+    this.run(options.count)
+  }
+
+  private run(count?: number): void {
     if (this.timer) clearInterval(this.timer)
     this.timer = null
-    if (!link) return
+    const link = this.link
+    if (!link || this.intervalMs <= 0) return
     // The radio passes notifications on only once the phone turned them on.
     this.timer = setInterval(() => {
       const value = this.readings[this.sent % this.readings.length]
       this.sent += 1
       link.notify(SIM_PATCH_SERVICE, SIM_PATCH_CHARACTERISTIC, value.slice(0))
+      if (count !== undefined && this.sent >= count && this.timer) {
+        clearInterval(this.timer)
+        this.timer = null
+      }
     }, Math.max(10, this.intervalMs))
   }
 }
