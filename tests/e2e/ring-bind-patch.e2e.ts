@@ -5,7 +5,7 @@ type Spec = Record<string, unknown>
 type Sim = {
   __sim: {
     configure(patch: { permissions: Record<string, string> }): void
-    permissionCalls: { permission: string; kind: string }[]
+    record: { permissionCalls: { permission: string; kind: string }[] }
     radio: { peripheral(id: string): { script(options: { readings?: string[]; intervalMs?: number; count?: number }): void } | undefined }
   }
   __app: { router: { back(): Promise<void>; push(target: unknown): Promise<void> } }
@@ -28,13 +28,20 @@ async function start(page: Page, request: Parameters<typeof signInDemo>[0], peri
   await storeAtLaunch(page, 'sim:radio', JSON.stringify({ peripherals }))
   await storeAtLaunch(page, 'sim:config', JSON.stringify({ permissions }))
   await storeUser(page, await signInDemo(request))
+  // The device tab loads the relatives and selects one, as after any sign-in.
+  await page.goto('/#/pages/device/index')
+  await expect(visiblePage(page, 'pages/device/index')).toContainText('添加设备')
 }
+
+const push = (page: Page, name: string, params: Record<string, string> = {}) =>
+  page.evaluate(([target, query]) => (globalThis as unknown as Sim).__app.router.push({ name: target, params: query }), [name, params] as const)
 
 test.beforeEach(({ request }) => resetServer(request))
 
 test('a ring is found from the catalogue, bound once connected and listed; its serial a second time is refused', async ({ page, request }) => {
   await start(page, request, RINGS)
-  await page.goto('/#/pages-device/device-category')
+  await visiblePage(page, 'pages/device/index').getByText('添加设备').first().click()
+  await visiblePage(page, 'pages-device/device-create').getByText('选择类型').click()
   await visiblePage(page, 'pages-device/device-category').getByText('蓝牙', { exact: true }).click()
   await visiblePage(page, 'pages-device/device-category').getByText('蓝牙戒指').click()
   await expectRoute(page, { name: 'device-ring-tip' })
@@ -59,45 +66,45 @@ test('a ring is found from the catalogue, bound once connected and listed; its s
   await expect(visiblePage(page, 'pages/device/index')).toContainText('智能戒指')
 
   // The same ring again: the server already has its serial.
-  await page.goto('/#/pages-device/device-ring-search')
+  await push(page, 'device-ring-search')
   await visiblePage(page, 'pages-device/device-ring-search').locator('.nearby__row').first().click()
   await expect(toast(page)).toContainText('该设备已被绑定')
   await expectRoute(page, { name: 'device-ring-search' })
 })
 
 test('the patch tip page stays when Bluetooth is refused; granted, the search binds a patch by its MAC without connecting', async ({ page, request }) => {
+  // Advertising data ending 11 22 33 44 55 66: the MAC read last byte first.
   await start(page, request, [{ kind: 'thermometer-patch', deviceId: '66:55:44:33:22:11' }, { kind: 'thermometer-patch', deviceId: '66:55:44:33:22:12', name: 'Other' }], { bluetooth: 'permanentlyDenied' })
-  await page.goto('/#/pages-device/device-temperature-tip')
+  await push(page, 'device-temperature-tip')
   await page.getByRole('button', { name: '绑定体温贴' }).click()
   await expect(page.getByText('蓝牙权限被拒绝，请在设置中开启蓝牙权限')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
   await expectRoute(page, { name: 'device-temperature-tip' })
-  expect(await page.evaluate(() => (globalThis as unknown as Sim).__sim.permissionCalls.map((call) => call.permission))).not.toContain('location')
+  expect(await page.evaluate(() => (globalThis as unknown as Sim).__sim.record.permissionCalls.map((call) => call.permission))).not.toContain('location')
 
   await page.evaluate(() => (globalThis as unknown as Sim).__sim.configure({ permissions: {} }))
   await page.getByRole('button', { name: '绑定体温贴' }).click()
   await expectRoute(page, { name: 'device-temperature-search' })
   const rows = visiblePage(page, 'pages-device/device-temperature-search').locator('.nearby__row')
   await expect(rows).toHaveCount(1)
-  await expect(rows.first()).toContainText('MAC: 11:22:33:44:55:66')
+  await expect(rows.first()).toContainText('MAC: 66:55:44:33:22:11')
   const since = Date.now()
   await rows.first().click()
   await expect(toast(page)).toContainText('设备添加成功')
   await expectRoute(page, { name: 'home' })
   const posts = (await receivedSince(request, since, '/api/v2/device')).filter((entry) => entry.method === 'POST')
-  expect(posts.map((entry) => entry.body)).toEqual([expect.objectContaining({ sn: 'NUVA_112233445566', deviceName: '体温贴', deviceType: 1005 })])
+  expect(posts.map((entry) => entry.body)).toEqual([expect.objectContaining({ sn: 'NUVA_665544332211', deviceName: '体温贴', deviceType: 1005 })])
   expect(await page.evaluate(() => (globalThis as unknown as { __sim: { radio: { calls(op: string): unknown[] } } }).__sim.radio.calls('createBLEConnection').length)).toBe(0)
 })
 
 test('the patch panel connects, records 25 readings while measuring, charts the last 20, uploads all 25 on close; its history has day, week and month', async ({ page, request }) => {
   await start(page, request, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
-  await page.goto('/#/pages/device/index')
-  await page.evaluate((patch) => (globalThis as unknown as Sim).__app.router.push({ name: 'device-detail', params: { deviceType: '1005', sn: patch.sn, deviceId: patch.deviceId } }), PATCH)
+  await push(page, 'device-detail', { deviceType: '1005', sn: PATCH.sn, deviceId: PATCH.deviceId })
   const panel = visiblePage(page, 'pages-device/device-detail').locator('.thermometer-patch-panel')
-  const start = panel.getByRole('button', { name: '启动监测' })
-  await expect(start).toBeVisible({ timeout: 15_000 })
+  const measure = panel.getByRole('button', { name: '启动监测' })
+  await expect(measure).toBeVisible({ timeout: 15_000 })
   await expect(panel.getByText('当前体温贴已断开连接')).toHaveCount(0)
-  await start.click()
+  await measure.click()
   await expect(panel.getByRole('button', { name: '停止监测' })).toBeVisible()
 
   // Five cool readings first, then twenty at 36.6 °C: the chart keeps only the twenty.
