@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTemperatureOption, createTemperatureCards, liveSeries, shapeTemperatureHistory, touchTemperature, uploadItems } from './thermometerData'
+import { buildTemperatureOption, createReadingUploader, createTemperatureCards, liveSeries, shapeTemperatureHistory, touchTemperature, uploadItems } from './thermometerData'
 
 describe('patch readings', () => {
   it('charts the last 20 readings and uploads every one; without readings, twenty empty seconds', () => {
@@ -37,5 +37,32 @@ describe('patch history', () => {
     expect(touchTemperature('week', card, 1)).toBe('周二 <br/> 体温: 36.1 - 36.9')
     expect(card.summary).toMatchObject({ time: '2024-05-07', value: [36.1, 36.9] })
     expect(touchTemperature('week', card, 3)).toBe('周四 <br/> 体温: -')
+  })
+})
+
+describe('reading uploads', () => {
+  it('sends each reading once: a success moves past it, a refusal or no reply keeps it for the next upload', async () => {
+    const readings: { label: string; value: number }[] = []
+    const add = (n: number) => {
+      for (let i = 0; i < n; i++) readings.push({ label: `2024-05-06 07:08:${String(readings.length).padStart(2, '0')}`, value: 36 + readings.length / 100 })
+    }
+    const answers: (() => Promise<{ succeeded: boolean; message?: string }>)[] = []
+    const sent: number[][] = []
+    const upload = createReadingUploader(() => readings, (items) => {
+      sent.push(items.map((item) => Number(item.deviceTime.slice(-2))))
+      return (answers.shift() ?? (() => Promise.resolve({ succeeded: true })))()
+    })
+    expect(await upload()).toBeNull()
+    add(3)
+    expect(await upload()).toEqual({ sent: 3, succeeded: true, message: undefined })
+    add(2)
+    answers.push(() => Promise.resolve({ succeeded: false, message: '拒绝' }), () => Promise.reject(new Error('timeout')))
+    expect(await upload()).toMatchObject({ succeeded: false, message: '拒绝' })
+    expect(await upload()).toBeNull()
+    // Two uploads at once (a periodic one still out when the panel closes) share nothing.
+    add(1)
+    const [first, second] = await Promise.all([upload(), upload()])
+    expect([first?.sent, second]).toEqual([3, null])
+    expect(sent).toEqual([[0, 1, 2], [3, 4], [3, 4], [3, 4, 5]])
   })
 })

@@ -162,3 +162,32 @@ export function buildTemperatureOption(view: RingHistoryView, card: TemperatureC
     ],
   } as EChartsOption)
 }
+
+export type UploadOutcome = { sent: number; succeeded: boolean; message?: string } | null
+
+/**
+ * Sends the readings not yet on the server, one upload after another: a success moves the cursor
+ * past what it sent, so nothing goes twice; a refusal or no reply leaves them for the next upload.
+ * Resolves with what the upload came to, or null when there was nothing to send or no reply.
+ */
+export function createReadingUploader(readings: () => readonly PatchReading[], send: (items: RingHealthItem[]) => Promise<{ succeeded: boolean; message?: string | null }>) {
+  let uploaded = 0
+  let queue: Promise<unknown> = Promise.resolve()
+  return function upload(): Promise<UploadOutcome> {
+    const run = async (): Promise<UploadOutcome> => {
+      const end = readings().length
+      const items = uploadItems(readings().slice(0, end), uploaded)
+      if (!items.length) return null
+      try {
+        const reply = await send(items)
+        if (reply.succeeded) uploaded = end
+        return { sent: items.length, succeeded: Boolean(reply.succeeded), message: reply.message ?? undefined }
+      } catch {
+        return null
+      }
+    }
+    const next = queue.then(run)
+    queue = next
+    return next
+  }
+}
