@@ -139,7 +139,7 @@ export const demoWearables: readonly DeviceRecord[] = Object.freeze([
   { deviceId: 'd-3011', sn: '351234567890011', deviceType: 201, deviceName: '钥匙扣定位器', memberId: 'm-2001', isOnline: true, isMobile: true, cardNo: '14800000011', firmwareVersion: 'K1.0.4', createdAt: added(11) },
   { deviceId: 'd-3012', sn: 'TVLA20000012', deviceType: 200, deviceName: '一键报警器', memberId: 'm-2001', isOnline: false, isMobile: true, cardNo: '14800000012', talkCallType: 1, rangeName: '客厅', firmwareVersion: 'A3.1', createdAt: added(12) },
   { deviceId: 'd-3013', sn: 'TVRING2A0013', deviceType: 1008, deviceName: '智能戒指', memberId: 'm-2002', isOnline: true, isMobile: true, firmwareVersion: 'R1.6.0', createdAt: added(13) },
-  { deviceId: 'd-3014', sn: 'TVTP10000014', deviceType: 1005, deviceName: '体温贴', memberId: 'm-2002', isOnline: false, isMobile: true, firmwareVersion: 'T1.2', createdAt: added(14) },
+  { deviceId: 'd-3014', sn: 'NUVA_D4F0EA300014', deviceType: 1005, deviceName: '体温贴', memberId: 'm-2002', isOnline: false, isMobile: true, firmwareVersion: 'T1.2', createdAt: added(14) },
   { deviceId: 'd-3015', sn: 'TVECG1000015', deviceType: 1006, deviceName: '心电贴', memberId: 'm-2002', isOnline: true, isMobile: true, firmwareVersion: 'E1.0', createdAt: added(15) },
   // A gait sensor's serial is its Bluetooth name; the identifier its Bluetooth id.
   { deviceId: 'd-3016', sn: 'TVGAIT-9A01', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isOnline: true, isMobile: true, identifier: 'C4:7F:0E:21:9A:01', firmwareVersion: 'G2.0', createdAt: added(16) },

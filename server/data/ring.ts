@@ -73,6 +73,48 @@ export async function nightOf(db: Kysely<Database>, sn: string, date: string): P
   return row ? JSON.parse(row.record) : null
 }
 
+export interface RingUploadItem {
+  /** "YYYY-MM-DD HH:mm:ss", seconds filled in by the caller. */
+  deviceTime: string
+  heartRate: number | null
+  oxygen: number | null
+  temperature: number | null
+}
+
+/** Keeps the items of one ring: a reading at a time the ring already has replaces the earlier one. */
+export async function saveReadings(db: Kysely<Database>, sn: string, items: readonly RingUploadItem[]): Promise<void> {
+  // The last item for a time wins, so one upload also holds one reading per time.
+  const byTime = new Map<string, RingUploadItem>()
+  for (const item of items) byTime.set(item.deviceTime, item)
+  const rows = [...byTime.values()].map((item) => ({ sn, device_time: item.deviceTime, heart_rate: item.heartRate, oxygen: item.oxygen, temperature: item.temperature }))
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += 500) {
+      await trx
+        .insertInto('ring_readings')
+        .values(rows.slice(i, i + 500))
+        .onConflict((conflict) =>
+          conflict.columns(['sn', 'device_time']).doUpdateSet((eb) => ({
+            heart_rate: eb.ref('excluded.heart_rate'),
+            oxygen: eb.ref('excluded.oxygen'),
+            temperature: eb.ref('excluded.temperature'),
+          })),
+        )
+        .execute()
+    }
+  })
+}
+
+/** Files each night under its date; a night uploaded again for a date replaces the stored one. */
+export async function saveNights(db: Kysely<Database>, sn: string, nights: Readonly<Record<string, unknown>>): Promise<void> {
+  const rows = Object.entries(nights).map(([date, record]) => ({ sn, date, record: JSON.stringify(record) }))
+  if (!rows.length) return
+  await db
+    .insertInto('ring_sleep_days')
+    .values(rows)
+    .onConflict((conflict) => conflict.columns(['sn', 'date']).doUpdateSet((eb) => ({ record: eb.ref('excluded.record') })))
+    .execute()
+}
+
 // ------------------------------------------------------------ demo data
 
 /** A repeatable wobble in [0, 1). */

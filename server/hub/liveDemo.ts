@@ -1,4 +1,4 @@
-import { demoRadars, type DemoRadar } from '../data/devices'
+import { demoDevices, demoRadars, type DemoRadar } from '../data/devices'
 import type { Hub } from './hub'
 
 const pad = (value: number) => String(value).padStart(2, '0')
@@ -60,6 +60,19 @@ export function demoRecords(radar: DemoRadar, tick: number, now = new Date()): [
   }
 }
 
+/** The demo ECG patches: their status reaches the app over the hub, not over Bluetooth. */
+const demoEcgPatches = demoDevices.filter((device) => device.deviceType === 1006).map((device) => device.sn)
+/** Ticks between two ECG statuses, and the share of a cycle the patch measures. */
+const ECG_EVERY = 15
+const ECG_CYCLE = 180
+
+/** The status an ECG patch sends on a tick, as the JSON text patches send; none between reports. */
+export function demoEcgStatus(sn: string, tick: number): string | undefined {
+  if (tick % ECG_EVERY !== 0) return undefined
+  const measuring = tick % ECG_CYCLE < ECG_CYCLE / 2
+  return JSON.stringify({ sn, status: measuring ? 'measuring' : '', allowClear: !measuring })
+}
+
 /**
  * Publishes live records for the demo radars once a second, only while someone listens to one
  * of their channels.
@@ -68,6 +81,7 @@ export function startLiveDemo(hub: Hub, intervalMs = 1000): () => void {
   let timer: ReturnType<typeof setInterval> | null = null
   let tick = 0
   const listened = (radar: DemoRadar, groups: Set<string>) => groups.has(`${radar.sn}:radar`) || groups.has(radar.sn)
+  const ecgListened = (sn: string, groups: Set<string>) => groups.has(`${sn}:ecg`) || groups.has(sn)
 
   const publish = () => {
     const groups = hub.activeGroups()
@@ -78,10 +92,14 @@ export function startLiveDemo(hub: Hub, intervalMs = 1000): () => void {
         hub.publish(`${radar.sn}:radar`, method, [argument])
       }
     }
+    for (const sn of demoEcgPatches) {
+      const status = ecgListened(sn, groups) ? demoEcgStatus(sn, tick) : undefined
+      if (status) hub.publish(`${sn}:ecg`, 'ECGStatus', [status])
+    }
   }
   const update = () => {
     const groups = hub.activeGroups()
-    const anyone = demoRadars.some((radar) => listened(radar, groups))
+    const anyone = demoRadars.some((radar) => listened(radar, groups)) || demoEcgPatches.some((sn) => ecgListened(sn, groups))
     if (anyone && !timer) {
       timer = setInterval(publish, intervalMs)
       timer.unref?.()

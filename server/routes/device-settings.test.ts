@@ -46,6 +46,14 @@ describe('adding a device', () => {
   ])('refuses %s', async (_case, fields, message) => {
     expect(await create('TVLR0102Z002', fields)).toMatchObject({ succeeded: false, message })
   })
+
+  it('takes a ring or a patch only under the serial the app builds from its MAC, and the demo patch has one', async () => {
+    const wearable = (sn: string, deviceType: number) => create(sn, { deviceType, deviceName: deviceType === 1008 ? '智能戒指' : '体温贴', memberId: 'm-2002' })
+    expect(await wearable('NUVA_A1B2C3D4E5F6', 1008)).toMatchObject({ succeeded: true })
+    expect((await listOf('m-2002')).map((device) => device.sn)).toEqual(expect.arrayContaining(['NUVA_A1B2C3D4E5F6', 'NUVA_D4F0EA300014']))
+    for (const sn of ['NUVA_a1b2c3d4e5f7', 'NUVA_A1B2C3D4E5', 'TVTP10000099']) expect(await wearable(sn, 1005)).toMatchObject({ succeeded: false, message: '请输入正确的设备序列号' })
+    expect(await wearable('NUVA_A1B2C3D4E5F6', 1005)).toMatchObject({ succeeded: false, message: '该设备已被绑定' })
+  })
 })
 
 describe('a device\'s settings', () => {

@@ -29,6 +29,10 @@ const MAX_SN = 32
 export const MAX_DEVICES = 100
 const RANGE_NAMES: Readonly<Record<number, string>> = { 2: '卫生间', 3: '卧室', 4: '客厅' }
 
+/** The thermometer patch and the ring: bound by the app over Bluetooth, serial "NUVA_" and the MAC. */
+const SELF_BOUND_TYPES = new Set([1005, 1008])
+const SELF_BOUND_SN = /^NUVA_[0-9A-F]{12}$/
+
 const DeviceType = Type.Integer({ minimum: 1, maximum: 9999 })
 const TypeText = Type.Union([DeviceType, Type.String({ maxLength: 8 })])
 
@@ -79,6 +83,8 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     const memberId = body.memberId.trim()
     const deviceName = nameOf(body.deviceName)
     if (!sn || sn.length > MAX_SN) return refused('请输入正确的设备序列号')
+    // The app builds the serials of the wearables it binds itself from their MAC.
+    if (SELF_BOUND_TYPES.has(body.deviceType) && !SELF_BOUND_SN.test(sn)) return refused('请输入正确的设备序列号')
     if (!deviceName) return refused('请输入设备名称（不超过32个字）')
     if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员添加设备')
     if (await deviceRowBySn(db, sn)) return refused('该设备已被绑定')

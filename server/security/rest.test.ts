@@ -96,6 +96,8 @@ describe('access across accounts', () => {
     ['GET', '/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=2024-02-01'],
     ['GET', '/api/v2/device/ring/history-day-range?cardType=heart-rate&sn=TVRING2A0013&startTime=2024-02-01&endTime=2024-02-29'],
     ['GET', '/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=2024-02-01'],
+    ['POST', '/api/v2/device/ring/health-data', { sn: 'TVRING2A0013', items: [{ deviceTime: '2024-02-01 10:00', heartRate: 60 }] }],
+    ['POST', '/api/v2/device/ring/sleep-data/batch', { sn: 'TVRING2A0013', memberId: 'm-2002', sleepData: {} }],
     ['GET', '/api/device/getMemberByDeviceId?deviceId=d-3016'],
     ['GET', '/api/v2/device/radar/call-record/pages?memberId=m-2001&pageIndex=1&pageSize=10'],
     ['POST', '/api/device/call', { sn: 'TVLR0005A001', account: '13700000002' }],

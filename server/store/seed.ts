@@ -3,6 +3,7 @@ import { seedCodeOptions } from '../data/codeOptions'
 import { seedPeople } from '../data/demo'
 import { seedDevices } from '../data/devices'
 import { seedRing } from '../data/ring'
+import { seedThermometerPatch } from '../data/thermometerPatch'
 import { seedHealthRecords } from '../data/health'
 import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
@@ -52,6 +53,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedDevices(db)
   await seedRadarInstallConfigs(db)
   await seedRing(db)
+  await seedThermometerPatch(db)
   await seedAlarmsAndCalls(db)
   await seedDeviceSettings(db)
   await seedCodeOptions(db)

@@ -19,7 +19,24 @@ export type AppEvents = {
   onBoundaryChange: { key: string; boundary: Record<string, unknown> }
   /** Sent by the position page on every show; its signed-in views reload on it. */
   'position-page-show': undefined
-}
+} & RingCommandReplies
+
+/** The ring's command names: a reply to one reaches the callback its send operation registered. */
+export type RingCommandName =
+  | 'GET_INFO'
+  | 'GET_BATTERY'
+  | 'BIND'
+  | 'UNBIND'
+  | 'SYNC_TIME'
+  | 'GET_HISTORY_COUNT'
+  | 'GET_HISTORY_DATA'
+  | 'CLEAR_HISTORY_DATA'
+  | 'START_MEASURE'
+  | 'STOP_MEASURE'
+  | 'GET_TEMPERATURE'
+
+/** A decoded reply to a ring command, as its decoder raises it. */
+export type RingCommandReplies = { [K in RingCommandName]: unknown }
 
 /** A peripheral's id: text or a number, kept as the server or the opening page gave it. */
 export type PeripheralId = string | number

@@ -91,6 +91,14 @@ const slaveOptions = (list: unknown): SlaveOption[] =>
     value: String(slave?.sn ?? ''),
   }))
 
+/** One reading of a ring health-data upload; history items carry minutes, live items seconds. */
+export interface RingHealthItem {
+  deviceTime: string
+  oxygen?: number
+  heartRate?: number
+  temperature?: number
+}
+
 /** The device part of the REST API: one static method per endpoint. */
 export class DeviceService {
   // devices and their binding
@@ -321,13 +329,14 @@ export class DeviceService {
     return Api.get<Record<string, unknown>>('/api/v2/device/ring/sleep-data/date-sn', { params: { sn: query.sn, date: query.date } })
   }
 
-  static PostRingSleepdataBatch(body: { sn: string; memberId: string; sleepData: unknown[] }) {
-    // Sleep records are health readings: the log names the batch, never its content.
-    appLog('log', 'ring sleep batch', { sn: body.sn, entries: body.sleepData?.length ?? 0 })
+  /** `sleepData`: one night per end date "YYYY-MM-DD". */
+  static PostRingSleepdataBatch(body: { sn: string; memberId: string; sleepData: Record<string, unknown> }) {
+    // Sleep records are health readings: the log names the batch by serial and dates, never its content.
+    appLog('log', 'ring sleep batch', { sn: body.sn, dates: Object.keys(body.sleepData ?? {}) })
     return Api.post('/api/v2/device/ring/sleep-data/batch', body)
   }
 
-  static uploadRingHistory(body: { sn: string; items: Record<string, unknown>[] }) {
+  static uploadRingHistory(body: { sn: string; items: readonly RingHealthItem[] }) {
     return Api.post('/api/v2/device/ring/health-data', body)
   }
 

@@ -92,7 +92,9 @@ test.describe('signed in with the demo family', () => {
       await openCard(page, name)
       await expectRoute(page, { name: 'device-detail' })
       await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
-      await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
+      // The patch's panel is built: its live tab stands where the others say they are not open yet.
+      if (panel === '.thermometer-patch-panel') await expect(detailPage(page).locator('.patch-live')).toBeVisible()
+      else await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
       await expect(detailPage(page).locator('.page-empty')).toHaveCount(0)
     })
   }

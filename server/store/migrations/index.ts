@@ -5,6 +5,7 @@ import * as deviceSettings from './0003-device-settings'
 import * as ringHistory from './0010-ring-history'
 import * as healthRecords from './0012-health-records'
 import * as alarmsCalls from './0013-alarms-calls'
+import * as ringUploads from './0014-ring-uploads'
 import * as radarInstallConfigs from './0021-radar-install-configs'
 
 /**
@@ -18,5 +19,6 @@ export const migrations: Record<string, Migration> = {
   '0010-ring-history': ringHistory,
   '0012-health-records': healthRecords,
   '0013-alarms-calls': alarmsCalls,
+  '0014-ring-uploads': ringUploads,
   '0021-radar-install-configs': radarInstallConfigs,
 }

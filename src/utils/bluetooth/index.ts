@@ -5,3 +5,5 @@ export { BluetoothApi, bluetoothAdapterUserCount, bluetoothDiscoveryUserCount } 
 export type { PromisifiedPeripheralServer } from './BluetoothApi'
 export { numberToHexBytes, bufferToHex, hexToBuffer, decodeUtf8, decodeUtf8Fallback, encodeUtf8 } from '@/platform/bytes'
 export type { NumberToHexOptions, BufferToHexOptions } from '@/platform/bytes'
+export { SingleDeviceClient, SEARCH_TIMEOUT_MS, CONNECT_POLL_MS, ANDROID_MTU } from './SingleDeviceClient'
+export type { SingleDeviceConfig, SingleDeviceState } from './SingleDeviceClient'

@@ -25,8 +25,9 @@ export function useDeviceCreation() {
 
   const relativeId = () => user.currentRelativeId || user.selectedRelative?.memberId || ''
 
-  /** Creates the device; true when the server took it (the user is then on the way home). */
-  async function create(body: Omit<DeviceCreateRequest, 'memberId' | 'isMobile'>): Promise<boolean> {
+  /** Creates the device; true when the server took it (the user is then on the way to `tab`, home by default). */
+  async function create(body: Omit<DeviceCreateRequest, 'memberId' | 'isMobile'>, options: { tab?: 'home' | 'device' } = {}): Promise<boolean> {
+    const tab = options.tab ?? 'home'
     try {
       const reply = await DeviceService.createDevice({ ...body, memberId: relativeId(), isMobile: true })
       if (!reply.succeeded) {
@@ -35,9 +36,10 @@ export function useDeviceCreation() {
       }
       appLog('log', 'device created', { deviceType: body.deviceType })
       showToast({ title: t('设备添加成功'), icon: 'success', mask: true, duration: NAVIGATION_TOAST_MS })
-      timers.setTimeout(() => void router.pushTab({ name: 'home' }), NAVIGATION_TOAST_MS)
+      timers.setTimeout(() => void router.pushTab({ name: tab }), NAVIGATION_TOAST_MS)
       return true
     } catch (failure) {
+      appLog('warn', 'createDevice error:', failure instanceof Error ? failure.message : String(failure))
       showToast({ title: creationFailureText(failure), icon: 'none' })
       return false
     }

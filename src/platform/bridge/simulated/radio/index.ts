@@ -8,10 +8,11 @@ import './radar'
 import { kindPending, loadKind, registerLazyKinds } from './peripheral'
 
 // The device kinds tests and journeys name with `kind`, loaded when first asked for.
-registerLazyKinds(['ring', 'gait-sensor', 'foreign'], () => import('./kinds'))
+registerLazyKinds(['ring', 'gait-sensor', 'foreign', 'thermometer-patch'], () => import('./kinds'))
 
 export { RadioWorld, createRadioBluetooth } from './world'
 export type { SimRing, SimRingSpec } from './kinds/ring'
+export type { SimThermometerPatch, SimThermometerPatchSpec } from './kinds/thermometerPatch'
 export type { SimGaitSensor, SimForeignDevice, SimGaitSensorSpec } from './kinds/sensors'
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
@@ -78,9 +79,12 @@ export function createRadioControls(world: RadioWorld): RadioControls {
   }
 }
 
+/** Without a `sim:radio` entry the demo family's thermometer patch is near the phone. */
+const DEMO_RADIO = '{"peripherals":[{"kind":"thermometer-patch","deviceId":"D4:F0:EA:30:00:14","serial":"NUVA_D4F0EA300014"}]}'
+
 function readStartingPeripherals(): PeripheralSpec[] {
   try {
-    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
+    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY) ?? DEMO_RADIO
     const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
     return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
   } catch {

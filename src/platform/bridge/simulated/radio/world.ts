@@ -142,6 +142,8 @@ export class RadioWorld {
     this.stopScan()
     for (const timer of this.pendingConnects.values()) clearTimeout(timer)
     this.pendingConnects.clear()
+    // Peripherals that run timers while linked stop them.
+    for (const link of this.links.values()) link.peripheral.onLink(null)
     this.peripherals.clear()
     this.links.clear()
     this.found.clear()

@@ -1,3 +1,4 @@
 // The simulated device kinds; importing this module registers them.
 export * from './ring'
 export * from './sensors'
+export * from './thermometerPatch'
