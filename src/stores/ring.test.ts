@@ -271,6 +271,19 @@ describe('live readings', () => {
     expect(store.healthData.heartRate).toHaveLength(4)
   })
 
+  it('a reported disconnection uploads the readings gathered, then resets', async () => {
+    const upload = vi.spyOn(DeviceService, 'uploadRingHistory').mockResolvedValue(ok as never)
+    const store = await connected()
+    store.handleMeasure()
+    ring.emit('Health', { heartValue: 66, oxValue: 98 })
+    ring.emit('Temperature', { temperature: 33 })
+    ring.connection?.(false)
+    expect(upload.mock.calls[0][0].items.map((item) => item.heartRate)).toEqual([66])
+    await vi.waitFor(() => expect(ring.destroyed).toBe(1))
+    expect(store.healthData.heartRate).toEqual([])
+    expect(store.bluetoothState.measurement).toBe(false)
+  })
+
   it('a signed-out user’s next live upload disconnects the ring', async () => {
     const store = await connected()
     store.handleMeasure()

@@ -330,13 +330,16 @@ export const useRingStore = defineStore('ring', () => {
       return
     }
     const current = ++connection
+    let lost = false
     client.onConnectionStateChange((connected) => {
       if (connected || current !== connection) return
+      lost = true
       void uploadLiveReadings()
       void handleDestroy()
       toast(t('设备断开连接'))
     })
-    if (current !== connection) return
+    // A link that dropped at once is not a connection.
+    if (lost || current !== connection) return
     toast(t(result.message))
     bluetoothState.connecting = false
     bluetoothState.isSusccess = true
