@@ -100,7 +100,9 @@ test.describe('signed in with the demo family', () => {
       await openCard(page, name)
       await expectRoute(page, { name: 'device-detail' })
       await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
-      await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
+      // The ring and ECG patch panels are built; the others still show the stand-in.
+      const built = panel === '.ring-panel' || panel === '.ecg-patch-panel'
+      await expect(detailPage(page).getByText('该页面暂未开放')).toHaveCount(built ? 0 : 1)
       await expect(detailPage(page).locator('.page-empty')).toHaveCount(0)
     })
   }
