@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { WebSocket } from 'ws'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
-import { demoRecords } from './liveDemo'
+import { demoEcgStatus, demoRecords } from './liveDemo'
 import { demoRadars } from '../data/devices'
 import { connect, invoke, until } from './testing'
 
@@ -121,5 +121,12 @@ describe('the live demo records', () => {
     expect(byType[6].map(([name]) => name)).toEqual(['MVHealth', 'MVTrack'])
     // Two people tracked: a list of two tracks.
     expect(demoRecords(demoRadars[0], 5)[1][1]).toHaveLength(2)
+  })
+
+  it('has the ECG patch report a measurement now and then, as JSON text with its serial', () => {
+    const statuses = Array.from({ length: 360 }, (_, tick) => demoEcgStatus('E1', tick)).filter((status): status is string => Boolean(status))
+    const records = statuses.map((status) => JSON.parse(status))
+    expect(records.every((record) => record.sn === 'E1' && typeof record.allowClear === 'boolean')).toBe(true)
+    expect(new Set(records.map((record) => record.status))).toEqual(new Set(['measuring', '']))
   })
 })

@@ -14,6 +14,11 @@ vi.mock('@/platform/router', async (original) => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn() } }))
+// The ring panel connects a ring and draws charts of its own; here only the page's choice of it counts.
+vi.mock('./components/ring/RingPanel.vue', async () => {
+  const { h } = await import('vue')
+  return { __esModule: true, default: { name: 'RingPanel', render: () => h('div', { class: 'ring-panel' }) } }
+})
 
 const { router } = await import('@/platform/router')
 const { showToast } = await import('@/platform/ui')

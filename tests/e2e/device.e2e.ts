@@ -92,9 +92,10 @@ test.describe('signed in with the demo family', () => {
       await openCard(page, name)
       await expectRoute(page, { name: 'device-detail' })
       await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
-      // The patch's panel is built: its live tab stands where the others say they are not open yet.
+      // The ring, ECG patch and thermometer patch panels are built; the others still show the stand-in.
+      const built = panel === '.ring-panel' || panel === '.ecg-patch-panel' || panel === '.thermometer-patch-panel'
+      await expect(detailPage(page).getByText('该页面暂未开放')).toHaveCount(built ? 0 : 1)
       if (panel === '.thermometer-patch-panel') await expect(detailPage(page).locator('.patch-live')).toBeVisible()
-      else await expect(detailPage(page).getByText('该页面暂未开放')).toBeVisible()
       await expect(detailPage(page).locator('.page-empty')).toHaveCount(0)
     })
   }

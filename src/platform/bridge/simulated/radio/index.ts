@@ -79,12 +79,22 @@ export function createRadioControls(world: RadioWorld): RadioControls {
   }
 }
 
-/** Without a `sim:radio` entry the demo family's thermometer patch is near the phone. */
-const DEMO_RADIO = '{"peripherals":[{"kind":"thermometer-patch","deviceId":"D4:F0:EA:30:00:14","serial":"NUVA_D4F0EA300014"}]}'
+/** What a newcomer's simulated phone has in reach: the demo family's ring, with last night on it, and its thermometer patch. */
+export const DEMO_RADIO: readonly PeripheralSpec[] = Object.freeze([
+  { kind: 'ring', deviceId: 'C0:FF:EE:00:00:13', serial: 'TVRING2A0013', battery: 60, historyDays: 1 } as PeripheralSpec,
+  { kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: 'NUVA_D4F0EA300014' } as PeripheralSpec,
+])
+
+/** The demo's phone; unit tests and journeys (an automated browser) start with an empty radio. */
+function isDemo(): boolean {
+  const automated = Boolean((globalThis as { navigator?: { webdriver?: boolean } }).navigator?.webdriver)
+  return import.meta.env.MODE !== 'test' && !automated
+}
 
 function readStartingPeripherals(): PeripheralSpec[] {
   try {
-    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY) ?? DEMO_RADIO
+    const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
+    if (raw === null || raw === undefined) return isDemo() ? [...DEMO_RADIO] : []
     const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
     return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
   } catch {
