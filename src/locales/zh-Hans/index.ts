@@ -20,10 +20,11 @@ import { tabBarKeys } from '../builtIn'
 import rooms from './rooms'
 import deviceAdd from './deviceAdd'
 import bluetooth from './bluetooth'
+import radarRooms from './radarRooms'
 
 export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, radarRooms]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),
