@@ -6,6 +6,7 @@ import { seedRing } from '../data/ring'
 import { seedHealthRecords } from '../data/health'
 import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
+import { seedStudyRoom } from '../data/roomEditorDemo'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 
@@ -48,6 +49,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
   await seedDevices(db)
+  await seedStudyRoom(db)
   await seedRing(db)
   await seedAlarmsAndCalls(db)
   await seedDeviceSettings(db)
