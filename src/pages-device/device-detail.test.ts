@@ -14,6 +14,12 @@ vi.mock('@/platform/router', async (original) => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn() } }))
+// The radar panels draw charts; happy-dom has no canvas, so the chart library is a stand-in here.
+vi.mock('@/components/chart/echartsLoader', () => ({
+  loadEcharts: async () => ({
+    init: () => ({ setOption() {}, dispatchAction() {}, clear() {}, resize() {}, dispose() {}, on() {}, off() {} }),
+  }),
+}))
 
 const { router } = await import('@/platform/router')
 const { showToast } = await import('@/platform/ui')

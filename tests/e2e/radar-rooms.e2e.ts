@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetServer, signInDemo, storeUser } from './support'
+import { received, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -61,11 +61,29 @@ test.describe('rooms', () => {
   const managePage = (page: Page) => page.locator('[data-page="pages-room/room-manage"]:visible')
   const formPage = (page: Page) => page.locator('[data-page="pages-room/room-create"]:visible')
 
-  // Open: the list load still fails when the page is opened by its address right after start-up.
-  test.fixme('add a room from a preset, rename it, and remove it after a failed try', async ({ page, request }) => {
+  // Until the profile menu offers it, the room list is opened by its route once a relative is chosen.
+  async function openRooms(page: Page, request: APIRequestContext, relative: string) {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await page.locator('.relative-button:visible').click()
+    await page.locator('.relative-button__panel:visible .relative-card', { hasText: relative }).click()
+    await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'room-manage' }))
+    await expect(managePage(page).locator('[data-test="room-row"]').first()).toBeVisible()
+  }
+
+  test('opened by its address right after start-up, the list waits for the relatives and asks for the own rooms', async ({ page, request }) => {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages-room/room-manage')
-    await expect(managePage(page).locator('[data-test="room-row"]').first()).toBeVisible()
+    await expect(managePage(page).locator('.page-empty')).toBeVisible()
+    await expect(managePage(page).locator('.page-error')).toHaveCount(0)
+    const asked = await received(request, '/api/v2/me/room/list')
+    expect(asked.map((entry) => entry.query.memberId)).toEqual(['m-1001'])
+  })
+
+  test('add a room from a preset, rename it, and remove it after a failed try', async ({ page, request }) => {
+    await openRooms(page, request, '王秀英')
+    await expect(managePage(page).locator('[data-test="room-row"]')).toHaveText(['卧室', '书房'])
     const before = await managePage(page).locator('[data-test="room-row"]').count()
 
     await managePage(page).locator('[data-test="room-add"]').click()
