@@ -207,6 +207,8 @@ export const useUserStore = defineStore('user', {
       this.toggleRelative('')
       this.resetElderList()
       removeCache('login-info')
+      // The room editor's recent pictures belong to this user.
+      removeCache('photos')
       // Stop the hub and forget its channels, so the next user never hears this user's devices.
       await stopRealtimeSession()
       return reply

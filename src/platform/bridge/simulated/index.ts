@@ -8,6 +8,7 @@ import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhon
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
+import { createSimulatedImage, defaultImageControls, type ImageControls } from './image'
 import { createSimulatedScan, type ScannerControls } from './scan'
 import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
@@ -35,6 +36,8 @@ export interface SimulatedHandle {
   radio: RadioControls
   /** The recorder, player, file chooser and dialler (changed in place; not kept across reloads). */
   media: MediaControls
+  /** The album: the next picture chosen, or its failure. */
+  image: ImageControls
   /** The code scanner: scripted codes and failures, and the scans asked for. */
   scanner: ScannerControls
   /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
@@ -63,6 +66,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   }
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
+  const image = defaultImageControls()
   const scanner = createSimulatedScan()
   let moduleReader: ModuleReader | null = null
   let webAssemblyAvailable = true
@@ -75,6 +79,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     record,
     radio: radio.controls,
     media,
+    image,
     scanner: scanner.controls,
     modules: {
       setReader(reader) {
@@ -155,6 +160,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     position: unsupportedGroup('position'),
     scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),
+    image: createSimulatedImage(image),
     audio: createSimulatedAudio(media, record.media),
     phone: createSimulatedPhone(media, record.media),
     links,

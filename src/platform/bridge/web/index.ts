@@ -8,6 +8,7 @@ import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
 import { createWebAudio } from './audio'
 import { chooseFileInBrowser } from './fileChooser'
+import { createWebImage } from './image'
 import { createWebPhone } from './phone'
 import { createWebScan } from './scan'
 import { createModuleLoader, fetchModule } from '../compiledModules'
@@ -56,6 +57,7 @@ export function createWebBridge(): Bridge {
     position: unsupportedGroup('position'),
     scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
+    image: createWebImage(),
     audio: createWebAudio(),
     phone: createWebPhone(),
     links,
