@@ -7,8 +7,6 @@ export interface ImageControls {
   nextPicture: { width: number; height: number } | { fail: string } | null
 }
 
-export const defaultImageControls = (): ImageControls => ({ nextPicture: null })
-
 function drawPng(width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas')
   canvas.width = width

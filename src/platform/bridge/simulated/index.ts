@@ -8,7 +8,7 @@ import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhon
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
-import { createSimulatedImage, defaultImageControls, type ImageControls } from './image'
+import type { ImageControls } from './image'
 import { createSimulatedScan, type ScannerControls } from './scan'
 import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
@@ -66,7 +66,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   }
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
-  const image = defaultImageControls()
+  const image: ImageControls = { nextPicture: null }
   const scanner = createSimulatedScan()
   let moduleReader: ModuleReader | null = null
   let webAssemblyAvailable = true
@@ -160,7 +160,11 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     position: unsupportedGroup('position'),
     scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),
-    image: createSimulatedImage(image),
+    // The album loads when first asked for, so the start-up bridge stays small.
+    image: {
+      chooseAlbumImage: async () => (await import('./image')).createSimulatedImage(image).chooseAlbumImage(),
+      getImageInfo: async (src) => (await import('../web/image')).readImageInfo(src),
+    },
     audio: createSimulatedAudio(media, record.media),
     phone: createSimulatedPhone(media, record.media),
     links,

@@ -8,7 +8,6 @@ import { createWebLocale, createWebSystem } from './system'
 import { createWebPermission } from './permission'
 import { createWebAudio } from './audio'
 import { chooseFileInBrowser } from './fileChooser'
-import { createWebImage } from './image'
 import { createWebPhone } from './phone'
 import { createWebScan } from './scan'
 import { createModuleLoader, fetchModule } from '../compiledModules'
@@ -57,7 +56,11 @@ export function createWebBridge(): Bridge {
     position: unsupportedGroup('position'),
     scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
-    image: createWebImage(),
+    // The album and picture reader load when first asked for, so the start-up bridge stays small.
+    image: {
+      chooseAlbumImage: async () => (await import('./image')).createWebImage().chooseAlbumImage(),
+      getImageInfo: async (src) => (await import('./image')).readImageInfo(src),
+    },
     audio: createWebAudio(),
     phone: createWebPhone(),
     links,
