@@ -53,8 +53,8 @@ const table: TableRow[] = [
   { path: 'pages/room/edit', name: 'room-edit', notAvailable: true },
   { path: 'pages/room/index' },
   // pages-room
-  { path: 'pages-room/room-create', name: 'room-create', notAvailable: true },
-  { path: 'pages-room/room-manage', name: 'room-manage', notAvailable: true },
+  { path: 'pages-room/room-create', name: 'room-create' },
+  { path: 'pages-room/room-manage', name: 'room-manage' },
   // pages-elder
   { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel', notAvailable: true },
   { path: 'pages-elder/elder-home', name: 'elder-home', auth: false, notAvailable: true },

@@ -153,7 +153,7 @@ export function radarBySn(sn: string): DemoRadar | undefined {
 
 const flag = (value: boolean) => (value ? 1 : 0)
 
-function rowOf(device: DeviceRecord): Selectable<DeviceTable> {
+export function rowOf(device: DeviceRecord): Selectable<DeviceTable> {
   return {
     device_id: device.deviceId,
     sn: device.sn,

@@ -60,6 +60,9 @@ export const roomTemplates = [
   { id: 'tpl-1', templateName: '一室一厅', previewImageUrl: picture('template-1'), plan: { roomWidth: 6, roomLong: 4, background: background(600, 400), elements: [furniture('sofa', 40, 40, 160, 70), furniture('tv', 60, 330, 120, 30), furniture('bed', 400, 60, 160, 200), furniture('door', 280, 360, 80, 40)] } },
   { id: 'tpl-2', templateName: '卧室', previewImageUrl: picture('template-2'), plan: { roomWidth: 4, roomLong: 3.5, background: background(400, 350), elements: [furniture('bed', 120, 40, 160, 200), furniture('wardrobe', 20, 280, 120, 50), furniture('door', 300, 300, 80, 40)] } },
   { id: 'tpl-3', templateName: '卫生间', previewImageUrl: picture('template-3'), plan: { roomWidth: 2.5, roomLong: 2, background: background(250, 200), elements: [furniture('toilet', 20, 20, 60, 70), furniture('door', 150, 160, 80, 40)] } },
+  // Templates drawn from a real room keep its radar, which the editor never copies; one gives its size only by its background.
+  { id: 'tpl-4', templateName: '书房', previewImageUrl: picture('template-2'), plan: { roomWidth: 4, roomLong: 5, background: background(300, 300), elements: [furniture('table', 100, 100, 120, 60), { id: 'tpl-4-radar', type: 3, deviceType: 5, x: 150, y: 12, width: 24, height: 24, rotation: 0 }] } },
+  { id: 'tpl-5', templateName: '餐厅', previewImageUrl: picture('template-1'), plan: { background: background(350, 420), elements: [furniture('table', 115, 180, 120, 60), { id: 'tpl-5-radar', type: 3, deviceType: 1, x: 175, y: 12, width: 24, height: 24, rotation: 0 }] } },
 ] as const
 
 export const elementPictures = ['bed', 'sofa', 'table', 'toilet', 'door', 'wardrobe', 'tv', 'plant'].map((name, index) => ({

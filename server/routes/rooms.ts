@@ -6,7 +6,7 @@ import { Fields, Id, PLAN_BODY, SMALL_BODY } from '../core/schemas'
 import { canSeeMember, isAdminOf, memberById } from '../data/demo'
 import { addRoom, countRooms, elementPictures, removeRoom, roomById, roomsOf, roomTemplates, updateRoom, type StoredPlan } from '../data/rooms'
 
-const MAX_ROOM_NAME = 20
+const MAX_ROOM_NAME = 32
 const MAX_ELEMENTS = 500
 /** Rooms one relative may have. */
 export const MAX_ROOMS = 50
@@ -51,7 +51,7 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/room', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: AddBody } }, async (request) => {
     const memberId = request.body.memberId.trim()
     const name = roomName(request.body.roomName)
-    if (!name) return refused('请输入房间名称（不超过20个字）')
+    if (!name) return refused('请输入房间名称（不超过32个字）')
     if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员添加房间')
     if ((await countRooms(db, memberId)) >= MAX_ROOMS) return refused(`每位亲友最多添加${MAX_ROOMS}个房间`)
     return ok((await addRoom(db, memberId, name)).id)
@@ -61,7 +61,7 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     const room = await roomById(db, request.body.id.trim())
     const name = roomName(request.body.roomName)
     if (!room) return refused('房间不存在')
-    if (!name) return refused('请输入房间名称（不超过20个字）')
+    if (!name) return refused('请输入房间名称（不超过32个字）')
     if (!(await isAdminOf(db, request.userId, room.memberId))) return refused('无权修改该房间')
     const memberId = request.body.memberId?.trim() || room.memberId
     if (memberId !== room.memberId) {

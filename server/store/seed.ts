@@ -7,6 +7,7 @@ import { seedThermometerPatch } from '../data/thermometerPatch'
 import { seedHealthRecords } from '../data/health'
 import { seedDeviceSettings } from '../data/deviceSettings'
 import { seedRooms } from '../data/rooms'
+import { seedStudyRoom } from '../data/roomEditorDemo'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 import { seedRadarInstallConfigs } from '../data/radarBoundary'
@@ -52,6 +53,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRooms(db)
   await seedDevices(db)
   await seedRadarInstallConfigs(db)
+  await seedStudyRoom(db)
   await seedRing(db)
   await seedThermometerPatch(db)
   await seedAlarmsAndCalls(db)

@@ -19,6 +19,12 @@ vi.mock('./components/ring/RingPanel.vue', async () => {
   const { h } = await import('vue')
   return { __esModule: true, default: { name: 'RingPanel', render: () => h('div', { class: 'ring-panel' }) } }
 })
+// The radar panels draw charts; happy-dom has no canvas, so the chart library is a stand-in here.
+vi.mock('@/components/chart/echartsLoader', () => ({
+  loadEcharts: async () => ({
+    init: () => ({ setOption() {}, dispatchAction() {}, clear() {}, resize() {}, dispose() {}, on() {}, off() {} }),
+  }),
+}))
 
 const { router } = await import('@/platform/router')
 const { showToast } = await import('@/platform/ui')

@@ -121,7 +121,7 @@ describe('RoomService', () => {
   it('answers the templates, one template and the element pictures from memory within a day', async () => {
     for (let round = 0; round < 2; round += 1) {
       expect((await RoomService.getElements()).data.length).toBeGreaterThan(0)
-      expect((await RoomService.getRoomTemplates()).data.map((item) => item.id)).toEqual(['tpl-1', 'tpl-2', 'tpl-3'])
+      expect((await RoomService.getRoomTemplates()).data.map((item) => item.id)).toEqual(['tpl-1', 'tpl-2', 'tpl-3', 'tpl-4', 'tpl-5'])
       expect((await RoomService.getRoomTemplate('tpl-2')).data.roomWidth).toBe(4)
     }
     for (const path of ['/api/v2/me/room-type/elements', '/api/v2/me/room-type/templates', '/api/familyRoom/template']) {

@@ -150,6 +150,22 @@ describe('loadElders', () => {
     expect(store.relativesList.map((item) => item.memberId)).toEqual(['f'])
   })
 
+  it('relativesReady waits for the load in flight instead of sending a second one, and sends none once loaded', async () => {
+    const store = signedIn({ token: 'tok-a', memberId: 'me' })
+    let answer: (value: unknown) => void = () => {}
+    getList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    const startUp = store.loadElders()
+    let ready = false
+    const waiting = store.relativesReady().then(() => (ready = true))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    answer({ succeeded: true, data: [father, me] })
+    await Promise.all([startUp, waiting])
+    expect(store.currentRelativeId).toBe('me')
+    await store.relativesReady()
+    expect(getList).toHaveBeenCalledTimes(1)
+  })
+
   it('sends nothing while signed out', async () => {
     const store = useUserStore()
     await store.loadOptions()

@@ -52,6 +52,9 @@ function relationLabel(type: number | undefined, options: readonly CodeOption[])
   return option?.label ? t(option.label) : t('未知')
 }
 
+/** The relatives load in flight per store, so a page opened right after start-up waits for it. */
+const relativesLoads = new WeakMap<object, { token: string | undefined; promise: Promise<void> }>()
+
 type RelativeTarget = string | Pick<Relative, 'memberId'> | null | undefined
 
 export const useUserStore = defineStore('user', {
@@ -115,9 +118,28 @@ export const useUserStore = defineStore('user', {
       if (this.relativesList.length) this.relativesList = this.relativesList.map((relative) => normaliseRelative(relative, options))
     },
 
-    async loadElders(): Promise<void> {
-      if (!this.isAuth) return
+    loadElders(): Promise<void> {
+      if (!this.isAuth) return Promise.resolve()
       const token = this.user?.token
+      const promise = this.fetchElders(token).finally(() => {
+        if (relativesLoads.get(this)?.promise === promise) relativesLoads.delete(this)
+      })
+      relativesLoads.set(this, { token, promise })
+      return promise
+    },
+
+    /**
+     * Resolves once the signed-in user's relatives are known: at once when they are, else after
+     * the load in flight (or a new one). Pages that send the selected relative's id wait for it.
+     */
+    async relativesReady(): Promise<void> {
+      if (!this.isAuth) return
+      if (this.relativesOwner === (this.user?.memberId ?? '') && this.relativesList.length > 0) return
+      const running = relativesLoads.get(this)
+      await (running && running.token === this.user?.token ? running.promise : this.loadElders())
+    },
+
+    async fetchElders(token: string | undefined): Promise<void> {
       const reply = await RelativesService.getList()
       // A reply for an account that has since signed out or changed belongs to nobody now.
       if (!reply.succeeded || !this.user || this.user.token !== token) return
@@ -185,6 +207,8 @@ export const useUserStore = defineStore('user', {
       this.toggleRelative('')
       this.resetElderList()
       removeCache('login-info')
+      // The room editor's recent pictures belong to this user.
+      removeCache('photos')
       // Stop the hub and forget its channels, so the next user never hears this user's devices.
       await stopRealtimeSession()
       return reply

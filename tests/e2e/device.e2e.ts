@@ -68,10 +68,6 @@ test.describe('signed in with the demo family', () => {
   })
 
   const panels: [string, string, string][] = [
-    ['爸爸', '生命健康一体化AI终端', '.mv-health-panel'],
-    ['爸爸', '跌倒检测AI终端', '.fall-detection-panel'],
-    ['王秀英', '呼吸心率监测AI终端', '.respiratory-rate-panel'],
-    ['李桂兰', '空间活力分析AI终端', '.human-existence-panel'],
     ['爸爸', '健康手表QX2', '.qx2-watch-panel'],
     ['爸爸', '健康手表QX5', '.qx5-watch-panel'],
     ['爸爸', '健康手表RV6 Pro', '.rv6pro-watch-panel'],

@@ -9,6 +9,7 @@ import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
 import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
 import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
+import type { ImageControls } from './image'
 import { createSimulatedScan, type ScannerControls } from './scan'
 import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
 
@@ -38,6 +39,8 @@ export interface SimulatedHandle {
   media: MediaControls
   /** The phone's Wi-Fi module: scripted scan results and failures. */
   wifi: SimulatedWifiControls
+  /** The album: the next picture chosen, or its failure. */
+  image: ImageControls
   /** The code scanner: scripted codes and failures, and the scans asked for. */
   scanner: ScannerControls
   /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
@@ -67,6 +70,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
   const wifi = createSimulatedWifi()
+  const image: ImageControls = { nextPicture: null }
   const scanner = createSimulatedScan()
   let moduleReader: ModuleReader | null = null
   let webAssemblyAvailable = true
@@ -80,6 +84,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     radio: radio.controls,
     media,
     wifi: wifi.controls,
+    image,
     scanner: scanner.controls,
     modules: {
       setReader(reader) {
@@ -161,6 +166,11 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     position: unsupportedGroup('position'),
     scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),
+    // The album loads when first asked for, so the start-up bridge stays small.
+    image: {
+      chooseAlbumImage: async () => (await import('./image')).createSimulatedImage(image).chooseAlbumImage(),
+      getImageInfo: async (src) => (await import('../web/image')).readImageInfo(src),
+    },
     audio: createSimulatedAudio(media, record.media),
     phone: createSimulatedPhone(media, record.media),
     links,

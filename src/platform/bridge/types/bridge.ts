@@ -1,5 +1,6 @@
 import type { AudioBridge } from './audio'
 import type { BluetoothBridge } from './bluetooth'
+import type { ImageBridge } from './image'
 import type { LinksBridge } from './links'
 import type { LocaleBridge } from './locale'
 import type { MediaBridge } from './media'
@@ -33,6 +34,7 @@ export interface Bridge {
   position: PositionBridge
   scan: ScanBridge
   media: MediaBridge
+  image: ImageBridge
   audio: AudioBridge
   phone: PhoneBridge
   links: LinksBridge

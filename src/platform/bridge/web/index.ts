@@ -57,6 +57,11 @@ export function createWebBridge(): Bridge {
     position: unsupportedGroup('position'),
     scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
+    // The album and picture reader load when first asked for, so the start-up bridge stays small.
+    image: {
+      chooseAlbumImage: async () => (await import('./image')).createWebImage().chooseAlbumImage(),
+      getImageInfo: async (src) => (await import('./image')).readImageInfo(src),
+    },
     audio: createWebAudio(),
     phone: createWebPhone(),
     links,

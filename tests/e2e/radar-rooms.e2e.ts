@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { received, resetServer, signInDemo, storeUser } from './support'
+
+test.beforeEach(({ request }) => resetServer(request))
+
+const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
+const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
+const cell = (page: Page, name: string) => detailPage(page).locator(`.overview-box__cell[data-item="${name}"] [data-test="value"]`)
+
+async function openRadar(page: Page, request: APIRequestContext, relative: string, name: string) {
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/#/pages/device/index')
+  await page.locator('.relative-button:visible').click()
+  await page.locator('.relative-button__panel:visible .relative-card', { hasText: relative }).click()
+  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await devicePage(page).locator('.device-card').filter({ hasText: name }).locator('.device-card__name').click()
+  await expect(detailPage(page).locator('.overview-box')).toBeVisible()
+}
+
+const publish = (request: APIRequestContext, sn: string, method: string, record: unknown) =>
+  request.post('/__control/hub/publish', { data: { group: `${sn}:radar`, method, payload: [record] } })
+
+// The journeys run without the live scenario: each radar's record is published as the radar would send it.
+const radars: [relative: string, name: string, sn: string, method: string, record: Record<string, unknown>, item: string, shown: string, tabs: number][] = [
+  ['爸爸', '生命健康一体化AI终端', 'TVLR0005A001', 'MVHealth', { pc: 1, breath: 16, heart: 70, breathStatus: 0 }, 'breath', '16BPM', 3],
+  ['爸爸', '跌倒检测AI终端', 'TVLR0002A002', 'FallDetectionData', { htn: 1, fs: 0, acs: 2 }, 'acs', '少许活动', 1],
+  ['王秀英', '呼吸心率监测AI终端', 'TVLR0001A003', 'RespiratoryRate', { htp: 150, rr: 18, hr: 72, time: '07:30' }, 'htp', '1.50M', 3],
+  ['李桂兰', '空间活力分析AI终端', 'TVLR0003A004', 'HumanExistData', { count: 1, distance: 220, time: '07:31' }, 'count', '有人', 1],
+]
+
+for (const [relative, name, sn, method, record, item, shown, tabs] of radars) {
+  test(`"${name}" fills its overview from its radar's records and shows ${tabs} tab(s)`, async ({ page, request }) => {
+    await openRadar(page, request, relative, name)
+    const value = detailPage(page).locator(`.overview-box__cell[data-item="${item}"] .overview-box__value`)
+    await expect(value).toHaveText('--')
+    await expect(detailPage(page).locator('.tabs__tab')).toHaveCount(tabs)
+    // The channel join goes out shortly after the panel is built: publish until the record lands.
+    await expect(async () => {
+      await publish(request, sn, method, { sn, ...record })
+      await expect(value).toHaveText(shown, { timeout: 500 })
+    }).toPass({ timeout: 8000 })
+  })
+}
+
+test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request }) => {
+  const sn = 'TVLR0002A002'
+  await openRadar(page, request, '爸爸', '跌倒检测AI终端')
+  await expect(async () => {
+    await publish(request, sn, 'FallDetectionData', { sn, htn: 2, fs: 0 })
+    await expect(cell(page, 'htn')).toHaveText('2', { timeout: 500 })
+  }).toPass({ timeout: 8000 })
+  await publish(request, sn, 'FallDetectionData', { sn: 'TVLR0009X999', htn: 4, fs: 1, acs: 3 })
+  await page.waitForTimeout(300)
+  await expect(cell(page, 'htn')).toHaveText('2')
+  await expect(cell(page, 'fs')).not.toHaveText('跌倒')
+  await publish(request, sn, 'FallDetectionData', { sn, htn: 1, fs: 1, acs: 1 })
+  await expect(cell(page, 'fs')).toHaveText('跌倒')
+})
+
+test.describe('rooms', () => {
+  const managePage = (page: Page) => page.locator('[data-page="pages-room/room-manage"]:visible')
+  const formPage = (page: Page) => page.locator('[data-page="pages-room/room-create"]:visible')
+
+  // Until the profile menu offers it, the room list is opened by its route once a relative is chosen.
+  async function openRooms(page: Page, request: APIRequestContext, relative: string) {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages/device/index')
+    await page.locator('.relative-button:visible').click()
+    await page.locator('.relative-button__panel:visible .relative-card', { hasText: relative }).click()
+    await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'room-manage' }))
+    await expect(managePage(page).locator('[data-test="room-row"]').first()).toBeVisible()
+  }
+
+  test('opened by its address right after start-up, the list waits for the relatives and asks for the own rooms', async ({ page, request }) => {
+    await storeUser(page, await signInDemo(request))
+    await page.goto('/#/pages-room/room-manage')
+    await expect(managePage(page).locator('.page-empty')).toBeVisible()
+    await expect(managePage(page).locator('.page-error')).toHaveCount(0)
+    const asked = await received(request, '/api/v2/me/room/list')
+    expect(asked.map((entry) => entry.query.memberId)).toEqual(['m-1001'])
+  })
+
+  test('add a room from a preset, rename it, and remove it after a failed try', async ({ page, request }) => {
+    await openRooms(page, request, '王秀英')
+    await expect(managePage(page).locator('[data-test="room-row"]')).toHaveText(['卧室', '书房'])
+    const before = await managePage(page).locator('[data-test="room-row"]').count()
+
+    await managePage(page).locator('[data-test="room-add"]').click()
+    await formPage(page).locator('[data-test="room-preset"]', { hasText: '书房' }).click()
+    await expect(formPage(page).locator('.room-create__preset--active')).toHaveText('书房')
+    await formPage(page).locator('[data-test="room-submit"]').click()
+    await expect(page.getByText('房间创建成功')).toBeVisible()
+    await expect(managePage(page).locator('[data-test="room-row"]')).toHaveCount(before + 1)
+
+    await managePage(page).locator('[data-test="room-row"]').last().click()
+    const field = formPage(page).locator('[data-test="room-name"] input')
+    await expect(field).toHaveValue('书房')
+    await field.fill('x'.repeat(33))
+    await expect(field).toHaveValue('x'.repeat(32))
+    await field.fill('阅读角')
+    await formPage(page).locator('[data-test="room-submit"]').click()
+    await expect(page.getByText('房间更新成功')).toBeVisible()
+
+    await request.post('/__control/script', { data: { method: 'DELETE', path: '/api/v2/me/room', times: 1, body: { succeeded: false, message: '' } } })
+    await formPage(page).locator('[data-test="room-remove"]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('确定').click()
+    await expect(page.getByText('房间删除失败')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    await dialog.getByText('确定').click()
+    await expect(page.getByText('房间删除成功')).toBeVisible()
+    await expect(managePage(page).locator('[data-test="room-row"]')).toHaveCount(before)
+    await expect(managePage(page).getByText('阅读角')).toHaveCount(0)
+  })
+})
