@@ -22,10 +22,11 @@ import provisioning from './provisioning'
 import deviceAdd from './deviceAdd'
 import bluetooth from './bluetooth'
 import vitals from './vitals'
+import vitalPages from './vitalPages'
 
 export { tabBarKeys } from '../builtIn'
 
-const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, provisioning, vitals]
+const areas: readonly (readonly string[])[] = [core, widgets, user, request, texts, shell, utils, account, live, device, charts, alarmsCalls, health, rooms, deviceAdd, bluetooth, provisioning, vitals, vitalPages]
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(areas.flat().map((phrase) => [phrase, phrase])),

@@ -4,6 +4,7 @@ import { cloneChartPreset, mergeChartOption } from '@/components/chart/chartOpti
 import { DAY_FORMAT, mondayOf } from '@/components/chart/dateControl'
 import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
 import { vitalChartPresets } from '@/pages-home/static/charts/presets'
+import { t } from '@/locales/i18n'
 import { weekDayName } from '@/utils/format'
 
 /** The three views of a vital-sign detail page, in this order. */
@@ -179,7 +180,8 @@ function valuesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): (n
  * reads the view when it runs, so hovering never touches the option itself.
  */
 export function vitalTooltip<S>(input: VitalOptionInput<S>, index: number): string {
-  const { view, name } = input
+  const { view } = input
+  const name = t(input.name)
   const label = view.xAxisData[index] ?? ''
   const slot = view.seriesData[index] as unknown
   const dayView = view.key === 'date'
