@@ -291,9 +291,9 @@ export async function seedPeople(db: Db): Promise<void> {
   // The demo account: a son looking after his parents, his wife's mother (shared by his wife)
   // and an uncle whose relation code is not in the option list.
   await member({ memberId: 'm-1001', realName: '张伟', phoneNumber: demoPhoneNumber, gender: 1, age: 45, height: 175, weight: 72, orgId: 'org-1001', deviceCount: 0 })
-  await member({ memberId: 'm-2001', realName: '张德福', phoneNumber: '13911110001', gender: 1, age: 78, height: 168, weight: 65, checkInName: '幸福里养老院 3-201', orgId: 'org-1001', deviceCount: 10 })
+  await member({ memberId: 'm-2001', realName: '张德福', phoneNumber: '13911110001', gender: 1, age: 78, height: 170, weight: 65, checkInName: '幸福里养老院 3-201', orgId: 'org-1001', deviceCount: 10 })
   await member({ memberId: 'm-2002', realName: '王秀英', phoneNumber: '13911110002', gender: 2, age: 75, height: 158, weight: 54, deviceCount: 5 })
-  await member({ memberId: 'm-2003', realName: '李桂兰', phoneNumber: '13911110003', gender: 2, age: 80, height: 155, weight: 50, checkInName: '康乐颐养中心 1-105', orgId: 'org-1002', deviceCount: 1 })
+  await member({ memberId: 'm-2003', realName: '李桂兰', phoneNumber: '13911110003', gender: 2, age: 80, checkInName: '康乐颐养中心 1-105', orgId: 'org-1002', deviceCount: 1 })
   await member({ memberId: 'm-2004', realName: '张建军', phoneNumber: '13911110004', gender: 0, age: 70, deviceCount: 0 })
   await addAccount(db, 'm-1001', demoPhoneNumber, seedHash)
   await link('m-1001', 'm-2001', { relationshipType: 1, aliases: '爸爸', createdAt: day(1) })

@@ -161,6 +161,13 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
       const [min, max, digits] = RANGES[cardType]
       let points = dayPoints(memberId, day, cardType, min, max, digits)
       if (cardType === 'body-weight') points = points.slice(0, 1)
+      // Every fifth day of the month the sensor read only once: that day's lowest equals its highest.
+      if ((cardType === 'heart-rate' || cardType === 'body-temperature') && Number(day.slice(8)) % 5 === 0) points = points.slice(0, 1)
+      // A reading between the hours, and a second one at 10:00 right after the first.
+      if ((cardType === 'heart-rate' || cardType === 'respiration') && points.length > 1) {
+        points.push({ deviceTime: `${day} 09:30:00`, value: between(`${memberId}/${day}/${cardType}/half`, min, max, digits) }, { deviceTime: `${day} 10:00:00`, value: between(`${memberId}/${day}/${cardType}/again`, min, max, digits) })
+        points.sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
+      }
       // A meter read between the hours, and a second reading at 08:00 right after the first.
       if (cardType === 'blood-glucose' && points.length) points.push({ deviceTime: `${day} 08:30:00`, value: between(`${memberId}/${day}/bg/half`, 4.2, 7.6, 1) }, { deviceTime: `${day} 08:00:00`, value: between(`${memberId}/${day}/bg/again`, 4.2, 7.6, 1) })
       if (cardType === 'blood-glucose' || cardType === 'body-temperature' || cardType === 'body-weight') {
@@ -172,11 +179,13 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
       if (cardType === 'blood-glucose' && !points.length) return { chartData: points }
       if (cardType === 'blood-glucose') return { chartData: points, otherData: counts(points.map((p) => p.value), 3.9, 6.1) }
       if (cardType === 'heart-rate' || cardType === 'respiration') {
+        // A day without readings has nothing to sum up: no statistics at all.
+        if (!points.length) return { chartData: points }
         const values = points.map((p) => p.value)
         const { min: low, max: high } = minMax(values)
         const [bandLow, bandHigh] = cardType === 'heart-rate' ? [60, 100] : [12, 20]
         const judged = counts(values, bandLow, bandHigh)
-        return { chartData: points, otherData: { range: `${low}-${high}`, avg: average(values), hightCount: judged.hightCount, lowCount: judged.lowCount } }
+        return { chartData: points, otherData: { range: [low, high], avg: average(values), hightCount: judged.hightCount, lowCount: judged.lowCount } }
       }
       return points
     }
@@ -215,9 +224,18 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
     return { chartData: items, otherData: cardType === 'blood-pressure' ? counts(values, 90, 139) : counts(values, 3.9, 6.1) }
   }
   if (cardType === 'heart-rate' || cardType === 'respiration') {
-    const values = items.map((item) => Number((item as { value: number }).value))
-    const { min, max } = minMax(values)
-    return { chartData: items, otherData: { range: `${min}-${max}`, avg: average(values), hightCount: 0, lowCount: 0 } }
+    if (!items.length) return { chartData: items }
+    const ranges = items as unknown as { min: number; max: number; value: number }[]
+    const [bandLow, bandHigh] = cardType === 'heart-rate' ? [60, 100] : [12, 20]
+    return {
+      chartData: items,
+      otherData: {
+        range: [Math.min(...ranges.map((item) => item.min)), Math.max(...ranges.map((item) => item.max))],
+        avg: average(ranges.map((item) => item.value)),
+        hightCount: ranges.filter((item) => item.max > bandHigh).length,
+        lowCount: ranges.filter((item) => item.min < bandLow).length,
+      },
+    }
   }
   return items
 }
@@ -424,7 +442,7 @@ export async function portraitOf(db: Db, memberId: string, day: string): Promise
 // ------------------------------------------------------------ demo data
 
 const FULL_PORTRAIT = {
-  memberInfo: { memberId: 'm-2001', orgId: 'org-1001', realName: '张德福', gender: 1, age: 78, height: 168, weight: 65, historyDrugAllergy: ['青霉素'] },
+  memberInfo: { memberId: 'm-2001', orgId: 'org-1001', realName: '张德福', gender: 1, age: 78, height: 170, weight: 65, historyDrugAllergy: ['青霉素'] },
   healthData: {
     stepCountToday: 4321,
     caloriesToday: 123456,

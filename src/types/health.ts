@@ -14,6 +14,7 @@ export type HealthCardName =
   | 'blood-glucose'
   | 'indoor-positioning'
   | 'activity-analysis'
+  | 'cardiac-health'
 
 export interface HealthMember {
   id: string
@@ -122,7 +123,8 @@ export interface HealthDetailOtherData {
   lowCount?: number
   normalCount?: number
   hightCount?: number
-  range?: string
+  /** The period's lowest and highest reading. */
+  range?: [number | null, number | null]
   avg?: number
 }
 

@@ -19,7 +19,7 @@ async function open(page: Page, name: string, query: Record<string, string> = {}
   await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
   await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
   await page.evaluate(
-    ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, query: q }),
+    ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, params: q }),
     [name, query] as const,
   )
   await expectRoute(page, { name })

@@ -27,6 +27,8 @@ export interface VitalDetailConfig<S> {
   fill?: (view: VitalDetailView<S>, items: VitalItem[]) => void
   /** The chart option of a view; it must not read the view's summary. */
   option: (view: VitalDetailView<S>) => EChartsOption
+  /** After a reply was put into its view: the view selected by then. */
+  afterLoad?: (selected: VitalDetailView<S>) => void
 }
 
 export interface VitalDetail<S> {
@@ -50,8 +52,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 /**
  * The day, week and month frame of a detail page: its views, the load of the selected view
- * through the detail endpoints, slot filling and the statistics. Only the newest load lands, so a
- * late reply for a view or day the user has left changes nothing.
+ * through the detail endpoints, slot filling and the statistics. Each view keeps only the reply to
+ * its newest request, written into that view even when the user has switched period meanwhile, so
+ * an older reply for a day the user has left changes nothing.
  */
 export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> {
   const user = useUserStore()
@@ -63,7 +66,8 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
   const options = VIEW_KEYS.map((key) => computed(() => config.option(views.find((view) => view.key === key)!)))
   const option = computed(() => options[VIEW_KEYS.indexOf(selected.value)].value)
   const statistics = ref<HealthDetailOtherData>({})
-  let latest = 0
+  let requests = 0
+  const latest = new Map<VitalViewKey, number>()
 
   function apply(view: VitalDetailView<S>, data: unknown) {
     let items: VitalItem[] | undefined
@@ -87,16 +91,19 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
 
   async function load(): Promise<void> {
     const view = current.value
-    const ticket = ++latest
+    const ticket = ++requests
+    latest.set(view.key, ticket)
     const first = firstDayOf(view.date)
     const last = Array.isArray(view.date) ? view.date[1] : view.date
     try {
       const reply = await ElderService.getHealthDetail({ queryDateType: view.key, memberId: user.currentRelativeId, cardType: config.cardType, startTime: first, endTime: last })
-      if (ticket !== latest) return
-      if (reply.succeeded) apply(view, reply.data)
-      else showToast({ title: reply.message || t('加载失败'), icon: 'none' })
+      if (ticket !== latest.get(view.key)) return
+      if (reply.succeeded) {
+        apply(view, reply.data)
+        config.afterLoad?.(current.value)
+      } else showToast({ title: reply.message || t('加载失败'), icon: 'none' })
     } catch (failure) {
-      if (ticket !== latest) return
+      if (ticket !== latest.get(view.key)) return
       appLog('warn', 'vital detail not loaded', config.cardType, view.key)
       showToast({ title: failureText(failure, t('加载失败')), icon: 'none' })
     }

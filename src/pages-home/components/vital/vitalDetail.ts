@@ -4,6 +4,7 @@ import { cloneChartPreset, mergeChartOption } from '@/components/chart/chartOpti
 import { DAY_FORMAT, mondayOf } from '@/components/chart/dateControl'
 import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
 import { vitalChartPresets } from '@/pages-home/static/charts/presets'
+import { t } from '@/locales/i18n'
 import { weekDayName } from '@/utils/format'
 
 /** The three views of a vital-sign detail page, in this order. */
@@ -143,8 +144,8 @@ const shownValue = (value: number | null | undefined, dashUnlessPositive: boolea
 
 export interface VitalOptionInput<S> {
   view: VitalDetailView<S>
-  /** "line" for points, "bar" for bars. */
-  preset: 'line' | 'bar'
+  /** "line" for points, "bar" for bars, "area" for a filled line. */
+  preset: 'area' | 'line' | 'bar'
   colors: string[]
   /** The metric's name in the tooltip. */
   name: string
@@ -158,6 +159,15 @@ export interface VitalOptionInput<S> {
   dashUnlessPositive?: boolean
   /** The day a hovered week or month slot stands for; by default the first day plus the slot's index. */
   dayOf?: (index: number) => string
+  /** Range form: the summary holds [min, max] whenever the slot has a record (by default only for a min above 0). */
+  rangeSummaryOfRecord?: boolean
+  /** Range form: a dot where a day's min equals its max (default true). */
+  pointDots?: boolean
+  /** Series of the page's own in place of the form's; `chartValues` then gives what the y maximum covers. */
+  series?: Loose[]
+  chartValues?: Iterable<number | null | undefined>
+  /** The tooltip text of slot `index` in place of the form's; it also writes the view's summary. */
+  tooltip?: (index: number) => string
 }
 
 function valuesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): (number | null)[] {
@@ -170,7 +180,8 @@ function valuesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): (n
  * reads the view when it runs, so hovering never touches the option itself.
  */
 export function vitalTooltip<S>(input: VitalOptionInput<S>, index: number): string {
-  const { view, name } = input
+  const { view } = input
+  const name = t(input.name)
   const label = view.xAxisData[index] ?? ''
   const slot = view.seriesData[index] as unknown
   const dayView = view.key === 'date'
@@ -180,7 +191,8 @@ export function vitalTooltip<S>(input: VitalOptionInput<S>, index: number): stri
     const min = range?.min ?? null
     const max = range?.max ?? null
     const bounds = min === null || max === null ? '-' : `${min} - ${max}`
-    view.summary.value = min && max !== null ? [min, max] : null
+    const held = input.rangeSummaryOfRecord ? range !== null && min !== null && max !== null : Boolean(min) && max !== null
+    view.summary.value = held ? [min as number, max as number] : null
     view.summary.time = time
     return `${label} \n ${name}: ${bounds}`
   }
@@ -190,14 +202,14 @@ export function vitalTooltip<S>(input: VitalOptionInput<S>, index: number): stri
   return `${label} \n ${name}: ${shownValue(value, Boolean(input.dashUnlessPositive))}`
 }
 
-function seriesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): Loose[] {
+function seriesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[], pointDots = true): Loose[] {
   if (form === 'points') {
     return [{ type: 'line', lineStyle: { color: 'transparent' }, showSymbol: true, symbol: 'circle', symbolSize: 6, data: valuesOf(form, slots) }]
   }
   if (form === 'bars') return [{ type: 'bar', data: valuesOf(form, slots) }]
   const ranges = slots as unknown as (RangeSlot | null)[]
   const hidden = { color: 'transparent', borderColor: 'transparent' }
-  return [
+  const bars: Loose[] = [
     { type: 'bar', stack: 'range', barMaxWidth: 14, itemStyle: hidden, emphasis: { itemStyle: hidden }, data: ranges.map((slot) => slot?.min ?? null) },
     {
       type: 'bar',
@@ -206,6 +218,10 @@ function seriesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): Lo
       itemStyle: { borderRadius: 7 },
       data: ranges.map((slot) => (slot && slot.min !== null && slot.max !== null ? slot.max - slot.min : null)),
     },
+  ]
+  if (!pointDots) return bars
+  return [
+    ...bars,
     {
       type: 'line',
       lineStyle: { color: 'transparent' },
@@ -220,13 +236,15 @@ function seriesOf<S>(form: VitalOptionInput<S>['form'], slots: readonly S[]): Lo
 /** The option of a view: a copy of the preset with the frame's overrides merged over it. */
 export function buildVitalOption<S>(input: VitalOptionInput<S>): EChartsOption {
   const { view } = input
-  const max = 'fixed' in input.yMax ? input.yMax.fixed : yAxisMax(valuesOf(input.form, view.seriesData), input.yMax.fallback)
+  const covered = input.chartValues ?? valuesOf(input.form, view.seriesData)
+  const max = 'fixed' in input.yMax ? input.yMax.fixed : yAxisMax(covered, input.yMax.fallback)
+  const tooltip = input.tooltip ?? ((index: number) => vitalTooltip(input, index))
   const override: Loose = {
     color: input.colors,
-    tooltip: { formatter: (params: TooltipParams) => vitalTooltip(input, hoveredIndex(params)) },
+    tooltip: { formatter: (params: TooltipParams) => tooltip(hoveredIndex(params)) },
     yAxis: [{ type: 'value', min: 0, minInterval: 1, max }],
     xAxis: [{ type: 'category', data: view.xAxisData, show: true, boundaryGap: true, axisLine: { show: false }, axisTick: { show: false } }],
-    series: seriesOf(input.form, view.seriesData),
+    series: input.series ?? seriesOf(input.form, view.seriesData, input.pointDots),
   }
   if (!input.presetGrid) override.grid = { left: 10, right: 20, top: 20, bottom: 10, containLabel: true }
   return mergeChartOption(cloneChartPreset(input.preset, vitalChartPresets), override) as EChartsOption

@@ -1,0 +1,102 @@
+import type { EChartsOption } from 'echarts'
+import { t } from '@/locales/i18n'
+import type { HealthDetailOtherData } from '@/types/health'
+import { roundTo } from '@/utils/format'
+import { buildVitalOption, numberOf, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
+import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+
+/** A slot: [diastolic, systolic], whole mmHg; [0, 0] when no reading fell into it. */
+export type PressureSlot = [number, number] | null
+
+export const DIASTOLIC_COLOR = '#6DC8EC'
+export const SYSTOLIC_COLOR = '#FFA862'
+
+const whole = (value: unknown) => {
+  const n = numberOf(value)
+  return n === null ? 0 : Number(roundTo(n, 0))
+}
+
+export function pressureSlot(item: VitalItem): [number, number] {
+  return [whole(item.dbp), whole(item.sbp)]
+}
+
+const reading = (value: number | undefined) => (value ? String(value) : '-')
+
+/** "收缩压" first, then "舒张压"; writes the hovered slot into the view's summary. */
+export function pressureTooltip(view: VitalDetailView<PressureSlot>, index: number): string {
+  const [dbp, sbp] = view.seriesData[index] ?? [0, 0]
+  const label = view.xAxisData[index] ?? ''
+  view.summary.sbp = sbp
+  view.summary.dbp = dbp
+  view.summary.time = view.key === 'date' ? label : slotDay(view, index)
+  return `${label} \n ${t('收缩压')}: ${reading(sbp)} \n ${t('舒张压')}: ${reading(dbp)}`
+}
+
+// A symbol only where there is a reading: a dropped reading shows as a bare dip to 0.
+const points = (values: number[]) => values.map((value) => ({ value, symbol: value ? 'circle' : 'none' }))
+
+export function pressureOption(view: VitalDetailView<PressureSlot>): EChartsOption {
+  const slots = view.seriesData.map((slot) => slot ?? [0, 0])
+  const dbp = slots.map((slot) => slot[0])
+  const sbp = slots.map((slot) => slot[1])
+  const line = { type: 'line', smooth: true, showSymbol: true, showAllSymbol: true, symbolSize: 6 }
+  return buildVitalOption({
+    view,
+    preset: 'line',
+    colors: [DIASTOLIC_COLOR, SYSTOLIC_COLOR],
+    name: '',
+    yMax: { fallback: 200 },
+    form: 'points',
+    chartValues: [...dbp, ...sbp],
+    series: [
+      { ...line, name: t('舒张压'), data: points(dbp) },
+      { ...line, name: t('收缩压'), data: points(sbp) },
+    ],
+    tooltip: (index) => pressureTooltip(view, index),
+  })
+}
+
+export const pressureDetail: VitalDetailConfig<PressureSlot> = {
+  cardType: 'blood-pressure',
+  title: '血压数据',
+  unit: '',
+  reply: 'chart',
+  summary: () => ({ sbp: 0, dbp: 0 }),
+  slot: pressureSlot,
+  emptySlot: () => [0, 0],
+  option: pressureOption,
+}
+
+export interface PressureShare {
+  key: 'normalCount' | 'lowCount' | 'hightCount'
+  label: string
+  color: string
+  /** Per cent of the bar. */
+  width: number
+  /** The count as shown: "-" when the server sent none. */
+  count: string
+}
+
+const SHARES = [
+  { key: 'normalCount', label: '正常', color: '#06b412' },
+  { key: 'lowCount', label: '正常高值', color: '#f28300' },
+  { key: 'hightCount', label: '偏高', color: '#f2001d' },
+] as const
+
+/** The share bar and tiles; thirds while the counts add up to nothing. */
+export function pressureShares(statistics: HealthDetailOtherData): PressureShare[] {
+  const counts = SHARES.map((share) => numberOf(statistics[share.key]))
+  const total = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0)
+  return SHARES.map((share, index) => ({
+    ...share,
+    width: total > 0 ? ((counts[index] ?? 0) / total) * 100 : 100 / 3,
+    count: counts[index] === null ? '-' : String(counts[index]),
+  }))
+}
+
+/** The classification tip: the thresholds stay as written in every language. */
+export const PRESSURE_CLASSES = [
+  { name: '正常血压', systolic: ' <120mmHg ', joiner: '和', diastolic: ' <80mmHg ', color: '#06B412' },
+  { name: '正常高值', systolic: ' 120~139mmHg ', joiner: '或', diastolic: ' 80~89mmHg ', color: '#F28300' },
+  { name: '高血压值', systolic: ' ≥140mmHg ', joiner: '或', diastolic: ' ≥90mmHg ', color: '#F2001D' },
+] as const
