@@ -46,13 +46,11 @@ function leastPerCall(cases: (() => unknown)[], rounds = 7, roundMs = 60): numbe
     cases.forEach((run, index) => {
       let calls = 0
       const start = performance.now()
-      let elapsed = 0
-      do {
+      while (performance.now() - start < roundMs) {
         run()
         calls++
-        elapsed = performance.now() - start
-      } while (elapsed < roundMs)
-      least[index] = Math.min(least[index], elapsed / calls)
+      }
+      least[index] = Math.min(least[index], (performance.now() - start) / calls)
     })
   }
   return least

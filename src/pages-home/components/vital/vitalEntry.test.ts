@@ -6,11 +6,13 @@ import VitalValueField from './VitalValueField.vue'
 const glucose = { unit: 'mmol/L', min: 0, max: 50, step: 0.1, precision: 1, rulerMin: 0, rulerMax: 50 }
 const systolic = { unit: 'mmHg', min: 60, max: 160, rulerMin: 0, rulerMax: 300 }
 
+type FieldProps = { unit: string; min: number; max: number; step?: number; precision?: number; rulerMin: number; rulerMax: number }
+
 /** A page holding the value, as the entry pages do with v-model. */
-function mountField(props: Record<string, unknown>, start: number) {
+function mountField(props: FieldProps, start: number) {
   const value = ref(start)
   const wrapper = mount(
-    defineComponent(() => () => h(VitalValueField, { ...props, modelValue: value.value, 'onUpdate:modelValue': (next: number) => (value.value = next) })),
+    defineComponent(() => () => h(VitalValueField, { ...props, modelValue: value.value, 'onUpdate:modelValue': (next: number) => void (value.value = next) })),
     { attachTo: document.body },
   )
   // The scroll box records what the ruler writes to it; the user's scrolling goes through `scrollBy`.

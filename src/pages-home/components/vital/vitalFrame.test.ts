@@ -62,7 +62,7 @@ async function open() {
   page.load.forEach((fn) => fn({ date: '2025-03-01' }))
   await flushPromises()
   const frame = wrapper.findComponent(VitalDetailFrame)
-  const detail = frame.props('detail') as { current: { value: { key: string; seriesData: unknown[]; summary: Loose } }; option: { value: unknown } }
+  const detail = (frame.props() as { detail: unknown }).detail as { current: { value: { key: string; seriesData: unknown[]; summary: Loose } }; option: { value: unknown } }
   return { wrapper, detail }
 }
 
