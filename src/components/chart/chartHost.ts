@@ -65,10 +65,19 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
   let disposed = false
   let observer: ResizeObserver | null = null
 
-  async function draw() {
+  // The option reader (below) runs again only when something it read has changed, so each run counts as a change.
+  let optionReads = 0
+  /** `optionReads` when the chart last took the option. */
+  let drawnReads = -1
+
+  async function draw(force = false) {
     const canvas = options.canvas.value
     if (disposed || options.isEmpty() || !canvas) return
     if (chart.value) {
+      // A re-render that left the option as it was (a hovered summary line) draws nothing: setting
+      // it again would show the tooltip again, whose formatter may change the page again.
+      if (!force && drawnReads === optionReads) return
+      drawnReads = optionReads
       // Live panels change the option many times a minute: merge, never rebuild.
       // The plain option: the chart library copies it, and reading through reactive wrappers would
       // cost a proxy call for every point.
@@ -86,6 +95,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       const instance = echarts.init(target, undefined, { renderer: 'canvas' })
       chart.value = instance
       options.onCreated?.(instance)
+      drawnReads = optionReads
       instance.setOption(toRaw(options.option() ?? {}))
       if (typeof ResizeObserver === 'function') {
         observer = new ResizeObserver(() => chart.value?.resize())
@@ -101,8 +111,6 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
   onMounted(() => void draw())
   onUpdated(() => void draw())
 
-  // The reader runs again only when something it read has changed, so each run counts as a change.
-  let optionReads = 0
   watch(
     () => {
       trackOption(options.option(), new Set())
@@ -117,7 +125,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     // Let the new size reach the element before the chart measures it.
     await nextTick()
     chart.value?.resize()
-    void draw()
+    void draw(true)
   })
 
   onBeforeUnmount(() => {

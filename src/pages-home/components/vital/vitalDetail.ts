@@ -66,11 +66,15 @@ export function firstDayOf(date: VitalDetailView['date']): string {
 
 /** The fixed labels of a view: 24 hours, the 7 week days from the first day, or each day of its month. */
 export function labelsFor(key: VitalViewKey, date: VitalDetailView['date']): string[] {
+  // Built from the first day alone: a reply's labels cost next to nothing beside its items.
+  if (key === 'date') return Array.from({ length: 24 }, (_, hour) => `${pad2(hour)}:00`)
   const first = dayjs(firstDayOf(date)).startOf('day')
-  if (key === 'date') return Array.from({ length: 24 }, (_, hour) => first.add(hour, 'hour').format('HH:mm'))
-  if (key === 'week') return Array.from({ length: 7 }, (_, n) => weekDayName(first.add(n, 'day').day()) ?? '')
-  return Array.from({ length: first.daysInMonth() }, (_, n) => first.startOf('month').add(n, 'day').format('MM-DD'))
+  if (key === 'week') return Array.from({ length: 7 }, (_, n) => weekDayName((first.day() + n) % 7) ?? '')
+  const month = first.format('MM')
+  return Array.from({ length: first.daysInMonth() }, (_, n) => `${month}-${pad2(n + 1)}`)
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * Slots for the labels: each takes the content of the first item (in reply order) whose time
