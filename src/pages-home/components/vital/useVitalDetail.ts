@@ -74,7 +74,8 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
     if (config.reply === 'chart') {
       const record = (data ?? {}) as { chartData?: unknown; otherData?: HealthDetailOtherData }
       if (Array.isArray(record.chartData)) items = record.chartData as VitalItem[]
-      if (record.otherData && typeof record.otherData === 'object') statistics.value = record.otherData
+      // The statistics on screen are the shown view's: a late reply of another view keeps only its slots.
+      if (record.otherData && typeof record.otherData === 'object' && view.key === selected.value) statistics.value = record.otherData
     } else {
       items = Array.isArray(data) ? (data as VitalItem[]) : []
     }
@@ -98,14 +99,16 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
     try {
       const reply = await ElderService.getHealthDetail({ queryDateType: view.key, memberId: user.currentRelativeId, cardType: config.cardType, startTime: first, endTime: last })
       if (ticket !== latest.get(view.key)) return
+      const shown = view.key === selected.value
       if (reply.succeeded) {
         apply(view, reply.data)
-        config.afterLoad?.(current.value)
-      } else showToast({ title: reply.message || t('加载失败'), icon: 'none' })
+        if (shown) config.afterLoad?.(current.value)
+      } else if (shown) showToast({ title: reply.message || t('加载失败'), icon: 'none' })
     } catch (failure) {
       if (ticket !== latest.get(view.key)) return
       appLog('warn', 'vital detail not loaded', config.cardType, view.key)
-      showToast({ title: failureText(failure, t('加载失败')), icon: 'none' })
+      // A view the user has left says nothing about its failure.
+      if (view.key === selected.value) showToast({ title: failureText(failure, t('加载失败')), icon: 'none' })
     }
   }
 
