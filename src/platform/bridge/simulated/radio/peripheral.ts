@@ -184,7 +184,7 @@ export function registerLazyKinds(names: readonly string[], load: () => Promise<
   for (const name of names) lazyKinds.set(name, load)
 }
 
-/** Whether the spec names a kind whose code has not loaded yet. */
+/** Whether the peripheral's options name a kind whose code has not loaded yet. */
 export function kindPending(spec: PeripheralSpec | SimPeripheral): boolean {
   return !(spec instanceof SimPeripheral) && Boolean(spec.kind) && !kinds.has(spec.kind!) && lazyKinds.has(spec.kind!)
 }

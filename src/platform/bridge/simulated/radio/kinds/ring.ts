@@ -160,7 +160,7 @@ export class SimRing extends SimPeripheral {
     this.healthTimer = null
   }
 
-  /** Sends result frames as notifications, cut and packed as the spec asked. */
+  /** Sends result frames as notifications, cut and packed as the peripheral was set up. */
   private send(link: PeripheralLink, frames: Uint8Array[]): void {
     const chunk = this.splitFrames ? 20 : 244
     const streams = this.packResults ? [concat(frames)] : frames
