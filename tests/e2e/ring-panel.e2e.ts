@@ -104,14 +104,14 @@ test('the demo ring connects, uploads its night, measures live, clears and disco
 
 test('a low battery raises the alert; a second ring panel is refused while the first is connected', async ({ page, request }) => {
   test.setTimeout(60_000)
-  const user = await start(page, request, [demoRing({ battery: 20, history: [] }), { kind: 'ring', deviceId: 'C0:FF:EE:00:00:99', serial: 'TVRING2B0099', battery: 80 }])
+  const user = await start(page, request, [demoRing({ battery: 20, history: [] }), { kind: 'ring', deviceId: 'C0:FF:EE:00:00:99', serial: 'NUVA_C0FFEE000099', battery: 80 }])
   const created = await request.post('/api/v2/device', {
     headers: { authorization: `Bearer ${user.token}` },
-    data: { sn: 'TVRING2B0099', deviceName: '智能戒指', deviceType: 1008, memberId: 'm-2002', isMobile: true },
+    data: { sn: 'NUVA_C0FFEE000099', deviceName: '智能戒指', deviceType: 1008, memberId: 'm-2002', isMobile: true },
   })
   expect((await created.json()).succeeded).toBe(true)
   const devices = await (await request.get('/api/v2/device?memberId=m-2002', { headers: { authorization: `Bearer ${user.token}` } })).json()
-  const second = (devices.data as { deviceId: string; sn: string }[]).find((device) => device.sn === 'TVRING2B0099')!
+  const second = (devices.data as { deviceId: string; sn: string }[]).find((device) => device.sn === 'NUVA_C0FFEE000099')!
 
   await open(page, RING)
   const battery = page.locator('.ring-message--battery')
