@@ -22,7 +22,16 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
-/** The global translate function, for services, enumerations and formatters outside screens. */
+const FALLBACK = 'zh-Hans'
+
+/**
+ * The global translate function, for services, enumerations and formatters outside screens.
+ * Messages are flat texts, so it reads them directly: the same result as the library's `t`, at
+ * a fraction of its cost on paths that translate for every live record. Reading the locale and
+ * message refs keeps it reactive inside computed values and templates.
+ */
 export function t(key: string): string {
-  return i18n.global.t(key)
+  const messages = i18n.global.messages.value as Record<string, Record<string, unknown> | undefined>
+  const text = messages[i18n.global.locale.value]?.[key] ?? messages[FALLBACK]?.[key]
+  return typeof text === 'string' ? text : key
 }
