@@ -1,6 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import type { HealthDetailOtherData } from '@/types/health'
-import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
+import { buildVitalOption, countShares, numberOf, type CountShare, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
 
 export const GLUCOSE_COLOR = '#19CEC0'
@@ -31,15 +31,7 @@ export const glucoseDetail: VitalDetailConfig<GlucoseSlot> = {
   option: glucoseOption,
 }
 
-export interface GlucoseShare {
-  key: 'lowCount' | 'normalCount' | 'hightCount'
-  label: string
-  color: string
-  /** Per cent of the rate bar. */
-  width: number
-  /** The count as shown: "-" when the server sent none. */
-  count: string
-}
+export type GlucoseShare = CountShare<(typeof SHARES)[number]['key']>
 
 const SHARES = [
   { key: 'lowCount', label: '低血糖', color: '#f28300' },
@@ -49,11 +41,5 @@ const SHARES = [
 
 /** The rate bar's segments and counts; thirds while there is nothing to share. */
 export function glucoseShares(statistics: HealthDetailOtherData): GlucoseShare[] {
-  const counts = SHARES.map((share) => numberOf(statistics[share.key]))
-  const total = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0)
-  return SHARES.map((share, index) => ({
-    ...share,
-    width: total > 0 ? ((counts[index] ?? 0) / total) * 100 : 100 / 3,
-    count: counts[index] === null ? '-' : String(counts[index]),
-  }))
+  return countShares(SHARES, statistics)
 }

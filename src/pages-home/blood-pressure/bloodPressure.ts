@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
 import type { HealthDetailOtherData } from '@/types/health'
 import { roundTo } from '@/utils/format'
-import { buildVitalOption, numberOf, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
+import { buildVitalOption, countShares, numberOf, type CountShare, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
 
 /** A slot: [diastolic, systolic], whole mmHg; [0, 0] when no reading fell into it. */
@@ -67,15 +67,7 @@ export const pressureDetail: VitalDetailConfig<PressureSlot> = {
   option: pressureOption,
 }
 
-export interface PressureShare {
-  key: 'normalCount' | 'lowCount' | 'hightCount'
-  label: string
-  color: string
-  /** Per cent of the bar. */
-  width: number
-  /** The count as shown: "-" when the server sent none. */
-  count: string
-}
+export type PressureShare = CountShare<(typeof SHARES)[number]['key']>
 
 const SHARES = [
   { key: 'normalCount', label: '正常', color: '#06b412' },
@@ -85,13 +77,7 @@ const SHARES = [
 
 /** The share bar and tiles; thirds while the counts add up to nothing. */
 export function pressureShares(statistics: HealthDetailOtherData): PressureShare[] {
-  const counts = SHARES.map((share) => numberOf(statistics[share.key]))
-  const total = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0)
-  return SHARES.map((share, index) => ({
-    ...share,
-    width: total > 0 ? ((counts[index] ?? 0) / total) * 100 : 100 / 3,
-    count: counts[index] === null ? '-' : String(counts[index]),
-  }))
+  return countShares(SHARES, statistics)
 }
 
 /** The classification tip: the thresholds stay as written in every language. */

@@ -99,6 +99,32 @@ export function numberOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+export type CountKey = 'lowCount' | 'normalCount' | 'hightCount'
+
+export interface CountShare<K extends CountKey = CountKey> {
+  key: K
+  label: string
+  color: string
+  /** Per cent of the share bar. */
+  width: number
+  /** The count as shown: "-" when the server sent none. */
+  count: string
+}
+
+/** The share bar's segments and counts of a page's counted classes; thirds while there is nothing to share. */
+export function countShares<K extends CountKey>(
+  table: readonly { key: K; label: string; color: string }[],
+  statistics: Partial<Record<CountKey, unknown>>,
+): CountShare<K>[] {
+  const counts = table.map((share) => numberOf(statistics[share.key]))
+  const total = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0)
+  return table.map((share, index) => ({
+    ...share,
+    width: total > 0 ? ((counts[index] ?? 0) / total) * 100 : 100 / 3,
+    count: counts[index] === null ? '-' : String(counts[index]),
+  }))
+}
+
 /** A range slot from a day record's `min` and `max`. */
 export function rangeSlot(item: VitalItem): RangeSlot {
   const min = numberOf(item.min)
