@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -7,18 +7,11 @@ const healthPage = (page: Page) => page.locator('[data-page="pages/health/index"
 const homePage = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const cardPage = (page: Page) => page.locator('[data-page="pages-home/card-configuration"]')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const switcher = (page: Page) => page.locator('.relative-button:visible')
 const PORTRAIT = '/api/v2/health/portrait-aggregate'
 
 const yesterday = () => {
   const day = new Date(Date.now() - 86400000)
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-}
-
-async function pickRelative(page: Page, name: string) {
-  await switcher(page).click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
 }
 
 const value = (page: Page, name: string) => healthPage(page).locator(`[data-value="${name}"]`)

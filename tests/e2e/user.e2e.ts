@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openTab, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
+import { openTab, pickRelative, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
 
 /** The relative switcher of the page on top (every tab page keeps its own). */
 const switcher = (page: Page) => page.locator('.relative-button:visible')
-
-async function pickRelative(page: Page, name: string) {
-  await switcher(page).click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
-  // The tap reaches the overlay too, which closes the list; once it has faded out there is no
-  // overlay left to tap, so wait for the close instead.
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
-  await expect(switcher(page)).toContainText(name)
-}
 
 test.beforeEach(({ request }) => resetServer(request))
 
