@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive, toRaw } from 'vue'
+import { defineComponent, h, reactive, ref, toRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import DeviceHealthChart from './DeviceHealthChart.vue'
@@ -183,6 +183,19 @@ describe('DeviceHealthChart', () => {
     expect(withIcon.find('.health-chart__title--marked').exists()).toBe(false)
     const bare = await mountChart({ showHeader: false, title: '心率' })
     expect(bare.find('.health-chart__header').exists()).toBe(false)
+  })
+
+  it('shows a summary slot that its parent adds after the first render', async () => {
+    const touched = ref(false)
+    const Parent = defineComponent(() => () =>
+      h(DeviceHealthChart, { option }, touched.value ? { subTitle: () => h('b', { class: 'summary' }, '72') } : {}),
+    )
+    const wrapper = mount(Parent, { global: { plugins: [i18n] } })
+    await flushPromises()
+    expect(wrapper.find('.health-chart__subtitle').exists()).toBe(false)
+    touched.value = true
+    await flushPromises()
+    expect(wrapper.find('.health-chart__subtitle .summary').text()).toBe('72')
   })
 })
 
