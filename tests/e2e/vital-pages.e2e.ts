@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, received, receivedSince, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
 
 let user: SignedInUser
 test.beforeEach(({ request }) => resetServer(request))
@@ -26,9 +26,7 @@ function pastDay(): string {
 /** Signed in on the health tab with the father chosen, then a page of the route table opened. */
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '爸爸')
   await page.evaluate(
     ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, params: q }),
     [name, query] as const,
@@ -65,6 +63,10 @@ test('heart rate: the day asked alone, week and month asked whole, statistics; a
   await expect(pageOf(page, root).locator('.chart-summary-line__time')).toHaveCount(0)
   const canvas = pageOf(page, root).locator('.vital-chart canvas')
   await expect(canvas).toBeVisible()
+  // A touched slot shows its time and reading on the summary line.
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2)
+  await expect(pageOf(page, root).locator('.chart-summary-line__time')).toHaveText(/^\d{2}:\d{2}/)
 
   const since = Date.now()
   await view(page, root, 'week').click()
