@@ -127,7 +127,7 @@ const table: TableRow[] = [
   { path: 'pages-home/cardiac-health/detail', name: 'cardiac-health-detail' },
   { path: 'pages-home/heart-rate/detail', name: 'heart-rate-detail' },
   { path: 'pages-home/respiration/detail', name: 'respiration-detail' },
-  { path: 'pages-home/sleep/detail', name: 'sleep-detail', notAvailable: true },
+  { path: 'pages-home/sleep/detail', name: 'sleep-detail' },
   { path: 'pages-home/step/detail', name: 'step-detail' },
   // pages-chat
   { path: 'pages-chat/chat-home', name: 'chat-home', auth: false, notAvailable: true },

@@ -132,6 +132,44 @@ function sleepItems(memberId: string, day: string) {
   return items
 }
 
+type SleepNightItem = { type: string; startAt: number; endAt: number; intervalSeconds: number }
+
+/**
+ * The night a sleep detail shows, as a bed sensor reports it: in epoch seconds, from getting into
+ * bed at 21:40 of the day before `day` until getting up between 05:00 and 08:30, with out-of-bed spans
+ * at both ends and one in the night, pauses (30 s within one stage, 3 min between two stages), and
+ * one item that starts before the one it follows has ended.
+ */
+export function sleepNight(memberId: string, day: string): SleepNightItem[] {
+  if (isAhead(day)) return []
+  const key = `${memberId}/${day}/night`
+  const minutes = (i: number, min: number, max: number) => Math.round(between(`${key}/${i}`, min, max)) * 60
+  const items: SleepNightItem[] = []
+  let at = Date.parse(`${day}T00:00:00+08:00`) / 1000 - 2 * 3600 - 20 * 60
+  // [stage, minutes, pause before the next item in seconds (negative: it overlaps)]
+  const plan: [string, number, number][] = [
+    ['-1', 20 * 60, 0],
+    ['0', minutes(1, 10, 25), 0],
+    ['1', minutes(2, 50, 70), 30],
+    ['1', minutes(3, 40, 60), 0],
+    ['2', minutes(4, 60, 80), 0],
+    ['1', minutes(5, 40, 55), 0],
+    ['-1', minutes(6, 8, 15), 0],
+    ['1', minutes(7, 30, 45), 180],
+    ['2', minutes(8, 60, 80), -120],
+    ['2', minutes(9, 30, 40), 0],
+    ['1', minutes(10, 50, 70), 0],
+    ['0', minutes(11, 5, 15), 0],
+    ['1', minutes(12, 30, 45), 0],
+    ['-1', 20 * 60, 0],
+  ]
+  for (const [type, seconds, pause] of plan) {
+    items.push({ type, startAt: at, endAt: at + seconds, intervalSeconds: seconds })
+    at += seconds + pause
+  }
+  return items
+}
+
 /** Devices report nothing ahead of the present day. */
 const isAhead = (day: string) => day > dayText(new Date())
 
@@ -141,7 +179,7 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'bathroom-frequency':
       return bathroomVisits(memberId, day)
     case 'sleep':
-      return { sleepItems: sleepItems(memberId, day) }
+      return { sleepItems: sleepNight(memberId, day) }
     case 'step':
       return dayPoints(memberId, day, 'step', 0, 900)
     case 'blood-pressure': {

@@ -85,4 +85,22 @@ describe('health records of the demo family', () => {
     expect((week.data as { otherData: object }).otherData).toHaveProperty('hightCount')
     expect(await call('GET', '/api/v2/card-management/detail-day-range?memberId=m-2001&cardType=step&startTime=2025-01-01&endTime=2025-12-31')).toMatchObject({ succeeded: false })
   })
+
+  it('a sleep night comes in epoch seconds from bed to getting up, with pauses, an overlap and out-of-bed spans', async () => {
+    type Item = { type: string; startAt: number; endAt: number; intervalSeconds: number }
+    const night = await call('GET', '/api/v2/card-management/detail-day?memberId=m-2001&cardType=sleep&startTime=2025-06-02')
+    const items = (night.data as { sleepItems: Item[] }).sleepItems
+    // 21:40 of the day before to past 05:00, China time, in seconds.
+    expect(items[0]).toMatchObject({ type: '-1', startAt: Date.parse('2025-06-01T21:40:00+08:00') / 1000 })
+    expect(items.at(-1)!.type).toBe('-1')
+    expect(items.at(-1)!.endAt * 1000).toBeGreaterThan(Date.parse('2025-06-02T05:00:00+08:00'))
+    expect(items.every((item) => item.endAt - item.startAt === item.intervalSeconds)).toBe(true)
+    const pauses = items.slice(1).map((item, i) => item.startAt - items[i].endAt)
+    expect(pauses).toContain(30)
+    expect(pauses).toContain(180)
+    expect(pauses).toContain(-120)
+    expect(items.filter((item) => item.type === '-1').length).toBeGreaterThanOrEqual(3)
+    expect(await call('GET', '/api/v2/card-management/detail-day?memberId=m-2001&cardType=sleep&startTime=2025-06-02')).toEqual(night)
+    expect((await call('GET', '/api/v2/card-management/detail-day?memberId=m-2001&cardType=sleep&startTime=2999-01-01')).data).toEqual({ sleepItems: [] })
+  })
 })

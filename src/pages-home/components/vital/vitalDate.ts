@@ -23,3 +23,11 @@ export function shownMoment(held: number, isYesterday: boolean, now: number = Da
 export function heldFor(value: DateControlValue | null | undefined, fallback: number): number {
   return heldMoment(value, fallback)
 }
+
+/**
+ * The instant the widget holds once mounted: with `isYesterday` a day on today steps back to
+ * yesterday; a day already before today is the page's own choice and stays.
+ */
+export function mountedMoment(held: number, isYesterday: boolean, now: number = Date.now()): number {
+  return isYesterday && dayjs(held).isSame(now, 'day') ? dayjs(held).subtract(1, 'day').valueOf() : held
+}

@@ -4,7 +4,7 @@ import { bathroomOption, summaryDurationParts, visitDurationText, visitTotals, t
 import { glucoseOption, glucoseShares, type GlucoseSlot } from '@/pages-home/blood-glucose/bloodGlucose'
 import { oxygenShare, oxygenStatistics } from '@/pages-home/blood-oxygen/bloodOxygen'
 import { labelCount, rulerOffset, rulerValue, tickMarks } from './measuringRuler'
-import { vitalDateBounds, shownMoment } from './vitalDate'
+import { mountedMoment, vitalDateBounds, shownMoment } from './vitalDate'
 import { clampTo, measuringTimeUpTo } from './vitalEntry'
 import { createView, fillSlots, labelsFor, rangeSlot, vitalTooltip, yAxisMax, type VitalDetailView } from './vitalDetail'
 
@@ -77,6 +77,14 @@ describe('date control', () => {
     expect(dayjs(vitalDateBounds(now, undefined, undefined, false).maxDate).format('YYYY-MM-DD')).toBe('2025-03-09')
     expect(dayjs(shownMoment(now, true, now)).format('YYYY-MM-DD')).toBe('2025-03-04')
     expect(shownMoment(now, false, now)).toBe(now)
+  })
+
+  it('with isYesterday starts on yesterday when handed today, and keeps a day the page already moved back', () => {
+    const now = dayjs('2025-03-05 10:00').valueOf()
+    const yesterday = dayjs('2025-03-04 00:00').valueOf()
+    expect(dayjs(mountedMoment(now, true, now)).format('YYYY-MM-DD')).toBe('2025-03-04')
+    expect(mountedMoment(yesterday, true, now)).toBe(yesterday)
+    expect(mountedMoment(now, false, now)).toBe(now)
   })
 })
 

@@ -1,0 +1,56 @@
+import type { EChartsOption } from 'echarts'
+
+export type SampleGraphKind = 'respiration' | 'heart-rate' | 'step' | 'blood-oxygen'
+
+interface Sample {
+  value: number
+  deviceTime: string
+}
+
+interface SampleGraphStyle {
+  height: number
+  series: 'line' | 'bar'
+  /** Gradient colours, top first. */
+  top: string
+  bottom: string
+}
+
+export const SAMPLE_GRAPHS: Readonly<Record<SampleGraphKind, SampleGraphStyle>> = Object.freeze({
+  respiration: { height: 50, series: 'line', top: '#019945', bottom: '#FFFFFF' },
+  'heart-rate': { height: 50, series: 'line', top: '#E92131', bottom: '#FFFFFF' },
+  step: { height: 36, series: 'bar', top: '#CFF2FA', bottom: '#07AEC2' },
+  'blood-oxygen': { height: 36, series: 'bar', top: '#FFBFBE', bottom: '#FF502B' },
+})
+
+const gradient = (top: string, bottom: string) => ({
+  type: 'linear' as const,
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: 1,
+  colorStops: [
+    { offset: 0, color: top },
+    { offset: 1, color: bottom },
+  ],
+})
+
+/**
+ * A mini graph of the latest samples in list order, so the newest (first) stands at the left.
+ * Empty without samples.
+ */
+export function buildSampleGraphOption(kind: SampleGraphKind, samples: readonly Sample[]): EChartsOption {
+  if (!samples.length) return {}
+  const style = SAMPLE_GRAPHS[kind]
+  const line = style.series === 'line'
+  const fill = gradient(style.top, style.bottom)
+  return {
+    grid: { left: 0, right: 0, top: 0, bottom: 0, containLabel: false },
+    xAxis: { type: 'category', show: false, data: samples.map((sample) => sample.deviceTime), ...(line ? { boundaryGap: false } : {}) },
+    yAxis: { type: 'value', show: false },
+    series: [
+      line
+        ? { type: 'line', smooth: true, showSymbol: false, symbol: 'none', lineStyle: { width: 0 }, areaStyle: { color: fill }, data: samples.map((sample) => sample.value) }
+        : { type: 'bar', itemStyle: { color: fill }, data: samples.map((sample) => sample.value) },
+    ],
+  }
+}
