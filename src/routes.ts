@@ -57,7 +57,7 @@ const table: TableRow[] = [
   { path: 'pages-room/room-manage', name: 'room-manage' },
   // pages-elder
   { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel', notAvailable: true },
-  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false, notAvailable: true },
+  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false },
   { path: 'pages-elder/elder-medical-report', name: 'elder-medical-report', notAvailable: true },
   { path: 'pages-elder/elder-medication', name: 'elder-medication', notAvailable: true },
   { path: 'pages-elder/elder-message', name: 'elder-message', notAvailable: true },
@@ -152,7 +152,7 @@ const table: TableRow[] = [
   { path: 'pages-shoes/test-walking-speed', name: 'walking-speed-test', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/trajectory-walking-gait', name: 'trajectory-walking-gait', auth: false, style: untitled, notAvailable: true },
   // pages-health
-  { path: 'pages-health/health-card', name: 'health-profile', notAvailable: true },
+  { path: 'pages-health/health-card', name: 'health-profile' },
   { path: 'pages-health/health-diet', name: 'health-diet', auth: false, notAvailable: true },
   { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail', notAvailable: true },
   { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false, notAvailable: true },

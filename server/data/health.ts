@@ -278,6 +278,10 @@ export async function rangeDetail(db: Db, memberId: string, cardType: string, da
   return items
 }
 
+const ROOM_KINDS: Record<string, number> = { 卫生间: 2, 卧室: 3, 客厅: 4 }
+/** Its overview lacks several cards. */
+export const SPARSE_OVERVIEW_MEMBER = 'm-2003'
+
 /** The latest value of every card, as the health-card page reads them. */
 export async function healthOverview(db: Db, memberId: string, today: string): Promise<Record<string, unknown>> {
   const latest = async (kind: string) => {
@@ -314,15 +318,22 @@ export async function healthOverview(db: Db, memberId: string, today: string): P
     const record = JSON.parse(glucose.record) as { bloodGlucose: number; sugarType: number }
     overview['blood-glucose'] = { bloodGlucose: record.bloodGlucose, sugarType: record.sugarType, deviceTime: `${glucose.measuring_time}:00` }
   }
+  // Where the member's radars stand: one position per room with a radar, its kind read from the
+  // room's name (bathroom 2, bedroom 3, living room 4; any other room 1).
   const rooms = await db.selectFrom('rooms').select(['id', 'room_name']).where('member_id', '=', memberId).orderBy('seq').execute()
-  const devices = await db.selectFrom('devices').select(['device_id', 'device_type']).where('member_id', '=', memberId).execute()
-  const radar = devices.find((device) => [1, 2, 5, 6].includes(device.device_type))
-  if (rooms.length && radar) {
-    const room = rooms[0]
-    overview['indoor-positioning'] = [{ positionType: 1, roomId: room.id, deviceId: radar.device_id, roomName: room.room_name }]
+  const radars = await db.selectFrom('devices').select(['device_id', 'room_id']).where('member_id', '=', memberId).where('device_type', 'in', [1, 2, 5, 6]).execute()
+  const positions = rooms.flatMap((room) => {
+    const radar = radars.find((device) => device.room_id === room.id)
+    return radar ? [{ positionType: ROOM_KINDS[room.room_name] ?? 1, roomId: room.id, deviceId: radar.device_id, roomName: room.room_name }] : []
+  })
+  if (positions.length) {
+    overview['indoor-positioning'] = positions
+    const [first] = positions
     const inRoom = Math.round(between(`${memberId}/${today}/in`, 30000, 70000))
-    overview['activity-analysis'] = { inRoomSeconds: inRoom, outRoomSeconds: 86400 - inRoom, roomId: room.id, roomName: room.room_name, deviceId: radar.device_id }
+    overview['activity-analysis'] = { inRoomSeconds: inRoom, outRoomSeconds: 86400 - inRoom, roomId: first.roomId, roomName: first.roomName, deviceId: first.deviceId }
   }
+  // The shared member wears nothing that counts steps or sleep and is never weighed.
+  if (memberId === SPARSE_OVERVIEW_MEMBER) for (const key of ['step', 'sleep', 'body-weight']) delete overview[key]
   return overview
 }
 
@@ -479,6 +490,9 @@ export async function portraitOf(db: Db, memberId: string, day: string): Promise
 
 // ------------------------------------------------------------ demo data
 
+/** m-2001's portrait of this day has a basic health of 0. */
+export const UNSCORED_PORTRAIT_DAY = '2025-06-03'
+
 const FULL_PORTRAIT = {
   memberInfo: { memberId: 'm-2001', orgId: 'org-1001', realName: '张德福', gender: 1, age: 78, height: 170, weight: 65, historyDrugAllergy: ['青霉素'] },
   healthData: {
@@ -566,10 +580,13 @@ export async function seedHealthRecords(db: Db): Promise<void> {
   await addManualRecord(db, 'm-2001', { measuringTime: '2025-06-01 08:00', kind: 'blood-pressure', record: { sbp: 138, dbp: 86 } })
   await addManualRecord(db, 'm-2001', { measuringTime: '2025-06-01 07:30', kind: 'blood-glucose', record: { bloodGlucose: 6.4, sugarType: 3 } })
 
-  // m-2001 has no card choice yet; m-2002's choice still holds a card kind the app no longer knows.
-  await saveCardChoice(db, 'm-2002', ['heart-rate', 'cardiac-health', 'sleep', 'step', 'blood-pressure'])
+  // m-2001 has no card choice yet; m-2002's choice holds the two cards the default order lacks.
+  await saveCardChoice(db, 'm-2002', ['heart-rate', 'blood-glucose', 'cardiac-health', 'sleep', 'step', 'blood-pressure'])
 
   await db.insertInto('health_portraits').values({ member_id: 'm-2001', query_date: '', portrait: JSON.stringify(FULL_PORTRAIT) }).execute()
   await db.insertInto('health_portraits').values({ member_id: 'm-2002', query_date: '', portrait: JSON.stringify(SPARSE_PORTRAIT) }).execute()
+  // A day the aggregation scored nothing: the portrait is there, its basic health 0.
+  const unscored = { ...FULL_PORTRAIT, aiAssessment: { ...FULL_PORTRAIT.aiAssessment, healthScore: { ...FULL_PORTRAIT.aiAssessment.healthScore, basicHealth: 0 } } }
+  await db.insertInto('health_portraits').values({ member_id: 'm-2001', query_date: UNSCORED_PORTRAIT_DAY, portrait: JSON.stringify({ ...unscored, dataDate: UNSCORED_PORTRAIT_DAY }) }).execute()
   // m-2003 has no portrait at all.
 }

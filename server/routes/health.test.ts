@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
+import { CARD_NAMES, UNSCORED_PORTRAIT_DAY } from '../data/health'
 
 let app: FastifyInstance
 let demo: string
@@ -39,6 +40,28 @@ describe('health records of the demo family', () => {
     expect((await call('GET', '/api/v2/card-management/cards?memberId=m-2001')).data).toEqual(['sleep', 'step', 'heart-rate'])
     // m-2003 is shared to the demo account without admin rights.
     expect(await call('PUT', '/api/v2/card-management/cards', { memberId: 'm-2003', appConfig: ['sleep'] })).toMatchObject({ succeeded: false })
+  })
+
+  it('the overview: every card of m-2001, lists newest first, positions in its rooms; m-2003 lacks cards', async () => {
+    const full = (await call('GET', '/api/v2/card-management/health-overview?memberId=m-2001')).data as Record<string, unknown>
+    expect(Object.keys(full).sort()).toEqual([...CARD_NAMES].sort())
+    const times = (full['heart-rate'] as { deviceTime: string }[]).map((sample) => sample.deviceTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(full['indoor-positioning']).toEqual([
+      { positionType: 4, roomId: 'r-5001', deviceId: 'd-3001', roomName: '客厅' },
+      { positionType: 3, roomId: 'r-5002', deviceId: 'd-3002', roomName: '卧室' },
+    ])
+    expect(full['activity-analysis']).toMatchObject({ roomId: 'r-5001', deviceId: 'd-3001' })
+    const sparse = (await call('GET', '/api/v2/card-management/health-overview?memberId=m-2003')).data as Record<string, unknown>
+    expect(['step', 'sleep', 'body-weight', 'blood-pressure'].filter((key) => key in sparse)).toEqual([])
+    expect(sparse).toHaveProperty('heart-rate')
+  })
+
+  it('the saved choice of m-2002 holds the two cards the default order lacks; one day scores 0', async () => {
+    expect((await call('GET', '/api/v2/card-management/cards?memberId=m-2002')).data).toEqual(expect.arrayContaining(['blood-glucose', 'cardiac-health']))
+    const score = async (day: string) =>
+      ((await call('GET', `/api/v2/health/portrait-aggregate?memberId=m-2001&queryDate=${day}`)).data as { aiAssessment: { healthScore: { basicHealth: number } } }).aiAssessment.healthScore.basicHealth
+    expect([await score(UNSCORED_PORTRAIT_DAY), await score('2025-06-04')]).toEqual([0, 82])
   })
 
   it('medication records: paged by member, created, changed and removed by the query id', async () => {

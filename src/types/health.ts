@@ -220,3 +220,28 @@ export interface HealthPortrait {
     }
   }
 }
+
+/** What the overview holds under one card name. */
+export type HealthOverviewValue = NonNullable<HealthOverview[keyof HealthOverview]>
+
+/** One card of the health-card page: its name and the overview's value under it ([] when none). */
+export interface HealthCardEntry {
+  name: HealthCardName
+  value: HealthOverviewValue | never[]
+}
+
+/** The relative as the health file hands it to the health-card page. */
+export interface HealthBasicInfo {
+  id: string
+  realName: string
+  /** years */
+  age: number
+  /** cm */
+  height: number
+  /** kg */
+  weight: number
+  /** 1 male, 2 female. */
+  gender: number
+  /** Diseases in the family. */
+  familyHistory: string[]
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const push = vi.hoisted(() => vi.fn())
+const setCache = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/router', () => ({ router: { push } }))
+vi.mock('@/utils/cache', () => ({ setCache }))
+
+const { activityOf, durationText, indoorTiles, isWalking, openPosition } = await import('./indoorCards')
+
+describe('indoor tiles', () => {
+  it('light the kinds named, each with the room of the first position of its kind', () => {
+    const positions = [
+      { positionType: '3', roomId: 'r-1', deviceId: 'd-1', roomName: '卧室' },
+      { positionType: 3, roomId: 'r-2', deviceId: 'd-2', roomName: '卧室' },
+      { positionType: 1, roomId: 'r-3', deviceId: 'd-3', roomName: '书房' },
+    ]
+    expect(indoorTiles(positions).map(({ key, lit, roomId, deviceId }) => [key, lit, roomId, deviceId])).toEqual([
+      ['bedroom', true, 'r-1', 'd-1'],
+      ['hall', false, '', ''],
+      ['bathroom', false, '', ''],
+    ])
+    expect(isWalking(positions)).toBe(true)
+  })
+
+  it.each([[[]], [[{ positionType: 1, roomId: 'r-3' }]], [undefined]])('%j lights nothing and shows no walking sign', (value) => {
+    expect(indoorTiles(value).some((tile) => tile.lit)).toBe(false)
+    expect(isWalking(value)).toBe(false)
+  })
+})
+
+describe('activity durations', () => {
+  it.each([
+    [3725, '1 h 2 m'],
+    [45, '45 s'],
+    [7200, '2 h'],
+    [undefined, '-'],
+  ])('%s s reads "%s"', (seconds, expected) => {
+    expect(durationText(seconds)).toBe(expected)
+  })
+
+  it('an empty list from the page has no durations and no room', () => {
+    expect(activityOf([])).toEqual({ inRoomSeconds: undefined, outRoomSeconds: undefined, roomId: '', roomName: '', deviceId: '' })
+  })
+})
+
+describe('openPosition', () => {
+  it('writes the view first, then opens the room after the next update', async () => {
+    const opening = openPosition('heatmap', 'r-1', 'd-1')
+    expect(setCache).toHaveBeenCalledWith('indoorKey', 'heatmap')
+    expect(push).not.toHaveBeenCalled()
+    await nextTick()
+    await opening
+    expect(push).toHaveBeenCalledWith({ name: 'position', params: { roomId: 'r-1', deviceId: 'd-1', data: 'indoor-positioning' } })
+  })
+
+  it('does nothing without a room', async () => {
+    setCache.mockClear()
+    push.mockClear()
+    await openPosition('activity', '', 'd-1')
+    expect([setCache.mock.calls, push.mock.calls]).toEqual([[], []])
+  })
+})
