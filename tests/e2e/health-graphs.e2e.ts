@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, received, resetServer, route, signInDemo, storeUser } from './support'
 
@@ -61,10 +60,7 @@ test('sleep detail opens on last night whatever date it is given, with its timel
 
 })
 
-// The health-card page comes from its own branch: these run once it is in the tree.
 test.describe('metric cards on the health-card page', () => {
-  test.skip(!existsSync('src/pages-health/health-card.vue'), 'the health-card page is not in this tree yet')
-
   test('a heart-rate card opens its detail on the latest sample’s day; "+" on body weight opens its entry page', async ({ page }) => {
     const overview = page.waitForResponse((response) => response.url().includes(OVERVIEW))
     await open(page, 'health-profile', { data: JSON.stringify({ id: 'm-2001', realName: '爸爸', height: 170, gender: 1 }) })
