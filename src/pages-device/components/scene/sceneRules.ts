@@ -124,9 +124,16 @@ const MODE_FIELDS: Record<string, (keyof SceneConfig)[]> = {
   conditions: ['conditions', 'relation'],
 }
 
+/** A stepper's typed text as its number; an emptied stepper stays empty. */
+function asNumber<T>(value: T): T | number {
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : value
+}
+
 /** The copy to send: the fields of the other modes left out. The form keeps what was typed. */
 export function sceneToSend(scene: SceneConfig): SceneConfig {
   const copy = copyScene(scene)
+  for (const field of ['maskTime', 'duration', 'timeout'] as const) if (field in copy) copy[field] = asNumber(copy[field])
+  for (const action of copy.actions ?? []) if ('audioVol' in action) action.audioVol = asNumber(action.audioVol)
   for (const [mode, fields] of Object.entries(MODE_FIELDS)) {
     if (mode === copy.conditionType) continue
     for (const field of fields) delete copy[field]
