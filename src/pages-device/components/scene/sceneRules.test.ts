@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SceneAction, SceneConfig } from '@/types/scene'
 import { FormValidator } from './FormValidator'
-import { applyActionKind, checkScene, isRangedProperty, sceneToSend } from './sceneRules'
+import { getFirmwareFeatureLevel } from '@/utils/enums'
+import { applyActionKind, audioFileFromEvent, checkScene, customAudioEntry, customAudioQuery, isRangedProperty, propertyCodeType, sceneToSend, showsCustomAudioLink } from './sceneRules'
 
 describe('FormValidator', () => {
   it.each<[string, (v: FormValidator, fail: () => void) => boolean, boolean]>([
@@ -125,5 +126,42 @@ describe('sceneToSend', () => {
   it('sends typed stepper texts as numbers and an emptied one as it is', () => {
     const sent = sceneToSend(scene({ maskTime: '5', duration: '', actions: [{ ...PLAY, audioVol: '40' }] }))
     expect(sent).toMatchObject({ maskTime: 5, duration: '', actions: [{ audioVol: 40 }] })
+  })
+})
+
+describe('option sources', () => {
+  const deviceAudio = [{ label: '门铃', value: 'device_doorbell.wav' }]
+  const own = { ...PLAY, audioFileName: 'f-42.wav' }
+
+  it.each<[string, SceneAction, boolean]>([
+    ['V1.2.3', own, true],
+    ['V1.1.0', { ...own, audioFileName: 'custom' }, true],
+    ['V1.1.0', { ...own, audioFileName: 'device_doorbell.wav' }, false],
+    ['V1.0.9', own, false],
+    ['', own, false],
+  ])('firmware %s with %o: custom-audio link %s', (version, action, link) => {
+    expect(showsCustomAudioLink(getFirmwareFeatureLevel(version), action, deviceAudio)).toBe(link)
+  })
+
+  it('the custom entry carries the scene\'s own file; an upload and a removal set the action\'s file', () => {
+    expect(customAudioEntry(scene({ actions: [own] }), deviceAudio)).toEqual({ label: '自定义', value: 'f-42.wav' })
+    expect(customAudioEntry(scene({ actions: [{ ...own, audioFileName: 'device_doorbell.wav' }] }), deviceAudio)).toEqual({ label: '自定义', value: 'custom' })
+    expect(customAudioQuery(own)).toEqual({ title: '自定义音频', key: 'p', src: 'f-42' })
+    expect(customAudioQuery({ ...own, audioFileName: 'custom' }).src).toBe('')
+    expect([audioFileFromEvent('f-43'), audioFileFromEvent('')]).toEqual(['f-43.wav', 'custom'])
+  })
+
+  it('property tables exist for the five scene radars only', () => {
+    expect(['1', '2', '4', '5', '6', 6, '3', '100', ''].map(propertyCodeType)).toEqual([
+      'SCENE_FALL_DETECTION_RADAR',
+      'SCENE_RESPIRATORY_HEART_RATE_RADAR',
+      'SCENE_SOS_HANDLE',
+      'SCENE_HUMAN_EXISTS_RADAR',
+      'SCENE_MV_RADAR',
+      'SCENE_MV_RADAR',
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 })
