@@ -53,7 +53,7 @@ export const codeOptions: Record<string, CodeOptionRecord[]> = {
   SCENE_FALL_DETECTION_RADAR: list(['radar_fall_state', '跌倒状态'], ['radar_exist_state', '有人无人'], ['radar_stay_time', '静止时长']),
   SCENE_HUMAN_EXISTS_RADAR: list(['exist_radar_state', '有人无人'], ['exist_radar_motion', '运动状态'], ['Event_bt_data', '蓝牙外设事件'], ['bt', '蓝牙外设']),
   SCENE_SOS_HANDLE: list(['sos_press', '一键呼救'], ['bond', '绑定外设'], ['battery_low', '低电量']),
-  SCENE_MV_RADAR: list(['MV_heart_rate', '心率'], ['MV_breath_rate', '呼吸率'], ['MV_fall_state', '跌倒状态'], ['MV_exist_state', '有人无人']),
+  SCENE_MV_RADAR: list(['MV_heart_rate', '心率'], ['MV_breath_rate', '呼吸率'], ['MV_fall_state', '跌倒状态'], ['MV_exist_state', '有人无人'], ['KDR_exist_state', '人体存在']),
 }
 
 type Db = Kysely<Database>

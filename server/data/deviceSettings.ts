@@ -35,6 +35,7 @@ export async function updateDevice(db: Db, deviceId: string, fields: Partial<Omi
 export async function removeDevice(db: Db, deviceId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('device_network_configs').where('device_id', '=', deviceId).execute()
+    await trx.deleteFrom('device_scenes').where('device_id', '=', deviceId).execute()
     await trx.deleteFrom('unbound_devices').where('device_id', '=', deviceId).execute()
     await trx.deleteFrom('devices').where('device_id', '=', deviceId).execute()
   })

@@ -132,6 +132,9 @@ describe('access across accounts', () => {
     ['GET', '/api/device/network-config?deviceId=d-3001'],
     ['GET', '/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
     ['GET', '/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
+    ['GET', '/api/device-config/scene?deviceId=d-3001'],
+    ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: [] }],
+    ['GET', '/api/device-config/scene-audio?deviceId=d-3001'],
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { bound: { x: 0, y: 0, width: 1, height: 1 }, container: { x: 0, y: 0, width: 1, height: 1 }, radar: { x: 0, y: 0, width: 1, height: 1 }, supervision: { x: 0, y: 0 }, ranges: [], installType: 0, installDirection: 1, installHeight: 3, workingType: 15 } }],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
@@ -318,6 +321,9 @@ describe('bad query and body shapes', () => {
     ['/api/v2/device/alarm-messages', 'isRead'],
     ['/api/v2/device/radar/call-record/pages', 'memberId'],
     ['/sapi/code/options', 'codeType'],
+    ['/api/device-config/scene', 'deviceId'],
+    ['/api/family-device/scene-template', 'id'],
+    ['/api/family-device/scene-template-pages', 'deviceType'],
     ['/sapi/district/children', 'parentCode'],
     ['/api/v2/app/version-config/by-version', 'appVersion'],
     ['/api/v2/hot-springs/water-quality/pages', 'pageIndex'],
@@ -366,6 +372,8 @@ describe('bad query and body shapes', () => {
     ['POST', '/api/v2/me/room/elements', { id: 'r-5001', elements: Array.from({ length: 501 }, () => ({})) }],
     ['POST', '/api/v2/hot-springs/solution/completions', { WebSocketMethod: 7 }],
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { ranges: 'all' } }],
+    ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: { id: 'x' } }],
+    ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: Array.from({ length: 51 }, (_, n) => ({ id: `s${n}`, sceneName: 'x', conditionType: 'expression', isDisabled: true })) }],
     ['POST', '/push/register', { title: 'no client id' }],
     ['POST', '/push/register', { push_clientid: 'x'.repeat(300) }],
   ]

@@ -11,6 +11,7 @@ import { seedStudyRoom } from '../data/roomEditorDemo'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 import { seedRadarInstallConfigs } from '../data/radarBoundary'
+import { seedDeviceScenes } from '../data/deviceScenes'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -25,6 +26,7 @@ const TABLES_IN_DELETE_ORDER = [
   'health_card_choices',
   'health_portraits',
   'radar_install_configs',
+  'device_scenes',
   'device_network_configs',
   'unbound_devices',
   'rooms',
@@ -58,6 +60,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedThermometerPatch(db)
   await seedAlarmsAndCalls(db)
   await seedDeviceSettings(db)
+  await seedDeviceScenes(db)
   await seedCodeOptions(db)
   await seedHealthRecords(db)
 }

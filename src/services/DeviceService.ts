@@ -207,7 +207,7 @@ export class DeviceService {
   }
 
   static getDeviceScene(deviceId: Id) {
-    return Api.get<Record<string, unknown>[]>('/api/device-config/scene', { params: { deviceId } })
+    return Api.get<{ scene_config?: unknown[] } | null>('/api/device-config/scene', { params: { deviceId } })
   }
 
   static updateDeviceScene(body: { deviceId: string; scene_config: unknown[] }) {
