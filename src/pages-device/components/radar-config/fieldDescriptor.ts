@@ -55,19 +55,21 @@ export function findRow(rows: FieldDescriptor[], path: string): FieldDescriptor 
  * Leaves without a row are passed over; rows without a leaf keep what they hold.
  */
 export function loadRows(rows: FieldDescriptor[], record: unknown): void {
-  const byPath = new Map(rows.map((row) => [pathOf(row), row]))
-  const walk = (node: Record<string, unknown>, prefix: string) => {
+  // Compared key by key: a stored key that holds a dot is not a path.
+  const segments = (path: string[]) => path.join('\u0000')
+  const byPath = new Map(rows.map((row) => [segments(Array.isArray(row.name) ? row.name : [row.name]), row]))
+  const walk = (node: Record<string, unknown>, prefix: string[]) => {
     for (const [key, value] of Object.entries(node)) {
       if (UNSAFE_KEYS.has(key)) continue
-      const path = prefix ? `${prefix}.${key}` : key
-      if (isPlainRecord(value)) walk(value, path)
+      const path = segments([...prefix, key])
+      if (isPlainRecord(value)) walk(value, [...prefix, key])
       else {
         const row = byPath.get(path)
         if (row) row.value = copyValue(value)
       }
     }
   }
-  if (isPlainRecord(record)) walk(record, '')
+  if (isPlainRecord(record)) walk(record, [])
 }
 
 /**
