@@ -132,6 +132,10 @@ describe('access across accounts', () => {
     ['GET', '/api/device/network-config?deviceId=d-3001'],
     ['GET', '/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
     ['GET', '/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
+    ['GET', '/api/device-config/all?deviceId=d-3001&isMarrenDevice=true'],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', device_onoff: 0 }],
+    ['GET', '/api/device-config/sip-unbind'],
+    ['GET', '/api/device-config/slave?deviceId=d-3001'],
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { bound: { x: 0, y: 0, width: 1, height: 1 }, container: { x: 0, y: 0, width: 1, height: 1 }, radar: { x: 0, y: 0, width: 1, height: 1 }, supervision: { x: 0, y: 0 }, ranges: [], installType: 0, installDirection: 1, installHeight: 3, workingType: 15 } }],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
@@ -328,6 +332,8 @@ describe('bad query and body shapes', () => {
     ['/api/v2/health/encyclopedia/categories', 'id'],
     ['/api/v2/health/encyclopedias/pages', 'filter[title]'],
     ['/api/v2/health/encyclopedias/detail', 'encyclopediaId'],
+    ['/api/device-config/all', 'deviceId'],
+    ['/api/device-config/slave', 'deviceId'],
   ]
 
   it.each(badQueries)('GET %s with a repeated %s is a 400 with a clear message', async (path, name) => {
@@ -366,6 +372,8 @@ describe('bad query and body shapes', () => {
     ['POST', '/api/v2/me/room/elements', { id: 'r-5001', elements: Array.from({ length: 501 }, () => ({})) }],
     ['POST', '/api/v2/hot-springs/solution/completions', { WebSocketMethod: 7 }],
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { ranges: 'all' } }],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', basic: 'all' }],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', call: { talk_auth_pass: 'x'.repeat(300) } }],
     ['POST', '/push/register', { title: 'no client id' }],
     ['POST', '/push/register', { push_clientid: 'x'.repeat(300) }],
   ]

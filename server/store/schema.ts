@@ -147,6 +147,13 @@ export interface RadarInstallConfigTable {
   updated_at: string
 }
 
+export interface DeviceConfigTable {
+  device_id: string
+  /** JSON configuration record of a radar, without its installation record. */
+  config: string
+  updated_at: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -282,6 +289,7 @@ export interface Database {
   ring_sleep_days: RingSleepDayTable
   device_network_configs: DeviceNetworkConfigTable
   radar_install_configs: RadarInstallConfigTable
+  device_configs: DeviceConfigTable
   unbound_devices: UnboundDeviceTable
   rooms: RoomTable
   code_options: CodeOptionTable

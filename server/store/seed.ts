@@ -11,6 +11,7 @@ import { seedStudyRoom } from '../data/roomEditorDemo'
 import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 import { seedRadarInstallConfigs } from '../data/radarBoundary'
+import { seedDeviceConfigs } from '../data/deviceConfig'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -25,6 +26,7 @@ const TABLES_IN_DELETE_ORDER = [
   'health_card_choices',
   'health_portraits',
   'radar_install_configs',
+  'device_configs',
   'device_network_configs',
   'unbound_devices',
   'rooms',
@@ -53,6 +55,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRooms(db)
   await seedDevices(db)
   await seedRadarInstallConfigs(db)
+  await seedDeviceConfigs(db)
   await seedStudyRoom(db)
   await seedRing(db)
   await seedThermometerPatch(db)

@@ -7,6 +7,7 @@ import * as healthRecords from './0012-health-records'
 import * as alarmsCalls from './0013-alarms-calls'
 import * as ringUploads from './0014-ring-uploads'
 import * as radarInstallConfigs from './0021-radar-install-configs'
+import * as deviceConfig from './0022-device-config'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0013-alarms-calls': alarmsCalls,
   '0014-ring-uploads': ringUploads,
   '0021-radar-install-configs': radarInstallConfigs,
+  '0022-device-config': deviceConfig,
 }
