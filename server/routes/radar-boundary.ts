@@ -27,7 +27,7 @@ const Region = Type.Object({
   spaceType: Type.Optional(Code),
   spaceTypeOut: Type.Optional(Code),
 })
-const InstallConfig = Type.Object({
+export const InstallConfig = Type.Object({
   bound: Box,
   container: Box,
   radar: Box,

@@ -135,6 +135,10 @@ describe('access across accounts', () => {
     ['GET', '/api/device-config/scene?deviceId=d-3001'],
     ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: [] }],
     ['GET', '/api/device-config/scene-audio?deviceId=d-3001'],
+    ['GET', '/api/device-config/all?deviceId=d-3001&isMarrenDevice=true'],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', device_onoff: 0 }],
+    ['GET', '/api/device-config/sip-unbind'],
+    ['GET', '/api/device-config/slave?deviceId=d-3001'],
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { bound: { x: 0, y: 0, width: 1, height: 1 }, container: { x: 0, y: 0, width: 1, height: 1 }, radar: { x: 0, y: 0, width: 1, height: 1 }, supervision: { x: 0, y: 0 }, ranges: [], installType: 0, installDirection: 1, installHeight: 3, workingType: 15 } }],
   ])('%s %s is refused for an account that does not look after the member', async (method, url, body) => {
     const stranger = await tokenOf('13700000002')
@@ -334,6 +338,8 @@ describe('bad query and body shapes', () => {
     ['/api/v2/health/encyclopedia/categories', 'id'],
     ['/api/v2/health/encyclopedias/pages', 'filter[title]'],
     ['/api/v2/health/encyclopedias/detail', 'encyclopediaId'],
+    ['/api/device-config/all', 'deviceId'],
+    ['/api/device-config/slave', 'deviceId'],
   ]
 
   it.each(badQueries)('GET %s with a repeated %s is a 400 with a clear message', async (path, name) => {
@@ -374,6 +380,8 @@ describe('bad query and body shapes', () => {
     ['POST', '/api/device-config/marren-config', { deviceId: 'd-3001', mvInstallConfig: { ranges: 'all' } }],
     ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: { id: 'x' } }],
     ['PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: Array.from({ length: 51 }, (_, n) => ({ id: `s${n}`, sceneName: 'x', conditionType: 'expression', isDisabled: true })) }],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', basic: 'all' }],
+    ['PUT', '/api/device-config/all', { deviceId: 'd-3001', call: { talk_auth_pass: 'x'.repeat(300) } }],
     ['POST', '/push/register', { title: 'no client id' }],
     ['POST', '/push/register', { push_clientid: 'x'.repeat(300) }],
   ]

@@ -154,6 +154,13 @@ export interface DeviceSceneTable {
   updated_at: string
 }
 
+export interface DeviceConfigTable {
+  device_id: string
+  /** JSON configuration record of a radar, without its installation record. */
+  config: string
+  updated_at: string
+}
+
 export interface RoomTable {
   seq: Generated<number>
   id: string
@@ -290,6 +297,7 @@ export interface Database {
   device_network_configs: DeviceNetworkConfigTable
   radar_install_configs: RadarInstallConfigTable
   device_scenes: DeviceSceneTable
+  device_configs: DeviceConfigTable
   unbound_devices: UnboundDeviceTable
   rooms: RoomTable
   code_options: CodeOptionTable

@@ -12,6 +12,7 @@ import { seedAlarmsAndCalls } from '../data/alarmsCalls'
 import type { Database } from './schema'
 import { seedRadarInstallConfigs } from '../data/radarBoundary'
 import { seedDeviceScenes } from '../data/deviceScenes'
+import { seedDeviceConfigs } from '../data/deviceConfig'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -27,6 +28,7 @@ const TABLES_IN_DELETE_ORDER = [
   'health_portraits',
   'radar_install_configs',
   'device_scenes',
+  'device_configs',
   'device_network_configs',
   'unbound_devices',
   'rooms',
@@ -55,6 +57,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedRooms(db)
   await seedDevices(db)
   await seedRadarInstallConfigs(db)
+  await seedDeviceConfigs(db)
   await seedStudyRoom(db)
   await seedRing(db)
   await seedThermometerPatch(db)

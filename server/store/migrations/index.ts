@@ -8,6 +8,7 @@ import * as alarmsCalls from './0013-alarms-calls'
 import * as ringUploads from './0014-ring-uploads'
 import * as radarInstallConfigs from './0021-radar-install-configs'
 import * as deviceScenes from './0022-device-scenes'
+import * as deviceConfig from './0023-device-config'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0014-ring-uploads': ringUploads,
   '0021-radar-install-configs': radarInstallConfigs,
   '0022-device-scenes': deviceScenes,
+  '0023-device-config': deviceConfig,
 }
