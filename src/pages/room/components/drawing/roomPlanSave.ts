@@ -7,10 +7,12 @@ import { toStoredRoomConfig, type RoomCanvasConfig } from './roomModel'
 export async function saveRoomPlan(roomId: string | undefined, plan: RoomCanvasConfig | undefined): Promise<{ ok: boolean; message: string }> {
   const failed = t('房间元素保存失败')
   if (!roomId) return { ok: false, message: failed }
-  const stored = toStoredRoomConfig(plan ?? {})
-  const body = { ...stored, id: roomId, elements: stored.elements ?? [] }
-  appLog('log', 'saving room elements', body)
   try {
+    // The store's plan can hold reactive records deep inside, which a structured copy refuses;
+    // the plan is plain JSON data, so a JSON copy is exact.
+    const stored = toStoredRoomConfig(JSON.parse(JSON.stringify(plan ?? {})) as RoomCanvasConfig)
+    const body = { ...stored, id: roomId, elements: stored.elements ?? [] }
+    appLog('log', 'saving room elements', body)
     const reply = await RoomService.updateRoomElements(body)
     if (reply.succeeded) return { ok: true, message: t('房间元素保存成功') }
     return { ok: false, message: reply.message || failed }
