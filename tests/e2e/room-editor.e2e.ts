@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import { received, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -126,6 +126,14 @@ test('a refused upload adds nothing and says so; a refused save says so and keep
 
   await tool(page, 'text')
   await confirm(page, 'text')
+  await expect(editor(page).locator('.room-element__text')).toHaveText('我的房间')
+
+  // Shown again, the page loads the stored plan anew; as it is unchanged, the unsaved text stays.
+  const loads = (await received(request, '/api/v2/me/room/elements')).length
+  await push(page, { name: 'room-manage' })
+  await expect(page.locator('[data-page="pages-room/room-manage"]:visible')).toBeVisible()
+  await page.goBack()
+  await expect.poll(async () => (await received(request, '/api/v2/me/room/elements')).length).toBe(loads + 1)
   await expect(editor(page).locator('.room-element__text')).toHaveText('我的房间')
 
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/me/room/elements', times: 1, body: { succeeded: false, data: null, message: '' } } })
