@@ -50,7 +50,7 @@ const table: TableRow[] = [
   { path: 'pages/profile/information', name: 'profile-information', notAvailable: true },
   { path: 'pages/profile/message-setting', name: 'message-setting', notAvailable: true },
   { path: 'pages/profile/system-setting', name: 'system-setting', notAvailable: true },
-  { path: 'pages/room/edit', name: 'room-edit', notAvailable: true },
+  { path: 'pages/room/edit', name: 'room-edit' },
   { path: 'pages/room/index' },
   // pages-room
   { path: 'pages-room/room-create', name: 'room-create' },

@@ -8,6 +8,7 @@ import {
   formatRgba,
   imageElement,
   initialBackgroundForm,
+  loadedRoomPlan,
   offeredDevices,
   readPhotos,
   refillBackgroundForm,
@@ -155,5 +156,15 @@ describe('recent pictures', () => {
 
   it('writes colours with blanks', () => {
     expect(formatRgba({ r: 12, g: 0, b: 255, a: 0.5 })).toBe('rgba(12, 0, 255, 0.5)')
+  })
+})
+
+describe('the plan taken from a loaded stage', () => {
+  it('keeps id, background and elements only; a room never drawn gets the default 3 × 3 m room', () => {
+    const stage = { id: 'r-1', background: { id: 'bg', type: 2, width: 500, height: 400 }, elements: [{ ...chair }], roomWidth: 5, roomLong: 4, deviceRanges: [{ rangeId: 'd-1' }] }
+    expect(loadedRoomPlan(stage)).toEqual({ id: 'r-1', background: stage.background, elements: [chair] })
+    for (const bare of [{ id: 'r-2' }, { id: 'r-2', background: {}, elements: [] }]) {
+      expect(loadedRoomPlan(bare)).toMatchObject({ id: 'r-2', elements: [], roomWidth: 3, roomLong: 3, background: { type: 2, width: 300, height: 300 } })
+    }
   })
 })

@@ -8,6 +8,7 @@ import { hexToRgba, type Rgba } from '@/utils/color'
 import { getCache, removeCache, setCache } from '@/utils/cache'
 import { roundTo } from '@/utils/format'
 import { generateUuid } from '@/utils/uuid'
+import { defaultRoomPlan } from '../roomCanvasStore'
 import { buildMarrenConfig, toCanvasRoomConfig, type RoomCanvasConfig, type RoomCanvasElement } from '../roomModel'
 
 const metres = (centimetres: unknown): number => Number(roundTo(Number(centimetres) / 100, 2))
@@ -162,3 +163,20 @@ export function writePhotos(owner: string, urls: readonly string[]): void {
 export const withPhoto = (urls: readonly string[], url: string): string[] => [url, ...urls].slice(0, MAX_PHOTOS)
 
 export const forgetPhotos = (): void => removeCache(PHOTOS_KEY)
+
+/** The fixed picture of a radar type on the asset host. */
+export const radarPicture = (deviceType: number): string => `/images/room/radar-${deviceType}.svg`
+
+/** The background row's picture while none is chosen. */
+export const PICTURE_PLACEHOLDER = '/images/room/picture-placeholder.svg'
+
+/**
+ * The plan the editor takes from a loaded stage: its id, background and elements. A room whose
+ * background was never set starts from the default 3 m by 3 m room, so there is a room to draw in.
+ */
+export function loadedRoomPlan(stage: RoomCanvasConfig): RoomCanvasConfig {
+  const plan: RoomCanvasConfig = { id: stage.id, background: stage.background, elements: stage.elements ?? [] }
+  if (stage.background && Object.keys(stage.background).length) return plan
+  const fallback = defaultRoomPlan()
+  return { ...plan, background: fallback.background, roomWidth: fallback.roomWidth, roomLong: fallback.roomLong }
+}
