@@ -9,7 +9,7 @@ import { DeviceService } from '@/services/DeviceService'
 import { RoomService } from '@/services/RoomService'
 import { deviceImageUrl } from '@/utils/deviceImage'
 import { DeviceType, ElementType } from '@/utils/enums'
-import { plainCopy } from './marrenStore'
+import { plainCopy } from '@/utils/plainCopy'
 
 
 /** The radar element's canvas box, from the record alone. */

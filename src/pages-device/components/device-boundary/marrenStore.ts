@@ -83,10 +83,3 @@ export function createMarrenStore(config?: MarrenInstallConfig): MarrenStore {
   }
 }
 
-/**
- * A plain deep copy of a record that may hold reactive proxies at any depth (structuredClone
- * refuses those). The records are JSON data: numbers, texts and lists.
- */
-export function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}

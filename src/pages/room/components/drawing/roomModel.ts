@@ -3,7 +3,7 @@
  * (what the screens draw), the transforms between them and a life-health radar's installation
  * record. Lengths are centimetres, angles degrees clockwise, y grows downwards.
  */
-import { toRaw } from 'vue'
+import { plainCopy } from '@/utils/plainCopy'
 import { DeviceType, ElementType } from '@/utils/enums'
 import { roundTo } from '@/utils/format'
 
@@ -137,8 +137,8 @@ function roundBox(box: Partial<Box> | undefined): void {
  */
 export function toStoredRoomConfig<T extends RoomCanvasConfig>(plan: T): T {
   if (!plan.elements || !plan.elements.length) return plan
-  // A store's plan is a reactive proxy, which structuredClone refuses; its raw record holds no proxies.
-  const copy = structuredClone(toRaw(plan))
+  // A store's plan can hold reactive records at any depth, which a structured copy refuses.
+  const copy = plainCopy(plan)
   for (const element of copy.elements!) {
     const width = num(element.width)
     const height = num(element.height)

@@ -8,9 +8,7 @@ export async function saveRoomPlan(roomId: string | undefined, plan: RoomCanvasC
   const failed = t('房间元素保存失败')
   if (!roomId) return { ok: false, message: failed }
   try {
-    // The store's plan can hold reactive records deep inside, which a structured copy refuses;
-    // the plan is plain JSON data, so a JSON copy is exact.
-    const stored = toStoredRoomConfig(JSON.parse(JSON.stringify(plan ?? {})) as RoomCanvasConfig)
+    const stored = toStoredRoomConfig(plan ?? {})
     const body = { ...stored, id: roomId, elements: stored.elements ?? [] }
     appLog('log', 'saving room elements', body)
     const reply = await RoomService.updateRoomElements(body)
