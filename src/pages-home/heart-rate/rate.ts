@@ -2,6 +2,7 @@ import type { EChartsOption } from 'echarts'
 import type { HealthDetailOtherData } from '@/types/health'
 import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+import { verticalGradient } from '@/static/charts/gradient'
 
 /** What the heart-rate and respiration pages differ in. */
 export interface RateMetric {
@@ -57,7 +58,7 @@ export function rateOption(metric: RateMetric, view: VitalDetailView<RateSlot>):
         smooth: true,
         showSymbol: false,
         lineStyle: { color: metric.color },
-        areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: metric.color }, { offset: 1, color: '#FEFEFE' }], global: false } },
+        areaStyle: { color: verticalGradient(metric.color, '#FEFEFE') },
         data: values,
       },
     ],

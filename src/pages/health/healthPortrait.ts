@@ -3,6 +3,7 @@ import { t } from '@/locales/i18n'
 import type { HealthPortrait } from '@/types/health'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { stepsToDistanceKm } from '@/utils/format'
+import { verticalGradient } from '@/static/charts/gradient'
 
 const vital = () => ({ min: 0, avg: 0, max: 0, avgLabel: '', dataList: [] as unknown[] })
 
@@ -287,7 +288,7 @@ export function stepsRingOption(steps: unknown): Record<string, unknown> {
         emphasis: { scale: false },
         label: { show: false },
         data: [
-          { value: today, itemStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: '#49abff' }, { offset: 1, color: '#0083ff' }] } } },
+          { value: today, itemStyle: { color: verticalGradient('#49abff', '#0083ff') } },
           { value: Math.max(0, STEPS_GOAL - today), itemStyle: { color: '#edeff0' } },
         ],
       },

@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { palette } from '@/styles/palette'
+import { verticalGradient } from './gradient'
 
 /** The five option sets every chart of the app starts from. */
 export type ChartPresetName = 'area' | 'line' | 'bar' | 'pie' | 'steps'
@@ -24,19 +25,6 @@ const cartesian = () => ({
   xAxis: [{ type: 'category', boundaryGap: false, show: false, data: [] }],
 })
 
-// A top-to-bottom gradient between two colours.
-const verticalGradient = (top: string, bottom: string) => ({
-  type: 'linear',
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: [
-    { offset: 0, color: top },
-    { offset: 1, color: bottom },
-  ],
-  global: false,
-})
 
 // Opens a line or bar chart on the last fifth of its data, panned by dragging.
 const dataZoom = () => [

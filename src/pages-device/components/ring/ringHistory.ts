@@ -10,6 +10,7 @@ import { roundTo, weekDayName } from '@/utils/format'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
 import temperatureIcon from '../../static/ring/body-temperature.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
+import { verticalGradient } from '@/static/charts/gradient'
 
 export type RingHistoryView = 'date' | 'week' | 'month'
 export type RingCardType = 'heart-rate' | 'body-temperature' | 'blood-oxygen'
@@ -191,17 +192,6 @@ function yTop(kind: RingHistoryKind, view: RingHistoryView, entries: readonly Ri
   return Number.isFinite(largest) ? Math.round(largest * 1.2) : kind.top
 }
 
-const gradient = (top: string, bottom: string) => ({
-  type: 'linear' as const,
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: [
-    { offset: 0, color: top },
-    { offset: 1, color: bottom },
-  ],
-})
 
 const shown = (value: number | null | undefined) => (typeof value === 'number' && value > 0 ? String(value) : '-')
 
@@ -255,7 +245,7 @@ export function buildRingHistoryOption(view: RingHistoryView, card: RingHistoryC
     data: values,
     lineStyle: { color: kind.color },
     itemStyle: { color: kind.color },
-    areaStyle: { color: gradient(kind.color, '#FEFEFE') },
+    areaStyle: { color: verticalGradient(kind.color, '#FEFEFE') },
   }
 
   let option: EChartsOption

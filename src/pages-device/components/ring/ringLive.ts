@@ -5,6 +5,7 @@ import { createChartOption } from '@/components/chart/chartOptions'
 import type { ChartPresetName } from '@/static/charts/presets'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
+import { verticalGradientOf } from '@/static/charts/gradient'
 
 export interface LiveReading {
   label: string
@@ -26,15 +27,6 @@ export interface LiveCard {
   look: EChartsOption
 }
 
-const gradient = (stops: [number, string][]) => ({
-  type: 'linear',
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: stops.map(([offset, color]) => ({ offset, color })),
-  global: false,
-})
 
 // Series colours of the three cards are chart data, fixed by the design.
 export const LIVE_CARDS: readonly LiveCard[] = [
@@ -47,7 +39,7 @@ export const LIVE_CARDS: readonly LiveCard[] = [
     max: 100,
     preset: 'line',
     yMax: 200,
-    look: { color: ['#E81626'], series: [{ areaStyle: { color: gradient([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) } }] } as EChartsOption,
+    look: { color: ['#E81626'], series: [{ areaStyle: { color: verticalGradientOf([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) } }] } as EChartsOption,
   },
   { key: 'bodyTemperature', title: '指温', unit: '℃', min: 28, max: 34, preset: 'bar', yMax: 50, look: { color: ['#1E9AFE'] } },
   {
@@ -59,7 +51,7 @@ export const LIVE_CARDS: readonly LiveCard[] = [
     max: 100,
     preset: 'bar',
     yMax: 100,
-    look: { series: [{ itemStyle: { color: gradient([[0, '#71E2AB'], [1, '#30BE79']]) } }] } as EChartsOption,
+    look: { series: [{ itemStyle: { color: verticalGradientOf([[0, '#71E2AB'], [1, '#30BE79']]) } }] } as EChartsOption,
   },
 ]
 

@@ -3,6 +3,7 @@ import { cloneChartPreset, mergeChartOption } from '@/components/chart/chartOpti
 import type { SleepDegreeRow } from '@/components/chart/SleepDegree.vue'
 import { t } from '@/locales/i18n'
 import { splitMinutes } from '@/utils/format'
+import { verticalGradientOf } from '@/static/charts/gradient'
 
 /** The night as the ring store files it; only the fields this tab reads. */
 export interface RingSleepDay {
@@ -262,14 +263,6 @@ export const NIGHT_CHARTS: readonly NightChart[] = Object.freeze([
   { key: 'ox', title: '血氧', unit: '%', min: 95, max: 100 },
 ])
 
-const gradientOf = (stops: [number, string][]) => ({
-  type: 'linear',
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: stops.map(([offset, color]) => ({ offset, color })),
-})
 
 export function nightValues(rows: readonly RingSleepRow[], key: NightChartKey): (number | null)[] {
   return rows.map((row) => (typeof row[key] === 'number' && Number.isFinite(row[key]) ? (row[key] as number) : null))
@@ -285,10 +278,10 @@ export function nightChartOption(key: NightChartKey, rows: readonly RingSleepRow
       preset: 'line',
       color: '#E81626',
       max: 200,
-      series: { areaStyle: { color: gradientOf([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) }, lineStyle: { color: '#E81626' } },
+      series: { areaStyle: { color: verticalGradientOf([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) }, lineStyle: { color: '#E81626' } },
     },
     hrv: { preset: 'line', color: '#FF0054', series: { smooth: true, showSymbol: true, symbol: 'circle', symbolSize: 4, lineStyle: { color: '#FF0054' } } },
-    ox: { preset: 'bar', color: '#FF0054', series: { itemStyle: { color: gradientOf([[0, '#71E2AB'], [1, '#30BE79']]) } } },
+    ox: { preset: 'bar', color: '#FF0054', series: { itemStyle: { color: verticalGradientOf([[0, '#71E2AB'], [1, '#30BE79']]) } } },
   }
   const look = looks[key]
   const option = cloneChartPreset(look.preset) as Record<string, unknown>

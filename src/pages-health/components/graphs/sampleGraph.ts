@@ -1,4 +1,5 @@
 import type { EChartsOption } from 'echarts'
+import { verticalGradient } from '@/static/charts/gradient'
 
 export type SampleGraphKind = 'respiration' | 'heart-rate' | 'step' | 'blood-oxygen'
 
@@ -22,17 +23,6 @@ export const SAMPLE_GRAPHS: Readonly<Record<SampleGraphKind, SampleGraphStyle>> 
   'blood-oxygen': { height: 36, series: 'bar', top: '#FFBFBE', bottom: '#FF502B' },
 })
 
-const gradient = (top: string, bottom: string) => ({
-  type: 'linear' as const,
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: [
-    { offset: 0, color: top },
-    { offset: 1, color: bottom },
-  ],
-})
 
 /**
  * A mini graph of the latest samples in list order, so the newest (first) stands at the left.
@@ -42,7 +32,7 @@ export function buildSampleGraphOption(kind: SampleGraphKind, samples: readonly 
   if (!samples.length) return {}
   const style = SAMPLE_GRAPHS[kind]
   const line = style.series === 'line'
-  const fill = gradient(style.top, style.bottom)
+  const fill = verticalGradient(style.top, style.bottom)
   return {
     grid: { left: 0, right: 0, top: 0, bottom: 0, containLabel: false },
     xAxis: { type: 'category', show: false, data: samples.map((sample) => sample.deviceTime), ...(line ? { boundaryGap: false } : {}) },
