@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 // Pull-to-refresh is a touch gesture.
@@ -164,9 +164,7 @@ test.describe('device calls', () => {
   async function openCallHome(page: Page, request: Parameters<typeof signInDemo>[0]) {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
-    await page.locator('.relative-button:visible').click()
-    await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-    await expect(page.locator('.relative-button:visible')).toContainText('爸爸')
+    await pickRelative(page, '爸爸')
     await page.evaluate(() => (globalThis as unknown as { __app: { router: { push: (target: object) => Promise<void> } } }).__app.router.push({ name: 'call-home' }))
     await expectRoute(page, { name: 'call-home' })
   }

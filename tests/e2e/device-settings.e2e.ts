@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, received, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -16,8 +16,7 @@ const script = (request: APIRequestContext, method: string, path: string, body: 
 async function openSettings(page: Page, request: APIRequestContext) {
   await storeUser(page, await signInDemo(request))
   await page.goto('/#/pages/device/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
+  await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card', { hasText: '生命健康一体化AI终端' }).first().click()
   await expect(detailPage(page).locator('.device-detail-header__settings')).toBeVisible()
   await detailPage(page).locator('.device-detail-header__settings').click()

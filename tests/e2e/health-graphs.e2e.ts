@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, resetServer, route, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, resetServer, route, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 test.beforeEach(async ({ page, request }) => {
@@ -19,9 +19,7 @@ const daysAgo = (n: number) => {
 /** On the health tab with the father chosen, then a page of the route table pushed. */
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '爸爸')
   await page.evaluate(
     ([target, q]) => (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<void> } } }).__app.router.push({ name: target, params: q }),
     [name, query] as const,

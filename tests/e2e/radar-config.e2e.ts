@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, receivedSince, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import { expectRoute, pickRelative, receivedSince, resetServer, type SignedInUser, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -28,9 +28,7 @@ async function openConfig(page: Page, request: APIRequestContext, name: string, 
   if (change) await reshape(request, user, 'm-2001', change.deviceId, change.fields)
   await storeUser(page, user)
   await page.goto('/#/pages/device/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card').filter({ hasText: name }).locator('.device-card__name').click()
   await detailPage(page).locator('.tabs__tab', { hasText: '设备配置' }).click()
   await expect(row(page, 'device_onoff')).toBeVisible()

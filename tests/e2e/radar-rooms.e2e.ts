@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { received, resetServer, signInDemo, storeUser } from './support'
+import { pickRelative, received, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -10,9 +10,7 @@ const cell = (page: Page, name: string) => detailPage(page).locator(`.overview-b
 async function openRadar(page: Page, request: APIRequestContext, relative: string, name: string) {
   await storeUser(page, await signInDemo(request))
   await page.goto('/#/pages/device/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: relative }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, relative)
   await devicePage(page).locator('.device-card').filter({ hasText: name }).locator('.device-card__name').click()
   await expect(detailPage(page).locator('.overview-box')).toBeVisible()
 }
@@ -65,9 +63,7 @@ test.describe('rooms', () => {
   async function openRooms(page: Page, request: APIRequestContext, relative: string) {
     await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
-    await page.locator('.relative-button:visible').click()
-    await page.locator('.relative-button__panel:visible .relative-card', { hasText: relative }).click()
-    await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+    await pickRelative(page, relative)
     await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'room-manage' }))
     await expect(managePage(page).locator('[data-test="room-row"]').first()).toBeVisible()
   }

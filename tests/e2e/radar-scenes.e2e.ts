@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -17,9 +17,7 @@ const SCENES = '/api/device-config/scene'
 async function openScenes(page: Page, request: APIRequestContext, count = 2) {
   await storeUser(page, await signInDemo(request))
   await page.goto('/#/pages/device/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card').filter({ hasText: '生命健康一体化AI终端' }).locator('.device-card__name').click()
   await detailPage(page).locator('.tabs__tab', { hasText: '设备自动化' }).click()
   await expect(rows(page)).toHaveCount(count)

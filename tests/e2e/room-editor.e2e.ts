@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { received, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import { pickRelative, received, resetServer, type SignedInUser, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 
@@ -24,9 +24,7 @@ async function openStudyEditor(page: Page, request: APIRequestContext): Promise<
   const user = await signInDemo(request)
   await storeUser(page, user)
   await page.goto('/#/pages/device/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '王秀英' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '王秀英')
   await push(page, { name: 'room-manage' })
   await page.locator('[data-page="pages-room/room-manage"]:visible [data-test="room-row"]', { hasText: '书房' }).click()
   await formPage(page).locator('[data-test="room-elements"]').click()
@@ -74,6 +72,13 @@ test('draw the study from a template, a picture, a coloured text, its radar and 
   const colour = (await swatch.getAttribute('data-colour'))!
   await confirm(page, 'text')
   await expect(editor(page).locator('.room-element__text')).toHaveText('窗边')
+  // Selected with a tap, then moved off the stage origin before the radar is placed there.
+  await editor(page).locator('.room-element__text').click()
+  const label = (await editor(page).locator('.room-element__text').boundingBox())!
+  await page.mouse.move(label.x + label.width / 2, label.y + label.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(label.x + label.width / 2 + 40, label.y + label.height / 2 + 60, { steps: 5 })
+  await page.mouse.up()
 
   await tool(page, 'device')
   await expect(popup(page, 'device').locator('[data-test="grid-check"]')).toHaveCount(0)
@@ -100,6 +105,9 @@ test('draw the study from a template, a picture, a coloured text, its radar and 
   expect(stored.elements).toContainEqual(expect.objectContaining({ id: 'd-3017', type: 3, deviceType: 5, x: 12, y: 12, width: 24, height: 24 }))
   expect(stored.elements).toContainEqual(expect.objectContaining({ type: 4, width: 640, height: 480, src: expect.stringContaining('/sapi/oss/') }))
   expect(stored.elements).toContainEqual(expect.objectContaining({ type: 5, text: '窗边', fill: colour, fontSize: 12, width: 24, height: 12 }))
+  const text = stored.elements.find((element) => element.type === 5)
+  expect(text?.x).toBeGreaterThan(0)
+  expect(text?.y).toBeGreaterThan(0)
   for (const element of stored.elements) for (const field of ['x', 'y', 'width', 'height', 'rotation']) expect(Number.isInteger(element[field])).toBe(true)
 
   // Reopened, the editor shows the saved plan and offers no radar any more.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
 
 test.beforeEach(({ request }) => resetServer(request))
 test.beforeEach(async ({ page, request }) => storeUser(page, await signInDemo(request)))
@@ -15,9 +15,7 @@ const today = () => dayOf(new Date())
 /** Signed in on the health tab with the father chosen, then a page of the route table opened. */
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
-  await page.locator('.relative-button:visible').click()
-  await page.locator('.relative-button__panel:visible .relative-card', { hasText: '爸爸' }).click()
-  await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
+  await pickRelative(page, '爸爸')
   await page.evaluate(
     ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, params: q }),
     [name, query] as const,
