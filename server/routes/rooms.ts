@@ -26,9 +26,10 @@ const PlanBody = Fields({
   roomLong: Type.Optional(Size),
 })
 
+/** The trimmed name, counted in characters as the form counts them (an emoji is one). */
 function roomName(value: string): string | null {
   const name = value.trim()
-  return name && name.length <= MAX_ROOM_NAME ? name : null
+  return name && [...name].length <= MAX_ROOM_NAME ? name : null
 }
 
 /** A relative's rooms, floor plans and the editor's templates; every room is checked against the user's relatives. */

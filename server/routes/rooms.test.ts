@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
+
+let app: FastifyInstance
+let token = ''
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset' })
+  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
+  token = signIn.json().data.token
+})
+
+async function call(method: 'POST' | 'PUT', payload: object): Promise<{ succeeded: boolean; message?: string }> {
+  const reply = await app.inject({ method, url: '/api/v2/me/room', payload, headers: { authorization: `Bearer ${token}` } })
+  return reply.json()
+}
+
+describe('room names', () => {
+  it.each([
+    ['32 characters are taken', '书'.repeat(32), true],
+    ['32 emoji are taken, as the form counts them', '🛋'.repeat(32), true],
+    ['33 characters are refused', '书'.repeat(33), false],
+    ['only blanks are refused', '   ', false],
+  ])('%s, on create and rename', async (_case, roomName, accepted) => {
+    const created = await call('POST', { memberId: 'm-2001', roomName })
+    expect(created.succeeded).toBe(accepted)
+    if (!accepted) expect(created.message).toBe('请输入房间名称（不超过32个字）')
+    expect((await call('PUT', { id: 'r-5001', roomName, memberId: 'm-2001' })).succeeded).toBe(accepted)
+  })
+})
