@@ -19,26 +19,48 @@ const publish = (request: APIRequestContext, sn: string, method: string, record:
   request.post('/__control/hub/publish', { data: { group: `${sn}:radar`, method, payload: [record] } })
 
 // The journeys run without the live scenario: each radar's record is published as the radar would send it.
-const radars: [relative: string, name: string, sn: string, method: string, record: Record<string, unknown>, item: string, shown: string, tabs: number][] = [
-  ['爸爸', '生命健康一体化AI终端', 'TVLR0005A001', 'MVHealth', { pc: 1, breath: 16, heart: 70, breathStatus: 0 }, 'breath', '16BPM', 3],
-  ['爸爸', '跌倒检测AI终端', 'TVLR0002A002', 'FallDetectionData', { htn: 1, fs: 0, acs: 2 }, 'acs', '少许活动', 1],
-  ['王秀英', '呼吸心率监测AI终端', 'TVLR0001A003', 'RespiratoryRate', { htp: 150, rr: 18, hr: 72, time: '07:30' }, 'htp', '1.50M', 3],
-  ['李桂兰', '空间活力分析AI终端', 'TVLR0003A004', 'HumanExistData', { count: 1, distance: 220, time: '07:31' }, 'count', '有人', 1],
+// Each row: the overview cell it fills, and the chart card whose summary shows the new point.
+const radars: [relative: string, name: string, sn: string, method: string, record: Record<string, unknown>, item: string, shown: string, card: string, highest: string, tabs: number][] = [
+  ['爸爸', '生命健康一体化AI终端', 'TVLR0005A001', 'MVHealth', { pc: 1, breath: 16, heart: 70, breathStatus: 0 }, 'breath', '16BPM', 'breath', '最高 16次/分', 3],
+  ['爸爸', '跌倒检测AI终端', 'TVLR0002A002', 'FallDetectionData', { htn: 1, fs: 0, acs: 2 }, 'acs', '少许活动', 'htn', '最高 1人', 1],
+  ['王秀英', '呼吸心率监测AI终端', 'TVLR0001A003', 'RespiratoryRate', { htp: 150, rr: 18, hr: 72, time: '07:30' }, 'htp', '1.50M', 'heart', '最高 72次/分', 3],
+  ['李桂兰', '空间活力分析AI终端', 'TVLR0003A004', 'HumanExistData', { count: 1, distance: 220, time: '07:31' }, 'count', '有人', 'distance', '最高 220CM', 1],
 ]
 
-for (const [relative, name, sn, method, record, item, shown, tabs] of radars) {
-  test(`"${name}" fills its overview from its radar's records and shows ${tabs} tab(s)`, async ({ page, request }) => {
+for (const [relative, name, sn, method, record, item, shown, card, highest, tabs] of radars) {
+  test(`"${name}" fills its overview and its chart from its radar's records and shows ${tabs} tab(s)`, async ({ page, request }) => {
     await openRadar(page, request, relative, name)
     const value = detailPage(page).locator(`.overview-box__cell[data-item="${item}"] .overview-box__value`)
+    const summary = detailPage(page).locator(`[data-card="${card}"] .chart-summary__range`)
     await expect(value).toHaveText('--')
+    // A new series holds twenty zeros.
+    await expect(summary).toContainText('最高 0')
     await expect(detailPage(page).locator('.tabs__tab')).toHaveCount(tabs)
     // The channel join goes out shortly after the panel is built: publish until the record lands.
     await expect(async () => {
       await publish(request, sn, method, { sn, ...record })
       await expect(value).toHaveText(shown, { timeout: 500 })
     }).toPass({ timeout: 8000 })
+    await expect(summary).toContainText(highest)
   })
 }
+
+test('the life-health overview blanks 10 s after its records report nobody', async ({ page, request }) => {
+  test.setTimeout(45000)
+  const sn = 'TVLR0005A001'
+  await openRadar(page, request, '爸爸', '生命健康一体化AI终端')
+  await expect(async () => {
+    await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 16, sleepStatus: 3 })
+    await expect(cell(page, 'breath')).toHaveText('16', { timeout: 500 })
+  }).toPass({ timeout: 8000 })
+  await publish(request, sn, 'MVHealth', { sn, pc: 0 })
+  const nobodySince = Date.now()
+  await expect(cell(page, 'pc')).toHaveText('0')
+  await expect(cell(page, 'sleepStatus')).toHaveText('清醒')
+  await expect(cell(page, 'breath')).toHaveText('--', { timeout: 14000 })
+  expect(Date.now() - nobodySince).toBeGreaterThan(9000)
+  await expect(detailPage(page).locator('.overview-box__cell [data-test="value"]')).toHaveText(new Array(7).fill('--'))
+})
 
 test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request }) => {
   const sn = 'TVLR0002A002'
