@@ -62,6 +62,23 @@ test('the life-health overview blanks 10 s after its records report nobody', asy
   await expect(detailPage(page).locator('.overview-box__cell [data-test="value"]')).toHaveText(new Array(7).fill('--'))
 })
 
+test('records that arrive while "设备配置" shows are there on the way back', async ({ page, request }) => {
+  const sn = 'TVLR0005A001'
+  await openRadar(page, request, '爸爸', '生命健康一体化AI终端')
+  await expect(async () => {
+    await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 16 })
+    await expect(cell(page, 'breath')).toHaveText('16', { timeout: 500 })
+  }).toPass({ timeout: 8000 })
+  const tab = (name: string) => detailPage(page).locator('.tabs__tab', { hasText: name })
+  await tab('设备配置').click()
+  await expect(detailPage(page).locator('.overview-box')).toHaveCount(0)
+  await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 24 })
+  await page.waitForTimeout(300)
+  await tab('监测数据').click()
+  await expect(cell(page, 'breath')).toHaveText('24')
+  await expect(detailPage(page).locator('[data-card="breath"] .chart-summary__range')).toContainText('最高 24次/分')
+})
+
 test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request }) => {
   const sn = 'TVLR0002A002'
   await openRadar(page, request, '爸爸', '跌倒检测AI终端')
