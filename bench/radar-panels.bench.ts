@@ -3,8 +3,8 @@ import { createChartOption } from '@/components/chart/chartOptions'
 import { appendPoint, applyMvRecord, buildSeriesOption, CARDS, clock, createRollingSeries, mvHealthOverview, numberOr0 } from '@/pages-device/components/radar/radarPanels'
 
 // One life-health record through the panel's rules (overview, both series appended and trimmed,
-// the options of its two charts rebuilt from the preset), against the floor of one deep copy and
-// merge of the "line" preset. Vitest prints the ratio between the two.
+// the options of its two charts built over each card's once-merged preset), against the floor of
+// one deep copy and merge of the "line" preset. Vitest prints the ratio between the two.
 const overview = mvHealthOverview(15)
 const breath = createRollingSeries()
 const heart = createRollingSeries()

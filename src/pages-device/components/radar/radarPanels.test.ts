@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+import type { EChartsOption } from 'echarts'
+import { createChartOption } from '@/components/chart/chartOptions'
 import {
   appendPoint,
   applyFallRecord,
@@ -47,6 +49,24 @@ describe('rolling series', () => {
     expect(option.series[0].data.at(-1)).toBe(0)
     const distance = buildSeriesOption(CARDS.distance, series) as { yAxis: Record<string, unknown>[] }
     expect(distance.yAxis[0]).not.toHaveProperty('max')
+  })
+
+  it.each(Object.entries(CARDS))('gives %s the same option as merging the whole preset for each record', (_, card) => {
+    const series = createRollingSeries(0)
+    appendPoint(series, '10:00:00', 7)
+    const yAxis = { min: card.min, minInterval: 1, ...('max' in card ? { max: card.max } : {}) }
+    const merged = createChartOption(card.preset, {
+      ...('color' in card ? { color: [card.color] } : {}),
+      xAxis: [{ data: [...series.xAxisData] }],
+      yAxis: [yAxis],
+      series: [{ data: [...series.seriesData] }],
+    } as EChartsOption)
+    const first = buildSeriesOption(card, series)
+    expect(first).toEqual(merged)
+    appendPoint(series, '10:00:01', 8)
+    const second = buildSeriesOption(card, series) as { series: { data: number[] }[] }
+    expect(second.series[0].data.at(-1)).toBe(8)
+    expect(first).toEqual(merged)
   })
 })
 

@@ -261,16 +261,36 @@ export const CARDS = {
   personCount: { key: 'pc', title: '目标数量', preset: 'bar', min: 0, max: 5, unit: '人', showAverage: false },
 } as const satisfies Record<string, ChartCard>
 
-/** A card's chart option: the preset copied and merged with the card's colour, y axis and data. */
+type SeriesChartOption = EChartsOption & { xAxis: Record<string, unknown>[]; series: Record<string, unknown>[] }
+
+// A card's preset merged with its colour and y axis is the same for every record: built once.
+const cardOptions = new Map<ChartCard, SeriesChartOption>()
+
+function cardOption(card: ChartCard): SeriesChartOption {
+  let option = cardOptions.get(card)
+  if (!option) {
+    const yAxis: Record<string, unknown> = { min: card.min, minInterval: 1 }
+    if (card.max !== undefined) yAxis.max = card.max
+    option = createChartOption(card.preset, { ...(card.color ? { color: [card.color] } : {}), yAxis: [yAxis] } as EChartsOption) as SeriesChartOption
+    cardOptions.set(card, option)
+  }
+  return option
+}
+
+/**
+ * A card's chart option: the card's merged preset with this series' labels and readings. Only the
+ * first x axis and series are new objects; the rest is shared with the card's option, which
+ * nothing writes to (the chart library copies what it is given).
+ */
 export function buildSeriesOption(card: ChartCard, series: RollingSeries): EChartsOption {
-  const yAxis: Record<string, unknown> = { min: card.min, minInterval: 1 }
-  if (card.max !== undefined) yAxis.max = card.max
-  return createChartOption(card.preset, {
-    ...(card.color ? { color: [card.color] } : {}),
-    xAxis: [{ data: [...series.xAxisData] }],
-    yAxis: [yAxis],
-    series: [{ data: [...series.seriesData] }],
-  } as EChartsOption)
+  const option = cardOption(card)
+  const [xAxis, ...moreAxes] = option.xAxis
+  const [first, ...moreSeries] = option.series
+  return {
+    ...option,
+    xAxis: [{ ...xAxis, data: [...series.xAxisData] }, ...moreAxes],
+    series: [{ ...first, data: [...series.seriesData] }, ...moreSeries],
+  } as EChartsOption
 }
 
 export { numberOr0, clock }
