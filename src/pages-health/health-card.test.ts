@@ -56,4 +56,23 @@ describe('health-card page', () => {
     expect(wrapper.get('[data-test="name-line"]').text()).toBe('-- | 男')
   })
 
+  it('a reply without a score keeps the gauge of the same relative, never shows another relative’s score', async () => {
+    const wrapper = await open()
+    expect(gauge(wrapper)).toBe('82')
+
+    // The mother's load fails before her portrait is asked; back on the father, whose reply has no score now.
+    scores['m-2'] = undefined
+    overview.mockImplementationOnce(async () => ({ succeeded: false, data: null, message: '' }) as never)
+    useUserStore().$patch({ currentRelativeId: 'm-3' })
+    await flushPromises()
+    useUserStore().$patch({ currentRelativeId: 'm-2' })
+    await flushPromises()
+    expect(gauge(wrapper)).toBe('82')
+
+    // The mother has no score: her page does not wear the father's.
+    useUserStore().$patch({ currentRelativeId: 'm-3' })
+    await flushPromises()
+    expect(portrait).toHaveBeenLastCalledWith(expect.objectContaining({ memberId: 'm-3' }))
+    expect(gauge(wrapper)).toBe('0')
+  })
 })
