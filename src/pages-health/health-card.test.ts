@@ -35,8 +35,8 @@ beforeEach(() => {
   page.load.length = 0
   scores = { 'm-2': 82 }
   cards.mockImplementation(async () => ['heart-rate'])
-  overview.mockImplementation(async () => ({ succeeded: true, data: {} }) as never)
-  portrait.mockImplementation(async ({ memberId }) => ({ succeeded: true, data: { aiAssessment: { healthScore: { basicHealth: scores[memberId] } } } }) as never)
+  overview.mockImplementation((async () => ({ succeeded: true, data: {} })) as never)
+  portrait.mockImplementation((async ({ memberId }: { memberId: string }) => ({ succeeded: true, data: { aiAssessment: { healthScore: { basicHealth: scores[memberId] } } } })) as never)
 })
 
 async function open(query: Record<string, string> = {}) {
@@ -62,7 +62,7 @@ describe('health-card page', () => {
 
     // The mother's load fails before her portrait is asked; back on the father, whose reply has no score now.
     scores['m-2'] = undefined
-    overview.mockImplementationOnce(async () => ({ succeeded: false, data: null, message: '' }) as never)
+    overview.mockImplementationOnce((async () => ({ succeeded: false, data: null, message: '' })) as never)
     useUserStore().$patch({ currentRelativeId: 'm-3' })
     await flushPromises()
     useUserStore().$patch({ currentRelativeId: 'm-2' })
