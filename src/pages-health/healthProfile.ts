@@ -67,6 +67,16 @@ export function parseBasicInfo(data: string): HealthBasicInfo {
   return info
 }
 
+/**
+ * What a bad query text is logged as: the kind of fault and where it stands. The parser's own
+ * message quotes the text, and that text is the relative's name, measures and family history.
+ */
+export function parseFaultText(failure: unknown): string {
+  if (!(failure instanceof Error)) return typeof failure
+  const at = /position \d+/.exec(failure.message)
+  return at ? `${failure.name} at ${at[0]}` : failure.name
+}
+
 const known = new Set<string>(HEALTH_CARD_NAMES)
 
 /**
