@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Fields, Id } from '../core/schemas'
-import { isAdminOf } from '../data/demo'
+import { managedDevice } from '../data/deviceAccess'
 import { administersAnybody, CONFIGURABLE_TYPES, deviceConfigOf, freshSipAccount, mergeDeviceConfig } from '../data/deviceConfig'
-import { deviceRow, devicesOfTypes, PERIPHERAL_TYPES, type DeviceRow } from '../data/deviceSettings'
+import { devicesOfTypes, PERIPHERAL_TYPES } from '../data/deviceSettings'
 import { installConfigOf, saveInstallConfig } from '../data/radarBoundary'
-import type { Db } from '../store'
 import { InstallConfig } from './radar-boundary'
 
 const BOUNDARY_KEY = 'marren-config'
@@ -39,24 +38,16 @@ const ConfigBody = Type.Object(
   { additionalProperties: Scalar, maxProperties: 60 },
 )
 const DeviceQuery = Fields({ deviceId: Id })
+/** Radars that take a configuration. */
+const CONFIGURABLE = { types: CONFIGURABLE_TYPES, refusal: '该设备不支持配置' }
 
-type Found = { device: DeviceRow } | { refusal: string }
-
-/** A radar that takes a configuration, of a relative the user administers. */
-async function configurableDevice(db: Db, userId: string, deviceId: string): Promise<Found> {
-  const device = deviceId ? await deviceRow(db, deviceId) : undefined
-  if (!device) return { refusal: '设备不存在' }
-  if (!(await isAdminOf(db, userId, device.member_id))) return { refusal: '无权管理该设备' }
-  if (!CONFIGURABLE_TYPES.includes(device.device_type)) return { refusal: '该设备不支持配置' }
-  return { device }
-}
 
 /** A radar's configuration record, its SIP account and its peripherals, for the relative's administrators. */
 export default async function deviceConfigRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
 
   app.get<{ Querystring: Static<typeof ConfigQuery> }>('/api/device-config/all', { onRequest: requireUser, schema: { querystring: ConfigQuery } }, async (request) => {
-    const found = await configurableDevice(db, request.userId, request.query.deviceId.trim())
+    const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), CONFIGURABLE)
     if ('refusal' in found) return refused(found.refusal)
     const config = await deviceConfigOf(db, found.device.device_id)
     if (found.device.device_type === 6 && request.query.isMarrenDevice === 'true') {
@@ -71,7 +62,7 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
     { onRequest: requireUser, bodyLimit: CONFIG_BODY, schema: { body: ConfigBody } },
     async (request) => {
       const { deviceId, [BOUNDARY_KEY]: install, ...keys } = request.body
-      const found = await configurableDevice(db, request.userId, deviceId.trim())
+      const found = await managedDevice(db, request.userId, deviceId.trim(), CONFIGURABLE)
       if ('refusal' in found) return refused(found.refusal)
       if (install && found.device.device_type !== 6) return refused('该设备不支持边界配置')
       await mergeDeviceConfig(db, found.device.device_id, keys)
@@ -87,7 +78,7 @@ export default async function deviceConfigRoutes(app: FastifyInstance): Promise<
   })
 
   app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/slave', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
-    const found = await configurableDevice(db, request.userId, request.query.deviceId.trim())
+    const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), CONFIGURABLE)
     if ('refusal' in found) return refused(found.refusal)
     const config = await deviceConfigOf(db, found.device.device_id)
     const bound = async (ids: unknown, types: readonly number[]) => {

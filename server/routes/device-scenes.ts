@@ -4,10 +4,9 @@ import type { ServerOptions } from '../core/context'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Fields, Id, Page } from '../core/schemas'
-import { isAdminOf } from '../data/demo'
-import { deviceRow, type DeviceRow } from '../data/deviceSettings'
+import { managedDevice } from '../data/deviceAccess'
+import { deviceRow } from '../data/deviceSettings'
 import { DEVICE_SCENE_AUDIO, MAX_SCENES, saveScenes, SCENE_DEVICE_TYPES, scenesOf, templateById, templatePage, type SceneRecord } from '../data/deviceScenes'
-import type { Db } from '../store'
 
 /** Ten scenes of the largest kind fit well inside. */
 const SCENE_BODY = 64 * 1024
@@ -60,20 +59,12 @@ const Scene = Type.Object({
 /** Longer lists are refused in the reply, with a message the user can read. */
 const ScenesBody = Fields({ deviceId: Id, scene_config: Type.Array(Scene, { maxItems: MAX_SCENES * 5 }) })
 const DeviceQuery = Fields({ deviceId: Id })
+/** Radars that carry scenes. */
+const SCENE_RADARS = { types: SCENE_DEVICE_TYPES, refusal: '该设备不支持场景配置' }
 const TemplatePagesQuery = Fields({ deviceType: Type.String({ maxLength: 8 }), pageIndex: Page, pageSize: Page })
 const TemplateQuery = Fields({ id: Id })
 const ControlBody = Fields({ deviceId: Id, scene: Opt(Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) })), scenes: Opt(Type.Array(Type.Object({}), { maxItems: 50 })) })
 
-type Found = { device: DeviceRow } | { refusal: string }
-
-/** A radar that carries scenes, of a relative the user administers. */
-async function sceneRadar(db: Db, userId: string, deviceId: string): Promise<Found> {
-  const device = deviceId ? await deviceRow(db, deviceId) : undefined
-  if (!device) return { refusal: '设备不存在' }
-  if (!(await isAdminOf(db, userId, device.member_id))) return { refusal: '无权管理该设备' }
-  if (!SCENE_DEVICE_TYPES.has(device.device_type)) return { refusal: '该设备不支持场景配置' }
-  return { device }
-}
 
 const positive = (text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER) => {
   const n = Number(text)
@@ -85,7 +76,7 @@ export default async function deviceSceneRoutes(app: FastifyInstance, options: S
   const db = app.db
 
   app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
-    const found = await sceneRadar(db, request.userId, request.query.deviceId.trim())
+    const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), SCENE_RADARS)
     if ('refusal' in found) return refused(found.refusal)
     return ok({ scene_config: await scenesOf(db, found.device.device_id) })
   })
@@ -94,7 +85,7 @@ export default async function deviceSceneRoutes(app: FastifyInstance, options: S
     '/api/device-config/scene',
     { onRequest: requireUser, bodyLimit: SCENE_BODY, schema: { body: ScenesBody } },
     async (request) => {
-      const found = await sceneRadar(db, request.userId, request.body.deviceId.trim())
+      const found = await managedDevice(db, request.userId, request.body.deviceId.trim(), SCENE_RADARS)
       if ('refusal' in found) return refused(found.refusal)
       const scenes = request.body.scene_config as SceneRecord[]
       if (scenes.length > MAX_SCENES) return refused('场景数量已达上限')
@@ -121,7 +112,7 @@ export default async function deviceSceneRoutes(app: FastifyInstance, options: S
   })
 
   app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene-audio', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
-    const found = await sceneRadar(db, request.userId, request.query.deviceId.trim())
+    const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), SCENE_RADARS)
     if ('refusal' in found) return refused(found.refusal)
     return ok(DEVICE_SCENE_AUDIO)
   })

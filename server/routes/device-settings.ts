@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Fields, Id, ShortText, SMALL_BODY } from '../core/schemas'
-import { canSeeMember, isAdminOf } from '../data/demo'
+import { isAdminOf } from '../data/demo'
+import { managedDevice, visibleDevice } from '../data/deviceAccess'
 import {
   addDevice,
   countDevices,
-  deviceRow,
   deviceRowBySn,
   devicesOfTypes,
   forgetUnbound,
@@ -18,10 +18,8 @@ import {
   unbindDevice,
   unboundDevice,
   updateDevice,
-  type DeviceRow,
 } from '../data/deviceSettings'
 import { roomById } from '../data/rooms'
-import type { Db } from '../store'
 
 const MAX_NAME = 32
 const MAX_SN = 32
@@ -53,23 +51,7 @@ const BindBody = Fields({ deviceId: Id, memberId: Id, deviceType: Type.Optional(
 const UnbindBody = Fields({ deviceId: Id })
 const PeripheralQuery = Fields({ type: Type.String({ maxLength: 16 }), deviceId: Id, memberId: Type.Optional(Type.String({ maxLength: 128 })) })
 
-type Found = { device: DeviceRow } | { refusal: string }
 
-/** The device, when the user administers its relative. */
-async function managedDevice(db: Db, userId: string, deviceId: string): Promise<Found> {
-  const device = deviceId ? await deviceRow(db, deviceId) : undefined
-  if (!device) return { refusal: '设备不存在' }
-  if (!(await isAdminOf(db, userId, device.member_id))) return { refusal: '无权管理该设备' }
-  return { device }
-}
-
-/** The device, when the user looks after its relative. */
-async function visibleDevice(db: Db, userId: string, deviceId: string): Promise<Found> {
-  const device = deviceId ? await deviceRow(db, deviceId) : undefined
-  if (!device) return { refusal: '设备不存在' }
-  if (!(await canSeeMember(db, userId, device.member_id))) return { refusal: '无权查看该设备' }
-  return { device }
-}
 
 const nameOf = (value: string): string | null => (value.trim() && value.length <= MAX_NAME ? value : null)
 

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Fields, Id, SMALL_BODY } from '../core/schemas'
-import { isAdminOf } from '../data/demo'
-import { deviceRow } from '../data/deviceSettings'
+import { managedDevice } from '../data/deviceAccess'
 import { saveInstallConfig } from '../data/radarBoundary'
 
 /** Regions one radar may watch. */
@@ -39,6 +38,8 @@ export const InstallConfig = Type.Object({
   workingType: Type.Union([Type.Literal(3), Type.Literal(7), Type.Literal(11), Type.Literal(15)]),
 })
 const MarrenBody = Fields({ deviceId: Id, mvInstallConfig: InstallConfig })
+/** Only the life-health radar keeps an installation record. */
+const LIFE_HEALTH_RADAR = { types: [6], refusal: '该设备不支持边界配置' }
 
 /** A life-health radar's installation record, kept for radars of relatives the user administers. */
 export default async function radarBoundaryRoutes(app: FastifyInstance): Promise<void> {
@@ -48,10 +49,9 @@ export default async function radarBoundaryRoutes(app: FastifyInstance): Promise
     '/api/device-config/marren-config',
     { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: MarrenBody } },
     async (request) => {
-      const device = await deviceRow(db, request.body.deviceId.trim())
-      if (!device) return refused('设备不存在')
-      if (!(await isAdminOf(db, request.userId, device.member_id))) return refused('无权管理该设备')
-      if (device.device_type !== 6) return refused('该设备不支持边界配置')
+      const found = await managedDevice(db, request.userId, request.body.deviceId.trim(), LIFE_HEALTH_RADAR)
+      if ('refusal' in found) return refused(found.refusal)
+      const { device } = found
       await saveInstallConfig(db, device.device_id, request.body.mvInstallConfig as Record<string, unknown>)
       return ok(true)
     },
