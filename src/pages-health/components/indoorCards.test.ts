@@ -3,8 +3,9 @@ import { nextTick } from 'vue'
 
 const push = vi.hoisted(() => vi.fn())
 const setCache = vi.hoisted(() => vi.fn())
+const removeCache = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/router', () => ({ router: { push } }))
-vi.mock('@/utils/cache', () => ({ setCache }))
+vi.mock('@/utils/cache', () => ({ setCache, removeCache }))
 
 const { activityOf, durationText, indoorTiles, isWalking, openPosition } = await import('./indoorCards')
 
@@ -52,6 +53,12 @@ describe('openPosition', () => {
     await nextTick()
     await opening
     expect(push).toHaveBeenCalledWith({ name: 'position', params: { roomId: 'r-1', deviceId: 'd-1', data: 'indoor-positioning' } })
+  })
+
+  it('takes the entry back when the position page does not open', async () => {
+    push.mockRejectedValueOnce(new Error('no such route'))
+    await openPosition('activity', 'r-1', 'd-1')
+    expect(removeCache).toHaveBeenCalledWith('indoorKey')
   })
 
   it('does nothing without a room', async () => {

@@ -1,7 +1,8 @@
 /** Rules of the indoor-positioning and activity tiles, and their way into the position page. */
 import { nextTick } from 'vue'
 import { router } from '@/platform/router'
-import { setCache } from '@/utils/cache'
+import { appLog } from '@/utils/appLog'
+import { removeCache, setCache } from '@/utils/cache'
 import { formatSeconds } from '@/utils/format'
 
 /** The room kinds the indoor card lights (bathroom 2, bedroom 3, hall 4). */
@@ -70,5 +71,11 @@ export async function openPosition(view: IndoorView, roomId: string, deviceId: s
   if (!roomId) return
   setCache('indoorKey', view)
   await nextTick()
-  await router.push({ name: 'position', params: { roomId, deviceId, data: 'indoor-positioning' } })
+  try {
+    await router.push({ name: 'position', params: { roomId, deviceId, data: 'indoor-positioning' } })
+  } catch (failure) {
+    // The page never opened, so nobody will take the entry: it must not steer a later opening.
+    removeCache('indoorKey')
+    appLog('error', 'position page not opened', failure instanceof Error ? failure.message : failure)
+  }
 }
