@@ -6,7 +6,7 @@ export type { ApiResult, BinaryReply, LocalCache, RequestConfig, UploadFile } fr
 /**
  * The static wrapper every domain service calls. Each operation returns a lazy request: nothing
  * is sent until it is first awaited. It resolves with the reply body for a status from 200 to
- * 300, with a `{ succeeded: false, code, message }` stub for any other status, and rejects with
+ * 300, with a `{ succeeded: false, code, message }` failure envelope for any other status, and rejects with
  * a text when no reply arrives.
  */
 export class Api {

@@ -18,7 +18,7 @@ async function uploadFile(filePath: string, formData?: Record<string, unknown>):
   })
   try {
     const reply = (await Api.upload('/sapi/oss', { filePath, name: 'file', formData })) as unknown
-    // A successful upload answers with the body as text; any other status with the stub envelope.
+    // A successful upload answers with the body as text; any other status with the failure envelope.
     const body = typeof reply === 'string' ? (JSON.parse(reply) as ApiResult<string>) : (reply as ApiResult<string>)
     if (!body || typeof body !== 'object') throw new Error('upload reply is not an envelope')
     if (!body.succeeded) {

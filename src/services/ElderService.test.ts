@@ -48,7 +48,7 @@ describe('getHealthCards', () => {
     await expect(ElderService.getHealthCards('m-1')).rejects.toBe(raised)
   })
 
-  it('a failed status raises the stub envelope message', async () => {
+  it('a failed status raises the failure envelope message', async () => {
     status = 500
     answer = 'boom'
     await expect(ElderService.getHealthCards('m-1')).rejects.toEqual(expect.any(String))

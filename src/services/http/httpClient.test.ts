@@ -73,7 +73,7 @@ describe('reply rule', () => {
     await expect(Api.get('/api/v2/device')).resolves.toBe(body)
   })
 
-  it.each([199, 301, 404, 500])('gives the stub for status %i without raising', async (status) => {
+  it.each([199, 301, 404, 500])('gives the failure envelope for status %i without raising', async (status) => {
     stubRequest(() => reply(status, { succeeded: true, data: 'ignored' }))
     const result = await Api.get('/api/v2/device')
     expect(result).toEqual({ succeeded: false, code: status, message: expect.any(String) })

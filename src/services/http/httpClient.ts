@@ -86,7 +86,7 @@ export function requestHeaders(callerHeaders?: Record<string, string>, toApi = t
   return headers
 }
 
-/** The reply rule: the body for 200..300, otherwise the stub; a 401 also signs the user out. */
+/** The reply rule: the body for 200..300, otherwise the failure envelope; a 401 also signs the user out. */
 export function replyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data'>): T {
   const status = response.statusCode
   if (isSuccessStatus(status)) return response.data as T
@@ -101,7 +101,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 }
 
 /**
- * The reply rule for a file: a failed status gives the stub; a JSON body (the server's refusal
+ * The reply rule for a file: a failed status gives the failure envelope; a JSON body (the server's refusal
  * envelope) gives that envelope; any other body is the file, wrapped in a succeeded envelope.
  */
 export function binaryReplyFor<T>(response: Pick<DirectResponse, 'statusCode' | 'data' | 'headers'>): T {

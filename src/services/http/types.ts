@@ -1,9 +1,9 @@
-/** The reply envelope of every REST endpoint (or the client's stub for a failed HTTP status). */
+/** The reply envelope of every REST endpoint (or the failure envelope the client makes for a failed HTTP status). */
 export interface ApiResult<T = unknown> {
   succeeded: boolean
   data: T
   message?: string
-  /** The HTTP status, only on the stub the client makes for a status outside 200..300. */
+  /** The HTTP status, only on the failure envelope the client makes for a status outside 200..300. */
   code?: number
 }
 
