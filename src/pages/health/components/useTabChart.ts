@@ -3,9 +3,9 @@ import type { EChartsOption } from 'echarts'
 import { useChartHost } from '@/components/chart/chartHost'
 
 interface ChartProps {
-  option: Record<string, unknown>
-  width: number | string
-  height: number | string
+  option?: EChartsOption
+  width?: number | string
+  height?: number | string
 }
 
 /**
@@ -15,12 +15,10 @@ interface ChartProps {
 export function useTabChart(props: ChartProps, element: Ref<HTMLElement | null>, isEmpty: () => boolean, onClick?: (event: unknown) => void) {
   return useChartHost({
     canvas: element,
-    option: () => props.option as EChartsOption,
+    option: () => props.option,
     isEmpty,
     size: () => [props.width, props.height],
     replace: true,
     onCreated: onClick ? (chart) => chart.on('click', (event: unknown) => onClick(event)) : undefined,
   })
 }
-
-export const cssSize = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value || undefined)
