@@ -1,7 +1,9 @@
 /**
  * The app's layers, held by `npm run lint`:
  * platform/ stands on nothing of the app; services know no store, component, page or app module;
- * components know no page; the page toolkit (composables/) knows no store, component or page; and nothing imports itself round a circle (type-only imports count).
+ * components know no page; the page toolkit (composables/) knows no store, component or page; devices/ stands on
+ * platform/, utils/, types/ and locales/ alone; no store, service, component or device module imports a page package;
+ * no page package imports another; locales/ knows no service; and nothing imports itself round a circle (type-only imports count).
  * Tests may reach across layers (they wire real pieces together), so they are left out.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -48,6 +50,34 @@ module.exports = {
       comment: 'The page toolkit ties services to a page\'s life; it imports no store, component or page.',
       from: { path: '^src/composables/' },
       to: { path: '^src/(stores|components|pages[^/]*|app)/' },
+    },
+    {
+      name: 'devices-below-state-and-screens',
+      severity: 'error',
+      comment: 'devices/ speaks to devices for whoever owns the link: it reports failures as values and leaves the toast to the screen, so it stands on platform/, utils/, types/ and locales/ only.',
+      from: { path: '^src/devices/' },
+      to: { path: '^src/', pathNot: '^src/(devices|platform|utils|types|locales)/' },
+    },
+    {
+      name: 'no-page-package-below-pages',
+      severity: 'error',
+      comment: 'Stores, services, components and device modules serve many pages; one that imports a page package ties them all to it and loads its chunk with them.',
+      from: { path: '^src/(stores|services|components|devices)/' },
+      to: { path: '^src/pages[^/]*/' },
+    },
+    {
+      name: 'page-packages-stand-apart',
+      severity: 'error',
+      comment: 'Each page package is its own lazily loaded chunk: what two packages share moves to src/components/ or src/devices/, so opening one page never loads another package.',
+      from: { path: '^src/(pages[^/]*)/' },
+      to: { path: '^src/pages[^/]*/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'locales-know-no-service',
+      severity: 'error',
+      comment: 'The message table is loaded before anything else; a service import would pull the transport into start-up and risks a circle through the texts services use.',
+      from: { path: '^src/locales/' },
+      to: { path: '^src/services/' },
     },
     {
       name: 'app-code-never-reaches-the-test-kit',

@@ -143,10 +143,10 @@ export default defineConfig(({ mode }) => ({
           includeDependenciesRecursively: false,
           groups: [
             ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
-            // The Bluetooth kit, shared by the device packages: in a chunk of its own, not in the
+            // The device layer, shared by the device packages: in a chunk of its own, not in the
             // chunk of the first lazily loaded module that needs it, which would import the
             // package back and run before the kit it extends.
-            { name: 'bluetooth', test: (id: string) => /\/src\/utils\/(bluetooth\/|BluetoothService\.ts)/.test(id) },
+            { name: 'devices', test: (id: string) => id.includes('/src/devices/') },
             // Everything the entry loads as it starts, in one file: dozens of small shared chunks
             // would each cost a request and compress apart.
             { name: 'start', tags: ['$initial'] },

@@ -6,9 +6,9 @@ import type { BluetoothEvents } from '@/platform/bridge/types'
 import { TypedEmitter } from '@/platform/emitter'
 import { decodeRingPayload, encodeRingResult, RingFrameReader, ringResultKind } from '@/platform/devices/ringFrames'
 import { ringNights } from '@/platform/devices/ringNights'
-import { RING_CHARACTERISTIC_UUID, RING_SERVICE_UUID, RingClient } from '@/pages-device/components/ring/util/ring'
-import { RingSdkCore } from '@/pages-device/components/ring/util/sdk/RingSdk'
-import { BluetoothService } from '@/utils/BluetoothService'
+import { RING_CHARACTERISTIC_UUID, RING_SERVICE_UUID, RingClient } from '@/devices/ring/link'
+import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
+import { BluetoothService } from '@/devices/BluetoothService'
 import { setLogHook } from '@/utils/appLog'
 
 // What a notification costs the app on its way to a page: through the kit's listener and the

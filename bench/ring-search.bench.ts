@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
 import type { BleDevice } from '@/platform/bridge/types'
-import { RingDevice, ringSearchList } from '@/pages-device/components/ring'
+import { RingDevice, ringSearchList } from '@/devices/ring/ringDevice'
 
 // Per entry and per report: each pair handles the same number of entries (reports) in total, so
 // the summary's ratio between the two cases is the ratio per entry (per report). Both should stay within 2x.

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest'
 import { ringNights } from '@/platform/devices/ringNights'
-import { RingClient } from '@/pages-device/components/ring/util/ring'
-import { RingSdkCore } from '@/pages-device/components/ring/util/sdk/RingSdk'
-import { runSleepStaging } from '@/pages-device/components/ring/util/sleep/sleepAlgorithm'
+import { RingClient } from '@/devices/ring/link'
+import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
+import { runSleepStaging } from '@/devices/ring/sleep/sleepAlgorithm'
 import { setLogHook } from '@/utils/appLog'
 import { useBuiltModules } from '../tests/kit/modules'
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import wabt from 'wabt'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-export const SLEEP_MODULE_SOURCE = join(root, 'src/pages-device/components/ring/util/sleep/sleep.wat')
+export const SLEEP_MODULE_SOURCE = join(root, 'src/devices/ring/sleep/sleep.wat')
 export const SLEEP_MODULE_OUTPUT = join(root, 'src/pages-device/static/lib/sleep.wasm')
 
 /** WebAssembly text to binary; throws with the assembler's message on a faulty source. */

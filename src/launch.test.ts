@@ -12,7 +12,7 @@ const localeLoader = vi.hoisted(() => ({ loadLocaleMessages: vi.fn() }))
 const socket = vi.hoisted(() => ({ startAsync: vi.fn(), stopAsync: vi.fn() }))
 
 vi.mock('@/services/AppSettingsService', () => ({ AppSettingsService: appSettings }))
-vi.mock('@/locales/LocaleLoader', () => ({ LocaleLoader: localeLoader }))
+vi.mock('@/services/LocaleLoader', () => ({ LocaleLoader: localeLoader }))
 vi.mock('@/services/SocketService', () => ({ socketService: socket }))
 
 const { launch, onBackground, onForeground, onUncaughtError } = await import('./launch')

@@ -19,8 +19,8 @@ export interface TestHandles {
   __app: { router: Router; lifecycle: AppLifecycle; events: typeof events }
   /** The ring's link and sleep staging, loaded on first use. */
   __ring: {
-    link: () => Promise<typeof import('@/pages-device/components/ring/util/ring')>
-    staging: () => Promise<typeof import('@/pages-device/components/ring/util/sleep/sleepAlgorithm')>
+    link: () => Promise<typeof import('@/devices/ring/link')>
+    staging: () => Promise<typeof import('@/devices/ring/sleep/sleepAlgorithm')>
     nights: () => Promise<typeof import('@/platform/devices/ringNights')>
   }
   __live: { socketService: SocketService; radar: () => Promise<{ RadarMessageService: typeof RadarMessageService }> }
@@ -38,8 +38,8 @@ export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void 
   if (simulatedPhone) expose('__sim', simulatedPhone)
   expose('__app', { router, lifecycle, events })
   expose('__ring', {
-    link: () => import('@/pages-device/components/ring/util/ring'),
-    staging: () => import('@/pages-device/components/ring/util/sleep/sleepAlgorithm'),
+    link: () => import('@/devices/ring/link'),
+    staging: () => import('@/devices/ring/sleep/sleepAlgorithm'),
     nights: () => import('@/platform/devices/ringNights'),
   })
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceService } from '@/services/DeviceService'
-import type { RingClient } from '@/pages-device/components/ring/util/ring'
-import type { RingSleepEpisode } from '@/pages-device/components/ring/util/sleep/sleepAlgorithm'
+import type { RingClient } from '@/devices/ring/link'
+import type { RingSleepEpisode } from '@/devices/ring/sleep/sleepAlgorithm'
 import { useUserStore } from './user'
 import { groupNapEpisodes, mergeSleepDays, pairLiveReadings, setRingClientFactory, useRingStore, type RingReading } from './ring'
 
 const staging = vi.hoisted(() => ({ result: [] as unknown }))
-vi.mock('@/pages-device/components/ring/util/sleep/sleepAlgorithm', async (original) => ({
+vi.mock('@/devices/ring/sleep/sleepAlgorithm', async (original) => ({
   ...(await original<object>()),
   runSleepStaging: vi.fn(async () => staging.result),
 }))

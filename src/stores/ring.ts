@@ -10,9 +10,9 @@ import { showLoading, showModal, showToast, type ToastOptions } from '@/platform
 import { DeviceService, type RingHealthItem } from '@/services/DeviceService'
 import { appLog } from '@/utils/appLog'
 import { roundTo, sleepTargetProgress, sumNapTime } from '@/utils/format'
-import type { DeviceStore } from '@/pages-device/components/device-detail/deviceStore'
-import { RingClient, type RingHistoryRecord, type RingHistoryRow, type RingSleepInput } from '@/pages-device/components/ring/util/ring'
-import { formatRingDuration, runSleepStaging, type RingSleepEpisode } from '@/pages-device/components/ring/util/sleep/sleepAlgorithm'
+import type { DeviceStore } from '@/types/device'
+import { RingClient, type RingHistoryRecord, type RingHistoryRow, type RingSleepInput } from '@/devices/ring/link'
+import { formatRingDuration, runSleepStaging, type RingSleepEpisode } from '@/devices/ring/sleep/sleepAlgorithm'
 import { useUserStore } from './user'
 
 export interface RingReading {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MarrenInstallConfig } from '@/pages/room/components/drawing/roomModel'
+import type { MarrenInstallConfig } from '@/components/floor-plan/roomModel'
 import { applyMargin, layoutInstallation, marginsOf, marrenRegionTypes, radarPlacement, type Margins } from './marrenLayout'
 import { defaultMarrenConfig } from './marrenStore'
 

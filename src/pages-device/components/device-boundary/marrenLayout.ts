@@ -4,7 +4,7 @@
  * region types and the records of new regions. Lengths are centimetres.
  */
 import { t } from '@/locales/i18n'
-import type { MarrenInstallConfig, MarrenRegion } from '@/pages/room/components/drawing/roomModel'
+import type { MarrenInstallConfig, MarrenRegion } from '@/components/floor-plan/roomModel'
 import { generateUuid } from '@/utils/uuid'
 
 export const InstallType = { Top: 0, Side: 1 } as const

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installSession } from '@/app/session'
-import type { MarrenInstallConfig, RoomCanvasConfig } from '@/pages/room/components/drawing/roomModel'
+import type { MarrenInstallConfig, RoomCanvasConfig } from '@/components/floor-plan/roomModel'
 import { RoomService } from '@/services/RoomService'
 import { useUserStore } from '@/stores/user'
 import { issueToken } from '../../../../server/core/sessions'

@@ -4,7 +4,7 @@
  * plan did not store.
  */
 import { t } from '@/locales/i18n'
-import { toStoredRoomConfig, type MarrenInstallConfig, type RoomCanvasConfig, type RoomCanvasElement } from '@/pages/room/components/drawing/roomModel'
+import { toStoredRoomConfig, type MarrenInstallConfig, type RoomCanvasConfig, type RoomCanvasElement } from '@/components/floor-plan/roomModel'
 import { DeviceService } from '@/services/DeviceService'
 import { RoomService } from '@/services/RoomService'
 import { deviceImageUrl } from '@/utils/deviceImage'

@@ -3,7 +3,7 @@
  * through `marrenKey`. It holds the installation record being edited and the selection.
  */
 import { computed, reactive, type InjectionKey } from 'vue'
-import type { MarrenInstallConfig, MarrenRegion } from '@/pages/room/components/drawing/roomModel'
+import type { MarrenInstallConfig, MarrenRegion } from '@/components/floor-plan/roomModel'
 
 export type MarrenSelectionType = 'none' | 'container' | 'range'
 

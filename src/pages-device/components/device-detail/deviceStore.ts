@@ -3,32 +3,9 @@ import { t } from '@/locales/i18n'
 import { deviceStoreKey as storeKey } from '@/utils/enums'
 import type { DeviceDetail } from '@/services/DeviceService'
 import type { RouteQuery } from '@/platform/router'
+import type { DeviceStore } from '@/types/device'
 
-/**
- * The one device record of a device detail page, shared by reference with every panel and tab
- * beneath it. They read it and never replace it.
- */
-export interface DeviceStore {
-  deviceId: string
-  deviceName: string
-  /** Always the type the page was opened with. */
-  deviceType: string
-  deviceModel: string | number
-  isOnline: boolean
-  sn: string
-  rangeName: string
-  roomId: string
-  realName: string
-  /** The tab a watch panel opens on ("1" = location). */
-  index: string
-  roomName: string
-  firmwareVersion: string
-  memberId: string
-  workingType: number | ''
-  checkInName: string
-  isMobile: boolean
-  [field: string]: unknown
-}
+export type { DeviceStore } from '@/types/device'
 
 /** Under this key the detail page provides its `DeviceStore`; there is no default. */
 export const deviceStoreKey = storeKey as InjectionKey<DeviceStore>

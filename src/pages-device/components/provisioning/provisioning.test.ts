@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mergeNetworks } from './wifiList'
 import { applySwitch, createProvisioningFields, fieldOf, formRecord, isAddress, validateFields } from './provisioningForm'
-import { PROVISIONING_KEYS, portValue, provisioningItemBytes, provisioningItemText, ssidValue } from './provisioningItems'
+import { PROVISIONING_KEYS, portValue, provisioningItemBytes, provisioningItemText, ssidValue } from '@/devices/provisioning/provisioningItems'
 
 describe('provisioning items', () => {
   it.each<[string, string]>([

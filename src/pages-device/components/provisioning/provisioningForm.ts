@@ -1,5 +1,5 @@
 import type { FieldRecord } from '@/components/form/fieldRecord'
-import type { ProvisioningRecord } from './provisioningItems'
+import type { ProvisioningRecord } from '@/devices/provisioning/provisioningItems'
 
 const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]\\d|\\d)'
 const PORT = '(?:6553[0-5]|655[0-2]\\d|65[0-4]\\d\\d|6[0-4]\\d{3}|[1-5]\\d{4}|[1-9]\\d{0,3}|0)'

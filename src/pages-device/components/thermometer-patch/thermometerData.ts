@@ -7,7 +7,7 @@ import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
 import { t } from '@/locales/i18n'
 import type { RingHealthItem } from '@/services/DeviceService'
 import { buildRingHistorySeries, type RingCardDate, type RingHistoryBucket, type RingHistoryPoint, type RingHistoryView, type RingSeriesEntry } from '../ring/ringHistory'
-import type { ThermometerPatchDevice } from './index'
+import type { ThermometerPatchDevice } from '@/devices/thermometer-patch'
 
 export const thermometerPatchStoreKey = 'thermometer-patch-store-key' as unknown as InjectionKey<ThermometerPatchDevice>
 

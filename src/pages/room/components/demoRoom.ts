@@ -1,4 +1,4 @@
-import type { RoomCanvasConfig } from './drawing/roomModel'
+import type { RoomCanvasConfig } from '@/components/floor-plan/roomModel'
 
 /** The demonstration pictures lie on the asset host. */
 export const DEMO_FLOOR_PICTURE = '/images/room/demo-floor.svg'

@@ -1,6 +1,6 @@
 import type { StoredRoomConfig } from '@/services/RoomService'
 import { ElementType } from '@/utils/enums'
-import type { RoomCanvasConfig, RoomCanvasElement } from './drawing/roomModel'
+import type { RoomCanvasConfig, RoomCanvasElement } from '@/components/floor-plan/roomModel'
 
 /**
  * The plan the room view draws from the stage reply: its id, background and elements. When the

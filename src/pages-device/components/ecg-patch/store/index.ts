@@ -1,45 +1,12 @@
-/** The ECG patch's measuring state, heard over the hub (the patch speaks no Bluetooth to the app). */
+/** The ECG patch panel's measuring state. */
 import { reactive, type InjectionKey } from 'vue'
 import { socketService } from '@/services/SocketService'
-import { appLog } from '@/utils/appLog'
-
-export interface EcgStatusMessage {
-  sn?: string
-  status: string
-  allowClear: boolean
-}
+import { createEcgPatchChannel } from '@/devices/ecg-patch'
 
 export const ECG_MEASURE_MS = 300_000
 
-/** The hub side of an ECG patch: its two channels and its status method. */
-export class EcgPatchChannel {
-  static subscribe(sn: string): void {
-    socketService.subscribe(sn)
-    socketService.subscribe(`${sn}:ecg`)
-  }
-
-  static unsubscribe(sn: string): void {
-    socketService.unsubscribe(sn)
-    socketService.unsubscribe(`${sn}:ecg`)
-  }
-
-  /** Registers a handler of "ECGStatus" (JSON text); text that does not parse is logged and dropped. Returns its removal. */
-  static onEcgStatusChange(callback: (message: EcgStatusMessage) => void): () => void {
-    const handler = (payload: unknown) => {
-      let message: EcgStatusMessage
-      try {
-        message = JSON.parse(String(payload)) as EcgStatusMessage
-        if (!message || typeof message !== 'object') throw new Error('not a status record')
-      } catch (error) {
-        appLog('error', 'ECGStatus message dropped', error instanceof Error ? error.message : 'unreadable')
-        return
-      }
-      callback(message)
-    }
-    socketService.on('ECGStatus', handler)
-    return () => socketService.off('ECGStatus', handler)
-  }
-}
+/** The hub side of an ECG patch, on the app's shared hub connection. */
+export const EcgPatchChannel = createEcgPatchChannel(socketService)
 
 export type EcgPatchStore = ReturnType<typeof createEcgPatchStore>
 

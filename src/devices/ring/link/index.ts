@@ -1,5 +1,5 @@
 import type { BleDevice } from '@/platform/bridge/types'
-import { BluetoothApi, BluetoothError } from '@/utils/bluetooth'
+import { BluetoothApi, BluetoothError } from '@/devices/bluetooth'
 import { t } from '@/locales/i18n'
 import { delay } from '@/utils/delay'
 import { RingBluetooth, FIND_TIMEOUT_MS } from '../bluetooth'

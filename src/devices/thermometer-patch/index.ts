@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { BleDevice } from '@/platform/bridge/types'
 import { appLog } from '@/utils/appLog'
-import { SingleDeviceClient, type SingleDeviceConfig, type SingleDeviceState } from '@/utils/bluetooth'
+import { SingleDeviceClient, type SingleDeviceConfig, type SingleDeviceState } from '@/devices/bluetooth'
 
 type PatchFlag = 'adapterEnabled' | 'searching' | 'connected' | 'measuring'
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 import { bufferToHex } from '@/platform/bytes'
 import type { BleDevice } from '@/platform/bridge/types'
-import { RING_COMMAND_TABLE, RingCommandBuilder, RingDevice, decodeRingAdvertisement, ringSearchList, ringSerial, syncTimePayload } from './index'
-import { decodeTemperature, patchSearchList, patchSerial, ThermometerPatchDevice } from '../thermometer-patch'
+import { RING_COMMAND_TABLE, RingCommandBuilder, RingDevice, decodeRingAdvertisement, ringSearchList, ringSerial, syncTimePayload } from './ringDevice'
+import { decodeTemperature, patchSearchList, patchSerial, ThermometerPatchDevice } from '@/devices/thermometer-patch'
 
 const radio = simulatedPhone!.radio
 const hex = (bytes: Uint8Array) => bufferToHex(bytes, { uppercase: true, separator: ' ' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 import type { ProvisioningRadar, ProvisioningRadarSpec } from '@/platform/bridge/simulated/radio'
-import { BluetoothError } from '@/utils/bluetooth'
+import { BluetoothError } from '@/devices/bluetooth'
 import { ProvisioningClosedError, ProvisioningDevice } from './ProvisioningDevice'
 import { PROVISIONING_KEYS } from './provisioningItems'
 import { writeAllKeys, writeProvisioningKey } from './writeSequence'

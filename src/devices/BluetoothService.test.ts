@@ -3,9 +3,9 @@ import { simulatedPhone } from '@/platform/bridge'
 // The device kinds, registered at once so peripherals appear as soon as they are added.
 import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/bridge/simulated/radio/kinds'
 import { bufferToHex } from '@/platform/bytes'
-import { RingClient } from '@/pages-device/components/ring/util/ring'
-import { RingSdkCore } from '@/pages-device/components/ring/util/sdk/RingSdk'
-import { BluetoothService, BluetoothConnectionState, type BluetoothServiceEvents } from './BluetoothService'
+import { RingClient } from '@/devices/ring/link'
+import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
+import { BluetoothService, BluetoothConnectionState, type BluetoothServiceEvents } from '@/devices/BluetoothService'
 
 const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
 vi.mock('@/platform/ui', () => ({

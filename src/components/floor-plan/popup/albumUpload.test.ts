@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bridge, CHOOSE_CANCELLED } from '@/platform/bridge'
 import { CommonService } from '@/services/CommonService'
-import { logs } from '../../../../../../tests/kit'
+import { logs } from '../../../../tests/kit'
 import { chooseAndUpload } from './albumUpload'
 
 const chosen = { path: 'blob:album-1', name: 'a.png', size: 10, type: 'image/png' }

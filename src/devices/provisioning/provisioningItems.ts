@@ -1,4 +1,4 @@
-import { decodeUtf8, encodeUtf8 } from '@/utils/bluetooth'
+import { decodeUtf8, encodeUtf8 } from '@/devices/bluetooth'
 
 /** The keys the radar takes, in the order they are written; all eleven every time. */
 export const PROVISIONING_KEYS = [

@@ -3,7 +3,7 @@ import type { BleCharacteristic, BleDevice, BleService } from '@/platform/bridge
 import { hideLoading, showToast } from '@/platform/ui'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
-import { BluetoothApi, getErrorMessage } from '@/utils/bluetooth'
+import { BluetoothApi, getErrorMessage } from '@/devices/bluetooth'
 import { delay } from '@/utils/delay'
 
 /** The callbacks a page gives; every one optional. `onError` is accepted and never called. */

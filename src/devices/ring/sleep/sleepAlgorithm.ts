@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { bridge } from '@/platform/bridge'
 import type { CompiledModule } from '@/platform/bridge/types'
 import { appLog } from '@/utils/appLog'
-import type { RingSleepInput } from '../ring/types'
+import type { RingSleepInput } from '../link/types'
 
 /** Where the sleep-staging module lies in the app's device package. */
 export const SLEEP_MODULE_PATH = '/pages-device/static/lib/sleep.wasm'

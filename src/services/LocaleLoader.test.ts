@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bridge, type DirectRequestOptions, type DirectResponse } from '@/platform/bridge'
 import { settings } from '@/settings'
 import { httpStatusText } from '@/services/http/httpStatusText'
-import { i18n } from './i18n'
+import { i18n } from '@/locales/i18n'
 import { LocaleLoader } from './LocaleLoader'
-import { builtInMessages } from './builtIn'
+import { builtInMessages } from '@/locales/builtIn'
 
 function answer(statusCode: number, data: unknown) {
   return vi

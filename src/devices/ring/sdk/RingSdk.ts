@@ -14,7 +14,7 @@ import {
   type RingCommandName,
   type RingResultKind,
 } from '@/platform/devices/ringFrames'
-import type { RingSleepInput, RingSleepPeriod } from '../ring/types'
+import type { RingSleepInput, RingSleepPeriod } from '../link/types'
 
 export type { RingResultKind }
 

@@ -3,7 +3,7 @@ import type { BleDevice } from '@/platform/bridge/types'
 import { events, type RingCommandName } from '@/platform/events'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
-import { bufferToHex, numberToHexBytes, SingleDeviceClient, type SingleDeviceConfig, type SingleDeviceState } from '@/utils/bluetooth'
+import { bufferToHex, numberToHexBytes, SingleDeviceClient, type SingleDeviceConfig, type SingleDeviceState } from '@/devices/bluetooth'
 
 type RingFlag = 'adapterEnabled' | 'searching' | 'connected' | 'bound' | 'measuring'
 

@@ -1,5 +1,5 @@
 import type { BleCharacteristicRef, BleDevice } from '@/platform/bridge/types'
-import { BluetoothApi, BluetoothError } from '@/utils/bluetooth'
+import { BluetoothApi, BluetoothError } from '@/devices/bluetooth'
 import { isAndroid } from '@/utils/platform'
 
 /** The radar's provisioning profile. */

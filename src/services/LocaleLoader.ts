@@ -1,9 +1,9 @@
 import { Api } from '@/services/Api'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/compare'
-import { i18n } from './i18n'
-import { tabBarTextsOf } from './tabBarMessages'
-import { builtInMessages } from './builtIn'
+import { i18n } from '@/locales/i18n'
+import { tabBarTextsOf } from '@/locales/tabBarMessages'
+import { builtInMessages } from '@/locales/builtIn'
 
 export type MessageSet = Record<string, string>
 
