@@ -6,10 +6,12 @@ import { useLangStore } from '@/stores/lang'
 import { ActionSheet } from 'vant'
 import LanguageToggle from './LanguageToggle.vue'
 import { testPinia } from '../../tests/kit'
+import { route, startRouter } from '../../tests/kit/router'
+import { watchUi, type UiWatch } from '../../tests/kit/ui'
 
-const { replaceAll, showToast } = vi.hoisted(() => ({ replaceAll: vi.fn(async () => {}), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({ router: { replaceAll } }))
-vi.mock('@/platform/ui', () => ({ showToast }))
+// Opened from the profile tab over another page: a relaunch leaves the home tab alone.
+const relaunched = () => route().stack.join() === 'home'
+let ui: UiWatch
 
 function mountSheet(visible = true) {
   return mount(LanguageToggle, { props: { visible }, global: { plugins: [testPinia()] } })
@@ -21,12 +23,12 @@ function itemOf(wrapper: ReturnType<typeof mountSheet>, name: string) {
   return item
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startRouter({ open: [{ name: 'profile' }, { name: 'about' }] })
+  ui = watchUi()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(bridge.locale, 'getAppLocale').mockReturnValue('zh-Hans')
   vi.spyOn(bridge.locale, 'setAppLocale').mockImplementation(() => {})
-  replaceAll.mockClear()
-  showToast.mockClear()
 })
 
 afterEach(() => {
@@ -53,7 +55,7 @@ describe('LanguageToggle', () => {
     await flushPromises()
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
     expect(request).not.toHaveBeenCalled()
-    expect(replaceAll).not.toHaveBeenCalled()
+    expect(relaunched()).toBe(false)
   })
 
   it.each([
@@ -64,12 +66,12 @@ describe('LanguageToggle', () => {
     const wrapper = mountSheet()
     await itemOf(wrapper, 'Français').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '语言包加载失败', icon: 'none' })
+    expect(ui.toasts()).toEqual([{ text: '语言包加载失败', icon: 'none' }])
     expect(useLangStore().lang).toBe('zh-Hans')
     expect(i18n.global.locale.value).toBe('zh-Hans')
     expect(wrapper.emitted('update:visible')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(replaceAll).not.toHaveBeenCalled()
+    expect(relaunched()).toBe(false)
   })
 
   it('switches the language, then 500 ms later relaunches on the home tab and closes', async () => {
@@ -88,12 +90,12 @@ describe('LanguageToggle', () => {
     expect(bridge.locale.setAppLocale).toHaveBeenLastCalledWith('en')
 
     await vi.advanceTimersByTimeAsync(499)
-    expect(replaceAll).not.toHaveBeenCalled()
+    expect(relaunched()).toBe(false)
     expect(wrapper.emitted('update:visible')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect(replaceAll).toHaveBeenCalledWith({ name: 'home' })
+    expect(relaunched()).toBe(true)
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(ui.toasts()).toEqual([])
   })
 
   it('closes on a tap on the mask', async () => {

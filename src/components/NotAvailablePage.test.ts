@@ -1,25 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
-import { testPinia } from '../../tests/kit'
-
-const router = vi.hoisted(() => ({ stack: [] as unknown[], back: vi.fn(), pushTab: vi.fn(async () => {}) }))
-vi.mock('@/platform/router', () => ({ router }))
-
-const { default: NotAvailablePage } = await import('./NotAvailablePage.vue')
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '../../tests/kit/page'
+import NotAvailablePage from './NotAvailablePage.vue'
 
 describe('not-available page', () => {
   it.each([
-    [2, 'back'],
-    [1, 'pushTab'],
-  ] as const)('with %i open pages, its back button uses %s', async (open, action) => {
-    router.stack = Array.from({ length: open }, () => ({}))
-    router.back.mockClear()
-    router.pushTab.mockClear()
-    const wrapper = mount(NotAvailablePage, { global: { plugins: [i18n, testPinia()] } })
-    expect(wrapper.text()).toContain('该页面暂未开放')
-    await wrapper.find('button').trigger('click')
-    expect(router.back).toHaveBeenCalledTimes(action === 'back' ? 1 : 0)
-    expect(router.pushTab.mock.calls).toEqual(action === 'pushTab' ? [[{ name: 'home' }]] : [])
+    ['over another page, goes back to it', [{ name: 'device' }], { name: 'device', stack: ['device'] }],
+    ['as the only page, opens the home tab', [], { name: 'home', stack: ['home'] }],
+  ])('%s', async (_case, below, after) => {
+    const page = await mountPage(NotAvailablePage, { route: 'about', below })
+    expect(page.wrapper.text()).toContain('该页面暂未开放')
+    await page.wrapper.find('button').trigger('click')
+    expect(page.route()).toMatchObject(after)
   })
 })

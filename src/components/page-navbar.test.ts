@@ -3,14 +3,13 @@ import { mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import { capsuleFor } from '@/stores/system'
 import { navbarGaps } from './navbarGeometry'
+import { route, startRouter } from '../../tests/kit/router'
 
-const router = vi.hoisted(() => ({ stack: [] as unknown[], back: vi.fn(), pushTab: vi.fn() }))
 const system = vi.hoisted(() => ({
   windowInfo: { statusBarHeight: 24, screenWidth: 390 },
   capsuleMenuButtonInfo: null as unknown,
 }))
 
-vi.mock('@/platform/router', () => ({ router }))
 vi.mock('@/stores/system', async (original) => ({
   ...(await original<typeof import('@/stores/system')>()),
   useSystemStore: () => system,
@@ -25,15 +24,13 @@ function css(wrapper: { get: (selector: string) => { element: Element } }, selec
   return (wrapper.get(selector).element as HTMLElement).style
 }
 
-function openPages(count: number) {
-  router.stack.splice(0, router.stack.length, ...Array.from({ length: count }, (_, id) => ({ id })))
-}
+// The device tab with `count - 1` pages over it.
+const openPages = (count: number) =>
+  startRouter({ open: [{ name: 'device' }, ...Array.from({ length: count - 1 }, () => ({ name: 'device-detail' }))] })
 
-beforeEach(() => {
+beforeEach(async () => {
   system.capsuleMenuButtonInfo = capsuleFor(system.windowInfo)
-  router.back.mockReset()
-  router.pushTab.mockReset()
-  openPages(1)
+  await openPages(1)
 })
 
 describe('navbar gaps', () => {
@@ -91,13 +88,13 @@ describe('page-navbar', () => {
     const wrapper = mount(PageNavbar, options)
     const [back, home] = wrapper.findAll('.page-navbar-capsule__half')
     await back.trigger('click')
-    expect(router.back).not.toHaveBeenCalled()
+    expect(route()).toMatchObject({ name: 'device', stack: ['device'] })
     await home.trigger('click')
-    expect(router.pushTab).toHaveBeenCalledWith({ name: 'home' })
+    expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
 
-    openPages(2)
+    await openPages(3)
     await back.trigger('click')
-    expect(router.back).toHaveBeenCalledTimes(1)
+    expect(route().stack).toEqual(['device', 'device-detail'])
   })
 })
 
@@ -106,18 +103,12 @@ describe('Navbar', () => {
     [1, 'opens the home tab'],
     [3, 'goes back'],
   ])('with %i page(s) open when it was made, the arrow %s', async (pages) => {
-    openPages(pages)
+    await openPages(pages)
     const wrapper = mount(Navbar, { ...options, props: { title: '心率详情' } })
     // What counts is the stack when the bar was made, not at the tap.
-    openPages(pages === 1 ? 4 : 1)
+    await openPages(pages === 1 ? 4 : 2)
     await wrapper.get('.navbar__back').trigger('click')
-    if (pages === 1) {
-      expect(router.pushTab).toHaveBeenCalledWith({ name: 'home' })
-      expect(router.back).not.toHaveBeenCalled()
-    } else {
-      expect(router.back).toHaveBeenCalledTimes(1)
-      expect(router.pushTab).not.toHaveBeenCalled()
-    }
+    expect(route().stack).toEqual(pages === 1 ? ['home'] : ['device'])
   })
 
   it.each([

@@ -7,6 +7,8 @@ import { useSystemStore } from '@/stores/system'
 import { useUserStore } from '@/stores/user'
 import type { Relative } from '@/types/user'
 import { testPinia } from '../../tests/kit'
+import { mountPage } from '../../tests/kit/page'
+import { route, startRouter } from '../../tests/kit/router'
 import AIbottom from './AIbottom.vue'
 import MarqueeView from './marquee-view.vue'
 import MessageButton from './message-button.vue'
@@ -15,19 +17,9 @@ import RelativeButton from './relative-button.vue'
 import RelativeCard from './relative-card.vue'
 import TabPageFrame from './TabPageFrame.vue'
 
-const page = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
-vi.mock('@/platform/router', () => ({
-  router: { push: vi.fn(async () => undefined) },
-  onShow: (fn: () => void) => page.show.push(fn),
-  onHide: (fn: () => void) => page.hide.push(fn),
-}))
-const { router } = await import('@/platform/router')
-
-beforeEach(() => {
-  page.show.length = 0
-  page.hide.length = 0
-  vi.mocked(router.push).mockClear()
-})
+// The widgets stand on the home tab; what they open is read from the router.
+beforeEach(() => startRouter({ open: [{ name: 'home' }] }))
+const opened = () => route().stack.slice(1)
 
 const global = () => ({ plugins: [i18n, testPinia()] })
 
@@ -201,14 +193,12 @@ describe('relative-button', () => {
   it('reloads the relatives each time its page shows and ignores a failed reload', async () => {
     const user = signIn(relatives)
     const load = vi.spyOn(user, 'loadElders').mockRejectedValueOnce('网络连接失败').mockResolvedValue(undefined)
-    const wrapper = mountButton()
-    expect(page.show).toHaveLength(1)
-    page.show[0]()
-    page.show[0]()
-    await flushPromises()
+    const page = await mountPage(RelativeButton, { route: 'home' })
+    expect(load).toHaveBeenCalledTimes(1)
+    await page.hide()
+    await page.show()
     expect(load).toHaveBeenCalledTimes(2)
     expect(user.relatives).toHaveLength(2)
-    wrapper.unmount()
   })
 
   it('places the list 16 px from the left, 6 px under the button, W - 32 wide', async () => {
@@ -237,9 +227,9 @@ describe('AIbottom', () => {
     expect(wrapper.find('.ai-entry__close').exists()).toBe(false)
     await figure(wrapper).trigger('click')
     expect(figure(wrapper).attributes('src')).toBe(settings.assistantAnimatedPicture)
-    expect(router.push).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
     await figure(wrapper).trigger('click')
-    expect(router.push).toHaveBeenCalledWith({ name: 'chat-home' })
+    expect(opened()).toEqual(['chat-home'])
     expect(wrapper.classes()).not.toContain('ai-entry--expanded')
   })
 
@@ -248,7 +238,7 @@ describe('AIbottom', () => {
     await figure(wrapper).trigger('click')
     await wrapper.find('.ai-entry__close').trigger('click')
     expect(wrapper.classes()).not.toContain('ai-entry--expanded')
-    expect(router.push).not.toHaveBeenCalled()
+    expect(opened()).toEqual([])
   })
 
   it('collapses when the page scrolls 400 px or more, and scrolling back does not expand it', async () => {
@@ -281,14 +271,14 @@ describe('nav-tip and message-button', () => {
     const wrapper = mount(NavTip, { global: global() })
     expect(wrapper.text()).toContain('当前暂未登录，以下数据仅供演示参考')
     await wrapper.find('.nav-tip__login').trigger('click')
-    expect(router.push).toHaveBeenCalledWith({ name: 'login' })
+    expect(opened()).toEqual(['login'])
   })
 
   it('opens the alarm messages', async () => {
     const wrapper = mount(MessageButton, { global: global() })
     expect(wrapper.find('.van-badge--dot').exists()).toBe(true)
     await wrapper.trigger('click')
-    expect(router.push).toHaveBeenCalledWith({ name: 'device-alarm' })
+    expect(opened()).toEqual(['device-alarm'])
   })
 })
 

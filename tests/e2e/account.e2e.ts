@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { USER_KEY, expectRoute, received, resetServer } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { USER_KEY, expectRoute, received } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
@@ -40,8 +41,6 @@ async function solvePuzzle(page: Page) {
   await page.mouse.move(handle.x + handle.width / 2 + distance, y, { steps: 12 })
   await page.mouse.up()
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('SMS sign-in: the puzzle guards the first code, the countdown runs, and the home tab follows', async ({ page, request }) => {
   const phone = '13912345678'

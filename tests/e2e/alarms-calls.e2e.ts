@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Locator, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, receivedSince } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
 // Pull-to-refresh is a touch gesture.
 test.use({ hasTouch: true })
 
@@ -54,56 +54,61 @@ test('signed out, the alarm page offers the sign-in and comes back to itself aft
   await expect(alarmList(page, 'unread').locator('.alarm-card')).toHaveCount(10)
 })
 
-test('signed in, both lists load at once, page by ten, refresh by pulling, and a delete removes the card', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
-  const mark = Date.now()
-  await page.goto('/#/pages-device/device-alarm')
-  const unread = alarmList(page, 'unread')
-  await expect(unread.locator('.alarm-card')).toHaveCount(10)
-  // The read list asked for its first page too, before anyone chose it.
-  await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`).sort()).toEqual(['false:1', 'true:1'])
-  // Icons follow the alert options; the type without an icon shows the bell.
-  await expect(unread.locator('.alarm-card').nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-pedestrian')
-  await expect(unread.locator('.alarm-card').nth(5).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-notification-filled')
+test.describe('signed in', () => {
+  test.use({ signIn: true })
 
-  await scrollToEnd(unread)
-  await expect(unread.locator('.alarm-card')).toHaveCount(20)
-  await scrollToEnd(unread)
-  await expect(unread.locator('.alarm-card')).toHaveCount(25)
-  await scrollToEnd(unread)
-  await page.waitForTimeout(300)
-  const pages = (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).filter((entry) => entry.query.isRead === 'false').map((entry) => entry.query.pageIndex)
-  expect(pages).toEqual(['1', '2', '3'])
+  test('signed in, both lists load at once, page by ten, refresh by pulling, and a delete removes the card', async ({ page, request }) => {
+    const mark = Date.now()
+    await page.goto('/#/pages-device/device-alarm')
+    const unread = alarmList(page, 'unread')
+    await expect(unread.locator('.alarm-card')).toHaveCount(10)
+    // The read list asked for its first page too, before anyone chose it.
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`).sort()).toEqual(['false:1', 'true:1'])
+    // Icons follow the alert options; the type without an icon shows the bell.
+    await expect(unread.locator('.alarm-card').nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-pedestrian')
+    await expect(unread.locator('.alarm-card').nth(5).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-notification-filled')
 
-  await alarmPage(page).getByRole('tab', { name: '已读' }).click()
-  await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(10)
-  expect((await simRecord(page)).vibrations).toContain('short')
+    await scrollToEnd(unread)
+    await expect(unread.locator('.alarm-card')).toHaveCount(20)
+    await scrollToEnd(unread)
+    await expect(unread.locator('.alarm-card')).toHaveCount(25)
+    await scrollToEnd(unread)
+    await page.waitForTimeout(300)
+    const pages = (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).filter((entry) => entry.query.isRead === 'false').map((entry) => entry.query.pageIndex)
+    expect(pages).toEqual(['1', '2', '3'])
 
-  // Pulling the read list asks for its first page again.
-  const beforePull = Date.now()
-  await pullDown(page, alarmList(page, 'read'))
-  await expect.poll(async () => (await receivedSince(request, beforePull, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`)).toContain('true:1')
-  await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(10)
+    await alarmPage(page).getByRole('tab', { name: '已读' }).click()
+    await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(10)
+    expect((await simRecord(page)).vibrations).toContain('short')
 
-  // Delete the first read message; the confirm box stays up while the request runs.
-  const first = alarmList(page, 'read').locator('.alarm-card').first()
-  const id = await first.getAttribute('data-id')
-  await request.post('/__control/script', { data: { method: 'DELETE', path: '/api/v2/device/alarm-messages', body: { succeeded: false, data: null, message: '删除太频繁' }, times: 1 } })
-  await first.locator('.alarm-card__delete').click()
-  await expect(dialog(page)).toContainText('是否确认删除该记录')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page)).toContainText('删除太频繁')
-  await expect(dialog(page)).toBeVisible()
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page)).toContainText('删除成功')
-  await expect(dialog(page)).toHaveCount(0)
-  await expect(alarmList(page, 'read').locator(`.alarm-card[data-id="${id}"]`)).toHaveCount(0)
-  await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(9)
-  // The other list is as it was.
-  await expect(unread.locator('.alarm-card')).toHaveCount(25)
+    // Pulling the read list asks for its first page again.
+    const beforePull = Date.now()
+    await pullDown(page, alarmList(page, 'read'))
+    await expect.poll(async () => (await receivedSince(request, beforePull, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`)).toContain('true:1')
+    await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(10)
+
+    // Delete the first read message; the confirm box stays up while the request runs.
+    const first = alarmList(page, 'read').locator('.alarm-card').first()
+    const id = await first.getAttribute('data-id')
+    await request.post('/__control/script', { data: { method: 'DELETE', path: '/api/v2/device/alarm-messages', body: { succeeded: false, data: null, message: '删除太频繁' }, times: 1 } })
+    await first.locator('.alarm-card__delete').click()
+    await expect(dialog(page)).toContainText('是否确认删除该记录')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('删除太频繁')
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('删除成功')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(alarmList(page, 'read').locator(`.alarm-card[data-id="${id}"]`)).toHaveCount(0)
+    await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(9)
+    // The other list is as it was.
+    await expect(unread.locator('.alarm-card')).toHaveCount(25)
+  })
 })
 
 test.describe('prompt audio', () => {
+  test.use({ signIn: true })
+
   async function openAudioPage(page: Page) {
     await page.goto('/#/pages-device/device-audio-setting?key=sleep&title=睡眠提醒')
     await expect(page.locator('[data-page="pages-device/device-audio-setting"]').getByText('上传音频')).toBeVisible()
@@ -118,7 +123,6 @@ test.describe('prompt audio', () => {
   const audioPage = (page: Page) => page.locator('[data-page="pages-device/device-audio-setting"]')
 
   test('a short recording is refused; a chosen wav uploads, plays and reaches the opening page; a failed upload says so', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
     await openAudioPage(page)
     await expect(audioPage(page).getByRole('button', { name: '移除音频' })).toBeDisabled()
     await audioPage(page).locator('.audio-setting__play').click()
@@ -158,19 +162,20 @@ test.describe('prompt audio', () => {
 })
 
 test.describe('device calls', () => {
+  test.use({ signIn: true })
+
   const callPage = (page: Page) => page.locator('[data-page="pages-home/call/index"]')
 
   /** Signs in, picks 爸爸 (张德福) on the device tab and opens the call page from there. */
-  async function openCallHome(page: Page, request: Parameters<typeof signInDemo>[0]) {
-    await storeUser(page, await signInDemo(request))
+  async function openCallHome(page: Page) {
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '爸爸')
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push: (target: object) => Promise<void> } } }).__app.router.push({ name: 'call-home' }))
+    await appOf(page).push('call-home')
     await expectRoute(page, { name: 'call-home' })
   }
 
   test('a call to an online radar with the cloud intercom goes out after 3 s; a failure offers "重新呼叫"; an offline device says so', async ({ page, request }) => {
-    await openCallHome(page, request)
+    await openCallHome(page)
     const rows = callPage(page).locator('.call-device')
     await expect(rows.first()).toBeVisible()
     // Only callable devices: no ring, locator or patches.
@@ -198,8 +203,8 @@ test.describe('device calls', () => {
     await expectRoute(page, { name: 'call-home' })
   })
 
-  test('call records page by ten', async ({ page, request }) => {
-    await openCallHome(page, request)
+  test('call records page by ten', async ({ page }) => {
+    await openCallHome(page)
     await callPage(page).getByRole('tab', { name: '通话记录' }).click()
     const list = callPage(page).locator('.call-records')
     await expect(list.locator('.call-record')).toHaveCount(10)
@@ -208,12 +213,12 @@ test.describe('device calls', () => {
     await scrollToEnd(list)
     await expect(list.locator('.call-record')).toHaveCount(23)
 
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push: (target: object) => Promise<void> } } }).__app.router.push({ name: 'device-call-records', params: { deviceId: 'd-3001' } }))
+    await appOf(page).push('device-call-records', { deviceId: 'd-3001' })
     await expect(page.locator('[data-page="pages-device/device-call-records"] .call-record')).toHaveCount(10)
   })
 
   test('signed out while open, the call page shows the demo rows, which lead to the sign-in', async ({ page, request }) => {
-    await openCallHome(page, request)
+    await openCallHome(page)
     await expect(callPage(page).locator('.call-device').first()).toBeVisible()
     // The session ends: the next request is refused, the sign-in page opens over the call page.
     await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/radar/call-record/pages', status: 401, times: 1 } })

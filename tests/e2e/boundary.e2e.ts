@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { received, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { received } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const PLAN = '/api/v2/me/room/elements'
@@ -9,26 +10,19 @@ const RADAR = '/api/device-config/marren-config'
 
 type Heard = { __heard: { name: string; payload: unknown }[] }
 type Handles = Heard & {
-  __app: {
-    router: { push(to: { name: string; params: Record<string, string> }): Promise<void>; back(): Promise<void> }
-    events: { on(name: string, fn: (payload: unknown) => void): void }
-  }
+  __app: { events: { on(name: string, fn: (payload: unknown) => void): void } }
 }
 
 /** Stands in for the configuration tab: listens to the page's event, then opens it by route. */
-async function openFromTab(page: Page, request: APIRequestContext, event: string, name: string, params: Record<string, string>) {
-  await storeUser(page, await signInDemo(request))
+async function openFromTab(page: Page, event: string, name: string, params: Record<string, string>) {
   await page.goto('/#/pages/device/index')
   await page.waitForFunction(() => Boolean((globalThis as unknown as Partial<Handles>).__app?.events))
-  await page.evaluate(
-    ({ event, name, params }) => {
-      const g = globalThis as unknown as Handles
-      g.__heard = []
-      g.__app.events.on(event, (payload) => g.__heard.push({ name: event, payload }))
-      void g.__app.router.push({ name, params })
-    },
-    { event, name, params },
-  )
+  await page.evaluate((name) => {
+    const g = globalThis as unknown as Handles
+    g.__heard = []
+    g.__app.events.on(name, (payload) => g.__heard.push({ name, payload }))
+  }, event)
+  await appOf(page).push(name, params)
 }
 const heard = (page: Page) => page.evaluate(() => (globalThis as unknown as Heard).__heard)
 
@@ -42,14 +36,14 @@ test.describe('radar boundary', () => {
   const editor = (page: Page) => page.locator('[data-page="pages-device/device-boundary-setting"]:visible')
   const box = async (page: Page, test: string) => (await editor(page).locator(`[data-test="${test}"]`).first().boundingBox())!
 
-  async function openEditor(page: Page, request: APIRequestContext) {
-    await openFromTab(page, request, 'onBoundaryChange', 'device-boundary-setting', { roomId: 'r-5001', deviceId: 'd-3001', key: 'marren-config' })
+  async function openEditor(page: Page) {
+    await openFromTab(page, 'onBoundaryChange', 'device-boundary-setting', { roomId: 'r-5001', deviceId: 'd-3001', key: 'marren-config' })
     await expect(editor(page).getByText('边界配置')).toBeVisible()
     await expect(editor(page).locator('[data-test="marren-radar"]')).toBeVisible()
   }
 
   test('the stored record over the room; a move, the modes, a door, a cancel, then a save in two steps', async ({ page, request }) => {
-    await openEditor(page, request)
+    await openEditor(page)
     // The demo radar hangs on the wall in the bed-care mode: its square shows.
     await expect(editor(page).locator('[data-test="marren-supervision"]')).toContainText('监护区域')
 
@@ -151,8 +145,8 @@ test.describe('shielded areas', () => {
     { id: 'b'.repeat(32), L: 150, W: 80, H: 120, UD: 10, LR: -50, FB: 40 },
   ]
 
-  test('add to four, the fifth refused; edit then cancel changes nothing; a deletion asks first; the list goes back once', async ({ page, request }) => {
-    await openFromTab(page, request, 'onAreasChange', 'device-shielded-area-setting', { key: 'fall_radar_mask', areas: JSON.stringify(two) })
+  test('add to four, the fifth refused; edit then cancel changes nothing; a deletion asks first; the list goes back once', async ({ page }) => {
+    await openFromTab(page, 'onAreasChange', 'device-shielded-area-setting', { key: 'fall_radar_mask', areas: JSON.stringify(two) })
     const cards = areaPage(page).locator('[data-test="shielded-card"]')
     await expect(cards).toHaveCount(2)
     await expect(cards.nth(1)).toContainText('屏蔽区域 2')
@@ -186,7 +180,7 @@ test.describe('shielded areas', () => {
     await expect(cards).toHaveCount(3)
     await expect(page.locator('[data-test="shielded-popup"]:visible')).toHaveCount(0)
 
-    await page.evaluate(() => (globalThis as unknown as Handles).__app.router.back())
+    await appOf(page).back()
     await expect(areaPage(page)).toHaveCount(0)
     const events = await heard(page)
     expect(events).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { SIGN_IN_BUDGET_BYTES, signInReport } from '../../scripts/bundle-report'
 
 // The sign-in route's cold start stays small: charts, 3D, maps, markdown and the hub come later.

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, receivedSince } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 type Answer = { result: string; scanType?: string } | { fail: string }
 type Sim = { __sim: { scanner: { next(...answers: Answer[]): void } } }
-type Nav = { __app: { router: { back(): Promise<void>; push(target: unknown): Promise<void> } } }
 
 /** Queues what the simulated camera reads next. */
 const scanNext = (page: Page, ...answers: Answer[]) =>
@@ -15,15 +15,14 @@ const radarCode = (payload: object) => ({ result: JSON.stringify(payload) })
 const createPage = (page: Page) => page.locator('[data-page="pages-device/device-create"]:visible')
 const categoryPage = (page: Page) => page.locator('[data-page="pages-device/device-category"]:visible')
 
-async function openAddPage(page: Page, request: Parameters<typeof signInDemo>[0]) {
-  await storeUser(page, await signInDemo(request))
+async function openAddPage(page: Page) {
   await page.goto('/#/pages/device/index')
   await page.locator('[data-page="pages/device/index"]').getByText('添加设备').first().click()
   await expectRoute(page, { name: 'device-create' })
 }
 
 test('a 4G radar\'s code creates the device for the selected relative and opens the home tab', async ({ page, request }) => {
-  await openAddPage(page, request)
+  await openAddPage(page)
   const mark = Date.now()
   await scanNext(page, radarCode({ radar_DID: 'TVLR0102Q001' }))
   await createPage(page).getByText('手机扫码').click()
@@ -34,8 +33,8 @@ test('a 4G radar\'s code creates the device for the selected relative and opens 
   expect((sent.body as { memberId: string }).memberId).toBeTruthy()
 })
 
-test('a Wi-Fi model\'s code leads to provisioning with its serial, name, type and Bluetooth name', async ({ page, request }) => {
-  await openAddPage(page, request)
+test('a Wi-Fi model\'s code leads to provisioning with its serial, name, type and Bluetooth name', async ({ page }) => {
+  await openAddPage(page)
   await scanNext(page, radarCode({ radar_DID: 'TVLR0005Q002', BT_name: 'TV-BT-Q002' }))
   await createPage(page).getByText('手机扫码').click()
   await expect(toast(page)).toContainText('该设备需要配网，正在前往配网页面')
@@ -46,7 +45,7 @@ test('a Wi-Fi model\'s code leads to provisioning with its serial, name, type an
 })
 
 test('unknown, digits-only, unreadable and mismatched codes say why and add nothing', async ({ page, request }) => {
-  await openAddPage(page, request)
+  await openAddPage(page)
   const mark = Date.now()
   const tries: [Answer, string][] = [
     [radarCode({ radar_DID: 'TVLR0999Q003' }), '该设备暂不支持扫码添加'],
@@ -78,8 +77,8 @@ test('unknown, digits-only, unreadable and mismatched codes say why and add noth
   await expectRoute(page, { name: 'device-category' })
 })
 
-test('each catalogue entry leads where it should', async ({ page, request }) => {
-  await openAddPage(page, request)
+test('each catalogue entry leads where it should', async ({ page }) => {
+  await openAddPage(page)
   await createPage(page).getByText('选择类型').click()
   const serial = (deviceName: string, deviceType: string, deviceModel = '') => ({ name: 'device-sn', query: { deviceName, deviceType, deviceModel } })
   const catalogue: [string, [string, ReturnType<typeof serial> | { name: string } | null][]][] = [
@@ -134,14 +133,14 @@ test('each catalogue entry leads where it should', async ({ page, request }) => 
         continue
       }
       await expectRoute(page, target)
-      await page.evaluate(() => (globalThis as unknown as Nav).__app.router.back())
+      await appOf(page).back()
       await expectRoute(page, { name: 'device-category' })
     }
   }
 })
 
 test('the serial page refuses an empty serial, then creates the device and opens the home tab', async ({ page, request }) => {
-  await openAddPage(page, request)
+  await openAddPage(page)
   await createPage(page).getByText('选择类型').click()
   await categoryPage(page).locator('.van-sidebar-item', { hasText: '手表' }).click()
   await categoryPage(page).locator('.device-category__entry', { hasText: '智能手表N4W' }).click()

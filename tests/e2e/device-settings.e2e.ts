@@ -1,20 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, resetServer, signInDemo, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const settingsPage = (page: Page) => page.locator('[data-page="pages-device/device-setting/index"]:visible')
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-type Nav = { __app: { router: { back(): Promise<void> } } }
-const back = (page: Page) => page.evaluate(() => (globalThis as unknown as Nav).__app.router.back())
+const back = (page: Page) => appOf(page).back()
 
 const script = (request: APIRequestContext, method: string, path: string, body: object) =>
   request.post('/__control/script', { data: { method, path, body, times: 1 } })
 
 /** The father's living-room radar, opened from the device tab, then its settings. */
-async function openSettings(page: Page, request: APIRequestContext) {
-  await storeUser(page, await signInDemo(request))
+async function openSettings(page: Page) {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card', { hasText: '生命健康一体化AI终端' }).first().click()
@@ -25,7 +24,7 @@ async function openSettings(page: Page, request: APIRequestContext) {
 }
 
 test('rename: a refusal says so and changes nothing; a success shows on coming back', async ({ page, request }) => {
-  await openSettings(page, request)
+  await openSettings(page)
   await settingsPage(page).locator('.device-setting__name').click()
   const namePage = page.locator('[data-page="pages-device/device-setting/name"]:visible')
   await namePage.locator('input').fill('   ')
@@ -47,7 +46,7 @@ test('rename: a refusal says so and changes nothing; a success shows on coming b
 })
 
 test('binding another relative reaches the open detail page; a failed binding changes nothing', async ({ page, request }) => {
-  await openSettings(page, request)
+  await openSettings(page)
   await settingsPage(page).locator('.device-setting__elder').click()
   const elderPage = page.locator('[data-page="pages-device/device-setting/elder"]:visible')
   const current = elderPage.locator('.setting-elder__relative', { hasText: '当前绑定' })
@@ -74,7 +73,7 @@ test('binding another relative reaches the open detail page; a failed binding ch
 })
 
 test('a room and an area are bound; failures say so and leave the screen as it was', async ({ page, request }) => {
-  await openSettings(page, request)
+  await openSettings(page)
   await settingsPage(page).locator('.device-setting__room').click()
   const roomPage = page.locator('[data-page="pages-device/device-setting/room"]:visible')
   const rooms = roomPage.locator('.setting-room__room')
@@ -109,7 +108,7 @@ test('a room and an area are bound; failures say so and leave the screen as it w
 })
 
 test('the network page masks the stored password; removal asks, keeps the box open on a failure, then leaves for the device tab', async ({ page, request }) => {
-  await openSettings(page, request)
+  await openSettings(page)
   await settingsPage(page).locator('.device-setting__network').click()
   const networkPage = page.locator('[data-page="pages-device/device-setting/network"]:visible')
   await expect(networkPage.locator('.setting-network__wifiName')).toContainText('Tavoli-Home')

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
-
-test.beforeEach(({ request }) => resetServer(request))
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince } from './support'
 
 const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
 const cards = (page: Page) => devicePage(page).locator('.device-card')
@@ -46,8 +45,9 @@ test('signed out, a demo card asks for the sign-in before the detail page', asyn
 })
 
 test.describe('signed in with the demo family', () => {
+  test.use({ signIn: true })
+
   test('lists the selected relative\'s devices; switching the relative reloads the list', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '爸爸')
     await expect(cards(page)).toHaveCount(3)
@@ -80,8 +80,7 @@ test.describe('signed in with the demo family', () => {
     ['王秀英', '心电贴', '.ecg-patch-panel'],
   ]
   for (const [relative, name, panel] of panels) {
-    test(`a tap on "${name}" opens its panel frame`, async ({ page, request }) => {
-      await storeUser(page, await signInDemo(request))
+    test(`a tap on "${name}" opens its panel frame`, async ({ page }) => {
       await page.goto('/#/pages/device/index')
       await pickRelative(page, relative)
       if (await devicePage(page).getByText('显示所有设备').count()) await devicePage(page).getByText('显示所有设备').click()
@@ -97,7 +96,6 @@ test.describe('signed in with the demo family', () => {
   }
 
   test('coming back to the detail page reloads its record quietly; a failed load shows the error block with retry', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '爸爸')
     await openCard(page, '生命健康一体化AI终端')
@@ -118,7 +116,7 @@ test.describe('signed in with the demo family', () => {
 
     // Opened without a device id, the settings page asks for nothing: the one failure is the detail page's, on coming back.
     await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: { succeeded: false, data: null, message: '设备不存在' }, times: 1 } })
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'device-setting' }))
+    await appOf(page).push('device-setting')
     await page.goBack()
     await expect(page.locator('.van-toast')).toContainText('设备不存在')
     await expect(detailPage(page).locator('.page-error')).toBeVisible()
@@ -126,8 +124,7 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
   })
 
-  test('an insole opens the insoles home page with its Bluetooth id', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
+  test('an insole opens the insoles home page with its Bluetooth id', async ({ page }) => {
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '王秀英')
     await devicePage(page).getByText('显示所有设备').click()
@@ -135,8 +132,7 @@ test.describe('signed in with the demo family', () => {
     await expectRoute(page, { name: 'shoes-index', query: { deviceType: '1009', identifier: 'C4:7F:0E:21:9A:01' } })
   })
 
-  test('a relative the user does not administer shows no add buttons and no gear', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
+  test('a relative the user does not administer shows no add buttons and no gear', async ({ page }) => {
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '李桂兰')
     await expect(cards(page)).toHaveCount(1)

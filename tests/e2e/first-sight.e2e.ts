@@ -1,7 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SIM_CONFIG_KEY, resetServer, signInDemo, storeAtLaunch, storeUser } from './support'
-
-test.beforeEach(({ request }) => resetServer(request))
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { SIM_CONFIG_KEY, storeAtLaunch } from './support'
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox()
@@ -14,10 +13,9 @@ async function column(page: Page) {
 }
 
 test.describe('on a window wider than the phone column', () => {
-  test.use({ viewport: { width: 1280, height: 800 } })
+  test.use({ viewport: { width: 1280, height: 800 }, signIn: true })
 
-  test('the assistant entry and the relative list stay inside the column', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
+  test('the assistant entry and the relative list stay inside the column', async ({ page }) => {
     await page.goto('/')
     await expect(page).toHaveURL(/pages\/home\/index/)
     const shell = await column(page)

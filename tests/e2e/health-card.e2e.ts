@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, route, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince, route } from './support'
 
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request)
-  await storeUser(page, await signInDemo(request))
-})
+test.use({ signIn: true })
 
 const profilePage = (page: Page) => page.locator('[data-page="pages-health/health-card"]')
 const cardPage = (page: Page) => page.locator('[data-page="pages-home/card-configuration"]')
@@ -17,7 +15,7 @@ const DEFAULT_ORDER = ['indoor-positioning', 'activity-analysis', 'respiration',
 async function openHealthFile(page: Page) {
   await page.goto('/#/pages/home/index')
   await pickRelative(page, '爸爸')
-  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(target: { name: string }): Promise<void> } } }).__app.router.push({ name: 'elder-home' }))
+  await appOf(page).push('elder-home')
 }
 
 /** As a user: the father's health file, then its card "健康数据". */

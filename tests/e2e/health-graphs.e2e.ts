@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, resetServer, route, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, route } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
-test.beforeEach(async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
-})
+test.use({ signIn: true })
 
 const DAY = '/api/v2/card-management/detail-day'
 const OVERVIEW = '/api/v2/card-management/health-overview'
@@ -20,10 +18,7 @@ const daysAgo = (n: number) => {
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
   await pickRelative(page, '爸爸')
-  await page.evaluate(
-    ([target, q]) => (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<void> } } }).__app.router.push({ name: target, params: q }),
-    [name, query] as const,
-  )
+  await appOf(page).push(name, query)
   await expectRoute(page, { name })
 }
 

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
-
-test.beforeEach(({ request }) => resetServer(request))
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince } from './support'
 
 const healthPage = (page: Page) => page.locator('[data-page="pages/health/index"]')
 const homePage = (page: Page) => page.locator('[data-page="pages/home/index"]')
@@ -41,7 +40,7 @@ test('signed out, the home tab shows the server content under the not-signed-in 
 })
 
 test.describe('signed in with the demo account', () => {
-  test.beforeEach(async ({ page, request }) => storeUser(page, await signInDemo(request)))
+  test.use({ signIn: true })
 
   test('the health tab shows yesterday\'s portrait; only the newest relative\'s reply shows; a picked day reloads', async ({ page, request }) => {
     await page.goto('/#/pages/health/index')
@@ -110,7 +109,7 @@ test.describe('signed in with the demo account', () => {
   test('card configuration: nine defaults, at least four kept, add, long-press reorder, save in order and back', async ({ page, request }) => {
     await page.goto('/#/pages/home/index')
     await expect(homePage(page).locator('.action-view__item')).toHaveCount(6)
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(target: { name: string }): Promise<void> } } }).__app.router.push({ name: 'card-configuration' }))
+    await appOf(page).push('card-configuration')
     const chosen = cardPage(page).locator('[data-box="chosen"] [data-card]')
     await expect(chosen).toHaveCount(9)
     await expect(cardPage(page).locator('[data-box="available"] [data-card]')).toHaveText(['血糖', '室内定位', '活动分析'])

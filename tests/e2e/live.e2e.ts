@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetServer, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { storeUser } from './support'
 
 const MARREN = 'TVLR0005A001'
 const FALL = 'TVLR0002A002'
@@ -48,8 +49,6 @@ function radar(page: Page, steps: [op: 'subscribe' | 'unsubscribe', sn: string][
 function lifecycle(page: Page, step: 'hide' | 'show') {
   return page.evaluate((name) => (globalThis as unknown as { __app: { lifecycle: Record<'hide' | 'show', () => void> } }).__app.lifecycle[name](), step)
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('two screens share one join and one leave; a quick release and retake sends nothing', async ({ page, request }) => {
   await signedInApp(page, request)

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, openTab, pickRelative, received, receivedSince, resetServer, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, openTab, pickRelative, received, receivedSince, storeUser } from './support'
 
 const MARREN = 'TVLR0005A001'
 const PHONE = '13800000000'
@@ -29,12 +30,7 @@ async function signIn(page: Page, request: APIRequestContext) {
 }
 
 /** Opens the position page with the query the device tab's position button gives, for rooms no card leads to. */
-function openPosition(page: Page, query: Record<string, string>) {
-  return page.evaluate((params) => {
-    const app = (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<unknown> } } }).__app
-    return app.router.push({ name: 'position', params })
-  }, query)
-}
+const openPosition = (page: Page, query: Record<string, string>) => appOf(page).push('position', query)
 
 const publish = (request: APIRequestContext, method: string, payload: unknown) =>
   request.post('/__control/hub/publish', { data: { group: `${MARREN}:radar`, method, payload } })
@@ -43,8 +39,6 @@ const publish = (request: APIRequestContext, method: string, payload: unknown) =
 async function placeOf(page: Page, selector: string) {
   return page.locator(selector).evaluate((element) => ({ left: parseFloat((element as HTMLElement).style.left), top: parseFloat((element as HTMLElement).style.top) }))
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('signed in: the radar room with live persons, the heat map and the way to the radar', async ({ page, request }) => {
   await signIn(page, request)
@@ -105,7 +99,7 @@ test('signed in: the radar room with live persons, the heat map and the way to t
   await page.locator('[data-element-id="d-3001"]').click()
   await expectRoute(page, { name: 'device-detail', query: { deviceId: 'd-3001', deviceType: '6', checkInName: '幸福里养老院 3-201' } })
   const back = Date.now()
-  await page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): void } } }).__app.router.back())
+  await appOf(page).back()
   await expectRoute(page, { name: 'position' })
   await expect.poll(async () => (await receivedSince(request, back, '/api/v2/me/room/elements')).length).toBe(1)
 })

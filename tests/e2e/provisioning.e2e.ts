@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince } from './support'
 
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request)
-  await storeUser(page, await signInDemo(request))
-})
+test.use({ signIn: true })
 
 const RADAR = 'C0:FF:EE:00:02:01'
 const BT_NAME = 'TVLR_BLE_0002'

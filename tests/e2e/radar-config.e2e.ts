@@ -1,14 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, receivedSince, resetServer, type SignedInUser, signInDemo, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, receivedSince, type SignedInUser } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const CONFIG = '/api/device-config/all'
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
 const screen = (page: Page) => detailPage(page).locator('.common-configuration')
 const row = (page: Page, path: string) => screen(page).locator(`[data-test="row-${path}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const back = (page: Page) => page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): Promise<void> } } }).__app.router.back())
+const back = (page: Page) => appOf(page).back()
 
 type Body = Record<string, unknown> & { basic: Record<string, unknown>; call: Record<string, unknown> }
 
@@ -23,10 +24,8 @@ async function reshape(request: APIRequestContext, user: SignedInUser, memberId:
   await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/detail', body: detail, times: 10 } })
 }
 
-async function openConfig(page: Page, request: APIRequestContext, name: string, change?: { deviceId: string; fields: Record<string, unknown> }) {
-  const user = await signInDemo(request)
+async function openConfig(page: Page, request: APIRequestContext, user: SignedInUser, name: string, change?: { deviceId: string; fields: Record<string, unknown> }) {
   if (change) await reshape(request, user, 'm-2001', change.deviceId, change.fields)
-  await storeUser(page, user)
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card').filter({ hasText: name }).locator('.device-card__name').click()
@@ -46,8 +45,8 @@ async function save(page: Page, request: APIRequestContext): Promise<Body> {
   return puts[0].body as Body
 }
 
-test('a changed threshold saves the packed arrays, the plain keys and an unshown basic key; an empty call gets a SIP account', async ({ page, request }) => {
-  await openConfig(page, request, '生命健康一体化AI终端')
+test('a changed threshold saves the packed arrays, the plain keys and an unshown basic key; an empty call gets a SIP account', async ({ page, request, signedIn }) => {
+  await openConfig(page, request, signedIn, '生命健康一体化AI终端')
   // The stored thresholds are [30, 100]: the low ones stay empty, the sitting alarm locks posture.
   await expect(row(page, 'breathHight').locator('input')).toHaveValue('30')
   await expect(row(page, 'heartLow').locator('input')).toHaveValue('')
@@ -90,16 +89,16 @@ test('a changed threshold saves the packed arrays, the plain keys and an unshown
   await expect(page.locator('body')).not.toContainText(String(body.call.talk_local_number))
 })
 
-test('an offline radar says so and cannot be saved; its rows stay editable', async ({ page, request }) => {
-  await openConfig(page, request, '生命健康一体化AI终端', { deviceId: 'd-3001', fields: { isOnline: false } })
+test('an offline radar says so and cannot be saved; its rows stay editable', async ({ page, request, signedIn }) => {
+  await openConfig(page, request, signedIn, '生命健康一体化AI终端', { deviceId: 'd-3001', fields: { isOnline: false } })
   await expect(screen(page).locator('.van-notice-bar')).toContainText('当前设备已离线，无法对设备进行配置')
   await expect(screen(page).locator('[data-test="config-save"]')).toBeDisabled()
   await row(page, 'basic.talk_mic_vol').locator('.van-stepper__plus').click()
   await expect(row(page, 'basic.talk_mic_vol').locator('input')).toHaveValue('61')
 })
 
-test('"边界" opens the boundary editor; its save comes back into the row and the next save sends it', async ({ page, request }) => {
-  await openConfig(page, request, '生命健康一体化AI终端')
+test('"边界" opens the boundary editor; its save comes back into the row and the next save sends it', async ({ page, request, signedIn }) => {
+  await openConfig(page, request, signedIn, '生命健康一体化AI终端')
   await openTab(page, '边界')
   await row(page, 'marren-config').locator('.van-field').click()
   await expectRoute(page, { name: 'device-boundary-setting', query: { key: 'marren-config', deviceId: 'd-3001', roomId: 'r-5001' } })
@@ -121,8 +120,8 @@ test('"边界" opens the boundary editor; its save comes back into the row and t
   expect(body['marren-config']).toMatchObject({ workingType: 11 })
 })
 
-test('the fall radar takes its shielded areas and working spans back from their pages and saves them', async ({ page, request }) => {
-  await openConfig(page, request, '跌倒检测AI终端', { deviceId: 'd-3002', fields: { isOnline: true, isMobile: true } })
+test('the fall radar takes its shielded areas and working spans back from their pages and saves them', async ({ page, request, signedIn }) => {
+  await openConfig(page, request, signedIn, '跌倒检测AI终端', { deviceId: 'd-3002', fields: { isOnline: true, isMobile: true } })
   await expect(row(page, 'basic.fall_radar_para_height').locator('input')).toHaveValue('2.60')
   await expect(row(page, 'breathLow')).toHaveCount(0)
 

@@ -1,14 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pickRelative, received, resetServer, signInDemo, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { pickRelative, received } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
 const cell = (page: Page, name: string) => detailPage(page).locator(`.overview-box__cell[data-item="${name}"] [data-test="value"]`)
 
-async function openRadar(page: Page, request: APIRequestContext, relative: string, name: string) {
-  await storeUser(page, await signInDemo(request))
+async function openRadar(page: Page, relative: string, name: string) {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, relative)
   await devicePage(page).locator('.device-card').filter({ hasText: name }).locator('.device-card__name').click()
@@ -29,7 +29,7 @@ const radars: [relative: string, name: string, sn: string, method: string, recor
 
 for (const [relative, name, sn, method, record, item, shown, card, highest, tabs] of radars) {
   test(`"${name}" fills its overview and its chart from its radar's records and shows ${tabs} tab(s)`, async ({ page, request }) => {
-    await openRadar(page, request, relative, name)
+    await openRadar(page, relative, name)
     const value = detailPage(page).locator(`.overview-box__cell[data-item="${item}"] .overview-box__value`)
     const summary = detailPage(page).locator(`[data-card="${card}"] .chart-summary__range`)
     await expect(value).toHaveText('--')
@@ -48,7 +48,7 @@ for (const [relative, name, sn, method, record, item, shown, card, highest, tabs
 test('the life-health overview blanks 10 s after its records report nobody', async ({ page, request }) => {
   test.setTimeout(45000)
   const sn = 'TVLR0005A001'
-  await openRadar(page, request, '爸爸', '生命健康一体化AI终端')
+  await openRadar(page, '爸爸', '生命健康一体化AI终端')
   await expect(async () => {
     await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 16, sleepStatus: 3 })
     await expect(cell(page, 'breath')).toHaveText('16', { timeout: 500 })
@@ -64,7 +64,7 @@ test('the life-health overview blanks 10 s after its records report nobody', asy
 
 test('records that arrive while "设备配置" shows are there on the way back', async ({ page, request }) => {
   const sn = 'TVLR0005A001'
-  await openRadar(page, request, '爸爸', '生命健康一体化AI终端')
+  await openRadar(page, '爸爸', '生命健康一体化AI终端')
   await expect(async () => {
     await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 16 })
     await expect(cell(page, 'breath')).toHaveText('16', { timeout: 500 })
@@ -81,7 +81,7 @@ test('records that arrive while "设备配置" shows are there on the way back',
 
 test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request }) => {
   const sn = 'TVLR0002A002'
-  await openRadar(page, request, '爸爸', '跌倒检测AI终端')
+  await openRadar(page, '爸爸', '跌倒检测AI终端')
   await expect(async () => {
     await publish(request, sn, 'FallDetectionData', { sn, htn: 2, fs: 0 })
     await expect(cell(page, 'htn')).toHaveText('2', { timeout: 500 })
@@ -99,16 +99,14 @@ test.describe('rooms', () => {
   const formPage = (page: Page) => page.locator('[data-page="pages-room/room-create"]:visible')
 
   // Until the profile menu offers it, the room list is opened by its route once a relative is chosen.
-  async function openRooms(page: Page, request: APIRequestContext, relative: string) {
-    await storeUser(page, await signInDemo(request))
+  async function openRooms(page: Page, relative: string) {
     await page.goto('/#/pages/device/index')
     await pickRelative(page, relative)
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push({ name: 'room-manage' }))
+    await appOf(page).push('room-manage')
     await expect(managePage(page).locator('[data-test="room-row"]').first()).toBeVisible()
   }
 
   test('opened by its address right after start-up, the list waits for the relatives and asks for the own rooms', async ({ page, request }) => {
-    await storeUser(page, await signInDemo(request))
     await page.goto('/#/pages-room/room-manage')
     await expect(managePage(page).locator('.page-empty')).toBeVisible()
     await expect(managePage(page).locator('.page-error')).toHaveCount(0)
@@ -117,7 +115,7 @@ test.describe('rooms', () => {
   })
 
   test('add a room from a preset, rename it, and remove it after a failed try', async ({ page, request }) => {
-    await openRooms(page, request, '王秀英')
+    await openRooms(page, '王秀英')
     await expect(managePage(page).locator('[data-test="room-row"]')).toHaveText(['卧室', '书房'])
     const before = await managePage(page).locator('[data-test="room-row"]').count()
 

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, pickRelative, receivedSince } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
 const editor = (page: Page) => page.locator('[data-page="pages-device/device-scene-update"]:visible')
@@ -14,8 +15,7 @@ const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 const SCENES = '/api/device-config/scene'
 
 /** The life-health radar's "设备自动化" tab, as the demo administrator. */
-async function openScenes(page: Page, request: APIRequestContext, count = 2) {
-  await storeUser(page, await signInDemo(request))
+async function openScenes(page: Page, count = 2) {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '爸爸')
   await page.locator('[data-page="pages/device/index"] .device-card').filter({ hasText: '生命健康一体化AI终端' }).locator('.device-card__name').click()
@@ -40,7 +40,7 @@ async function saveSays(page: Page, message: string) {
 }
 
 test('a switch changes only after its confirmation, and keeps a scene the back end added meanwhile', async ({ page, request }) => {
-  await openScenes(page, request)
+  await openScenes(page)
   const off = row(page, '呼吸过快上报告警').locator('.van-switch')
   await expect(off).not.toHaveClass(/van-switch--on/)
   await addScenes(request, { scene: externalScene('e0000000000000000000000000000001', '另一台手机的场景') })
@@ -67,7 +67,7 @@ test('a switch changes only after its confirmation, and keeps a scene the back e
 })
 
 test('a template is added with an id of its own and listed when the tab shows again', async ({ page, request }) => {
-  await openScenes(page, request)
+  await openScenes(page)
   await detailPage(page).locator('[data-test="scene-add"]').click()
   await page.locator('.van-action-sheet__item', { hasText: '从模板中添加' }).click()
   await expect(templates(page).locator('.page-navbar, .navbar').first()).toContainText('场景模板')
@@ -86,8 +86,8 @@ test('a template is added with an id of its own and listed when the tab shows ag
   expect(added.id).toMatch(/^[0-9a-f]{32}$/)
 })
 
-test('a new scene is walked through the checks, saved, then deleted', async ({ page, request }) => {
-  await openScenes(page, request)
+test('a new scene is walked through the checks, saved, then deleted', async ({ page }) => {
+  await openScenes(page)
   await detailPage(page).locator('[data-test="scene-add"]').click()
   await page.locator('.van-action-sheet__item', { hasText: '创建新的场景' }).click()
   await expect(editor(page).getByPlaceholder('请输入场景名称')).toHaveValue('场景名称')
@@ -126,7 +126,7 @@ test('a new scene is walked through the checks, saved, then deleted', async ({ p
 
 test('ten scenes refuse both ways of adding one', async ({ page, request }) => {
   await addScenes(request, { scenes: Array.from({ length: 10 }, (_, n) => externalScene(`e${String(n).padStart(31, '0')}`, `场景${n + 1}`)) })
-  await openScenes(page, request, 10)
+  await openScenes(page, 10)
   for (const choice of ['创建新的场景', '从模板中添加']) {
     await detailPage(page).locator('[data-test="scene-add"]').click()
     await page.locator('.van-action-sheet__item', { hasText: choice }).click()

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { USER_KEY, received, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { USER_KEY, received, receivedSince, signInDemo, storeUserOnce } from './support'
 
 /** The messenger app id the local build carries (settings default). */
 const APP_ID = 'wx5f3c0d1e2a4b6c78'
@@ -30,8 +31,6 @@ function appState(page: Page) {
     }
   })
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('a signed-out launch asks for the version config and branding with appId only', async ({ page, request }) => {
   const started = Date.now()

@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, receivedSince, resetServer, signInDemo, storeAtLaunch, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, receivedSince, storeAtLaunch } from './support'
+
+test.use({ signIn: true })
 
 type Spec = Record<string, unknown>
 type Sim = {
@@ -8,7 +11,6 @@ type Sim = {
     record: { permissionCalls: { permission: string; kind: string }[] }
     radio: { peripheral(id: string): { script(options: { readings?: string[]; intervalMs?: number; count?: number }): void } | undefined }
   }
-  __app: { router: { back(): Promise<void>; push(target: unknown): Promise<void> } }
 }
 
 const RINGS: Spec[] = [
@@ -24,22 +26,18 @@ const PATCH = { deviceId: 'd-3014', sn: 'NUVA_D4F0EA300014', mac: 'D4:F0:EA:30:0
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const visiblePage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
 
-async function start(page: Page, request: Parameters<typeof signInDemo>[0], peripherals: Spec[], permissions: Record<string, string> = {}) {
+async function start(page: Page, peripherals: Spec[], permissions: Record<string, string> = {}) {
   await storeAtLaunch(page, 'sim:radio', JSON.stringify({ peripherals }))
   await storeAtLaunch(page, 'sim:config', JSON.stringify({ permissions }))
-  await storeUser(page, await signInDemo(request))
   // The device tab loads the relatives and selects one, as after any sign-in.
   await page.goto('/#/pages/device/index')
   await expect(visiblePage(page, 'pages/device/index')).toContainText('添加设备')
 }
 
-const push = (page: Page, name: string, params: Record<string, string> = {}) =>
-  page.evaluate(([target, query]) => (globalThis as unknown as Sim).__app.router.push({ name: target, params: query }), [name, params] as const)
-
-test.beforeEach(({ request }) => resetServer(request))
+const push = (page: Page, name: string, params: Record<string, string> = {}) => appOf(page).push(name, params)
 
 test('a ring is found from the catalogue, bound once connected and listed; its serial a second time is refused', async ({ page, request }) => {
-  await start(page, request, RINGS)
+  await start(page, RINGS)
   await visiblePage(page, 'pages/device/index').getByText('添加设备').first().click()
   await visiblePage(page, 'pages-device/device-create').getByText('选择类型').click()
   await visiblePage(page, 'pages-device/device-category').getByText('蓝牙', { exact: true }).click()
@@ -74,7 +72,7 @@ test('a ring is found from the catalogue, bound once connected and listed; its s
 
 test('the patch tip page stays when Bluetooth is refused; granted, the search binds a patch by its MAC without connecting', async ({ page, request }) => {
   // Advertising data ending 11 22 33 44 55 66: the MAC read last byte first.
-  await start(page, request, [{ kind: 'thermometer-patch', deviceId: '66:55:44:33:22:11' }, { kind: 'thermometer-patch', deviceId: '66:55:44:33:22:12', name: 'Other' }], { bluetooth: 'permanentlyDenied' })
+  await start(page, [{ kind: 'thermometer-patch', deviceId: '66:55:44:33:22:11' }, { kind: 'thermometer-patch', deviceId: '66:55:44:33:22:12', name: 'Other' }], { bluetooth: 'permanentlyDenied' })
   await push(page, 'device-temperature-tip')
   await page.getByRole('button', { name: '绑定体温贴' }).click()
   await expect(page.getByText('蓝牙权限被拒绝，请在设置中开启蓝牙权限')).toBeVisible()
@@ -98,7 +96,7 @@ test('the patch tip page stays when Bluetooth is refused; granted, the search bi
 })
 
 test('the patch panel connects, records 25 readings while measuring, charts the last 20, uploads all 25 on close; its history has day, week and month', async ({ page, request }) => {
-  await start(page, request, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
+  await start(page, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
   await push(page, 'device-detail', { deviceType: '1005', sn: PATCH.sn, deviceId: PATCH.deviceId })
   const panel = visiblePage(page, 'pages-device/device-detail').locator('.thermometer-patch-panel')
   const measure = panel.getByRole('button', { name: '启动监测' })
@@ -129,7 +127,7 @@ test('the patch panel connects, records 25 readings while measuring, charts the 
   ])
 
   const closed = Date.now()
-  await page.evaluate(() => (globalThis as unknown as Sim).__app.router.back())
+  await appOf(page).back()
   await expect(toast(page)).toContainText('实时数据上传成功')
   const uploads = await receivedSince(request, closed, '/api/v2/device/ring/health-data')
   expect(uploads).toHaveLength(1)

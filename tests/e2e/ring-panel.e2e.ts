@@ -1,5 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { received, receivedSince } from './support'
+
+test.use({ signIn: true })
 
 // The demo family's ring and ECG patch (server/data/devices.ts).
 const RING = { deviceType: '1008', sn: 'TVRING2A0013', deviceId: 'd-3013' }
@@ -8,12 +11,8 @@ const detail = (page: Page) => page.locator('[data-page="pages-device/device-det
 
 type Sim = { __sim: { radio: { addPeripheral(spec: Record<string, unknown>): string; ready(): Promise<void> } } }
 
-test.beforeEach(({ request }) => resetServer(request))
-
 /** Starts the signed-in app with these rings in reach, then opens a device's detail page. */
-async function start(page: Page, request: APIRequestContext, rings: Record<string, unknown>[]) {
-  const user = await signInDemo(request)
-  await storeUser(page, user)
+async function start(page: Page, rings: Record<string, unknown>[]) {
   await page.goto('/')
   await page.waitForFunction(() => Boolean((globalThis as unknown as Partial<Sim>).__sim))
   await page.evaluate(async (specs) => {
@@ -21,7 +20,6 @@ async function start(page: Page, request: APIRequestContext, rings: Record<strin
     for (const spec of specs) radio.addPeripheral(spec)
     await radio.ready()
   }, rings)
-  return user
 }
 
 async function open(page: Page, device: { deviceType: string; sn: string; deviceId: string }) {
@@ -32,9 +30,9 @@ async function open(page: Page, device: { deviceType: string; sn: string; device
 
 const demoRing = (extra: Record<string, unknown> = {}) => ({ kind: 'ring', deviceId: 'C0:FF:EE:00:00:13', serial: RING.sn, battery: 60, healthIntervalMs: 400, ...extra })
 
-test('the demo ring connects, uploads its night, measures live, clears and disconnects', async ({ page, request }) => {
+test('the demo ring connects, uploads its night, measures live, clears and disconnects', async ({ page, request, signedIn }) => {
   test.setTimeout(60_000)
-  await start(page, request, [demoRing()])
+  await start(page, [demoRing()])
   await open(page, RING)
   const panel = detail(page).locator('.ring-panel')
   await expect(panel).toBeVisible()
@@ -75,7 +73,7 @@ test('the demo ring connects, uploads its night, measures live, clears and disco
   await expect(detail(page).locator('.sleep-hypnogram canvas')).toBeVisible()
   const reads = await receivedSince(request, since, '/api/v2/device/ring/sleep-data/date-sn')
   expect(reads.map((entry) => entry.query.date)).toContain(date)
-  const stored = await (await request.get(`/api/v2/device/ring/sleep-data/date-sn?sn=${RING.sn}&date=${date}`, { headers: { authorization: `Bearer ${(await signInDemo(request)).token}` } })).json()
+  const stored = await (await request.get(`/api/v2/device/ring/sleep-data/date-sn?sn=${RING.sn}&date=${date}`, { headers: { authorization: `Bearer ${signedIn.token}` } })).json()
   expect(stored.data.startTime).toBe(nights.sleepData[date].startTime)
 
   // Live readings: the charts move and every 5 s the new items go up.
@@ -102,15 +100,15 @@ test('the demo ring connects, uploads its night, measures live, clears and disco
   await expect(detail(page).locator('.ring-panel__measure')).toBeDisabled()
 })
 
-test('a low battery raises the alert; a second ring panel is refused while the first is connected', async ({ page, request }) => {
+test('a low battery raises the alert; a second ring panel is refused while the first is connected', async ({ page, request, signedIn }) => {
   test.setTimeout(60_000)
-  const user = await start(page, request, [demoRing({ battery: 20, history: [] }), { kind: 'ring', deviceId: 'C0:FF:EE:00:00:99', serial: 'NUVA_C0FFEE000099', battery: 80 }])
+  await start(page, [demoRing({ battery: 20, history: [] }), { kind: 'ring', deviceId: 'C0:FF:EE:00:00:99', serial: 'NUVA_C0FFEE000099', battery: 80 }])
   const created = await request.post('/api/v2/device', {
-    headers: { authorization: `Bearer ${user.token}` },
+    headers: { authorization: `Bearer ${signedIn.token}` },
     data: { sn: 'NUVA_C0FFEE000099', deviceName: '智能戒指', deviceType: 1008, memberId: 'm-2002', isMobile: true },
   })
   expect((await created.json()).succeeded).toBe(true)
-  const devices = await (await request.get('/api/v2/device?memberId=m-2002', { headers: { authorization: `Bearer ${user.token}` } })).json()
+  const devices = await (await request.get('/api/v2/device?memberId=m-2002', { headers: { authorization: `Bearer ${signedIn.token}` } })).json()
   const second = (devices.data as { deviceId: string; sn: string }[]).find((device) => device.sn === 'NUVA_C0FFEE000099')!
 
   await open(page, RING)
@@ -130,7 +128,7 @@ test('a low battery raises the alert; a second ring panel is refused while the f
 
 test('a ring whose newest record never comes fails its upload after 30 s and offers it again', async ({ page, request }) => {
   test.setTimeout(75_000)
-  await start(page, request, [demoRing({ dropLastRecord: true })])
+  await start(page, [demoRing({ dropLastRecord: true })])
   await open(page, RING)
   const prompt = page.locator('.ring-message--history')
   await prompt.getByRole('button', { name: '立即上传' }).click({ timeout: 15_000 })
@@ -141,7 +139,7 @@ test('a ring whose newest record never comes fails its upload after 30 s and off
 })
 
 test('the ECG patch shows its status live from the hub', async ({ page, request }) => {
-  await start(page, request, [])
+  await start(page, [])
   await open(page, ECG)
   const panel = detail(page).locator('.ecg-patch-panel')
   await expect(panel.getByText('未监测')).toBeVisible()

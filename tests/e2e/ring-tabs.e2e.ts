@@ -1,11 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
-import { receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { receivedSince } from './support'
+
+test.use({ signIn: true })
 
 // The demo ring of the local back end (server/data/ring.ts).
 const RING = { deviceType: '1008', sn: 'TVRING2A0013', deviceId: 'd-3013' }
 const detail = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
-
-test.beforeEach(({ request }) => resetServer(request))
 
 /** Confirms the first day of the current month in the open calendar (the demo's nights are today and yesterday). */
 async function pickFirstOfMonth(page: Page) {
@@ -13,15 +14,14 @@ async function pickFirstOfMonth(page: Page) {
   await page.locator('.van-calendar__confirm').click()
 }
 
-async function openRing(page: Page, request: Parameters<typeof signInDemo>[0]) {
-  await storeUser(page, await signInDemo(request))
+async function openRing(page: Page) {
   await page.goto(`/#/pages-device/device-detail?deviceType=${RING.deviceType}&sn=${RING.sn}&deviceId=${RING.deviceId}`)
   await expect(detail(page).locator('.ring-panel')).toBeVisible()
 }
 
 // The demo ring's detail page, opened by its address.
 test('history: day, week and month load three cards each; a picked day reloads its card only; a touch sets the summary', async ({ page, request }) => {
-  await openRing(page, request)
+  await openRing(page)
   let since = Date.now()
   await detail(page).getByText('历史数据', { exact: true }).click()
   await expect(detail(page).locator('.ring-history__card')).toHaveCount(3)
@@ -48,8 +48,8 @@ test('history: day, week and month load three cards each; a picked day reloads i
   }).toPass()
 })
 
-test('sleep: the stored night with hypnogram and naps; a date without a night shows the tip only', async ({ page, request }) => {
-  await openRing(page, request)
+test('sleep: the stored night with hypnogram and naps; a date without a night shows the tip only', async ({ page }) => {
+  await openRing(page)
   await detail(page).getByText('睡眠监测', { exact: true }).click()
   await expect(detail(page).locator('.sleep-hypnogram canvas')).toBeVisible()
   await expect(detail(page).locator('.sleep-data__nap')).toHaveCount(2)
@@ -63,7 +63,7 @@ test('sleep: the stored night with hypnogram and naps; a date without a night sh
 
 test('sleep: a scripted failure shows "加载失败" and the error block, whose button loads again', async ({ page, request }) => {
   await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device/ring/sleep-data/date-sn', status: 500, times: 1 } })
-  await openRing(page, request)
+  await openRing(page)
   await detail(page).getByText('睡眠监测', { exact: true }).click()
   await expect(page.getByText('加载失败').first()).toBeVisible()
   await detail(page).locator('.page-error__refresh').click()

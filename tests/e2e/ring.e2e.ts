@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 /** The app's `__ring` handle, as much of it as the journeys use. */
 interface RingLink {

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pickRelative, received, resetServer, type SignedInUser, signInDemo, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { pickRelative, received, type SignedInUser } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 const STUDY = 'r-5005'
 const editor = (page: Page) => page.locator('[data-page="pages/room/edit"]:visible')
@@ -16,21 +17,16 @@ async function storedPlan(request: APIRequestContext, user: SignedInUser): Promi
   return (await reply.json()).data as Stored
 }
 
-const push = (page: Page, target: unknown) =>
-  page.evaluate((to) => (globalThis as unknown as { __app: { router: { push(t: unknown): Promise<void> } } }).__app.router.push(to), target)
 
 /** As the administrator of the second relative: her room list, the study, its "房间元素" row. */
-async function openStudyEditor(page: Page, request: APIRequestContext): Promise<SignedInUser> {
-  const user = await signInDemo(request)
-  await storeUser(page, user)
+async function openStudyEditor(page: Page) {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '王秀英')
-  await push(page, { name: 'room-manage' })
+  await appOf(page).push('room-manage')
   await page.locator('[data-page="pages-room/room-manage"]:visible [data-test="room-row"]', { hasText: '书房' }).click()
   await formPage(page).locator('[data-test="room-elements"]').click()
   await expect(editor(page).locator('.page-navbar-wrapper')).toContainText('房间元素管理')
   await expect(editor(page).locator('[data-test="tool-save"]')).toBeVisible()
-  return user
 }
 
 async function tool(page: Page, name: string) {
@@ -43,8 +39,8 @@ async function confirm(page: Page, name: string) {
   await expect(popup(page, name)).toBeHidden()
 }
 
-test('draw the study from a template, a picture, a coloured text, its radar and a new background, save and find it kept', async ({ page, request }) => {
-  const user = await openStudyEditor(page, request)
+test('draw the study from a template, a picture, a coloured text, its radar and a new background, save and find it kept', async ({ page, request, signedIn }) => {
+  await openStudyEditor(page)
   // A room that was never drawn starts as the default room.
   await expect(elements(page)).toHaveCount(0)
 
@@ -99,7 +95,7 @@ test('draw the study from a template, a picture, a coloured text, its radar and 
   await editor(page).locator('[data-test="tool-save"]').click()
   await expect(page.getByText('房间元素保存成功')).toBeVisible()
 
-  const stored = await storedPlan(request, user)
+  const stored = await storedPlan(request, signedIn)
   expect(stored).toMatchObject({ roomWidth: 5, roomLong: 3.5, background: { width: 500, height: 350 } })
   expect(stored.elements).toHaveLength(7)
   expect(stored.elements).toContainEqual(expect.objectContaining({ id: 'd-3017', type: 3, deviceType: 5, x: 12, y: 12, width: 24, height: 24 }))
@@ -120,8 +116,8 @@ test('draw the study from a template, a picture, a coloured text, its radar and 
   await expect(popup(page, 'device').locator('.page-empty')).toBeVisible()
 })
 
-test('a refused upload adds nothing and says so; a refused save says so and keeps the plan', async ({ page, request }) => {
-  const user = await openStudyEditor(page, request)
+test('a refused upload adds nothing and says so; a refused save says so and keeps the plan', async ({ page, request, signedIn }) => {
+  await openStudyEditor(page)
   await request.post('/__control/script', { data: { method: 'POST', path: '/sapi/oss', times: 1, body: { succeeded: false, data: null, message: '上传空间已满' } } })
   await page.evaluate(() => ((globalThis as unknown as { __sim: { image: { nextPicture: unknown } } }).__sim.image.nextPicture = { width: 640, height: 480 }))
   await tool(page, 'photo')
@@ -138,7 +134,7 @@ test('a refused upload adds nothing and says so; a refused save says so and keep
 
   // Shown again, the page loads the stored plan anew; as it is unchanged, the unsaved text stays.
   const loads = (await received(request, '/api/v2/me/room/elements')).length
-  await push(page, { name: 'room-manage' })
+  await appOf(page).push('room-manage')
   await expect(page.locator('[data-page="pages-room/room-manage"]:visible')).toBeVisible()
   await page.goBack()
   await expect.poll(async () => (await received(request, '/api/v2/me/room/elements')).length).toBe(loads + 1)
@@ -148,14 +144,13 @@ test('a refused upload adds nothing and says so; a refused save says so and keep
   await editor(page).locator('[data-test="tool-save"]').click()
   await expect(page.getByText('房间元素保存失败')).toBeVisible()
   await expect(editor(page).locator('.room-element__text')).toHaveText('我的房间')
-  expect((await storedPlan(request, user)).elements ?? []).toEqual([])
+  expect((await storedPlan(request, signedIn)).elements ?? []).toEqual([])
 })
 
-test('the editor without a room says "参数错误" and shows the error block', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
+test('the editor without a room says "参数错误" and shows the error block', async ({ page }) => {
   await page.goto('/#/pages/device/index')
   await expect(page.locator('.relative-button:visible')).toBeVisible()
-  await push(page, { name: 'room-edit' })
+  await appOf(page).push('room-edit')
   await expect(page.getByText('参数错误')).toBeVisible()
   await expect(editor(page).locator('.page-error')).toBeVisible()
 })

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { LANG_KEY, SIM_CONFIG_KEY, USER_KEY, received, resetServer, signInDemo, userEntry } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { LANG_KEY, SIM_CONFIG_KEY, USER_KEY, received, signInDemo, userEntry } from './support'
 
 interface Phone {
   /** The app locale the simulated phone reports. */
@@ -35,8 +36,6 @@ async function startApp(page: Page, phone: Phone): Promise<void> {
 async function localeRequests(request: APIRequestContext): Promise<string[]> {
   return (await received(request, '/locales/*')).map((entry) => entry.path)
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('a first run on a phone set to Japanese starts in Japanese, and so does the next launch', async ({ page, request }) => {
   await startApp(page, { appLocale: 'ja' })

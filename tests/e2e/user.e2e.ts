@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openTab, pickRelative, receivedSince, resetServer, signInDemo, storeUserOnce } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openTab, pickRelative, receivedSince, signInDemo, storeUserOnce } from './support'
 
 /** The relative switcher of the page on top (every tab page keeps its own). */
 const switcher = (page: Page) => page.locator('.relative-button:visible')
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('a restored user starts signed in, gets the own entry selected, and orgId rides along', async ({ page, request }) => {
   const user = await signInDemo(request)

@@ -1,12 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince, type SignedInUser } from './support'
 
-let user: SignedInUser
-test.beforeEach(({ request }) => resetServer(request))
-test.beforeEach(async ({ page, request }) => {
-  user = await signInDemo(request)
-  await storeUser(page, user)
-})
+test.use({ signIn: true })
 
 const DAY = '/api/v2/card-management/detail-day'
 const RANGE = '/api/v2/card-management/detail-day-range'
@@ -27,14 +23,11 @@ function pastDay(): string {
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
   await pickRelative(page, '爸爸')
-  await page.evaluate(
-    ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, params: q }),
-    [name, query] as const,
-  )
+  await appOf(page).push(name, query)
   await expectRoute(page, { name })
 }
 
-async function record(request: APIRequestContext, body: Record<string, unknown>) {
+async function record(request: APIRequestContext, user: SignedInUser, body: Record<string, unknown>) {
   const response = await request.post(RECORD, { data: { memberId: 'm-2001', ...body }, headers: { authorization: `Bearer ${user.token}` } })
   expect((await response.json()).succeeded).toBe(true)
 }
@@ -109,10 +102,10 @@ test('blood pressure: counts 6, 3 and 1 split the share bar 60/30/10 %', async (
   await expect(pageOf(page, root).getByText(' ≥140mmHg ')).toBeVisible()
 })
 
-test('body temperature: 37.8 marks 偏高; an entry of 36.8 posts bodyHeat to the minute and shows on the next load', async ({ page, request }) => {
+test('body temperature: 37.8 marks 偏高; an entry of 36.8 posts bodyHeat to the minute and shows on the next load', async ({ page, request, signedIn }) => {
   const root = 'pages-home/body-temperature/detail'
   const day = pastDay()
-  await record(request, { measuringTime: `${day} 23:00`, bodyHeat: 37.8 })
+  await record(request, signedIn, { measuringTime: `${day} 23:00`, bodyHeat: 37.8 })
   await open(page, 'body-temperature-detail', { date: day })
   await expect(pageOf(page, root).locator('[data-band="high"]')).toHaveClass(/range-indicator__band--on/)
   await expect(pageOf(page, root).locator('.range-indicator__tick')).toHaveText(['36', '37.3'])
@@ -142,14 +135,14 @@ test('body temperature: 37.8 marks 偏高; an entry of 36.8 posts bodyHeat to th
   await expect(dayControl).toBeVisible()
   // The day of the entry: the detail of that day now carries it at its minute.
   const entryDay = body.measuringTime.slice(0, 10)
-  const reply = await request.get(`${DAY}?memberId=m-2001&cardType=body-temperature&startTime=${entryDay}`, { headers: { authorization: `Bearer ${user.token}` } })
+  const reply = await request.get(`${DAY}?memberId=m-2001&cardType=body-temperature&startTime=${entryDay}`, { headers: { authorization: `Bearer ${signedIn.token}` } })
   expect((await reply.json()).data).toContainEqual({ deviceTime: `${body.measuringTime}:00`, value: 36.8 })
 })
 
-test('body weight: 65 kg at 170 cm shows 22.49, 正常 and 58', async ({ page, request }) => {
+test('body weight: 65 kg at 170 cm shows 22.49, 正常 and 58', async ({ page, request, signedIn }) => {
   const root = 'pages-home/body-weight/detail'
   const day = pastDay()
-  await record(request, { measuringTime: `${day} 23:00`, bodyWeight: 65 })
+  await record(request, signedIn, { measuringTime: `${day} 23:00`, bodyWeight: 65 })
   await open(page, 'body-weight-detail', { date: day })
   await expect(pageOf(page, root).locator('[data-tile="bmi"]')).toContainText('22.49')
   await expect(pageOf(page, root).locator('[data-tile="level"]')).toContainText('正常')

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, receivedSince } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
-test.beforeEach(async ({ page, request }) => storeUser(page, await signInDemo(request)))
+test.use({ signIn: true })
 
 const DAY = '/api/v2/card-management/detail-day'
 const RANGE = '/api/v2/card-management/detail-day-range'
@@ -16,10 +16,7 @@ const today = () => dayOf(new Date())
 async function open(page: Page, name: string, query: Record<string, string> = {}) {
   await page.goto('/#/pages/health/index')
   await pickRelative(page, '爸爸')
-  await page.evaluate(
-    ([route, q]) => (globalThis as unknown as { __app: { router: { push(target: unknown): Promise<void> } } }).__app.router.push({ name: route, params: q }),
-    [name, query] as const,
-  )
+  await appOf(page).push(name, query)
   await expectRoute(page, { name })
 }
 

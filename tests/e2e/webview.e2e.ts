@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute } from './support'
 
 // Pages of other sites shown in the web view, served by the test itself.
 const SITE = 'https://pages.example'
@@ -19,8 +20,6 @@ async function servePage(page: Page, script: string) {
 
 const openWebview = (page: Page, query: string) => page.goto(`/#/pages/webview?${query}`)
 
-test.beforeEach(({ request }) => resetServer(request))
-
 test('a page in the web view runs its scripts but cannot navigate the app, by script or by a tapped link', async ({ page }) => {
   await servePage(page, `top.location.href = '${SITE}/taken'`)
   await openWebview(page, `url=${encodeURIComponent(`${SITE}/page`)}`)
@@ -34,9 +33,12 @@ test('a page in the web view runs its scripts but cannot navigate the app, by sc
   await expect(page.locator('[data-test="webview-frame"]')).toBeVisible()
 })
 
-test('the binding page, sandboxed, still hands its code to the app', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
-  await servePage(page, `parent.postMessage({ code: 'auth-code-1' }, '*')`)
-  await openWebview(page, `isBind=1&url=${encodeURIComponent(`${SITE}/authorize`)}`)
-  await expect(page.locator('.van-toast:visible')).toHaveText('绑定成功')
+test.describe('signed in', () => {
+  test.use({ signIn: true })
+
+  test('the binding page, sandboxed, still hands its code to the app', async ({ page }) => {
+    await servePage(page, `parent.postMessage({ code: 'auth-code-1' }, '*')`)
+    await openWebview(page, `isBind=1&url=${encodeURIComponent(`${SITE}/authorize`)}`)
+    await expect(page.locator('.van-toast:visible')).toHaveText('绑定成功')
+  })
 })

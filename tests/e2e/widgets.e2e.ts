@@ -1,21 +1,18 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openTab, receivedSince, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openTab, receivedSince } from './support'
 
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 const panel = (page: Page) => page.locator('.relative-button__panel:visible')
 
-test.beforeEach(({ request }) => resetServer(request))
-
-test('signed in, the home switcher lists the relatives and a tap moves the orgId of the next request', async ({ page, request }) => {
-  const user = await signInDemo(request)
-  await storeUser(page, user)
+test('signed in, the home switcher lists the relatives and a tap moves the orgId of the next request', async ({ page, request, signedIn }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/pages\/home\/index/)
   await expect(switcher(page)).toContainText('张伟')
   // Signed in: no demo notice.
   await expect(page.locator('.nav-tip:visible')).toHaveCount(0)
 
-  const list = await (await request.get('/api/v2/me/relatives/list', { headers: { Authorization: `Bearer ${user.token}` } })).json()
+  const list = await (await request.get('/api/v2/me/relatives/list', { headers: { Authorization: `Bearer ${signedIn.token}` } })).json()
   const names = (list.data as { aliases?: string; realName: string }[]).map((relative) => relative.aliases || relative.realName)
 
   await switcher(page).click()

@@ -1,0 +1,85 @@
+/**
+ * The journeys' `test`: every journey starts on a back end with no scripts and no received
+ * requests; `signedIn` starts the app as the demo account left signed in by an earlier run; `app`
+ * drives the running app by its test handle and reads what it shows.
+ */
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { resetServer, route, signInDemo, storeUser, type RouteView, type SignedInUser } from './support'
+
+export { expect }
+
+type Query = Record<string, string>
+type RouterHandle = { push(target: unknown): Promise<void>; back(): void }
+
+export interface AppDriver {
+  /**
+   * Opens a page of the route table by name, as a tap on a link would (the guard may send it
+   * elsewhere: check the route where that matters).
+   */
+  push(name: string, query?: Query): Promise<void>
+  /** Goes back one page, as the navigation bar's back arrow does. */
+  back(): Promise<void>
+  /** The route on top and the stack beneath it. */
+  route(): Promise<RouteView | null>
+  /** The toast on screen (its text is what the user reads). */
+  readonly toast: Locator
+}
+
+/** The driver of the app in `page`, for helpers that get the page alone. */
+export function appOf(page: Page): AppDriver {
+  const handle = () => page.waitForFunction(() => Boolean((globalThis as { __app?: unknown }).__app))
+  return {
+    async push(name, query = {}) {
+      await handle()
+      await page.evaluate(
+        ([target, params]) => (globalThis as unknown as { __app: { router: RouterHandle } }).__app.router.push({ name: target, params }),
+        [name, query] as const,
+      )
+    },
+    async back() {
+      await handle()
+      const depth = (await route(page))?.stack.length ?? 0
+      await page.evaluate(() => (globalThis as unknown as { __app: { router: RouterHandle } }).__app.router.back())
+      await expect.poll(async () => (await route(page))?.stack.length).toBe(Math.max(depth - 1, 1))
+    },
+    route: () => route(page),
+    toast: page.locator('.van-toast:visible'),
+  }
+}
+
+async function startSignedIn(page: Page, request: APIRequestContext): Promise<SignedInUser> {
+  const user = await signInDemo(request)
+  await storeUser(page, user)
+  return user
+}
+
+interface Options {
+  /** Every journey of the file (or block) starts signed in: `test.use({ signIn: true })`. */
+  signIn: boolean
+}
+
+interface Fixtures {
+  /** The back end forgets scripts, received requests and the rest of its test state first. */
+  fresh: void
+  session: SignedInUser | null
+  app: AppDriver
+  /** The demo account, left signed in on the phone as an earlier run would: the app starts with it. */
+  signedIn: SignedInUser
+}
+
+export const test = base.extend<Fixtures & Options>({
+  signIn: [false, { option: true }],
+  fresh: [
+    async ({ request }, use) => {
+      await resetServer(request)
+      await use()
+    },
+    { auto: true },
+  ],
+  session: [
+    async ({ signIn, page, request, fresh: _fresh }, use) => use(signIn ? await startSignedIn(page, request) : null),
+    { auto: true },
+  ],
+  app: async ({ page }, use) => use(appOf(page)),
+  signedIn: async ({ session, page, request }, use) => use(session ?? (await startSignedIn(page, request))),
+})
