@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { i18n } from '@/locales/i18n'
 import { events } from '@/platform/events'
 import { useUserStore } from '@/stores/user'
+import { mountPage, type MountedPage } from '../../tests/kit/page'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], show: [] as (() => unknown)[] }))
-vi.mock('@/platform/router', async (original) => ({
-  toQuery: ((await original()) as { toQuery: unknown }).toQuery,
-  router: { push: vi.fn(async () => undefined), stack: [] },
-  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
-  onShow: (fn: () => unknown) => page.show.push(fn),
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn() } }))
 // The ring panel connects a ring and draws charts of its own; here only the page's choice of it counts.
 vi.mock('./components/ring/RingPanel.vue', async () => {
@@ -26,8 +17,6 @@ vi.mock('@/components/chart/echartsLoader', () => ({
   }),
 }))
 
-const { router } = await import('@/platform/router')
-const { showToast } = await import('@/platform/ui')
 const { DeviceService } = await import('@/services/DeviceService')
 const { default: DeviceDetail } = await import('./device-detail.vue')
 const { default: DevicePanel } = await import('./components/DevicePanel.vue')
@@ -42,14 +31,10 @@ async function settle() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  page.load.length = 0
-  page.show.length = 0
   detail.mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(router.push).mockClear()
 })
 
+let page: MountedPage
 async function open(query: Record<string, string>, { admin = false } = {}) {
   const user = useUserStore()
   user.$patch({
@@ -58,15 +43,15 @@ async function open(query: Record<string, string>, { admin = false } = {}) {
     relativesList: [{ memberId: 'm-2', realName: '张德福', isAdmin: admin }],
     currentRelativeId: 'm-2',
   })
-  const wrapper = mount(DeviceDetail, { global: { plugins: [i18n] }, attachTo: document.body })
-  page.load.forEach((fn) => fn(query))
-  await Promise.all(page.show.map((fn) => fn()))
+  page = await mountPage(DeviceDetail, { route: 'device-detail', query, below: [{ name: 'device' }] })
   await settle()
-  return wrapper
+  return page.wrapper
 }
 
+/** Another page covers the detail page, then the user comes back to it. */
 const show = async () => {
-  await Promise.all(page.show.map((fn) => fn()))
+  await page.hide()
+  await page.show()
   await settle()
 }
 
@@ -74,12 +59,7 @@ describe('device-detail', () => {
   it('keeps the type it was opened with and creates the panel only after the first load', async () => {
     let finish: (value: unknown) => void = () => {}
     detail.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)) as never)
-    const user = useUserStore()
-    user.$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2', isAdmin: true }], currentRelativeId: 'm-2' })
-    const wrapper = mount(DeviceDetail, { global: { plugins: [i18n] } })
-    page.load.forEach((fn) => fn({ deviceId: 'd-1', deviceType: '6', isMobile: 'true', isOnline: 'false' }))
-    void Promise.all(page.show.map((fn) => fn()))
-    await settle()
+    const wrapper = await open({ deviceId: 'd-1', deviceType: '6', isMobile: 'true', isOnline: 'false' }, { admin: true })
     expect(detail).toHaveBeenCalledWith({ deviceId: 'd-1', deviceType: 6 })
     expect(wrapper.find('.page-loading').exists()).toBe(true)
     expect(wrapper.find('.device-panel').exists()).toBe(false)
@@ -92,16 +72,16 @@ describe('device-detail', () => {
     expect(wrapper.text()).toContain('在线')
     // An administrator of a device added from the app reaches its settings, with the record as text.
     await wrapper.find('.device-detail-header__settings').trigger('click')
-    expect(vi.mocked(router.push).mock.calls[0][0]).toMatchObject({
+    expect(page.route()).toMatchObject({
       name: 'device-setting',
-      params: { deviceId: 'd-1', deviceType: '6', isOnline: 'true', isMobile: 'true', workingType: '15' },
+      query: { deviceId: 'd-1', deviceType: '6', isOnline: 'true', isMobile: 'true', workingType: '15' },
     })
   })
 
   it('shows a refusal as toast and error block; refresh loads again; a later failed reload closes the panel', async () => {
     detail.mockRejectedValueOnce('无权查看该设备')
     const wrapper = await open({ deviceId: 'd-1', deviceType: '1', isMobile: 'false' }, { admin: true })
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '无权查看该设备' }))
+    expect(page.toasts()).toEqual([{ text: '无权查看该设备', icon: 'none' }])
     expect(wrapper.find('.page-error').exists()).toBe(true)
     expect(wrapper.find('.device-detail-header').exists()).toBe(false)
 
@@ -115,7 +95,7 @@ describe('device-detail', () => {
 
     detail.mockRejectedValueOnce(new Error('offline'))
     await show()
-    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(expect.objectContaining({ title: '加载失败' }))
+    expect(page.toasts().at(-1)).toEqual({ text: '加载失败', icon: 'none' })
     expect(wrapper.find('.fall-detection-panel').exists()).toBe(false)
   })
 
@@ -140,7 +120,7 @@ describe('device-detail', () => {
     events.emit('elder-change', { memberId: '', realName: '' })
     const store = (wrapper.vm.$ as unknown as { setupState: { store: Record<string, unknown> } }).setupState.store
     expect(store).toMatchObject({ memberId: '', realName: '' })
-    wrapper.unmount()
+    await page.close()
     expect(events.listenerCount('elder-change')).toBe(before - 1)
   })
 })

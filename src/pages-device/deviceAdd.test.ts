@@ -1,35 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { simulatedPhone } from '@/platform/bridge'
 import { events } from '@/platform/events'
 import { useUserStore } from '@/stores/user'
+import { mountPage, type MountedPage } from '../../tests/kit/page'
+import { watchUi, type UiWatch } from '../../tests/kit/ui'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], show: [] as (() => unknown)[] }))
-vi.mock('@/platform/router', async (original) => ({
-  ...((await original()) as object),
-  router: { push: vi.fn(async () => undefined), pushTab: vi.fn(async () => undefined), stack: [] },
-  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
-  onShow: (fn: () => unknown) => page.show.push(fn),
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }))
 vi.mock('@/services/DeviceService', () => ({
   DeviceService: { createDevice: vi.fn(), bindRange: vi.fn(), getDeviceDetail: vi.fn(async () => undefined), getPeripheralList: vi.fn() },
 }))
 
-const { router } = await import('@/platform/router')
-const { showToast } = await import('@/platform/ui')
 const { DeviceService } = await import('@/services/DeviceService')
 const { scanWithCamera, QR_FAILURES, SERIAL_FAILURES } = await import('@/utils/scanCode')
 const sim = simulatedPhone!
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+let ui: UiWatch
+const toasts = () => ui.toasts().map((toast) => toast.text)
 
 beforeEach(() => {
-  page.load.length = 0
-  page.show.length = 0
-  vi.mocked(showToast).mockClear()
-  vi.mocked(router.push).mockClear()
-  vi.mocked(router.pushTab).mockClear()
+  ui = watchUi()
   vi.mocked(DeviceService.createDevice).mockReset()
   vi.mocked(DeviceService.bindRange).mockReset()
   sim.scanner.clear()
@@ -37,12 +26,12 @@ beforeEach(() => {
   useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2', realName: '张德福', isAdmin: true }], currentRelativeId: 'm-2' })
 })
 
-async function open(component: object, query: Record<string, string> = {}) {
-  const wrapper = mount(component, { global: { plugins: [i18n] } })
-  page.load.forEach((fn) => fn(query))
-  await Promise.all(page.show.map((fn) => fn()))
-  await flushPromises()
-  return wrapper
+let page: MountedPage
+/** Opens the page over the device tab, from where a user adds a device. */
+async function open(component: Component, route: string, query: Record<string, string> = {}) {
+  page = await mountPage(component, { route, query, below: [{ name: 'device' }] })
+  ui = page
+  return page.wrapper
 }
 
 describe('scanning with the camera', () => {
@@ -58,7 +47,11 @@ describe('scanning with the camera', () => {
   ] as const)('camera %s, scanner %j: %j', async (camera, answer, text, scans, shown) => {
     sim.configure({ permissions: { camera } })
     sim.scanner.next(answer)
-    expect(await scanWithCamera({ failures: QR_FAILURES })).toBe(text)
+    const scanning = scanWithCamera({ failures: QR_FAILURES })
+    await flushPromises()
+    // A camera refused for good asks to open the settings: the user declines.
+    await ui.modal()?.cancel()
+    expect(await scanning).toBe(text)
     expect(sim.scanner.calls).toHaveLength(scans)
     expect(toasts()).toEqual(shown)
   })
@@ -66,6 +59,7 @@ describe('scanning with the camera', () => {
   it('names bar codes in the serial page\'s texts and asks for every kind it reads', async () => {
     sim.scanner.next({ fail: 'scanCode:fail' })
     await scanWithCamera({ scanType: ['qrCode', 'barCode', 'datamatrix', 'pdf417'], failures: SERIAL_FAILURES })
+    await flushPromises()
     expect(toasts()).toEqual(['未扫描到二维码或条形码'])
     expect(sim.scanner.calls[0].scanType).toEqual(['qrCode', 'barCode', 'datamatrix', 'pdf417'])
   })
@@ -77,16 +71,16 @@ describe('device-create', async () => {
   it('creates a 4G radar for the selected relative and goes home after the toast', async () => {
     vi.useFakeTimers()
     vi.mocked(DeviceService.createDevice).mockResolvedValue({ succeeded: true, data: 'd-9' } as never)
-    const wrapper = await open(DeviceCreate)
+    const wrapper = await open(DeviceCreate, 'device-create')
     sim.scanner.next({ result: JSON.stringify({ radar_DID: 'TVLR0102A001' }) })
     await wrapper.find('.device-create__scan').trigger('click')
     await vi.runAllTicks()
     await flushPromises()
     expect(DeviceService.createDevice).toHaveBeenCalledWith({ sn: 'TVLR0102A001', deviceName: '跌倒检测AI终端', deviceType: 1, memberId: 'm-2', isMobile: true })
     expect(toasts()).toEqual(['设备添加成功'])
-    expect(router.pushTab).not.toHaveBeenCalled()
+    expect(page.route().name).toBe('device-create')
     vi.advanceTimersByTime(1500)
-    expect(router.pushTab).toHaveBeenCalledWith({ name: 'home' })
+    expect(page.route()).toMatchObject({ name: 'home', stack: ['home'] })
     vi.useRealTimers()
   })
 
@@ -95,12 +89,12 @@ describe('device-create', async () => {
     [{ succeeded: false }, '设备添加失败'],
   ])('shows a refused creation (%j) and stays', async (reply, text) => {
     vi.mocked(DeviceService.createDevice).mockResolvedValue(reply as never)
-    const wrapper = await open(DeviceCreate)
+    const wrapper = await open(DeviceCreate, 'device-create')
     sim.scanner.next({ result: JSON.stringify({ radar_DID: 'TVLR0190A001' }) })
     await wrapper.find('.device-create__scan').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([text])
-    expect(router.pushTab).not.toHaveBeenCalled()
+    expect(page.route().name).toBe('device-create')
   })
 })
 
@@ -112,7 +106,7 @@ describe('device-sn', async () => {
     [{ deviceName: '智能报警盘', deviceType: '200', deviceModel: '' }, { deviceType: 200 }],
   ])('sends one creation for taps within 500 ms: %j', async (query, expected) => {
     vi.mocked(DeviceService.createDevice).mockResolvedValue({ succeeded: false, message: 'x' } as never)
-    const wrapper = await open(DeviceSn, query)
+    const wrapper = await open(DeviceSn, 'device-sn', query)
     await wrapper.find('input').setValue('86001')
     await wrapper.find('.device-sn__confirm').trigger('click')
     await wrapper.find('.device-sn__confirm').trigger('click')
@@ -122,7 +116,7 @@ describe('device-sn', async () => {
   })
 
   it('refuses an empty serial and a scanned code with a letter; takes a scanned number', async () => {
-    const wrapper = await open(DeviceSn, { deviceName: '门磁报警器', deviceType: '1103' })
+    const wrapper = await open(DeviceSn, 'device-sn', { deviceName: '门磁报警器', deviceType: '1103' })
     await wrapper.find('.device-sn__confirm').trigger('click')
     sim.scanner.next({ result: 'AB12', scanType: 'CODE_128' }, { result: '4401', scanType: 'CODE_128' })
     await wrapper.find('.device-sn__scan').trigger('click')
@@ -141,12 +135,12 @@ describe('device-time-setting', async () => {
   it('hands the list back once when it closes, with the spans added', async () => {
     const sent: unknown[] = []
     const off = events.on('onTimesChange', (payload) => void sent.push(payload))
-    const wrapper = await open(TimeSetting, { key: 'noise_on_time_span', times: '["22:00-06:00","bad"]' })
+    const wrapper = await open(TimeSetting, 'device-time-setting', { key: 'noise_on_time_span', times: '["22:00-06:00","bad"]' })
     expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1'])
     await wrapper.find('.time-setting__add').trigger('click')
     expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1', '时段 2'])
     expect(sent).toEqual([])
-    wrapper.unmount()
+    await page.close()
     expect(sent).toEqual([{ key: 'noise_on_time_span', times: ['22:00-06:00', '00:00-23:59'] }])
     off()
   })
@@ -154,9 +148,9 @@ describe('device-time-setting', async () => {
   it('sends an empty list under the key when it had none', async () => {
     const sent: unknown[] = []
     const off = events.on('onTimesChange', (payload) => void sent.push(payload))
-    const wrapper = await open(TimeSetting, { key: 'device_on_time_span', times: '[]' })
+    const wrapper = await open(TimeSetting, 'device-time-setting', { key: 'device_on_time_span', times: '[]' })
     expect(wrapper.find('.page-empty').exists()).toBe(true)
-    wrapper.unmount()
+    await page.close()
     expect(sent).toEqual([{ key: 'device_on_time_span', times: [] }])
     off()
   })
@@ -175,7 +169,7 @@ describe('device-peripheral', async () => {
     } as never)
     const sent: unknown[] = []
     const off = events.on('onPeripheralChange', (payload) => void sent.push(payload))
-    const wrapper = await open(Peripheral, { type: 'bluetooth', deviceId: 'd-1', data: '["old"]' })
+    const wrapper = await open(Peripheral, 'device-peripheral', { type: 'bluetooth', deviceId: 'd-1', data: '["old"]' })
     expect(DeviceService.getPeripheralList).toHaveBeenCalledWith({ type: 'bluetooth', deviceId: 'd-1', memberId: 'm-1' })
     const buttons = () => wrapper.findAll('.peripheral__toggle')
     expect(buttons().map((button) => button.text())).toEqual(['选择', '选择'])
@@ -188,14 +182,14 @@ describe('device-peripheral', async () => {
       { key: 'bluetooth_config', value: ['old', 'p-1', 'p-2'] },
       { key: 'bluetooth_config', value: ['old', 'p-2'] },
     ])
-    wrapper.unmount()
+    await page.close()
     expect(sent).toHaveLength(3)
     off()
   })
 
   it('asks for nothing without a type', async () => {
     vi.mocked(DeviceService.getPeripheralList).mockClear()
-    const wrapper = await open(Peripheral, {})
+    const wrapper = await open(Peripheral, 'device-peripheral', {})
     expect(DeviceService.getPeripheralList).not.toHaveBeenCalled()
     expect(wrapper.find('.page-empty').exists()).toBe(true)
   })

@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
+import { flushPromises } from '@vue/test-utils'
 import { useUserStore } from '@/stores/user'
 import { logCalls, logText } from '../../tests/kit'
+import { mountPage } from '../../tests/kit/page'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-vi.mock('@/platform/router', () => ({
-  router: { push: vi.fn(async () => undefined), pushTab: vi.fn(async () => undefined), back: vi.fn(), stack: [] },
-  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
-  onShow: () => undefined,
-  onHide: () => undefined,
-  onUnload: () => undefined,
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/ElderService', () => ({ ElderService: { getHealthCards: vi.fn(), getHealthCardConfig: vi.fn() } }))
 vi.mock('@/services/HealthPortraitService', () => ({ HealthPortraitService: { getportraitAggregateFlat: vi.fn() } }))
 vi.mock('@/components/chart/echartsLoader', () => ({
@@ -32,7 +23,6 @@ const portrait = vi.mocked(HealthPortraitService.getportraitAggregateFlat)
 let scores: Record<string, number | undefined> = {}
 
 beforeEach(() => {
-  page.load.length = 0
   scores = { 'm-2': 82 }
   cards.mockImplementation(async () => ['heart-rate'])
   overview.mockImplementation((async () => ({ succeeded: true, data: {} })) as never)
@@ -41,10 +31,7 @@ beforeEach(() => {
 
 async function open(query: Record<string, string> = {}) {
   useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2' }, { memberId: 'm-3' }], currentRelativeId: 'm-2' } as never)
-  const wrapper = mount(HealthCardPage, { global: { plugins: [i18n] } })
-  page.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return wrapper
+  return (await mountPage(HealthCardPage, { route: 'health-profile', query })).wrapper
 }
 const gauge = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.get('[data-test="gauge"]').attributes('data-score')
 

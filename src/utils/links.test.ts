@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, BridgeUnsupportedError, type SystemInfo } from '@/platform/bridge'
 import { settings } from '@/settings'
 import { jdDeepLink, openJdShop, openMiniProgram } from './links'
+import { flushPromises } from '@vue/test-utils'
 import { isAndroid, isApp, isMpWeixin } from './platform'
+import { watchUi, type UiWatch } from '../../tests/kit/ui'
 
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', () => ({ showToast: toast }))
-
+let ui: UiWatch
 const system = (patch: Partial<SystemInfo>) =>
   vi.spyOn(bridge.system, 'getSystemInfo').mockReturnValue({ ...bridge.system.getSystemInfo(), ...patch })
 
@@ -16,7 +16,7 @@ const spyOtherApp = () => vi.spyOn(bridge.links, 'openOtherApp')
 const spyUrl = () => vi.spyOn(bridge.links, 'openURL')
 
 beforeEach(() => {
-  toast.mockReset()
+  ui = watchUi()
   openOtherApp = spyOtherApp().mockResolvedValue(undefined)
   openURL = spyUrl().mockResolvedValue(undefined)
 })
@@ -39,7 +39,8 @@ describe('openJdShop', () => {
     expect(Object.keys(params)).toEqual(['category', 'des', 'sourceValue', 'sourceType', 'url', 'M_sourceFrom', 'msf_type'])
     expect(params.url).toBe(settings.jdShopPageUrl.replace('{id}', settings.jdShopId))
     expect(openURL).not.toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(ui.toasts()).toEqual([])
   })
 
   it('keeps an id with link characters inside the parameter', () => {
@@ -51,7 +52,8 @@ describe('openJdShop', () => {
     openOtherApp.mockRejectedValue(new BridgeUnsupportedError('links.openOtherApp'))
     await openJdShop('100012345', false)
     expect(openURL).toHaveBeenCalledExactlyOnceWith(settings.jdProductPageUrl.replace('{id}', '100012345'))
-    expect(toast).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(ui.toasts()).toEqual([])
   })
 
   it.each([
@@ -63,7 +65,8 @@ describe('openJdShop', () => {
     openURL.mockRejectedValueOnce(new Error('no browser')).mockResolvedValueOnce(undefined)
     await openJdShop('42')
     expect(openURL.mock.calls.map((call) => call[0])).toEqual([settings.jdShopPageUrl.replace('{id}', '42'), storeUrl])
-    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '跳转失败，正在前往应用商店下载京东', icon: 'none' })
+    await flushPromises()
+    expect(ui.toasts()).toEqual([{ text: '跳转失败，正在前往应用商店下载京东', icon: 'none' }])
   })
 
   it('never rejects, even when the store listing fails', async () => {
@@ -78,7 +81,8 @@ describe('openMiniProgram', () => {
     const open = vi.spyOn(bridge.links, 'openMiniProgram').mockResolvedValue(undefined)
     await openMiniProgram('wx123', 'pages/index')
     expect(open).toHaveBeenCalledExactlyOnceWith({ appId: 'wx123', path: 'pages/index', miniProgramType: 0 })
-    expect(toast).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(ui.toasts()).toEqual([])
   })
 
   it.each([
@@ -89,7 +93,8 @@ describe('openMiniProgram', () => {
     const open = vi.spyOn(bridge.links, 'openMiniProgram')
     if (failure) open.mockRejectedValue(failure)
     await openMiniProgram(appId)
-    expect(toast).toHaveBeenCalledExactlyOnceWith({ title, icon: 'none' })
+    await flushPromises()
+    expect(ui.toasts()).toEqual([{ text: title, icon: 'none' }])
     if (!failure) expect(open).not.toHaveBeenCalled()
   })
 })

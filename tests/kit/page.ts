@@ -48,8 +48,15 @@ async function settle(): Promise<void> {
   await flushPromises()
 }
 
-/** Opens `Page` as the app would and waits until its load and show hooks have run. */
+// One page host at a time: a host renders every page of the one router.
+let current: (() => Promise<void>) | null = null
+
+/**
+ * Opens `Page` as the app would and waits until its load and show hooks have run. A page the
+ * test opened before is closed first.
+ */
 export async function mountPage(Page: Component, options: MountPageOptions = {}): Promise<MountedPage> {
+  await current?.()
   const as = options.route ?? KIT_PAGE
   const page: Component = options.props ? () => h(Page, options.props) : Page
   const router = await startRouter({ pages: { [as]: page }, open: [...(options.below ?? []), { name: as, params: options.query }] })
@@ -67,10 +74,12 @@ export async function mountPage(Page: Component, options: MountPageOptions = {})
   const close = async () => {
     if (closed) return
     closed = true
+    if (current === close) current = null
     await router.replaceAll({ name: KIT_BLANK })
     await settle()
     host.unmount()
   }
+  current = close
   onTestFinished(close)
 
   return {

@@ -30,6 +30,8 @@ export interface UiWatch {
   loading(): string | null
   /** The modal showing now, or null. */
   modal(): ShownModal | null
+  /** Every modal shown since the watch began, oldest first, by title and content. */
+  modals(): Pick<ShownModal, 'title' | 'content'>[]
 }
 
 const TOAST_ICONS: [string, ShownToast['icon']][] = [
@@ -68,18 +70,24 @@ function readModal(): ShownModal | null {
   }
 }
 
-const same = (a: ShownToast | null, b: ShownToast | null) => a?.text === b?.text && a?.icon === b?.icon
+const sameToast = (a: ShownToast | null, b: ShownToast | null) => a?.text === b?.text && a?.icon === b?.icon
+const sameModal = (a: ShownModal | null, b: ShownModal | null) => a?.title === b?.title && a?.content === b?.content
 
 /** Starts watching; the watch ends (and whatever shows is closed) when the test finishes. */
 export function watchUi(): UiWatch {
-  // A toast counts once from when it appears (or changes) until it goes: the same text shown
-  // again after it went counts again.
-  const shown: ShownToast[] = []
-  let seen = readToast()
+  // A toast or modal counts once from when it appears (or changes) until it goes: the same
+  // text shown again after it went counts again.
+  const toasts: ShownToast[] = []
+  const modals: Pick<ShownModal, 'title' | 'content'>[] = []
+  let toastSeen = readToast()
+  let modalSeen = readModal()
   const observer = new MutationObserver(() => {
     const toast = readToast()
-    if (toast && !same(toast, seen)) shown.push(toast)
-    seen = toast
+    if (toast && !sameToast(toast, toastSeen)) toasts.push(toast)
+    toastSeen = toast
+    const modal = readModal()
+    if (modal && !sameModal(modal, modalSeen)) modals.push({ title: modal.title, content: modal.content })
+    modalSeen = modal
   })
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
   onTestFinished(() => {
@@ -90,11 +98,12 @@ export function watchUi(): UiWatch {
   })
   return {
     toast: readToast,
-    toasts: () => [...shown],
+    toasts: () => [...toasts],
     loading: () => {
       const toast = readToast()
       return toast?.icon === 'loading' ? toast.text : null
     },
     modal: readModal,
+    modals: () => [...modals],
   }
 }

@@ -19,7 +19,6 @@ const service = vi.hoisted(() => ({
   getDistrictOptions: vi.fn<(parent?: string | number) => Promise<Reply>>(),
 }))
 vi.mock('@/services/CommonService', () => ({ CommonService: service }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const districts: Record<string, { label: string; value: string }[]> = {
   '': [

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useUserStore } from '@/stores/user'
 import type { HealthCardName } from '@/types/health'
+import { route, startRouter } from '../../../tests/kit/router'
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(async () => undefined) }, onShow: () => undefined }))
 // The chart library is the platform's: the mini graphs only need a chart to hand their option to.
 vi.mock('@/components/chart/echartsLoader', () => ({
   loadEcharts: async () => ({
@@ -11,20 +11,19 @@ vi.mock('@/components/chart/echartsLoader', () => ({
   }),
 }))
 
-const { router } = await import('@/platform/router')
 const { cardDetailDate, getCardDisplayValue, openCardDetail } = await import('./healthCard')
 const { bathroomGraph, bloodGlucoseGraph, bloodPressureGraph, bodyWeightBmi, bodyWeightGraph, temperatureGraph } = await import('./graphs/bandGraph')
 const { buildSampleGraphOption } = await import('./graphs/sampleGraph')
 const { default: HealthCard } = await import('./HealthCard.vue')
 
-const push = vi.mocked(router.push)
 const NOW = new Date(2025, 2, 5, 10, 0).valueOf()
 const samples = [
   { value: 72, deviceTime: '2025-03-03 08:00:00' },
   { value: 70, deviceTime: '2025-03-03 07:59:59' },
 ]
 
-beforeEach(() => push.mockClear())
+// The cards stand on the health tab; the pages they open are read from the router.
+beforeEach(() => startRouter({ open: [{ name: 'health' }] }))
 
 describe('value line', () => {
   it.each<[HealthCardName, unknown, { value: string; unit: string }[]]>([
@@ -62,9 +61,9 @@ describe('detail date', () => {
 
   it('pushes the detail route with the date; a name without a card opens nothing', async () => {
     await openCardDetail('heart-rate', samples)
-    expect(push).toHaveBeenCalledWith({ name: 'heart-rate-detail', params: { date: '2025-03-03' } })
+    expect(route()).toMatchObject({ name: 'heart-rate-detail', query: { date: '2025-03-03' } })
     await openCardDetail('indoor-positioning', [])
-    expect(push).toHaveBeenCalledTimes(1)
+    expect(route().stack).toEqual(['health', 'heart-rate-detail'])
   })
 })
 
@@ -125,10 +124,10 @@ describe('HealthCard', () => {
     const card = mount(HealthCard, { props: { name: 'body-weight', value: { value: 65, deviceTime: '2025-03-03 08:00:00' } } })
     expect(card.get('[data-test="card-value"]').text()).toBe('65KG')
     await card.get('[data-test="card-create"]').trigger('click')
-    expect(push.mock.calls).toEqual([[{ name: 'body-weight-create' }]])
+    expect([route().stack, route().query]).toEqual([['health', 'body-weight-create'], {}])
     await card.trigger('click')
     await flushPromises()
-    expect(push.mock.calls[1]).toEqual([{ name: 'body-weight-detail', params: { date: '2025-03-03' } }])
+    expect([route().stack, route().query]).toEqual([['health', 'body-weight-create', 'body-weight-detail'], { date: '2025-03-03' }])
   })
 
   it('the weight graph marks the BMI of the selected relative, and follows a new weight at once', async () => {

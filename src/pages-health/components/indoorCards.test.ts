@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { router } from '@/platform/router'
+import { route, startRouter } from '../../../tests/kit/router'
 
-const push = vi.hoisted(() => vi.fn())
 const setCache = vi.hoisted(() => vi.fn())
 const removeCache = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/router', () => ({ router: { push } }))
 vi.mock('@/utils/cache', () => ({ setCache, removeCache }))
 
 const { activityOf, durationText, indoorTiles, isWalking, openPosition } = await import('./indoorCards')
@@ -46,25 +46,29 @@ describe('activity durations', () => {
 })
 
 describe('openPosition', () => {
+  // Opened from the health file.
+  beforeEach(() => startRouter({ open: [{ name: 'home' }, { name: 'health-profile' }] }))
+
   it('writes the view first, then opens the room after the next update', async () => {
     const opening = openPosition('heatmap', 'r-1', 'd-1')
     expect(setCache).toHaveBeenCalledWith('indoorKey', 'heatmap')
-    expect(push).not.toHaveBeenCalled()
+    expect(route().name).toBe('health-profile')
     await nextTick()
     await opening
-    expect(push).toHaveBeenCalledWith({ name: 'position', params: { roomId: 'r-1', deviceId: 'd-1', data: 'indoor-positioning' } })
+    expect(route()).toMatchObject({ name: 'position', query: { roomId: 'r-1', deviceId: 'd-1', data: 'indoor-positioning' } })
   })
 
   it('takes the entry back when the position page does not open', async () => {
-    push.mockRejectedValueOnce(new Error('no such route'))
+    vi.spyOn(router, 'push').mockRejectedValueOnce(new Error('no such route'))
     await openPosition('activity', 'r-1', 'd-1')
     expect(removeCache).toHaveBeenCalledWith('indoorKey')
+    expect(route().name).toBe('health-profile')
   })
 
   it('does nothing without a room', async () => {
     setCache.mockClear()
-    push.mockClear()
     await openPosition('activity', '', 'd-1')
-    expect([setCache.mock.calls, push.mock.calls]).toEqual([[], []])
+    expect(setCache).not.toHaveBeenCalled()
+    expect(route().stack).toEqual(['home', 'health-profile'])
   })
 })

@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
+import { flushPromises } from '@vue/test-utils'
 import { useUserStore } from '@/stores/user'
+import { mountPage, type MountedPage } from '../../../tests/kit/page'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-vi.mock('@/platform/router', () => ({
-  router: { push: vi.fn(async () => undefined), back: vi.fn(), pushTab: vi.fn(), stack: [] },
-  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
-  onShow: () => undefined,
-  onHide: () => undefined,
-  onUnload: () => undefined,
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/ElderService', () => ({ ElderService: { getHealthDetail: vi.fn() } }))
 const drawn = vi.hoisted(() => ({ options: [] as Record<string, unknown>[] }))
 vi.mock('@/components/chart/echartsLoader', () => ({
@@ -20,7 +11,6 @@ vi.mock('@/components/chart/echartsLoader', () => ({
   }),
 }))
 
-const { showToast } = await import('@/platform/ui')
 const { ElderService } = await import('@/services/ElderService')
 const { sleepShares, sleepTotals } = await import('./sleepDetail')
 const { default: SleepDetail } = await import('./detail.vue')
@@ -35,7 +25,6 @@ const NIGHT = [item('-1', -600, 600), item('0', 0, 600), item('1', 600, 3600), i
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 10, 0))
-  page.load.length = 0
   pending.length = 0
   detailCall.mockImplementation((query) => new Promise((answer) => void pending.push({ startTime: query.startTime, answer: answer as (reply: Reply) => void })) as never)
 })
@@ -57,12 +46,11 @@ describe('sleep totals', () => {
 })
 
 describe('sleep detail page', () => {
+  let page: MountedPage
   async function open(query: Record<string, string>) {
     useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2' }], currentRelativeId: 'm-2' } as never)
-    const wrapper = mount(SleepDetail, { global: { plugins: [i18n] } })
-    page.load.forEach((fn) => fn(query))
-    await flushPromises()
-    return wrapper
+    page = await mountPage(SleepDetail, { route: 'sleep-detail', query })
+    return page.wrapper
   }
   const total = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.get('[data-test="sleep-total"]').text()
   const shares = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('[data-share]').map((bar) => bar.attributes('data-share'))
@@ -96,7 +84,7 @@ describe('sleep detail page', () => {
     control.vm.$emit('change', '2025-03-01')
     pending[3].answer({ succeeded: false, message: '服务繁忙' })
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none' })
+    expect(page.toasts()).toEqual([{ text: '服务繁忙', icon: 'none' }])
     expect(total(wrapper)).toBe('1 h 40 m')
 
     control.vm.$emit('change', '2025-02-28')

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
+import { mountPage, type MountedPage } from '../../../tests/kit/page'
 
 const updatePassword = vi.hoisted(() => vi.fn())
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/services/AccountService', () => ({ AccountService: { updatePassword } }))
-vi.mock('@/platform/ui', () => ui)
 vi.mock('@/components/page-navbar.vue', () => ({ default: { template: '<header />' } }))
 
 const { default: ChangePassword } = await import('./change-password.vue')
 
+let page: MountedPage
 async function fill(first: string, second: string) {
-  const wrapper = mount(ChangePassword, { global: { plugins: [i18n] } })
+  page = await mountPage(ChangePassword, { route: 'change-password', below: [{ name: 'profile' }] })
+  const wrapper = page.wrapper
   await wrapper.get('[data-test="new-password"] input').setValue(first)
   await wrapper.get('[data-test="confirm-password"] input').setValue(second)
   await wrapper.get('[data-test="change-password-confirm"]').trigger('click')
@@ -19,11 +20,10 @@ async function fill(first: string, second: string) {
   return wrapper
 }
 
-const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0]
+const lastToast = () => page.toasts().at(-1)
 
 beforeEach(() => {
   updatePassword.mockReset()
-  ui.showToast.mockReset()
 })
 
 describe('change-password page', () => {
@@ -33,7 +33,7 @@ describe('change-password page', () => {
     ['abcdefgh', 'abcdefgi', '两次输入的密码不一致'],
   ])('"%s" / "%s" toasts "%s" and sends nothing', async (first, second, message) => {
     await fill(first, second)
-    expect(lastToast()).toMatchObject({ title: message })
+    expect(lastToast()).toMatchObject({ text: message })
     expect(updatePassword).not.toHaveBeenCalled()
   })
 
@@ -41,7 +41,7 @@ describe('change-password page', () => {
     updatePassword.mockResolvedValue({ succeeded: true, data: null })
     const wrapper = await fill('newpass123', 'newpass123')
     expect(updatePassword).toHaveBeenCalledWith({ newPassword: 'newpass123', confirmPassword: 'newpass123' })
-    expect(lastToast()).toMatchObject({ title: '密码修改成功' })
+    expect(lastToast()).toMatchObject({ text: '密码修改成功' })
     expect((wrapper.get('[data-test="new-password"] input').element as HTMLInputElement).value).toBe('newpass123')
   })
 
@@ -52,7 +52,7 @@ describe('change-password page', () => {
   ])('%s toasts "%s"', async (_case, message, reply) => {
     updatePassword.mockImplementation(reply)
     await fill('newpass123', 'newpass123')
-    expect(lastToast()).toMatchObject({ title: message })
+    expect(lastToast()).toMatchObject({ text: message })
   })
 
   it('tells the inputs their length limits', async () => {

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, route, type MountedPage } from '../../../tests/kit/page'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-const router = vi.hoisted(() => ({ stack: [{}], back: vi.fn(), push: vi.fn(), pushTab: vi.fn(), replaceAll: vi.fn() }))
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 const signInByAccount = vi.hoisted(() => vi.fn())
 const cache = vi.hoisted(() => ({ store: new Map<string, unknown>() }))
 const user = vi.hoisted(() => ({ orgCode: '', updateUser: vi.fn() }))
 const fixed = vi.hoisted(() => ({ password: '' }))
 
-vi.mock('@/platform/router', () => ({ router, onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn) }))
-vi.mock('@/platform/ui', () => ui)
 vi.mock('@/services/AccountService', () => ({ AccountService: { signInByAccount } }))
 vi.mock('@/services/RelativesService', () => ({ RelativesService: { postSms: vi.fn() } }))
 vi.mock('@/stores/user', () => ({ useUserStore: () => user }))
@@ -34,13 +29,13 @@ vi.mock('@/settings', async (original) => {
 
 const { default: LoginPage } = await import('./login.vue')
 
+let page: MountedPage
+/** The sign-in page as the only page, as a protected page's guard opens it. */
 async function open(query: Record<string, string> = {}) {
-  hooks.load.length = 0
-  const wrapper = mount(LoginPage, { global: { plugins: [i18n] } })
-  hooks.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return wrapper
+  page = await mountPage(LoginPage, { route: 'login', query })
+  return page.wrapper
 }
+const stayed = () => route().stack.join() === 'login'
 
 async function accountSignIn(wrapper: Awaited<ReturnType<typeof open>>, username: string, password: string) {
   await wrapper.get('[data-test="mode-switch"]').trigger('click')
@@ -51,12 +46,10 @@ async function accountSignIn(wrapper: Awaited<ReturnType<typeof open>>, username
   await flushPromises()
 }
 
-const toasts = () => ui.showToast.mock.calls.map(([options]) => options.title)
+const toasts = () => page.toasts().filter((toast) => toast.icon !== 'loading').map((toast) => toast.text)
 const sent = () => signInByAccount.mock.calls.at(-1)?.[0]
 
 beforeEach(() => {
-  Object.values(ui).forEach((fn) => fn.mockReset())
-  Object.values(router).forEach((fn) => typeof fn === 'function' && fn.mockReset())
   signInByAccount.mockReset().mockResolvedValue({ succeeded: true, data: { token: 't-1', memberId: 'm-1' } })
   user.updateUser.mockReset().mockResolvedValue(undefined)
   cache.store.clear()
@@ -83,7 +76,7 @@ describe('sign-in page', () => {
     expect(cache.store.get('login-info')).toEqual({ username: '13700000000', password: 'typed-pass' })
     expect(user.updateUser).toHaveBeenCalledWith({ token: 't-1', memberId: 'm-1' })
     expect(toasts()).toContain('登录成功')
-    expect(router.replaceAll).toHaveBeenCalledWith({ name: 'home' })
+    expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
   })
 
   it('sends an SMS sign-in with the server\'s code type and saves no sign-in for it', async () => {
@@ -95,7 +88,7 @@ describe('sign-in page', () => {
     await flushPromises()
     expect(sent()).toEqual({ loginType: 2, phoneNumber: '13912345678', code: '4321' })
     expect(cache.store.has('login-info')).toBe(false)
-    expect(router.replaceAll).toHaveBeenCalledWith({ name: 'home' })
+    expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
   })
 
   it('signs in as the demo account when both fields are the trigger, and remembers it', async () => {
@@ -112,10 +105,10 @@ describe('sign-in page', () => {
     signInByAccount.mockImplementation(reply)
     const wrapper = await open()
     await accountSignIn(wrapper, '13700000000', 'wrong-pass')
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(page.loading()).toBeNull()
     expect(toasts()).toEqual([message])
     expect(cache.store.has('login-info')).toBe(false)
-    expect(router.replaceAll).not.toHaveBeenCalled()
+    expect(stayed()).toBe(true)
   })
 
   it('shows the failure when loading the signed-in user fails, and stays', async () => {
@@ -123,17 +116,17 @@ describe('sign-in page', () => {
     const wrapper = await open()
     await accountSignIn(wrapper, '13700000000', 'typed-pass')
     expect(toasts()).toEqual(['网络连接失败'])
-    expect(router.replaceAll).not.toHaveBeenCalled()
+    expect(stayed()).toBe(true)
   })
 
   it('goes back to a page of the route table given by "from", and nowhere else', async () => {
     const wrapper = await open({ from: encodeURIComponent('/pages-device/device-alarm?tab=1') })
     await accountSignIn(wrapper, 'demo', 'demo')
-    expect(router.replaceAll).toHaveBeenCalledWith({ path: '/pages-device/device-alarm', params: { tab: '1' } })
+    expect(route()).toMatchObject({ name: 'device-alarm', query: { tab: '1' }, stack: ['device-alarm'] })
 
     const other = await open({ from: 'https://evil.example/' })
     await accountSignIn(other, 'demo', 'demo')
-    expect(router.replaceAll).toHaveBeenLastCalledWith({ name: 'home' })
+    expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
   })
 
   it('keeps what was typed in both forms across mode switches', async () => {

@@ -1,18 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
 import { events } from '@/platform/events'
 import { setCache, getCache } from '@/utils/cache'
+import { mountPage, type MountedPage } from '../../../tests/kit/page'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], show: [] as (() => unknown)[] }))
-const router = vi.hoisted(() => ({ push: vi.fn() }))
-
-vi.mock('@/platform/router', () => ({
-  router,
-  onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn),
-  onShow: (fn: () => unknown) => hooks.show.push(fn),
-}))
 vi.mock('@/components/page-navbar.vue', () => ({ default: { props: ['title'], template: '<header data-test="title">{{ title }}</header>' } }))
 // The room view stands in as its received key and how often it was handed a new one.
 const seen = vi.hoisted(() => [] as string[])
@@ -31,18 +21,16 @@ vi.mock('../room/index.vue', async () => {
 
 const { default: PositionPage } = await import('./index.vue')
 
+let page: MountedPage
 async function open(query: Record<string, string>) {
-  hooks.load.length = 0
-  hooks.show.length = 0
-  const wrapper = mount(defineComponent({ setup: () => () => h(PositionPage) }), { global: { plugins: [i18n] } })
-  hooks.load.forEach((fn) => fn(query))
-  await show()
-  return wrapper
+  page = await mountPage(PositionPage, { route: 'position', query, below: [{ name: 'health' }] })
+  return page.wrapper
 }
 
+/** Another page covered it; the user comes back. */
 async function show() {
-  for (const fn of hooks.show) await fn()
-  await flushPromises()
+  await page.hide()
+  await page.show()
 }
 
 beforeEach(() => {

@@ -8,22 +8,13 @@ import { Api } from '@/services/Api'
 import { httpClient } from './httpClient'
 import { STORED_REPLY_PREFIX } from './cache'
 import { NO_REPLY_TEXT } from './httpStatusText'
+import { router, type RouteTarget } from '@/platform/router'
 import { logText } from '../../../tests/kit'
+import { route, startRouter } from '../../../tests/kit/router'
+import { watchUi, type UiWatch } from '../../../tests/kit/ui'
 
-const routerState = vi.hoisted(() => ({ name: 'device' as string | undefined }))
-const push = vi.hoisted(() => vi.fn())
-const showToast = vi.hoisted(() => vi.fn())
 const stopRealtimeSession = vi.hoisted(() => vi.fn())
 
-vi.mock('@/platform/router', () => ({
-  router: {
-    get currentRoute() {
-      return { name: routerState.name }
-    },
-    push: (target: unknown) => push(target),
-  },
-}))
-vi.mock('@/platform/ui', () => ({ showToast: (options: unknown) => showToast(options) }))
 vi.mock('@/services/realtimeSession', () => ({ stopRealtimeSession: () => stopRealtimeSession() }))
 
 const envelope = { succeeded: true, data: [{ id: 1 }] }
@@ -49,14 +40,17 @@ function signIn(orgId = 'org-7') {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-beforeEach(() => {
+let ui: UiWatch
+const toasts = () => ui.toasts().map((toast) => toast.text)
+/** How often the sign-in page was opened: each opening stacks one. */
+const logins = () => route().stack.filter((name) => name === 'login').length
+
+beforeEach(async () => {
   installSession()
   httpClient.cache.clear()
-  routerState.name = 'device'
-  push.mockReset().mockImplementation(async () => {
-    routerState.name = 'login'
-  })
-  showToast.mockReset()
+  // The 401 comes on the device tab.
+  await startRouter({ open: [{ name: 'device' }] })
+  ui = watchUi()
   stopRealtimeSession.mockReset().mockResolvedValue(undefined)
 })
 
@@ -84,7 +78,7 @@ describe('reply rule', () => {
     signIn()
     stubRequest(() => Promise.reject({ errMsg: 'request:fail' }))
     await expect(Api.post('/api/v2/x', { password: 'pw-9' }, { params: { code: 'sms-4711' } })).rejects.toBe(NO_REPLY_TEXT)
-    expect(push).not.toHaveBeenCalled()
+    expect(route().stack).toEqual(['device'])
     expect(logText()).toContain('/api/v2/x')
     expect(logText()).not.toMatch(/sms-4711|pw-9|tok-1/)
   })
@@ -148,26 +142,20 @@ describe('401', () => {
     expect(user.currentRelativeId).toBe('me')
 
     await vi.advanceTimersByTimeAsync(0)
-    expect(push).toHaveBeenCalledWith({ path: '/pages/account/login' })
+    expect(route()).toMatchObject({ name: 'login', query: {}, stack: ['device', 'login'] })
     expect(stopRealtimeSession).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(299)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(showToast).toHaveBeenCalledWith({ title: '登录状态失效，请重新登录', icon: 'none' })
+    expect(ui.toasts()).toEqual([{ text: '登录状态失效，请重新登录', icon: 'none' }])
   })
 
   it('parallel 401s, and 401s while the login page is on top, open it and toast once', async () => {
     signIn()
+    // The sign-in page opens only when the test lets it: the other 401s come meanwhile.
+    const open = router.push.bind(router)
     let release!: () => void
-    push.mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          release = () => {
-            routerState.name = 'login'
-            resolve()
-          }
-        }),
-    )
+    const push = vi.spyOn(router, 'push').mockImplementation((target: RouteTarget) => new Promise<void>((resolve) => (release = () => resolve(open(target)))))
     stubRequest(() => reply(401))
 
     await Promise.all([Api.get('/a'), Api.get('/b'), Api.post('/c')])
@@ -178,19 +166,22 @@ describe('401', () => {
     await new Promise((resolve) => setTimeout(resolve, 350))
 
     expect(push).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(logins()).toBe(1)
+    expect(toasts()).toEqual(['登录状态失效，请重新登录'])
   })
 
   it('a failed push is logged and a later 401 tries again', async () => {
-    push.mockRejectedValueOnce(new Error('guard said no'))
+    const push = vi.spyOn(router, 'push').mockRejectedValueOnce(new Error('guard said no'))
     stubRequest(() => reply(401))
     await Api.get('/a')
     await flush()
     await flush()
+    expect(logins()).toBe(0)
     await Api.get('/b')
     await flush()
     await flush()
     expect(push).toHaveBeenCalledTimes(2)
+    expect(logins()).toBe(1)
   })
 })
 

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, type PermissionTipsListener, type SystemInfo } from '@/platform/bridge'
 import { i18n } from '@/locales/i18n'
-
-const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/ui', () => ui)
+import { watchUi, type UiWatch } from '../../../tests/kit/ui'
 
 const { PermissionTips, androidPermissionTips } = await import('./PermissionTips')
 
@@ -20,8 +19,11 @@ function register(brand: string) {
   return { info, setTips, complete: (outcomes: Record<string, string>) => listener!.onComplete(outcomes) }
 }
 
+let ui: UiWatch
+beforeEach(() => {
+  ui = watchUi()
+})
 afterEach(() => {
-  ui.showModal.mockClear()
   i18n.global.locale.value = 'zh-Hans'
 })
 
@@ -41,28 +43,33 @@ describe('permission explanations', () => {
 })
 
 describe('Huawei rule', () => {
-  it('drops the refused permissions from the tips, keeps the rest and shows the modal once', () => {
+  it('drops the refused permissions from the tips, keeps the rest and shows the modal once', async () => {
     const { setTips, complete } = register('HUAWEI')
     complete({ [CAMERA]: 'denied', [FINE]: 'granted' })
+    await flushPromises()
     const tips = setTips.mock.calls.at(-1)![0]
     expect(Object.keys(tips).sort()).toEqual(ALL.filter((p) => p !== CAMERA).sort())
-    expect(ui.showModal).toHaveBeenCalledTimes(1)
-    expect(ui.showModal).toHaveBeenCalledWith({ content: '权限已经被拒绝，请前往设置中开启' })
+    expect(ui.modals()).toEqual([{ title: '', content: '权限已经被拒绝，请前往设置中开启' }])
+    await ui.modal()!.confirm()
 
     // A later completion that does not refuse the camera brings its explanation back.
     complete({ [FINE]: 'denied' })
+    await flushPromises()
     expect(Object.keys(setTips.mock.calls.at(-1)![0]).sort()).toEqual(ALL.filter((p) => p !== FINE).sort())
+    await ui.modal()!.confirm()
     complete({ [CAMERA]: 'granted' })
+    await flushPromises()
     expect(Object.keys(setTips.mock.calls.at(-1)![0]).sort()).toEqual([...ALL].sort())
-    expect(ui.showModal).toHaveBeenCalledTimes(2)
+    expect(ui.modals()).toHaveLength(2)
   })
 
-  it('reads the brand once and does nothing on other brands', () => {
+  it('reads the brand once and does nothing on other brands', async () => {
     const { info, setTips, complete } = register('Xiaomi')
     complete({ [CAMERA]: 'denied' })
     complete({ [CAMERA]: 'denied' })
+    await flushPromises()
     expect(info).toHaveBeenCalledTimes(1)
     expect(setTips).not.toHaveBeenCalled()
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.modals()).toEqual([])
   })
 })

@@ -4,29 +4,28 @@ import { reactive } from 'vue'
 import { i18n } from '@/locales/i18n'
 import { events } from '@/platform/events'
 import { logText } from '../../../../tests/kit'
+import { route, startRouter } from '../../../../tests/kit/router'
+import { watchUi, type UiWatch } from '../../../../tests/kit/ui'
 import { createDeviceStore, deviceStoreKey } from '../device-detail/deviceStore'
 
-vi.mock('@/platform/router', async (original) => ({
-  ...((await original()) as object),
-  router: { push: vi.fn(async () => undefined) },
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceConfig: vi.fn(), updateDeviceConfig: vi.fn(), getSip: vi.fn() } }))
 
-const { router } = await import('@/platform/router')
-const { showToast } = await import('@/platform/ui')
 const { DeviceService } = await import('@/services/DeviceService')
 const { default: CommonConfiguration } = await import('./CommonConfiguration.vue')
 
 const service = vi.mocked(DeviceService)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+let ui: UiWatch
+const toasts = () => ui.toasts().map((toast) => toast.text)
 
 const mounted: { unmount(): void }[] = []
 
-beforeEach(() => {
+beforeEach(async () => {
   // Earlier screens go, and their tabs stop listening.
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
   vi.clearAllMocks()
+  // The tab stands on a radar's detail page; the settings pages it opens are read from the router.
+  await startRouter({ open: [{ name: 'device' }, { name: 'device-detail' }] })
+  ui = watchUi()
   service.getSip.mockResolvedValue({ succeeded: true, data: { sipAccount: '7100000009', sipPassword: 'pw-secret-123' } } as never)
   service.updateDeviceConfig.mockResolvedValue({ succeeded: true, data: true } as never)
 })
@@ -94,7 +93,7 @@ describe('CommonConfiguration', () => {
   it('takes list values back from the settings pages by their key, and only the rows of that key', async () => {
     const wrapper = await open({ basic: { MV_radar_para_TH: [24, 120, 8, 50, 0, 10, 5] } }, { deviceType: '1' })
     await wrapper.find('[data-test="row-basic.fall_radar_mask"] .van-field').trigger('click')
-    expect(router.push).toHaveBeenLastCalledWith({ name: 'device-shielded-area-setting', params: { key: 'fall_radar_mask', areas: [] } })
+    expect([route().name, route().query]).toEqual(['device-shielded-area-setting', { key: 'fall_radar_mask', areas: '[]' }])
     const three = [{ id: 'a' }, { id: 'b' }, { id: 'c' }]
     events.emit('onAreasChange', { key: 'fall_radar_mask', areas: three })
     events.emit('onTimesChange', { key: 'elsewhere', times: ['01:00-02:00'] })
@@ -139,7 +138,7 @@ describe('CommonConfiguration', () => {
     const wakeup = () => wrapper.find('[data-test="row-audio.wakeup"]')
     expect(wakeup().text()).toContain('已设置')
     await wakeup().find('.van-field').trigger('click')
-    expect(router.push).toHaveBeenLastCalledWith({ name: 'device-audio-setting', params: { title: '睡眠提醒', key: 'wakeup', src: 'old.wav' } })
+    expect([route().name, route().query]).toEqual(['device-audio-setting', { title: '睡眠提醒', key: 'wakeup', src: 'old.wav' }])
     events.emit('onAudioChange', { key: 'wakeup', src: '', name: '' })
     await flushPromises()
     expect(wakeup().text()).toContain('未设置')
@@ -155,7 +154,7 @@ describe('CommonConfiguration', () => {
     const bluetooth = () => wrapper.find('[data-test="row-bluetooth_config"]')
     expect(bluetooth().text()).toContain('暂无设备')
     await bluetooth().find('.van-field').trigger('click')
-    expect(router.push).toHaveBeenLastCalledWith({ name: 'device-peripheral', params: { type: 'bluetooth', deviceId: 'd-1', data: [] } })
+    expect([route().name, route().query]).toEqual(['device-peripheral', { type: 'bluetooth', deviceId: 'd-1', data: '[]' }])
     events.emit('onPeripheralChange', { key: 'bluetooth_config', value: ['p-1', 'p-2'] })
     await flushPromises()
     expect(bluetooth().text()).toContain('2个设备')

@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locales/i18n'
+import { flushPromises } from '@vue/test-utils'
 import { useUserStore } from '@/stores/user'
+import { mountPage } from '../../../../tests/kit/page'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
-vi.mock('@/platform/router', () => ({
-  router: { push: vi.fn(async () => undefined), stack: [] },
-  onLoad: (fn: (query: Record<string, string>) => void) => page.load.push(fn),
-  onShow: () => undefined,
-  onHide: () => undefined,
-  onUnload: () => undefined,
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/ElderService', () => ({ ElderService: { getHealthDetail: vi.fn() } }))
 // The chart library is the platform's: a stand-in records what the card hands it.
 const drawn = vi.hoisted(() => ({ options: [] as Record<string, unknown>[] }))
@@ -29,7 +20,6 @@ vi.mock('@/components/chart/echartsLoader', () => ({
   }),
 }))
 
-const { showToast } = await import('@/platform/ui')
 const { ElderService } = await import('@/services/ElderService')
 const { default: GlucoseDetail } = await import('@/pages-home/blood-glucose/detail.vue')
 const { default: VitalDetailFrame } = await import('./VitalDetailFrame.vue')
@@ -47,7 +37,6 @@ const detailCall = vi.mocked(ElderService.getHealthDetail)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 10, 0))
-  page.load.length = 0
   pending.length = 0
   drawn.options.length = 0
   detailCall.mockImplementation(
@@ -58,12 +47,10 @@ afterEach(() => vi.useRealTimers())
 
 async function open() {
   useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2' }], currentRelativeId: 'm-2' })
-  const wrapper = mount(GlucoseDetail, { global: { plugins: [i18n] }, attachTo: document.body })
-  page.load.forEach((fn) => fn({ date: '2025-03-01' }))
-  await flushPromises()
-  const frame = wrapper.findComponent(VitalDetailFrame)
+  const page = await mountPage(GlucoseDetail, { route: 'blood-glucose-detail', query: { date: '2025-03-01' } })
+  const frame = page.wrapper.findComponent(VitalDetailFrame)
   const detail = (frame.props() as { detail: unknown }).detail as { current: { value: { key: string; seriesData: unknown[]; summary: Loose } }; option: { value: unknown } }
-  return { wrapper, detail }
+  return { wrapper: page.wrapper, detail, page }
 }
 
 const day = (hour: string, value: number) => ({ deviceTime: `2025-03-01 ${hour}:00:00`, value })
@@ -72,7 +59,7 @@ const countText = (wrapper: { find(selector: string): { text(): string } }, key:
 
 describe('vital detail frame', () => {
   it('drops a late reply, or a late failure, for a view or day the user has left', async () => {
-    const { wrapper, detail } = await open()
+    const { wrapper, detail, page } = await open()
     expect(pending.map((request) => request.query.startTime)).toEqual(['2025-03-01'])
 
     await wrapper.find('[data-view="week"]').trigger('click')
@@ -99,15 +86,15 @@ describe('vital detail frame', () => {
     await flushPromises()
     pending[2].answer({ succeeded: true, data: { chartData: [day('07', 8.8)] } })
     await flushPromises()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
     expect(detail.current.value.seriesData.filter((slot) => slot !== null)).toEqual([5.5])
     expect(lastDrawn().series[0].data[9]).toBe(5.5)
     expect(countText(wrapper, 'normalCount')).toBe('2次')
-    wrapper.unmount()
+    await page.close()
   })
 
   it('keeps the slots when a reply has no chartData; hovering sets the summary without building the option again', async () => {
-    const { wrapper, detail } = await open()
+    const { wrapper, detail, page } = await open()
     pending[0].answer({ succeeded: true, data: { chartData: [day('08', 6.1), day('09', 7.2)] } })
     await flushPromises()
     const filled = [...detail.current.value.seriesData]
@@ -133,6 +120,6 @@ describe('vital detail frame', () => {
     expect(wrapper.find('.vital-chart__subtitle').text()).toContain('7.2')
     expect(detail.option.value).toBe(option)
     expect(drawn.options.length).toBe(draws)
-    wrapper.unmount()
+    await page.close()
   })
 })

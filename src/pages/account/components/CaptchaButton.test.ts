@@ -3,11 +3,11 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 
+import { watchUi, type UiWatch } from '../../../../tests/kit/ui'
+
 const postSms = vi.fn()
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/services/RelativesService', () => ({ RelativesService: { postSms: (...args: unknown[]) => postSms(...args) } }))
-vi.mock('@/platform/ui', () => ui)
 
 const { default: CaptchaButton } = await import('./CaptchaButton.vue')
 
@@ -26,7 +26,8 @@ function mountButton(phoneNumber = '13812345678', agreement = true) {
   })
 }
 
-const toasts = () => ui.showToast.mock.calls.map(([options]) => options.title)
+let ui: UiWatch
+const toasts = () => ui.toasts().filter((toast) => toast.icon !== 'loading').map((toast) => toast.text)
 
 async function tap(wrapper: ReturnType<typeof mountButton>) {
   await wrapper.get('[data-test="captcha-button"]').trigger('click')
@@ -41,7 +42,7 @@ async function passPuzzle(wrapper: ReturnType<typeof mountButton>) {
 beforeEach(() => {
   vi.useFakeTimers()
   postSms.mockReset()
-  Object.values(ui).forEach((fn) => fn.mockReset())
+  ui = watchUi()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -69,8 +70,8 @@ describe('CaptchaButton', () => {
 
     await passPuzzle(wrapper)
     expect(postSms).toHaveBeenCalledWith({ phoneNumber: '13812345678', smsType: 2 })
-    expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '发送中...' }))
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.toasts()[0]).toEqual({ text: '发送中...', icon: 'loading' })
+    expect(ui.loading()).toBeNull()
     expect(toasts()).toContain('验证码已发送')
     expect(button().text()).toBe('60S')
     expect(button().attributes('disabled')).toBeDefined()
@@ -107,7 +108,7 @@ describe('CaptchaButton', () => {
     const wrapper = mountButton()
     await tap(wrapper)
     await passPuzzle(wrapper)
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.loading()).toBeNull()
     expect(toasts()).toEqual([message])
     const button = wrapper.get('[data-test="captcha-button"]')
     expect(button.text()).toBe('获取验证码')

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 
+import { watchUi, type UiWatch } from '../../../../tests/kit/ui'
+
 const bridge = vi.hoisted(() => ({ links: { quit: vi.fn() } }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/platform/bridge', () => ({ bridge }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn() } }))
 vi.mock('@/stores/system', () => ({ useSystemStore: () => ({ options: { miniProgramName: 'Tavoli健康' } }) }))
 
 const { default: PrivacyPopup } = await import('./PrivacyPopup.vue')
@@ -15,10 +14,11 @@ function open() {
   return mount(PrivacyPopup, { props: { visible: true, agree: false }, global: { plugins: [i18n] }, attachTo: document.body })
 }
 
+let ui: UiWatch
 beforeEach(() => {
   bridge.links.quit.mockReset()
-  ui.showModal.mockReset()
   document.body.innerHTML = ''
+  ui = watchUi()
 })
 
 describe('PrivacyPopup', () => {
@@ -29,7 +29,6 @@ describe('PrivacyPopup', () => {
   })
 
   it('"同意" agrees; "拒绝" refuses, warns and quits once the warning is confirmed', async () => {
-    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     const wrapper = open()
     ;(document.querySelector('[data-test="privacy-agree"]') as HTMLElement).click()
     expect(wrapper.emitted('change')).toEqual([[true]])
@@ -38,12 +37,13 @@ describe('PrivacyPopup', () => {
     await flushPromises()
     expect(wrapper.emitted('change')).toEqual([[true], [false]])
     expect(wrapper.emitted('update:agree')?.at(-1)).toEqual([false])
-    expect(ui.showModal).toHaveBeenCalledWith({
-      title: '提示',
-      content: '拒绝隐私政策将无法使用应用，应用即将退出',
-      showCancel: false,
-      confirmText: '确定',
-    })
+    const warning = ui.modal()
+    expect(warning).toMatchObject({ title: '提示', content: '拒绝隐私政策将无法使用应用，应用即将退出' })
+    // A warning, not a question: there is nothing to cancel.
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
+    expect(bridge.links.quit).not.toHaveBeenCalled()
+    await warning!.confirm()
     expect(bridge.links.quit).toHaveBeenCalledTimes(1)
   })
 })
