@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
 import { LIVE_CARDS, liveChartOption, livePoints } from '@/pages-device/components/ring/ringLive'
-import { pairLiveReadings, type RingReading } from '@/stores/ring'
+import { pairLiveReadings, type RingReading } from '@/devices/ring/liveReadings'
 
 // Per reading held: six panels of 600 readings hold as many readings as one of 3,600, so the
 // summary's ratio between the two is the ratio per reading. It should stay within 2x.

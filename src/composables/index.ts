@@ -4,4 +4,4 @@
  * src/pages/webview.vue is the model page.
  */
 export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from '@/platform/router/pageToolkit'
-export { useHubChannel, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
+export { useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'

@@ -25,6 +25,31 @@ export function useRadarChannels(serial: MaybeRefOrGetter<string | null | undefi
   holdWhileOpen(serial, (sn) => RadarMessageService.subscribe(sn), (sn) => RadarMessageService.unsubscribe(sn))
 }
 
+/**
+ * Holds a changing set of channels (a ref or getter of serials) on the app's counted hub
+ * channels: a channel that joins the set is taken, one that leaves it let go, one that stays
+ * costs nothing; all are let go when the page closes.
+ */
+export function useHubChannels(serials: MaybeRefOrGetter<readonly string[] | null | undefined>): void {
+  let held = new Set<string>()
+  let stop = () => {}
+  onPageClose(() => {
+    stop()
+    for (const name of held) socketService.unsubscribe(name)
+    held = new Set()
+  })
+  stop = watch(
+    () => [...new Set((toValue(serials) ?? []).filter(Boolean))],
+    (names) => {
+      const next = new Set(names)
+      for (const name of held) if (!next.has(name)) socketService.unsubscribe(name)
+      for (const name of next) if (!held.has(name)) socketService.subscribe(name)
+      held = next
+    },
+    { immediate: true },
+  )
+}
+
 function holdWhileOpen(source: MaybeRefOrGetter<string | null | undefined>, take: (name: string) => void, letGo: (name: string) => void): void {
   let held = ''
   let stop = () => {}

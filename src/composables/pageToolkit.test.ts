@@ -7,7 +7,7 @@ import { createRouter, routerKey, type Router } from '@/platform/router/router'
 import RouterView from '@/platform/router/RouterView.vue'
 import type { RouteRecord } from '@/platform/router/types'
 import { socketService } from '@/services/SocketService'
-import { useAppEvent, useHubChannel, useRadarChannels, useRadarRecord, usePageTimers } from '.'
+import { useAppEvent, useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, usePageTimers } from '.'
 import { logs } from '../../tests/kit'
 
 const SN = 'TVLR0005A001'
@@ -15,11 +15,13 @@ const SN = 'TVLR0005A001'
 /** What the holder saw while it was open. */
 const seen = { timeouts: 0, ticks: 0, times: [] as string[][], tracks: 0 }
 const serial = ref('')
+const group = ref<string[]>([])
 
 /** Takes one of everything the toolkit holds. */
 const Holder = defineComponent({
   setup() {
     useHubChannel(serial)
+    useHubChannels(group)
     useRadarChannels(SN)
     useRadarRecord('MVTrack', () => seen.tracks++)
     useAppEvent('onTimesChange', ({ times }) => seen.times.push(times))
@@ -60,6 +62,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   Object.assign(seen, { timeouts: 0, ticks: 0, times: [], tracks: 0 })
   serial.value = ''
+  group.value = []
   widgetShown.value = true
   socketService.clearSubscribedGroups()
   ;({ on, off } = spyHub())
@@ -123,6 +126,25 @@ describe('the page toolkit', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(seen).toMatchObject({ ticks: 3, timeouts: 1 })
+  })
+
+  it('holds a changing set of channels: joins taken, leavers let go, stayers untouched, all let go on close', async () => {
+    const groups = () => ['G-1', 'G-2', 'G-3'].map(count)
+    await router.push({ name: 'holder' })
+    await settle()
+    group.value = ['G-1', 'G-2', 'G-2', '']
+    await nextTick()
+    expect(groups()).toEqual([1, 1, 0])
+    const subscribe = vi.spyOn(socketService, 'subscribe')
+    group.value = ['G-2', 'G-3']
+    await nextTick()
+    expect(groups()).toEqual([0, 1, 1])
+    // The channel that stayed was not taken again.
+    expect(subscribe.mock.calls.map(([name]) => name)).toEqual(['G-3'])
+    router.back()
+    await settle()
+    expect(groups()).toEqual([0, 0, 0])
+    expect(logs.filter((entry) => entry.level !== 'log')).toEqual([])
   })
 
   it('is refused outside a setup, where nothing could release it', () => {

@@ -1,6 +1,7 @@
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
+import type { RingHealthItem } from '@/types/device'
 
 /** One entry of a relative's device list. */
 export interface Device {
@@ -91,13 +92,7 @@ const slaveOptions = (list: unknown): SlaveOption[] =>
     value: String(slave?.sn ?? ''),
   }))
 
-/** One reading of a ring health-data upload; history items carry minutes, live items seconds. */
-export interface RingHealthItem {
-  deviceTime: string
-  oxygen?: number
-  heartRate?: number
-  temperature?: number
-}
+export type { RingHealthItem } from '@/types/device'
 
 /** The device part of the REST API: one static method per endpoint. */
 export class DeviceService {

@@ -80,15 +80,18 @@ function describeRecords(data: unknown): { records: number; sn?: string } {
 
 /** Channels, events and listeners of the room radars, over the app's one hub connection. */
 export class RadarMessageService {
+  /** A room radar's two channels. */
+  static channelNames(sn: string): [string, string] {
+    return [sn, `${sn}:radar`]
+  }
+
   static subscribe(sn: string): void {
     appLog('log', `订阅雷达消息: ${sn}`)
-    socketService.subscribe(sn)
-    socketService.subscribe(`${sn}:radar`)
+    for (const name of RadarMessageService.channelNames(sn)) socketService.subscribe(name)
   }
 
   static unsubscribe(sn: string): void {
-    socketService.unsubscribe(sn)
-    socketService.unsubscribe(`${sn}:radar`)
+    for (const name of RadarMessageService.channelNames(sn)) socketService.unsubscribe(name)
   }
 
   static onRespiratoryRateChange(callback: (data: RadarRespirationData) => void): () => void {

@@ -23,3 +23,11 @@ export interface DeviceStore {
   isMobile: boolean
   [field: string]: unknown
 }
+
+/** One reading of a ring health-data upload; history items carry minutes, live items seconds. */
+export interface RingHealthItem {
+  deviceTime: string
+  oxygen?: number
+  heartRate?: number
+  temperature?: number
+}

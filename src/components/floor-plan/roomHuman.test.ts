@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { RadarMessageService } from '@/services/RadarMessageService'
+import { socketService } from '@/services/SocketService'
 import { roomCanvasStoreKey } from '@/utils/enums'
 import { logCalls } from '../../../tests/kit'
 import RoomHuman from './RoomHuman.vue'
@@ -176,9 +177,11 @@ describe('the parent operations', () => {
 })
 
 describe('RoomHuman', () => {
-  it('subscribes the watched radars, renews on every plan change and lets go on unmount', async () => {
-    const subscribe = vi.spyOn(RadarMessageService, 'subscribe').mockImplementation(() => {})
-    const unsubscribe = vi.spyOn(RadarMessageService, 'unsubscribe').mockImplementation(() => {})
+  it('holds the plan radars’ channels once across plan changes, lets a removed radar go, and everything on unmount', async () => {
+    socketService.clearSubscribedGroups()
+    const count = (channel: string) => socketService._subscribedGroups.get(channel)?.count ?? 0
+    const held = () => ['A1', 'A1:radar', 'P5', 'P5:radar', 'F1'].map(count)
+    const subscribe = vi.spyOn(socketService, 'subscribe')
     let track: ((data: unknown) => void) | undefined
     const offTrack = vi.fn()
     vi.spyOn(RadarMessageService, 'onMvTrackChange').mockImplementation((fn) => ((track = fn as never), offTrack))
@@ -187,19 +190,23 @@ describe('RoomHuman', () => {
     store.setConfig({ id: 'room', background: {}, elements: [marren('A1', 1, 1), presence('P5'), { id: 'fall', type: 3, deviceType: 1, sn: 'F1' }, { id: 'x', type: 3, deviceType: 5, sn: '' }] }, false)
     const Host = defineComponent({ setup: () => (provide(roomCanvasStoreKey, store), () => h(RoomHuman)) })
     const wrapper = mount(Host)
-    expect(subscribe.mock.calls.map((call) => call[0])).toEqual(['A1', 'P5'])
+    expect(held()).toEqual([1, 1, 1, 1, 0])
 
     track!({ sn: 'A1', pc: 1, userIndex: 1, x: 50, y: 200 })
     await nextTick()
-    // The marker joined the plan: the registration was renewed for the same serials.
-    expect(unsubscribe.mock.calls.map((call) => call[0])).toEqual(['A1', 'P5'])
-    expect(subscribe.mock.calls.map((call) => call[0])).toEqual(['A1', 'P5', 'A1', 'P5'])
-    expect(offTrack).toHaveBeenCalledTimes(1)
+    // The marker joined the plan; the radars stayed, so no channel was taken again.
+    expect(held()).toEqual([1, 1, 1, 1, 0])
+    expect(subscribe).toHaveBeenCalledTimes(4)
     const person = wrapper.get('[data-person="A1-1"]')
     expect(person.attributes('style')).toContain('left: 336px; top: 236px')
 
+    const config = store.state.config!
+    config.elements = (config.elements ?? []).filter((element) => element.sn !== 'P5')
+    await nextTick()
+    expect(held()).toEqual([1, 1, 0, 0, 0])
+
     wrapper.unmount()
-    expect(unsubscribe.mock.calls.map((call) => call[0])).toEqual(['A1', 'P5', 'A1', 'P5'])
-    expect(offTrack).toHaveBeenCalledTimes(2)
+    expect(held()).toEqual([0, 0, 0, 0, 0])
+    expect(offTrack).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,23 +1,37 @@
 /**
  * What a page holds, tied to its life: each piece is released when the page is closed (unload)
- * or the component that took it unmounts, whichever comes first, and only once.
+ * or the component that took it unmounts, whichever comes first, and only once. Taken in an
+ * effect scope of its own (a store, a device session), it is released when that scope stops.
  */
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, onUnmounted, type ComponentInternalInstance, type EffectScope } from 'vue'
 import { events, type AppEventName, type AppEvents } from '../events'
 import { pageKey } from './lifecycle'
 import type { Page } from './router'
 
-function owner(what: string): { page: Page | null } {
-  if (!getCurrentInstance()) throw new Error(`${what} must be called in the setup of a page or its components`)
-  return { page: inject(pageKey, null) }
+interface Owner {
+  /** The page of a component's setup; none in an effect scope of its own. */
+  page: Page | null
+  instance: ComponentInternalInstance | null
+}
+
+function owner(what: string): Owner {
+  const instance = getCurrentInstance()
+  const scope = getCurrentScope()
+  // A store first used in a component's setup runs in its own scope: it outlives that component.
+  // (A component's scope is not in Vue's public types.)
+  const componentScope = instance ? (instance as unknown as { scope?: EffectScope }).scope : undefined
+  if (scope && scope !== componentScope) return { page: null, instance: null }
+  if (!instance) throw new Error(`${what} must be called in the setup of a page or its components, or in an effect scope`)
+  return { page: inject(pageKey, null), instance }
 }
 
 /**
  * Runs `release` once, on the page's unload or the component's unmount. Outside a page (a
- * component mounted on its own) the unmount alone ends it. Returns a function that releases early.
+ * component mounted on its own) the unmount alone ends it; in an effect scope of its own, the
+ * scope's end. Returns a function that releases early.
  */
 export function onPageClose(release: () => void): () => void {
-  const { page } = owner('onPageClose')
+  const { page, instance } = owner('onPageClose')
   let done = false
   let removeHook = () => {}
   const run = () => {
@@ -26,7 +40,11 @@ export function onPageClose(release: () => void): () => void {
     removeHook()
     release()
   }
-  if (page) removeHook = page.addHook('unload', run, getCurrentInstance())
+  if (!instance) {
+    onScopeDispose(run)
+    return run
+  }
+  if (page) removeHook = page.addHook('unload', run, instance)
   onUnmounted(run)
   return run
 }
@@ -62,8 +80,7 @@ interface Entry {
 
 /** Timeouts and intervals that are cleared when the page closes. Ids are this page's own. */
 export function usePageTimers(): PageTimers {
-  const { page } = owner('usePageTimers')
-  const instance = getCurrentInstance()
+  const { page, instance } = owner('usePageTimers')
   const entries = new Map<number, Entry>()
   let nextId = 1
   let closed = false
