@@ -5,7 +5,8 @@ import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/br
 import { bufferToHex } from '@/platform/bytes'
 import { RingClient } from '@/devices/ring/link'
 import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
-import { BluetoothService, BluetoothConnectionState, type BluetoothServiceEvents } from '@/devices/BluetoothService'
+import { showBluetoothNotice } from '@/components/bluetoothNotice'
+import { BluetoothService, BluetoothConnectionState, type BluetoothServiceEvents } from './BluetoothService'
 
 const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
 vi.mock('@/platform/ui', () => ({
@@ -18,8 +19,9 @@ const SENSOR = 'AA:00:00:00:00:01'
 const OTHER_SENSOR = 'AA:00:00:00:00:02'
 
 const made: BluetoothService[] = []
+/** A service as a page makes it: its notices become the app's toasts. */
 function service(events: BluetoothServiceEvents = {}, config?: ConstructorParameters<typeof BluetoothService>[1]): BluetoothService {
-  const bt = new BluetoothService(events, config)
+  const bt = new BluetoothService({ onNotice: showBluetoothNotice, ...events }, config)
   made.push(bt)
   return bt
 }

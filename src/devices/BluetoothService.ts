@@ -1,13 +1,19 @@
 import { reactive } from 'vue'
 import type { BleCharacteristic, BleDevice, BleService } from '@/platform/bridge/types'
-import { hideLoading, showToast } from '@/platform/ui'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
 import { BluetoothApi, getErrorMessage } from '@/devices/bluetooth'
 import { delay } from '@/utils/delay'
 
+/**
+ * What the user may be told of the link; the page that owns the service decides how (the app's
+ * toasts: `showBluetoothNotice`). `adapterLost` ends whatever the page showed as loading.
+ */
+export type BluetoothNotice = 'connected' | 'connectFailed' | 'adapterUnavailable' | 'adapterLost'
+
 /** The callbacks a page gives; every one optional. `onError` is accepted and never called. */
 export interface BluetoothServiceEvents {
+  onNotice?: (notice: BluetoothNotice) => void
   onDebugLog?: (text: string) => void
   onErrorLog?: (text: string) => void
   onDeviceFound?: (device: BleDevice) => void
@@ -345,7 +351,7 @@ export class BluetoothService {
       return await this.connectDeviceWithRetry(deviceId)
     } catch (error) {
       this.error(`连接设备 ${deviceId} 最终失败`, error)
-      showToast({ title: t('连接设备失败'), icon: 'error' })
+      this.call(this.events.onNotice, 'connectFailed')
       return false
     } finally {
       this.attempting.delete(deviceId)
@@ -403,7 +409,7 @@ export class BluetoothService {
         return false
       }
       if (!this.state.isReady) {
-        showToast({ title: t('蓝牙适配器不可用'), icon: 'none' })
+        this.call(this.events.onNotice, 'adapterUnavailable')
         this.error(t('蓝牙适配器不可用，停止重试'))
         this.state.connectingDevices.delete(deviceId)
         return false
@@ -420,7 +426,7 @@ export class BluetoothService {
         if (!(await this.subscribeCharacteristicsWithRetry(deviceId, profile))) throw new Error(t('订阅特征失败'))
         this.debug(`设备 ${deviceId} 连接并订阅成功`)
         this.call(this.events.onDeviceConnected, deviceId)
-        showToast({ title: t('设备已连接'), icon: 'success', duration: 3000 })
+        this.call(this.events.onNotice, 'connected')
         return true
       } catch (error) {
         this.error(`设备 ${deviceId} 第 ${attempt + 1} 次连接尝试失败`, getErrorMessage(error))
@@ -656,7 +662,7 @@ export class BluetoothService {
       this.state.isReady = false
       this.state.isDiscovering = false
       this.stopAllReconnects()
-      hideLoading()
+      this.call(this.events.onNotice, 'adapterLost')
     })
     this.api.onBLEConnectionStateChange(({ deviceId, connected }) => {
       // Another object's devices are its own business.
@@ -694,7 +700,7 @@ export class BluetoothService {
       return
     }
     if (!this.state.isReady) {
-      showToast({ title: t('蓝牙适配器不可用'), icon: 'none' })
+      this.call(this.events.onNotice, 'adapterUnavailable')
       return
     }
     this.cancelReconnect(deviceId)
