@@ -8,14 +8,8 @@ import { sleepTargetProgress, sumNapTime } from '@/utils/format'
 import type { RingHistoryRow } from './link'
 import { formatRingDuration, type RingSleepEpisode } from './sleep/sleepAlgorithm'
 
-export interface RingNapEntry {
-  deepSleep: string
-  lightTime: string
-  remTime: string
-  wakeTime: string
-  napTime: string
-  startTime: string
-  endTime: string
+/** A nap filed under a sleep: its stage totals, its times as "HH:mm:ss" and its length as text. */
+export interface RingNapEntry extends RingSleepEpisode {
   napTimechineseDuration: string
 }
 
@@ -27,14 +21,8 @@ export interface RingSleepEntry {
 
 export type RingSleepRow = RingHistoryRow & { date: string }
 
-export interface RingSleepDay {
-  deepSleep: string
-  lightTime: string
-  remTime: string
-  wakeTime: string
-  napTime: string
-  startTime: string
-  endTime: string
+/** One date of a sleep upload: the episode's totals and times, their shares, naps, rate and rows. */
+export interface RingSleepDay extends RingSleepEpisode {
   deepSleepPercentage: number
   lightTimePercentage: number
   remTimePercentage: number
