@@ -175,8 +175,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     setupFiles: ['tests/kit/setup.ts'],
     globalSetup: ['tests/kit/globalSetup.ts'],
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
   },
 }))

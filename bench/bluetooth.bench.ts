@@ -1,4 +1,4 @@
-import { bench, describe } from 'vitest'
+import { benchPair } from './helper'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE } from '@/platform/bridge/simulated/radio/kinds'
@@ -48,20 +48,16 @@ radio.world.emit('BLECharacteristicValueChange', sensorEvent)
 radio.world.emit('BLECharacteristicValueChange', ringEvent)
 if (received !== 1 || results !== 1) throw new Error(`bench set-up: ${received} deliveries and ${results} results, not 1 and 1`)
 
-describe('one gait-sensor notification', () => {
-  bench('floor: a bare emit of the simulated radio', () => {
-    bare.emit('BLECharacteristicValueChange', sensorEvent)
-  })
-  bench('BluetoothService to onDataReceived', () => {
-    radio.world.emit('BLECharacteristicValueChange', sensorEvent)
-  })
+benchPair('gait-sensor notification: BluetoothService to onDataReceived / a bare emit of the radio', {
+  floor: () => bare.emit('BLECharacteristicValueChange', sensorEvent),
+  subject: () => radio.world.emit('BLECharacteristicValueChange', sensorEvent),
+  bound: 2,
 })
 
-describe('one ring history notification', () => {
-  bench('floor: a bare codec decode of the same bytes', () => {
+benchPair('ring history notification: ring filter to onResult / a bare codec decode', {
+  floor: () => {
     for (const next of reader.push(frame)) decodeRingPayload(ringResultKind(next.type)!, next.payload)
-  })
-  bench('ring filter, pushRawData to onResult', () => {
-    radio.world.emit('BLECharacteristicValueChange', ringEvent)
-  })
+  },
+  subject: () => radio.world.emit('BLECharacteristicValueChange', ringEvent),
+  bound: 2,
 })

@@ -1,9 +1,10 @@
-import { bench, describe, vi } from 'vitest'
+import { vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { EChartsOption } from 'echarts'
 import { buildSeriesChartOption } from '@/components/chart/chartOptions'
 import DeviceHealthChart from '@/components/chart/DeviceHealthChart.vue'
+import { benchPair } from './helper'
 
 const drawn = vi.hoisted(() => ({ count: 0 }))
 // The chart library itself is not measured: its drawing is the platform's cost, not the card's.
@@ -24,13 +25,10 @@ const series = (length: number) => {
 const day = series(1440)
 const month = series(43_200)
 
-describe('DeviceHealthChart option build', () => {
-  bench('day series, 1,440 points', () => {
-    buildSeriesChartOption({ preset: 'line', ...day })
-  })
-  bench('month series, 43,200 points sampled to 390 px', () => {
-    buildSeriesChartOption({ preset: 'line', ...month, maxPoints: 390, labelFormat: 'MM-DD HH:mm' })
-  })
+benchPair('DeviceHealthChart option build: month of 43,200 points sampled to 390 px / day of 1,440', {
+  floor: () => buildSeriesChartOption({ preset: 'line', ...day }),
+  subject: () => buildSeriesChartOption({ preset: 'line', ...month, maxPoints: 390, labelFormat: 'MM-DD HH:mm' }),
+  bound: 2,
 })
 
 // A live panel of one hour, a reading a second: the axis holds the hour's 3,600 seconds and each
@@ -44,11 +42,11 @@ mount(DeviceHealthChart, { props: { option: live } })
 await flushPromises()
 let tick = 0
 
-describe('a live chart of 3,600 points, 100 updates', () => {
-  bench('floor: building its options 100 times', () => {
+benchPair('a live chart of 3,600 points: 100 updates / building its options 100 times', {
+  floor: () => {
     for (let i = 0; i < updates; i++) buildSeriesChartOption({ preset: 'line', ...hour })
-  })
-  bench('live chart updated 100 times', async () => {
+  },
+  subject: async () => {
     const before = drawn.count
     for (let i = 0; i < updates; i++) {
       tick++
@@ -58,5 +56,6 @@ describe('a live chart of 3,600 points, 100 updates', () => {
     }
     // A bench of updates that draw nothing would measure nothing.
     if (drawn.count !== before + updates) throw new Error(`${drawn.count - before} of ${updates} updates redrawn`)
-  })
+  },
+  bound: 1.5,
 })

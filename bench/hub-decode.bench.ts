@@ -1,4 +1,3 @@
-import { bench, describe } from 'vitest'
 import { decode } from '@msgpack/msgpack'
 import { NullLogger } from '@microsoft/signalr'
 import { encodeInvocation, unframe } from '../server/hub/protocol'
@@ -6,10 +5,11 @@ import { socketService, type HubHandler } from '@/services/SocketService'
 import { AppHubProtocol } from '@/services/signalr/hubProtocol'
 import { RadarMessageService } from '@/services/RadarMessageService'
 import { setLogHook } from '@/utils/appLog'
+import { benchPair } from './helper'
 
 // What one live radar frame costs the app: the hub protocol's decode of the frame plus our
 // dispatch (payload parse and the screen's callback), against a bare MessagePack decode of the
-// same bytes as the floor. Vitest prints each case's ratio to its floor in the summary. Log lines
+// same bytes as the floor. Log lines
 // are built but not written: the console's own cost is the platform's, not the app's.
 setLogHook(() => undefined)
 
@@ -44,27 +44,20 @@ function decodeAndDispatch(frame: ArrayBuffer): void {
   }
 }
 
-// Long enough runs that a collection pause or a busy machine does not decide the ratio.
-const options = { time: 1500, warmupTime: 300 }
-
 const one = invocationFrame(track(1))
 const ten = invocationFrame(Array.from({ length: 10 }, (_, i) => track(i + 1)))
 
-describe('one MVTrack record', () => {
-  bench('floor: @msgpack/msgpack decode of the same bytes', () => {
-    decode(one.payload)
-  }, options)
-  bench('hub decode + dispatch', () => {
-    decodeAndDispatch(one.frame)
-  }, options)
+// Five measurements, each within the bound: one lucky run proves nothing on a busy machine.
+benchPair('one MVTrack record: hub decode + dispatch / a bare MessagePack decode', {
+  floor: () => decode(one.payload),
+  subject: () => decodeAndDispatch(one.frame),
+  bound: 1.5,
+  runs: 5,
 })
 
-describe('a list of 10 MVTrack records (per frame; divide by 10 for per record)', () => {
-  bench('floor: @msgpack/msgpack decode of the same bytes', () => {
-    decode(ten.payload)
-  }, options)
-  bench('hub decode + dispatch', () => {
-    decodeAndDispatch(ten.frame)
-  }, options)
+benchPair('a list of 10 MVTrack records: hub decode + dispatch / a bare MessagePack decode', {
+  floor: () => decode(ten.payload),
+  subject: () => decodeAndDispatch(ten.frame),
+  bound: 1.5,
 })
 

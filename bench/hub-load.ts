@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { decode, encode } from '@msgpack/msgpack'
 import { WebSocket } from 'ws'
 import { frame, PING_FRAME, unframe } from '../server/hub/protocol'
+import { record, withinBound } from './record'
 
 // Load test of the hub: 1,000 connections of the demo account on one demo radar channel while the
 // radar's records are published for 30 s. Every connection must get every record, and the back
@@ -114,10 +115,9 @@ server.disconnect()
 
 const growth = (after.heapUsed - before.heapUsed) / before.heapUsed
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`
-const allDelivered = got === expected && short === 0
-const memoryBack = growth <= 0.1
 console.log(`\nhub load: ${CONNECTIONS} connections on ${channel} for ${SECONDS} s (opened in ${openedIn} ms)`)
 console.log(`  records: ${published} published per connection, ${got} of ${expected} delivered${short ? `, ${short} connections short` : ''}`)
 console.log(`  back-end heap: ${mb(before.heapUsed)} at start, ${mb(peak.heapUsed)} with the connections open, ${mb(after.heapUsed)} after they closed (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %; rss ${mb(before.rss)} → ${mb(after.rss)})`)
-console.log(`  ${allDelivered ? 'every record delivered' : 'RECORDS LOST'}; ${memoryBack ? 'memory back within 10 %' : 'MEMORY NOT BACK WITHIN 10 %'}`)
-process.exit(allDelivered && memoryBack ? 0 : 1)
+const lost = record({ name: `hub load, ${CONNECTIONS} connections for ${SECONDS} s: records lost`, value: expected - got + short, bound: 0, unit: 'records' })
+const heap = record({ name: 'hub load: back-end heap growth after the connections closed', value: Math.round(growth * 1000) / 10, bound: 10, unit: '%' })
+process.exit(withinBound(lost) && withinBound(heap) ? 0 : 1)

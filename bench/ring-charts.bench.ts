@@ -1,22 +1,22 @@
-import { bench, describe } from 'vitest'
 import { buildRingHistorySeries, type RingHistoryBucket } from '@/pages-device/components/ring/ringHistory'
 import { hypnogramOption, type RingSleepRow } from '@/pages-device/components/ring/ringSleep'
+import { benchPair } from './helper'
 
 // Per label and per row: each pair shapes the same number of labels (or rows) in total, so the
-// summary's ratio between the two cases is the ratio per label (per row). Both should stay within 2x.
-const options = { time: 1000, warmupTime: 200 }
+// ratio between the two is the ratio per label (per row). Both stay within 2x.
 const pad = (n: number) => String(n).padStart(2, '0')
 
 const dayBuckets: RingHistoryBucket[] = Array.from({ length: 24 }, (_, h) => ({ deviceTime: `2024-03-05 ${pad(h)}:00:00`, value: 60 + h, min: 55, max: 80 }))
 const monthBuckets: RingHistoryBucket[] = Array.from({ length: 31 }, (_, d) => ({ deviceTime: `2024-03-${pad(d + 1)} 00:00:00`, value: 70, min: 55 + (d % 5), max: 90 }))
 
-describe('ring history card shaping, 744 labels each', () => {
-  bench('31 day cards (24 labels, 24 buckets)', () => {
+benchPair('ring history card, per label: 24 month cards (31 labels) / 31 day cards (24 labels)', {
+  floor: () => {
     for (let i = 0; i < 31; i++) buildRingHistorySeries('2024-03-05', dayBuckets, 'date')
-  }, options)
-  bench('24 month cards (31 labels, 31 buckets)', () => {
+  },
+  subject: () => {
     for (let i = 0; i < 24; i++) buildRingHistorySeries(['2024-03-01', '2024-03-31'], monthBuckets, 'month')
-  }, options)
+  },
+  bound: 2,
 })
 
 const nightRows = (count: number): RingSleepRow[] =>
@@ -35,11 +35,10 @@ function hypnogramWithLabels(rows: RingSleepRow[]): void {
   for (let i = 0; i < rows.length; i++) format(rows[i].date, i)
 }
 
-describe('hypnogram with its labels, 1,000 rows each', () => {
-  bench('10 nights of 100 rows', () => {
+benchPair('hypnogram with its labels, per row: 1 night of 1,000 rows / 10 nights of 100', {
+  floor: () => {
     for (let i = 0; i < 10; i++) hypnogramWithLabels(hundred)
-  }, options)
-  bench('1 night of 1,000 rows', () => {
-    hypnogramWithLabels(thousand)
-  }, options)
+  },
+  subject: () => hypnogramWithLabels(thousand),
+  bound: 2,
 })

@@ -1,10 +1,9 @@
-import { bench, describe } from 'vitest'
 import type { BleDevice } from '@/platform/bridge/types'
 import { RingDevice, ringSearchList } from '@/devices/ring/ringDevice'
+import { benchPair } from './helper'
 
 // Per entry and per report: each pair handles the same number of entries (reports) in total, so
-// the summary's ratio between the two cases is the ratio per entry (per report). Both should stay within 2x.
-const options = { time: 1000, warmupTime: 200 }
+// the ratio between the two is the ratio per entry (per report). Both stay within 2x.
 const hex = (n: number) => n.toString(16).padStart(4, '0').toUpperCase()
 
 /** Devices as discovery reports them: most rings, a few others. */
@@ -19,13 +18,14 @@ const devices = (count: number): BleDevice[] =>
 const fifty = devices(50)
 const fiveHundred = devices(500)
 
-describe('search list from deviceList, 5,000 entries each', () => {
-  bench('100 lists of 50 entries', () => {
+benchPair('ring search list, per entry: 10 lists of 500 / 100 lists of 50', {
+  floor: () => {
     for (let i = 0; i < 100; i++) ringSearchList(fifty)
-  }, options)
-  bench('10 lists of 500 entries', () => {
+  },
+  subject: () => {
     for (let i = 0; i < 10; i++) ringSearchList(fiveHundred)
-  }, options)
+  },
+  bound: 2,
 })
 
 function filled(list: BleDevice[]): RingDevice {
@@ -39,11 +39,12 @@ const large = filled(fiveHundred)
 const reports = Array.from({ length: 1000 }, (_, i) => [{ ...fifty[i % 50], RSSI: -50 - (i % 20) }])
 const largeReports = Array.from({ length: 1000 }, (_, i) => [{ ...fiveHundred[(i * 7) % 500], RSSI: -50 - (i % 20) }])
 
-describe('device-found reports merged by handle, 1,000 reports each', () => {
-  bench('into a list of 50 devices', () => {
+benchPair('1,000 device-found reports merged by handle: into 500 devices / into 50', {
+  floor: () => {
     for (const report of reports) small.mergeDevices(report)
-  }, options)
-  bench('into a list of 500 devices', () => {
+  },
+  subject: () => {
     for (const report of largeReports) large.mergeDevices(report)
-  }, options)
+  },
+  bound: 2,
 })

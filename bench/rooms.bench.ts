@@ -1,4 +1,3 @@
-import { bench, describe } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { socketService, type HubHandler } from '@/services/SocketService'
@@ -8,11 +7,11 @@ import { createPlanTextCheck } from '@/components/floor-plan/planText'
 import { toStoredRoomConfig, type RoomCanvasConfig, type RoomCanvasElement } from '@/components/floor-plan/roomModel'
 import { setLogHook } from '@/utils/appLog'
 import { i18n } from '@/locales/i18n'
+import { benchPair } from './helper'
 
-// Three costs of the room canvas, each against its floor; Vitest prints each case's ratio to
-// the fastest of its group. Log lines are built but not written (the console is the platform's).
+// Three costs of the room canvas, each within 2x of its floor. Log lines are built but not
+// written (the console is the platform's).
 setLogHook(() => undefined)
-const options = { time: 1500, warmupTime: 300 }
 
 const RADARS = ['TVLR0005B001', 'TVLR0005B002', 'TVLR0005B003', 'TVLR0003B004']
 
@@ -80,9 +79,10 @@ const large = liveRoom(500)
 await small.run()
 await large.run()
 
-describe('RoomHuman: 4 radars of 5 persons, lists of 1 to 10 records (55 records a run)', () => {
-  bench('floor: a plan of 50 elements', () => small.run(), options)
-  bench('a plan of 500 elements', () => large.run(), options)
+benchPair('RoomHuman, 4 radars of 5 persons, 55 records: a plan of 500 elements / one of 50', {
+  floor: () => small.run(),
+  subject: () => large.run(),
+  bound: 2,
 })
 
 function planWithRegions(count: number): RoomCanvasConfig {
@@ -97,13 +97,12 @@ function planWithRegions(count: number): RoomCanvasConfig {
 const hundred = planWithRegions(100)
 const fiveThousand = planWithRegions(5000)
 
-describe('toStoredRoomConfig: 5,000 elements with regions, per element (the 100-element plan saved 50 times)', () => {
-  bench('floor: 100 elements, 50 times', () => {
+benchPair('toStoredRoomConfig with regions, per element: 5,000 elements once / 100 elements 50 times', {
+  floor: () => {
     for (let i = 0; i < 50; i++) toStoredRoomConfig(hundred)
-  }, options)
-  bench('5,000 elements, once', () => {
-    toStoredRoomConfig(fiveThousand)
-  }, options)
+  },
+  subject: () => toStoredRoomConfig(fiveThousand),
+  bound: 2,
 })
 
 const thousand = roomPlan(1000)
@@ -112,16 +111,22 @@ const check = createPlanTextCheck()
 check.changed(thousand)
 let turn = 0
 
-describe('RoomCanvas JSON-text check per change of a 1,000-element plan', () => {
-  bench('floor: one bare JSON serialisation', () => {
-    JSON.stringify(thousand)
-  }, options)
-  bench('the check of a new record of the same text', () => {
+const serialise = () => JSON.stringify(thousand)
+
+benchPair('RoomCanvas plan-text check of a new record of the same text (1,000 elements) / one bare JSON serialisation', {
+  floor: serialise,
+  subject: () => {
     if (check.changed(copies[turn++ % 2])) throw new Error('an equal plan was taken as new')
-  }, options)
-  bench('the check after a change in place', () => {
+  },
+  bound: 2,
+})
+
+benchPair('RoomCanvas plan-text check after a change in place (1,000 elements) / one bare JSON serialisation', {
+  floor: serialise,
+  subject: () => {
     const record = copies[turn % 2]
     record.elements![0].x = turn++
     check.changed(record)
-  }, options)
+  },
+  bound: 2,
 })

@@ -1,10 +1,8 @@
-import { bench, describe } from 'vitest'
 import { buildSleepTimeline, type TimedSleepItem } from '@/utils/sleepTimeline'
+import { benchPair } from './helper'
 
 // One sort and one pass: ten times the items should cost about ten times as much (within 15x);
-// a merge that rescans the blocks built so far would cost a hundred times. Vitest prints each
-// case's ratio to the fastest of its group.
-const options = { time: 1000, warmupTime: 200 }
+// a merge that rescans the blocks built so far would cost a hundred times.
 
 /** Minute items of mixed stages with pauses, shuffled by a fixed rule so both sizes sort alike. */
 function night(count: number): TimedSleepItem[] {
@@ -23,7 +21,8 @@ const small = night(1440)
 const large = night(14_400)
 if (buildSleepTimeline(large).length < 1000) throw new Error('bench set-up: the large night merged into too few blocks')
 
-describe('sleep timeline of unsorted items', () => {
-  bench('1,440 items', () => void buildSleepTimeline(small), options)
-  bench('14,400 items', () => void buildSleepTimeline(large), options)
+benchPair('sleep timeline of unsorted items: 14,400 / 1,440', {
+  floor: () => buildSleepTimeline(small),
+  subject: () => buildSleepTimeline(large),
+  bound: 15,
 })

@@ -1,11 +1,10 @@
-import { bench, describe } from 'vitest'
 import { glucoseDetail, type GlucoseSlot } from '@/pages-home/blood-glucose/bloodGlucose'
 import { fillSlots, labelsFor, type VitalDetailView, type VitalItem, type VitalViewKey } from '@/pages-home/components/vital/vitalDetail'
+import { benchPair } from './helper'
 
 // Slot filling of a detail reply as the frame does it (the view's labels, then one slot per
 // label), for a day view and a month view of 900 readings each: the same number of items, so
-// Vitest's ratio between the two cases is the ratio per item. It should stay within 2x.
-const options = { time: 1000, warmupTime: 200 }
+// the ratio between the two is the ratio per item. It stays within 2x.
 const ITEMS = 900
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -39,33 +38,8 @@ for (const [key, date, items] of [['date', dayDate, dayItems], ['month', monthDa
   if (!slots.some((slot) => slot !== null)) throw new Error(`bench set-up: the ${key} view filled no slot`)
 }
 
-/** The least time per call over interleaved rounds: a busy moment slows one round, not the least. */
-function leastPerCall(cases: (() => unknown)[], rounds = 7, roundMs = 60): number[] {
-  const least = cases.map(() => Infinity)
-  for (let round = 0; round < rounds; round++) {
-    cases.forEach((run, index) => {
-      let calls = 0
-      const start = performance.now()
-      while (performance.now() - start < roundMs) {
-        run()
-        calls++
-      }
-      least[index] = Math.min(least[index], (performance.now() - start) / calls)
-    })
-  }
-  return least
-}
-
-const [dayCost, monthCost] = leastPerCall([() => fill('date', dayDate, dayItems), () => fill('month', monthDate, monthItems)])
-const ratio = monthCost / dayCost
-console.log(`\nvital slot filling, ${ITEMS} items: month view ${(monthCost * 1000).toFixed(1)} µs, day view ${(dayCost * 1000).toFixed(1)} µs, ${ratio.toFixed(2)}x per item (bound 2x)`)
-if (ratio > 2) throw new Error(`slot filling of a month view costs ${ratio.toFixed(2)}x a day view per item, over the 2x bound`)
-
-describe(`vital slot filling, ${ITEMS} items each`, () => {
-  bench('day view (24 labels)', () => {
-    fill('date', dayDate, dayItems)
-  }, options)
-  bench('month view (31 labels)', () => {
-    fill('month', monthDate, monthItems)
-  }, options)
+benchPair(`vital slot filling of ${ITEMS} items, per item: month view (31 labels) / day view (24 labels)`, {
+  floor: () => fill('date', dayDate, dayItems),
+  subject: () => fill('month', monthDate, monthItems),
+  bound: 2,
 })

@@ -1,7 +1,8 @@
 export type LogLevel = 'log' | 'warn' | 'error' | 'debug'
 
-/** A log hook of the platform, when it offers one (tests install one to read the log). */
-type LogHook = (level: LogLevel, location: string, ...values: unknown[]) => void
+/** A log hook of the platform, when it offers one (tests install one to read the log). The values
+ * come as the list the call made: live records log on every arrival, so nothing is spread again. */
+type LogHook = (level: LogLevel, location: string, values: unknown[]) => void
 let hook: LogHook | null = null
 
 export function setLogHook(next: LogHook | null): void {
@@ -10,7 +11,7 @@ export function setLogHook(next: LogHook | null): void {
 
 function write(level: LogLevel, location: string, values: unknown[]): void {
   try {
-    if (hook) hook(level, location, ...values)
+    if (hook) hook(level, location, values)
     else if (location) console[level](...values, location)
     else console[level](...values)
   } catch {

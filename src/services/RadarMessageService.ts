@@ -73,9 +73,12 @@ export function parseHubPayload<T = unknown>(payload: unknown): T {
 
 /** What a log line may say about live records: who and how many, never the readings. */
 function describeRecords(data: unknown): { records: number; sn?: string } {
-  const list = Array.isArray(data) ? data : [data]
-  const first = list[0] as { sn?: unknown } | undefined
-  return { records: list.length, ...(typeof first?.sn === 'string' ? { sn: first.sn } : {}) }
+  // Runs for every live record: no list or spread made for a single one.
+  const many = Array.isArray(data)
+  const first = (many ? data[0] : data) as { sn?: unknown } | null | undefined
+  const records = many ? data.length : 1
+  const sn = first?.sn
+  return typeof sn === 'string' ? { records, sn } : { records }
 }
 
 /** Channels, events and listeners of the room radars, over the app's one hub connection. */
@@ -121,10 +124,11 @@ export class RadarMessageService {
 
 /** Registers a handler of its own on the method; the remover takes away exactly that handler. */
 function listen<T>(method: string, callback: (data: T) => void, before?: (data: unknown) => void): () => void {
-  const handler: HubHandler = (...args) => {
+  // Only the first argument is read: no list of arguments is made for each record.
+  const handler: HubHandler = (payload) => {
     let data: T
     try {
-      data = parseHubPayload<T>(args[0])
+      data = parseHubPayload<T>(payload)
     } catch (error) {
       // The record text is not repeated in the log: it may hold readings.
       appLog('error', `${method} 数据解析失败`, error instanceof Error ? error.name : typeof error)

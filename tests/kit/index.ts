@@ -22,7 +22,7 @@ export const logs: LogEntry[] = []
 /** Starts a fresh capture: nothing reaches the console, everything lands in `logs`. */
 export function captureLogs(): void {
   logs.length = 0
-  setLogHook((level, location, ...values) => void logs.push({ level, location, values }))
+  setLogHook((level, location, values) => void logs.push({ level, location, values }))
 }
 
 export function releaseLogs(): void {

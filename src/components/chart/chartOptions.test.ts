@@ -109,33 +109,6 @@ describe('series sampling and option build', () => {
     expect(timeFormatter('YYYY-MM-DD HH:mm:ss')(new Date(2025, 0, 9, 8, 5, 7).getTime())).toBe('2025-01-09 08:05:07')
     expect(timeFormatter('MM/DD')(new Date(2025, 11, 31).getTime())).toBe('12/31')
   })
-
-  it('builds a sampled month series within twice the time of a day series', () => {
-    const day = Array.from({ length: 1440 }, (_, i) => start + i * minute)
-    const month = Array.from({ length: 43_200 }, (_, i) => start + i * minute)
-    const dayValues = day.map((_, i) => 60 + (i % 30))
-    const monthValues = month.map((_, i) => 60 + (i % 30))
-    const buildDay = () => buildSeriesChartOption({ preset: 'line', times: day, values: dayValues })
-    const buildMonth = () => buildSeriesChartOption({ preset: 'line', times: month, values: monthValues, maxPoints: 390, labelFormat: 'MM-DD HH:mm' })
-    const batch = (fn: () => void) => {
-      const t0 = performance.now()
-      for (let i = 0; i < 20; i++) fn()
-      return performance.now() - t0
-    }
-    batch(buildDay) // warm up
-    batch(buildMonth)
-    // The two builds take turns, so a busy machine slows both alike; medians of nine batches each.
-    const dayRuns: number[] = []
-    const monthRuns: number[] = []
-    for (let r = 0; r < 9; r++) {
-      dayRuns.push(batch(buildDay))
-      monthRuns.push(batch(buildMonth))
-    }
-    const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[4]
-    const dayTime = median(dayRuns)
-    const monthTime = median(monthRuns)
-    expect(monthTime).toBeLessThan(dayTime * 2)
-  })
 })
 
 describe('chart summary', () => {

@@ -77,7 +77,7 @@ describe('promisifyBleCall', () => {
         throw new Error('caller broke')
       }
       await expect(promisifyBleCall(bridge.bluetooth.openBluetoothAdapter, { complete })).resolves.toBeDefined()
-      expect(log).toHaveBeenCalledWith('error', expect.any(String), expect.any(String), expect.any(Error))
+      expect(log).toHaveBeenCalledWith('error', expect.any(String), [expect.any(String), expect.any(Error)])
     } finally {
       setLogHook(null)
     }

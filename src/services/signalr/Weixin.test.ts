@@ -32,7 +32,7 @@ describe('socket failures keep the token out', () => {
 
   it('in the transport log and in what the hub client is told', async () => {
     const logged: unknown[][] = []
-    setLogHook((level, _location, ...values) => logged.push([level, ...values]))
+    setLogHook((level, _location, values) => logged.push([level, ...values]))
     vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => connectBrowserSocket(options, Refusing))
     const Weixin = createWeixinSocket({ logger: NullLogger.instance, accessTokenFactory: () => TOKEN })
     const socket = new Weixin(URL_WITH_TOKEN)

@@ -14,12 +14,11 @@ export class AppHubProtocol extends MessagePackHubProtocol {
   override parseMessages(input: ArrayBuffer, logger: ILogger): HubMessage[] {
     const parseOne = (this as unknown as { _parseMessage?: MessageParser })._parseMessage
     if (typeof parseOne !== 'function' || !(input instanceof ArrayBuffer)) return super.parseMessages(input, logger)
-    const bytes = new Uint8Array(input)
     const messages: HubMessage[] = []
-    for (const message of framedMessages(bytes)) {
+    eachFramedMessage(new Uint8Array(input), (message) => {
       const parsed = parseOne.call(this, message, logger)
       if (parsed) messages.push(parsed)
-    }
+    })
     return messages
   }
 }
@@ -27,6 +26,12 @@ export class AppHubProtocol extends MessagePackHubProtocol {
 /** The messages of a binary hub frame: each prefixed with its length as a 7-bit varint (at most 5 bytes). */
 export function framedMessages(bytes: Uint8Array): Uint8Array[] {
   const messages: Uint8Array[] = []
+  eachFramedMessage(bytes, (message) => void messages.push(message))
+  return messages
+}
+
+/** Hands each message of a frame to `take` as it is read, without a list in between. */
+function eachFramedMessage(bytes: Uint8Array, take: (message: Uint8Array) => void): void {
   let offset = 0
   while (offset < bytes.byteLength) {
     let size = 0
@@ -42,8 +47,7 @@ export function framedMessages(bytes: Uint8Array): Uint8Array[] {
     if (prefix === 5 && byte > 7) throw new Error('Messages bigger than 2GB are not supported.')
     const start = offset + prefix
     if (start + size > bytes.byteLength) throw new Error('Incomplete message.')
-    messages.push(bytes.subarray(start, start + size))
+    take(bytes.subarray(start, start + size))
     offset = start + size
   }
-  return messages
 }

@@ -25,8 +25,11 @@ export interface RingHistoryBucket {
   [field: string]: unknown
 }
 
-/** A week or month entry: the bucket with the value its view plots. */
-export interface RingHistoryPoint extends RingHistoryBucket {
+/** A week or month entry: the bucket's time and range with the value its view plots. */
+export interface RingHistoryPoint {
+  deviceTime: string
+  min?: number | null
+  max?: number | null
   value: number | null
   isPoint: boolean
 }
@@ -103,9 +106,12 @@ function firstByKey(buckets: readonly RingHistoryBucket[], key: (time: dayjs.Day
 
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null)
 
+// The fields the chart and its tooltip read, not a copy of the whole bucket.
 function pointOf(bucket: RingHistoryBucket, plotted: unknown): RingHistoryPoint {
-  return { ...bucket, value: numberOrNull(plotted), isPoint: bucket.min === bucket.max }
+  return { deviceTime: bucket.deviceTime, min: bucket.min, max: bucket.max, value: numberOrNull(plotted), isPoint: bucket.min === bucket.max }
 }
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /**
  * The categories and series of a card. Day: the 24 full hours, each the rounded `value` of the
@@ -145,9 +151,10 @@ export function buildRingHistorySeries(
   const byDay = firstByKey(list, (time) => time.format('MM-DD'))
   const xAxisData: string[] = []
   const seriesData: RingSeriesEntry[] = []
-  const days = first.daysInMonth() - first.date() + 1
-  for (let i = 0; i < days; i++) {
-    const label = first.add(i, 'day').format('MM-DD')
+  // The labels are counted out from the first day: no date-library call per label.
+  const month = `${pad2(first.month() + 1)}-`
+  for (let day = first.date(), last = first.daysInMonth(); day <= last; day++) {
+    const label = month + pad2(day)
     xAxisData.push(label)
     const bucket = byDay.get(label)
     seriesData.push(bucket ? pointOf(bucket, bucket.min) : null)
