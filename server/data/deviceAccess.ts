@@ -1,6 +1,6 @@
 import type { Db } from '../store'
 import { canSeeMember, isAdminOf } from './demo'
-import { deviceRow, type DeviceRow } from './deviceSettings'
+import { deviceRow, deviceRowBySn, type DeviceRow } from './deviceSettings'
 
 export type FoundDevice = { device: DeviceRow } | { refusal: string }
 
@@ -27,4 +27,17 @@ export async function visibleDevice(db: Db, userId: string, deviceId: string): P
   if (!device) return { refusal: '设备不存在' }
   if (!(await canSeeMember(db, userId, device.member_id))) return { refusal: '无权查看该设备' }
   return { device }
+}
+
+/** The device with serial `sn`, when the user looks after its relative. */
+export async function visibleDeviceBySn(db: Db, userId: string, sn: string): Promise<FoundDevice> {
+  const device = sn ? await deviceRowBySn(db, sn) : undefined
+  if (!device || !(await canSeeMember(db, userId, device.member_id))) return { refusal: '设备不存在' }
+  return { device }
+}
+
+/** Whether the user may see the relative's data (`see`) or change it (`manage`). */
+export async function memberAccess(db: Db, userId: string, memberId: string, need: 'see' | 'manage'): Promise<boolean> {
+  if (!memberId) return false
+  return need === 'manage' ? isAdminOf(db, userId, memberId) : canSeeMember(db, userId, memberId)
 }

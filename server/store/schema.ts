@@ -282,6 +282,27 @@ export interface MetaTable {
   value: string
 }
 
+/** A safety fence: `source` "family" (made by the relative's family) or "shared" (handed to the relative). */
+export interface FenceTable {
+  seq: Generated<number>
+  id: string
+  member_id: string
+  source: 'family' | 'shared'
+  /** The fence record as the app exchanges it, JSON. */
+  record: string
+  updated_at: string
+}
+
+/** One reported position of a locating device; latitude and longitude as the device sent them, as texts. */
+export interface TrajectoryPointTable {
+  seq: Generated<number>
+  sn: string
+  /** Local time "YYYY-MM-DD HH:mm:ss", so ranges compare as text. */
+  at: string
+  lat: string
+  lng: string
+}
+
 export interface Database {
   members: MemberTable
   accounts: AccountTable
@@ -311,5 +332,7 @@ export interface Database {
   health_manual_records: HealthManualRecordTable
   health_card_choices: HealthCardChoiceTable
   health_portraits: HealthPortraitTable
+  fences: FenceTable
+  trajectory_points: TrajectoryPointTable
   meta: MetaTable
 }

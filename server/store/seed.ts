@@ -13,9 +13,13 @@ import type { Database } from './schema'
 import { seedRadarInstallConfigs } from '../data/radarBoundary'
 import { seedDeviceScenes } from '../data/deviceScenes'
 import { seedDeviceConfigs } from '../data/deviceConfig'
+import { seedFences } from '../data/fences'
+import { seedTrajectories } from '../data/trajectory'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'fences',
+  'trajectory_points',
   'ring_readings',
   'ring_sleep_days',
   'alarm_messages',
@@ -66,4 +70,6 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedDeviceScenes(db)
   await seedCodeOptions(db)
   await seedHealthRecords(db)
+  await seedFences(db)
+  await seedTrajectories(db)
 }

@@ -9,6 +9,7 @@ import * as ringUploads from './0014-ring-uploads'
 import * as radarInstallConfigs from './0021-radar-install-configs'
 import * as deviceScenes from './0022-device-scenes'
 import * as deviceConfig from './0023-device-config'
+import * as fencesTrajectory from './0035-fences-trajectory'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0021-radar-install-configs': radarInstallConfigs,
   '0022-device-scenes': deviceScenes,
   '0023-device-config': deviceConfig,
+  '0035-fences-trajectory': fencesTrajectory,
 }
