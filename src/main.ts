@@ -9,7 +9,7 @@ import 'vant/lib/index.css'
 import './styles/tokens.css'
 import App from './App.vue'
 import { i18n, t } from './locales/i18n'
-import { bridge } from './platform/bridge'
+import { bridge, registerPositionPicker } from './platform/bridge'
 import { bridgeTextStorage } from './platform/persistence'
 import { createHashHistory, createLoginGuard, router } from './platform/router'
 import { setTranslate } from './platform/texts'
@@ -52,6 +52,9 @@ app.use({
     dayjs.locale('zh-cn')
   },
 })
+
+// Position picking is drawn by the app's own map, loaded when first asked for.
+registerPositionPicker(async (start) => (await import('./components/map/positionPicker')).openPositionPicker(start))
 
 // The loading placeholder is available to every page by its element name.
 // eslint-disable-next-line vue/component-definition-name-casing -- the element name pages use

@@ -13,6 +13,13 @@ function sameOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'
 }
 
+/** "lat,lng" as numbers; an unreadable value falls back to the demo family's home. */
+function mapCenter(value: string): { latitude: number; longitude: number } {
+  const [latitude, longitude] = value.split(',').map((part) => Number(part.trim()))
+  const valid = Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  return valid ? { latitude, longitude } : { latitude: 31.230416, longitude: 121.473701 }
+}
+
 const origin = sameOrigin()
 const apiBaseUrl = text('VITE_API_BASE_URL', origin).replace(/\/$/, '')
 const assetHost = text('VITE_ASSET_HOST', origin).replace(/\/$/, '')
@@ -33,8 +40,13 @@ export const settings = {
   messengerAppId: text('VITE_MESSENGER_APP_ID', 'wx5f3c0d1e2a4b6c78'),
   /** Web key of the map service. */
   mapKey: text('VITE_MAP_KEY', 'QRV7M-2KD9P-XW4TB-8HN3C-L6YJE-5FA2S'),
-  /** Tile URL template of the map view; empty draws no tiles. */
-  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  /**
+   * Tile URL template of the map view ("{z}", "{x}", "{y}" and "{key}", the map key); the local back
+   * end's own tiles by default, so maps work without any outside service. Empty draws no tiles.
+   */
+  mapTileUrl: text('VITE_MAP_TILE_URL', `${apiBaseUrl}/tiles/{z}/{x}/{y}.svg`),
+  /** Where a map opens before it knows better: "latitude,longitude". */
+  mapDefaultCenter: mapCenter(text('VITE_MAP_CENTER', '31.230416,121.473701')),
 
   /** Outside shop: the maker's default shop id, and its mobile shop and product pages ("{id}" is replaced). */
   jdShopId: text('VITE_JD_SHOP_ID', '1000123456'),

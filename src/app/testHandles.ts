@@ -1,7 +1,7 @@
 /**
  * The handles journeys and tests reach the running app by, on `window`: `__sim` (the simulated
  * phone), `__app` (router and foreground / background), `__live` (the hub client and the radar
- * facade) and `__ring` (the ring link and sleep staging). They exist only in builds with the
+ * facade), `__ring` (the ring link and sleep staging) and `__map` (the maps on screen). They exist only in builds with the
  * simulated bridge and in test mode; elsewhere these
  * calls do nothing and the build drops them.
  */
@@ -12,6 +12,17 @@ import type { SimulatedHandle } from '@/platform/bridge/simulated'
 import type { Router } from '@/platform/router'
 import type { SocketService } from '@/services/SocketService'
 import type { RadarMessageService } from '@/services/RadarMessageService'
+import { liveMaps } from '@/components/map/registry'
+import type { MapSnapshot } from '@/components/map/leafletMap'
+import type { MapPoint } from '@/components/map/types'
+
+/** The maps on screen: what each shows, and where a position lies on the page (for a tap there). */
+export interface MapHandle {
+  ids(): string[]
+  /** The newest map when no id is given; null when there is none. */
+  read(id?: string): MapSnapshot | null
+  screenPoint(point: MapPoint, id?: string): { x: number; y: number } | null
+}
 
 export interface TestHandles {
   __sim: SimulatedHandle
@@ -24,6 +35,17 @@ export interface TestHandles {
     nights: () => Promise<typeof import('@/platform/devices/ringNights')>
   }
   __live: { socketService: SocketService; radar: () => Promise<{ RadarMessageService: typeof RadarMessageService }> }
+  __map: MapHandle
+}
+
+function mapOf(id?: string) {
+  return id ? liveMaps.get(id) : [...liveMaps.values()].at(-1)
+}
+
+const mapHandle: MapHandle = {
+  ids: () => [...liveMaps.keys()],
+  read: (id) => mapOf(id)?.snapshot() ?? null,
+  screenPoint: (point, id) => mapOf(id)?.screenPoint(point) ?? null,
 }
 
 export const testHandlesEnabled: boolean = __APP_BRIDGE__ === 'simulated' || import.meta.env.MODE === 'test'
@@ -37,6 +59,7 @@ export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void 
   if (!testHandlesEnabled) return
   if (simulatedPhone) expose('__sim', simulatedPhone)
   expose('__app', { router, lifecycle, events })
+  expose('__map', mapHandle)
   expose('__ring', {
     link: () => import('@/devices/ring/link'),
     staging: () => import('@/devices/ring/sleep/sleepAlgorithm'),

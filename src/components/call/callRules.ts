@@ -1,5 +1,6 @@
 import type { Device } from '@/services/DeviceService'
 import { looseEqual } from '@/utils/compare'
+import { diallableNumber } from '@/utils/dialling'
 
 /** Types that can be called: watches and the alarm panel by their SIM card, the others through the cloud intercom. */
 export const CALLABLE_TYPES: readonly string[] = ['1', '2', '4', '5', '6', '100', '101', '200']
@@ -18,7 +19,8 @@ export type CallAction =
 export function callAction(device: Device): CallAction {
   if (!device.isOnline) return { kind: 'toast', text: '设备离线' }
   if (DIALLED_TYPES.includes(String(device.deviceType))) {
-    return device.cardNo ? { kind: 'dial', number: String(device.cardNo) } : { kind: 'toast', text: '设备未设置本机卡号' }
+    const number = diallableNumber(device.cardNo)
+    return number ? { kind: 'dial', number } : { kind: 'toast', text: '设备未设置本机卡号' }
   }
   if (!looseEqual(device.talkCallType, CLOUD_INTERCOM)) return { kind: 'toast', text: '设备未开通云对讲功能' }
   return {

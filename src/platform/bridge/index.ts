@@ -20,3 +20,4 @@ export const bridge: Bridge = loaded.bridge
 
 /** The simulated phone's controls, in builds with the simulated bridge. */
 export const simulatedPhone: SimulatedHandle | undefined = loaded.sim
+export { registerPositionPicker, PICK_CANCELLED, type PositionPickerHost } from './positionPicker'

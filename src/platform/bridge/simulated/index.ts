@@ -1,6 +1,5 @@
 import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge } from '../types'
 import { BridgeUnsupportedError } from '../types'
-import { unsupportedGroup } from '../unsupported'
 import { createLocalStorageBridge } from '../web/storage'
 import { createWebNetwork } from '../web/network'
 import { readWindowInfo } from '../web/system'
@@ -12,6 +11,7 @@ import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
 import type { ImageControls } from './image'
 import { createSimulatedScan, type ScannerControls } from './scan'
 import { createModuleLoader, fetchModule, type ModuleReader } from '../compiledModules'
+import { createSimulatedPosition, type PositionControls } from './position'
 
 /** What the simulated phone was asked to do, for tests to read. */
 export interface SimulatedRecord {
@@ -45,6 +45,8 @@ export interface SimulatedHandle {
   scanner: ScannerControls
   /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
   modules: SimulatedModules
+  /** The phone's position (set, failures) and scripted position picks (not kept across reloads). */
+  position: PositionControls
 }
 
 export interface SimulatedModules {
@@ -72,6 +74,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   const wifi = createSimulatedWifi()
   const image: ImageControls = { nextPicture: null }
   const scanner = createSimulatedScan()
+  const position = createSimulatedPosition()
   let moduleReader: ModuleReader | null = null
   let webAssemblyAvailable = true
   const modules = createModuleLoader({
@@ -86,6 +89,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     wifi: wifi.controls,
     image,
     scanner: scanner.controls,
+    position: position.controls,
     modules: {
       setReader(reader) {
         moduleReader = reader
@@ -163,7 +167,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     network: createWebNetwork(),
     bluetooth: radio.bluetooth,
     wifi: wifi.wifi,
-    position: unsupportedGroup('position'),
+    position: position.bridge,
     scan: scanner.scan,
     media: createSimulatedMedia(media, record.media),
     // The album loads when first asked for, so the start-up bridge stays small.

@@ -1,6 +1,6 @@
 import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, PushBridge } from '../types'
 import { BridgeUnsupportedError } from '../types'
-import { partialGroup, unsupportedGroup } from '../unsupported'
+import { partialGroup } from '../unsupported'
 import { createLocalStorageBridge } from './storage'
 import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
@@ -11,6 +11,7 @@ import { chooseFileInBrowser } from './fileChooser'
 import { createWebPhone } from './phone'
 import { createWebWifi } from './wifi'
 import { createWebScan } from './scan'
+import { createWebPosition } from './position'
 import { createModuleLoader, fetchModule } from '../compiledModules'
 
 const links: LinksBridge = {
@@ -54,7 +55,7 @@ export function createWebBridge(): Bridge {
     network: createWebNetwork(),
     bluetooth: createWebBluetooth(),
     wifi: createWebWifi(),
-    position: unsupportedGroup('position'),
+    position: createWebPosition(),
     scan: createWebScan(),
     media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
     // The album and picture reader load when first asked for, so the start-up bridge stays small.

@@ -1,0 +1,47 @@
+import { settings } from '@/settings'
+import { palette } from '@/styles/palette'
+import type { MapMarker } from './types'
+
+/** The pin of a position on the map, and the pin over the map's centre while a circle is drawn. */
+export const LOCATION_PIN = `${settings.assetHost}/images/map/location-pin.svg`
+export const CENTRE_PIN = `${settings.assetHost}/images/map/centre-pin.svg`
+
+/** A degree as a number: records from the server may carry numeric texts. */
+export function degree(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** The marker of one device's position: its name always shown above the pin. */
+export function deviceMarker(device: { lat: unknown; lng: unknown; deviceName?: string }): MapMarker {
+  return {
+    id: 0,
+    width: 24,
+    height: 24,
+    rotate: 0,
+    latitude: degree(device.lat),
+    longitude: degree(device.lng),
+    iconPath: LOCATION_PIN,
+    anchor: { x: 0.5, y: 0.8 },
+    callout: {
+      content: device.deviceName ?? '',
+      display: 'ALWAYS',
+      color: palette.mapCallout,
+      fontSize: 12,
+      bgColor: palette.surface,
+      padding: 5,
+      textAlign: 'center',
+      borderRadius: 0,
+      borderWidth: 0,
+      borderColor: palette.surface,
+    },
+  }
+}
+
+/** Centres the store on the device and makes its marker the only one. */
+export function showDevice(store: { setLocation(lat: number, lng: number): void; setMarkers(list: MapMarker[]): void }, device: { lat: unknown; lng: unknown; deviceName?: string }): void {
+  const marker = deviceMarker(device)
+  store.setLocation(marker.latitude, marker.longitude)
+  store.setMarkers([marker])
+}
