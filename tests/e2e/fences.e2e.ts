@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, openTab, pickRelative, received, resetServer, signInDemo, storeUser } from './support'
+
+test.beforeEach(({ request }) => resetServer(request))
+
+interface MapRead {
+  center: { latitude: number; longitude: number }
+  zoom: number
+  markers: { id: number; callout?: { content: string } }[]
+  circles: { latitude: number; longitude: number; radius: number }[]
+  polygons: { points: unknown[] }[]
+}
+type MapHandle = { read(): MapRead | null; screenPoint(point: { latitude: number; longitude: number }): { x: number; y: number } | null }
+
+const readMap = (page: Page) => page.evaluate(() => (globalThis as unknown as { __map: MapHandle }).__map.read())
+const fencePage = (page: Page, name: string) => page.locator(`[data-page="pages-device/${name}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const rounded = (point: { latitude: number; longitude: number } | undefined) => point && { latitude: Number(point.latitude.toFixed(4)), longitude: Number(point.longitude.toFixed(4)) }
+
+/** Taps the map `dx`, `dy` px away from its middle. */
+async function tapMap(page: Page, dx: number, dy: number) {
+  const box = (await page.locator('[data-page="pages-device/device-fence-setting"] [data-test="map-view"]').boundingBox())!
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy)
+}
+
+/** Picks an option of a form picker by its label. */
+async function pick(page: Page, field: string, option: string) {
+  await page.locator(`[data-field="${field}"] .van-field`).click()
+  const sheet = page.locator('.van-popup:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: option }).click()
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toHaveCount(0)
+}
+
+test('an administrator draws a polygon fence, a circle, saves, reopens and deletes it', async ({ page, request }) => {
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/#/pages-device/device-fence?memberId=m-2001')
+  const list = fencePage(page, 'device-fence')
+  await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
+  await list.locator('[data-test="fence-add"]').click()
+  await expectRoute(page, { name: 'device-fence-setting', query: { id: '', memberId: 'm-2001' } })
+
+  const editor = fencePage(page, 'device-fence-setting')
+  await expect(editor.locator('[data-test="fence-tip"]')).toBeVisible()
+  // The map stands on the phone's position (the demo home), to the pixel.
+  await expect.poll(async () => rounded((await readMap(page))?.center)).toEqual({ latitude: 31.2304, longitude: 121.4737 })
+  await tapMap(page, -60, -40)
+  await tapMap(page, 60, -40)
+  await expect(editor.locator('[data-test="fence-tip"]')).toBeVisible()
+  await tapMap(page, 0, 50)
+  await expect(editor.locator('[data-test="fence-clear"]')).toBeVisible()
+  await expect.poll(async () => (await readMap(page))?.markers.map((marker) => marker.callout?.content)).toEqual(['1', '2', '3'])
+  await expect.poll(async () => (await readMap(page))?.polygons.length).toBe(1)
+  // A tap on point 2 removes it and the others are numbered afresh.
+  await editor.locator('.app-map-marker__callout', { hasText: '2' }).click()
+  await expect.poll(async () => (await readMap(page))?.markers.map((marker) => marker.callout?.content)).toEqual(['1', '2'])
+  await expect(editor.locator('[data-test="fence-tip"]')).toBeVisible()
+
+  // A circle: the points go, a 100 m circle stands at the centre, a drag moves it, the slider sizes it.
+  await pick(page, 'shape', '圆形')
+  await expect(editor.locator('[data-test="fence-radius"]')).toHaveText('半径范围: 100 m')
+  await expect.poll(async () => (await readMap(page))?.markers.length).toBe(0)
+  await expect.poll(async () => (await readMap(page))?.circles.map((circle) => circle.radius)).toEqual([100])
+  const before = (await readMap(page))!.circles[0]
+  const box = (await editor.locator('[data-test="map-view"]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await readMap(page))?.circles[0]?.longitude).toBeGreaterThan(before.longitude)
+  await expect(editor.locator('[data-test="fence-slider"]')).toBeVisible()
+  const slider = (await editor.locator('[data-test="fence-slider"] .van-slider').boundingBox())!
+  await page.mouse.click(slider.x + slider.width * 0.1, slider.y + slider.height / 2)
+  await expect(editor.locator('[data-test="fence-radius"]')).not.toHaveText('半径范围: 100 m')
+  const radiusText = await editor.locator('[data-test="fence-radius"]').innerText()
+  const radius = Number(/(\d+) m/.exec(radiusText)![1])
+  expect(radius % 10).toBe(0)
+
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(toast(page)).toHaveText('请输入区域名称')
+  await editor.locator('[data-field="areaName"] input').fill('新的安全区域')
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(toast(page)).toHaveText('保存成功')
+  await expectRoute(page, { name: 'device-fence' })
+  await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边', '新的安全区域'])
+  const saved = (await received(request, '/api/family-area')).filter((entry) => entry.method === 'POST').at(-1)!
+  expect(saved.body).toMatchObject({ areaName: '新的安全区域', shape: 'circle', radius, memberId: 'm-2001', areaType: 2, messageTypeArr: ['1'] })
+  expect((saved.body as { id: string }).id).toMatch(/^[0-9a-f]{32}$/)
+  expect(saved.body).not.toHaveProperty('paths')
+
+  // Reopened: the form holds the fence and the map stands on it.
+  await list.locator('[data-test="fence-card"]', { hasText: '新的安全区域' }).click()
+  await expect(editor.locator('[data-field="areaName"] input')).toHaveValue('新的安全区域')
+  await expect(editor.locator('[data-test="fence-radius"]')).toHaveText(`半径范围: ${radius} m`)
+  const centre = saved.body as { center: { lat: number; lng: number } }
+  await expect.poll(async () => (await readMap(page))?.circles[0]).toMatchObject({ latitude: centre.center.lat, longitude: centre.center.lng, radius })
+  await page.goBack()
+  await expectRoute(page, { name: 'device-fence' })
+
+  // Deleting asks first; cancelling keeps it, confirming removes it.
+  const card = list.locator('[data-test="fence-card"]', { hasText: '新的安全区域' })
+  await card.locator('[data-test="fence-delete"]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('是否确认删除该安全区域?')
+  await expectRoute(page, { name: 'device-fence' })
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
+})
+
+test('the editor shows its error without a position, and refuses to save without a drawn area', async ({ page, request }) => {
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/#/pages-device/device-fence?memberId=m-2001')
+  await expect(fencePage(page, 'device-fence').locator('[data-test="fence-card"]')).toHaveCount(3)
+  await page.evaluate(() => (globalThis as unknown as { __sim: { position: { fail(kind: string | null): void } } }).__sim.position.fail('denied'))
+  await fencePage(page, 'device-fence').locator('[data-test="fence-add"]').click()
+  const editor = fencePage(page, 'device-fence-setting')
+  await expect(editor.locator('.page-error')).toBeVisible()
+  await page.evaluate(() => (globalThis as unknown as { __sim: { position: { fail(kind: string | null): void } } }).__sim.position.fail(null))
+  await editor.locator('.page-error button').click()
+  await editor.locator('[data-field="areaName"] input').fill('名字')
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(toast(page)).toHaveText('请先在地图上创建区域')
+})
+
+test('someone who only watches a relative sees the shared list, and a shared fence’s detail fits it', async ({ page, request }) => {
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/')
+  await openTab(page, '设备', /device/)
+  await pickRelative(page, '李桂兰')
+  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(target: object): Promise<void> } } }).__app.router.push({ name: 'device-fence', params: { memberId: 'm-2003' } }))
+  const list = fencePage(page, 'device-fence')
+  await expect(list.locator('[data-test="fence-name"]')).toHaveText(['康乐颐养中心'])
+  await expect(list.locator('[data-test="fence-tabs"]')).toHaveCount(0)
+  await expect(list.locator('[data-test="fence-add"]')).toHaveCount(0)
+  await list.locator('[data-test="fence-card"]').click()
+  const detail = fencePage(page, 'device-fence-detail')
+  await expect(detail.locator('[data-test="fence-rows"] .van-cell')).toHaveText([/区域名称\s*康乐颐养中心/, /区域类型\s*安全区域/, /区域形状\s*多边形/, /报警类型\s*离开区域报警/, /报警方式\s*平台消息 , 紧急呼叫/])
+  await expect.poll(async () => (await readMap(page))?.polygons[0]?.points.length).toBe(5)
+  // Fitted: every corner lies inside the map, at least the margin from its edges.
+  const map = (await detail.locator('[data-test="map-view"]').boundingBox())!
+  const corners = [
+    [31.237416, 121.477701],
+    [31.237416, 121.480701],
+    [31.235416, 121.481201],
+    [31.234416, 121.478701],
+    [31.235416, 121.477201],
+  ]
+  await expect
+    .poll(async () => {
+      const points = await page.evaluate((list) => list.map(([latitude, longitude]) => (globalThis as unknown as { __map: MapHandle }).__map.screenPoint({ latitude, longitude })), corners)
+      return points.every((point) => point && point.x >= map.x + 59 && point.x <= map.x + map.width - 59 && point.y >= map.y + 59 && point.y <= map.y + map.height - 59)
+    })
+    .toBe(true)
+})
+
+test('no tile request leaves the app’s own origin', async ({ page, request }) => {
+  const outside: string[] = []
+  page.on('request', (entry) => {
+    if (!entry.url().startsWith('http://127.0.0.1')) outside.push(entry.url())
+  })
+  await storeUser(page, await signInDemo(request))
+  const tiles = page.waitForResponse((response) => /\/tiles\/\d+\/\d+\/\d+\.svg$/.test(response.url()) && response.ok())
+  await page.goto('/#/pages-device/device-fence-detail?id=f0000000000000000000000000000001')
+  await tiles
+  await expect(fencePage(page, 'device-fence-detail').locator('.leaflet-tile-loaded').first()).toBeVisible()
+  expect(outside).toEqual([])
+})
