@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackend, type TestBackend } from '../../tests/kit/backend'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 import { localTime } from '../data/trajectory'
 
-let backend: TestBackend
+let backend: { app: FastifyInstance; close(): Promise<void> }
 let token = ''
 
 beforeAll(async () => {
-  backend = await startBackend()
+  const app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
+  backend = { app, close: () => app.close() }
 })
 afterAll(() => backend.close())
 beforeEach(async () => {

@@ -67,7 +67,7 @@ export interface MapContext {
   includePoints(options: { points: MapPoint[]; padding?: [number, number, number, number] }): Promise<void>
 }
 
-export interface MapTapEvent extends MapPoint {}
+export type MapTapEvent = MapPoint
 export interface MapMarkerEvent {
   markerId: number
 }
