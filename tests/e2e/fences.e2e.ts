@@ -118,6 +118,20 @@ test('the editor shows its error without a position, and refuses to save without
   await expect(editor.locator('.page-error')).toBeVisible()
   await page.evaluate(() => (globalThis as unknown as { __sim: { position: { fail(kind: string | null): void } } }).__sim.position.fail(null))
   await editor.locator('.page-error button').click()
+
+  // "搜索位置信息": a picked place becomes the map's centre; our own picker, cancelled, changes nothing.
+  await page.evaluate(() => (globalThis as unknown as { __sim: { position: { scriptPick(answer: object): void } } }).__sim.position.scriptPick({ latitude: 31.24, longitude: 121.48, name: '', address: '' }))
+  await editor.locator('[data-test="fence-search"]').click()
+  await expect.poll(async () => rounded((await readMap(page))?.center)).toEqual({ latitude: 31.24, longitude: 121.48 })
+  await editor.locator('[data-test="fence-search"]').click()
+  await expect(page.locator('[data-test="position-picker"]')).toBeVisible()
+  await page.locator('[data-test="position-picker-cancel"]').click()
+  await expect(page.locator('[data-test="position-picker"]')).toHaveCount(0)
+  await editor.locator('[data-test="fence-search"]').click()
+  await page.locator('[data-test="position-picker-confirm"]').click()
+  await expect(page.locator('[data-test="position-picker"]')).toHaveCount(0)
+  await expect.poll(async () => rounded((await readMap(page))?.center)).toEqual({ latitude: 31.24, longitude: 121.48 })
+
   await editor.locator('[data-field="areaName"] input').fill('名字')
   await editor.locator('[data-test="fence-confirm"]').click()
   await expect(toast(page)).toHaveText('请先在地图上创建区域')

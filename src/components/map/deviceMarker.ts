@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
 import { palette } from '@/styles/palette'
-import type { MapMarker } from './types'
+import type { MapCallout, MapMarker } from './types'
 
 /** The pin of a position on the map, and the pin over the map's centre while a circle is drawn. */
 export const LOCATION_PIN = `${settings.assetHost}/images/map/location-pin.svg`
@@ -11,6 +11,22 @@ export function degree(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value === 'string' && value.trim() !== '') return Number(value)
   return Number.NaN
+}
+
+/** A pin's always-shown label: the app's callout look round `content`. */
+export function pinCallout(content: string): MapCallout {
+  return {
+    content,
+    display: 'ALWAYS',
+    color: palette.mapCallout,
+    fontSize: 12,
+    bgColor: palette.surface,
+    padding: 5,
+    textAlign: 'center',
+    borderRadius: 0,
+    borderWidth: 0,
+    borderColor: palette.surface,
+  }
 }
 
 /** The marker of one device's position: its name always shown above the pin. */
@@ -24,18 +40,7 @@ export function deviceMarker(device: { lat: unknown; lng: unknown; deviceName?: 
     longitude: degree(device.lng),
     iconPath: LOCATION_PIN,
     anchor: { x: 0.5, y: 0.8 },
-    callout: {
-      content: device.deviceName ?? '',
-      display: 'ALWAYS',
-      color: palette.mapCallout,
-      fontSize: 12,
-      bgColor: palette.surface,
-      padding: 5,
-      textAlign: 'center',
-      borderRadius: 0,
-      borderWidth: 0,
-      borderColor: palette.surface,
-    },
+    callout: pinCallout(device.deviceName ?? ''),
   }
 }
 

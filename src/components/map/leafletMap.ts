@@ -3,22 +3,11 @@ import 'leaflet/dist/leaflet.css'
 import { settings } from '@/settings'
 import { arrowPlacements, clampZoom, mapColour, MAP_MAX_ZOOM, MAP_MIN_ZOOM } from './drawing'
 import { createRenderBatch, type OverlayKind } from './renderBatch'
+import type { MapStoreState } from './store'
 import type { MapCircle, MapContext, MapEvents, MapMarker, MapPoint, MapPolygon, MapPolyline } from './types'
 
 /** What a screen's store hands its map element. */
-export interface MapElementProps {
-  latitude: number
-  longitude: number
-  scale: number
-  minScale: number
-  maxScale: number
-  markers: MapMarker[]
-  polyline: MapPolyline[]
-  circles: MapCircle[]
-  polygons: MapPolygon[]
-  enableZoom: boolean
-  enableScroll: boolean
-}
+export type MapElementProps = Pick<MapStoreState, 'latitude' | 'longitude' | 'scale' | 'minScale' | 'maxScale' | 'markers' | 'polyline' | 'circles' | 'polygons' | 'enableZoom' | 'enableScroll'>
 
 /** What the map shows now, for tests. */
 export interface MapSnapshot {
@@ -92,7 +81,7 @@ function markerIcon(marker: MapMarker, emit: Emit): L.DivIcon {
  * circles in metres, polygons, polylines with direction arrows, "#rrggbbaa" colours, zoom held to
  * 3..20, tiles from the tile setting. It reports the map's events and "updated" after each render.
  */
-export function createMapElement(container: HTMLElement, id: string, emit: Emit): MapElement {
+export function createMapElement(container: HTMLElement, id: string, emit: Emit, onLevel: (level: number) => void = () => {}): MapElement {
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: false,
@@ -125,7 +114,15 @@ export function createMapElement(container: HTMLElement, id: string, emit: Emit)
     emit('regionchange', { type: 'end', causedBy: cause })
     cause = 'update'
   })
-  map.on('zoomend', () => drawArrows())
+  // The level the map took by itself (a fit, a pinch) goes back to the store, so a zoom button
+  // that asks for the next level is not taken for "no change"; it is marked applied, so the
+  // store's echo does not move the map.
+  map.on('zoomend', () => {
+    drawArrows()
+    const level = map.getZoom()
+    if (applied) applied = { ...applied, scale: level }
+    onLevel(level)
+  })
 
   function drawArrows() {
     arrows.clearLayers()

@@ -36,6 +36,8 @@ export interface MapStore extends MapStoreState {
   setLocation(latitude: number, longitude: number): void
   setScale(scale: number): Promise<void>
   setMapContext(context: MapContext): MapContext
+  /** The level the map went to by itself (a fit, a pinch), as its view reports it. */
+  takeLevel(level: number): void
   addMarkers(list: MapMarker[]): void
   setMarkers(list: MapMarker[]): void
   addPolyline(list: MapPolyline[]): void
@@ -91,6 +93,10 @@ export function useMapStore(): MapStore {
       if (centre.latitude && centre.longitude) store.setLocation(centre.latitude, centre.longitude)
       await delay(SCALE_SETTLE_MS)
       store.scale = scale
+    },
+
+    takeLevel(level: number) {
+      store.scale = level
     },
 
     setMapContext(context: MapContext) {

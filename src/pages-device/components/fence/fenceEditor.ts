@@ -1,4 +1,4 @@
-import { LOCATION_PIN, degree } from '@/components/map/deviceMarker'
+import { LOCATION_PIN, degree, pinCallout } from '@/components/map/deviceMarker'
 import type { MapCircle, MapMarker, MapPoint, MapPolygon } from '@/components/map/types'
 import { palette } from '@/styles/palette'
 import type { SafeFence } from '@/types/fence'
@@ -36,18 +36,7 @@ export function pointMarker(index: number, latitude: number, longitude: number):
     iconPath: LOCATION_PIN,
     alpha: 1,
     anchor: { x: 0.5, y: 0.5 },
-    callout: {
-      content: String(index + 1),
-      display: 'ALWAYS',
-      color: palette.mapCallout,
-      fontSize: 12,
-      bgColor: palette.surface,
-      padding: 5,
-      textAlign: 'center',
-      borderColor: palette.surface,
-      borderRadius: 0,
-      borderWidth: 0,
-    },
+    callout: pinCallout(String(index + 1)),
   }
 }
 
