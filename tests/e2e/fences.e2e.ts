@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openTab, pickRelative, received, resetServer, signInDemo, storeUser } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, openTab, pickRelative, received } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 interface MapRead {
   center: { latitude: number; longitude: number }
@@ -14,7 +15,6 @@ type MapHandle = { read(): MapRead | null; screenPoint(point: { latitude: number
 
 const readMap = (page: Page) => page.evaluate(() => (globalThis as unknown as { __map: MapHandle }).__map.read())
 const fencePage = (page: Page, name: string) => page.locator(`[data-page="pages-device/${name}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const rounded = (point: { latitude: number; longitude: number } | undefined) => point && { latitude: Number(point.latitude.toFixed(4)), longitude: Number(point.longitude.toFixed(4)) }
 
 /** Taps the map `dx`, `dy` px away from its middle. */
@@ -32,8 +32,7 @@ async function pick(page: Page, field: string, option: string) {
   await expect(sheet).toHaveCount(0)
 }
 
-test('an administrator draws a polygon fence, a circle, saves, reopens and deletes it', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
+test('an administrator draws a polygon fence, a circle, saves, reopens and deletes it', async ({ page, request, app }) => {
   await page.goto('/#/pages-device/device-fence?memberId=m-2001')
   const list = fencePage(page, 'device-fence')
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
@@ -77,10 +76,10 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   expect(radius % 10).toBe(0)
 
   await editor.locator('[data-test="fence-confirm"]').click()
-  await expect(toast(page)).toHaveText('请输入区域名称')
+  await expect(app.toast).toHaveText('请输入区域名称')
   await editor.locator('[data-field="areaName"] input').fill('新的安全区域')
   await editor.locator('[data-test="fence-confirm"]').click()
-  await expect(toast(page)).toHaveText('保存成功')
+  await expect(app.toast).toHaveText('保存成功')
   await expectRoute(page, { name: 'device-fence' })
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边', '新的安全区域'])
   const saved = (await received(request, '/api/family-area')).filter((entry) => entry.method === 'POST').at(-1)!
@@ -104,12 +103,11 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   await expect(dialog).toContainText('是否确认删除该安全区域?')
   await expectRoute(page, { name: 'device-fence' })
   await dialog.locator('.van-dialog__confirm').click()
-  await expect(toast(page)).toHaveText('删除成功')
+  await expect(app.toast).toHaveText('删除成功')
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
 })
 
-test('the editor shows its error without a position, and refuses to save without a drawn area', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
+test('the editor shows its error without a position, and refuses to save without a drawn area', async ({ page, app }) => {
   await page.goto('/#/pages-device/device-fence?memberId=m-2001')
   await expect(fencePage(page, 'device-fence').locator('[data-test="fence-card"]')).toHaveCount(3)
   await page.evaluate(() => (globalThis as unknown as { __sim: { position: { fail(kind: string | null): void } } }).__sim.position.fail('denied'))
@@ -134,15 +132,14 @@ test('the editor shows its error without a position, and refuses to save without
 
   await editor.locator('[data-field="areaName"] input').fill('名字')
   await editor.locator('[data-test="fence-confirm"]').click()
-  await expect(toast(page)).toHaveText('请先在地图上创建区域')
+  await expect(app.toast).toHaveText('请先在地图上创建区域')
 })
 
-test('someone who only watches a relative sees the shared list, and a shared fence’s detail fits it', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
+test('someone who only watches a relative sees the shared list, and a shared fence’s detail fits it', async ({ page, app }) => {
   await page.goto('/')
   await openTab(page, '设备', /device/)
   await pickRelative(page, '李桂兰')
-  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(target: object): Promise<void> } } }).__app.router.push({ name: 'device-fence', params: { memberId: 'm-2003' } }))
+  await app.push('device-fence', { memberId: 'm-2003' })
   const list = fencePage(page, 'device-fence')
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['康乐颐养中心'])
   await expect(list.locator('[data-test="fence-tabs"]')).toHaveCount(0)
@@ -168,12 +165,11 @@ test('someone who only watches a relative sees the shared list, and a shared fen
     .toBe(true)
 })
 
-test('no tile request leaves the app’s own origin', async ({ page, request }) => {
+test('no tile request leaves the app’s own origin', async ({ page }) => {
   const outside: string[] = []
   page.on('request', (entry) => {
     if (!entry.url().startsWith('http://127.0.0.1')) outside.push(entry.url())
   })
-  await storeUser(page, await signInDemo(request))
   const tiles = page.waitForResponse((response) => /\/tiles\/\d+\/\d+\/\d+\.svg$/.test(response.url()) && response.ok())
   await page.goto('/#/pages-device/device-fence-detail?id=f0000000000000000000000000000001')
   await tiles

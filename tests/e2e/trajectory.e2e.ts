@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { received, resetServer, signInDemo, storeUser } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { received } from './support'
 
-test.beforeEach(({ request }) => resetServer(request))
+test.use({ signIn: true })
 
 interface MapRead {
   zoom: number
@@ -26,7 +27,6 @@ async function allInside(page: Page, points: { latitude: number; longitude: numb
 }
 
 test('the week’s track draws as an arrowed line, zooms one level per tap burst, fits on reset, and an empty day shows the notice', async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
   await page.goto('/#/pages-device/device-trajectory?sn=860012345670001&deviceName=QX2&isOnline=true')
   const view = trajectory(page)
   await expect(view.locator('[data-test="date-range"]')).toHaveText(`${dayText(6)} - ${dayText(0)}`)
