@@ -110,3 +110,21 @@ describe('getSlaveOptions', () => {
     await expect(DeviceService.getSlaveOptions('d')).resolves.toEqual({ bluetoothSlaves: [], onenetSlaves: [] })
   })
 })
+
+describe('fence and trajectory calls', () => {
+  it.each([
+    ['getFenceDetail', () => DeviceService.getFenceDetail('f-1'), { method: 'GET', path: '/api/family-area', query: { id: 'f-1' }, body: undefined }],
+    ['getCustomFences', () => DeviceService.getCustomFences({ memberId: 'm-1', pageIndex: 2, pageSize: 10 }), { method: 'GET', path: '/api/family-area/family-list', query: { memberId: 'm-1', pageIndex: '2', pageSize: '10' }, body: undefined }],
+    ['getCommonFences', () => DeviceService.getCommonFences({ memberId: 'm-1', pageIndex: 1, pageSize: 10 }), { method: 'GET', path: '/api/family-area/member-list', query: { memberId: 'm-1', pageIndex: '1', pageSize: '10' }, body: undefined }],
+    ['updateFence', () => DeviceService.updateFence({ id: 'f-1', areaName: 'A' }), { method: 'POST', path: '/api/family-area', query: {}, body: { id: 'f-1', areaName: 'A' } }],
+    ['removeFence', () => DeviceService.removeFence({ id: 'f-1' }), { method: 'DELETE', path: '/api/family-area/family', query: { id: 'f-1' }, body: undefined }],
+    [
+      'getDeviceTrajectory',
+      () => DeviceService.getDeviceTrajectory({ sn: 'SN1', startTime: '2026-03-04 00:00:00', endTime: '2026-03-10 23:59:59' }),
+      { method: 'GET', path: '/api/family-area/history', query: { sn: 'SN1', startTime: '2026-03-04 00:00:00', endTime: '2026-03-10 23:59:59' }, body: undefined },
+    ],
+  ])('%s sends one request as the pages need it', async (_name, call, expected) => {
+    await call()
+    expect(sent).toEqual([expected])
+  })
+})
