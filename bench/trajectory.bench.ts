@@ -1,10 +1,9 @@
-import { bench, describe } from 'vitest'
 import { trackLine, withIds } from '@/pages-device/components/trajectory/trajectory'
+import { benchPair } from './helper'
 
 // The trajectory page turns a reply of points (numeric texts) into its drawn line: ids, numbers,
 // and points closer than a screen pixel dropped, in one pass. Per point, 10,000 points should
 // cost no more than twice what 1,000 do; anything that rescans the line would cost far more.
-const options = { time: 1000, warmupTime: 200 }
 
 /** A walk of `count` points a few metres apart, with a stop now and then (repeated points). */
 function reply(count: number): { lat: string; lng: string; time: string }[] {
@@ -22,29 +21,11 @@ for (const data of [small, large]) {
   if (kept < data.length * 0.8 || kept === data.length) throw new Error(`bench set-up: ${kept} of ${data.length} points drawn`)
 }
 
-/** The least time per call over interleaved rounds: a busy moment slows one round, not the least. */
-function leastPerCall(cases: (() => unknown)[], rounds = 7, roundMs = 60): number[] {
-  const least = cases.map(() => Infinity)
-  for (let round = 0; round < rounds; round++) {
-    cases.forEach((run, index) => {
-      let calls = 0
-      const start = performance.now()
-      while (performance.now() - start < roundMs) {
-        run()
-        calls++
-      }
-      least[index] = Math.min(least[index], (performance.now() - start) / calls)
-    })
-  }
-  return least
-}
-
-const [smallCost, largeCost] = leastPerCall([() => draw(small), () => draw(large)])
-const ratio = largeCost / large.length / (smallCost / small.length)
-console.log(`\ntrajectory line: 10,000 points ${(largeCost * 1000).toFixed(0)} µs, 1,000 points ${(smallCost * 1000).toFixed(0)} µs, ${ratio.toFixed(2)}x per point (bound 2x)`)
-if (ratio > 2) throw new Error(`drawing 10,000 trajectory points costs ${ratio.toFixed(2)}x per point what 1,000 do, over the 2x bound`)
-
-describe('trajectory line', () => {
-  bench('1,000 points', () => void draw(small), options)
-  bench('10,000 points', () => void draw(large), options)
+// Ten replies of 1,000 points against one of 10,000: the same points per call, so the ratio is per point.
+benchPair('trajectory line, per point: 10,000 points / 1,000 points', {
+  floor: () => {
+    for (let i = 0; i < 10; i += 1) draw(small)
+  },
+  subject: () => draw(large),
+  bound: 2,
 })
