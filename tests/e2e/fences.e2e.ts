@@ -135,6 +135,17 @@ test('the editor shows its error without a position, and refuses to save without
   await expect(app.toast).toHaveText('请先在地图上创建区域')
 })
 
+test('a fence for a relative the user only watches is refused, and the editor says why', async ({ page, app }) => {
+  await page.goto('/#/pages-device/device-fence-setting?id=&memberId=m-2003')
+  const editor = fencePage(page, 'device-fence-setting')
+  await pick(page, 'shape', '圆形')
+  await expect.poll(async () => (await readMap(page))?.circles.length).toBe(1)
+  await editor.locator('[data-field="areaName"] input').fill('门口')
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(app.toast).toHaveText('无权修改该成员的安全区域')
+  expect((await app.route())?.name).toBe('device-fence-setting')
+})
+
 test('someone who only watches a relative sees the shared list, and a shared fence’s detail fits it', async ({ page, app }) => {
   await page.goto('/')
   await openTab(page, '设备', /device/)
