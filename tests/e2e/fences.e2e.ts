@@ -36,6 +36,7 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   await page.goto('/#/pages-device/device-fence?memberId=m-2001')
   const list = fencePage(page, 'device-fence')
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
+  expect((await received(request, '/api/family-area/family-list')).at(-1)?.query).toEqual({ memberId: 'm-2001', pageIndex: '1', pageSize: '10' })
   await list.locator('[data-test="fence-add"]').click()
   await expectRoute(page, { name: 'device-fence-setting', query: { id: '', memberId: 'm-2001' } })
 
@@ -104,6 +105,7 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   await expectRoute(page, { name: 'device-fence' })
   await dialog.locator('.van-dialog__confirm').click()
   await expect(app.toast).toHaveText('删除成功')
+  expect((await received(request, '/api/family-area/family')).at(-1)).toMatchObject({ method: 'DELETE', query: { id: (saved.body as { id: string }).id } })
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
 })
 
