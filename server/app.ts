@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { ServerOptions } from './core/context'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
+import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
 import staticApp from './routes/static'
 import assetRoutes from './routes/assets'
 import accountRoutes from './routes/account'
@@ -56,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)
     return reply.code(status).send(refused(message))
   })
+  registerSecurityHeaders(app, { ...securitySettingsFromEnv(), ...options.security })
   const store = await registerStore(app, options.dataDir ?? null)
   const renewRateLimits = await registerRateLimit(app)
   if (options.testMode) {

@@ -1,4 +1,5 @@
 import type { HubLimits } from '../hub/hub'
+import type { SecuritySettings } from './securityHeaders'
 /** Bounds of the object store: nobody's upload is evicted, each file and each user's total are bounded. */
 export interface UploadLimits {
   maxFileBytes: number
@@ -19,4 +20,6 @@ export interface ServerOptions {
   dataDir?: string | null
   /** Bounds of uploads (per file, per user); the defaults otherwise. */
   uploadLimits?: Partial<UploadLimits>
+  /** The hosts of the app's settings and HSTS, for the security headers; read from the environment otherwise. */
+  security?: Partial<SecuritySettings>
 }

@@ -145,3 +145,26 @@ describe('outside test mode', () => {
     }
   })
 })
+
+describe('callers of another origin', () => {
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['a sandboxed or local page', 'null', 403],
+    ['the same host on another port', 'http://127.0.0.1:9999', 403],
+    ['the back end itself', 'http://127.0.0.1:8787', 200],
+  ])('%s: a reset with its Origin is answered %i', async (_who, origin, status) => {
+    await script({ method: 'GET', path: '/api/v2/miniProgramSettings', status: 500 })
+    const reset = await app.inject({ method: 'POST', url: '/__control/reset', headers: { origin, host: '127.0.0.1:8787' } })
+    expect(reset.statusCode).toBe(status)
+    // A refused reset leaves the scripted reply in place.
+    expect((await branding()).statusCode).toBe(status === 200 ? 200 : 500)
+  })
+
+  it('refuses scripts and reads too, while callers without an Origin (test tools) are served', async () => {
+    const foreign = { origin: 'https://evil.example' }
+    expect((await app.inject({ method: 'POST', url: '/__control/script', headers: foreign, payload: { method: 'GET', path: '/x' } })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url: '/__control/received?path=/x', headers: foreign })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url: '/__control/health', headers: foreign })).statusCode).toBe(403)
+    expect((await app.inject({ method: 'GET', url: '/__control/health' })).statusCode).toBe(200)
+  })
+})

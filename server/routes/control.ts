@@ -2,6 +2,7 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../core/context'
 import { refused } from '../core/envelope'
+import { requestOriginOf } from '../core/securityHeaders'
 import {
   addScript,
   parseScript,
@@ -100,7 +101,12 @@ export default async function controlRoutes(app: FastifyInstance, options: Serve
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
-    if (path.startsWith('/__control/')) return
+    if (path.startsWith('/__control/')) {
+      // A page of another site must not drive the tests' server: browsers name the page's origin.
+      const origin = request.headers.origin
+      if (origin !== undefined && origin !== requestOriginOf(request)) return reply.code(403).send({ ok: false, error: 'foreign origin' })
+      return
+    }
     request.controlRecord = recordRequest(app, {
       method: request.method,
       path,
