@@ -7,6 +7,7 @@ import { loadEnv, type Plugin } from 'vite'
 import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 import { buildSleepModule, SLEEP_MODULE_OUTPUT } from './scripts/build-sleep-module.ts'
+import { localFontsOnly } from './scripts/localFonts.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -122,7 +123,7 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo(), compiledModules()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo(), compiledModules(), localFontsOnly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
