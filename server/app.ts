@@ -49,7 +49,8 @@ function replyForError(error: FastifyError): { status: number; message: string }
  * Each area registers its endpoints from a module of its own under routes/ (or hub/). Its data
  * lives in the store of `options.dataDir`, or in a fresh in-memory one without it.
  */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer(given: ServerOptions): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...given, security: { ...securitySettingsFromEnv(), ...given.security } }
   // No type coercion: a wrong type is the caller's fault and gets a 400, not a guess.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false } } })
   app.setErrorHandler(async (error: FastifyError, request, reply) => {

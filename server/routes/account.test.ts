@@ -125,7 +125,7 @@ describe('bearer and member checks', () => {
     ['GET', '/api/v2/me/relatives/list'],
     ['GET', '/api/v2/me/relatives/get?memberId=m-1001'],
     ['POST', '/api/v2/me/relatives/update-alias'],
-    ['GET', '/api/v2/weixin/bind-mp?code=c&userId=m-1001'],
+    ['GET', '/api/v2/weixin/bind-mp?code=c&userId=m-1001&state=s'],
     ['POST', '/sapi/oss'],
   ] as const)('%s %s answers 401 without a valid token', async (method, url) => {
     expect((await call(method, url)).status).toBe(401)
@@ -157,10 +157,69 @@ describe('bearer and member checks', () => {
     expect((await call('GET', '/api/v2/me/relatives/get?memberId=m-2001', { token })).body.data).toMatchObject({ memberId: 'm-2001', orgId: 'org-1001' })
   })
 
-  it('binds the messenger only for the signed-in user', async () => {
+})
+
+describe('messenger binding', () => {
+  const RETURN_PAGE = encodeURIComponent('http://127.0.0.1:8787/wxbind.html?r=1')
+
+  /** Asks for an authorisation address as the user; gives it and its state. */
+  async function authorise(token: string) {
+    const reply = await call('GET', `/api/v2/weixin/authorize-url?redirectUrl=${RETURN_PAGE}`, { token })
+    expect(reply.body.succeeded).toBe(true)
+    const address = new URL(reply.body.data as string)
+    return { address, state: address.searchParams.get('state') ?? '' }
+  }
+  const bind = (token: string, query: string) => call('GET', `/api/v2/weixin/bind-mp?${query}`, { token })
+  const boundOpenId = async (token: string) => ((await call('GET', '/api/v2/me/setting/enableWeixin', { token })).body.data as { isBind: boolean }).isBind
+
+  it('hands out an address on the messenger host with a fresh state each time', async () => {
     const token = await signIn()
-    expect((await call('GET', '/api/v2/weixin/bind-mp?code=abc&userId=m-1002', { token })).body.succeeded).toBe(false)
-    expect((await call('GET', '/api/v2/weixin/bind-mp?code=abc&userId=m-1001', { token })).body.succeeded).toBe(true)
+    const first = await authorise(token)
+    const second = await authorise(token)
+    // Left to the defaults, the messenger stands in on the server's other loopback name.
+    expect(first.address.origin).toBe('http://127.0.0.1')
+    expect(first.address.searchParams.get('redirect_uri')).toBe('http://127.0.0.1:8787/wxbind.html?r=1')
+    expect(first.state).toMatch(/^[\w-]{20,}$/)
+    expect(second.state).not.toBe(first.state)
+  })
+
+  it('binds with the state issued to this user, once', async () => {
+    const token = await signIn()
+    const { state } = await authorise(token)
+    expect((await bind(token, `code=abc&userId=m-1001&state=${state}`)).body.succeeded).toBe(true)
+    expect(await boundOpenId(token)).toBe(true)
+    const again = await bind(token, `code=other&userId=m-1001&state=${state}`)
+    expect(again.body).toMatchObject({ succeeded: false, message: '绑定请求已失效，请重新发起绑定' })
+  })
+
+  it.each([
+    ['no state', (_state: string) => 'code=abc&userId=m-1001'],
+    ['a made-up state', (_state: string) => 'code=abc&userId=m-1001&state=attacker-state'],
+    ["another user's id", (state: string) => `code=abc&userId=m-1002&state=${state}`],
+  ])('binds nothing with %s', async (_case, query) => {
+    const token = await signIn()
+    const { state } = await authorise(token)
+    expect((await bind(token, query(state))).body.succeeded).toBe(false)
+    expect(await boundOpenId(token)).toBe(false)
+  })
+
+  it("binds nothing with a state issued to someone else", async () => {
+    const attacker = await signIn('13900000001')
+    const { state } = await authorise(attacker)
+    const victim = await signIn()
+    expect((await bind(victim, `code=attacker-code&userId=m-1001&state=${state}`)).body.succeeded).toBe(false)
+    expect(await boundOpenId(victim)).toBe(false)
+  })
+
+  it('takes no expired state', async () => {
+    const token = await signIn()
+    const { state } = await authorise(token)
+    vi.useFakeTimers({ now: Date.now() + 11 * 60 * 1000, toFake: ['Date'] })
+    try {
+      expect((await bind(token, `code=abc&userId=m-1001&state=${state}`)).body.succeeded).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

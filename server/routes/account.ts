@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto'
 import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { originOf, otherLoopbackOrigin } from '../../src/devHosts'
 import type { ServerOptions } from '../core/context'
 import { bearerToken, requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Code, Fields, Flag, Id, Phone, SMALL_BODY } from '../core/schemas'
+import { requestOriginOf } from '../core/securityHeaders'
 import { issueToken, revokeToken } from '../core/sessions'
+import { issueBindState, takeBindState } from '../data/messengerBinding'
 import { canSeeMember, createAccount, findUserByPhone, relativeOf, setPassword, updateAccount, userById, verifyPassword, type Account } from '../data/demo'
 import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
@@ -38,7 +41,7 @@ const WeixinSettingQuery = Fields({ memberId: Type.Optional(Id) })
 const WeixinSettingBody = Fields({ enablePushWeixin: Flag, memberId: Type.Optional(Id) })
 const RedirectQuery = Fields({ redirectUrl: Type.String({ maxLength: 2048 }) })
 const CodeQuery = Fields({ code: Code })
-const BindQuery = Fields({ code: Code, userId: Id })
+const BindQuery = Fields({ code: Code, userId: Id, state: Type.String({ maxLength: 64 }) })
 const PhoneQuery = Fields({ phone: Phone })
 
 /** What the app keeps of the signed-in user: the account's own entry and the new token. */
@@ -58,6 +61,11 @@ const openIdOf = (code: string) => `o${createHash('sha256').update(code).digest(
 
 export default async function accountRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
   const db = app.db
+  /** The messenger's authorisation host: the setting, else the stand-in on the server's other loopback name. */
+  const messengerHost = (request: FastifyRequest) => {
+    const own = requestOriginOf(request)
+    return originOf(options.security?.messengerAuthHost ?? '') ?? (own ? otherLoopbackOrigin(own) : null)
+  }
 
   /** Checks a password under both guards; gives the refusal text, or null when it was right. */
   async function checkPassword(account: Account | undefined, password: string, client: string): Promise<string | null> {
@@ -173,16 +181,22 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
         return refused('回调地址无效')
       }
       if (target.protocol !== 'https:' && target.protocol !== 'http:') return refused('回调地址无效')
-      const query = new URLSearchParams({ redirect_uri: target.href, response_type: 'code', scope: 'snsapi_base', state: 'bind' })
-      return ok(`${new URL('/weixin/authorize', `${request.protocol}://${request.host}`).href}?${query}`)
+      const host = messengerHost(request)
+      if (!host) return refused('授权服务未设置')
+      // The binding call takes the state back once, from this user only.
+      const state = await issueBindState(db, request.userId)
+      const query = new URLSearchParams({ redirect_uri: target.href, response_type: 'code', scope: 'snsapi_base', state })
+      return ok(`${host}/weixin/authorize?${query}`)
     },
   )
 
   app.get<{ Querystring: Static<typeof BindQuery> }>('/api/v2/weixin/bind-mp', { onRequest: requireUser, schema: { querystring: BindQuery } }, async (request) => {
-    const { code, userId } = request.query
+    const { code, userId, state } = request.query
     if (!code) return refused('授权码无效')
-    // Only the signed-in user can bind their own messenger account.
+    // Only the signed-in user can bind their own messenger account, and only through an
+    // authorisation address this user asked for.
     if (userId !== request.userId) return refused('无权绑定该账号')
+    if (!state || !(await takeBindState(db, request.userId, state))) return refused('绑定请求已失效，请重新发起绑定')
     if (!(await userById(db, request.userId))) return refused('账号不存在')
     await updateAccount(db, request.userId, { openId: openIdOf(code) })
     return ok(true)

@@ -82,7 +82,7 @@ describe('access across accounts', () => {
     ['POST', '/api/v2/me/relatives/share-phone', { memberIds: ['m-2001'], originatorMemberId: 'm-1003', phoneNumber: '13911112222', code: '0000' }],
     ['GET', '/api/v2/me/setting/enableWeixin?memberId=m-2001'],
     ['PUT', '/api/v2/me/setting/enableWeixin', { enablePushWeixin: true, memberId: 'm-2001' }],
-    ['GET', '/api/v2/weixin/bind-mp?code=c&userId=m-1001'],
+    ['GET', '/api/v2/weixin/bind-mp?code=c&userId=m-1001&state=s'],
     ['GET', '/api/v2/me/room/list?memberId=m-2001'],
     ['GET', '/api/v2/me/room?id=r-5001'],
     ['POST', '/api/v2/me/room', { memberId: 'm-2001', roomName: '书房' }],
@@ -344,7 +344,7 @@ describe('bad query and body shapes', () => {
 
   it.each(badQueries)('GET %s with a repeated %s is a 400 with a clear message', async (path, name) => {
     const token = await tokenOf(demoPhoneNumber)
-    const reply = await call('GET', `${path}?${name}=a&${name}=b&code=c&userId=m-1001&id=x&memberId=m-1001&redirectUrl=https://a.example/&encyclopediaId=1`, { token })
+    const reply = await call('GET', `${path}?${name}=a&${name}=b&code=c&userId=m-1001&state=s&id=x&memberId=m-1001&redirectUrl=https://a.example/&encyclopediaId=1`, { token })
     expect(reply.status).toBe(400)
     expect(reply.body).toMatchObject({ succeeded: false, data: null, message: expect.stringContaining(name) })
     await expectHealthy()

@@ -42,6 +42,14 @@ export interface RelativeLinkTable {
   created_at: string
 }
 
+export interface MessengerBindStateTable {
+  /** SHA-256 of the state: only the caller it was issued to holds the value. */
+  state_hash: string
+  user_id: string
+  /** Epoch milliseconds. */
+  expires_at: number
+}
+
 export interface SessionTable {
   /** SHA-256 of the bearer token: a copy of the database signs nobody in. */
   token_hash: string
@@ -308,6 +316,7 @@ export interface Database {
   accounts: AccountTable
   relative_links: RelativeLinkTable
   sessions: SessionTable
+  messenger_bind_states: MessengerBindStateTable
   shares: ShareTable
   sms_codes: SmsCodeTable
   sms_sends: SmsSendTable

@@ -41,6 +41,7 @@ const TABLES_IN_DELETE_ORDER = [
   'accounts',
   'members',
   'sessions',
+  'messenger_bind_states',
   'shares',
   'sms_codes',
   'sms_sends',

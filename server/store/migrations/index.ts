@@ -10,6 +10,7 @@ import * as radarInstallConfigs from './0021-radar-install-configs'
 import * as deviceScenes from './0022-device-scenes'
 import * as deviceConfig from './0023-device-config'
 import * as fencesTrajectory from './0035-fences-trajectory'
+import * as messengerBindStates from './0040-messenger-bind-states'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0022-device-scenes': deviceScenes,
   '0023-device-config': deviceConfig,
   '0035-fences-trajectory': fencesTrajectory,
+  '0040-messenger-bind-states': messengerBindStates,
 }
