@@ -2,6 +2,8 @@
  * Installation settings. Each comes from a VITE_* variable at build time, with a development
  * default that points at the local back end (same origin as the app).
  */
+import { originOf, otherLoopbackOrigin } from './devHosts'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function text(name: string, fallback: string): string {
@@ -24,6 +26,11 @@ const origin = sameOrigin()
 const apiBaseUrl = text('VITE_API_BASE_URL', origin).replace(/\/$/, '')
 const assetHost = text('VITE_ASSET_HOST', origin).replace(/\/$/, '')
 const localeBaseUrl = text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')
+// The web view opens no page of the app's own origin: left to the defaults on a development
+// machine, the hosted pages and the messenger's stand-in are the local back end under its other name.
+const hostedPageHost = env.VITE_ASSET_HOST ? assetHost : (otherLoopbackOrigin(origin) ?? assetHost)
+const privacyPageUrl = text('VITE_PRIVACY_PAGE_URL', `${hostedPageHost}/privacy.html`)
+const messengerAuthHost = text('VITE_MESSENGER_AUTH_HOST', otherLoopbackOrigin(origin) ?? '').replace(/\/$/, '')
 
 export const settings = {
   /** "simulated" runs the app against the simulated phone (demo and tests); "web" uses the browser. */
@@ -32,8 +39,18 @@ export const settings = {
   apiBaseUrl,
   /** Base of the locale files ("/locales/<code>.json"). */
   localeBaseUrl,
-  /** Host of fixed pictures ("/images/...") and the hosted privacy page. */
+  /** Host of fixed pictures ("/images/...") and the hosted pages. */
   assetHost,
+  /** The hosted privacy page (its branding query is added by the app). */
+  privacyPageUrl,
+  /** Origin of the messenger's authorisation pages, the one origin a binding may come from. */
+  messengerAuthHost,
+  /** Origins the web view may open: the asset host, the privacy page and the messenger's authorisation host, never the app's own. */
+  webViewOrigins: [assetHost, privacyPageUrl, messengerAuthHost]
+    .map(originOf)
+    .filter((host, index, all): host is string => host !== null && host !== origin && all.indexOf(host) === index),
+  /** The app's own origin. */
+  appOrigin: origin,
   /** Complete URL of the push-registration function. */
   pushRegistrationUrl: text('VITE_PUSH_REGISTRATION_URL', `${origin}/push/register`),
   /** App id of the messenger, sent as the `appId` header of every request. */

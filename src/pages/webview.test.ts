@@ -9,16 +9,27 @@ const getBindMpUrl = vi.hoisted(() => vi.fn())
 vi.mock('@/services/AccountService', () => ({ AccountService: { getBindMpUrl } }))
 vi.mock('@/stores/user', () => ({ useUserStore: () => ({ memberId: 'member-1' }) }))
 vi.mock('@/components/Navbar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
+vi.mock('@/settings', async (original) => ({
+  settings: {
+    ...((await original()) as { settings: object }).settings,
+    webViewOrigins: ['https://assets.example', 'https://mp.example'],
+    messengerAuthHost: 'https://mp.example',
+    appOrigin: 'https://app.example',
+  },
+}))
 
 const { default: WebviewPage } = await import('./webview.vue')
+
+const AUTH = 'https://mp.example/auth?state=state-1'
+const PAGE = 'https://assets.example/privacy.html'
 
 // Opened over the device tab, so that going back has somewhere to go.
 const open = (query: Record<string, string>) => mountPage(WebviewPage, { route: 'webview', query, below: [{ name: 'device' }] })
 
-async function post(page: MountedPage, data: unknown, fromFrame = true) {
+async function post(page: MountedPage, data: unknown, { fromFrame = true, origin = 'https://mp.example' } = {}) {
   await flushPromises()
   const frame = page.wrapper.find('iframe').element as HTMLIFrameElement
-  window.dispatchEvent(new MessageEvent('message', { data, source: fromFrame ? frame.contentWindow : window }))
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: fromFrame ? frame.contentWindow : window }))
   await flushPromises()
 }
 
@@ -32,26 +43,39 @@ afterEach(() => vi.useRealTimers())
 
 describe('webview page', () => {
   it.each([
-    ['https://mp.example/authorize?x=1', 'https://mp.example/authorize?x=1'],
-    [encodeURIComponent('https://mp.example/authorize?x=1&y=2'), 'https://mp.example/authorize?x=1&y=2'],
-  ])('shows %s as %s', async (url, shown) => {
-    const page = await open({ url })
+    [{ url: `${PAGE}?x=1` }, `${PAGE}?x=1`, 'allow-scripts allow-forms'],
+    [{ url: encodeURIComponent(`${PAGE}?x=1&y=2`) }, `${PAGE}?x=1&y=2`, 'allow-scripts allow-forms'],
+    // The authorisation page keeps its own origin, which is never the app's.
+    [{ url: encodeURIComponent(AUTH), isBind: '1' }, AUTH, 'allow-scripts allow-forms allow-same-origin'],
+  ])('shows %j as %s, sandboxed as "%s"', async (query, shown, sandbox) => {
+    const page = await open(query)
     await flushPromises()
-    expect(page.wrapper.get('iframe').attributes('src')).toBe(shown)
+    const frame = page.wrapper.get('iframe')
+    expect(frame.attributes('src')).toBe(shown)
+    expect(frame.attributes('sandbox')).toBe(sandbox)
+    expect(frame.attributes('referrerpolicy')).toBe('strict-origin-when-cross-origin')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', ''])('refuses "%s" instead of running it', async (url) => {
-    const page = await open({ url })
+  it.each([
+    [{ url: 'javascript:alert(1)' }, '网页地址无效'],
+    [{ url: 'data:text/html,<script>1</script>' }, '网页地址无效'],
+    [{ url: '' }, '网页地址无效'],
+    [{ url: 'https://evil.example/x' }, '该网页不能在应用内打开'],
+    [{ url: 'https://app.example/#/pages/home/index' }, '该网页不能在应用内打开'],
+    [{ url: encodeURIComponent('https://evil.example/x'), isBind: '1' }, '该网页不是绑定授权页，未绑定任何账号'],
+    [{ url: 'https://mp.example/auth', isBind: '1' }, '该网页不是绑定授权页，未绑定任何账号'],
+  ])('refuses %j and says why', async (query, reason) => {
+    const page = await open(query)
     await flushPromises()
     expect(page.wrapper.find('iframe').exists()).toBe(false)
-    expect(page.wrapper.text()).toContain('网页地址无效')
+    expect(page.wrapper.text()).toContain(reason)
   })
 
-  it('binds with the posted code while binding, and never logs the code', async () => {
+  it('binds with the posted code and the address state while binding, and never logs the code', async () => {
     getBindMpUrl.mockResolvedValue({ succeeded: true, data: null })
-    const page = await open({ url: 'https://mp.example/auth', isBind: '1' })
+    const page = await open({ url: AUTH, isBind: '1' })
     await post(page, ['secret-auth-code', 'other'])
-    expect(getBindMpUrl).toHaveBeenCalledWith({ code: 'secret-auth-code', userId: 'member-1' })
+    expect(getBindMpUrl).toHaveBeenCalledWith({ code: 'secret-auth-code', userId: 'member-1', state: 'state-1' })
     expect(page.toasts()).toEqual([
       { text: '加载中', icon: 'loading' },
       { text: '绑定成功', icon: 'success' },
@@ -65,31 +89,34 @@ describe('webview page', () => {
     ['no reply', '绑定失败', () => Promise.reject('请求超时')],
   ])('%s shows "%s" and takes the loading indicator away', async (_case, message, reply) => {
     getBindMpUrl.mockImplementation(reply)
-    const page = await open({ url: 'https://mp.example/auth', isBind: '1' })
+    const page = await open({ url: AUTH, isBind: '1' })
     await post(page, ['code-1'])
     expect(page.loading()).toBeNull()
     expect(texts(page)).toEqual(['加载中', message])
   })
 
-  it('ignores messages when not binding, and messages from anything but its own frame', async () => {
-    const plain = await open({ url: 'https://example.com/' })
+  it('ignores messages when not binding, from anything but its own frame, or from another origin', async () => {
+    const plain = await open({ url: 'https://mp.example/page' })
     await post(plain, ['code-1'])
     expect(plain.toasts()).toEqual([])
     await plain.close()
-    const binding = await open({ url: 'https://mp.example/auth', isBind: '1' })
-    await post(binding, ['code-2'], false)
+    const binding = await open({ url: AUTH, isBind: '1' })
+    await post(binding, ['code-2'], { fromFrame: false })
+    // The frame navigated away from the authorisation host (or was made to): its messages bind nothing.
+    await post(binding, ['code-3'], { origin: 'https://evil.example' })
+    await post(binding, ['code-4'], { origin: 'null' })
     expect(getBindMpUrl).not.toHaveBeenCalled()
     expect(binding.toasts()).toEqual([])
   })
 
   it('goes back one second after the binding page has loaded, and stays for any other page', async () => {
-    const plain = await open({ url: 'https://example.com/' })
+    const plain = await open({ url: PAGE })
     await plain.wrapper.get('iframe').trigger('load')
     vi.advanceTimersByTime(5000)
     expect(plain.route().name).toBe('webview')
     await plain.close()
 
-    const page = await open({ url: 'https://mp.example/auth', isBind: '1' })
+    const page = await open({ url: AUTH, isBind: '1' })
     await page.wrapper.get('iframe').trigger('load')
     vi.advanceTimersByTime(999)
     expect(page.route().name).toBe('webview')

@@ -59,8 +59,11 @@ export class AccountService {
     return Api.get<string>('/api/v2/weixin/authorize-url', { params: { redirectUrl } })
   }
 
-  /** Binds the messenger official account: `code` from the web page, `userId` the signed-in memberId. */
-  static getBindMpUrl(query: { code: string; userId: string }) {
+  /**
+   * Binds the messenger official account: `code` from the web page, `userId` the signed-in
+   * memberId, `state` the one-time value that came with the authorisation address.
+   */
+  static getBindMpUrl(query: { code: string; userId: string; state: string }) {
     return Api.get<unknown>('/api/v2/weixin/bind-mp', { params: query })
   }
 }

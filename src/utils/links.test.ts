@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, BridgeUnsupportedError, type SystemInfo } from '@/platform/bridge'
 import { settings } from '@/settings'
-import { jdDeepLink, openJdShop, openMiniProgram } from './links'
+import { InvalidLinkError, jdDeepLink, openJdShop, openMiniProgram, openOutsideLink } from './links'
 import { flushPromises } from '@vue/test-utils'
 import { isAndroid, isApp, isMpWeixin } from './platform'
 import { watchUi, type UiWatch } from '../../tests/kit/ui'
@@ -31,6 +31,24 @@ const deepLinkParams = (link: string) => {
   expect(query).not.toMatch(/[{}"\s]/)
   return JSON.parse(decodeURIComponent(query)) as Record<string, string>
 }
+
+describe('openOutsideLink', () => {
+  it.each(['java\tscript:alert(1)', '\x01javascript:alert(1)', 'intent://x#Intent;end', 'market://details?id=x', ''])('opens nothing for %j', async (link) => {
+    await expect(openOutsideLink(link)).rejects.toBeInstanceOf(InvalidLinkError)
+    expect(openURL).not.toHaveBeenCalled()
+  })
+
+  it('hands the parsed address to the phone, and another scheme only where it is named', async () => {
+    await openOutsideLink(' HTTPS://Care.Example/a b')
+    await openOutsideLink('market://details?id=com.shop', ['market:'])
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['https://care.example/a%20b', 'market://details?id=com.shop'])
+  })
+
+  it("passes the phone's failure on", async () => {
+    openURL.mockRejectedValue(new Error('no browser'))
+    await expect(openOutsideLink('https://care.example/')).rejects.toThrow('no browser')
+  })
+})
 
 describe('openJdShop', () => {
   it('opens the default shop in the shop app through an encoded deep link', async () => {

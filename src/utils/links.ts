@@ -1,10 +1,32 @@
-/** Leaving the app for the outside shop or a messenger mini program. */
+/** Leaving the app: outside links, the outside shop and messenger mini programs. */
 import { t } from '@/locales/i18n'
 import { bridge, BridgeUnsupportedError } from '@/platform/bridge'
 import { showToast } from '@/platform/ui'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
+import { outsideLink, WEB_SCHEMES } from '@/utils/outsideLink'
 import { isAndroid } from '@/utils/platform'
+
+/** A link that is no web address (or none of the schemes its caller takes): nothing was opened. */
+export class InvalidLinkError extends Error {
+  constructor() {
+    super('invalid outside link')
+    this.name = 'InvalidLinkError'
+  }
+}
+
+/**
+ * Opens an outside link in the phone's browser: every link from data goes through here, so only
+ * web addresses (or the schemes a caller names) ever reach the phone. Rejects with
+ * `InvalidLinkError` for anything else, or with the phone's failure.
+ */
+export async function openOutsideLink(link: string, schemes: readonly string[] = WEB_SCHEMES): Promise<void> {
+  const url = outsideLink(link, schemes)
+  if (!url) throw new InvalidLinkError()
+  await bridge.links.openURL(url)
+}
+
+const APP_STORE_SCHEMES = ['market:', 'itms-apps:']
 
 const JD_ANDROID_PACKAGE = 'com.jingdong.app.mall'
 const JD_APP_STORE_ID = '414245413'
@@ -40,7 +62,7 @@ export async function openJdShop(id = '', isShop = true): Promise<void> {
     appLog('log', 'shop app not opened, trying its web page', error)
   }
   try {
-    await bridge.links.openURL(fillId(isShop ? settings.jdShopPageUrl : settings.jdProductPageUrl, target))
+    await openOutsideLink(fillId(isShop ? settings.jdShopPageUrl : settings.jdProductPageUrl, target))
     return
   } catch (error) {
     appLog('log', 'shop web page not opened, trying the app store', error)
@@ -50,7 +72,7 @@ export async function openJdShop(id = '', isShop = true): Promise<void> {
     ? `market://details?id=${JD_ANDROID_PACKAGE}`
     : `itms-apps://itunes.apple.com/app/id${JD_APP_STORE_ID}`
   try {
-    await bridge.links.openURL(storeUrl)
+    await openOutsideLink(storeUrl, APP_STORE_SCHEMES)
   } catch (error) {
     appLog('error', 'app store not opened', error)
   }

@@ -21,7 +21,7 @@ describe('hosted privacy page', () => {
   it('is opened with every branding value percent-encoded', () => {
     const url = privacyPageUrl({ miniProgramName: 'A&B 健康', companyName: '某某#公司', email: 'x@y.z', logo: 'https://cdn.example/logo.png?v=1' })
     expect(url).toBe(
-      `${settings.assetHost}/privacy.html?appName=A%26B%20%E5%81%A5%E5%BA%B7&&companyName=%E6%9F%90%E6%9F%90%23%E5%85%AC%E5%8F%B8&&email=x%40y.z&&logo=https%3A%2F%2Fcdn.example%2Flogo.png%3Fv%3D1`,
+      `${settings.privacyPageUrl}?appName=A%26B%20%E5%81%A5%E5%BA%B7&&companyName=%E6%9F%90%E6%9F%90%23%E5%85%AC%E5%8F%B8&&email=x%40y.z&&logo=https%3A%2F%2Fcdn.example%2Flogo.png%3Fv%3D1`,
     )
     const doc = openPage(url)
     expect(doc.title).toBe('A&B 健康-隐私政策和用户协议')

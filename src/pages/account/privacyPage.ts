@@ -9,7 +9,7 @@ import type { AppOptions } from '@/types/app'
 export function privacyPageUrl(options: Partial<AppOptions>): string {
   const field = (value: string | undefined) => encodeURIComponent(value ?? '')
   return (
-    `${settings.assetHost}/privacy.html` +
+    `${settings.privacyPageUrl}` +
     `?appName=${field(options.miniProgramName)}` +
     `&&companyName=${field(options.companyName)}` +
     `&&email=${field(options.email)}` +

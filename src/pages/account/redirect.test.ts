@@ -19,6 +19,8 @@ describe('sign-in redirect', () => {
     ['//evil.example/pages-device/device-alarm', 'a protocol-relative address'],
     ['/pages/unknown/page', 'an unknown page'],
     ['/pages/account/login?from=x', 'the sign-in page itself'],
+    ['/pages/webview?isBind=1&url=https%3A%2F%2Fevil.example%2Fx', 'the web view, which would bind the messenger'],
+    ['pages/webview', 'the web view without a slash or query'],
     ['javascript:alert(1)', 'a script address'],
   ])('does not follow %s (%s)', (from) => {
     expect(redirectTarget(from)).toBeNull()

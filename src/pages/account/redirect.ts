@@ -3,11 +3,13 @@ import type { RouteTarget } from '@/platform/router/types'
 import { parseQueryString } from '@/platform/router/query'
 
 const LOGIN_PATH = 'pages/account/login'
+// The web view binds the messenger of whoever is signed in: a link must never lead a fresh sign-in there.
+const NEVER_FOLLOWED = new Set([LOGIN_PATH, 'pages/webview'])
 
 /**
  * Where a successful sign-in goes back to: the `from` path when it names a page of the route
  * table (a query may follow), else nowhere (the caller relaunches on "home"). Anything else —
- * an outside address, an unknown page, the sign-in page itself — is not followed.
+ * an outside address, an unknown page, the sign-in page itself, the web view — is not followed.
  */
 export function redirectTarget(from: string | null | undefined): RouteTarget | null {
   if (!from) return null
@@ -15,7 +17,7 @@ export function redirectTarget(from: string | null | undefined): RouteTarget | n
   const rawPath = at < 0 ? from : from.slice(0, at)
   if (rawPath.startsWith('//')) return null
   const path = rawPath.replace(/^\//, '')
-  if (path === LOGIN_PATH || !routes.some((route) => route.path === path)) return null
+  if (NEVER_FOLLOWED.has(path) || !routes.some((route) => route.path === path)) return null
   return { path: `/${path}`, params: at < 0 ? {} : parseQueryString(from.slice(at + 1)) }
 }
 

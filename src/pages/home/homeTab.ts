@@ -1,5 +1,6 @@
 /** The home tab's rules: the grid's look and taps and the article query; pure, so tested without a page. */
 import type { ConsultationConfig, HomeGridConfig, HomeGridItem } from '@/services/AppSettingsService'
+import { outsideLink } from '@/utils/outsideLink'
 
 export const DEFAULT_GRID_CONFIG: Readonly<HomeGridConfig> = Object.freeze({
   iconSize: 50,
@@ -56,14 +57,14 @@ export type GridTap =
   | { kind: 'outside'; url: string }
   | { kind: 'mini-program'; appId: string; path: string }
 
-// Addresses that would run code or read local files instead of opening a page.
-const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file):/i
-
-/** A server item's tap: its route only when the route table has it, an outside address unless it runs code. */
+/** A server item's tap: its route only when the route table has it, an outside address only when it is a web address. */
 export function gridTap(item: HomeGridItem, hasRoute: (name: string) => boolean): GridTap {
   const link = typeof item.linkUrl === 'string' ? item.linkUrl.trim() : ''
   if (!link) return { kind: 'invalid' }
-  if (item.openType === 2) return UNSAFE_SCHEME.test(link) ? { kind: 'invalid' } : { kind: 'outside', url: link }
+  if (item.openType === 2) {
+    const url = outsideLink(link)
+    return url ? { kind: 'outside', url } : { kind: 'invalid' }
+  }
   if (item.openType === 3) return { kind: 'mini-program', appId: link, path: item.path ?? '' }
   return hasRoute(link) ? { kind: 'route', name: link } : { kind: 'invalid' }
 }
