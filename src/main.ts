@@ -27,9 +27,11 @@ app.config.errorHandler = (error) => onUncaughtError(error)
 app.use(i18n)
 setTranslate(t)
 
-// 2. stores, persisting only the fields each store names, through the phone's storage
+// 2. stores, persisting only the fields each store names, through the phone's storage; the
+// sign-in token goes to the phone's key store where it has one
 const pinia = createPinia()
-pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage) }))
+const secrets = { secure: bridge.secureStorage, fields: { user: [['user', 'token']] } }
+pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage, secrets) }))
 app.use(pinia)
 // The transport reads the session from the stores and hands a 401 to the app's steps.
 installSession(pinia)

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { i18n } from '@/locales/i18n'
+import { bridge } from '@/platform/bridge'
 import { settings } from '@/settings'
 import { normaliseRelative, useUserStore } from './user'
 import type { CodeOption, Relative } from '@/types/user'
@@ -343,11 +344,13 @@ describe('getters and small actions', () => {
     await store.loadOptions()
     await store.loadElders()
     store.setcheckInMobile(true)
+    bridge.secureStorage?.set('login-password', 'kept-pass')
 
     signOut.mockImplementationOnce(refusal)
     expect((await store.signOut()).succeeded).toBe(false)
     expect(store.isAuth).toBe(true)
     expect(removeCache).not.toHaveBeenCalled()
+    expect(bridge.secureStorage?.get('login-password')).toBe('kept-pass')
     expect(stopRealtimeSession).not.toHaveBeenCalled()
 
     signOut.mockImplementationOnce(() => ok(true))
@@ -356,6 +359,7 @@ describe('getters and small actions', () => {
     expect(store.currentRelativeId).toBe('')
     expect(store.relativesList).toEqual([])
     expect(removeCache).toHaveBeenCalledWith('login-info')
+    expect(bridge.secureStorage?.get('login-password')).toBeUndefined()
     // The next user on this phone must not hear this user's devices.
     expect(stopRealtimeSession).toHaveBeenCalledTimes(1)
     // The options and the device flag outlive a sign-out.

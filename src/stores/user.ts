@@ -6,6 +6,7 @@ import { AccountService } from '@/services/AccountService'
 import { CommonService } from '@/services/CommonService'
 import { RelativesService } from '@/services/RelativesService'
 import { removeCache } from '@/utils/cache'
+import { forgetSignIn } from '@/utils/savedSignIn'
 import { stopRealtimeSession } from '@/services/realtimeSession'
 import { t } from '@/locales/i18n'
 import { settings } from '@/settings'
@@ -206,7 +207,7 @@ export const useUserStore = defineStore('user', {
       await this.updateUser(null, true)
       this.toggleRelative('')
       this.resetElderList()
-      removeCache('login-info')
+      forgetSignIn()
       // The room editor's recent pictures belong to this user.
       removeCache('photos')
       // Stop the hub and forget its channels, so the next user never hears this user's devices.

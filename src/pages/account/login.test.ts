@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { bridge } from '@/platform/bridge'
 import { mountPage, route, type MountedPage } from '../../../tests/kit/page'
 
 const signInByAccount = vi.hoisted(() => vi.fn())
@@ -53,17 +54,56 @@ beforeEach(() => {
   signInByAccount.mockReset().mockResolvedValue({ succeeded: true, data: { token: 't-1', memberId: 'm-1' } })
   user.updateUser.mockReset().mockResolvedValue(undefined)
   cache.store.clear()
+  bridge.secureStorage?.remove('login-password')
   fixed.password = ''
 })
 
+const keptPassword = () => bridge.secureStorage?.get('login-password')
+
+/** Runs `body` on a phone without a key store, as in a browser. */
+async function withoutKeyStore(body: () => Promise<void>) {
+  const secure = bridge.secureStorage
+  bridge.secureStorage = null
+  try {
+    await body()
+  } finally {
+    bridge.secureStorage = secure
+  }
+}
+
 describe('sign-in page', () => {
-  it('fills the account form from the saved sign-in and hides the bar for show "0"', async () => {
-    cache.store.set('login-info', { username: '13700000000', password: 'saved-pass' })
+  const field = (wrapper: Awaited<ReturnType<typeof open>>, name: string) => (wrapper.get(`[data-test="${name}"] input`).element as HTMLInputElement).value
+
+  it('fills the account form from the saved name and the key store, and hides the bar for show "0"', async () => {
+    cache.store.set('login-info', { username: '13700000000' })
+    bridge.secureStorage?.set('login-password', 'saved-pass')
     const wrapper = await open({ show: '0' })
-    expect((wrapper.get('[data-test="account-username"] input').element as HTMLInputElement).value).toBe('13700000000')
-    expect((wrapper.get('[data-test="account-password"] input').element as HTMLInputElement).value).toBe('saved-pass')
+    expect(field(wrapper, 'account-username')).toBe('13700000000')
+    expect(field(wrapper, 'account-password')).toBe('saved-pass')
     expect(wrapper.find('.page-navbar').exists()).toBe(false)
   })
+
+  it('moves a password an earlier version left in the cache entry into the key store', async () => {
+    cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
+    const wrapper = await open()
+    expect(field(wrapper, 'account-password')).toBe('old-pass')
+    expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
+    expect(keptPassword()).toBe('old-pass')
+  })
+
+  it('without a key store keeps no password anywhere, and the form starts with the phone number only', () =>
+    withoutKeyStore(async () => {
+      cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
+      const reopened = await open()
+      expect(field(reopened, 'account-username')).toBe('13700000000')
+      expect(field(reopened, 'account-password')).toBe('')
+      expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
+
+      const wrapper = await open()
+      await accountSignIn(wrapper, '13700000001', 'typed-pass')
+      expect(sent()).toMatchObject({ phoneNumber: '13700000001', password: 'typed-pass' })
+      expect(cache.store.get('login-info')).toEqual({ username: '13700000001' })
+    }))
 
   it.each([
     ['', 'typed-pass'],
@@ -73,7 +113,8 @@ describe('sign-in page', () => {
     const wrapper = await open()
     await accountSignIn(wrapper, '13700000000', 'typed-pass')
     expect(sent()).toEqual({ loginType: 1, phoneNumber: '13700000000', password, orgCode: '' })
-    expect(cache.store.get('login-info')).toEqual({ username: '13700000000', password: 'typed-pass' })
+    expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
+    expect(keptPassword()).toBe('typed-pass')
     expect(user.updateUser).toHaveBeenCalledWith({ token: 't-1', memberId: 'm-1' })
     expect(toasts()).toContain('登录成功')
     expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
@@ -95,7 +136,8 @@ describe('sign-in page', () => {
     const wrapper = await open()
     await accountSignIn(wrapper, 'demo', 'demo')
     expect(sent()).toMatchObject({ loginType: 2, phoneNumber: '13800000000', orgCode: '' })
-    expect(cache.store.get('login-info')).toEqual({ username: 'demo', password: 'demo' })
+    expect(cache.store.get('login-info')).toEqual({ username: 'demo' })
+    expect(keptPassword()).toBe('demo')
   })
 
   it.each([
@@ -108,6 +150,7 @@ describe('sign-in page', () => {
     expect(page.loading()).toBeNull()
     expect(toasts()).toEqual([message])
     expect(cache.store.has('login-info')).toBe(false)
+    expect(keptPassword()).toBeUndefined()
     expect(stayed()).toBe(true)
   })
 

@@ -1,6 +1,6 @@
 import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge } from '../types'
 import { BridgeUnsupportedError } from '../types'
-import { createLocalStorageBridge } from '../web/storage'
+import { createLocalStorageBridge, createSeparateTextStore } from '../web/storage'
 import { createWebNetwork } from '../web/network'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
@@ -147,6 +147,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     kind: 'simulated',
     sim,
     storage: createLocalStorageBridge('sim:store:'),
+    secureStorage: createSeparateTextStore('sim:secure:'),
     system: {
       getSystemInfo: () => ({
         platform: config.platform,

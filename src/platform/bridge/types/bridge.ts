@@ -11,6 +11,7 @@ import type { PhoneBridge } from './phone'
 import type { PositionBridge } from './position'
 import type { PushBridge } from './push'
 import type { ScanBridge } from './scan'
+import type { SecureStorageBridge } from './secureStorage'
 import type { StorageBridge } from './storage'
 import type { SystemBridge } from './system'
 import type { WifiBridge } from './wifi'
@@ -26,6 +27,8 @@ import type { WifiBridge } from './wifi'
 export interface Bridge {
   readonly kind: 'web' | 'simulated'
   storage: StorageBridge
+  /** The phone's key store; null where there is none (a browser). */
+  secureStorage: SecureStorageBridge | null
   system: SystemBridge
   locale: LocaleBridge
   network: NetworkBridge

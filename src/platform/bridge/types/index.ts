@@ -1,6 +1,7 @@
 // The bridge's types, one file per capability.
 export * from './failure'
 export * from './storage'
+export * from './secureStorage'
 export * from './system'
 export * from './locale'
 export * from './network'

@@ -50,6 +50,8 @@ export function createWebBridge(): Bridge {
   return {
     kind: 'web',
     storage: createLocalStorageBridge(),
+    // A browser keeps nothing out of reach of whoever reads its storage: no secret is kept.
+    secureStorage: null,
     system: createWebSystem(),
     locale: createWebLocale(),
     network: createWebNetwork(),

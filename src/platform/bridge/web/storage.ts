@@ -1,4 +1,4 @@
-import type { StorageBridge } from '../types'
+import type { SecureStorageBridge, StorageBridge } from '../types'
 
 /** Key-value storage over the browser's localStorage, values kept as JSON. */
 export function createLocalStorageBridge(prefix = ''): StorageBridge {
@@ -26,5 +26,18 @@ export function createLocalStorageBridge(prefix = ''): StorageBridge {
     keys() {
       return Object.keys(store).filter(own).map((key) => key.slice(prefix.length))
     },
+  }
+}
+
+/** A store of texts apart from the plain one (its own prefix, never listed by it): the simulated phone's key store. */
+export function createSeparateTextStore(prefix: string): SecureStorageBridge {
+  const store = createLocalStorageBridge(prefix)
+  return {
+    get: (key) => {
+      const value = store.get<unknown>(key)
+      return typeof value === 'string' ? value : undefined
+    },
+    set: (key, value) => store.set(key, value),
+    remove: (key) => store.remove(key),
   }
 }
