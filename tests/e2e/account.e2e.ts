@@ -1,3 +1,4 @@
+import { createDecipheriv } from 'node:crypto'
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { USER_KEY, expectRoute, received } from './support'
@@ -92,6 +93,41 @@ test('account sign-in is remembered: the next visit finds the form filled in', a
   await expect(page.locator('[data-test="account-password"] input')).toHaveValue(SEEDED_PASSWORD)
 })
 
+/** Every storage entry outside the phone's key store, as text: encrypted cache entries decrypted with the build's key. */
+async function readableStorage(page: Page): Promise<string[]> {
+  const entries = await page.evaluate(() => Object.entries(localStorage).filter(([key]) => !key.startsWith('sim:secure:')))
+  const key = process.env.VITE_CACHE_KEY || 'Qm4#Lp8!Zr2@Wx6&'
+  const iv = process.env.VITE_CACHE_IV || 'Hc3*Tn7^Ky1(Vb5)'
+  return entries.map(([name, value]) => {
+    let text = `${name}=${value}`
+    try {
+      const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv))
+      text += ` ${decipher.update(JSON.parse(value), 'base64', 'utf8')}${decipher.final('utf8')}`
+    } catch {
+      // Not an encrypted cache entry.
+    }
+    return text
+  })
+}
+
+test('after an account sign-in no entry readable without the key store holds the password or the token', async ({ page }) => {
+  await openSignIn(page)
+  await signInWithPassword(page, '13900000001', SEEDED_PASSWORD)
+  await expectRoute(page, { name: 'home' })
+  const token = await page.evaluate(() => localStorage.getItem('sim:secure:user:user.token'))
+  expect(token).toBeTruthy()
+  const readable = await readableStorage(page)
+  // The saved sign-in is there (decrypted), without its password.
+  expect(readable.some((text) => text.includes('"username":"13900000001"'))).toBe(true)
+  for (const text of readable) {
+    expect(text).not.toContain(SEEDED_PASSWORD)
+    expect(text).not.toContain(JSON.parse(token!))
+  }
+  // The token comes back from the key store: the next start is signed in.
+  await page.goto('/')
+  await expectRoute(page, { name: 'home' })
+})
+
 test('the demo sign-in lands on the home tab', async ({ page, request }) => {
   await openSignIn(page)
   await signInWithPassword(page, 'demo', 'demo')
@@ -164,6 +200,8 @@ test('the privacy link opens the hosted page with the branding filled in', async
   await expect(frame.locator('.appName').first()).toHaveText('Tavoli健康')
   await expect(frame.locator('.companyName')).not.toBeEmpty()
   await expect(frame.locator('.Eamil')).toHaveText(/@/)
-  const title = await page.locator('[data-test="webview-frame"]').evaluate((el) => (el as HTMLIFrameElement).contentDocument?.title)
-  expect(title).toBe('Tavoli健康-隐私政策和用户协议')
+  // The page runs in a frame of its own origin (the app's is never framed), sandboxed away from the app.
+  const hosted = page.frames().find((frame) => frame.url().includes('/privacy.html'))
+  expect(new URL(hosted!.url()).origin).not.toBe(new URL(page.url()).origin)
+  expect(await hosted!.title()).toBe('Tavoli健康-隐私政策和用户协议')
 })
