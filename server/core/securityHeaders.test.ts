@@ -81,7 +81,7 @@ describe('security headers', () => {
 describe('content policy sources', () => {
   it('left to the defaults, allow the app origin, its hub socket and the hosted pages on the other loopback name', () => {
     const policy = directives(contentSecurityPolicy(noHosts, 'http://127.0.0.1:8787'))
-    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787'])
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787'])
     expect(policy['frame-src']).toEqual(['http://localhost:8787'])
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://localhost:8787']))
     expect(policy['font-src']).toEqual(["'self'", 'data:'])
@@ -100,6 +100,7 @@ describe('content policy sources', () => {
     const policy = directives(contentSecurityPolicy(settings, 'https://app.care.example'))
     expect(policy['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://api.care.example',
       'wss://api.care.example',
       'https://texts.care.example',

@@ -65,7 +65,8 @@ export function contentSecurityPolicy(settings: SecuritySettings, requestOrigin:
     `script-src 'self' 'wasm-unsafe-eval'`,
     `style-src 'self'`,
     `img-src ${sources(`'self'`, 'data:', 'blob:', asset, api, locale, privacy, originOf(settings.mapTileUrl))}`,
-    `connect-src ${sources(`'self'`, api, api && socketOrigin(api), locale, asset, originOf(settings.pushRegistrationUrl))}`,
+    // blob: the files the phone chose or recorded, read back by the app itself.
+    `connect-src ${sources(`'self'`, 'blob:', api, api && socketOrigin(api), locale, asset, originOf(settings.pushRegistrationUrl))}`,
     `font-src 'self' data:`,
     `media-src ${sources(`'self'`, 'data:', 'blob:', asset, api)}`,
     `frame-src ${sources(privacy, messenger, originOf(settings.assetHost)) || `'none'`}`,
