@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openTab, resetServer, signInDemo, storeUser } from './support'
+import { openTab, pickRelative, resetServer, signInDemo, storeUser } from './support'
 
 // The app under the back end's content policy: whatever it loads, draws or connects to must be allowed.
 test.beforeEach(({ request }) => resetServer(request))
@@ -29,6 +29,7 @@ test('every tab and a radar panel work without a single violation of the content
   await openTab(page, '健康', /pages\/health\/index/)
   await expect(page.locator('[data-page="pages/health/index"] [data-test="person"]')).toBeVisible()
   await openTab(page, '设备', /pages\/device\/index/)
+  await pickRelative(page, '爸爸')
   const devices = page.locator('[data-page="pages/device/index"] .device-card')
   await expect(devices.first()).toBeVisible()
   await openTab(page, '我的', /pages\/profile\/index/)
@@ -37,6 +38,7 @@ test('every tab and a radar panel work without a single violation of the content
   await openTab(page, '设备', /pages\/device\/index/)
   await devices.filter({ hasText: '生命健康一体化AI终端' }).locator('.device-card__name').click()
   const detail = page.locator('[data-page="pages-device/device-detail"]:visible')
+  await expect(detail.locator('.overview-box')).toBeVisible()
   await expect(detail.locator('canvas').first()).toBeVisible()
   // The hub's socket is open: its address passed the policy too.
   const hubOpen = async () => ((await (await request.get('/__control/hub/connections')).json()) as { connections: { open: boolean }[] }).connections.some((c) => c.open)

@@ -112,14 +112,20 @@ test.describe('tried as an attacker', () => {
   })
 
   test('the app framed by another site does not render', async ({ page, baseURL }) => {
-    await page.route('https://evil.example/frame', (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe id="app" src="${baseURL}/#/pages/profile/index"></iframe>` }),
+    const framing = `${hostedOrigin(baseURL)}/framing-page`
+    // Beside the app, a page that may be framed there: it shows that this page's frames do render.
+    await page.route(framing, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body>
+          <iframe id="target" src="${baseURL}/#/pages/profile/index" onload="document.body.dataset.loaded = '1'"></iframe>
+          <iframe id="control" src="${hostedOrigin(baseURL)}/privacy.html?appName=x"></iframe></body>`,
+      }),
     )
-    const reports: string[] = []
-    page.on('console', (message) => reports.push(message.text()))
-    await page.goto('https://evil.example/frame')
-    await expect.poll(() => reports.some((text) => text.includes('frame-ancestors'))).toBe(true)
-    await expect(page.frameLocator('#app').locator('#app')).toHaveCount(0)
+    await page.goto(framing)
+    await expect(page.frameLocator('#control').locator('.appName').first()).toHaveText('x')
+    await expect(page.locator('body[data-loaded="1"]')).toBeAttached()
+    await expect(page.frameLocator('#target').locator('#app')).toHaveCount(0)
   })
 
   test('grid links that hide a script or another scheme open nothing', async ({ page, request }) => {
