@@ -55,6 +55,15 @@ describe('bridgeTextStorage with secret fields', () => {
     expect(JSON.parse(storage.getItem('user') ?? '').user.token).toBe('tok-old')
   })
 
+  it('takes a token written to the plain record over an older one in the key store', () => {
+    const plain = memoryStorage()
+    const secure = memorySecure()
+    const storage = bridgeTextStorage(plain, { secure, fields })
+    storage.setItem('user', record('tok-old'))
+    plain.set('user', JSON.parse(record('tok-new')))
+    expect(JSON.parse(storage.getItem('user') ?? '').user.token).toBe('tok-new')
+  })
+
   it('without a key store keeps the record as it is, so the sign-in survives a restart', () => {
     const plain = memoryStorage()
     const storage = bridgeTextStorage(plain, { secure: null, fields })
