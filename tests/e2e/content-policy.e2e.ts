@@ -1,26 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openTab, pickRelative, resetServer, signInDemo, storeUser } from './support'
+import { expect, test } from './fixtures'
+import { openTab, pickRelative, signInDemo, storeUser } from './support'
 
 // The app under the back end's content policy: whatever it loads, draws or connects to must be allowed.
-test.beforeEach(({ request }) => resetServer(request))
-
-/** Collects every violation report of the page and its frames, from before the app's first script. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const reports: string[] = []
-  await page.exposeFunction('__reportViolation', (text: string) => reports.push(text))
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      ;(globalThis as unknown as { __reportViolation(text: string): void }).__reportViolation(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`)
-    })
-  })
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) reports.push(message.text())
-  })
-  return reports
-}
-
-test('every tab and a radar panel work without a single violation of the content policy', async ({ page, request }) => {
-  const reports = await watchViolations(page)
+// Every journey fails on a violation report (the fixture's check); this one walks the tabs and a panel for it.
+test('every tab and a radar panel work without a single violation of the content policy', async ({ page, request, policyViolations }) => {
   await storeUser(page, await signInDemo(request))
   const reply = await page.goto('/#/pages/home/index')
   expect(reply?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
@@ -44,5 +27,5 @@ test('every tab and a radar panel work without a single violation of the content
   const hubOpen = async () => ((await (await request.get('/__control/hub/connections')).json()) as { connections: { open: boolean }[] }).connections.some((c) => c.open)
   await expect.poll(hubOpen).toBe(true)
 
-  expect(reports).toEqual([])
+  expect(policyViolations).toEqual([])
 })

@@ -47,6 +47,19 @@ export function appOf(page: Page): AppDriver {
   }
 }
 
+/** Collects the page's violation reports, from before the app's first script. */
+async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const reports: string[] = []
+  await page.exposeFunction('__reportPolicyViolation', (text: string) => reports.push(text))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as unknown as { __reportPolicyViolation(text: string): void }).__reportPolicyViolation
+      report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`)
+    })
+  })
+  return reports
+}
+
 async function startSignedIn(page: Page, request: APIRequestContext): Promise<SignedInUser> {
   const user = await signInDemo(request)
   await storeUser(page, user)
@@ -61,6 +74,11 @@ interface Options {
 interface Fixtures {
   /** The back end forgets scripts, received requests and the rest of its test state first. */
   fresh: void
+  /**
+   * Every violation of the back end's content policy the app reports while the journey runs; the
+   * journey fails on any (the app must work under its policy).
+   */
+  policyViolations: string[]
   session: SignedInUser | null
   app: AppDriver
   /** The demo account, left signed in on the phone as an earlier run would: the app starts with it. */
@@ -73,6 +91,14 @@ export const test = base.extend<Fixtures & Options>({
     async ({ request }, use) => {
       await resetServer(request)
       await use()
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const reports = await watchPolicyViolations(page)
+      await use(reports)
+      expect(reports, 'content policy violations').toEqual([])
     },
     { auto: true },
   ],

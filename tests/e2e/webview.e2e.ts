@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, resetServer, signInDemo, storeUser } from './support'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, received, signInDemo, storeUser } from './support'
 
 // The hosted pages and the messenger's authorisation pages stand on the back end's other
 // loopback name: the web view never frames the app's own origin. The test serves their pages.
@@ -33,8 +34,6 @@ async function authorisationAddress(request: Parameters<typeof signInDemo>[0], t
 
 const isBound = async (request: Parameters<typeof signInDemo>[0], token: string) =>
   ((await (await request.get('/api/v2/me/setting/enableWeixin', { headers: { authorization: `Bearer ${token}` } })).json()).data as { isBind: boolean }).isBind
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('a page in the web view runs its scripts but can neither navigate the app nor read its storage', async ({ page, baseURL }) => {
   const url = `${hostedOrigin(baseURL)}/hosted-page`
