@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildRingHistorySeries, createRingHistoryCards, touchRingHistory, type RingHistoryBucket, type RingHistoryPoint } from './ringHistory'
-import { durationMinutes, formatSleepTime, nightLabels, nightSleepMinutes, stageOf, totalSleepMinutes } from './ringSleep'
+import { clockOf, durationMinutes, formatSleepTime, nightLabels, nightSleepMinutes, nightSpan, stageOf, totalSleepMinutes } from './ringSleep'
 
 const bucket = (deviceTime: string, min: number, max: number, value = (min + max) / 2): RingHistoryBucket => ({ deviceTime, value, min, max })
 
@@ -65,6 +65,30 @@ describe('sleep times', () => {
   })
   it.each([[undefined, 0], ['', 0], ['2h', 120], ['45m', 45], ['10h59m', 659]])('"%s" is %i minutes', (text, minutes) => {
     expect(durationMinutes(text)).toBe(minutes)
+  })
+})
+
+describe('night span', () => {
+  // The local offset of a date, "+08:00" style, so the offset form names the local clock whatever zone runs the test.
+  const offsetOf = (date: Date) => {
+    const minutes = -date.getTimezoneOffset()
+    const abs = Math.abs(minutes)
+    return `${minutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`
+  }
+  const evening = new Date(2025, 2, 1, 22, 10)
+  const morning = new Date(2025, 2, 2, 6, 45)
+
+  it.each([
+    ['offset form', `2025-03-01T22:10:00${offsetOf(evening)}`, `2025-03-02T06:45:00${offsetOf(morning)}`],
+    ['plain form', '2025-03-01 22:10:00', '2025-03-02 06:45:00'],
+    ['"Z" form', evening.toISOString(), morning.toISOString()],
+    ['history-row form', '2025-03-01  22:10', '2025-03-02  06:45'],
+  ])('%s shows the clock times "22:10- 06:45"', (_form, startTime, endTime) => {
+    expect(nightSpan({ startTime, endTime })).toBe('22:10- 06:45')
+  })
+
+  it.each([undefined, '', 'yesterday', '2025-03-01', '2025-03-01T25:99:00+08:00'])('"%s" has no clock time', (text) => {
+    expect(clockOf(text)).toBe('')
   })
 })
 

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { EChartsOption } from 'echarts'
 import { cloneChartPreset, mergeChartOption } from '@/components/chart/chartOptions'
 import type { SleepDegreeRow } from '@/components/chart/SleepDegree.vue'
@@ -90,10 +91,21 @@ export function formatSleepTime(minutes: number): string {
   return `${parts.hours}${t('小时')}${parts.minutes}${t('分钟')}`
 }
 
-/** "HH:mm" of a date-time text, or "" when it holds none. */
+// A local date-time as the history rows carry it ("YYYY-MM-DD  HH:mm", one or more blanks or a "T"),
+// or a bare clock time: its own clock is the local one, so it is read as it stands.
+const LOCAL_CLOCK = /^(?:\d{4}-\d{1,2}-\d{1,2}(?:T|\s+))?(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/
+// An ISO 8601 time with a zone ("+08:00", "+0800" or "Z") names an instant, shown on the local clock.
+const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
+
+/** "HH:mm" (local) of a date-time text, or "" when it holds none. */
 export function clockOf(text: unknown): string {
-  const match = typeof text === 'string' ? /(\d{1,2}):(\d{2})(?::\d{2})?\s*$/.exec(text) : null
-  return match ? `${match[1].padStart(2, '0')}:${match[2]}` : ''
+  if (typeof text !== 'string') return ''
+  const trimmed = text.trim()
+  const local = LOCAL_CLOCK.exec(trimmed)
+  if (local) return `${local[1].padStart(2, '0')}:${local[2]}`
+  if (!ZONED.test(trimmed)) return ''
+  const time = dayjs(trimmed)
+  return time.isValid() ? time.format('HH:mm') : ''
 }
 
 /** The night's span: "23:10- 06:45". */
