@@ -135,3 +135,38 @@ test('the patch panel connects, records 25 readings while measuring, charts the 
   expect(body.sn).toBe(PATCH.sn)
   expect(body.items.map((item) => item.temperature)).toEqual([...Array(5).fill(25.6), ...Array(20).fill(36.6)])
 })
+
+test('a reading out of range is shown as such and left out of the upload; a refused upload keeps the others for the next panel', async ({ page, request }) => {
+  await start(page, request, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
+  const panel = visiblePage(page, 'pages-device/device-detail').locator('.thermometer-patch-panel')
+  const measureSome = async (readings: string[]) => {
+    await push(page, 'device-detail', { deviceType: '1005', sn: PATCH.sn, deviceId: PATCH.deviceId })
+    await panel.getByRole('button', { name: '启动监测' }).click({ timeout: 15_000 })
+    await expect(panel.getByRole('button', { name: '停止监测' })).toBeVisible()
+    await page.evaluate(([mac, values]) => (globalThis as unknown as Sim).__sim.radio.peripheral(mac)!.script({ readings: values, intervalMs: 100, count: values.length }), [PATCH.mac, readings] as const)
+  }
+
+  // 36.6 °C, then the largest value the format carries (81.91 °C), then 36.8 °C.
+  await measureSome(['0E 4C', 'FF FF'])
+  await expect(panel.locator('[data-test="out-of-range"]')).toHaveText('超出范围', { timeout: 15_000 })
+  await expect(panel.locator('.patch-live')).not.toContainText('81.91')
+  await page.evaluate((mac) => (globalThis as unknown as Sim).__sim.radio.peripheral(mac)!.script({ readings: ['0E 60'], intervalMs: 100, count: 1 }), PATCH.mac)
+  await expect(panel.locator('[data-test="latest"]')).toContainText('36.8℃')
+
+  // The back end refuses this close's upload: the readings wait.
+  await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/device/ring/health-data', body: { succeeded: false, data: null, message: '服务繁忙' }, times: 1 } })
+  let since = Date.now()
+  await page.evaluate(() => (globalThis as unknown as Sim).__app.router.back())
+  await expect(toast(page)).toContainText('服务繁忙')
+  const refused = await receivedSince(request, since, '/api/v2/device/ring/health-data')
+  expect(refused.map((entry) => (entry.body as { items: { temperature: number }[] }).items.map((item) => item.temperature))).toEqual([[36.6, 36.8]])
+
+  // The next time the panel closes, the kept readings go first, then the new one.
+  await measureSome(['0E 74'])
+  await expect(panel.locator('[data-test="latest"]')).toContainText('37℃', { timeout: 15_000 })
+  since = Date.now()
+  await page.evaluate(() => (globalThis as unknown as Sim).__app.router.back())
+  await expect(toast(page)).toContainText('实时数据上传成功')
+  const uploads = await receivedSince(request, since, '/api/v2/device/ring/health-data')
+  expect(uploads.map((entry) => (entry.body as { items: { temperature: number }[] }).items.map((item) => item.temperature))).toEqual([[36.6, 36.8, 37]])
+})

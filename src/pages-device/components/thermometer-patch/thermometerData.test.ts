@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { RingHealthItem } from '@/services/DeviceService'
+import { logText } from '../../../../tests/kit'
 import { buildTemperatureOption, createReadingUploader, createTemperatureCards, liveSeries, shapeTemperatureHistory, touchTemperature, uploadItems } from './thermometerData'
 
 describe('patch readings', () => {
@@ -58,11 +60,43 @@ describe('reading uploads', () => {
     add(2)
     answers.push(() => Promise.resolve({ succeeded: false, message: '拒绝' }), () => Promise.reject(new Error('timeout')))
     expect(await upload()).toMatchObject({ succeeded: false, message: '拒绝' })
-    expect(await upload()).toBeNull()
+    expect(await upload()).toEqual({ sent: 2, succeeded: false, message: undefined })
     // Two uploads at once (a periodic one still out when the panel closes) share nothing.
     add(1)
     const [first, second] = await Promise.all([upload(), upload()])
     expect([first?.sent, second]).toEqual([3, null])
     expect(sent).toEqual([[0, 1, 2], [3, 4], [3, 4], [3, 4, 5]])
+  })
+
+  it('a refused upload leaves its readings in the backlog, and the next panel sends them before its own', async () => {
+    const store: { items: RingHealthItem[] } = { items: [] }
+    const backlog = { load: () => store.items, save: (items: readonly RingHealthItem[]) => void (store.items = [...items]) }
+    const first = [{ label: '2024-05-06 07:08:00', value: 36.6 }, { label: '2024-05-06 07:08:02', value: 36.7 }]
+    const refuse = () => Promise.resolve({ succeeded: false, message: '请求参数错误' })
+    expect(await createReadingUploader(() => first, refuse, backlog)()).toMatchObject({ sent: 2, succeeded: false })
+    expect(store.items.map((item) => item.temperature)).toEqual([36.6, 36.7])
+
+    const second = [{ label: '2024-05-06 08:00:00', value: 36.8 }]
+    const sent: RingHealthItem[][] = []
+    const accept = (items: RingHealthItem[]) => (sent.push(items), Promise.resolve({ succeeded: true }))
+    const upload = createReadingUploader(() => second, accept, backlog)
+    expect(await upload()).toMatchObject({ sent: 3, succeeded: true })
+    expect(sent[0].map((item) => item.temperature)).toEqual([36.6, 36.7, 36.8])
+    expect(store.items).toEqual([])
+    expect(await upload()).toBeNull()
+  })
+
+  it('leaves readings out of range out of the upload, logged without their values, and shows them as empty', () => {
+    const readings = [
+      { label: '2024-05-06 07:08:00', value: 36.6 },
+      { label: '2024-05-06 07:08:02', value: 81.91 },
+      { label: '2024-05-06 07:08:04', value: 60 },
+      { label: '2024-05-06 07:08:06', value: Number.NaN },
+      { label: '2024-05-06 07:08:08', value: 0 },
+    ]
+    expect(uploadItems(readings).map((item) => item.temperature)).toEqual([36.6, 60, 0])
+    expect(logText()).toContain('out of range')
+    expect(logText()).not.toContain('81.91')
+    expect(liveSeries(readings).values).toEqual([36.6, null, 60, null, 0])
   })
 })

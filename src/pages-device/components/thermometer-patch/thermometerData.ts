@@ -6,6 +6,8 @@ import { DAY_FORMAT, periodValue } from '@/components/chart/dateControl'
 import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
 import { t } from '@/locales/i18n'
 import type { RingHealthItem } from '@/services/DeviceService'
+import { appLog } from '@/utils/appLog'
+import { getCache, removeCache, setCache } from '@/utils/cache'
 import { buildRingHistorySeries, type RingCardDate, type RingHistoryBucket, type RingHistoryPoint, type RingHistoryView, type RingSeriesEntry } from '../ring/ringHistory'
 import type { ThermometerPatchDevice } from '@/devices/thermometer-patch'
 
@@ -25,14 +27,24 @@ export interface PatchReadings {
   bodyTemperature: PatchReading[]
 }
 
-/** The last 20 readings; without any, twenty empty seconds up to a second ago. */
+/** The temperatures the back end takes, °C; a reading outside them is a fault of the patch or its link. */
+export const TEMPERATURE_RANGE = Object.freeze({ min: 0, max: 60 })
+
+export function inRange(value: number): boolean {
+  return Number.isFinite(value) && value >= TEMPERATURE_RANGE.min && value <= TEMPERATURE_RANGE.max
+}
+
+/**
+ * The last 20 readings; a reading out of range is an empty value there, never drawn or summed.
+ * Without any reading, twenty empty seconds up to a second ago.
+ */
 export function liveSeries(readings: readonly PatchReading[], now = Date.now()): { labels: string[]; values: (number | null)[] } {
   if (!readings.length) {
     const labels = Array.from({ length: LIVE_POINTS }, (_, i) => dayjs(now - (LIVE_POINTS - i) * 1000).format(TIME_FORMAT))
     return { labels, values: labels.map(() => null) }
   }
   const last = readings.slice(-LIVE_POINTS)
-  return { labels: last.map((reading) => reading.label), values: last.map((reading) => reading.value) }
+  return { labels: last.map((reading) => reading.label), values: last.map((reading) => (inRange(reading.value) ? reading.value : null)) }
 }
 
 /** The live bar chart of the readings. */
@@ -60,9 +72,19 @@ export function buildLiveOption(labels: readonly string[], values: readonly (num
   } as EChartsOption)
 }
 
-/** Readings as upload items, from `from` on. */
+/**
+ * Readings from `from` on as upload items. One out of range would have the whole upload refused,
+ * so it is left out (and logged without its value), and the others go.
+ */
 export function uploadItems(readings: readonly PatchReading[], from = 0): RingHealthItem[] {
-  return readings.slice(from).map((reading) => ({ deviceTime: reading.label, temperature: reading.value }))
+  const items: RingHealthItem[] = []
+  let dropped = 0
+  for (const reading of readings.slice(from)) {
+    if (inRange(reading.value)) items.push({ deviceTime: reading.label, temperature: reading.value })
+    else dropped += 1
+  }
+  if (dropped) appLog('warn', 'patch readings out of range left out of the upload', dropped)
+  return items
 }
 
 // ------------------------------------------------------------ history
@@ -165,26 +187,60 @@ export function buildTemperatureOption(view: RingHistoryView, card: TemperatureC
 
 export type UploadOutcome = { sent: number; succeeded: boolean; message?: string } | null
 
+/** Where readings that an upload could not place wait for the next one, beyond the panel's life. */
+export interface ReadingBacklog {
+  load(): RingHealthItem[]
+  save(items: readonly RingHealthItem[]): void
+}
+
+/** Most items the back end takes in one upload; a longer backlog keeps its newest. */
+export const MAX_BACKLOG_ITEMS = 20_000
+
+/** A patch's backlog in the encrypted cache, one entry per serial. */
+export function cachedBacklog(sn: string): ReadingBacklog {
+  const key = `patch-readings:${sn}`
+  return {
+    load: () => {
+      const items = getCache<RingHealthItem[]>(key)
+      return Array.isArray(items) ? items : []
+    },
+    save: (items) => (items.length ? setCache(key, items.slice(-MAX_BACKLOG_ITEMS)) : removeCache(key)),
+  }
+}
+
+const noBacklog: ReadingBacklog = { load: () => [], save: () => undefined }
+
 /**
- * Sends the readings not yet on the server, one upload after another: a success moves the cursor
- * past what it sent, so nothing goes twice; a refusal or no reply leaves them for the next upload.
- * Resolves with what the upload came to, or null when there was nothing to send or no reply.
+ * Sends what is not yet on the server, one upload after another: the backlog a refused or failed
+ * upload left, then the readings since the last upload. A success empties the backlog, so nothing
+ * goes twice; a refusal or no reply puts everything it tried into the backlog for the next upload,
+ * in this panel or the next one opened. Resolves with what the upload came to, or null when there
+ * was nothing to send.
  */
-export function createReadingUploader(readings: () => readonly PatchReading[], send: (items: RingHealthItem[]) => Promise<{ succeeded: boolean; message?: string | null }>) {
+export function createReadingUploader(
+  readings: () => readonly PatchReading[],
+  send: (items: RingHealthItem[]) => Promise<{ succeeded: boolean; message?: string | null }>,
+  backlog: ReadingBacklog = noBacklog,
+) {
   let uploaded = 0
+  let held = backlog.load()
   let queue: Promise<unknown> = Promise.resolve()
   return function upload(): Promise<UploadOutcome> {
     const run = async (): Promise<UploadOutcome> => {
       const end = readings().length
-      const items = uploadItems(readings().slice(0, end), uploaded)
+      const items = [...held, ...uploadItems(readings().slice(0, end), uploaded)]
+      uploaded = end
       if (!items.length) return null
+      let reply: { succeeded: boolean; message?: string | null } | null = null
       try {
-        const reply = await send(items)
-        if (reply.succeeded) uploaded = end
-        return { sent: items.length, succeeded: Boolean(reply.succeeded), message: reply.message ?? undefined }
+        reply = await send(items)
       } catch {
-        return null
+        reply = null
       }
+      const succeeded = Boolean(reply?.succeeded)
+      held = succeeded ? [] : items.slice(-MAX_BACKLOG_ITEMS)
+      backlog.save(held)
+      return { sent: items.length, succeeded, message: reply?.message ?? undefined }
     }
     const next = queue.then(run)
     queue = next

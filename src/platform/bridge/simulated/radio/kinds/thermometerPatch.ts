@@ -4,8 +4,12 @@ import { SimPeripheral, registerPeripheralKind, type PeripheralLink, type Periph
 export const SIM_PATCH_SERVICE = '00001809-0000-1000-8000-00805F9B34FB'
 export const SIM_PATCH_CHARACTERISTIC = '00008801-0000-1000-8000-00805F9B34FB'
 
-/** Readings the patch sends in turn unless a test gives its own: 36.6 °C twice (the top bits of the first byte do not count), the largest reading, and a few near body heat. */
-export const SIM_PATCH_READINGS: readonly string[] = ['0E 4C', '0E 56', 'EE 4C', '0E 60', '0E 42', 'FF FF']
+/**
+ * Readings the patch sends in turn unless a test gives its own, all near body heat: 36.6 °C twice
+ * (the top bits of the first byte do not count), then 36.7 to 37.0 °C. Edge values belong to the
+ * tests that script them.
+ */
+export const SIM_PATCH_READINGS: readonly string[] = ['0E 4C', '0E 56', 'EE 4C', '0E 60', '0E 42', '0E 74']
 
 /** What a test may say of a simulated thermometer patch beyond a plain peripheral. */
 export interface SimThermometerPatchSpec extends PeripheralSpec {
