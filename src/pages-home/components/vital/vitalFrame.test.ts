@@ -122,4 +122,24 @@ describe('vital detail frame', () => {
     expect(drawn.options.length).toBe(draws)
     await page.close()
   })
+
+  it('gives the summary unit in the language shown: "步" of the step page reads "steps" in English', async () => {
+    const { default: StepDetail } = await import('@/pages-home/step/detail.vue')
+    useUserStore().$patch({ user: { token: 't', memberId: 'm-1' }, relativesOwner: 'm-1', relativesList: [{ memberId: 'm-2' }], currentRelativeId: 'm-2' })
+    i18n.global.setLocaleMessage('en', { 步: 'steps' })
+    i18n.global.locale.value = 'en'
+    try {
+      const wrapper = mount(StepDetail, { global: { plugins: [i18n] }, attachTo: document.body })
+      page.load.forEach((fn) => fn({ date: '2025-03-01' }))
+      await flushPromises()
+      const frame = wrapper.findComponent(VitalDetailFrame)
+      const detail = (frame.props() as { detail: { current: { value: { summary: Loose } } } }).detail
+      Object.assign(detail.current.value.summary, { value: 4200, time: '09:00' })
+      await flushPromises()
+      expect(wrapper.find('.chart-summary-line__unit').text()).toBe('steps')
+      wrapper.unmount()
+    } finally {
+      i18n.global.locale.value = 'zh-Hans'
+    }
+  })
 })
