@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { WebSocket } from 'ws'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
-import { demoEcgStatus, demoRecords } from './liveDemo'
+import { demoEcgStatus, demoRecords, liveRadars } from './liveDemo'
 import { demoRadars } from '../data/devices'
 import { connect, invoke, until } from './testing'
 
@@ -121,6 +121,13 @@ describe('the live demo records', () => {
     expect(byType[6].map(([name]) => name)).toEqual(['MVHealth', 'MVTrack'])
     // Two people tracked: a list of two tracks.
     expect(demoRecords(demoRadars[0], 5)[1][1]).toHaveLength(2)
+  })
+
+  it("covers every seeded device with live cells, the study's presence radar too, and not the handheld terminal", () => {
+    const sns = liveRadars.map((radar) => radar.sn)
+    expect(sns).toEqual(expect.arrayContaining([...demoRadars.map((radar) => radar.sn), 'TVLR0003A017']))
+    expect(sns).not.toContain('TVLR0004A018')
+    for (const radar of liveRadars) expect(demoRecords(radar, 3).length, radar.sn).toBeGreaterThan(0)
   })
 
   it('has the ECG patch report a measurement now and then, as JSON text with its serial', () => {

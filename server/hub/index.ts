@@ -44,6 +44,7 @@ function tokenOf(request: FastifyRequest): string | null {
  *   (`payload` goes out as it is: a record is a MessagePack map, a list a list, a text stays text)
  * - GET  /__control/hub/connections → { connections: [{ id, userId, open, groups, calls, ... }] }
  * - POST /__control/hub/close { allowReconnect?, id? } → { ok, closed }
+ * - POST /__control/hub/live-demo { on } → { ok, on }
  */
 export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
   const hub = new Hub({
@@ -83,14 +84,31 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
     )
   })
 
-  if (options.liveDemo) {
-    const stop = startLiveDemo(hub)
-    app.addHook('onClose', async () => stop())
+  let stopLiveDemo: (() => void) | null = null
+  const liveDemo = (on: boolean) => {
+    if (on && !stopLiveDemo) stopLiveDemo = startLiveDemo(hub)
+    if (!on && stopLiveDemo) {
+      stopLiveDemo()
+      stopLiveDemo = null
+    }
   }
+  liveDemo(options.liveDemo)
+  app.addHook('onClose', async () => liveDemo(false))
 
   if (!options.testMode) return
 
-  resetOnControl(app, () => hub.clearHistory())
+  resetOnControl(app, () => {
+    hub.clearHistory()
+    liveDemo(options.liveDemo)
+  })
+
+  // A journey turns the live demo on for itself; a reset puts it back as the server started.
+  app.post('/__control/hub/live-demo', async (request, reply) => {
+    const body = bodyOf(request)
+    if (typeof body.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' })
+    liveDemo(body.on)
+    return { ok: true, on: body.on }
+  })
 
   app.post('/__control/hub/publish', async (request, reply) => {
     const body = bodyOf(request)

@@ -1,4 +1,5 @@
-import { demoDevices, demoRadars, type DemoRadar } from '../data/devices'
+import { demoDevices, demoRadars, type DeviceRecord, type DemoRadar } from '../data/devices'
+import { studyDevices } from '../data/roomEditorDemo'
 import type { Hub } from './hub'
 
 const pad = (value: number) => String(value).padStart(2, '0')
@@ -60,6 +61,15 @@ export function demoRecords(radar: DemoRadar, tick: number, now = new Date()): [
   }
 }
 
+const LIVE_TYPES: readonly number[] = [1, 2, 5, 6]
+const isLiveRadar = (device: DeviceRecord): device is DemoRadar => LIVE_TYPES.includes(device.deviceType)
+
+/**
+ * Every seeded device whose panel shows live cells: the family's radars and the study's presence
+ * radar. The study's handheld terminal opens no panel, so it sends nothing.
+ */
+export const liveRadars: readonly DemoRadar[] = Object.freeze([...demoRadars, ...studyDevices.filter(isLiveRadar)])
+
 /** The demo ECG patches: their status reaches the app over the hub, not over Bluetooth. */
 const demoEcgPatches = demoDevices.filter((device) => device.deviceType === 1006).map((device) => device.sn)
 /** Ticks between two ECG statuses, and the share of a cycle the patch measures. */
@@ -86,7 +96,7 @@ export function startLiveDemo(hub: Hub, intervalMs = 1000): () => void {
   const publish = () => {
     const groups = hub.activeGroups()
     tick += 1
-    for (const radar of demoRadars) {
+    for (const radar of liveRadars) {
       if (!listened(radar, groups)) continue
       for (const [method, argument] of demoRecords(radar, tick)) {
         hub.publish(`${radar.sn}:radar`, method, [argument])
@@ -99,7 +109,7 @@ export function startLiveDemo(hub: Hub, intervalMs = 1000): () => void {
   }
   const update = () => {
     const groups = hub.activeGroups()
-    const anyone = demoRadars.some((radar) => listened(radar, groups)) || demoEcgPatches.some((sn) => ecgListened(sn, groups))
+    const anyone = liveRadars.some((radar) => listened(radar, groups)) || demoEcgPatches.some((sn) => ecgListened(sn, groups))
     if (anyone && !timer) {
       timer = setInterval(publish, intervalMs)
       timer.unref?.()

@@ -147,3 +147,11 @@ test.describe('rooms', () => {
     await expect(managePage(page).getByText('阅读角')).toHaveCount(0)
   })
 })
+
+test("the live demo fills the study's presence radar as it does the family's radars", async ({ page, request }) => {
+  expect((await request.post('/__control/hub/live-demo', { data: { on: true } })).ok()).toBe(true)
+  await openRadar(page, request, '王秀英', '书房存在雷达')
+  // Its records come once a second while the panel listens: the cells leave "--" by themselves.
+  await expect(detailPage(page).locator('.overview-box__cell[data-item="count"] .overview-box__value')).toHaveText(/^(有人|无人)$/, { timeout: 10_000 })
+  await expect(detailPage(page).locator('.overview-box__cell[data-item="distance"] .overview-box__value')).not.toHaveText('--')
+})

@@ -154,3 +154,21 @@ test('the editor without a room says "参数错误" and shows the error block', 
   await expect(page.getByText('参数错误')).toBeVisible()
   await expect(editor(page).locator('.page-error')).toBeVisible()
 })
+
+test("the living room's radar, stored without a picture, is drawn with its type's picture at its stored size", async ({ page, request }) => {
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/#/pages/device/index')
+  await pickRelative(page, '爸爸')
+  await push(page, { name: 'room-manage' })
+  await page.locator('[data-page="pages-room/room-manage"]:visible [data-test="room-row"]', { hasText: '客厅' }).click()
+  await formPage(page).locator('[data-test="room-elements"]').click()
+  const radar = editor(page).locator('.room-canvas__area [data-element-id="d-3001"]')
+  const picture = radar.locator('img.room-element__picture')
+  await expect(picture).toHaveAttribute('src', /\/images\/room\/radar-6\.svg$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // 24 × 24 in the plan: a square on screen, as large as the element's box.
+  const [box, drawn] = [await radar.boundingBox(), await picture.boundingBox()]
+  expect(box!.width).toBeGreaterThan(4)
+  expect(Math.abs(box!.width - box!.height)).toBeLessThan(1)
+  expect(Math.abs(drawn!.width - box!.width)).toBeLessThan(1)
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomCanvasStore } from './roomCanvasStore'
-import { buildMarrenConfig, toCanvasRoomConfig, toStoredRoomConfig, type RoomCanvasConfig, type RoomCanvasElement } from './roomModel'
+import { buildMarrenConfig, elementPicture, toCanvasRoomConfig, toStoredRoomConfig, type RoomCanvasConfig, type RoomCanvasElement } from './roomModel'
 
 const radarRecord = () => ({
   bound: { x: -288, y: -188, width: 600, height: 400 },
@@ -51,6 +51,18 @@ describe('toCanvasRoomConfig and toStoredRoomConfig', () => {
     expect(toCanvasRoomConfig(empty)).toBe(empty)
     const none = { id: 'y' }
     expect(toStoredRoomConfig(none)).toBe(none)
+  })
+})
+
+describe('elementPicture', () => {
+  it.each<[string, Pick<RoomCanvasElement, 'type' | 'src' | 'deviceType'>, string]>([
+    ['a stored picture, whatever the element', { type: 3, deviceType: 6, src: '/uploads/mine.png' }, '/uploads/mine.png'],
+    ['a radar stored without one takes its type\'s', { type: 3, deviceType: 6 }, '/images/room/radar-6.svg'],
+    ['a device type given as text', { type: 3, deviceType: '1' as unknown as number }, '/images/room/radar-1.svg'],
+    ['a device type without a picture', { type: 3, deviceType: 4 }, ''],
+    ['a picture element without its file', { type: 2, deviceType: 6 }, ''],
+  ])('%s', (_case, element, picture) => {
+    expect(elementPicture(element)).toBe(picture)
   })
 })
 

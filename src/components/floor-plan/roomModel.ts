@@ -91,6 +91,22 @@ function placedByRecord(element: RoomCanvasElement): boolean {
   return element.type === ElementType.Device && Number(element.deviceType) === DeviceType.Marren && Boolean(element.marrenConfig)
 }
 
+/** The radar types a plan holds, each with its picture. */
+const RADAR_PICTURE_TYPES: readonly number[] = [DeviceType.FallDetection, DeviceType.RespiratoryRate, DeviceType.HumanExistence, DeviceType.Marren]
+
+/** The fixed picture of a radar type on the asset host. */
+export const radarPicture = (deviceType: number): string => `/images/room/radar-${deviceType}.svg`
+
+/**
+ * What an element is drawn with: its stored picture; a device element stored without one (plans
+ * saved by other clients, the demo's) takes its type's picture, so it never stands as an empty box.
+ */
+export function elementPicture(element: Pick<RoomCanvasElement, 'type' | 'src' | 'deviceType'>): string {
+  if (element.src) return String(element.src)
+  const type = Number(element.deviceType)
+  return element.type === ElementType.Device && RADAR_PICTURE_TYPES.includes(type) ? radarPicture(type) : ''
+}
+
 /** The radar element's centre by its record: container plus radar point (missing parts 0). */
 export function radarCentre(config: Partial<MarrenInstallConfig> | undefined): { x: number; y: number } {
   return { x: num(config?.container?.x) + num(config?.radar?.x), y: num(config?.container?.y) + num(config?.radar?.y) }

@@ -164,9 +164,6 @@ export const withPhoto = (urls: readonly string[], url: string): string[] => [ur
 
 export const forgetPhotos = (): void => removeCache(PHOTOS_KEY)
 
-/** The fixed picture of a radar type on the asset host. */
-export const radarPicture = (deviceType: number): string => `/images/room/radar-${deviceType}.svg`
-
 /** The background row's picture while none is chosen. */
 export const PICTURE_PLACEHOLDER = '/images/room/picture-placeholder.svg'
 
