@@ -117,6 +117,33 @@ describe('the hub client against the local hub', () => {
     radar.RadarMessageService.unsubscribe(MARREN)
   })
 
+  it('takes every record kind quietly while no screen listens, and after the leave no record reaches the app', async () => {
+    const service = hub.socketService
+    await service.startAsync()
+    radar.RadarMessageService.subscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toContain(`${MARREN}:radar`))
+    const heard: unknown[] = []
+    const remove = radar.RadarMessageService.onMvTrackChange((data) => heard.push(data))
+    for (const kind of hub.HUB_RECORD_KINDS) expect(await publish(`${MARREN}:radar`, kind, { sn: MARREN, pc: 1 })).toBe(1)
+    await vi.waitFor(() => expect(heard).toHaveLength(1))
+    // A second track after the screen's handler went, the way a closing page leaves it.
+    remove()
+    expect(await publish(`${MARREN}:radar`, 'MVTrack', { sn: MARREN, pc: 1 })).toBe(1)
+    // Records arrive in order: once this last one is heard, every one before it was handled.
+    const last: unknown[] = []
+    const removeLast = radar.RadarMessageService.onFallDetectionChange((data) => last.push(data))
+    await publish(`${MARREN}:radar`, 'FallDetectionData', { sn: MARREN, htn: 0 })
+    await vi.waitFor(() => expect(last).toHaveLength(1))
+    removeLast()
+    expect(logText()).not.toMatch(/No client method/i)
+    expect(heard).toHaveLength(1)
+
+    radar.RadarMessageService.unsubscribe(MARREN)
+    await vi.waitFor(async () => expect((await openConnection())?.groups).toEqual([]))
+    expect(await publish(`${MARREN}:radar`, 'MVHealth', { sn: MARREN, pc: 1 })).toBe(0)
+    expect(await publish(MARREN, 'MVTrack', { sn: MARREN, pc: 1 })).toBe(0)
+  })
+
   it('refuses a channel of a device the user may not see', async () => {
     const service = hub.socketService
     await service.startAsync()

@@ -259,15 +259,19 @@ describe('start, stop and reconnection', () => {
 })
 
 describe('handlers', () => {
-  it('registers and removes one handler or every handler of a method', () => {
+  it('registers and removes one handler or every handler of a method; a record kind keeps its quiet handler', () => {
     const a = vi.fn()
     const b = vi.fn()
+    const [quiet] = connection.handlers.get('MVTrack')!
     service.on('MVTrack', a)
     service.on('MVTrack', b)
     service.off('MVTrack', a)
-    expect([...connection.handlers.get('MVTrack')!]).toEqual([b])
+    expect([...connection.handlers.get('MVTrack')!]).toEqual([quiet, b])
     service.off('MVTrack')
-    expect(connection.handlers.has('MVTrack')).toBe(false)
+    expect([...connection.handlers.get('MVTrack')!]).toEqual([quiet])
+    service.on('ChatAnswer', a)
+    service.off('ChatAnswer')
+    expect(connection.handlers.has('ChatAnswer')).toBe(false)
     expect(logCalls()).toContainEqual(['log', '注册事件:"MVTrack"成功'])
     expect(logCalls()).toContainEqual(['log', '解除事件:"MVTrack"成功'])
   })

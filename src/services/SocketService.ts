@@ -77,6 +77,16 @@ class Batch {
 }
 
 /**
+ * Every record kind the hub sends on device channels. Each has a quiet handler from the start, so
+ * a record that lands while no screen listens (the moment between a page closing and the hub
+ * hearing of its leave, or a radar's second kind beside the one a screen reads) is dropped
+ * without the hub client's log line per record.
+ */
+export const HUB_RECORD_KINDS: readonly string[] = Object.freeze(['RespiratoryRate', 'Temperature', 'HumanExistData', 'MVHealth', 'MVTrack', 'FallDetectionData', 'ECGStatus'])
+
+const quiet: HubHandler = () => undefined
+
+/**
  * The app's one realtime hub connection: counts subscriptions per channel, tells the hub about
  * them in batches, and registers handlers for hub methods.
  */
@@ -94,6 +104,7 @@ export class SocketService {
     this.joinBatch = new Batch(BATCH_WINDOW_MS, () => this.lazyStartNow())
     this.leaveBatch = new Batch(BATCH_WINDOW_MS, () => this.lazyRemoveNow())
     this._connection.onreconnected(() => this.onReconnected())
+    for (const kind of HUB_RECORD_KINDS) this._connection.on(kind, quiet)
   }
 
   static buildConnection(hubUrl: string): HubConnection {
@@ -263,7 +274,11 @@ export class SocketService {
 
   off(methodName: string, handler?: HubHandler): void {
     if (handler) this._connection.off(methodName, handler)
-    else this._connection.off(methodName)
+    else {
+      this._connection.off(methodName)
+      // Removing every handler of a record kind keeps its quiet one.
+      if (HUB_RECORD_KINDS.some((kind) => kind.toLowerCase() === methodName.toLowerCase())) this._connection.on(methodName, quiet)
+    }
     appLog('log', `解除事件:"${methodName}"成功`)
   }
 }

@@ -134,3 +134,34 @@ test('signed out: the demonstration room, its label dragged, and no request for 
   expect(await received(request, '/api/v2/me/room*')).toEqual([])
   expect(await received(request, '/api/v2/device/*')).toEqual([])
 })
+
+test('records of kinds the page does not read pass quietly; once the page has closed and left, none reaches it', async ({ page, request }) => {
+  const complaints: string[] = []
+  page.on('console', (message) => {
+    if (/No client method/i.test(message.text())) complaints.push(message.text())
+  })
+  await signIn(page, request)
+  await openTab(page, '设备', /pages\/device\/index/)
+  await pickRelative(page, '爸爸')
+  await page.locator('[data-page="pages/device/index"] .device-card', { hasText: '生命健康一体化AI终端' }).locator('.device-card__position').click()
+  await expect(page.locator('[data-element-id="d-3001"]')).toBeVisible()
+  await expect.poll(async () => (await openConnection(request))?.groups).toEqual([MARREN, `${MARREN}:radar`])
+
+  // The position page reads tracks only; the radar's other kinds come on the same channel.
+  const kinds = ['MVHealth', 'RespiratoryRate', 'HumanExistData', 'FallDetectionData']
+  const reached = async () => {
+    let count = 0
+    for (const method of [...kinds, 'MVTrack']) count += ((await (await publish(request, method, { sn: MARREN, pc: 1, userIndex: 1, x: 0, y: 100, z: 110 })).json()) as { reached: number }).reached
+    return count
+  }
+  expect(await reached()).toBe(5)
+  await expect(page.locator(`[data-person="${MARREN}-1"]`)).toHaveCount(1)
+
+  await page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): Promise<void> } } }).__app.router.back())
+  await expectRoute(page, { name: 'device' })
+  await expect.poll(async () => (await openConnection(request))?.groups).toEqual([])
+  expect(await reached()).toBe(0)
+  // A record the app was sent last is handled before this check: the tab still shows and nothing complained.
+  await expect(page.locator('[data-page="pages/device/index"]')).toBeVisible()
+  expect(complaints).toEqual([])
+})
