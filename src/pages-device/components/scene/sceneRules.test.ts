@@ -2,7 +2,22 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SceneAction, SceneConfig } from '@/types/scene'
 import { FormValidator } from './FormValidator'
 import { getFirmwareFeatureLevel } from '@/utils/enums'
-import { applyActionKind, audioFileFromEvent, checkScene, customAudioEntry, customAudioQuery, isRangedProperty, propertyCodeType, sceneToSend, showsCustomAudioLink } from './sceneRules'
+import {
+  appendScene,
+  applyActionKind,
+  audioFileFromEvent,
+  checkScene,
+  customAudioEntry,
+  customAudioQuery,
+  isRangedProperty,
+  newScene,
+  propertyCodeType,
+  removeScene,
+  replaceScene,
+  sceneListOf,
+  sceneToSend,
+  showsCustomAudioLink,
+} from './sceneRules'
 
 describe('FormValidator', () => {
   it.each<[string, (v: FormValidator, fail: () => void) => boolean, boolean]>([
@@ -65,6 +80,7 @@ describe('checkScene', () => {
     ['two EventAutoTrigger', { actions: [REPORT, { ...REPORT, id: 'r2' }] }, ['动作上报当前事件仅允许选择一个']],
     ['an empty name with two CallMaster', { sceneName: '', actions: [CALL_MASTER, { ...CALL_MASTER, id: 'm2' }] }, ['场景名称不能为空', '呼叫管理主机允许选择一个']],
     ['no actions', { actions: [] }, ['场景动作至少包含 1 条记录']],
+    ['no conditions', { conditions: [] }, ['场景条件至少包含 1 条记录']],
     ['no relation, and more after it', { relation: '', sceneName: '' }, ['场景名称不能为空']],
     ['a condition without operator', { conditions: [{ id: 'c', property: 'bond', operator: '', target: '1' }] }, ['请选择场景条件比较方式']],
     ['a KDR property without range', { conditions: [{ id: 'c', property: 'KDR_exist_state', operator: '==', target: '1' }] }, ['请输入场景条件取值范围']],
@@ -130,13 +146,17 @@ describe('sceneToSend', () => {
 })
 
 describe('option sources', () => {
-  const deviceAudio = [{ label: '门铃', value: 'device_doorbell.wav' }]
+  const deviceAudio = [
+    { label: '门铃', value: 'device_doorbell.wav' },
+    { label: '铃声', value: 'device_bell.wav' },
+  ]
   const own = { ...PLAY, audioFileName: 'f-42.wav' }
 
   it.each<[string, SceneAction, boolean]>([
     ['V1.2.3', own, true],
     ['V1.1.0', { ...own, audioFileName: 'custom' }, true],
     ['V1.1.0', { ...own, audioFileName: 'device_doorbell.wav' }, false],
+    ['V1.1.0', { ...own, audioFileName: 'device_bell.wav' }, false],
     ['V1.0.9', own, false],
     ['', own, false],
   ])('firmware %s with %o: custom-audio link %s', (version, action, link) => {
@@ -163,5 +183,37 @@ describe('option sources', () => {
       undefined,
       undefined,
     ])
+  })
+})
+
+describe('the scene list', () => {
+  const named = (id: string) => ({ ...scene(), id })
+  const list = ['a', 'b', 'c'].map(named)
+
+  it('a new scene starts switched off, masked for 1 minute, with one condition and one action', () => {
+    expect(newScene()).toMatchObject({ conditionType: 'conditions', sceneName: '场景名称', isDisabled: true, maskTime: 1 })
+    expect([newScene().actions, newScene().conditions].map((entries) => entries?.length)).toEqual([1, 1])
+  })
+
+  it('reads the list from a reply, dropping what is no scene', () => {
+    expect(sceneListOf({ scene_config: [named('a'), null, [named('b')], 'c', 7, named('d')] }).map((entry) => entry.id)).toEqual(['a', 'd'])
+    expect([sceneListOf(null), sceneListOf({}), sceneListOf({ scene_config: 'x' })]).toEqual([[], [], []])
+  })
+
+  it.each<[string, string, string[] | null]>([
+    ['the first', 'a', ['a*', 'b', 'c']],
+    ['the last', 'c', ['a', 'b', 'c*']],
+    ['an id the list does not hold', 'x', null],
+  ])('replacing %s', (_case, id, ids) => {
+    const next = replaceScene(list, { ...named(id), sceneName: 'new' })
+    expect(next && next.map((entry) => entry.id + (entry.sceneName === 'new' ? '*' : ''))).toEqual(ids)
+  })
+
+  it('appends up to ten scenes and removes one by its id', () => {
+    const nine = Array.from({ length: 9 }, (_, i) => named(`s${i}`))
+    const ten = appendScene(nine, named('last'))
+    expect(ten?.map((entry) => entry.id).at(-1)).toBe('last')
+    expect(appendScene(ten!, named('eleventh'))).toBeNull()
+    expect(removeScene(list, 'b').map((entry) => entry.id)).toEqual(['a', 'c'])
   })
 })
