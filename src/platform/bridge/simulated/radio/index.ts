@@ -6,6 +6,7 @@ import type { PeripheralSpec, SimPeripheral, WriteRecord } from './peripheral'
 import './radar'
 
 import { kindPending, loadKind, registerLazyKinds } from './peripheral'
+import { isDemoPhone } from '../demo'
 
 // The device kinds tests and journeys name with `kind`, loaded when first asked for.
 registerLazyKinds(['ring', 'gait-sensor', 'foreign', 'thermometer-patch'], () => import('./kinds'))
@@ -85,16 +86,10 @@ export const DEMO_RADIO: readonly PeripheralSpec[] = Object.freeze([
   { kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: 'NUVA_D4F0EA300014' } as PeripheralSpec,
 ])
 
-/** The demo's phone; unit tests and journeys (an automated browser) start with an empty radio. */
-function isDemo(): boolean {
-  const automated = Boolean((globalThis as { navigator?: { webdriver?: boolean } }).navigator?.webdriver)
-  return import.meta.env.MODE !== 'test' && !automated
-}
-
 function readStartingPeripherals(): PeripheralSpec[] {
   try {
     const raw = globalThis.localStorage?.getItem(RADIO_CONFIG_KEY)
-    if (raw === null || raw === undefined) return isDemo() ? [...DEMO_RADIO] : []
+    if (raw === null || raw === undefined) return isDemoPhone() ? [...DEMO_RADIO] : []
     const parsed = raw ? (JSON.parse(raw) as { peripherals?: PeripheralSpec[] }) : {}
     return Array.isArray(parsed.peripherals) ? parsed.peripherals : []
   } catch {
