@@ -10,4 +10,12 @@ export const tabBarKeys = {
   'tabbar.profile': '我的',
 } as const
 
-export const builtInMessages: Readonly<Record<string, string>> = Object.freeze({ ...tabBarKeys })
+/**
+ * A phrase with two meanings gets a key for the one the phrase does not name: "分" is a duration's
+ * minutes, "unit.points" a score's points, which other languages say differently.
+ */
+export const meaningKeys = {
+  'unit.points': '分',
+} as const
+
+export const builtInMessages: Readonly<Record<string, string>> = Object.freeze({ ...tabBarKeys, ...meaningKeys })

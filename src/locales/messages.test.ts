@@ -76,8 +76,8 @@ describe('the built-in message table', () => {
     expect(left, 'area files whose phrases the table lacks').toEqual([])
   })
 
-  it('maps each phrase to itself, except the four tab keys', () => {
+  it('maps each phrase to itself, except the four tab keys and the keys of a second meaning', () => {
     const differing = Object.entries(zhHansMessages).filter(([key, value]) => key !== value).map(([key]) => key)
-    expect(differing.sort()).toEqual(['tabbar.device', 'tabbar.health', 'tabbar.home', 'tabbar.profile'])
+    expect(differing.sort()).toEqual(['tabbar.device', 'tabbar.health', 'tabbar.home', 'tabbar.profile', 'unit.points'])
   })
 })

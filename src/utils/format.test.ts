@@ -9,6 +9,7 @@ import {
   sumNapTime,
   toTimestamp,
   weekDayName,
+  withUnit,
 } from './format'
 
 describe('roundTo', () => {
@@ -137,5 +138,21 @@ describe('small formatters', () => {
     i18n.global.setLocaleMessage('en', { 周日: 'Sun' })
     i18n.global.locale.value = 'en'
     expect(weekDayName(0)).toBe('Sun')
+  })
+})
+
+describe('withUnit', () => {
+  it.each<[string | number, string | undefined, string]>([
+    [0, 'people', '0 people'],
+    [82, 'Pkt.', '82 Pkt.'],
+    [3, 'é', '3 é'],
+    [36.6, '℃', '36.6℃'],
+    [16, '/min', '16/min'],
+    [3, '人', '3人'],
+    [5, '명', '5명'],
+    [7, '', '7'],
+    [7, undefined, '7'],
+  ])('%s with %j reads %j', (value, unit, text) => {
+    expect(withUnit(value, unit)).toBe(text)
   })
 })

@@ -164,3 +164,16 @@ export function listDatesBetween(start: number | string | Date, end: number | st
   }
   return days
 }
+
+/**
+ * The gap between a number and its unit: a blank before a unit that is a word in a Latin script
+ * ("3 people", "82 pts"), none before a sign or a CJK unit ("36.6℃", "16/min", "3人").
+ */
+export function unitGap(unit: string | null | undefined): string {
+  return unit && /^[A-Za-z\u00C0-\u024F]/.test(unit) ? ' ' : ''
+}
+
+/** A value followed by its unit, with the gap the unit takes. */
+export function withUnit(value: string | number, unit: string | null | undefined): string {
+  return unit ? `${value}${unitGap(unit)}${unit}` : String(value)
+}

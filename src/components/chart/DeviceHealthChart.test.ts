@@ -208,7 +208,9 @@ describe('DeviceHealthChartSummary', () => {
     [{ items: [94.9], min: 95, max: 100 }, '平均 94.9', '最低 94.9 ~ 最高 94.9', ['过低', '#FAB760']],
     [{ items: [120, 130], min: 60, max: 100 }, '平均 125', '最低 120 ~ 最高 130', ['过高', '#FA6060']],
     [{ items: [120], min: 0, max: 100 }, '平均 120', '最低 120 ~ 最高 120', null],
-    [{ items: [-3], min: 60, max: 100, unit: 'bpm' }, '平均 --bpm', '最低 --bpm ~ 最高 --bpm', null],
+    // A unit that is a word stands a blank apart; a sign or a CJK unit does not.
+    [{ items: [-3], min: 60, max: 100, unit: 'bpm' }, '平均 -- bpm', '最低 -- bpm ~ 最高 -- bpm', null],
+    [{ items: [0, 2], unit: 'people' }, '平均 1 people', '最低 0 people ~ 最高 2 people', null],
   ] as const)('%o', (props, average, range, tag) => {
     const wrapper = mountSummary(props)
     expect(wrapper.find('.chart-summary__average').text()).toBe(average)

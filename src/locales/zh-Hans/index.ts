@@ -5,13 +5,14 @@
  * listed (see ../builtIn.ts), so these lists never reach the app's start-up code; a new area file
  * is taken in by its name alone.
  */
-import { tabBarKeys } from '../builtIn'
+import { meaningKeys, tabBarKeys } from '../builtIn'
 
-export { tabBarKeys } from '../builtIn'
+export { meaningKeys, tabBarKeys } from '../builtIn'
 
 const areas = import.meta.glob<readonly string[]>(['./*.ts', '!./index.ts'], { import: 'default', eager: true })
 
 export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(Object.values(areas).flat().map((phrase) => [phrase, phrase])),
   ...tabBarKeys,
+  ...meaningKeys,
 })

@@ -1,0 +1,106 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { LANG_KEY, pickRelative, resetServer, signInDemo, storeAtLaunch, storeUser } from './support'
+
+// The English layout, line by line: no phrase of the app left in Chinese, no label cut off, no
+// label run into its value. Names the family typed (relatives, devices) stay as they were typed.
+const detailPage = (page: Page) => page.locator('[data-page="pages-device/device-detail"]:visible')
+
+interface Findings {
+  chinese: string[]
+  clipped: string[]
+}
+
+/** What the shown page holds that an English reader should not meet. */
+async function findings(page: Page, phrases: string[], typed: string[]): Promise<Findings> {
+  return page.evaluate(
+    ([known, names]) => {
+      const found: Findings = { chinese: [], clipped: [] }
+      const shown = (element: HTMLElement) => element.checkVisibility({ visibilityProperty: true })
+      const roots = [...document.querySelectorAll<HTMLElement>('[data-page], .tab-bar')].filter(shown)
+      for (const root of roots) {
+        for (const element of root.querySelectorAll<HTMLElement>('*')) {
+          if (!shown(element)) continue
+          const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent?.trim() ?? '').filter(Boolean)
+          if (!own.length) continue
+          for (const text of own) if (known.includes(text) && !names.includes(text)) found.chinese.push(text)
+          if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) found.clipped.push(`${element.className || element.tagName}: "${own.join(' ')}"`)
+        }
+      }
+      return found
+    },
+    [phrases, typed] as const,
+  )
+}
+
+async function expectEnglish(page: Page, phrases: string[], typed: string[] = []) {
+  expect(await findings(page, phrases, typed)).toEqual({ chinese: [], clipped: [] })
+}
+
+/** Every phrase the English file translates into something else: met as it stands, it was left untranslated. */
+async function chinesePhrases(request: APIRequestContext): Promise<string[]> {
+  const english = (await (await request.get('/locales/en.json')).json()) as Record<string, string>
+  return Object.entries(english)
+    .filter(([phrase, text]) => /[\u3400-\u9fff]/.test(phrase) && text !== phrase)
+    .map(([phrase]) => phrase)
+}
+
+async function start(page: Page, request: APIRequestContext): Promise<string[]> {
+  await storeAtLaunch(page, LANG_KEY, JSON.stringify({ lang: 'en' }))
+  await storeUser(page, await signInDemo(request))
+  return chinesePhrases(request)
+}
+
+test.beforeEach(({ request }) => resetServer(request))
+
+test('the health tab and the health card read in English, nothing cut off or run together', async ({ page, request }) => {
+  const phrases = await start(page, request)
+  await page.goto('/#/pages/health/index')
+  await pickRelative(page, '爸爸')
+  const tab = page.locator('[data-page="pages/health/index"]:visible')
+  await expect(tab.locator('[data-value="心率"]')).toContainText('72 /min')
+  await expect(tab.locator('[data-score="基础健康"]')).toContainText('82 pts')
+  await expectEnglish(page, phrases)
+
+  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<void> } } }).__app.router.push({ name: 'health-profile' }))
+  const card = page.locator('[data-page="pages-health/health-card"]:visible')
+  await expect(card.locator('[data-test="gauge"]')).toHaveAttribute('data-score', '82')
+  await expect(card.locator('[data-indicator="heart-rate"]')).toContainText('Heart rate')
+  await expectEnglish(page, phrases)
+  // Each indicator's label and its state stand apart: side by side with a gap, or the state on a line below.
+  for (const indicator of await card.locator('[data-indicator]').all()) {
+    const label = (await indicator.locator('.portrait-card__label').boundingBox())!
+    const state = (await indicator.locator('[data-test="status"]').boundingBox())!
+    expect(state.x >= label.x + label.width + 2 || state.y >= label.y + label.height - 1, await indicator.innerText()).toBe(true)
+  }
+  // The score gauge stays inside its card.
+  const portrait = (await card.locator('[data-card="portrait"]').boundingBox())!
+  const gauge = (await card.locator('[data-test="gauge"]').boundingBox())!
+  expect(gauge.x + gauge.width).toBeLessThanOrEqual(portrait.x + portrait.width)
+})
+
+test('the radar panels read in English, their units apart from their values', async ({ page, request }) => {
+  const phrases = await start(page, request)
+  await page.goto('/#/pages/device/index')
+  await pickRelative(page, '爸爸')
+  const devices = page.locator('[data-page="pages/device/index"]:visible')
+  // Device and room names are the family's own.
+  await expectEnglish(page, phrases, ['生命健康一体化AI终端', '跌倒检测AI终端', '客厅', '卧室'])
+
+  for (const [name, sn, method, record] of [
+    ['跌倒检测AI终端', 'TVLR0002A002', 'FallDetectionData', { htn: 2, fs: 0, acs: 2 }],
+    ['生命健康一体化AI终端', 'TVLR0005A001', 'MVHealth', { pc: 2, breath: 16, heart: 70, sleepStatus: 3, posture: 1 }],
+  ] as const) {
+    await devices.locator('.device-card').filter({ hasText: name }).locator('.device-card__name').click()
+    const key = method === 'MVHealth' ? 'pc' : 'htn'
+    const count = detailPage(page).locator(`.overview-box__cell[data-item="${key}"]`)
+    await expect(async () => {
+      await request.post('/__control/hub/publish', { data: { group: `${sn}:radar`, method, payload: [{ sn, ...record }] } })
+      await expect(count.locator('[data-test="value"]')).toHaveText('2', { timeout: 500 })
+    }).toPass({ timeout: 8000 })
+    await expect(count.locator('[data-test="unit"]')).toHaveText('people')
+    await expect(detailPage(page).locator(`[data-card="${key}"] .chart-summary__range`)).toContainText(/Highest \d people/)
+    await expectEnglish(page, phrases, [name])
+    await page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): Promise<void> } } }).__app.router.back())
+    await expect(devices).toBeVisible()
+  }
+})
