@@ -231,12 +231,8 @@ export function createReadingUploader(
       const items = [...held, ...uploadItems(readings().slice(0, end), uploaded)]
       uploaded = end
       if (!items.length) return null
-      let reply: { succeeded: boolean; message?: string | null } | null = null
-      try {
-        reply = await send(items)
-      } catch {
-        reply = null
-      }
+      // No reply counts as a failure: the readings wait as they do after a refusal.
+      const reply = await send(items).catch(() => null)
       const succeeded = Boolean(reply?.succeeded)
       held = succeeded ? [] : items.slice(-MAX_BACKLOG_ITEMS)
       backlog.save(held)
