@@ -17,6 +17,7 @@ import { tabBar } from './app-config'
 import { ENTRY_PAGE_PATH, preloadRules, routes } from './routes'
 import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
+import { holdSplash } from './app/splash'
 import { onUncaughtError } from './launch'
 
 const app = createApp(App)
@@ -62,4 +63,6 @@ registerPositionPicker(async (start) => (await import('./components/map/position
 // eslint-disable-next-line vue/component-definition-name-casing -- the element name pages use
 app.component('custom-loading', defineAsyncComponent(() => import('./components/PageLoading.vue')))
 
-app.mount('#app')
+const host = document.getElementById('app')!
+holdSplash({ document, host, entryPath: ENTRY_PAGE_PATH })
+app.mount(host)

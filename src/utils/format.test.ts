@@ -145,7 +145,8 @@ describe('withUnit', () => {
   it.each<[string | number, string | undefined, string]>([
     [0, 'people', '0 people'],
     [82, 'Pkt.', '82 Pkt.'],
-    [3, 'é', '3 é'],
+    [70, 'bpm', '70 bpm'],
+    [220, 'CM', '220CM'],
     [36.6, '℃', '36.6℃'],
     [16, '/min', '16/min'],
     [3, '人', '3人'],

@@ -166,11 +166,12 @@ export function listDatesBetween(start: number | string | Date, end: number | st
 }
 
 /**
- * The gap between a number and its unit: a blank before a unit that is a word in a Latin script
- * ("3 people", "82 pts"), none before a sign or a CJK unit ("36.6℃", "16/min", "3人").
+ * The gap between a number and its unit: a blank before a unit written as a word in a Latin script
+ * ("3 people", "82 pts", "70 bpm"); none before a sign, a CJK unit or a capitals-only symbol as
+ * the screens print it ("36.6℃", "16/min", "3人", "220CM").
  */
 export function unitGap(unit: string | null | undefined): string {
-  return unit && /^[A-Za-z\u00C0-\u024F]/.test(unit) ? ' ' : ''
+  return unit && /^[A-Za-z\u00C0-\u024F]/.test(unit) && /[a-z\u00DF-\u00FF]/.test(unit) ? ' ' : ''
 }
 
 /** A value followed by its unit, with the gap the unit takes. */

@@ -51,7 +51,7 @@ test('on a slow link the entry page is painted from the HTML before the sign-in 
     await route.continue()
   })
   await page.goto('/', { waitUntil: 'commit' })
-  const entry = page.locator('.app-entry')
+  const entry = page.locator('#app-splash')
   await expect(entry).toBeVisible()
   await expect(entry).toContainText('Tavoli健康')
   await expect(entry.locator('.app-entry__spinner')).toBeVisible()
@@ -72,4 +72,31 @@ test('launch sends version configuration, locale file and branding record in tha
   await page.goto('/')
   await expect.poll(() => sent.length).toBe(3)
   expect(sent).toEqual(['/api/v2/app/version-config/by-version', '/locales/en.json', '/api/v2/miniProgramSettings'])
+})
+
+test('on a throttled link the splash holds until the sign-in page has drawn, never a blank screen in between', async ({ page }) => {
+  test.setTimeout(90_000)
+  // Every frame from the first paint on: the splash, or a page past the entry page, must be there.
+  await page.addInitScript(() => {
+    const paint = { seen: false, blank: 0 }
+    ;(globalThis as unknown as { __paint: typeof paint }).__paint = paint
+    const sample = () => {
+      const splash = document.getElementById('app-splash')
+      const drawn = document.querySelector('.app-page:not([data-page="pages/starter"]) > *')
+      if (splash) paint.seen = true
+      else if (paint.seen && !drawn) paint.blank += 1
+      requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+  const link = await page.context().newCDPSession(page)
+  await link.send('Network.enable')
+  await link.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // 1.6 Mbit/s down with 300 ms of latency.
+  await link.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#app-splash')).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.login-page:visible')).toHaveCount(1, { timeout: 60_000 })
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  expect(await page.evaluate(() => (globalThis as unknown as { __paint: unknown }).__paint)).toEqual({ seen: true, blank: 0 })
 })

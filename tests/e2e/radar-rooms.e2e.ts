@@ -150,7 +150,13 @@ test.describe('rooms', () => {
 
 test("the live demo fills the study's presence radar as it does the family's radars", async ({ page, request }) => {
   expect((await request.post('/__control/hub/live-demo', { data: { on: true } })).ok()).toBe(true)
-  await openRadar(page, request, '王秀英', '书房存在雷达')
+  await storeUser(page, await signInDemo(request))
+  await page.goto('/#/pages/device/index')
+  await pickRelative(page, '王秀英')
+  // Her study's radar is past the first three cards.
+  await devicePage(page).getByText('显示所有设备').click()
+  await devicePage(page).locator('.device-card').filter({ hasText: '书房存在雷达' }).locator('.device-card__name').click()
+  await expect(detailPage(page).locator('.overview-box')).toBeVisible()
   // Its records come once a second while the panel listens: the cells leave "--" by themselves.
   await expect(detailPage(page).locator('.overview-box__cell[data-item="count"] .overview-box__value')).toHaveText(/^(有人|无人)$/, { timeout: 10_000 })
   await expect(detailPage(page).locator('.overview-box__cell[data-item="distance"] .overview-box__value')).not.toHaveText('--')

@@ -33,7 +33,7 @@ describe('chart presets', () => {
   it('merges lists element by element: the palette colour by colour, the first axis gains min and max', () => {
     const option = createChartOption('bar', { color: ['#f00', '#0f0'], yAxis: [{ type: 'value', max: 200 }] }) as Loose
     expect(option.color).toEqual(['#f00', '#0f0'])
-    expect(option.yAxis[0]).toEqual({ type: 'value', min: 0, max: 200, scale: true, boundaryGap: [0.2, 0.2] })
+    expect(option.yAxis[0]).toEqual({ type: 'value', min: 0, max: 200, scale: true, boundaryGap: [0.2, 0.2], axisLabel: { hideOverlap: true } })
     expect(option.series[0].itemStyle.barBorderRadius).toEqual([50, 50, 0, 0])
   })
 
@@ -102,7 +102,7 @@ describe('series sampling and option build', () => {
     expect(option.xAxis[0].data[605]).toBe('10:05')
     expect(option.series[0]).toMatchObject({ type: 'line', smooth: true })
     expect(option.series[0].data).toHaveLength(1440)
-    expect(option.yAxis[0]).toEqual({ type: 'value', max: 120 })
+    expect(option.yAxis[0]).toEqual({ type: 'value', max: 120, axisLabel: { hideOverlap: true } })
   })
 
   it('formats labels in local time with the given pattern', () => {

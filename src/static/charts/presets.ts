@@ -35,10 +35,14 @@ const dataZoom = () => [
  * Gradients are plain gradient records (not the chart library's class), so the presets need no
  * chart code at all and survive a JSON copy unchanged.
  */
+// A top bound off the ticks' step (a data maximum times 1.2) draws its label right above the last
+// tick's: the chart leaves out a label that would overlap another.
+const valueLabels = { hideOverlap: true }
+
 const presets = {
   area: {
     ...cartesian(),
-    yAxis: [{ type: 'value' }],
+    yAxis: [{ type: 'value', axisLabel: valueLabels }],
     series: [
       {
         type: 'line',
@@ -55,13 +59,13 @@ const presets = {
   },
   line: {
     ...cartesian(),
-    yAxis: [{ type: 'value' }],
+    yAxis: [{ type: 'value', axisLabel: valueLabels }],
     series: [{ type: 'line', smooth: true, showSymbol: false, data: [] }],
     dataZoom: dataZoom(),
   },
   bar: {
     ...cartesian(),
-    yAxis: [{ type: 'value', min: 0, scale: true, boundaryGap: [0.2, 0.2] }],
+    yAxis: [{ type: 'value', min: 0, scale: true, boundaryGap: [0.2, 0.2], axisLabel: valueLabels }],
     series: [{ type: 'bar', barMaxWidth: 10, itemStyle: { barBorderRadius: [50, 50, 0, 0] }, data: [] }],
     dataZoom: dataZoom(),
   },
