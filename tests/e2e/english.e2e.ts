@@ -1,5 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { LANG_KEY, pickRelative, resetServer, signInDemo, storeAtLaunch, storeUser } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { LANG_KEY, pickRelative, storeAtLaunch } from './support'
+
+test.use({ signIn: true })
 
 // The English layout, line by line: no phrase of the app left in Chinese, no label cut off, no
 // label run into its value. Names the family typed (relatives, devices) stay as they were typed.
@@ -46,11 +49,8 @@ async function chinesePhrases(request: APIRequestContext): Promise<string[]> {
 
 async function start(page: Page, request: APIRequestContext): Promise<string[]> {
   await storeAtLaunch(page, LANG_KEY, JSON.stringify({ lang: 'en' }))
-  await storeUser(page, await signInDemo(request))
   return chinesePhrases(request)
 }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 test('the health tab and the health card read in English, nothing cut off or run together', async ({ page, request }) => {
   const phrases = await start(page, request)
@@ -61,7 +61,7 @@ test('the health tab and the health card read in English, nothing cut off or run
   await expect(tab.locator('[data-score="基础健康"]')).toContainText('82 pts')
   await expectEnglish(page, phrases)
 
-  await page.evaluate(() => (globalThis as unknown as { __app: { router: { push(to: unknown): Promise<void> } } }).__app.router.push({ name: 'health-profile' }))
+  await appOf(page).push('health-profile')
   const card = page.locator('[data-page="pages-health/health-card"]:visible')
   await expect(card.locator('[data-test="gauge"]')).toHaveAttribute('data-score', '82')
   await expect(card.locator('[data-indicator="heart-rate"]')).toContainText('Heart rate')
@@ -100,7 +100,7 @@ test('the radar panels read in English, their units apart from their values', as
     await expect(count.locator('[data-test="unit"]')).toHaveText('people')
     await expect(detailPage(page).locator(`[data-card="${key}"] .chart-summary__range`)).toContainText(/Highest \d people/)
     await expectEnglish(page, phrases, [name])
-    await page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): Promise<void> } } }).__app.router.back())
+    await appOf(page).back()
     await expect(devices).toBeVisible()
   }
 })

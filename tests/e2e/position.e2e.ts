@@ -157,7 +157,7 @@ test('records of kinds the page does not read pass quietly; once the page has cl
   expect(await reached()).toBe(5)
   await expect(page.locator(`[data-person="${MARREN}-1"]`)).toHaveCount(1)
 
-  await page.evaluate(() => (globalThis as unknown as { __app: { router: { back(): Promise<void> } } }).__app.router.back())
+  await appOf(page).back()
   await expectRoute(page, { name: 'device' })
   await expect.poll(async () => (await openConnection(request))?.groups).toEqual([])
   expect(await reached()).toBe(0)

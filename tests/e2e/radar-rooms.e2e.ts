@@ -150,7 +150,6 @@ test.describe('rooms', () => {
 
 test("the live demo fills the study's presence radar as it does the family's radars", async ({ page, request }) => {
   expect((await request.post('/__control/hub/live-demo', { data: { on: true } })).ok()).toBe(true)
-  await storeUser(page, await signInDemo(request))
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '王秀英')
   // Her study's radar is past the first three cards.

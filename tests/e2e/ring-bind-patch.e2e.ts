@@ -137,7 +137,7 @@ test('the patch panel connects, records 25 readings while measuring, charts the 
 })
 
 test('a reading out of range is shown as such and left out of the upload; a refused upload keeps the others for the next panel', async ({ page, request }) => {
-  await start(page, request, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
+  await start(page, [{ kind: 'thermometer-patch', deviceId: PATCH.mac, serial: PATCH.sn, intervalMs: 0 }])
   const panel = visiblePage(page, 'pages-device/device-detail').locator('.thermometer-patch-panel')
   const measureSome = async (readings: string[]) => {
     await push(page, 'device-detail', { deviceType: '1005', sn: PATCH.sn, deviceId: PATCH.deviceId })
@@ -156,7 +156,7 @@ test('a reading out of range is shown as such and left out of the upload; a refu
   // The back end refuses this close's upload: the readings wait.
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/device/ring/health-data', body: { succeeded: false, data: null, message: '服务繁忙' }, times: 1 } })
   let since = Date.now()
-  await page.evaluate(() => (globalThis as unknown as Sim).__app.router.back())
+  await appOf(page).back()
   await expect(toast(page)).toContainText('服务繁忙')
   const refused = await receivedSince(request, since, '/api/v2/device/ring/health-data')
   expect(refused.map((entry) => (entry.body as { items: { temperature: number }[] }).items.map((item) => item.temperature))).toEqual([[36.6, 36.8]])
@@ -165,7 +165,7 @@ test('a reading out of range is shown as such and left out of the upload; a refu
   await measureSome(['0E 74'])
   await expect(panel.locator('[data-test="latest"]')).toContainText('37℃', { timeout: 15_000 })
   since = Date.now()
-  await page.evaluate(() => (globalThis as unknown as Sim).__app.router.back())
+  await appOf(page).back()
   await expect(toast(page)).toContainText('实时数据上传成功')
   const uploads = await receivedSince(request, since, '/api/v2/device/ring/health-data')
   expect(uploads.map((entry) => (entry.body as { items: { temperature: number }[] }).items.map((item) => item.temperature))).toEqual([[36.6, 36.8, 37]])

@@ -155,11 +155,10 @@ test('the editor without a room says "参数错误" and shows the error block', 
   await expect(editor(page).locator('.page-error')).toBeVisible()
 })
 
-test("the living room's radar, stored without a picture, is drawn with its type's picture at its stored size", async ({ page, request }) => {
-  await storeUser(page, await signInDemo(request))
+test("the living room's radar, stored without a picture, is drawn with its type's picture at its stored size", async ({ page }) => {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '爸爸')
-  await push(page, { name: 'room-manage' })
+  await appOf(page).push('room-manage')
   await page.locator('[data-page="pages-room/room-manage"]:visible [data-test="room-row"]', { hasText: '客厅' }).click()
   await formPage(page).locator('[data-test="room-elements"]').click()
   const radar = editor(page).locator('.room-canvas__area [data-element-id="d-3001"]')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { i18n } from '@/locales/i18n'
 import { useUserStore } from '@/stores/user'
 import { mountPage } from '../../../../tests/kit/page'
 
@@ -129,15 +130,13 @@ describe('vital detail frame', () => {
     i18n.global.setLocaleMessage('en', { 步: 'steps' })
     i18n.global.locale.value = 'en'
     try {
-      const wrapper = mount(StepDetail, { global: { plugins: [i18n] }, attachTo: document.body })
-      page.load.forEach((fn) => fn({ date: '2025-03-01' }))
-      await flushPromises()
-      const frame = wrapper.findComponent(VitalDetailFrame)
+      const page = await mountPage(StepDetail, { route: 'step-detail', query: { date: '2025-03-01' } })
+      const frame = page.wrapper.findComponent(VitalDetailFrame)
       const detail = (frame.props() as { detail: { current: { value: { summary: Loose } } } }).detail
       Object.assign(detail.current.value.summary, { value: 4200, time: '09:00' })
       await flushPromises()
-      expect(wrapper.find('.chart-summary-line__unit').text()).toBe('steps')
-      wrapper.unmount()
+      expect(page.wrapper.find('.chart-summary-line__unit').text()).toBe('steps')
+      await page.close()
     } finally {
       i18n.global.locale.value = 'zh-Hans'
     }
