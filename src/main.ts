@@ -17,7 +17,6 @@ import { tabBar } from './app-config'
 import { ENTRY_PAGE_PATH, preloadRules, routes } from './routes'
 import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
-import { holdSplash } from './app/splash'
 import { onUncaughtError } from './launch'
 
 const app = createApp(App)
@@ -64,5 +63,9 @@ registerPositionPicker(async (start) => (await import('./components/map/position
 app.component('custom-loading', defineAsyncComponent(() => import('./components/PageLoading.vue')))
 
 const host = document.getElementById('app')!
-holdSplash({ document, host, entryPath: ENTRY_PAGE_PATH })
+// Its own small chunk, off the sign-in page's start-up budget: it comes with the entry page's, and
+// a page that drew before it arrived is seen at once.
+void import('./app/splash')
+  .then(({ holdSplash }) => holdSplash({ document, host, entryPath: ENTRY_PAGE_PATH }))
+  .catch(() => document.getElementById('app-splash')?.remove())
 app.mount(host)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { addPageOutcome } from '@/utils/deviceQr'
-import { DEMO_CODES, createSimulatedScan } from './scan'
+import { DEMO_CODES } from './demoCodes'
+import { createSimulatedScan } from './scan'
 
 const sheetItems = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
 
