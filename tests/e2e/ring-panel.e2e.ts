@@ -82,6 +82,12 @@ test('the demo ring connects, uploads its night, measures live, clears and disco
   await measure.click()
   await expect(measure).toContainText('停止监测')
   await expect(detail(page).locator('[data-card="heartRate"] .ring-live__value')).toContainText('次/分')
+  // With readings in, each card's title, summary lines and latest time still stand on one line each.
+  const lines = await detail(page)
+    .locator('.ring-live .health-chart__title, .ring-live .chart-summary__line, .ring-live__time, .ring-live__value')
+    .evaluateAll((elements) => elements.map((element) => [element.textContent?.trim(), element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize)]))
+  expect(lines.length).toBeGreaterThan(8)
+  expect(lines.filter(([, height]) => (height as number) > 2)).toEqual([])
   const liveSince = Date.now()
   await expect.poll(async () => (await receivedSince(request, liveSince, '/api/v2/device/ring/health-data')).length, { timeout: 12_000 }).toBeGreaterThanOrEqual(2)
   const live = await receivedSince(request, liveSince, '/api/v2/device/ring/health-data')
