@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { expectRoute, pickRelative, received, receivedSince } from './support'
+import { expectRoute, LANG_KEY, pickRelative, received, receivedSince, storeAtLaunch } from './support'
 
 const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
 const cards = (page: Page) => devicePage(page).locator('.device-card')
@@ -142,4 +142,35 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.human-existence-panel')).toBeVisible()
     await expect(detailPage(page).locator('.device-detail-header__settings')).toHaveCount(0)
   })
+})
+
+test.describe('the floating add button of an administrator', () => {
+  test.use({ signIn: true })
+
+  for (const lang of ['zh-Hans', 'en']) {
+    test(`leaves every product's buy button clear of it once the tab is scrolled to its end (${lang})`, async ({ page }) => {
+      await storeAtLaunch(page, LANG_KEY, JSON.stringify({ lang }))
+      await page.goto('/#/pages/device/index')
+      await pickRelative(page, '爸爸')
+      await expect(cards(page)).toHaveCount(3)
+      const button = page.locator('.floating-add')
+      await expect(button).toBeVisible()
+      const buys = devicePage(page).locator('.device-recommend__buy')
+      await expect(buys).toHaveCount(4)
+      await page.mouse.move(195, 400)
+      await page.mouse.wheel(0, 10000)
+      const covered = async () => {
+        const fab = await button.boundingBox()
+        const hits: number[] = []
+        for (const [index, buy] of (await buys.all()).entries()) {
+          const box = await buy.boundingBox()
+          if (!fab || !box) continue
+          const apart = box.x + box.width <= fab.x || fab.x + fab.width <= box.x || box.y + box.height <= fab.y || fab.y + fab.height <= box.y
+          if (!apart) hits.push(index)
+        }
+        return hits
+      }
+      await expect.poll(covered).toEqual([])
+    })
+  }
 })
