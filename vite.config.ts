@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
+import { readFile, writeFile } from 'node:fs/promises'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib'
 import { loadEnv, type Plugin } from 'vite'
 import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
@@ -40,6 +43,31 @@ function entryPageLogo(): Plugin {
       logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
     },
     transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+  }
+}
+
+/**
+ * The start screen in index.html paints from the HTML alone, before any file has arrived: the
+ * design tokens it uses go into the page itself, and the app's style sheets move to the end of
+ * the body, where they no longer hold up the paint of what stands before them (the app's script
+ * still waits for them).
+ */
+function startScreenFirst(): Plugin {
+  const tokens = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url))
+  return {
+    name: 'start-screen-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = []
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim())
+          return ''
+        })
+        const inlined = withoutSheets.replace('<style>', `<style>\n${readFileSync(tokens, 'utf8')}\n`)
+        return sheets.length ? inlined.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : inlined
+      },
+    },
   }
 }
 
@@ -100,17 +128,77 @@ function compiledModules(): Plugin {
   }
 }
 
-/** Writes which modules went into which chunk, so the size report can see what the sign-in route loads. */
+/**
+ * Writes which modules went into which chunk, with each module's share of its chunk (minified
+ * and gzip bytes), so the size report can see what the sign-in route loads and name the largest.
+ */
 function chunkModulesReport(): Plugin {
+  const name = (id: string) => id.replace(/^.*?node_modules\//, 'node_modules/')
   return {
     name: 'chunk-modules-report',
     apply: 'build',
     generateBundle(_options, bundle) {
       const report: Record<string, string[]> = {}
+      const sizes: Record<string, [string, number, number][]> = {}
       for (const [file, output] of Object.entries(bundle)) {
-        if (output.type === 'chunk') report[file] = output.moduleIds.map((id) => id.replace(/^.*?node_modules\//, 'node_modules/'))
+        if (output.type !== 'chunk') continue
+        report[file] = output.moduleIds.map(name)
+        sizes[file] = Object.entries(output.modules).map(([id, module]) => [name(id), module.renderedLength, module.code ? gzipSync(module.code).length : 0])
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(report) })
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-module-sizes.json', source: JSON.stringify(sizes) })
+    },
+  }
+}
+
+/**
+ * Writes each sub-package's chunk file into the page loaders, so a preload fetches the chunk in
+ * one request. The names go in with their hash placeholders, which the bundler then fills in.
+ */
+function subPackageFiles(): Plugin {
+  // Quoted as the minifier leaves it: single, double or back quotes.
+  const placeholder = /(['"`])__SUB_PACKAGE_FILES__\1/
+  return {
+    name: 'sub-package-files',
+    apply: 'build',
+    renderChunk(code, _chunk, _options, meta) {
+      if (!placeholder.test(code)) return null
+      const files: Record<string, string> = {}
+      for (const chunk of Object.values(meta.chunks)) {
+        if ((SUB_PACKAGE_ROOTS as readonly string[]).includes(chunk.name)) files[chunk.name] = chunk.fileName
+      }
+      return { code: code.replace(placeholder, () => JSON.stringify(JSON.stringify(files))), map: null }
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|gltf)$/
+
+/**
+ * Brotli and gzip copies of every compressible built file over 1 KB, made once at build time at
+ * the highest levels, so the back end serves them without compressing on each request.
+ */
+function precompressedFiles(): Plugin {
+  return {
+    name: 'precompressed-files',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      const brotli = promisify(brotliCompress)
+      const gzipAsync = promisify(gzip)
+      await Promise.all(
+        Object.keys(bundle)
+          .filter((file) => COMPRESSIBLE.test(file) && !file.startsWith('.vite/'))
+          .map(async (file) => {
+            const source = await readFile(join(dir, file))
+            if (source.length <= 1024) return
+            const [br, gz] = await Promise.all([
+              brotli(source, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+              gzipAsync(source, { level: 9 }),
+            ])
+            await Promise.all([writeFile(join(dir, `${file}.br`), br), writeFile(join(dir, `${file}.gz`), gz)])
+          }),
+      )
     },
   }
 }
@@ -121,20 +209,40 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
   return name === 'simulated' ? 'simulated' : 'web'
 }
 
-export default defineConfig(({ mode }) => ({
-  define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), staticAssets(), entryPageLogo(), compiledModules(), localFontsOnly()],
+/**
+ * Compile-time switches of the UI framework and the text service for the build: the app uses the
+ * composition API only and plain-text messages with its own compiler, so the options API, the
+ * legacy text API, the text components and the message compiler stay out of every chunk.
+ */
+const LEAN_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  __VUE_I18N_FULL_INSTALL__: 'false',
+  __VUE_I18N_LEGACY_API__: 'false',
+  __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+  __INTLIFY_PROD_DEVTOOLS__: 'false',
+}
+
+export default defineConfig(({ mode, command }) => ({
+  define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), subPackageFiles(), staticAssets(), entryPageLogo(), startScreenFirst(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // Messages are plain texts with our own compiler, so the runtime build suffices.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
-    },
+      { find: 'vue-i18n', replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      // The date library in the app's locale wherever it is imported.
+      { find: /^dayjs$/, replacement: fileURLToPath(new URL('./src/utils/dayjs.ts', import.meta.url)) },
+    ],
   },
   build: {
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // The tab bar's icons stay files: written into the start-up code they would cost the sign-in
+    // page, which shows no tab bar, several kilobytes.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? false : undefined),
     rollupOptions: {
       output: {
         // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
@@ -148,6 +256,9 @@ export default defineConfig(({ mode }) => ({
             // chunk of the first lazily loaded module that needs it, which would import the
             // package back and run before the kit it extends.
             { name: 'devices', test: (id: string) => id.includes('/src/devices/') },
+            // The chart library in one file: its parts compress better together than apart, and a
+            // chart page fetches it in one request.
+            { name: 'echarts', test: /\/node_modules\/(echarts|zrender|tslib)\// },
             // Everything the entry loads as it starts, in one file: dozens of small shared chunks
             // would each cost a request and compress apart.
             { name: 'start', tags: ['$initial'] },

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /** Gzip budget of the JavaScript the sign-in route needs on a cold start. */
-export const SIGN_IN_BUDGET_BYTES = 150 * 1024
+export const SIGN_IN_BUDGET_BYTES = 120 * 1024
 
 /** Packages that must never be loaded before the user is signed in. */
 export const LAZY_ONLY_PACKAGES = ['echarts', 'zrender', 'vue-echarts', 'three', 'leaflet', 'markdown-it', 'dompurify', '@microsoft/signalr', '@microsoft/signalr-protocol-msgpack', '@msgpack/msgpack']
@@ -14,9 +14,23 @@ interface ManifestChunk {
   isEntry?: boolean
 }
 
+/** One module's share of a chunk: its minified bytes and those bytes gzipped on their own. */
+export interface ModuleShare {
+  id: string
+  bytes: number
+  gzip: number
+}
+
+/** The modules of the route table: what the start-up code holds of the pages. */
+export const PAGE_TABLE_MODULES = ['src/routes.ts', 'src/subPackages.ts']
+
 export interface SignInReport {
   files: { file: string; gzip: number }[]
   totalGzip: number
+  /** The start chunk's modules, largest first (by gzip). */
+  startModules: ModuleShare[]
+  /** The route table's modules in the start chunk. */
+  pageTable: ModuleShare[]
   lazyOnlyFound: string[]
   /** The bridges whose code the build carries ("simulated", "web"); a build carries one. */
   bridges: string[]
@@ -64,5 +78,10 @@ export function signInReport(dist: string, signInPage = 'src/pages/account/login
       if (pkg && LAZY_ONLY_PACKAGES.includes(pkg)) lazyOnlyFound.add(pkg)
     }
   }
-  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0), lazyOnlyFound: [...lazyOnlyFound], bridges: [...bridges] }
+  const sizesFile = join(dist, '.vite/chunk-module-sizes.json')
+  const sizes = existsSync(sizesFile) ? (JSON.parse(readFileSync(sizesFile, 'utf8')) as Record<string, [string, number, number][]>) : {}
+  const startFile = Object.keys(sizes).find((file) => /(^|\/)start-[^/]*\.js$/.test(file))
+  const startModules = (startFile ? sizes[startFile] : []).map(([id, bytes, gzip]) => ({ id, bytes, gzip })).sort((a, b) => b.gzip - a.gzip)
+  const pageTable = startModules.filter((module) => PAGE_TABLE_MODULES.some((path) => module.id.endsWith(`/${path}`)))
+  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0), startModules, pageTable, lazyOnlyFound: [...lazyOnlyFound], bridges: [...bridges] }
 }

@@ -1,8 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 // The UI kit's styles once for the whole app, so no screen has to bring its own.
 import 'vant/lib/index.css'
 // The design tokens after the kit's styles: they set its theme variables.
@@ -14,7 +12,7 @@ import { bridgeTextStorage } from './platform/persistence'
 import { createHashHistory, createLoginGuard, router } from './platform/router'
 import { setTranslate } from './platform/texts'
 import { tabBar } from './app-config'
-import { ENTRY_PAGE_PATH, preloadRules, routes } from './routes'
+import { ENTRY_PAGE_PATH, preloadRules, preloadSubPackages, routes } from './routes'
 import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
 import { onUncaughtError } from './launch'
@@ -42,18 +40,15 @@ router.configure({
   tabs: tabBar.list.map((item) => item.name),
   entry: ENTRY_PAGE_PATH,
   preloadRules,
+  preload: preloadSubPackages,
   history: createHashHistory(window),
 })
 router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth))
 app.use(router)
 
-// 4. dates in the "zh-cn" locale whatever the language. Screens get `$t` from the text service;
-// services, enumerations and formatters use `t` from locales/i18n, bound to the same service.
-app.use({
-  install() {
-    dayjs.locale('zh-cn')
-  },
-})
+// 4. dates are in the "zh-cn" locale whatever the language: the date library is set so where it
+// loads (utils/dayjs.ts). Screens get `$t` from the text service; services, enumerations and
+// formatters use `t` from locales/i18n, bound to the same service.
 
 // Position picking is drawn by the app's own map, loaded when first asked for.
 registerPositionPicker(async (start) => (await import('./components/map/positionPicker')).openPositionPicker(start))

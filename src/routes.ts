@@ -3,9 +3,9 @@
  * the app's page list. The router is built from it; page components load lazily, each
  * sub-package folder as one chunk.
  */
-import type { Component } from 'vue'
 import type { PageLoader, RouteRecord, RouteStyle } from '@/platform/router/types'
-import { SUB_PACKAGE_ROOTS } from './subPackages'
+import { SUB_PACKAGE_ROOTS, type SubPackageRoot } from './subPackages'
+import { appLog } from '@/utils/appLog'
 
 /** A route of the app's table. */
 export interface AppRoute extends RouteRecord {
@@ -13,20 +13,15 @@ export interface AppRoute extends RouteRecord {
   notAvailable?: boolean
 }
 
-// Every page file, found by folder: a page is "src/<path>.vue". Widgets in "components" folders
-// are not pages.
-const pageFiles = import.meta.glob<Component>(
-  ['./pages/**/*.vue', './pages-*/**/*.vue', '!./**/components/**', '!./**/*.test.*'],
-  { import: 'default' },
-)
+// The page imports live in a chunk of their own, fetched with the first page: the start-up code
+// carries the rows of the table and nothing per page beyond them.
+const pageLoaders = () => import('./pageLoaders')
 
 const notAvailable: PageLoader = () => import('@/components/NotAvailablePage.vue')
 
 function pageComponent(path: string, notAvailableYet?: boolean): PageLoader {
   if (notAvailableYet) return notAvailable
-  const file = pageFiles[`./${path}.vue`]
-  if (file) return file
-  return () => Promise.reject(new Error(`No page component at src/${path}.vue`))
+  return () => pageLoaders().then((pages) => pages.loadPage(path))
 }
 
 /** The public insole pages keep an empty platform title. */
@@ -183,7 +178,14 @@ export const routes: readonly AppRoute[] = table.map((row) => ({
 /** The ten sub-packages; each root folder is one lazily loaded chunk. */
 export const subPackageRoots = SUB_PACKAGE_ROOTS
 
-/** When one of these pages opens, the listed sub-packages are fetched in the background. */
+/** Fetches sub-packages in the background, one request each where the build made their chunks. */
+export function preloadSubPackages(roots: readonly string[]): void {
+  void pageLoaders()
+    .then((pages) => Promise.all(roots.map((root) => pages.preloadSubPackage(root as SubPackageRoot))))
+    .catch((error: unknown) => appLog('warn', 'preload failed', roots, error))
+}
+
+/** Once one of these pages has shown, the listed sub-packages are fetched in the background. */
 export const preloadRules: Readonly<Record<string, readonly string[]>> = {
   'pages/starter': ['pages-room', 'pages-device'],
   'pages/home/index': ['pages-health-report', 'pages-home'],

@@ -5,10 +5,12 @@ import { nextTick } from 'vue'
 const vant = vi.hoisted(() => ({ closeToast: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), closeToast: vant.closeToast }))
 
-const { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, UiCancelError } = await import('./ui')
+const { hideLoading, hideModal, hideToast, showActionSheet, showLoading, showModal, showToast, UiCancelError } = await import('./ui')
 
 /** Taps the newest match (closed sheets may still be leaving the page), or the one at `index` of the newest sheet. */
 async function tap(selector: string, index?: number) {
+  // The modal and the sheet load with their first use.
+  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
   await flushPromises()
   await nextTick()
   const all = [...document.querySelectorAll<HTMLElement>(selector)]
@@ -28,7 +30,7 @@ describe('modal', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('resolves with the tapped button (%s), with the default texts', async (button, expected) => {
     const result = showModal({ title: '提示', content: '<b>plain</b>' })
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')).not.toBeNull())
     await nextTick()
     // The content is text, never markup.
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('<b>plain</b>')
@@ -36,6 +38,15 @@ describe('modal', () => {
     expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
     await tap(button)
     await expect(result).resolves.toEqual(expected)
+  })
+
+  it('stays closed when it is hidden before it has loaded', async () => {
+    document.body.innerHTML = ''
+    const result = showModal({ content: '已关闭' })
+    hideModal()
+    await expect(result).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')).toBeNull()
   })
 })
 

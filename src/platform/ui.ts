@@ -3,7 +3,7 @@
  * (never as HTML); callers pass them already translated.
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
 import { platformText as t } from './texts'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -51,6 +51,15 @@ export class UiCancelError extends Error {
   }
 }
 
+// The modal and the action sheet load with their first use: the start-up code carries only the
+// toast, which the first screen may need at once.
+type DialogKit = typeof import('vant/es/dialog/function-call')
+let dialogKit: DialogKit | null = null
+const loadDialogKit = async (): Promise<DialogKit> => (dialogKit ??= await import('vant/es/dialog/function-call'))
+// Counts hideModal calls, so a modal closed before it has loaded stays closed.
+let hidden = 0
+const loadActionSheet = () => import('vant/es/action-sheet').then((kit) => kit.ActionSheet)
+
 // The design token: the dialog takes it as an inline style colour.
 const ACCENT = 'var(--app-color-accent)'
 const vantType: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
@@ -96,6 +105,10 @@ export function hideLoading(): void {
 /** Resolves with which button was tapped. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
+  const asked = hidden
+  const { showDialog } = await loadDialogKit()
+  // Closed while the modal was still loading: it never shows.
+  if (hidden !== asked) return { confirm: false, cancel: true }
   try {
     await showDialog({
       title: options.title,
@@ -111,12 +124,15 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   }
 }
 
+/** Closes the open modal; before the first modal there is none to close. */
 export function hideModal(): void {
-  closeDialog()
+  hidden++
+  dialogKit?.closeDialog()
 }
 
 /** Resolves with the tapped item's index; rejects with `UiCancelError` when dismissed. */
-export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const ActionSheet = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

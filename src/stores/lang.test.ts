@@ -57,14 +57,15 @@ describe('useLangStore', () => {
     ['', 'zh-Hans', 'zh-CN'],
     ['cht', 'cht', 'zh-TW'],
     ['es', 'es', 'zh-CN'],
-  ])('on a first run with the phone reporting "%s" starts in %s (UI kit %s)', (reported, code, vantCode) => {
+  ])('on a first run with the phone reporting "%s" starts in %s (UI kit %s)', async (reported, code, vantCode) => {
     freshPinia()
     phoneReports(reported)
     const store = useLangStore()
     expect(store.lang).toBe(code)
     expect(store.getLocale()).toBe(code)
     expect(i18n.global.locale.value).toBe(code)
-    expect(useCurrentLang().value).toBe(vantCode)
+    // Another language's UI kit pack arrives with its own chunk.
+    await vi.waitFor(() => expect(useCurrentLang().value).toBe(vantCode))
     expect(setAppLocale).toHaveBeenLastCalledWith(code)
   })
 
@@ -74,7 +75,7 @@ describe('useLangStore', () => {
     const store = useLangStore()
     expect(store.lang).toBe('fr')
     expect(i18n.global.locale.value).toBe('fr')
-    expect(useCurrentLang().value).toBe('fr-FR')
+    await vi.waitFor(() => expect(useCurrentLang().value).toBe('fr-FR'))
     expect(setAppLocale).toHaveBeenLastCalledWith('fr')
 
     store.lang = 'ko'
@@ -82,16 +83,32 @@ describe('useLangStore', () => {
     expect(JSON.parse(storage.get('lang') ?? '{}')).toEqual({ lang: 'ko' })
   })
 
-  it('setLocale reaches the text service, the UI kit and the phone, and a later change of lang does too', () => {
+  it('setLocale reaches the text service, the UI kit and the phone, and a later change of lang does too', async () => {
     freshPinia()
     phoneReports('')
     const store = useLangStore()
     store.setLocale('de')
-    expect([store.lang, i18n.global.locale.value, useCurrentLang().value]).toEqual(['de', 'de', 'de-DE'])
+    expect([store.lang, i18n.global.locale.value]).toEqual(['de', 'de'])
     expect(setAppLocale).toHaveBeenLastCalledWith('de')
+    await vi.waitFor(() => expect(useCurrentLang().value).toBe('de-DE'))
 
     store.lang = 'en'
-    expect([i18n.global.locale.value, useCurrentLang().value]).toEqual(['en', 'en-US'])
+    expect(i18n.global.locale.value).toBe('en')
     expect(setAppLocale).toHaveBeenLastCalledWith('en')
+    await vi.waitFor(() => expect(useCurrentLang().value).toBe('en-US'))
+  })
+
+  it('keeps the UI kit in the last language chosen when a pack arrives after it', async () => {
+    freshPinia()
+    phoneReports('')
+    const store = useLangStore()
+    // Korean's pack is asked for, then the built-in language is chosen before it arrives.
+    store.setLocale('ko')
+    store.setLocale('zh-Hans')
+    expect(useCurrentLang().value).toBe('zh-CN')
+    // Give the Korean pack every chance to land: it must not take over.
+    await import('vant/es/locale/lang/ko-KR')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(useCurrentLang().value).toBe('zh-CN')
   })
 })

@@ -2,14 +2,9 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import vantZhTW from 'vant/es/locale/lang/zh-TW'
-import vantEnUS from 'vant/es/locale/lang/en-US'
-import vantJaJP from 'vant/es/locale/lang/ja-JP'
-import vantDeDE from 'vant/es/locale/lang/de-DE'
-import vantFrFR from 'vant/es/locale/lang/fr-FR'
-import vantKoKR from 'vant/es/locale/lang/ko-KR'
 import { bridge } from '@/platform/bridge'
 import { i18n } from '@/locales/i18n'
+import { appLog } from '@/utils/appLog'
 
 /** One language of the sheet: its own name, its locale code and the phrase that names it. */
 export interface LanguageOption {
@@ -28,15 +23,20 @@ export const languageOptions: readonly LanguageOption[] = Object.freeze([
   { name: '한국어', value: 'ko', key: '韩语' },
 ])
 
-/** The UI kit's own language packs under our codes; an unknown code keeps the kit in simplified Chinese. */
-const vantLanguages: Record<string, [string, Record<string, unknown>]> = {
-  'zh-Hans': ['zh-CN', vantZhCN],
-  cht: ['zh-TW', vantZhTW],
-  en: ['en-US', vantEnUS],
-  ja: ['ja-JP', vantJaJP],
-  de: ['de-DE', vantDeDE],
-  fr: ['fr-FR', vantFrFR],
-  ko: ['ko-KR', vantKoKR],
+type VantPack = Record<string, unknown>
+
+/**
+ * The UI kit's own language packs under our codes; an unknown code keeps the kit in simplified
+ * Chinese. Only the built-in language ships with the start-up code: another one's pack is
+ * fetched when it is chosen.
+ */
+const vantLanguages: Record<string, [string, () => Promise<{ default: VantPack }>]> = {
+  cht: ['zh-TW', () => import('vant/es/locale/lang/zh-TW')],
+  en: ['en-US', () => import('vant/es/locale/lang/en-US')],
+  ja: ['ja-JP', () => import('vant/es/locale/lang/ja-JP')],
+  de: ['de-DE', () => import('vant/es/locale/lang/de-DE')],
+  fr: ['fr-FR', () => import('vant/es/locale/lang/fr-FR')],
+  ko: ['ko-KR', () => import('vant/es/locale/lang/ko-KR')],
 }
 
 export const useLangStore = defineStore(
@@ -55,9 +55,20 @@ export const useLangStore = defineStore(
     function setLocale(code: string): void {
       i18n.global.locale.value = code
       lang.value = code
-      const [vantCode, vantMessages] = Object.hasOwn(vantLanguages, code) ? vantLanguages[code] : vantLanguages['zh-Hans']
-      Locale.use(vantCode, vantMessages)
+      applyVantLanguage(code)
       bridge.locale.setAppLocale(code)
+    }
+
+    // The kit speaks the built-in language until another's pack has arrived; a pack that arrives
+    // after the language has changed again is not applied.
+    function applyVantLanguage(code: string): void {
+      if (!Object.hasOwn(vantLanguages, code)) return Locale.use('zh-CN', vantZhCN)
+      const [vantCode, load] = vantLanguages[code]
+      load()
+        .then((pack) => {
+          if (lang.value === code) Locale.use(vantCode, pack.default)
+        })
+        .catch((error: unknown) => appLog('warn', 'UI kit language pack not loaded', vantCode, error))
     }
 
     /** The tab bar reads its labels from the text service, so there is nothing to push to it. */

@@ -20,7 +20,7 @@ vi.mock('@/services/RelativesService', () => ({
   RelativesService: { getList: () => getList(), signOut: () => signOut() },
 }))
 vi.mock('@/services/AccountService', () => ({ AccountService: { getAccessToken: () => getAccessToken() } }))
-vi.mock('@/utils/cache', () => ({ removeCache: (key: string) => removeCache(key) }))
+vi.mock('@/utils/cacheKeys', () => ({ removeCache: (key: string) => removeCache(key) }))
 vi.mock('@/services/realtimeSession', () => ({ stopRealtimeSession: () => stopRealtimeSession() }))
 
 const MALE = settings.defaultAvatarMale

@@ -9,7 +9,9 @@ import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
 import { bridge } from '@/platform/bridge'
 import { settings } from '@/settings'
-import { appLog } from '@/utils/appLog'
+import { cacheStorageKey, transformKey } from './cacheKeys'
+
+export { removeCache } from './cacheKeys'
 
 export const cacheSettings = {
   /** Default lifetime of an entry in seconds (30 days). */
@@ -75,17 +77,6 @@ export class CacheCipher {
   }
 }
 
-/**
- * Storage keys are the upper-case hex of the UTF-8 bytes of "prefix-key": injective, so no two
- * cache keys share a storage slot even after upper-casing, valid on every storage, and every entry
- * of one prefix starts with the same hex run, which is how `clear` finds its own entries.
- */
-function transformKey(text: string): string {
-  let hex = ''
-  for (const byte of utf8ToBytes(text)) hex += byte.toString(16).padStart(2, '0')
-  return hex.toUpperCase()
-}
-
 function isCacheEntry(value: unknown): value is CacheEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
   const expire = (value as { expire?: unknown }).expire
@@ -106,7 +97,7 @@ export class CacheStorage {
   }
 
   getKey(key: string): string {
-    return this.prefix ? transformKey(`${this.prefix}-${key}`) : transformKey(key)
+    return cacheStorageKey(key, this.prefix)
   }
 
   /** Storage keys that belong to this cache. */
@@ -223,15 +214,6 @@ export function setCache(key: string, value: unknown, lifetime?: number | null):
 
 export function getCache<T = unknown>(key: string): T | null {
   return cacheStorage.getItem<T>(key)
-}
-
-/** Removes one entry. Without a key nothing is removed: emptying the cache is `clearCache`. */
-export function removeCache(key?: string | null): void {
-  if (key === null || key === undefined) {
-    appLog('warn', 'removeCache called without a key; nothing removed')
-    return
-  }
-  cacheStorage.removeItem(key)
 }
 
 /** Empties the cache's own entries; the stores' persisted state and other storage stay. */

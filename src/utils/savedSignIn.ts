@@ -5,10 +5,10 @@
  * nothing from anyone who has the app.
  */
 import { bridge } from '@/platform/bridge'
-import { getCache, removeCache, setCache } from '@/utils/cache'
+import { getCache, setCache } from '@/utils/cache'
+import { PASSWORD_KEY, SIGN_IN_ENTRY as ENTRY } from './signInKeys'
 
-const ENTRY = 'login-info'
-const PASSWORD_KEY = 'login-password'
+export { forgetSignIn } from './signInKeys'
 
 export interface SavedSignIn {
   username: string
@@ -46,10 +46,4 @@ export function saveSignIn(username: string, password: string): void {
   if (!secure) return
   if (password) secure.set(PASSWORD_KEY, password)
   else secure.remove(PASSWORD_KEY)
-}
-
-/** On sign-out. */
-export function forgetSignIn(): void {
-  removeCache(ENTRY)
-  bridge.secureStorage?.remove(PASSWORD_KEY)
 }

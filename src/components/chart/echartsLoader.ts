@@ -6,35 +6,46 @@ let loading: Promise<Echarts> | null = null
 
 /**
  * The chart library, loaded on first use only: its code stays out of the pages that draw no
- * chart (the sign-in route above all). The parts registered are those the app's charts use.
+ * chart (the sign-in route above all). Each part is imported by name, so the build carries only
+ * the chart types, components, features and renderer registered here; a page that draws a new
+ * kind of chart registers it here, the one place that imports the library.
  */
 export function loadEcharts(): Promise<Echarts> {
   loading ??= (async () => {
-    const [core, charts, components, renderers] = await Promise.all([
-      import('echarts/core'),
-      import('echarts/charts'),
-      import('echarts/components'),
-      import('echarts/renderers'),
-    ])
+    const core = await import('echarts/core')
+    const { LineChart, BarChart, PieChart, GaugeChart, ScatterChart, RadarChart, CustomChart } = await import('echarts/charts')
+    const {
+      GridComponent,
+      TooltipComponent,
+      DataZoomInsideComponent,
+      LegendComponent,
+      TitleComponent,
+      MarkLineComponent,
+      MarkAreaComponent,
+      MarkPointComponent,
+      VisualMapComponent,
+      DatasetComponent,
+    } = await import('echarts/components')
+    const { CanvasRenderer } = await import('echarts/renderers')
     core.use([
-      charts.LineChart,
-      charts.BarChart,
-      charts.PieChart,
-      charts.GaugeChart,
-      charts.ScatterChart,
-      charts.RadarChart,
-      charts.CustomChart,
-      components.GridComponent,
-      components.TooltipComponent,
-      components.DataZoomInsideComponent,
-      components.LegendComponent,
-      components.TitleComponent,
-      components.MarkLineComponent,
-      components.MarkAreaComponent,
-      components.MarkPointComponent,
-      components.VisualMapComponent,
-      components.DatasetComponent,
-      renderers.CanvasRenderer,
+      LineChart,
+      BarChart,
+      PieChart,
+      GaugeChart,
+      ScatterChart,
+      RadarChart,
+      CustomChart,
+      GridComponent,
+      TooltipComponent,
+      DataZoomInsideComponent,
+      LegendComponent,
+      TitleComponent,
+      MarkLineComponent,
+      MarkAreaComponent,
+      MarkPointComponent,
+      VisualMapComponent,
+      DatasetComponent,
+      CanvasRenderer,
     ])
     return core
   })().catch((failure: unknown) => {

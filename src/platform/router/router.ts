@@ -73,8 +73,12 @@ export interface RouterOptions {
   tabs: readonly string[]
   /** Path of the entry page, opened at start without a navigation. */
   entry: string
-  /** Sub-package roots fetched in the background when a page opens. */
+  /** Sub-package roots fetched in the background once a page that names them has shown. */
   preloadRules?: Readonly<Record<string, readonly string[]>>
+  /** Fetches sub-packages in the background; without it, each of their pages' components loads. */
+  preload?: (roots: readonly string[]) => void
+  /** Runs a background task once the page has painted and the main thread is idle. */
+  whenIdle?: (task: () => void) => void
   /** Mirrors the top page in the address; null keeps the stack in memory only. */
   history?: RouterHistory | null
 }
@@ -203,6 +207,7 @@ export function createRouter(initial?: RouterOptions): Router {
     if (!page || page.state !== 'loaded' || page.visible || !appVisible) return
     page.visible = true
     page.run('show')
+    schedulePreload(page.path)
   }
 
   function hide(page: Page | undefined): void {
@@ -232,21 +237,24 @@ export function createRouter(initial?: RouterOptions): Router {
     page.state = 'loaded'
     page.run('load')
     if (page === top.value) show(page)
-    schedulePreload(page.path)
   }
 
   // ------------------------------------------------------------ preloading
 
+  // Called once the page is shown: the fetches wait until it has painted and the thread is idle,
+  // so they never compete with the page's own first view.
   function schedulePreload(path: string): void {
     const roots = options.preloadRules?.[path]?.filter((root) => !preloaded.has(root))
     if (!roots?.length) return
     roots.forEach((root) => preloaded.add(root))
-    setTimeout(() => {
-      for (const route of options.routes) {
-        if (!roots.some((root) => route.path.startsWith(`${root}/`))) continue
-        route.component().catch((error: unknown) => appLog('warn', 'preload failed', route.path, error))
-      }
-    }, 0)
+    ;(options.whenIdle ?? whenPaintedAndIdle)(() => (options.preload ?? preloadPages)(roots))
+  }
+
+  function preloadPages(roots: readonly string[]): void {
+    for (const route of options.routes) {
+      if (!roots.some((root) => route.path.startsWith(`${root}/`))) continue
+      route.component().catch((error: unknown) => appLog('warn', 'preload failed', route.path, error))
+    }
   }
 
   // ------------------------------------------------------------ history
@@ -420,4 +428,12 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $router: Router
   }
+}
+
+/** After the next two frames (the page has painted) and then the first idle moment of the thread. */
+export function whenPaintedAndIdle(task: () => void): void {
+  const scope = globalThis as { requestAnimationFrame?: (callback: () => void) => number; requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }
+  const idle = () => (scope.requestIdleCallback ? scope.requestIdleCallback(task, { timeout: 5000 }) : setTimeout(task, 200))
+  if (!scope.requestAnimationFrame) return void setTimeout(idle, 0)
+  scope.requestAnimationFrame(() => scope.requestAnimationFrame!(idle))
 }

@@ -1,4 +1,4 @@
-import { roundTo } from '@/utils/format'
+import { roundTo } from '@/utils/roundTo'
 
 /** Inner margin of the panel that neither the hole nor the piece enters. */
 export const PUZZLE_PADDING = 5

@@ -1,0 +1,51 @@
+/**
+ * The page components by file, loaded by the route table on the first page that opens. It lives
+ * apart from the table so the start-up code holds only the table's rows: every page's import and
+ * the list of files that import fetches sit here, in a chunk of their own.
+ */
+import type { Component } from 'vue'
+import type { SubPackageRoot } from './subPackages'
+
+// Every page file, found by folder: a page is "src/<path>.vue". Widgets in "components" folders
+// are not pages.
+const pageFiles = import.meta.glob<Component>(
+  ['./pages/**/*.vue', './pages-*/**/*.vue', '!./**/components/**', '!./**/*.test.*'],
+  { import: 'default' },
+)
+
+export function loadPage(path: string): Promise<Component> {
+  const file = pageFiles[`./${path}.vue`]
+  if (file) return file()
+  return Promise.reject(new Error(`No page component at src/${path}.vue`))
+}
+
+/** The page files of a sub-package, which its one chunk holds. */
+export function subPackagePages(root: SubPackageRoot): string[] {
+  const prefix = `./${root}/`
+  return Object.keys(pageFiles)
+    .filter((file) => file.startsWith(prefix))
+    .map((file) => file.slice(2, -'.vue'.length))
+}
+
+// Each sub-package's chunk file, written in by the build (vite.config.ts: subPackageFiles); empty
+// where nothing was built (the dev server, the unit tests).
+const SUB_PACKAGE_FILES = '__SUB_PACKAGE_FILES__'
+const subPackageFiles: Partial<Record<SubPackageRoot, string>> = SUB_PACKAGE_FILES.startsWith('{') ? JSON.parse(SUB_PACKAGE_FILES) : {}
+
+/**
+ * Fetches a sub-package ahead of its pages: its one chunk file, as one request, parsed but not
+ * run. What its pages import besides comes when one of them opens. Where the build gives no
+ * chunk file (the dev server), its pages' components load instead.
+ */
+export function preloadSubPackage(root: SubPackageRoot, document: Document | undefined = globalThis.document): Promise<unknown> {
+  const file = subPackageFiles[root]
+  if (!file || !document) return Promise.all(subPackagePages(root).map(loadPage))
+  return new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = `${import.meta.env.BASE_URL}${file}`
+    link.onload = () => resolve()
+    link.onerror = () => reject(new Error(`preload of ${file} failed`))
+    document.head.appendChild(link)
+  })
+}
