@@ -1,6 +1,7 @@
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import type { ServerOptions } from './core/context'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
@@ -59,6 +60,9 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     return reply.code(status).send(refused(message))
   })
   registerSecurityHeaders(app, { ...securitySettingsFromEnv(), ...options.security })
+  // Replies of 1 KB or more go compressed when the caller takes it (brotli, gzip); the built
+  // files come with their own brotli and gzip copies, which this leaves as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   const store = await registerStore(app, options.dataDir ?? null)
   const renewRateLimits = await registerRateLimit(app)
   if (options.testMode) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readdir, readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -53,7 +54,13 @@ export function localeRoutes(folder = LOCALES_FOLDER) {
       const code = match?.[1] ?? ''
       if (!isFetchedLocale(code)) return reply.code(404).send(refused('Not Found'))
       try {
-        return reply.type('application/json; charset=utf-8').send(await readLocale(code, folder))
+        const body = JSON.stringify(await readLocale(code, folder))
+        // Asked again on every start (a new table may have been laid out), answered with a bare
+        // 304 while the browser's copy is current.
+        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+        reply.header('Cache-Control', 'no-cache').header('ETag', etag)
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+        return reply.type('application/json; charset=utf-8').send(body)
       } catch (failure) {
         console.error(`locale file ${code} could not be served:`, (failure as Error).message)
         return reply.code(500).send(refused('Locale file is broken'))
