@@ -37,8 +37,8 @@ const subPackageFiles: Partial<Record<SubPackageRoot, string>> = SUB_PACKAGE_FIL
  * run. What its pages import besides comes when one of them opens. Where the build gives no
  * chunk file (the dev server), its pages' components load instead.
  */
-export function preloadSubPackage(root: SubPackageRoot, document: Document | undefined = globalThis.document): Promise<unknown> {
-  const file = subPackageFiles[root]
+export function preloadSubPackage(root: SubPackageRoot, document: Document | undefined = globalThis.document, files = subPackageFiles): Promise<unknown> {
+  const file = files[root]
   if (!file || !document) return Promise.all(subPackagePages(root).map(loadPage))
   return new Promise<void>((resolve, reject) => {
     const link = document.createElement('link')

@@ -6,7 +6,7 @@ import { routes as appRoutes } from '@/routes'
 import type { RouteRecord } from './types'
 import { createLoginGuard } from './guard'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { createRouter, routerKey, type Router } from './router'
+import { createRouter, routerKey, type Router, type RouterOptions } from './router'
 import RouterView from './RouterView.vue'
 import type { NavigationKind } from './types'
 
@@ -43,9 +43,9 @@ function table(log: string[]): RouteRecord[] {
   ]
 }
 
-function setup(options: { signedIn?: boolean } = {}) {
+function setup(options: { signedIn?: boolean; preload?: Pick<RouterOptions, 'preloadRules' | 'preload' | 'whenIdle'> } = {}) {
   const log: string[] = []
-  const router = createRouter({ routes: table(log), tabs: ['home', 'device'], entry: 'pages/starter', history: null })
+  const router = createRouter({ routes: table(log), tabs: ['home', 'device'], entry: 'pages/starter', history: null, ...options.preload })
   const signedIn = ref(options.signedIn ?? true)
   router.beforeEach(createLoginGuard(() => signedIn.value))
   const wrapper = mount(RouterView, { global: { plugins: [i18n], provide: { [routerKey as symbol]: router } } })
@@ -110,6 +110,41 @@ describe('router navigations', () => {
     await expect(router.pushTab({ name: 'a' })).rejects.toThrow(/not a tab page/)
     await expect(router.push({ name: 'nowhere' })).rejects.toThrow(/No route named/)
     await expect(router.push({ path: '/pages/nowhere' })).rejects.toThrow(/No page/)
+  })
+})
+
+describe('sub-package preloads', () => {
+  function withPreloads() {
+    const idle: (() => void)[] = []
+    const preload = vi.fn()
+    const rules = { 'pages/device/index': ['pages-room', 'pages-device'], 'pages/a': ['pages-device', 'pages-elder'] }
+    const app = setup({ preload: { preloadRules: rules, preload, whenIdle: (task) => void idle.push(task) } })
+    return { ...app, idle, preload }
+  }
+
+  it('fetches a page\'s sub-packages only once it has shown and the thread is idle, each root once', async () => {
+    const { router, idle, preload, log } = withPreloads()
+    await router.start()
+    await router.pushTab({ name: 'device' })
+    await settle()
+    expect(log).toContain('device show')
+    // Shown, but nothing fetched before the idle moment.
+    expect(preload).not.toHaveBeenCalled()
+    expect(idle).toHaveLength(1)
+    idle.shift()!()
+    expect(preload).toHaveBeenCalledExactlyOnceWith(['pages-room', 'pages-device'])
+
+    // Another page asks for one package already fetched and one new: only the new one goes.
+    await router.push({ name: 'a' })
+    await settle()
+    idle.shift()!()
+    expect(preload).toHaveBeenLastCalledWith(['pages-elder'])
+    // Shown again, the tab asks for nothing more.
+    router.back()
+    await settle()
+    expect(log.filter((line) => line === 'device show')).toHaveLength(2)
+    expect(idle).toHaveLength(0)
+    expect(preload).toHaveBeenCalledTimes(2)
   })
 })
 
