@@ -11,6 +11,8 @@ import { benchTable, RESULTS_ENV, withinBound, type BenchRecord } from './record
 const steps: [string, string[]][] = [
   ['sleep module', ['tsx', 'scripts/build-sleep-module.ts']],
   ['benchmark pairs', ['vitest', 'run', '--config', 'bench/vitest.config.ts', ...process.argv.slice(2)]],
+  ['build', ['vite', 'build', '--logLevel', 'warn']],
+  ['pages in Chromium', ['tsx', 'scripts/measure-pages.ts']],
   ['hub load', ['tsx', 'bench/hub-load.ts']],
 ]
 

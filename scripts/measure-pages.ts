@@ -1,0 +1,158 @@
+// What a phone's first visit costs, measured in Chromium against the local back end as `npm start`
+// runs it (the built app, demo data, live demo off so the network goes quiet): the health tab's
+// JavaScript (gzip), the device tab's requests on a cold load, and the start screen's first paint
+// on a 1.6 Mbit/s link with 300 ms of latency. Each figure is recorded with its bound (bench/record.ts).
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+import { record, withinBound, type BenchRecord } from '../bench/record'
+import { SIGN_IN_BUDGET_BYTES, signInReport } from './bundle-report'
+
+export const HEALTH_TAB_JS_BOUND_KB = 450
+export const DEVICE_TAB_REQUESTS_BOUND = 80
+export const START_SCREEN_PAINT_BOUND_MS = 1000
+export const CHART_LIBRARY_BOUND_KB = 240
+
+const dist = process.env.APP_DIST_DIR ?? 'dist'
+const port = Number(process.env.MEASURE_PORT ?? 8798)
+const origin = `http://127.0.0.1:${port}`
+
+async function startServer(): Promise<() => Promise<void>> {
+  const data = mkdtempSync(join(tmpdir(), 'measure-pages-'))
+  const server = spawn('npx', ['--no-install', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, PORT: String(port), APP_DIST_DIR: dist, APP_DATA_DIR: data, APP_LIVE_DEMO: '0', APP_TEST_MODE: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`the back end did not start on port ${port}`)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  return async () => {
+    process.kill(-server.pid!, 'SIGTERM')
+    await new Promise((resolve) => server.once('exit', resolve))
+    rmSync(data, { recursive: true, force: true })
+  }
+}
+
+async function demoUser(): Promise<unknown> {
+  const response = await fetch(`${origin}/api/v2/account/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginType: 2, phoneNumber: process.env.VITE_DEMO_PHONE ?? '13800000000', code: process.env.VITE_DEMO_SMS_CODE ?? '1234', orgCode: '' }),
+  })
+  const body = (await response.json()) as { succeeded: boolean; data: unknown }
+  if (!body.succeeded) throw new Error('the demo sign-in failed')
+  return body.data
+}
+
+/** A fresh page (empty cache) with the demo user signed in, as the app keeps it. */
+async function signedInPage(browser: Browser, user: unknown): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript((entry) => localStorage.setItem('sim:store:user', entry), JSON.stringify({ user }))
+  return page
+}
+
+/** Waits until no request has been open for a while: the page and its background fetches are done. */
+async function quiet(page: Page, openRequests: () => number, quietMs = 1500): Promise<void> {
+  let since = Date.now()
+  while (Date.now() - since < quietMs) {
+    if (openRequests() > 0) since = Date.now()
+    await page.waitForTimeout(100)
+  }
+}
+
+function tracked(page: Page) {
+  const urls: string[] = []
+  let open = 0
+  page.on('request', (request) => {
+    urls.push(request.url())
+    open++
+  })
+  page.on('requestfinished', () => open--)
+  page.on('requestfailed', () => open--)
+  return { urls, open: () => open }
+}
+
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+
+async function healthTabJavaScript(browser: Browser, user: unknown): Promise<BenchRecord> {
+  const page = await signedInPage(browser, user)
+  const requests = tracked(page)
+  await page.goto(`${origin}/#/pages/health/index`)
+  await page.locator('.tab-bar:visible').waitFor()
+  await quiet(page, requests.open)
+  const scripts = [...new Set(requests.urls.map((url) => new URL(url)).filter((url) => url.origin === origin && url.pathname.endsWith('.js')).map((url) => url.pathname.slice(1)))]
+  const total = scripts.reduce((sum, file) => sum + gzipKb(file), 0)
+  await page.context().close()
+  return record({ name: 'health tab, cold load: JavaScript (gzip)', value: Math.round(total * 10) / 10, bound: HEALTH_TAB_JS_BOUND_KB, unit: 'KB', detail: `${scripts.length} files` })
+}
+
+async function deviceTabRequests(browser: Browser, user: unknown): Promise<BenchRecord> {
+  const page = await signedInPage(browser, user)
+  const requests = tracked(page)
+  await page.goto(`${origin}/#/pages/device/index`)
+  await page.locator('.tab-bar:visible').waitFor()
+  // Its sub-package preloads come once the tab has shown and the thread is idle.
+  await quiet(page, requests.open, 2500)
+  const scripts = requests.urls.filter((url) => new URL(url).pathname.endsWith('.js')).length
+  if (process.env.MEASURE_VERBOSE) console.log(requests.urls.map((url) => `  ${new URL(url).pathname}`).join('\n'))
+  await page.context().close()
+  return record({ name: 'device tab, cold load: requests', value: requests.urls.length, bound: DEVICE_TAB_REQUESTS_BOUND, unit: 'requests', detail: `${scripts} of them JavaScript` })
+}
+
+async function startScreenOnSlowLink(browser: Browser): Promise<BenchRecord[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  // 1.6 Mbit/s down, 750 kbit/s up, 300 ms round trip: a slow mobile link.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await page.goto(`${origin}/`, { waitUntil: 'commit' })
+  await page.locator('.login-page:visible').waitFor({ timeout: 60_000 })
+  const timing = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    return { paint, shown: performance.now() }
+  })
+  await context.close()
+  return [
+    record({ name: 'start screen painted from index.html, 1.6 Mbit/s + 300 ms', value: Math.round(timing.paint), bound: START_SCREEN_PAINT_BOUND_MS, unit: 'ms', detail: `the sign-in page showed at ${Math.round(timing.shown)} ms` }),
+  ]
+}
+
+/** What the build itself says: the sign-in route's cold start and the chart library a chart page loads (gzip). */
+function builtSizes(): BenchRecord[] {
+  const chunks = JSON.parse(readFileSync(join(dist, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
+  const chartFiles = Object.keys(chunks).filter((file) => chunks[file].some((id) => /node_modules\/(echarts|zrender)\//.test(id)))
+  const chartKb = chartFiles.reduce((sum, file) => sum + gzipKb(file), 0)
+  return [
+    record({ name: 'sign-in route, cold start: JavaScript (gzip)', value: Math.round((signInReport(dist).totalGzip / 1024) * 10) / 10, bound: SIGN_IN_BUDGET_BYTES / 1024, unit: 'KB' }),
+    record({ name: 'chart library (gzip)', value: Math.round(chartKb * 10) / 10, bound: CHART_LIBRARY_BOUND_KB, unit: 'KB', detail: `${chartFiles.length} file(s)` }),
+  ]
+}
+
+const stop = await startServer()
+let records: BenchRecord[]
+try {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const user = await demoUser()
+    records = [...builtSizes(), await healthTabJavaScript(browser, user), await deviceTabRequests(browser, user), ...(await startScreenOnSlowLink(browser))]
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await stop()
+}
+process.exit(records.every(withinBound) ? 0 : 1)
