@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
+import { backEndPort, E2E_BASE_PORT, E2E_WORKERS } from './tests/e2e/ports'
+
 // The journeys run against the built app served by the local back end in test mode.
-// E2E_DIST and E2E_PORT let several builds be tried side by side.
-const port = Number(process.env.E2E_PORT ?? 8799)
+// E2E_DIST and E2E_PORT let several builds be tried side by side; E2E_WORKERS runs that many
+// journey files at once, each worker on a back end of its own (ports E2E_PORT, E2E_PORT + 1, ...).
 const dist = process.env.E2E_DIST ?? 'dist'
+const workerPorts = Array.from({ length: E2E_WORKERS }, (_, index) => backEndPort(index))
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -12,11 +15,11 @@ export default defineConfig({
   timeout: 30000,
   expect: { timeout: 7000 },
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${E2E_BASE_PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: {
@@ -24,11 +27,11 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
+  webServer: workerPorts.map((port) => ({
     command: `npx tsx server/index.ts`,
     url: `http://127.0.0.1:${port}/__control/health`,
     reuseExistingServer: false,
-    timeout: 30000,
+    timeout: 60000,
     env: { PORT: String(port), APP_TEST_MODE: '1', APP_DIST_DIR: dist, APP_LIVE_DEMO: '0' },
-  },
+  })),
 })

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { expectRoute, pickRelative, receivedSince } from './support'
+import { expectRoute, pagesAsked, pickRelative, receivedSince, scrollUntilCount } from './support'
 
 // Pull-to-refresh is a touch gesture.
 test.use({ hasTouch: true })
@@ -61,25 +61,24 @@ test.describe('signed in', () => {
     const mark = Date.now()
     await page.goto('/#/pages-device/device-alarm')
     const unread = alarmList(page, 'unread')
-    await expect(unread.locator('.alarm-card')).toHaveCount(10)
+    const unreadCards = unread.locator('.alarm-card')
+    // The first page (the second may follow at once on a tall screen).
+    await expect(unreadCards.nth(9)).toBeVisible()
     // The read list asked for its first page too, before anyone chose it.
-    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`).sort()).toEqual(['false:1', 'true:1'])
+    await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`)).toEqual(expect.arrayContaining(['false:1', 'true:1']))
     // Icons follow the alert options; the type without an icon shows the bell.
     await expect(unread.locator('.alarm-card').nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-pedestrian')
     await expect(unread.locator('.alarm-card').nth(5).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-notification-filled')
 
+    // 25 messages: pages of 10, 10 and 5; past the short page the list asks for no more.
+    await scrollUntilCount(unread, unreadCards, 25)
     await scrollToEnd(unread)
-    await expect(unread.locator('.alarm-card')).toHaveCount(20)
-    await scrollToEnd(unread)
-    await expect(unread.locator('.alarm-card')).toHaveCount(25)
-    await scrollToEnd(unread)
-    await page.waitForTimeout(300)
-    const pages = (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).filter((entry) => entry.query.isRead === 'false').map((entry) => entry.query.pageIndex)
-    expect(pages).toEqual(['1', '2', '3'])
 
     await alarmPage(page).getByRole('tab', { name: '已读' }).click()
     await expect(alarmList(page, 'read').locator('.alarm-card')).toHaveCount(10)
     expect((await simRecord(page)).vibrations).toContain('short')
+    // A page the last scroll would have asked for is on record by now, after the tab's round trip.
+    expect(await pagesAsked(request, mark, '/api/v2/device/alarm-messages', (entry) => entry.query.isRead === 'false')).toEqual(['1', '2', '3'])
 
     // Pulling the read list asks for its first page again.
     const beforePull = Date.now()
@@ -203,18 +202,21 @@ test.describe('device calls', () => {
     await expectRoute(page, { name: 'call-home' })
   })
 
-  test('call records page by ten', async ({ page }) => {
+  test('call records page by ten', async ({ page, request }) => {
     await openCallHome(page)
+    const mark = Date.now()
     await callPage(page).getByRole('tab', { name: '通话记录' }).click()
     const list = callPage(page).locator('.call-records')
-    await expect(list.locator('.call-record')).toHaveCount(10)
-    await scrollToEnd(list)
-    await expect(list.locator('.call-record')).toHaveCount(20)
-    await scrollToEnd(list)
-    await expect(list.locator('.call-record')).toHaveCount(23)
+    const rows = list.locator('.call-record')
+    // The first page; the second may follow before any scroll where the first does not fill the box.
+    await expect(rows.nth(9)).toBeVisible()
+    await scrollUntilCount(list, rows, 23)
+    const path = '/api/v2/device/radar/call-record/pages'
+    expect(await pagesAsked(request, mark, path)).toEqual(['1', '2', '3'])
+    expect((await receivedSince(request, mark, path)).map((entry) => entry.query.pageSize)).toEqual(['10', '10', '10'])
 
     await appOf(page).push('device-call-records', { deviceId: 'd-3001' })
-    await expect(page.locator('[data-page="pages-device/device-call-records"] .call-record')).toHaveCount(10)
+    await expect(page.locator('[data-page="pages-device/device-call-records"] .call-record').nth(9)).toBeVisible()
   })
 
   test('signed out while open, the call page shows the demo rows, which lead to the sign-in', async ({ page, request }) => {

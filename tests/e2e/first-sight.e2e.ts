@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { SIM_CONFIG_KEY, storeAtLaunch } from './support'
+import { SIM_CONFIG_KEY, settled, storeAtLaunch } from './support'
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox()
@@ -30,7 +30,7 @@ test.describe('on a window wider than the phone column', () => {
     const figure = await box(page.locator('.ai-entry:visible .ai-entry__figure'))
     await page.mouse.click(shell.x + shell.width - 12, figure.y + figure.height / 2)
     await expect(page.locator('.ai-entry--expanded:visible')).toHaveCount(1)
-    await page.waitForTimeout(600) // the slide-in
+    await settled(page.locator('.ai-entry--expanded:visible'))
     const opened = await box(page.locator('.ai-entry--expanded:visible'))
     expect(opened.x).toBeGreaterThanOrEqual(shell.x)
     expect(opened.x + opened.width).toBeLessThanOrEqual(shell.x + shell.width)

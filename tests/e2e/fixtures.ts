@@ -4,6 +4,7 @@
  * drives the running app by its test handle and reads what it shows.
  */
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { backEndPort } from './ports'
 import { resetServer, route, signInDemo, storeUser, type RouteView, type SignedInUser } from './support'
 
 export { expect }
@@ -86,6 +87,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures & Options>({
+  // Each worker's journeys go to its own back end, so their resets and scripts never meet.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  baseURL: async ({}, use, testInfo) => use(`http://127.0.0.1:${backEndPort(testInfo.parallelIndex)}`),
   signIn: [false, { option: true }],
   fresh: [
     async ({ request }, use) => {

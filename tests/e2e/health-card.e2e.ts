@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { expectRoute, pickRelative, received, receivedSince, route } from './support'
+import { expectRoute, pickRelative, received, receivedSince, nextFrames, replyFor, replyHandled, route } from './support'
 
 test.use({ signIn: true })
 
@@ -65,7 +65,7 @@ test('the bedroom tile opens the position page on live monitoring; the indoor ke
   await expect(indoor.locator('[data-tile="bathroom"]')).toHaveAttribute('data-lit', 'false')
   await expect(indoor.locator('[data-test="walking"]')).toBeVisible()
   await indoor.locator('[data-tile="bathroom"]').click()
-  await page.waitForTimeout(300)
+  await nextFrames(page)
   await expectRoute(page, { name: 'health-profile' })
 
   // The cache's keys are scrambled: the entry shows as a storage key that comes and goes.
@@ -117,10 +117,11 @@ test('switching relative reloads the cards and the score; a late load of the ear
   await expect.poll(() => entryNames(page)).toEqual(DEFAULT_ORDER)
   await request.post('/__control/script', { data: { method: 'GET', path: OVERVIEW, delayMs: 2500 } })
   const held = Date.now()
+  const heldReply = replyFor(page, OVERVIEW, 'm-2002')
   await selectRelative(page, 'm-2002')
   await expect.poll(async () => (await receivedSince(request, held, OVERVIEW)).map((entry) => entry.query.memberId)).toEqual(['m-2002'])
   await selectRelative(page, 'm-2001')
-  await page.waitForTimeout(3000)
+  await replyHandled(page, heldReply)
   expect(await entryNames(page)).toEqual(DEFAULT_ORDER)
   await expect(profilePage(page).locator('[data-test="gauge"]')).toHaveAttribute('data-score', '82')
 })

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { expectRoute, pickRelative, received, receivedSince } from './support'
+import { expectRoute, pickRelative, received, receivedSince, replyFor, replyHandled } from './support'
 
 const healthPage = (page: Page) => page.locator('[data-page="pages/health/index"]')
 const homePage = (page: Page) => page.locator('[data-page="pages/home/index"]')
@@ -55,10 +55,11 @@ test.describe('signed in with the demo account', () => {
     // The mother's reply is held back; the father's, asked after it, must be the one that stays.
     await request.post('/__control/script', { data: { method: 'GET', path: PORTRAIT, delayMs: 2500 } })
     const since = Date.now()
+    const heldReply = replyFor(page, PORTRAIT, 'm-2002')
     await pickRelative(page, '王秀英')
     await pickRelative(page, '爸爸')
     await expect(value(page, '收缩压')).toContainText('145')
-    await page.waitForTimeout(3000)
+    await replyHandled(page, heldReply)
     await expect(value(page, '收缩压')).toContainText('145')
     await expect(value(page, '收缩压')).toContainText('偏高')
     expect((await receivedSince(request, since, PORTRAIT)).map((entry) => entry.query.memberId)).toEqual(['m-2002', 'm-2001'])

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test'
 
 /** The user store's persisted entry in the simulated phone's storage. */
 export const USER_KEY = 'sim:store:user'
@@ -108,4 +108,48 @@ export async function pickRelative(page: Page, name: string): Promise<void> {
   await page.locator('.relative-button__panel:visible .relative-card', { hasText: name }).click()
   await expect(page.locator('.relative-button__panel:visible')).toHaveCount(0)
   await expect(switcher).toContainText(name)
+}
+
+/**
+ * Pages through a paged list by scrolling it to its end until it shows `total` rows. It holds
+ * however early each next page comes: a page that arrives before the scroll that would have
+ * asked for it only means fewer scrolls.
+ */
+export async function scrollUntilCount(list: Locator, rows: Locator, total: number): Promise<void> {
+  await expect(async () => {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+      element.dispatchEvent(new Event('scroll'))
+    })
+    expect(await rows.count()).toBe(total)
+  }).toPass()
+}
+
+/** The pages (`pageIndex`) asked of a paged endpoint since `since`, in the order they were asked. */
+export async function pagesAsked(request: APIRequestContext, since: number, path: string, where: (entry: Received) => boolean = () => true): Promise<string[]> {
+  return (await receivedSince(request, since, path)).filter(where).map((entry) => entry.query.pageIndex)
+}
+
+/** Waits until the element's transitions and animations (its own and those inside it) have run out. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)))
+}
+
+/** Waits until the page has drawn two more frames: what a step just set off has been shown. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+}
+
+/** Waits for the app to have handled a reply: it has arrived, and the page has drawn since. */
+export async function replyHandled(page: Page, reply: Promise<Response>): Promise<void> {
+  await (await reply).finished()
+  await nextFrames(page)
+}
+
+/** A reply of `path` for the relative `memberId`, as the page receives it. */
+export function replyFor(page: Page, path: string, memberId: string): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url())
+    return url.pathname === path && url.searchParams.get('memberId') === memberId
+  })
 }

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openTab, receivedSince } from './support'
+import { openTab, receivedSince, settled } from './support'
 
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 const panel = (page: Page) => page.locator('.relative-button__panel:visible')
@@ -67,7 +67,7 @@ test('the floating assistant opens on the second tap', async ({ page }) => {
   await expect(figure).toBeVisible()
   await figure.click()
   await expect(page.locator('.ai-entry--expanded:visible')).toHaveCount(1)
-  await page.waitForTimeout(600) // the slide-in
+  await settled(page.locator('.ai-entry--expanded:visible'))
   await figure.click()
   await expect(page).toHaveURL(/pages-chat\/chat-home/)
 })

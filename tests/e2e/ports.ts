@@ -1,0 +1,7 @@
+// The journeys' back ends: one per Playwright worker, on consecutive ports from E2E_PORT.
+
+export const E2E_BASE_PORT = Number(process.env.E2E_PORT ?? 8799)
+export const E2E_WORKERS = Math.max(1, Math.floor(Number(process.env.E2E_WORKERS ?? 1)) || 1)
+
+/** The port of the back end that the worker at `parallelIndex` talks to. */
+export const backEndPort = (parallelIndex: number): number => E2E_BASE_PORT + (parallelIndex % E2E_WORKERS)
