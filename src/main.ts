@@ -9,7 +9,9 @@ import App from './App.vue'
 import { i18n, t } from './locales/i18n'
 import { bridge, registerPositionPicker } from './platform/bridge'
 import { bridgeTextStorage } from './platform/persistence'
-import { createHashHistory, createLoginGuard, router } from './platform/router'
+import { createHashHistory, createLoginGuard, router, whenPaintedAndIdle } from './platform/router'
+import { preloadUiKits } from './platform/ui'
+import { appLog } from './utils/appLog'
 import { setTranslate } from './platform/texts'
 import { tabBar } from './app-config'
 import { ENTRY_PAGE_PATH, preloadRules, preloadSubPackages, routes } from './routes'
@@ -64,3 +66,7 @@ void import('./app/splash')
   .then(({ holdSplash }) => holdSplash({ document, host, entryPath: ENTRY_PAGE_PATH }))
   .catch(() => document.getElementById('app-splash')?.remove())
 app.mount(host)
+
+// The modal and the action sheet come in once the first page is up, ahead of their first use.
+// A failed fetch is tried again on first use.
+whenPaintedAndIdle(() => void preloadUiKits().catch((error: unknown) => appLog('warn', 'UI kit preload failed', error)))

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 const vant = vi.hoisted(() => ({ closeToast: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), closeToast: vant.closeToast }))
 
-const { hideLoading, hideModal, hideToast, showActionSheet, showLoading, showModal, showToast, UiCancelError } = await import('./ui')
+const { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, UiCancelError } = await import('./ui')
 
 /** Taps the newest match (closed sheets may still be leaving the page), or the one at `index` of the newest sheet. */
 async function tap(selector: string, index?: number) {
@@ -42,8 +42,11 @@ describe('modal', () => {
 
   it('stays closed when it is hidden before it has loaded', async () => {
     document.body.innerHTML = ''
-    const result = showModal({ content: '已关闭' })
-    hideModal()
+    // A façade that has not shown a modal yet.
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const result = fresh.showModal({ content: '已关闭' })
+    fresh.hideModal()
     await expect(result).resolves.toEqual({ confirm: false, cancel: true })
     await flushPromises()
     expect(document.querySelector('.van-dialog__message')).toBeNull()

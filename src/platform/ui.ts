@@ -54,11 +54,18 @@ export class UiCancelError extends Error {
 // The modal and the action sheet load with their first use: the start-up code carries only the
 // toast, which the first screen may need at once.
 type DialogKit = typeof import('vant/es/dialog/function-call')
+type SheetComponent = (typeof import('vant/es/action-sheet'))['ActionSheet']
 let dialogKit: DialogKit | null = null
+let sheetComponent: SheetComponent | null = null
 const loadDialogKit = async (): Promise<DialogKit> => (dialogKit ??= await import('vant/es/dialog/function-call'))
+const loadActionSheet = async (): Promise<SheetComponent> => (sheetComponent ??= (await import('vant/es/action-sheet')).ActionSheet)
+
+/** Fetches the modal and the action sheet ahead of their first use (once the first page is up). */
+export async function preloadUiKits(): Promise<void> {
+  await Promise.all([loadDialogKit(), loadActionSheet()])
+}
 // Counts hideModal calls, so a modal closed before it has loaded stays closed.
 let hidden = 0
-const loadActionSheet = () => import('vant/es/action-sheet').then((kit) => kit.ActionSheet)
 
 // The design token: the dialog takes it as an inline style colour.
 const ACCENT = 'var(--app-color-accent)'
@@ -106,7 +113,8 @@ export function hideLoading(): void {
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const asked = hidden
-  const { showDialog } = await loadDialogKit()
+  // Once loaded, the modal opens in the same turn, as it always did.
+  const { showDialog } = dialogKit ?? (await loadDialogKit())
   // Closed while the modal was still loading: it never shows.
   if (hidden !== asked) return { confirm: false, cancel: true }
   try {
@@ -132,7 +140,7 @@ export function hideModal(): void {
 
 /** Resolves with the tapped item's index; rejects with `UiCancelError` when dismissed. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  const ActionSheet = await loadActionSheet()
+  const ActionSheet = sheetComponent ?? (await loadActionSheet())
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
