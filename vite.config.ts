@@ -47,25 +47,32 @@ function entryPageLogo(): Plugin {
 }
 
 /**
- * The start screen in index.html paints from the HTML alone, before any file has arrived: the
- * design tokens it uses go into the page itself, and the app's style sheets move to the end of
- * the body, where they no longer hold up the paint of what stands before them (the app's script
- * still waits for them).
+ * The start screen in index.html paints as soon as the page and one small style sheet have
+ * arrived: the build writes the start screen's styles with the design tokens they use into a
+ * sheet of their own in the head, and moves the app's style sheets to the end of the body, where
+ * they no longer hold up the paint of what stands before them (the app's script still waits for
+ * them). The content policy allows no inline style, hence a file.
  */
 function startScreenFirst(): Plugin {
-  const tokens = fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url))
+  const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
   return {
     name: 'start-screen-first',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'asset', name: 'entry.css', source: `${read('./src/styles/tokens.css')}\n${read('./src/styles/entry.css')}` })
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
+        const entry = Object.values(context.bundle ?? {}).find((file) => file.type === 'asset' && file.names.includes('entry.css'))
+        if (!entry) return html
         const sheets: string[] = []
         const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim())
           return ''
         })
-        const inlined = withoutSheets.replace('<style>', `<style>\n${readFileSync(tokens, 'utf8')}\n`)
-        return sheets.length ? inlined.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : inlined
+        const head = withoutSheets.replace('</head>', `  <link rel="stylesheet" href="/${entry.fileName}">\n  </head>`)
+        return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`)
       },
     },
   }

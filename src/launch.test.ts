@@ -115,7 +115,7 @@ describe('launch', () => {
     expect(setTips).not.toHaveBeenCalled()
     phone('Android')
     launch()
-    expect(setTips).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(setTips).toHaveBeenCalledTimes(1))
     expect(listen).toHaveBeenCalledTimes(1)
   })
 })

@@ -17,7 +17,6 @@ import type { AppOptions } from '@/types/app'
 import { useUserStore } from '@/stores/user'
 import { appLog } from '@/utils/appLog'
 import { isRecord } from '@/utils/compare'
-import { PermissionTips } from '@/utils/permission/PermissionTips'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import { isAndroid } from '@/utils/platform'
 
@@ -77,6 +76,8 @@ function loadBranding(): void {
     })
 }
 
+const loadPermissionTips = () => import('@/utils/permission/PermissionTips')
+
 /** The launch sequence: each step starts without waiting for the one before. */
 export function launch(): void {
   const steps: [string, () => void][] = [
@@ -84,8 +85,13 @@ export function launch(): void {
       'permission tips',
       () => {
         if (!isAndroid()) return
-        PermissionTips.setRequestPermissionTips()
-        PermissionTips.registerRequestPermissionTipsListener()
+        // Android only: the explanations' code stays out of the start-up code of every phone.
+        void loadPermissionTips()
+          .then(({ PermissionTips }) => {
+            PermissionTips.setRequestPermissionTips()
+            PermissionTips.registerRequestPermissionTipsListener()
+          })
+          .catch((error: unknown) => appLog('warn', 'launch step "permission tips" failed', errorText(error)))
       },
     ],
     ['app id', () => useSystemStore().getappId(settings.messengerAppId)],
@@ -141,9 +147,8 @@ export function onUncaughtError(error: unknown): void {
 }
 
 export function onExit(): void {
-  try {
-    if (isAndroid()) PermissionTips.unregisterRequestPermissionTipsListener()
-  } catch (error) {
-    appLog('warn', 'exit hook failed', errorText(error))
-  }
+  if (!isAndroid()) return
+  loadPermissionTips()
+    .then(({ PermissionTips }) => PermissionTips.unregisterRequestPermissionTipsListener())
+    .catch((error: unknown) => appLog('warn', 'exit hook failed', errorText(error)))
 }

@@ -78,7 +78,8 @@ describe('sign-in page', () => {
     cache.store.set('login-info', { username: '13700000000' })
     bridge.secureStorage?.set('login-password', 'saved-pass')
     const wrapper = await open({ show: '0' })
-    expect(field(wrapper, 'account-username')).toBe('13700000000')
+    // The remembered sign-in is read once its module has loaded, after the page has shown.
+    await vi.waitFor(() => expect(field(wrapper, 'account-username')).toBe('13700000000'))
     expect(field(wrapper, 'account-password')).toBe('saved-pass')
     expect(wrapper.find('.page-navbar').exists()).toBe(false)
   })
@@ -86,7 +87,7 @@ describe('sign-in page', () => {
   it('moves a password an earlier version left in the cache entry into the key store', async () => {
     cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
     const wrapper = await open()
-    expect(field(wrapper, 'account-password')).toBe('old-pass')
+    await vi.waitFor(() => expect(field(wrapper, 'account-password')).toBe('old-pass'))
     expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
     expect(keptPassword()).toBe('old-pass')
   })
@@ -95,7 +96,7 @@ describe('sign-in page', () => {
     withoutKeyStore(async () => {
       cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
       const reopened = await open()
-      expect(field(reopened, 'account-username')).toBe('13700000000')
+      await vi.waitFor(() => expect(field(reopened, 'account-username')).toBe('13700000000'))
       expect(field(reopened, 'account-password')).toBe('')
       expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
 
