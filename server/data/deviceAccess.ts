@@ -21,11 +21,12 @@ export async function managedDevice(db: Db, userId: string, deviceId: string, ki
   return { device }
 }
 
-/** The device, when the user looks after its relative. */
-export async function visibleDevice(db: Db, userId: string, deviceId: string): Promise<FoundDevice> {
+/** The device, when the user looks after its relative (and, given `kinds`, it is of one of those types). */
+export async function visibleDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
   const device = deviceId ? await deviceRow(db, deviceId) : undefined
   if (!device) return { refusal: '设备不存在' }
   if (!(await canSeeMember(db, userId, device.member_id))) return { refusal: '无权查看该设备' }
+  if (kinds && !servesType(kinds, device.device_type)) return { refusal: kinds.refusal }
   return { device }
 }
 
@@ -40,4 +41,14 @@ export async function visibleDeviceBySn(db: Db, userId: string, sn: string): Pro
 export async function memberAccess(db: Db, userId: string, memberId: string, need: 'see' | 'manage'): Promise<boolean> {
   if (!memberId) return false
   return need === 'manage' ? isAdminOf(db, userId, memberId) : canSeeMember(db, userId, memberId)
+}
+
+/**
+ * The device, when the user looks after its relative and it is that member's (ids a client
+ * sends beside each other are not trusted to belong together).
+ */
+export async function visibleDeviceOfMember(db: Db, userId: string, deviceId: string, memberId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
+  const found = await visibleDevice(db, userId, deviceId, kinds)
+  if ('device' in found && found.device.member_id !== memberId) return { refusal: '设备不属于该成员' }
+  return found
 }

@@ -142,7 +142,7 @@ export const demoWearables: readonly DeviceRecord[] = Object.freeze([
   { deviceId: 'd-3014', sn: 'NUVA_D4F0EA300014', deviceType: 1005, deviceName: '体温贴', memberId: 'm-2002', isOnline: false, isMobile: true, firmwareVersion: 'T1.2', createdAt: added(14) },
   { deviceId: 'd-3015', sn: 'TVECG1000015', deviceType: 1006, deviceName: '心电贴', memberId: 'm-2002', isOnline: true, isMobile: true, firmwareVersion: 'E1.0', createdAt: added(15) },
   // A gait sensor's serial is its Bluetooth name; the identifier its Bluetooth id.
-  { deviceId: 'd-3016', sn: 'TVGAIT-9A01', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isOnline: true, isMobile: true, identifier: 'C4:7F:0E:21:9A:01', firmwareVersion: 'G2.0', createdAt: added(16) },
+  { deviceId: 'd-3016', sn: 'MV_A1B2C3D4E5F6', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isOnline: true, isMobile: true, identifier: 'A1:B2:C3:D4:E5:F6', firmwareVersion: 'G2.0', createdAt: added(16) },
 ])
 
 export const demoDevices: readonly DeviceRecord[] = Object.freeze([...demoRadars, ...demoWearables])

@@ -61,7 +61,7 @@ describe('a relative\'s device list', () => {
 
   it('gives the insole its Bluetooth id, and the list of a relative shared without admin rights', async () => {
     const mother = (await get('/api/v2/device?memberId=m-2002')).body.data
-    expect(mother.find((device) => device.deviceType === 1009)).toMatchObject({ deviceName: 'AI步态分析仪', identifier: 'C4:7F:0E:21:9A:01' })
+    expect(mother.find((device) => device.deviceType === 1009)).toMatchObject({ deviceName: 'AI步态分析仪', identifier: 'A1:B2:C3:D4:E5:F6' })
     expect((await get('/api/v2/device?memberId=m-2003')).body.data.map((device) => device.deviceId)).toEqual(['d-3004'])
     expect((await get('/api/v2/device?memberId=m-2004')).body).toEqual({ succeeded: true, data: [] })
   })

@@ -166,7 +166,16 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     const memberId = request.query.id.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const { familyHistory, historyInfo } = await profileOf(db, memberId)
-    return ok({ memberId, familyHistory, pastMedicalHistory: historyInfo.pastMedicalHistory.map((entry) => (entry as { name: string }).name) })
+    const member = await memberById(db, memberId)
+    // The body data a gait rating uses; 0 where nothing is recorded.
+    return ok({
+      memberId,
+      familyHistory,
+      pastMedicalHistory: historyInfo.pastMedicalHistory.map((entry) => (entry as { name: string }).name),
+      weight: member?.weight ?? 0,
+      height: member?.height ?? 0,
+      age: member?.age ?? 0,
+    })
   })
 
   app.post<B<typeof MemberBody>>('/api/v2/health/member', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: MemberBody } }, async (request) => {

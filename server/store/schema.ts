@@ -311,6 +311,67 @@ export interface TrajectoryPointTable {
   lng: string
 }
 
+export interface GaitSegmentTable {
+  segment_id: string
+  device_id: string
+  member_id: string
+  /** 1 walking speed, 2 walking gait, 3 running gait. */
+  segment_type: number
+  duration_minutes: number
+  started_at: string
+  ended_at: string | null
+  duration_seconds: number | null
+  /** JSON of the report computed when the segment ended. */
+  report: string | null
+}
+
+export interface GaitUploadTable {
+  seq: Generated<number>
+  /** "" for a post outside a test. */
+  segment_id: string
+  device_id: string
+  member_id: string
+  hex_data: string
+  received_at: string
+}
+
+export interface GaitRecordTable {
+  seq: Generated<number>
+  upload_seq: number
+  segment_id: string
+  device_id: string
+  /** The decoded record's `type` (106 gait, 103 device info). */
+  type: number
+  /** JSON of the decoded record. */
+  record: string
+}
+
+export interface GaitDayTable {
+  device_id: string
+  /** "YYYY-MM-DD". */
+  day: string
+  steps: number
+  activity_seconds: number
+  distance_km: number
+  calories: number
+  score: number
+}
+
+export interface ExerciseGoalTable {
+  member_id: string
+  target_motion: number
+  target_activity_time: number
+  target_calorie: number
+  target_distance: number
+}
+
+export interface GaitAddressTable {
+  device_id: string
+  lat: number
+  lng: number
+  updated_at: string
+}
+
 export interface Database {
   members: MemberTable
   accounts: AccountTable
@@ -343,5 +404,11 @@ export interface Database {
   health_portraits: HealthPortraitTable
   fences: FenceTable
   trajectory_points: TrajectoryPointTable
+  gait_segments: GaitSegmentTable
+  gait_uploads: GaitUploadTable
+  gait_records: GaitRecordTable
+  gait_days: GaitDayTable
+  exercise_goals: ExerciseGoalTable
+  gait_addresses: GaitAddressTable
   meta: MetaTable
 }

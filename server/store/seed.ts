@@ -15,11 +15,18 @@ import { seedDeviceScenes } from '../data/deviceScenes'
 import { seedDeviceConfigs } from '../data/deviceConfig'
 import { seedFences } from '../data/fences'
 import { seedTrajectories } from '../data/trajectory'
+import { seedSmartShoes } from '../data/smartShoes'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
   'fences',
   'trajectory_points',
+  'gait_records',
+  'gait_uploads',
+  'gait_segments',
+  'gait_days',
+  'gait_addresses',
+  'exercise_goals',
   'ring_readings',
   'ring_sleep_days',
   'alarm_messages',
@@ -73,4 +80,5 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedHealthRecords(db)
   await seedFences(db)
   await seedTrajectories(db)
+  await seedSmartShoes(db)
 }

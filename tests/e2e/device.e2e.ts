@@ -129,7 +129,7 @@ test.describe('signed in with the demo family', () => {
     await pickRelative(page, '王秀英')
     await devicePage(page).getByText('显示所有设备').click()
     await openCard(page, 'AI步态分析仪')
-    await expectRoute(page, { name: 'shoes-index', query: { deviceType: '1009', identifier: 'C4:7F:0E:21:9A:01' } })
+    await expectRoute(page, { name: 'shoes-index', query: { deviceType: '1009', identifier: 'A1:B2:C3:D4:E5:F6' } })
   })
 
   test('a relative the user does not administer shows no add buttons and no gear', async ({ page }) => {

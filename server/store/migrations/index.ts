@@ -11,6 +11,7 @@ import * as deviceScenes from './0022-device-scenes'
 import * as deviceConfig from './0023-device-config'
 import * as fencesTrajectory from './0035-fences-trajectory'
 import * as messengerBindStates from './0040-messenger-bind-states'
+import * as smartShoes from './0045-smart-shoes'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0023-device-config': deviceConfig,
   '0035-fences-trajectory': fencesTrajectory,
   '0040-messenger-bind-states': messengerBindStates,
+  '0045-smart-shoes': smartShoes,
 }

@@ -9,12 +9,13 @@ import { kindPending, loadKind, registerLazyKinds } from './peripheral'
 import { isDemoPhone } from '../demo'
 
 // The device kinds tests and journeys name with `kind`, loaded when first asked for.
-registerLazyKinds(['ring', 'gait-sensor', 'foreign', 'thermometer-patch'], () => import('./kinds'))
+registerLazyKinds(['ring', 'gait-sensor', 'insole', 'foreign', 'thermometer-patch'], () => import('./kinds'))
 
 export { RadioWorld, createRadioBluetooth } from './world'
 export type { SimRing, SimRingSpec } from './kinds/ring'
 export type { SimThermometerPatch, SimThermometerPatchSpec } from './kinds/thermometerPatch'
 export type { SimGaitSensor, SimForeignDevice, SimGaitSensorSpec } from './kinds/sensors'
+export type { SimInsole, SimInsoleSpec, InsoleNotification } from './kinds/insole'
 export { SimPeripheral, registerPeripheralKind, createPeripheral } from './peripheral'
 export type { PeripheralSpec, ServiceSpec, CharacteristicSpec, ReplySpec, PeripheralLink, WriteRecord } from './peripheral'
 export type { SimBytes } from './bytes'
@@ -80,10 +81,17 @@ export function createRadioControls(world: RadioWorld): RadioControls {
   }
 }
 
-/** What a newcomer's simulated phone has in reach: the demo family's ring, with last night on it, and its thermometer patch. */
+/** The demo insole pair's master: its name is the demo insole's serial. */
+export const DEMO_INSOLE_ID = 'A1:B2:C3:D4:E5:F6'
+
+/**
+ * What a newcomer's simulated phone has in reach: the demo family's ring, with last night on it,
+ * its thermometer patch and its insole pair, which walks its loop once started.
+ */
 export const DEMO_RADIO: readonly PeripheralSpec[] = Object.freeze([
   { kind: 'ring', deviceId: 'C0:FF:EE:00:00:13', serial: 'TVRING2A0013', battery: 60, historyDays: 1 } as PeripheralSpec,
   { kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: 'NUVA_D4F0EA300014' } as PeripheralSpec,
+  { kind: 'insole', deviceId: DEMO_INSOLE_ID } as PeripheralSpec,
 ])
 
 function readStartingPeripherals(): PeripheralSpec[] {

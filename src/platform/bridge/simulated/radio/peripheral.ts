@@ -59,6 +59,8 @@ export interface PeripheralLink {
   notify(serviceId: string, characteristicId: string, value: SimBytes): void
   /** The peripheral ends the link itself. */
   disconnect(): void
+  /** The link's MTU as the phone agreed it (23 until it asks for more). */
+  mtu?(): number
 }
 
 /**

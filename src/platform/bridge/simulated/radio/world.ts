@@ -314,6 +314,7 @@ export class RadioWorld {
           this.emit('BLECharacteristicValueChange', { deviceId, serviceId, characteristicId, value: toBuffer(value) })
         },
         disconnect: () => this.dropLink(deviceId),
+        mtu: () => this.links.get(deviceId)?.mtu ?? 23,
       }
       this.links.set(deviceId, { peripheral, mtu: 23, notifying: new Set(), handle })
       peripheral.onLink(handle)

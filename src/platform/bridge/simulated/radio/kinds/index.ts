@@ -2,3 +2,4 @@
 export * from './ring'
 export * from './sensors'
 export * from './thermometerPatch'
+export * from './insole'

@@ -1,0 +1,298 @@
+/**
+ * The insoles on the local back end: raw notifications posted during a test are decoded with the
+ * app's own decoder and kept per segment; a segment's report is computed from its gait records
+ * when it ends. Daily totals and scores of the demo insole cover the past weeks.
+ */
+import { randomUUID } from 'node:crypto'
+import type { Db } from '../store'
+import { GaitSensorDecoder } from '../../src/devices/gait/GaitSensorDecoder'
+import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, type IMUDeviceInfo, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
+import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../src/platform/devices/gaitTimeline'
+
+export const INSOLE_TYPE = 1009
+export const DEMO_INSOLE_DEVICE = 'd-3016'
+
+/** 1 walking speed, 2 walking gait, 3 running gait. */
+export const SEGMENT_TITLES: Record<number, string> = { 1: '3分钟步行速度测试', 2: '3分钟步行步态测试', 3: '3分钟跑步步态测试' }
+
+const decoder = new GaitSensorDecoder(9.8)
+
+export interface FootPair {
+  left: number
+  right: number
+}
+
+const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits
+const mean = (values: number[]) => (values.length ? values.reduce((sum, value) => sum + value, 0) / values.length : 0)
+const byFoot = (steps: IMUGaitData[], pick: (step: IMUGaitData) => number): FootPair => ({
+  // The step's own role says which foot made it: 0 the master's (left), 1 the slave's (right).
+  left: round(mean(steps.filter((step) => step.step.role === 0).map(pick))),
+  right: round(mean(steps.filter((step) => step.step.role !== 0).map(pick))),
+})
+/** mm/s as km/h. */
+const kmh = (millimetresPerSecond: number) => millimetresPerSecond * 0.0036
+
+/** The walking-speed report: averages and the speed of each half minute. */
+export function walkingSpeedReport(records: IMUGaitData[]) {
+  const steps = records.filter((record) => record.gait > 0)
+  const slices = 6
+  const size = Math.ceil(steps.length / slices)
+  const stepSpeedList = Array.from({ length: slices }, (_, i) => round(kmh(mean(steps.slice(i * size, (i + 1) * size).map((step) => step.stepVelocity))), 1))
+  return {
+    averageStepSpeed: round(kmh(mean(steps.map((step) => step.stepVelocity))), 1),
+    averageStepFrequency: Math.round(mean(steps.map((step) => step.stepFreq))),
+    averageStrideLength: Math.round((2 * mean(steps.map((step) => step.stepLength))) / 10),
+    stepSpeedList,
+  }
+}
+
+/** The gait report of a walking or running test, per foot where the steps tell the feet apart. */
+export function gaitReport(records: IMUGaitData[]) {
+  const steps = records.filter((record) => record.gait > 0)
+  const stepLength = mean(steps.map((step) => step.step.length)) / 10
+  const stepTime = mean(steps.map((step) => step.stepElapsed)) / 1000
+  const stance = mean(steps.map((step) => step.step.standPhase))
+  return {
+    stepLengthByFoot: byFoot(steps, (step) => step.step.length / 10),
+    strideLength: round(2 * stepLength),
+    supportPhaseRatioByFoot: byFoot(steps, (step) => step.step.standPhase),
+    swingPhaseRatioByFoot: byFoot(steps, (step) => step.step.shakePhase),
+    strideFrequency: round(mean(steps.map((step) => step.stepFreq))),
+    stepHeight: round(mean(steps.map((step) => step.step.height))),
+    stepLength: round(stepLength),
+    stepSymmetry: round(mean(steps.map((step) => step.stepSymmetry))),
+    stepSpeed: round(kmh(mean(steps.map((step) => step.stepVelocity)))),
+    // Both feet are down for the part of the stance beyond half the cycle, twice per stride.
+    doubleFootSupportTime: round(Math.max(0, ((stance - 50) / 100) * 2 * stepTime)),
+    strideTime: round(2 * stepTime),
+    stepTime: round(stepTime),
+    impactForce: byFoot(steps, (step) => step.step.impact),
+    propulsiveForceNByFoot: byFoot(steps, (step) => step.step.push),
+    stepAngleByFoot: byFoot(steps, (step) => step.step.angle),
+    swingByFoot: byFoot(steps, (step) => step.step.shake),
+    rotationByFoot: byFoot(steps, (step) => step.step.rotate),
+  }
+}
+
+export type GaitReport = ReturnType<typeof gaitReport>
+
+/** A walking-quality score from symmetry and pace, 0 without steps. */
+export function qualityScore(records: IMUGaitData[]): number {
+  const steps = records.filter((record) => record.gait > 0)
+  if (!steps.length) return 0
+  const symmetry = mean(steps.map((step) => step.stepSymmetry))
+  const cadence = mean(steps.map((step) => step.stepFreq))
+  const pace = Math.max(0, 1 - Math.abs(cadence - 115) / 115)
+  return Math.round(Math.min(100, symmetry * 0.7 + pace * 30))
+}
+
+export function analysisOf(score: number): string[] {
+  if (score >= 85) return ['步态对称性良好（左右脚差异小）', '步频稳定，建议保持每日步行习惯']
+  if (score >= 70) return ['步态基本稳定（个别步幅偏短）', '建议适当增加步行时间，注意抬脚高度']
+  return ['步态对称性偏低（左右脚受力不均）', '建议放慢速度并在家人陪同下行走']
+}
+
+export function reportOf(segmentType: number, records: IMUGaitData[]) {
+  return segmentType === 1 ? walkingSpeedReport(records) : gaitReport(records)
+}
+
+/** Decodes one posted notification: what the server keeps of it. */
+export function decodeUpload(hexData: string): GaitRecord[] {
+  return decoder.decodeFromHex(hexData)
+}
+
+// ------------------------------------------------------------------ store
+
+const pad = (value: number) => String(value).padStart(2, '0')
+/** Local time as "YYYY-MM-DD HH:mm:ss": the day a list is asked by is the server's local day. */
+export const localStamp = (date: Date) => `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+const now = () => localStamp(new Date())
+
+/** Keeps a post and the gait and device-info records it holds. */
+export async function saveUpload(db: Db, upload: { segmentId: string; deviceId: string; memberId: string; hexData: string }): Promise<number> {
+  const records = decodeUpload(upload.hexData).filter((record) => record.type === GaitDataType.IMUGaitData || record.type === GaitDataType.IMUDeviceInfo)
+  const row = await db
+    .insertInto('gait_uploads')
+    .values({ segment_id: upload.segmentId, device_id: upload.deviceId, member_id: upload.memberId, hex_data: upload.hexData, received_at: now() })
+    .returning('seq')
+    .executeTakeFirstOrThrow()
+  if (records.length) {
+    await db
+      .insertInto('gait_records')
+      .values(records.map((record) => ({ upload_seq: row.seq, segment_id: upload.segmentId, device_id: upload.deviceId, type: record.type, record: JSON.stringify(record) })))
+      .execute()
+  }
+  return records.length
+}
+
+export async function gaitRecordsOf(db: Db, segmentId: string): Promise<IMUGaitData[]> {
+  const rows = await db.selectFrom('gait_records').select('record').where('segment_id', '=', segmentId).where('type', '=', GaitDataType.IMUGaitData).orderBy('seq').execute()
+  return rows.map((row) => JSON.parse(row.record) as IMUGaitData)
+}
+
+/** What a test read of the control API sees: each post and the records decoded from it. */
+export async function uploadsOf(db: Db, segmentId: string | undefined) {
+  let uploads = db.selectFrom('gait_uploads').selectAll().orderBy('seq')
+  if (segmentId !== undefined) uploads = uploads.where('segment_id', '=', segmentId)
+  const posts = await uploads.execute()
+  let records = db.selectFrom('gait_records').selectAll().orderBy('seq')
+  if (segmentId !== undefined) records = records.where('segment_id', '=', segmentId)
+  const decoded = await records.execute()
+  return {
+    uploads: posts.map((post) => ({ seq: post.seq, segmentId: post.segment_id, deviceId: post.device_id, memberId: post.member_id, hexData: post.hex_data })),
+    records: decoded.map((row) => ({ uploadSeq: row.upload_seq, segmentId: row.segment_id, record: JSON.parse(row.record) as GaitRecord })),
+  }
+}
+
+/** The battery of the pair as its last posted info frames tell it (the lower of the two), or null. */
+export async function lastBattery(db: Db, deviceId: string): Promise<number | null> {
+  const rows = await db.selectFrom('gait_records').select('record').where('device_id', '=', deviceId).where('type', '=', GaitDataType.IMUDeviceInfo).orderBy('seq', 'desc').limit(2).execute()
+  if (!rows.length) return null
+  return Math.floor(Math.min(...rows.map((row) => (JSON.parse(row.record) as IMUDeviceInfo).battery)))
+}
+
+export async function startSegment(db: Db, fields: { deviceId: string; memberId: string; segmentType: number; durationMinutes: number; startedAt?: string }): Promise<string> {
+  const segmentId = `seg-${randomUUID()}`
+  await db
+    .insertInto('gait_segments')
+    .values({ segment_id: segmentId, device_id: fields.deviceId, member_id: fields.memberId, segment_type: fields.segmentType, duration_minutes: fields.durationMinutes, started_at: fields.startedAt ?? now(), ended_at: null, duration_seconds: null, report: null })
+    .execute()
+  return segmentId
+}
+
+export async function segmentRow(db: Db, segmentId: string) {
+  return db.selectFrom('gait_segments').selectAll().where('segment_id', '=', segmentId).executeTakeFirst()
+}
+
+/** Closes a segment and keeps its report, computed from the gait records posted during it. */
+export async function endSegment(db: Db, segmentId: string, durationSeconds: number, endedAt = now()): Promise<void> {
+  const segment = await segmentRow(db, segmentId)
+  if (!segment) return
+  const records = await gaitRecordsOf(db, segmentId)
+  const report = { ...reportOf(segment.segment_type, records), score: qualityScore(records), analysis: analysisOf(qualityScore(records)) }
+  await db.updateTable('gait_segments').set({ ended_at: endedAt, duration_seconds: durationSeconds, report: JSON.stringify(report) }).where('segment_id', '=', segmentId).execute()
+}
+
+/** Ended segments of a device, of one type, started on a day ("YYYY-MM-DD", the server's local day). */
+export async function reportsOfDay(db: Db, deviceId: string, day: string, segmentType: number) {
+  const rows = await db
+    .selectFrom('gait_segments')
+    .select(['segment_id', 'segment_type', 'started_at'])
+    .where('device_id', '=', deviceId)
+    .where('segment_type', '=', segmentType)
+    .where('report', 'is not', null)
+    .where('started_at', 'like', `${day} %`)
+    .orderBy('started_at', 'desc')
+    .execute()
+  return rows.map((row) => ({ id: row.segment_id, title: SEGMENT_TITLES[row.segment_type] ?? '3分钟测试', createdAt: row.started_at }))
+}
+
+export async function latestReport(db: Db, deviceId: string, types: number[]) {
+  const row = await db
+    .selectFrom('gait_segments')
+    .select(['report', 'segment_type'])
+    .where('device_id', '=', deviceId)
+    .where('segment_type', 'in', types)
+    .where('report', 'is not', null)
+    .orderBy('started_at', 'desc')
+    .executeTakeFirst()
+  return row?.report ? (JSON.parse(row.report) as GaitReport & { score: number; analysis: string[] }) : null
+}
+
+export async function dayRows(db: Db, deviceId: string, from: string, to: string) {
+  return db.selectFrom('gait_days').selectAll().where('device_id', '=', deviceId).where('day', '>=', from).where('day', '<=', to).orderBy('day').execute()
+}
+
+/** The value of a metric type in a day's row: 1 steps, 2 activity minutes, 3 km, 4 kcal. */
+export function metricOf(row: { steps: number; activity_seconds: number; distance_km: number; calories: number } | undefined, type: number): number {
+  if (!row) return 0
+  switch (type) {
+    case 1:
+      return row.steps
+    case 2:
+      return Math.round(row.activity_seconds / 60)
+    case 3:
+      return round(row.distance_km)
+    default:
+      return round(row.calories, 1)
+  }
+}
+
+/** How a day's activity spreads over its hours: asleep at night, busiest mid-morning and late afternoon. */
+export const HOUR_SHARE: readonly number[] = (() => {
+  const weights = Array.from({ length: 24 }, (_, hour) => (hour < 6 || hour > 21 ? 0 : Math.exp(-((hour - 9.5) ** 2) / 4) + 0.8 * Math.exp(-((hour - 16.5) ** 2) / 5) + 0.15))
+  const total = weights.reduce((sum, weight) => sum + weight, 0)
+  return weights.map((weight) => weight / total)
+})()
+
+// ------------------------------------------------------------------ demo data
+
+export const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+const daysAgo = (days: number, hour = 9, minute = 0) => {
+  const date = new Date()
+  date.setDate(date.getDate() - days)
+  date.setHours(hour, minute, 0, 0)
+  return date
+}
+
+/** A three-minute test's records, made as the sensor sends them and read back by the decoder. */
+export function demoTestRecords(phase: GaitPhase, seed: number): IMUGaitData[] {
+  const steps = Math.round((phase.stepFreq * 3 * (0.95 + (seed % 7) / 70)) / 1)
+  const frames = Array.from({ length: steps }, (_, i) => gaitStepFrame(phase, seed * 1000 + i + 1, { hostTime: 1_700_000_000 + i }))
+  return decodeUpload(dataViewToHex(encodeGaitNotification(frames), '')).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
+}
+
+async function seedSegment(db: Db, memberId: string, segmentType: number, startedAt: Date, seed: number): Promise<void> {
+  const phase = segmentType === 3 ? RUNNING : WALKING
+  const records = demoTestRecords(phase, seed)
+  const score = qualityScore(records)
+  await db
+    .insertInto('gait_segments')
+    .values({
+      segment_id: `seg-demo-${seed}`,
+      device_id: DEMO_INSOLE_DEVICE,
+      member_id: memberId,
+      segment_type: segmentType,
+      duration_minutes: 3,
+      started_at: localStamp(startedAt),
+      ended_at: localStamp(new Date(startedAt.getTime() + 180_000)),
+      duration_seconds: 180,
+      report: JSON.stringify({ ...reportOf(segmentType, records), score, analysis: analysisOf(score) }),
+    })
+    .execute()
+}
+
+/** The demo insole's past year of days, its tests (one day holds twelve, another a single one) and its last address. */
+export async function seedSmartShoes(db: Db): Promise<void> {
+  const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
+  if (!device) return
+  const rows = []
+  for (let days = 400; days >= 0; days -= 1) {
+    const date = daysAgo(days)
+    const wobble = Math.sin(days * 1.7) * 0.25 + Math.cos(days * 0.37) * 0.15
+    // Today so far: about half a day.
+    const share = days === 0 ? 0.5 : 1
+    const steps = Math.max(0, Math.round(6200 * (1 + wobble) * share))
+    rows.push({
+      device_id: DEMO_INSOLE_DEVICE,
+      day: localDay(date),
+      steps,
+      activity_seconds: Math.round(steps * 0.55),
+      distance_km: round((steps * 0.62) / 1000),
+      calories: round(steps * 0.038, 1),
+      score: Math.round(78 + wobble * 20),
+    })
+  }
+  for (let at = 0; at < rows.length; at += 100) await db.insertInto('gait_days').values(rows.slice(at, at + 100)).execute()
+  let seed = 1
+  // Twelve walking-gait tests on one day.
+  for (let i = 0; i < 12; i += 1) await seedSegment(db, device.member_id, 2, daysAgo(1, 8 + i, 10), seed++)
+  // One walking-speed test on another day: its list is a single record.
+  await seedSegment(db, device.member_id, 1, daysAgo(2, 10, 30), seed++)
+  for (let days = 3; days <= 20; days += 3) {
+    await seedSegment(db, device.member_id, 1, daysAgo(days, 9, 15), seed++)
+    await seedSegment(db, device.member_id, 2, daysAgo(days, 15, 40), seed++)
+    await seedSegment(db, device.member_id, 3, daysAgo(days, 18, 5), seed++)
+  }
+  await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
+}

@@ -1,0 +1,385 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import type { ServerOptions } from '../core/context'
+import { requireUser } from '../core/auth'
+import { ok, refused } from '../core/envelope'
+import { Fields, Id, SMALL_BODY } from '../core/schemas'
+import { canSeeMember, isAdminOf, memberById } from '../data/demo'
+import { visibleDevice, visibleDeviceOfMember, type DeviceKinds } from '../data/deviceAccess'
+import { deviceRowBySn } from '../data/deviceSettings'
+import {
+  analysisOf,
+  dayRows,
+  decodeUpload,
+  endSegment,
+  HOUR_SHARE,
+  INSOLE_TYPE,
+  lastBattery,
+  latestReport,
+  localDay,
+  localStamp,
+  metricOf,
+  qualityScore,
+  reportsOfDay,
+  saveUpload,
+  segmentRow,
+  startSegment,
+  uploadsOf,
+  type GaitReport,
+} from '../data/smartShoes'
+import { GaitDataType, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
+
+const INSOLES: DeviceKinds = { types: [INSOLE_TYPE], refusal: '该设备不是智能鞋垫' }
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
+const Month = Type.String({ pattern: '^\\d{4}-\\d{2}$', maxLength: 7 })
+const Digit = (pattern: string) => Type.String({ pattern, maxLength: 1 })
+/** A notification of the largest MTU is well below this; a post is one notification. */
+const MAX_HEX = 2 * 1024
+const Hex = Type.String({ pattern: '^[0-9a-fA-F\\s]*$', maxLength: MAX_HEX })
+const MAX_RANGE_DAYS = 366
+const MAX_RANGE_MONTHS = 24
+
+const DeviceQuery = Fields({ deviceId: Id })
+const MemberQuery = Fields({ memberId: Id })
+const ReportPagesQuery = Type.Object({
+  'filter[deviceId]': Id,
+  'filter[createdAt]': Day,
+  'filter[segmentType]': Digit('^[1-3]$'),
+  pageIndex: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
+  pageSize: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
+})
+const ReportDetailQuery = Fields({ deviceId: Id, segmentType: Digit('^[1-3]$'), id: Id })
+const HourlyQuery = Fields({ deviceId: Id, queryAt: Day, type: Digit('^[1-4]$') })
+const DailyQuery = Fields({ deviceId: Id, startAt: Day, endAt: Day, type: Digit('^[1-4]$') })
+const MonthlyQuery = Fields({ deviceId: Id, startAt: Month, endAt: Month, type: Digit('^[1-4]$') })
+const ChartDayQuery = Fields({ deviceId: Id, date: Day })
+const ChartDaysQuery = Fields({ deviceId: Id, startDate: Day, endDate: Day })
+const ChartMonthsQuery = Fields({ deviceId: Id, startDate: Month, endDate: Month })
+const QualityQuery = Fields({ deviceId: Id, reportType: Digit('^[1-4]$'), date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}:\\d{2})?$', maxLength: 19 }) })
+const RankingQuery = Fields({ deviceId: Id, rankingType: Digit('^[12]$') })
+const SnQuery = Fields({ sn: Id })
+const GoalsBody = Fields({
+  memberId: Id,
+  targetMotion: Type.Integer({ minimum: 0, maximum: 200_000 }),
+  targetActivityTime: Type.Integer({ minimum: 0, maximum: 1440 }),
+  targetCalorie: Type.Integer({ minimum: 0, maximum: 20_000 }),
+  targetDistance: Type.Number({ minimum: 0, maximum: 300 }),
+})
+const UploadBody = Fields({ segmentId: Type.String({ maxLength: 128 }), deviceId: Id, hexData: Hex, memberId: Id })
+const ScoreBody = Fields({ deviceId: Id, hexData: Hex })
+const AddressBody = Fields({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }), deviceId: Id })
+const SegmentStartBody = Fields({ DeviceId: Id, Duration: Type.Integer({ minimum: 1, maximum: 60 }), SegmentType: Type.Integer({ minimum: 1, maximum: 3 }) })
+const SegmentEndBody = Fields({ segmentId: Id, deviceId: Id, duration: Type.Integer({ minimum: 0, maximum: 3600 }) })
+
+type Q<T extends TSchema> = { Querystring: Static<T> }
+type B<T extends TSchema> = { Body: Static<T> }
+
+/** Epoch ms of a real calendar day (UTC midnight), or NaN. */
+function dayValue(text: string): number {
+  const [y, m, d] = text.split('-').map(Number)
+  const date = new Date(Date.UTC(y, m - 1, d ?? 1))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === (d ?? 1) ? date.getTime() : Number.NaN
+}
+
+/** Every day from `from` to `to`, or null for a bad or too long range. */
+function daysBetween(from: string, to: string): string[] | null {
+  const start = dayValue(from)
+  const end = dayValue(to)
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start || (end - start) / 86_400_000 >= MAX_RANGE_DAYS) return null
+  const days: string[] = []
+  for (let at = start; at <= end; at += 86_400_000) days.push(new Date(at).toISOString().slice(0, 10))
+  return days
+}
+
+function monthsBetween(from: string, to: string): string[] | null {
+  const index = (text: string) => {
+    const [y, m] = text.split('-').map(Number)
+    return m >= 1 && m <= 12 ? y * 12 + m - 1 : Number.NaN
+  }
+  const start = index(from)
+  const end = index(to)
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start || end - start >= MAX_RANGE_MONTHS) return null
+  return Array.from({ length: end - start + 1 }, (_, i) => `${Math.floor((start + i) / 12)}-${String(((start + i) % 12) + 1).padStart(2, '0')}`)
+}
+
+/** A report's figures in the shape of a period's metrics. */
+function metricsOf(report: GaitReport | null) {
+  if (!report) return {}
+  return {
+    strideLength: report.strideLength,
+    strideFrequency: report.strideFrequency,
+    stepHeight: report.stepHeight,
+    stepSymmetry: report.stepSymmetry,
+    stepSpeed: report.stepSpeed,
+    doubleFootSupportTime: report.doubleFootSupportTime,
+    strideTime: report.strideTime,
+    stepTime: report.stepTime,
+    stepLength: { ...report.stepLengthByFoot, average: report.stepLength },
+    impactForce: report.impactForce,
+    propulsiveForce: report.propulsiveForceNByFoot,
+    stepAngle: report.stepAngleByFoot,
+    supportPhaseRatio: report.supportPhaseRatioByFoot,
+    swingPhaseRatio: report.swingPhaseRatioByFoot,
+    swing: report.swingByFoot,
+    rotation: report.rotationByFoot,
+  }
+}
+
+/** Peers of the demo rankings; their names are masked, as a ranking shows strangers. */
+const RANKING_PEERS = [
+  { realName: '李**', province: '上海市', steps: 9120, score: 88 },
+  { realName: '陈**', province: '浙江省', steps: 7410, score: 81 },
+  { realName: '刘**', province: '江苏省', steps: 5230, score: 74 },
+]
+
+/**
+ * The insoles: raw notifications of a test, its segments and reports, the day, range and month
+ * series, quality scores and rankings, the goals and body data, the address and the serial check.
+ * Every route needs a signed-in user who looks after the insole's (or the member's) relative.
+ */
+export default async function smartShoesRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
+  const db = app.db
+  const guarded = { onRequest: requireUser }
+  const insole = async (userId: string, deviceId: string) => visibleDevice(db, userId, deviceId, INSOLES)
+  const P = '/api/v2/device/smart-shoes'
+
+  app.post<B<typeof UploadBody>>(`${P}/metrics`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: UploadBody } }, async (request) => {
+    const { segmentId, deviceId, hexData, memberId } = request.body
+    const found = await visibleDeviceOfMember(db, request.userId, deviceId, memberId, INSOLES)
+    if ('refusal' in found) return refused(found.refusal)
+    if (segmentId) {
+      const segment = await segmentRow(db, segmentId)
+      if (!segment || segment.device_id !== deviceId) return refused('测试不存在')
+      if (segment.ended_at) return refused('测试已结束')
+    }
+    const kept = await saveUpload(db, { segmentId, deviceId, memberId, hexData: hexData.replace(/\s+/g, '').toLowerCase() })
+    return ok({ records: kept })
+  })
+
+  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody } }, async (request) => {
+    const { DeviceId, Duration, SegmentType } = request.body
+    const found = await insole(request.userId, DeviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    return ok(await startSegment(db, { deviceId: DeviceId, memberId: found.device.member_id, segmentType: SegmentType, durationMinutes: Duration }))
+  })
+
+  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody } }, async (request) => {
+    const { segmentId, deviceId, duration } = request.body
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const segment = await segmentRow(db, segmentId)
+    if (!segment || segment.device_id !== deviceId) return refused('测试不存在')
+    await endSegment(db, segmentId, duration)
+    return ok(null)
+  })
+
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+    const found = await insole(request.userId, request.query.deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const today = localDay(new Date())
+    const [row] = await dayRows(db, request.query.deviceId, today, today)
+    return ok({ dateTime: localStamp(new Date()), stepCount: row?.steps ?? 0, activityDuration: row?.activity_seconds ?? 0, distance: metricOf(row, 3), calories: metricOf(row, 4) })
+  })
+
+  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+    const found = await insole(request.userId, request.query.deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const report = await latestReport(db, request.query.deviceId, [2, 3])
+    return ok(report ? { score: report.score, analysis: report.analysis } : { score: 0, analysis: [] })
+  })
+
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+    const found = await insole(request.userId, request.query.deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    return ok(metricsOf(await latestReport(db, request.query.deviceId, [2, 3])))
+  })
+
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+    const { deviceId } = request.query
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const totals = await db
+      .selectFrom('gait_days')
+      .select((eb) => [eb.fn.sum<number>('steps').as('steps'), eb.fn.sum<number>('distance_km').as('km')])
+      .where('device_id', '=', deviceId)
+      .executeTakeFirst()
+    const lastPost = await db.selectFrom('gait_uploads').select('received_at').where('device_id', '=', deviceId).orderBy('seq', 'desc').executeTakeFirst()
+    const address = await db.selectFrom('gait_addresses').selectAll().where('device_id', '=', deviceId).executeTakeFirst()
+    const member = await memberById(db, found.device.member_id)
+    return ok({
+      totalStep: Number(totals?.steps ?? 0),
+      totalMileage: Math.round(Number(totals?.km ?? 0) * 100) / 100,
+      battery: (await lastBattery(db, deviceId)) ?? 80,
+      realName: member?.realName ?? '',
+      slaveLastActivityTime: lastPost?.received_at ?? null,
+      locationAddress: address ? { value: { address: `北纬${address.lat.toFixed(4)}°，东经${address.lng.toFixed(4)}°`, lat: address.lat, lng: address.lng } } : null,
+    })
+  })
+
+  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { ...guarded, schema: { querystring: HourlyQuery } }, async (request) => {
+    const { deviceId, queryAt } = request.query
+    if (Number.isNaN(dayValue(queryAt))) return refused('日期无效')
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const type = Number(request.query.type)
+    const [row] = await dayRows(db, deviceId, queryAt, queryAt)
+    const total = metricOf(row, type)
+    const charts = HOUR_SHARE.map((share) => (type === 1 ? Math.round(total * share) : Math.round(total * share * 100) / 100))
+    return ok({ charts, total })
+  })
+
+  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { ...guarded, schema: { querystring: DailyQuery } }, async (request) => {
+    const { deviceId, startAt, endAt } = request.query
+    const days = daysBetween(startAt, endAt)
+    if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const type = Number(request.query.type)
+    const rows = new Map((await dayRows(db, deviceId, startAt, endAt)).map((row) => [row.day, row]))
+    const charts = days.map((day) => metricOf(rows.get(day), type))
+    return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
+  })
+
+  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { ...guarded, schema: { querystring: MonthlyQuery } }, async (request) => {
+    const { deviceId, startAt, endAt } = request.query
+    const months = monthsBetween(startAt, endAt)
+    if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const type = Number(request.query.type)
+    const rows = await dayRows(db, deviceId, `${startAt}-01`, `${endAt}-31`)
+    const charts = months.map((month) => Math.round(rows.filter((row) => row.day.startsWith(month)).reduce((sum, row) => sum + metricOf(row, type), 0) * 100) / 100)
+    return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
+  })
+
+  const chartReply = async (deviceId: string, result: number[]) => ({ result, gaitMetricsAsync: metricsOf(await latestReport(db, deviceId, [2, 3])) })
+
+  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { ...guarded, schema: { querystring: ChartDayQuery } }, async (request) => {
+    const { deviceId, date } = request.query
+    if (Number.isNaN(dayValue(date))) return refused('日期无效')
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const [row] = await dayRows(db, deviceId, date, date)
+    const result = HOUR_SHARE.map((share, hour) => (row && share > 0.02 ? Math.round(row.score + 4 * Math.sin(hour)) : 0))
+    return ok(await chartReply(deviceId, result))
+  })
+
+  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { ...guarded, schema: { querystring: ChartDaysQuery } }, async (request) => {
+    const { deviceId, startDate, endDate } = request.query
+    const days = daysBetween(startDate, endDate)
+    if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const rows = new Map((await dayRows(db, deviceId, startDate, endDate)).map((row) => [row.day, row]))
+    return ok(await chartReply(deviceId, days.map((day) => rows.get(day)?.score ?? 0)))
+  })
+
+  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { ...guarded, schema: { querystring: ChartMonthsQuery } }, async (request) => {
+    const { deviceId, startDate, endDate } = request.query
+    const months = monthsBetween(startDate, endDate)
+    if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const rows = await dayRows(db, deviceId, `${startDate}-01`, `${endDate}-31`)
+    const result = months.map((month) => {
+      const scores = rows.filter((row) => row.day.startsWith(month)).map((row) => row.score)
+      return scores.length ? Math.round(scores.reduce((sum, score) => sum + score, 0) / scores.length) : 0
+    })
+    return ok(await chartReply(deviceId, result))
+  })
+
+  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { ...guarded, schema: { querystring: QualityQuery } }, async (request) => {
+    const { deviceId, date } = request.query
+    if (Number.isNaN(dayValue(date.slice(0, 10)))) return refused('日期无效')
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const day = date.slice(0, 10)
+    const [row] = await dayRows(db, deviceId, day, day)
+    const score = row?.score ?? 0
+    return ok({ analysisResponse: { score, analysis: row ? analysisOf(score) : [] }, currentMetrics: metricsOf(await latestReport(db, deviceId, [2, 3])) })
+  })
+
+  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: ScoreBody } }, async (request) => {
+    const found = await insole(request.userId, request.body.deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const steps = decodeUpload(request.body.hexData).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
+    return ok(qualityScore(steps))
+  })
+
+  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { ...guarded, schema: { querystring: RankingQuery } }, async (request) => {
+    const { deviceId } = request.query
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const rankingType = Number(request.query.rankingType)
+    const today = localDay(new Date())
+    const [row] = await dayRows(db, deviceId, today, today)
+    const member = await memberById(db, found.device.member_id)
+    const own = { deviceId, memberId: found.device.member_id, province: '上海市', rankingType, realName: member?.realName ?? '', value: rankingType === 1 ? (row?.steps ?? 0) : (row?.score ?? 0) }
+    const peers = RANKING_PEERS.map((peer, i) => ({ deviceId: `peer-${i + 1}`, memberId: `peer-${i + 1}`, province: peer.province, rankingType, realName: peer.realName, value: rankingType === 1 ? peer.steps : peer.score }))
+    return ok([own, ...peers].sort((a, b) => b.value - a.value))
+  })
+
+  app.post<B<typeof AddressBody>>(`${P}/address`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: AddressBody } }, async (request) => {
+    const { lat, lng, deviceId } = request.body
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    await db
+      .insertInto('gait_addresses')
+      .values({ device_id: deviceId, lat, lng, updated_at: localStamp(new Date()) })
+      .onConflict((oc) => oc.column('device_id').doUpdateSet({ lat, lng, updated_at: localStamp(new Date()) }))
+      .execute()
+    return ok(null)
+  })
+
+  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { ...guarded, schema: { querystring: ReportPagesQuery } }, async (request) => {
+    const query = request.query
+    const deviceId = query['filter[deviceId]']
+    const day = query['filter[createdAt]']
+    if (Number.isNaN(dayValue(day))) return refused('日期无效')
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const pageIndex = Math.max(1, Number(query.pageIndex ?? 1))
+    const pageSize = Math.min(50, Math.max(1, Number(query.pageSize ?? 10)))
+    const items = (await reportsOfDay(db, deviceId, day, Number(query['filter[segmentType]']))).slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
+    // The real service answers a page of one with the record itself.
+    return ok(items.length === 1 ? items[0] : items)
+  })
+
+  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { ...guarded, schema: { querystring: ReportDetailQuery } }, async (request) => {
+    const { deviceId, segmentType, id } = request.query
+    const found = await insole(request.userId, deviceId)
+    if ('refusal' in found) return refused(found.refusal)
+    const segment = await segmentRow(db, id)
+    if (!segment || segment.device_id !== deviceId || segment.segment_type !== Number(segmentType)) return refused('报告不存在')
+    if (!segment.report) return refused('报告尚未生成')
+    return ok(JSON.parse(segment.report))
+  })
+
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { ...guarded, schema: { querystring: MemberQuery } }, async (request) => {
+    const { memberId } = request.query
+    if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的数据')
+    const row = await db.selectFrom('exercise_goals').selectAll().where('member_id', '=', memberId).executeTakeFirst()
+    return ok(row ? { memberId, targetMotion: row.target_motion, targetActivityTime: row.target_activity_time, targetCalorie: row.target_calorie, targetDistance: row.target_distance } : null)
+  })
+
+  app.put<B<typeof GoalsBody>>('/api/v2/health/exercise-goals', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: GoalsBody } }, async (request) => {
+    const { memberId, targetMotion, targetActivityTime, targetCalorie, targetDistance } = request.body
+    if (!(await isAdminOf(db, request.userId, memberId))) return refused('无权修改该成员的数据')
+    const values = { target_motion: targetMotion, target_activity_time: targetActivityTime, target_calorie: targetCalorie, target_distance: targetDistance }
+    await db
+      .insertInto('exercise_goals')
+      .values({ member_id: memberId, ...values })
+      .onConflict((oc) => oc.column('member_id').doUpdateSet(values))
+      .execute()
+    return ok(null)
+  })
+
+  app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { ...guarded, schema: { querystring: SnQuery } }, async (request) => {
+    return ok(Boolean(await deviceRowBySn(db, request.query.sn.trim())))
+  })
+
+  if (options.testMode) {
+    // What the posts of a test became on the server: each post and its decoded records.
+    app.get<{ Querystring: { segmentId?: string } }>('/__control/gait/uploads', async (request) => ok(await uploadsOf(db, request.query.segmentId)))
+  }
+}

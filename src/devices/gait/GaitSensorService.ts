@@ -1,0 +1,127 @@
+import { computed, reactive, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { dataViewToHex, DeviceRole, GaitDataType, type IMUGaitData } from '@/platform/devices/gaitFrames'
+import { appLog } from '@/utils/appLog'
+import type { GaitRawUpload } from '@/types/gait'
+import type { BluetoothService } from '@/devices/BluetoothService'
+import { GaitSensorDecoder } from './GaitSensorDecoder'
+import { GaitCommandBuilder, unixSeconds } from './GaitCommand'
+
+export interface GaitSensorState {
+  /** The lowest whole percentage either sensor reported since the service was made. */
+  battery: number
+  slaveIsOnline: boolean
+  slaveRSSI: number | undefined
+}
+
+/** Posts one raw notification (the insole service's `uploadGaitData`). */
+export type GaitUploader = (body: GaitRawUpload) => Promise<unknown>
+
+/**
+ * The insole pair's notifications as screen state and server uploads, over the page's own
+ * `BluetoothService`. While testing, each notification that holds a gait or device-info record
+ * is posted once, raw; the server computes every figure from those posts.
+ */
+export class GaitSensorService {
+  private readonly decoder = new GaitSensorDecoder(9.8)
+  private readonly state: GaitSensorState = reactive({ battery: 100, slaveIsOnline: false, slaveRSSI: undefined })
+  readonly isTesting: Ref<boolean> = ref(false)
+  /** Grows in place (a copy per record would cost more the longer a test runs); observers are told of each record. */
+  readonly testGaits: ShallowRef<IMUGaitData[]> = shallowRef([])
+  readonly stepCount: ComputedRef<number> = computed(() => this.testGaits.value.length)
+  readonly gait: Ref<number> = ref(0)
+
+  constructor(
+    private readonly bluetooth: BluetoothService,
+    private readonly uploader: GaitUploader,
+  ) {
+    this.decoder.setOnEvent((role, code) => appLog('debug', 'GaitSensorService setOnEvent', role, code))
+  }
+
+  getState(): GaitSensorState {
+    return this.state
+  }
+
+  writeStartCommand(deviceId: string): Promise<boolean> {
+    return this.write(deviceId, GaitCommandBuilder.buildStartCommand(1, unixSeconds(), 0))
+  }
+
+  writeStopCommand(deviceId: string): Promise<boolean> {
+    return this.write(deviceId, GaitCommandBuilder.buildStopCommand())
+  }
+
+  /** False, without a write, for a text that is no Bluetooth address. */
+  writeBindCommand(deviceId: string, address: string): Promise<boolean> {
+    let command: Uint8Array
+    try {
+      command = GaitCommandBuilder.buildBindCommand(address, 0)
+    } catch (error) {
+      appLog('warn', 'GaitSensorService bind: no address', error)
+      return Promise.resolve(false)
+    }
+    return this.write(deviceId, command)
+  }
+
+  arrayBufferToHex(buffer: ArrayBuffer): string {
+    return dataViewToHex(new Uint8Array(buffer), '')
+  }
+
+  /** Marks testing whatever the write gave, and hands back the START write's result for the caller to check. */
+  async startTesting(deviceId: string): Promise<boolean> {
+    const written = await this.writeStartCommand(deviceId)
+    this.isTesting.value = true
+    return written
+  }
+
+  async stopTesting(deviceId: string): Promise<boolean> {
+    const written = await this.writeStopCommand(deviceId)
+    this.isTesting.value = false
+    this.testGaits.value = []
+    return written
+  }
+
+  onDataReceived(_bluetoothId: string, buffer: ArrayBuffer, segmentId: string, memberId: string, deviceId: string): void {
+    try {
+      const records = this.decoder.decodeFromArrayBuffer(buffer)
+      let posted = false
+      const post = () => {
+        if (posted) return
+        posted = true
+        void this.upload(this.arrayBufferToHex(buffer), segmentId, memberId, deviceId)
+      }
+      for (const record of records) {
+        if (record.type === GaitDataType.IMUGaitData) {
+          if (!this.isTesting.value) continue
+          this.testGaits.value.push(record)
+          triggerRef(this.testGaits)
+          this.gait.value = record.gait
+          appLog('debug', '步态', record.gait)
+          post()
+        } else if (record.type === GaitDataType.IMUDeviceInfo) {
+          if (this.isTesting.value) post()
+          if (record.role === DeviceRole.Master) {
+            this.state.slaveRSSI = record.slaveRssi
+            this.state.slaveIsOnline = record.status.isSlaveOnline
+          }
+          this.state.battery = Math.floor(Math.min(record.battery, this.state.battery))
+        }
+      }
+    } catch (error) {
+      appLog('error', 'GaitSensorService onDataReceived failed', error)
+    }
+  }
+
+  /** Posts the notification; a failure is logged, never retried. */
+  async upload(hexData: string, segmentId: string, memberId: string, deviceId: string): Promise<unknown> {
+    const body: GaitRawUpload = { segmentId, deviceId, hexData, memberId }
+    try {
+      return await this.uploader(body)
+    } catch (error) {
+      appLog('warn', 'GaitSensorService upload failed', error)
+      return undefined
+    }
+  }
+
+  private write(deviceId: string, command: Uint8Array): Promise<boolean> {
+    return this.bluetooth.writeData(deviceId, command.buffer as ArrayBuffer)
+  }
+}

@@ -1,0 +1,6 @@
+export * from '@/platform/devices/gaitFrames'
+export { BinaryReader, GaitSensorDecoder, type GaitEventCallback } from './GaitSensorDecoder'
+export { GaitCommand, GaitCommandBuilder, DEFAULT_MEASURE_FLAGS, toSlaveCode, unixSeconds } from './GaitCommand'
+export { GaitSensorService, type GaitSensorState, type GaitUploader } from './GaitSensorService'
+export { ShoesBluetooth, ShoesBluetoothState } from './ShoesBluetooth'
+export { BluetoothGaitService, bluetoothGaitService, type BluetoothGaitHandlers } from './BluetoothGaitService'
