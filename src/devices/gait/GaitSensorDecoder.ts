@@ -1,32 +1,67 @@
 // The back end decodes posted notifications with this same file: relative imports only.
 import { appLog } from '../../platform/log'
 import {
-  accelerationOf,
-  angularRateOf,
-  calculateBatteryCapacity,
+  accelerationOf as accelerationOfImported,
+  angularRateOf as angularRateOfImported,
+  calculateBatteryCapacity as calculateBatteryCapacityImported,
   dataViewToHex,
   DEFAULT_GRAVITY,
-  DeviceRole,
+  DeviceRole as DeviceRoleImported,
   fs16ToMg,
   fs2000ToDeg,
-  GAIT_BODY_SIZE,
-  GAIT_FRAME_HEADER,
-  GaitDataType,
-  GaitFrameCode,
+  GAIT_BODY_SIZE as GAIT_BODY_SIZEImported,
+  GAIT_FRAME_HEADER as GAIT_FRAME_HEADERImported,
+  GaitDataType as GaitDataTypeImported,
+  GaitFrameCode as GaitFrameCodeImported,
   hexToDataView,
-  lsbToCelsius,
+  lsbToCelsius as lsbToCelsiusImported,
   radiansToDegrees,
-  SLAVE_BIT,
-  uint16ToFlag,
-  uint32ToStatus,
+  SLAVE_BIT as SLAVE_BITImported,
+  uint16ToFlag as uint16ToFlagImported,
+  uint32ToStatus as uint32ToStatusImported,
   type GaitRecord,
   type GaitStep,
   type IMUData,
   type IMUDeviceInfo,
   type IMUGaitData,
-  type IMUHistoryCount,
   type IMUHistoryData,
 } from '../../platform/devices/gaitFrames'
+
+// Local bindings of what the frame loop uses: read some twenty times a frame, they should cost
+// no more than a local name wherever the module is loaded.
+const calculateBatteryCapacity = calculateBatteryCapacityImported
+const DeviceRole = DeviceRoleImported
+type DeviceRole = DeviceRoleImported
+const GAIT_BODY_SIZE = GAIT_BODY_SIZEImported
+const GAIT_FRAME_HEADER = GAIT_FRAME_HEADERImported
+const GaitDataType = GaitDataTypeImported
+const GaitFrameCode = GaitFrameCodeImported
+const lsbToCelsius = lsbToCelsiusImported
+const SLAVE_BIT = SLAVE_BITImported
+const uint16ToFlag = uint16ToFlagImported
+const uint32ToStatus = uint32ToStatusImported
+const accelerationOf = accelerationOfImported
+const angularRateOf = angularRateOfImported
+
+/** Low half unsigned, high half signed: exact below 2^53. */
+const longAt = (view: DataView, at: number) => view.getInt32(at + 4, true) * 4294967296 + view.getUint32(at, true)
+
+/** One character per byte; every NUL is dropped, wherever it stands. */
+function textAt(view: DataView, at: number, count: number): string {
+  let text = ''
+  for (let i = 0; i < count; i += 1) {
+    const code = view.getUint8(at + i)
+    if (code !== 0) text += String.fromCharCode(code)
+  }
+  return text
+}
+
+/** Six bytes as upper-case hex without leading zeros, joined by ":" (0A 00 gives "A:0"). */
+function macAt(view: DataView, at: number): string {
+  const parts: string[] = []
+  for (let i = 0; i < 6; i += 1) parts.push(view.getUint8(at + i).toString(16).toUpperCase())
+  return parts.join(':')
+}
 
 /** Little-endian reads at a cursor; a read past the end raises and leaves the cursor where it was. */
 export class BinaryReader {
@@ -65,27 +100,14 @@ export class BinaryReader {
   readFloat32(): number {
     return this.view.getFloat32(this.take(4), true)
   }
-  /** Low half unsigned, high half signed: exact below 2^53. */
   readLong(): number {
-    const at = this.take(8)
-    return this.view.getInt32(at + 4, true) * 4294967296 + this.view.getUint32(at, true)
+    return longAt(this.view, this.take(8))
   }
-  /** One character per byte; every NUL is dropped, wherever it stands. */
   readString(count: number): string {
-    const at = this.take(count)
-    let text = ''
-    for (let i = 0; i < count; i += 1) {
-      const code = this.view.getUint8(at + i)
-      if (code !== 0) text += String.fromCharCode(code)
-    }
-    return text
+    return textAt(this.view, this.take(count), count)
   }
-  /** Six bytes as upper-case hex without leading zeros, joined by ":" (0A 00 gives "A:0"). */
   readMAC(): string {
-    const at = this.take(6)
-    const parts: string[] = []
-    for (let i = 0; i < 6; i += 1) parts.push(this.view.getUint8(at + i).toString(16).toUpperCase())
-    return parts.join(':')
+    return macAt(this.view, this.take(6))
   }
   skip(count: number): void {
     this.take(count)
@@ -94,11 +116,23 @@ export class BinaryReader {
 
 export type GaitEventCallback = (role: DeviceRole, code: number) => void
 
-const BODY_SIZES: Record<number, number> = {
-  [GaitFrameCode.DeviceInfo]: GAIT_BODY_SIZE.deviceInfo,
-  [GaitFrameCode.ImuData]: GAIT_BODY_SIZE.imuData,
-  [GaitFrameCode.Gait]: GAIT_BODY_SIZE.gait,
-  [GaitFrameCode.HistoryCount]: GAIT_BODY_SIZE.historyCount,
+/** The body size of a known code (master form) by its layout; -1 for a code the decoder does not read. */
+function layoutSize(master: number, length: number): number {
+  switch (master) {
+    case GaitFrameCode.DeviceInfo:
+      return GAIT_BODY_SIZE.deviceInfo
+    case GaitFrameCode.ImuData:
+      return GAIT_BODY_SIZE.imuData
+    case GaitFrameCode.Gait:
+      return GAIT_BODY_SIZE.gait
+    case GaitFrameCode.HistoryCount:
+      return GAIT_BODY_SIZE.historyCount
+    case GaitFrameCode.HistoryItems:
+      // Items by the length, a part item counted whole.
+      return 1 + GAIT_BODY_SIZE.historyItem * Math.max(0, Math.ceil((length - 1) / GAIT_BODY_SIZE.historyItem))
+    default:
+      return -1
+  }
 }
 
 /**
@@ -139,48 +173,51 @@ export class GaitSensorDecoder {
 
   decodeFromDataView(view: DataView): GaitRecord[] {
     const records: GaitRecord[] = []
-    const reader = new BinaryReader(view)
-    while (reader.offset < view.byteLength) {
-      if (reader.remaining < GAIT_FRAME_HEADER) {
-        appLog('warn', 'gait frame header cut short', { at: reader.offset, left: reader.remaining })
+    const end = view.byteLength
+    let offset = 0
+    while (offset < end) {
+      if (end - offset < GAIT_FRAME_HEADER) {
+        appLog('warn', 'gait frame header cut short', { at: offset, left: end - offset })
         break
       }
-      const code = reader.readUint8()
-      const sn = reader.readUint32()
-      const length = reader.readUint16()
+      const code = view.getUint8(offset)
+      const sn = view.getUint32(offset + 1, true)
+      const length = view.getUint16(offset + 5, true)
+      offset += GAIT_FRAME_HEADER
       const role = code & SLAVE_BIT ? DeviceRole.Slave : DeviceRole.Master
       const master = code & ~SLAVE_BIT
-      // 106 has no slave form: 234 is an unknown code like any other.
-      const known = code === GaitFrameCode.Gait || (master !== GaitFrameCode.Gait && (master in BODY_SIZES || master === GaitFrameCode.HistoryItems))
-      if (!known) {
+      const size = code === SLAVE_BIT + GaitFrameCode.Gait ? -1 : layoutSize(master, length)
+      if (size < 0) {
         const low = code & 0x7f
         if (low >= 15 && low <= 100 && this.onEvent) this.callEvent(role, low - 50)
-        if (length > reader.remaining) break
-        reader.skip(length)
+        if (length > end - offset) break
+        offset += length
         continue
       }
       // The data ended inside this frame: nothing of it is kept, and nothing follows it.
-      const size = master === GaitFrameCode.HistoryItems ? 1 + GAIT_BODY_SIZE.historyItem * Math.max(0, Math.ceil((length - 1) / GAIT_BODY_SIZE.historyItem)) : BODY_SIZES[master]
-      if (size > reader.remaining) {
-        appLog('warn', 'gait frame cut short', { code, at: reader.offset, needs: size, left: reader.remaining })
+      if (size > end - offset) {
+        appLog('warn', 'gait frame cut short', { code, at: offset, needs: size, left: end - offset })
         break
       }
+      // The whole frame is there: its fields are read at their offsets.
+      const at = offset
       switch (master) {
         case GaitFrameCode.DeviceInfo:
-          records.push(this.readDeviceInfo(reader, sn, role))
+          records.push(this.readDeviceInfo(view, at, sn, role))
           break
         case GaitFrameCode.ImuData:
-          records.push(this.readImuData(reader, sn, role))
+          records.push(this.readImuData(view, at, sn, role))
           break
         case GaitFrameCode.Gait:
-          records.push(this.readGait(reader, sn))
+          records.push(this.readGait(view, at, sn))
           break
         case GaitFrameCode.HistoryCount:
-          records.push(this.readHistoryCount(reader, sn, role))
+          records.push({ count: view.getInt32(at + 1, true), maxSizeAtOneTime: view.getUint8(at + 5), errCode: view.getUint8(at), type: GaitDataType.IMUHistoryCount, sn, role })
           break
         default:
-          this.readHistoryItems(reader, sn, role, (size - 1) / GAIT_BODY_SIZE.historyItem, records)
+          this.readHistoryItems(view, at, sn, role, (size - 1) / GAIT_BODY_SIZE.historyItem, records)
       }
+      offset = at + size
     }
     return records
   }
@@ -209,126 +246,123 @@ export class GaitSensorDecoder {
     return [angularRateOf(reader.readInt16()), angularRateOf(reader.readInt16()), angularRateOf(reader.readInt16())]
   }
 
-  private readDeviceInfo(reader: BinaryReader, sn: number, role: DeviceRole): IMUDeviceInfo {
-    const rawStatus = reader.readInt32()
-    reader.readInt8()
-    const stage = reader.readInt8()
-    const uptime = reader.readInt32()
-    const voltage = reader.readInt16()
-    const slaveMAC = reader.readMAC()
-    const rawMeasureFlag = reader.readInt16()
-    const masterRssi = reader.readInt8()
-    const slaveRssi = reader.readInt8()
-    const version = reader.readString(30)
+  private readDeviceInfo(view: DataView, at: number, sn: number, role: DeviceRole): IMUDeviceInfo {
+    const rawStatus = view.getInt32(at, true)
+    const voltage = view.getInt16(at + 10, true)
+    const rawMeasureFlag = view.getInt16(at + 18, true)
     return {
       sn,
       type: GaitDataType.IMUDeviceInfo,
       rawStatus,
       status: uint32ToStatus(rawStatus),
       role,
-      stage,
-      uptime,
+      stage: view.getInt8(at + 5),
+      uptime: view.getInt32(at + 6, true),
       voltage,
-      slaveMAC,
+      slaveMAC: macAt(view, at + 12),
       rawMeasureFlag,
       measureFlag: uint16ToFlag(rawMeasureFlag),
-      masterRssi,
-      slaveRssi,
-      version,
+      masterRssi: view.getInt8(at + 20),
+      slaveRssi: view.getInt8(at + 21),
+      version: textAt(view, at + 22, 30),
       battery: calculateBatteryCapacity(voltage),
     }
   }
 
-  private readImuData(reader: BinaryReader, sn: number, role: DeviceRole): IMUData {
+  private readImuData(view: DataView, at: number, sn: number, role: DeviceRole): IMUData {
     const g = this.gravityConstant
-    const runningTimestamp = reader.readInt32()
-    const timestamp = reader.readLong()
-    const temperature = lsbToCelsius(reader.readInt16())
-    const rawAx = accelerationOf(reader.readInt16(), g)
-    const rawAy = accelerationOf(reader.readInt16(), g)
-    const rawAz = accelerationOf(reader.readInt16(), g)
-    const rawGx = angularRateOf(reader.readInt16())
-    const rawGy = angularRateOf(reader.readInt16())
-    const rawGz = angularRateOf(reader.readInt16())
-    const ax = accelerationOf(reader.readInt16(), g)
-    const ay = accelerationOf(reader.readInt16(), g)
-    const az = accelerationOf(reader.readInt16(), g)
-    const gx = angularRateOf(reader.readInt16())
-    const gy = angularRateOf(reader.readInt16())
-    const gz = angularRateOf(reader.readInt16())
-    const qw = reader.readFloat32()
-    const qx = reader.readFloat32()
-    const qy = reader.readFloat32()
-    const qz = reader.readFloat32()
-    return { type: GaitDataType.IMUData, sn, role, runningTimestamp, timestamp, temperature, rawAx, rawAy, rawAz, rawGx, rawGy, rawGz, ax, ay, az, gx, gy, gz, qw, qx, qy, qz }
-  }
-
-  private readGait(reader: BinaryReader, sn: number): IMUGaitData {
-    const hostTime = reader.readUint32()
-    const timestamp = reader.readUint32()
-    const id = reader.readUint32()
-    const gait = reader.readUint8()
-    const stepLength = reader.readUint16()
-    const stepElapsed = reader.readUint16()
-    const stepWidth = reader.readUint8()
-    const stepFreq = reader.readUint16()
-    const stepStand = reader.readUint16()
-    const stepSymmetry = reader.readUint8()
-    const leftSteps = reader.readUint32()
-    const rightSteps = reader.readUint32()
-    const stepVelocity = reader.readInt16()
-    const step = this.readStep(reader)
-    return { type: GaitDataType.IMUGaitData, sn, hostTime, timestamp, id, gait, stepLength, stepElapsed, stepWidth, stepFreq, stepStand, stepSymmetry, leftSteps, rightSteps, stepVelocity, step }
-  }
-
-  private readStep(reader: BinaryReader): GaitStep {
     return {
-      length: reader.readUint16(),
-      elapsed: reader.readUint16(),
-      height: reader.readUint8(),
-      speed: reader.readUint16(),
-      angle: reader.readUint8(),
-      shake: reader.readUint8(),
-      impact: reader.readFloat32(),
-      push: reader.readFloat32(),
-      standPhase: reader.readUint8(),
-      shakePhase: reader.readUint8(),
-      rotate: reader.readInt8(),
-      id: reader.readUint32(),
-      liftTimestamp: reader.readUint32(),
-      fallTimestamp: reader.readUint32(),
-      launchTimestamp: reader.readUint32(),
-      landTimestamp: reader.readUint32(),
-      gait: reader.readUint8(),
-      role: reader.readUint8(),
+      type: GaitDataType.IMUData,
+      sn,
+      role,
+      runningTimestamp: view.getInt32(at, true),
+      timestamp: longAt(view, at + 4),
+      temperature: lsbToCelsius(view.getInt16(at + 12, true)),
+      rawAx: accelerationOf(view.getInt16(at + 14, true), g),
+      rawAy: accelerationOf(view.getInt16(at + 16, true), g),
+      rawAz: accelerationOf(view.getInt16(at + 18, true), g),
+      rawGx: angularRateOf(view.getInt16(at + 20, true)),
+      rawGy: angularRateOf(view.getInt16(at + 22, true)),
+      rawGz: angularRateOf(view.getInt16(at + 24, true)),
+      ax: accelerationOf(view.getInt16(at + 26, true), g),
+      ay: accelerationOf(view.getInt16(at + 28, true), g),
+      az: accelerationOf(view.getInt16(at + 30, true), g),
+      gx: angularRateOf(view.getInt16(at + 32, true)),
+      gy: angularRateOf(view.getInt16(at + 34, true)),
+      gz: angularRateOf(view.getInt16(at + 36, true)),
+      qw: view.getFloat32(at + 38, true),
+      qx: view.getFloat32(at + 42, true),
+      qy: view.getFloat32(at + 46, true),
+      qz: view.getFloat32(at + 50, true),
     }
   }
 
-  private readHistoryCount(reader: BinaryReader, sn: number, role: DeviceRole): IMUHistoryCount {
-    const errCode = reader.readUint8()
-    const count = reader.readInt32()
-    const maxSizeAtOneTime = reader.readUint8()
-    return { count, maxSizeAtOneTime, errCode, type: GaitDataType.IMUHistoryCount, sn, role }
+  private readGait(view: DataView, at: number, sn: number): IMUGaitData {
+    const s = at + 33
+    const step: GaitStep = {
+      length: view.getUint16(s, true),
+      elapsed: view.getUint16(s + 2, true),
+      height: view.getUint8(s + 4),
+      speed: view.getUint16(s + 5, true),
+      angle: view.getUint8(s + 7),
+      shake: view.getUint8(s + 8),
+      impact: view.getFloat32(s + 9, true),
+      push: view.getFloat32(s + 13, true),
+      standPhase: view.getUint8(s + 17),
+      shakePhase: view.getUint8(s + 18),
+      rotate: view.getInt8(s + 19),
+      id: view.getUint32(s + 20, true),
+      liftTimestamp: view.getUint32(s + 24, true),
+      fallTimestamp: view.getUint32(s + 28, true),
+      launchTimestamp: view.getUint32(s + 32, true),
+      landTimestamp: view.getUint32(s + 36, true),
+      gait: view.getUint8(s + 40),
+      role: view.getUint8(s + 41),
+    }
+    return {
+      type: GaitDataType.IMUGaitData,
+      sn,
+      hostTime: view.getUint32(at, true),
+      timestamp: view.getUint32(at + 4, true),
+      id: view.getUint32(at + 8, true),
+      gait: view.getUint8(at + 12),
+      stepLength: view.getUint16(at + 13, true),
+      stepElapsed: view.getUint16(at + 15, true),
+      stepWidth: view.getUint8(at + 17),
+      stepFreq: view.getUint16(at + 18, true),
+      stepStand: view.getUint16(at + 20, true),
+      stepSymmetry: view.getUint8(at + 22),
+      leftSteps: view.getUint32(at + 23, true),
+      rightSteps: view.getUint32(at + 27, true),
+      stepVelocity: view.getInt16(at + 31, true),
+      step,
+    }
   }
 
-  private readHistoryItems(reader: BinaryReader, sn: number, role: DeviceRole, count: number, records: GaitRecord[]): void {
-    const errCode = reader.readUint8()
+  private readHistoryItems(view: DataView, at: number, sn: number, role: DeviceRole, count: number, records: GaitRecord[]): void {
+    const errCode = view.getUint8(at)
     const g = this.gravityConstant
     for (let i = 0; i < count; i += 1) {
-      const id = reader.readInt32()
-      const timestamp = reader.readLong()
-      const ax = accelerationOf(reader.readInt16(), g)
-      const ay = accelerationOf(reader.readInt16(), g)
-      const az = accelerationOf(reader.readInt16(), g)
-      const gx = angularRateOf(reader.readInt16())
-      const gy = angularRateOf(reader.readInt16())
-      const gz = angularRateOf(reader.readInt16())
-      const qw = reader.readFloat32()
-      const qx = reader.readFloat32()
-      const qy = reader.readFloat32()
-      const qz = reader.readFloat32()
-      const temperature = lsbToCelsius(reader.readInt16())
-      const item: IMUHistoryData = { id, timestamp, ax, ay, az, gx, gy, gz, qw, qx, qy, qz, temperature, type: GaitDataType.IMUHistoryData, sn, role, errCode }
+      const b = at + 1 + i * GAIT_BODY_SIZE.historyItem
+      const item: IMUHistoryData = {
+        id: view.getInt32(b, true),
+        timestamp: longAt(view, b + 4),
+        ax: accelerationOf(view.getInt16(b + 12, true), g),
+        ay: accelerationOf(view.getInt16(b + 14, true), g),
+        az: accelerationOf(view.getInt16(b + 16, true), g),
+        gx: angularRateOf(view.getInt16(b + 18, true)),
+        gy: angularRateOf(view.getInt16(b + 20, true)),
+        gz: angularRateOf(view.getInt16(b + 22, true)),
+        qw: view.getFloat32(b + 24, true),
+        qx: view.getFloat32(b + 28, true),
+        qy: view.getFloat32(b + 32, true),
+        qz: view.getFloat32(b + 36, true),
+        temperature: lsbToCelsius(view.getInt16(b + 40, true)),
+        type: GaitDataType.IMUHistoryData,
+        sn,
+        role,
+        errCode,
+      }
       records.push(item)
     }
   }

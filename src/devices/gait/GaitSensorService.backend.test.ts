@@ -57,16 +57,15 @@ async function uploads(segmentId?: string): Promise<Uploads> {
 async function connectedPair(script: InsoleNotification[], segmentId: () => string) {
   radio.addPeripheral({ kind: 'insole', deviceId: MASTER, timeline: [], tickMs: 15, script } as SimInsoleSpec)
   await radio.ready()
-  let sensor: GaitSensorService | undefined
-  const bt = new BluetoothService({ onDataReceived: (id, value) => sensor!.onDataReceived(id, value, segmentId(), MEMBER, DEVICE) })
+  const bt: BluetoothService = new BluetoothService({ onDataReceived: (id, value) => sensor.onDataReceived(id, value, segmentId(), MEMBER, DEVICE) })
   made.push(bt)
-  sensor = new GaitSensorService(bt, (body) => SmartShoesService.uploadGaitData(body))
+  const sensor = new GaitSensorService(bt, (body) => SmartShoesService.uploadGaitData(body))
   // The battery shown after each notification.
   const batteries: number[] = []
   const handle = sensor.onDataReceived.bind(sensor)
   sensor.onDataReceived = (...args) => {
     handle(...args)
-    batteries.push(sensor!.getState().battery)
+    batteries.push(sensor.getState().battery)
   }
   // The link's own waits (about five seconds) pass on a fake clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -7,6 +7,7 @@
  *
  * Imported by the back end too, so this file uses relative imports only.
  */
+import { concatBytes } from '../bytes'
 
 export const GAIT_FRAME_HEADER = 7
 export const SLAVE_BIT = 0x80
@@ -494,14 +495,7 @@ export function encodeGaitFrame(spec: GaitFrameSpec, gravity = DEFAULT_GRAVITY):
 
 /** Frames back to back, as one notification. */
 export function encodeGaitNotification(specs: readonly GaitFrameSpec[], gravity = DEFAULT_GRAVITY): Uint8Array {
-  const frames = specs.map((spec) => encodeGaitFrame(spec, gravity))
-  const out = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0))
-  let offset = 0
-  for (const frame of frames) {
-    out.set(frame, offset)
-    offset += frame.length
-  }
-  return out
+  return concatBytes(specs.map((spec) => encodeGaitFrame(spec, gravity)))
 }
 
 /** Frames packed into notifications of at most `maxBytes` (a frame never splits). */
@@ -511,13 +505,7 @@ export function packGaitFrames(frames: readonly Uint8Array[], maxBytes: number):
   let size = 0
   const flush = () => {
     if (!current.length) return
-    const out = new Uint8Array(size)
-    let offset = 0
-    for (const frame of current) {
-      out.set(frame, offset)
-      offset += frame.length
-    }
-    packets.push(out)
+    packets.push(concatBytes(current))
     current = []
     size = 0
   }

@@ -1,6 +1,7 @@
 import { RING_COMMANDS, RingFrameReader, encodeRingResult, ringCommandName, type RingResultKind } from '@/platform/devices/ringFrames'
 import { ringNights, type RingHistoryRecordData } from '@/platform/devices/ringNights'
 import { SimPeripheral, registerPeripheralKind, type PeripheralLink, type PeripheralSpec } from '../peripheral'
+import { concatBytes } from '@/platform/bytes'
 
 export const SIM_RING_SERVICE = '00001822-0000-1000-8000-00805F9B34FB'
 export const SIM_RING_CHARACTERISTIC = '000066FE-0000-1000-8000-00805F9B34FB'
@@ -163,21 +164,11 @@ export class SimRing extends SimPeripheral {
   /** Sends result frames as notifications, cut and packed as the peripheral was set up. */
   private send(link: PeripheralLink, frames: Uint8Array[]): void {
     const chunk = this.splitFrames ? 20 : 244
-    const streams = this.packResults ? [concat(frames)] : frames
+    const streams = this.packResults ? [concatBytes(frames)] : frames
     for (const stream of streams) {
       for (let at = 0; at < stream.length; at += chunk) link.notify(SIM_RING_SERVICE, SIM_RING_CHARACTERISTIC, stream.slice(at, at + chunk))
     }
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0))
-  let at = 0
-  for (const part of parts) {
-    out.set(part, at)
-    at += part.length
-  }
-  return out
 }
 
 function startOfYesterday(): number {
