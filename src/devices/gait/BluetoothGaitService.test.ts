@@ -27,7 +27,7 @@ beforeEach(() => {
   radio.reset()
   phone.configure({ permissions: {} })
   logs.length = 0
-  setLogHook((level, _at, ...values) => logs.push({ level, values }))
+  setLogHook((level, _at, values) => logs.push({ level, values }))
   vi.useFakeTimers()
 })
 afterEach(async () => {
