@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeRingFrame, encodeRingResult, RING_COMMANDS, RingFrameReader } from '@/platform/devices/ringFrames'
+import { concatBytes } from '@/platform/bytes'
 import { RingSdkCore, SendCmd } from './RingSdk'
 
 const record = { uuid: 7, timeStamp: 1709330400000, heartRate: 61, motionDetectionCount: 2, detectionMode: 0, wearStatus: 1, chargeStatus: 0, hrv: 44, temperature: 36.45, step: 0, ox: 97, rawHr: [60, 61, 62], sportsMode: 0, batteryLevel: 88 }
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
-  let at = 0
-  for (const part of parts) {
-    out.set(part, at)
-    at += part.length
-  }
-  return out
-}
 
 describe('RingSdk frames', () => {
   it('builds a command frame the ring reads back, time sync carrying the clock', () => {
@@ -39,7 +30,7 @@ describe('RingSdk frames', () => {
     // A frame with a wrong checksum and stray bytes come first and are passed over.
     const broken = encodeRingFrame(0x81, Uint8Array.of(1, 2))
     broken[broken.length - 1] ^= 0xff
-    const stream = concat(Uint8Array.of(0x00, 0x13), broken, history, battery, health)
+    const stream = concatBytes([Uint8Array.of(0x00, 0x13), broken, history, battery, health])
     for (let at = 0; at < stream.length; at += 20) sdk.pushRawData(stream.slice(at, at + 20))
     expect(seen).toEqual([
       ['history', record],
