@@ -222,6 +222,22 @@ describe('encoding then decoding', () => {
     )
   })
 
+  it('gives back the history count and every history item with its frame’s error code', () => {
+    const item = fc.record({ id: fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }), timestamp: long, a: acc, g: gyro, q: quat, t: i16 })
+    const frame = fc.record({ sn: u32, role, errCode: u8, items: fc.array(item, { maxLength: 5 }), count: fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }), max: u8 })
+    fc.assert(
+      fc.property(frame, (f) => {
+        const items = f.items.map((i) => ({
+          id: i.id, timestamp: i.timestamp, ax: i.a[0], ay: i.a[1], az: i.a[2], gx: i.g[0], gy: i.g[1], gz: i.g[2],
+          qw: i.q[0], qx: i.q[1], qy: i.q[2], qz: i.q[3], temperature: lsbToCelsius(i.t), type: GaitDataType.IMUHistoryData, sn: f.sn, role: f.role, errCode: f.errCode,
+        }))
+        const count = { count: f.count, maxSizeAtOneTime: f.max, errCode: f.errCode, type: GaitDataType.IMUHistoryCount, sn: f.sn, role: f.role }
+        const bytes = encodeGaitNotification([{ kind: 'historyCount', record: count }, { kind: 'historyItems', sn: f.sn, role: f.role, errCode: f.errCode, items }])
+        expect(decode(bytes)).toEqual([count, ...items])
+      }),
+    )
+  })
+
   it('never throws on random bytes, and keeps whatever records it reads valid', () => {
     const decoder = new GaitSensorDecoder()
     decoder.setOnEvent(() => undefined)
