@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { encodeGaitNotification } from '@/platform/devices/gaitFrames'
 import type { BluetoothService } from '@/devices/BluetoothService'
+import type { GaitRawUpload } from '@/types/gait'
 import { GaitSensorService } from './GaitSensorService'
 
 /** A link that takes every write, and the service over it. */
-function service(upload = vi.fn(async () => undefined)) {
+function service(upload = vi.fn(async (_body: GaitRawUpload): Promise<unknown> => undefined)) {
   const writes: string[] = []
   const link = { writeData: vi.fn(async (_id: string, data: ArrayBuffer) => (writes.push(Buffer.from(data).toString('hex')), true)) }
   return { sensor: new GaitSensorService(link as unknown as BluetoothService, upload), writes, upload }
@@ -33,7 +34,7 @@ describe('GaitSensorService', () => {
   })
 
   it('goes on after a failed upload without an unhandled rejection; a BIND of no address writes nothing', async () => {
-    const { sensor, writes } = service(vi.fn(async () => Promise.reject(new Error('offline'))))
+    const { sensor, writes } = service(vi.fn(async (_body: GaitRawUpload): Promise<unknown> => Promise.reject(new Error('offline'))))
     await sensor.startTesting('bt')
     sensor.onDataReceived('bt', steps(1), '', 'm', 'd')
     await vi.waitFor(() => expect(sensor.stepCount.value).toBe(1))
