@@ -26,7 +26,13 @@ const RICH_TEXT_TAGS = [
 
 // Browsers drop tabs and line breaks anywhere in an address and trim controls and blanks at its ends.
 function normaliseAddress(address: string): string {
-  return address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+  let text = address.replace(/[\t\n\r]/g, '')
+  let start = 0
+  let end = text.length
+  while (start < end && text.charCodeAt(start) <= 0x20) start++
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--
+  text = text.slice(start, end)
+  return text
 }
 
 /** A same-origin path: one slash (never "//" or "/\", which browsers read as another host). */
