@@ -1,6 +1,5 @@
 import MarkdownIt from 'markdown-it'
-import type Token from 'markdown-it/lib/token.mjs'
-import type StateCore from 'markdown-it/lib/rules_core/state_core.mjs'
+import type { RendererRule, StateCore, Token } from 'markdown-it'
 import { isSafeLinkAddress, sanitizeMarkdownHtml } from '@/utils/sanitizeHtml'
 
 export interface MarkdownOptions {
@@ -42,7 +41,7 @@ function dropUnsafeLinks(state: StateCore): void {
     const kept: Token[] = []
     let dropping = false
     for (const token of block.children) {
-      if (token.type === 'link_open' && !isSafeLinkAddress(token.attrGet('href') ?? '')) {
+      if (token.type === 'link_open' && !isSafeLinkAddress(String(token.attrGet('href') ?? ''))) {
         dropping = true
         continue
       }
@@ -56,7 +55,7 @@ function dropUnsafeLinks(state: StateCore): void {
   }
 }
 
-function createMarkdownIt(options: MarkdownOptions): MarkdownIt {
+function createMarkdownIt(options: MarkdownOptions): InstanceType<typeof MarkdownIt> {
   const md = new MarkdownIt({ html: false, breaks: options.breaks, linkify: false })
   // No pictures, and no reference definitions: a later line could otherwise change an earlier block.
   md.disable(['image', 'reference'])
@@ -86,7 +85,7 @@ function createMarkdownIt(options: MarkdownOptions): MarkdownIt {
     return self.renderToken(tokens, index, opts)
   }
   rules.code_inline = (tokens, index) => `<code class="zm-inline-code">${escapeHtml(tokens[index].content)}</code>`
-  const codeBlock = (tokens: Token[], index: number): string => {
+  const codeBlock: RendererRule = (tokens, index) => {
     const codeClass = options.codeHighlight ? 'zm-code highlighted' : 'zm-code'
     // A block still open at the end of the text lacks its last line end: draw it as if closed.
     const content = tokens[index].content
@@ -103,7 +102,7 @@ function createMarkdownIt(options: MarkdownOptions): MarkdownIt {
  * sanitised) on its own, so a stream can keep the HTML of blocks that are finished.
  */
 export class MarkdownRenderer {
-  private readonly md: MarkdownIt
+  private readonly md: InstanceType<typeof MarkdownIt>
   private readonly sanitize: boolean
 
   constructor(options: MarkdownOptions) {
