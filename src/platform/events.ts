@@ -19,7 +19,12 @@ export type AppEvents = {
   onBoundaryChange: { key: string; boundary: Record<string, unknown> }
   /** Sent by the position page on every show; its signed-in views reload on it. */
   'position-page-show': undefined
+  /** The read-aloud state of one answer changed. */
+  'audio-state-change': { sessionId: string; state: AudioState }
 } & RingCommandReplies
+
+/** The read-aloud state of an answer; "idle" also for an answer nothing is known about. */
+export type AudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'ended'
 
 /** The ring's command names: a reply to one reaches the callback its send operation registered. */
 export type RingCommandName =

@@ -96,6 +96,7 @@ export function createWebAudioPlayer(): AudioPlayer {
   let stopping = false
   const stopListeners = new Set<() => void>()
   const pauseListeners = new Set<() => void>()
+  const startFailures = new Set<(failure: BridgeFailure) => void>()
   element.addEventListener('pause', () => {
     // An ended track also pauses; a stop reports as a stop, not a pause.
     if (element.ended) return
@@ -126,8 +127,14 @@ export function createWebAudioPlayer(): AudioPlayer {
       return element.currentTime
     },
     play() {
-      // A refused start (no source, autoplay rule) arrives as an error event or a rejection.
-      element.play()?.catch(() => {})
+      // A source that cannot load arrives as an error event (and a rejection, not reported twice);
+      // a start the browser refuses (autoplay rule) arrives only as a rejection, so it is reported.
+      element.play()?.catch((error: unknown) => {
+        if (error instanceof Error && error.name === 'NotAllowedError') {
+          const failure = failureOf('play', error)
+          startFailures.forEach((listener) => listener(failure))
+        }
+      })
     },
     pause: () => element.pause(),
     stop() {
@@ -145,7 +152,10 @@ export function createWebAudioPlayer(): AudioPlayer {
     onPause: (listener) => void pauseListeners.add(listener),
     onStop: (listener) => void stopListeners.add(listener),
     onEnded: (listener) => on('ended', listener),
-    onError: (listener) => on('error', () => listener({ errMsg: `audio:fail ${element.error?.message ?? 'cannot play'}` })),
+    onError(listener) {
+      on('error', () => listener({ errMsg: `audio:fail ${element.error?.message ?? 'cannot play'}` }))
+      startFailures.add(listener)
+    },
     onTimeUpdate: (listener) => on('timeupdate', listener),
   }
 }
