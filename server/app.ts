@@ -31,6 +31,7 @@ import radarBoundaryRoutes from './routes/radar-boundary'
 import deviceSceneRoutes from './routes/device-scenes'
 import deviceConfigRoutes from './routes/device-config'
 import fenceRoutes from './routes/fences'
+import watchRoutes from './routes/watches'
 import tileRoutes from './routes/tiles'
 import smartShoesRoutes from './routes/smart-shoes'
 import { registerStore, resetStore } from './store'
@@ -76,7 +77,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   }
   // Area modules first; the static app last, since it answers every path nobody else took.
   // The control API goes first: its hooks must see every request, before any route.
-  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, staticApp]
+  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, staticApp]
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
   for (const module of modules) await module(app, options)
   return app

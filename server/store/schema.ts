@@ -370,6 +370,39 @@ export interface GaitAddressTable {
   lat: number
   lng: number
   updated_at: string
+/** One day of a watch's health parts, JSON as the day endpoints hand it out. */
+export interface WatchHealthDayTable {
+  device_id: string
+  /** "YYYY-MM-DD" */
+  day: string
+  record: string
+}
+
+/** One ten-minute reading of an N4W watch; a reading may lack any value. */
+export interface WatchReadingTable {
+  seq: Generated<number>
+  sn: string
+  /** Local time "YYYY-MM-DD HH:mm:ss". */
+  at: string
+  heart_rate: number | null
+  blood_oxygen: number | null
+  body_heat: number | null
+}
+
+/** The last position a locating device reported, degrees as the device sent them. */
+export interface DevicePositionTable {
+  device_id: string
+  lat: string
+  lng: string
+  at: string
+  address: string | null
+}
+
+/** A device's settings record of one kind ("sos", "pkv", "locator"), JSON. */
+export interface DevicePropertyTable {
+  device_id: string
+  kind: 'sos' | 'pkv' | 'locator'
+  record: string
 }
 
 export interface Database {
@@ -410,5 +443,9 @@ export interface Database {
   gait_days: GaitDayTable
   exercise_goals: ExerciseGoalTable
   gait_addresses: GaitAddressTable
+  watch_health_days: WatchHealthDayTable
+  watch_readings: WatchReadingTable
+  device_positions: DevicePositionTable
+  device_properties: DevicePropertyTable
   meta: MetaTable
 }

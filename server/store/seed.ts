@@ -16,10 +16,15 @@ import { seedDeviceConfigs } from '../data/deviceConfig'
 import { seedFences } from '../data/fences'
 import { seedTrajectories } from '../data/trajectory'
 import { seedSmartShoes } from '../data/smartShoes'
+import { seedWatchData } from '../data/watches'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
   'fences',
+  'watch_health_days',
+  'watch_readings',
+  'device_positions',
+  'device_properties',
   'trajectory_points',
   'gait_records',
   'gait_uploads',
@@ -81,4 +86,5 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedFences(db)
   await seedTrajectories(db)
   await seedSmartShoes(db)
+  await seedWatchData(db)
 }
