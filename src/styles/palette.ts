@@ -18,6 +18,12 @@ export const palette = {
   mapDrawing: '#1791fc66',
   mapCallout: '#5a7bee',
   mapClear: '#ffffff00',
+  // The watch health cards' series.
+  chartHeart: '#FC0101',
+  chartSystolic: '#f2ce12',
+  chartDiastolic: '#419fff',
+  chartOxygen: '#6395fa',
+  chartTemperature: '#10A61F',
 } as const
 
 export type PaletteColor = keyof typeof palette

@@ -14,9 +14,3 @@ export function useDeviceStore(): DeviceStore {
   if (!store) throw new Error('a device panel needs the device detail page above it')
   return store
 }
-
-/** The tab a watch panel opens on: the record's `index`, or the first tab when it is empty or out of range. */
-export function startTab(index: unknown, tabCount: number): number {
-  const number = Number(index)
-  return Number.isInteger(number) && number >= 0 && number < tabCount ? number : 0
-}

@@ -9,7 +9,7 @@ export interface FieldDescriptor {
   name: string | string[]
   value: unknown
   /** No type: the row draws no control (it still loads and saves). */
-  type?: 'picker' | 'stepper' | 'input' | 'link'
+  type?: 'picker' | 'stepper' | 'input' | 'date' | 'link'
   /** Device types the row exists for; absent means every type. */
   accessible?: number[]
   visible?: boolean
@@ -17,6 +17,7 @@ export interface FieldDescriptor {
   pickerProps?: FieldRecord
   stepperProps?: FieldRecord
   inputProps?: FieldRecord
+  dateProps?: FieldRecord
   linkProps?: FieldRecord
   handle?: () => void
   /** A second name some link rows carry (the peripheral type of a peripheral row). */
