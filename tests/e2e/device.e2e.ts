@@ -87,9 +87,7 @@ test.describe('signed in with the demo family', () => {
       await openCard(page, name)
       await expectRoute(page, { name: 'device-detail' })
       await expect(detailPage(page).locator(`${panel} .tabs__tab`).first()).toBeVisible()
-      // The ring, ECG patch and thermometer patch panels are built; the others still show the stand-in.
-      const built = panel === '.ring-panel' || panel === '.ecg-patch-panel' || panel === '.thermometer-patch-panel'
-      await expect(detailPage(page).getByText('该页面暂未开放')).toHaveCount(built ? 0 : 1)
+      await expect(detailPage(page).getByText('该页面暂未开放')).toHaveCount(0)
       if (panel === '.thermometer-patch-panel') await expect(detailPage(page).locator('.patch-live')).toBeVisible()
       await expect(detailPage(page).locator('.page-empty')).toHaveCount(0)
     })
