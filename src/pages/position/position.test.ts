@@ -45,7 +45,8 @@ describe('PositionPage', () => {
   ])('titles the view %s as "%s"', async (data, title) => {
     const wrapper = await open({ data, deviceId: 'd-1', roomId: 'r-1' })
     expect(wrapper.get('[data-test="title"]').text()).toBe(title)
-    expect(wrapper.find('[data-test="location-view"]').exists()).toBe(data === 'outdoor-positioning')
+    // The outdoor view loads when first shown.
+    await vi.waitFor(() => expect(wrapper.find('[data-test="location-view"]').exists()).toBe(data === 'outdoor-positioning'))
   })
 
   it('hands the cached key over on every show, also when it is the same again, and announces each show', async () => {
