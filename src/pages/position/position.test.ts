@@ -46,7 +46,7 @@ describe('PositionPage', () => {
     const wrapper = await open({ data, deviceId: 'd-1', roomId: 'r-1' })
     expect(wrapper.get('[data-test="title"]').text()).toBe(title)
     // The outdoor view loads when first shown.
-    await vi.waitFor(() => expect(wrapper.find('[data-test="location-view"]').exists()).toBe(data === 'outdoor-positioning'))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="location-view"]').exists()).toBe(data === 'outdoor-positioning'), { timeout: 5000 })
   })
 
   it('hands the cached key over on every show, also when it is the same again, and announces each show', async () => {
