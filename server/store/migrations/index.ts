@@ -10,9 +10,9 @@ import * as radarInstallConfigs from './0021-radar-install-configs'
 import * as deviceScenes from './0022-device-scenes'
 import * as deviceConfig from './0023-device-config'
 import * as fencesTrajectory from './0035-fences-trajectory'
-import * as watchData from './0036-watch-data'
 import * as messengerBindStates from './0040-messenger-bind-states'
 import * as smartShoes from './0045-smart-shoes'
+import * as watchData from './0046-watch-data'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -30,7 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0022-device-scenes': deviceScenes,
   '0023-device-config': deviceConfig,
   '0035-fences-trajectory': fencesTrajectory,
-  '0036-watch-data': watchData,
   '0040-messenger-bind-states': messengerBindStates,
   '0045-smart-shoes': smartShoes,
+  '0046-watch-data': watchData,
 }
