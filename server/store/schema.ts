@@ -370,6 +370,8 @@ export interface GaitAddressTable {
   lat: number
   lng: number
   updated_at: string
+}
+
 /** One day of a watch's health parts, JSON as the day endpoints hand it out. */
 export interface WatchHealthDayTable {
   device_id: string
