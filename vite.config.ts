@@ -298,5 +298,9 @@ export default defineConfig(({ mode, command }) => ({
     globalSetup: ['tests/kit/globalSetup.ts'],
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // A ceiling for a stuck test, not a measure: on a machine busy with other work the heavier
+    // page and back-end tests take several seconds, well past the 5 s default.
+    testTimeout: 30000,
+    hookTimeout: 30000,
   },
 }))
