@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createLatest } from '@/composables'
 
 /**
  * Asks the screen for one page: `pageIndex` counts from 1. It resolves with the page's items; a
@@ -57,7 +58,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
     loaded: false,
   }) as PagedListState<T>
   let nextPage = 1
-  let generation = 0
+  // A reload or refresh starts a new run; a page asked for by an earlier run is dropped.
+  const runs = createLatest()
+  let run = runs.next()
 
   async function fetch(pageIndex: number): Promise<{ items: T[] } | null> {
     try {
@@ -69,9 +72,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
   }
 
   /** Loads `pageIndex`; page 1 replaces what is shown, later pages append. False on failure. */
-  async function load(pageIndex: number, run: number): Promise<boolean | undefined> {
+  async function load(pageIndex: number, current: () => boolean): Promise<boolean | undefined> {
     const page = await fetch(pageIndex)
-    if (run !== generation) return undefined
+    if (!current()) return undefined
     if (!page) {
       if (state.items.length) state.failedMore = true
       else state.failed = true
@@ -84,8 +87,8 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
     return true
   }
 
-  function begin(): number {
-    generation += 1
+  function begin(): () => boolean {
+    run = runs.next()
     nextPage = 1
     state.finished = false
     state.failed = false
@@ -93,33 +96,33 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
     state.loadingMore = false
     state.loadingFirst = false
     state.refreshing = false
-    return generation
+    return run
   }
 
   const canLoadMore = () => !(state.loadingFirst || state.loadingMore || state.refreshing || state.finished || state.failed || state.failedMore)
 
   async function loadMore() {
     if (!canLoadMore()) return
-    const run = generation
+    const current = run
     state.loadingMore = true
-    await load(nextPage, run)
-    if (run === generation) state.loadingMore = false
+    await load(nextPage, current)
+    if (current()) state.loadingMore = false
   }
 
   return {
     state,
     async reload() {
-      const run = begin()
+      const current = begin()
       state.items = []
       state.loadingFirst = true
-      await load(1, run)
-      if (run === generation) state.loadingFirst = false
+      await load(1, current)
+      if (current()) state.loadingFirst = false
     },
     async refresh() {
-      const run = begin()
+      const current = begin()
       state.refreshing = true
-      await load(1, run)
-      if (run === generation) state.refreshing = false
+      await load(1, current)
+      if (current()) state.refreshing = false
     },
     canLoadMore,
     loadMore,

@@ -5,3 +5,7 @@
  */
 export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from '@/platform/router/pageToolkit'
 export { useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
+export { createLatest, type Latest } from './latest'
+export { loadFailureText, usePageState, type PageState, type PageView } from './usePageState'
+export { usePageScrollTop } from './usePageScrollTop'
+export { useTouch, type TouchDirection, type TouchLike } from './useTouch'

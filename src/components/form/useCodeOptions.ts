@@ -2,6 +2,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { CommonService } from '@/services/CommonService'
 import { appLog } from '@/utils/appLog'
 import { translateOptions, type FieldOption, type FieldRecord } from './fieldRecord'
+import { createLatest } from '@/composables'
 
 /**
  * The options of a picker: the caller's `columns` when the record has them, else the server code
@@ -11,13 +12,13 @@ import { translateOptions, type FieldOption, type FieldRecord } from './fieldRec
  */
 export function useCodeOptions(record: Ref<FieldRecord>) {
   const loaded = ref<FieldOption[] | undefined>()
-  let latest = 0
+  const latest = createLatest()
 
   async function load(codeType: string) {
-    const ticket = ++latest
+    const current = latest.next()
     try {
       const reply = await CommonService.getOptions(codeType)
-      if (ticket !== latest) return
+      if (!current()) return
       if (reply.succeeded) loaded.value = translateOptions(reply.data)
       else appLog('warn', 'code options refused', codeType, reply.code ?? '', reply.message ?? '')
     } catch (failure) {

@@ -6,6 +6,7 @@ import { ElderService } from '@/services/ElderService'
 import type { SleepItem } from '@/types/health'
 import { appLog } from '@/utils/appLog'
 import { toMilliseconds } from '@/utils/sleepTimeline'
+import { createLatest } from '@/composables'
 
 export interface SleepTotals {
   /** Awake plus light plus deep, seconds. */
@@ -48,13 +49,13 @@ export function useSleepNight(memberId: () => string) {
   const date = ref(yesterday())
   const items = ref<SleepItem[]>([])
   const totals = ref<SleepTotals>({})
-  let latest = 0
+  const latest = createLatest()
 
   async function load(): Promise<void> {
-    const request = ++latest
+    const current = latest.next()
     try {
       const reply = await ElderService.getHealthDetail({ queryDateType: 'date', memberId: memberId(), cardType: 'sleep', startTime: date.value })
-      if (request !== latest) return
+      if (!current()) return
       if (!reply.succeeded) {
         showToast({ title: reply.message || t('加载失败'), icon: 'none' })
         return

@@ -7,6 +7,7 @@ import { useUserStore } from '@/stores/user'
 import type { HealthCardName, HealthDetailOtherData } from '@/types/health'
 import { appLog } from '@/utils/appLog'
 import { createView, failureText, fillSlots, firstDayOf, labelsFor, VIEW_KEYS, type VitalDetailView, type VitalItem, type VitalViewKey } from './vitalDetail'
+import { createLatest } from '@/composables'
 
 /** What a vital-sign detail page tells the frame about its metric. */
 export interface VitalDetailConfig<S> {
@@ -66,8 +67,8 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
   const options = VIEW_KEYS.map((key) => computed(() => config.option(views.find((view) => view.key === key)!)))
   const option = computed(() => options[VIEW_KEYS.indexOf(selected.value)].value)
   const statistics = ref<HealthDetailOtherData>({})
-  let requests = 0
-  const latest = new Map<VitalViewKey, number>()
+  // Each view keeps its own turns: a late reply for a view is dropped once that view asked again.
+  const latest = new Map(VIEW_KEYS.map((key) => [key, createLatest()]))
 
   function apply(view: VitalDetailView<S>, data: unknown) {
     let items: VitalItem[] | undefined
@@ -92,20 +93,19 @@ export function useVitalDetail<S>(config: VitalDetailConfig<S>): VitalDetail<S> 
 
   async function load(): Promise<void> {
     const view = current.value
-    const ticket = ++requests
-    latest.set(view.key, ticket)
+    const isLatest = latest.get(view.key)!.next()
     const first = firstDayOf(view.date)
     const last = Array.isArray(view.date) ? view.date[1] : view.date
     try {
       const reply = await ElderService.getHealthDetail({ queryDateType: view.key, memberId: user.currentRelativeId, cardType: config.cardType, startTime: first, endTime: last })
-      if (ticket !== latest.get(view.key)) return
+      if (!isLatest()) return
       const shown = view.key === selected.value
       if (reply.succeeded) {
         apply(view, reply.data)
         if (shown) config.afterLoad?.(current.value)
       } else if (shown) showToast({ title: reply.message || t('加载失败'), icon: 'none' })
     } catch (failure) {
-      if (ticket !== latest.get(view.key)) return
+      if (!isLatest()) return
       appLog('warn', 'vital detail not loaded', config.cardType, view.key)
       // A view the user has left says nothing about its failure.
       if (view.key === selected.value) showToast({ title: failureText(failure, t('加载失败')), icon: 'none' })
