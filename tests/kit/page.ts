@@ -28,6 +28,8 @@ export interface MountPageOptions {
   plugins?: Plugin[]
   /** Components replaced by stubs, as in `mount`'s `global.stubs`. */
   stubs?: Record<string, Component | boolean>
+  /** What the page's parent would provide (a panel's detail page record, say). */
+  provide?: Record<string | symbol, unknown>
 }
 
 export interface MountedPage extends UiWatch {
@@ -64,7 +66,7 @@ export async function mountPage(Page: Component, options: MountPageOptions = {})
   // Mounted in the document: the UI kit's popups and dialogs teleport to the body.
   const host = mount(RouterView, {
     attachTo: document.body,
-    global: { plugins: [i18n, testPinia(), router, ...(options.plugins ?? [])], stubs: options.stubs },
+    global: { plugins: [i18n, testPinia(), router, ...(options.plugins ?? [])], stubs: options.stubs, provide: options.provide },
   })
   await settle()
   const wrapper = host.findComponent(Page) as VueWrapper

@@ -3,7 +3,7 @@
  * `roomCanvasStoreKey`. It holds the very plan record it is given, so the screen that passed the
  * plan and every component see one record.
  */
-import { computed, reactive } from 'vue'
+import { computed, inject, reactive, type InjectionKey } from 'vue'
 import { generateUuid } from '@/utils/uuid'
 import { toCanvasRoomConfig, type RoomCanvasConfig, type RoomCanvasElement } from './roomModel'
 
@@ -153,4 +153,14 @@ export function createRoomCanvasStore(options: { readonly?: boolean; config?: Ro
       replace(next)
     },
   }
+}
+
+/** Under this key a `RoomCanvas` provides its store to its tools, popups and layers. */
+export const roomCanvasStoreKey: InjectionKey<RoomCanvasStore> = Symbol('room canvas store')
+
+/** The store of the room canvas above; its tools, popups and layers live only beneath one. */
+export function useRoomCanvasStore(): RoomCanvasStore {
+  const store = inject(roomCanvasStoreKey)
+  if (!store) throw new Error('a room canvas tool, popup or layer needs the RoomCanvas above it')
+  return store
 }

@@ -4,7 +4,7 @@
  */
 import { createRouter } from './router'
 
-export { createRouter, NavigationError, routerKey, whenPaintedAndIdle, type Router, type RouterOptions } from './router'
+export { createRouter, NavigationError, routerKey, useRouter, whenPaintedAndIdle, type Router, type RouterOptions } from './router'
 export { createHashHistory, type RouterHistory } from './history'
 export { createLoginGuard, LOGIN_ROUTE } from './guard'
 export { onHide, onLoad, onShow, onUnload } from './lifecycle'

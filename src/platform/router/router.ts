@@ -1,4 +1,4 @@
-import { callWithAsyncErrorHandling, computed, shallowReactive, type App, type ComponentInternalInstance, type ErrorCodes, type InjectionKey } from 'vue'
+import { callWithAsyncErrorHandling, computed, inject, shallowReactive, type App, type ComponentInternalInstance, type ErrorCodes, type InjectionKey } from 'vue'
 import { appLog } from '../log'
 import type { RouterHistory } from './history'
 import { buildLocation, splitLocation, toQuery, type RouteQuery } from './query'
@@ -116,6 +116,13 @@ export interface Router {
 }
 
 export const routerKey: InjectionKey<Router> = Symbol('router')
+
+/** The router the app installed (`app.use(router)`). */
+export function useRouter(): Router {
+  const router = inject(routerKey)
+  if (!router) throw new Error('no router is installed in this app')
+  return router
+}
 
 export class NavigationError extends Error {
   constructor(message: string) {

@@ -43,7 +43,3 @@ export type InstallDirection = (typeof InstallDirection)[keyof typeof InstallDir
 export const WorkingType = { PersonTracking: 3, FallDetection: 7, CriticalCare: 15, Sleep: 11 } as const
 export type WorkingType = (typeof WorkingType)[keyof typeof WorkingType]
 
-/** The device record that the device detail page provides to every panel and tab beneath it. */
-export const deviceStoreKey = Symbol('deviceStoreKey')
-/** The room canvas store, provided to its tools, popups and layers. */
-export const roomCanvasStoreKey = Symbol('roomCanvasStore')

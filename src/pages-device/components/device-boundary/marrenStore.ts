@@ -2,7 +2,7 @@
  * The boundary editor's store: one per boundary canvas, shared by its layers, tool bar and popups
  * through `marrenKey`. It holds the installation record being edited and the selection.
  */
-import { computed, reactive, type InjectionKey } from 'vue'
+import { computed, inject, reactive, type InjectionKey } from 'vue'
 import type { MarrenInstallConfig, MarrenRegion } from '@/components/floor-plan/roomModel'
 
 export type MarrenSelectionType = 'none' | 'container' | 'range'
@@ -32,6 +32,13 @@ export interface MarrenStore {
 }
 
 export const marrenKey: InjectionKey<MarrenStore> = Symbol('marren')
+
+/** The boundary editor's store; its canvas parts and popups live only beneath the editor. */
+export function useMarrenStore(): MarrenStore {
+  const store = inject(marrenKey)
+  if (!store) throw new Error('a boundary editor part needs the MarrenCanvas above it')
+  return store
+}
 
 /** The record of a radar that has none yet: a 6 m × 4 m area at the plan's origin, radar in the middle. */
 export function defaultMarrenConfig(): MarrenInstallConfig {

@@ -1,6 +1,5 @@
 import { reactive, type InjectionKey } from 'vue'
 import { t } from '@/locales/i18n'
-import { deviceStoreKey as storeKey } from '@/utils/enums'
 import type { DeviceDetail } from '@/services/DeviceService'
 import type { RouteQuery } from '@/platform/router'
 import type { DeviceStore } from '@/types/device'
@@ -8,7 +7,7 @@ import type { DeviceStore } from '@/types/device'
 export type { DeviceStore } from '@/types/device'
 
 /** Under this key the detail page provides its `DeviceStore`; there is no default. */
-export const deviceStoreKey = storeKey as InjectionKey<DeviceStore>
+export const deviceStoreKey: InjectionKey<DeviceStore> = Symbol('device store')
 
 // Copying these would reach the record's prototype instead of adding a field.
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { EChartsOption } from 'echarts'
-import type { InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import { createChartOption } from '@/components/chart/chartOptions'
 import { DAY_FORMAT, periodValue } from '@/components/chart/dateControl'
 import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
@@ -11,7 +11,15 @@ import { getCache, removeCache, setCache } from '@/utils/cache'
 import { buildRingHistorySeries, type RingCardDate, type RingHistoryBucket, type RingHistoryPoint, type RingHistoryView, type RingSeriesEntry } from '../ring/ringHistory'
 import type { ThermometerPatchDevice } from '@/devices/thermometer-patch'
 
-export const thermometerPatchStoreKey = 'thermometer-patch-store-key' as unknown as InjectionKey<ThermometerPatchDevice>
+/** Under this key the thermometer patch panel provides its device to the tabs beneath it. */
+export const thermometerPatchStoreKey: InjectionKey<ThermometerPatchDevice> = Symbol('thermometer patch')
+
+/** The thermometer patch of the panel above; its tabs live only beneath one. */
+export function useThermometerPatch(): ThermometerPatchDevice {
+  const patch = inject(thermometerPatchStoreKey)
+  if (!patch) throw new Error('a thermometer patch tab needs the ThermometerPatchPanel above it')
+  return patch
+}
 
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const LIVE_POINTS = 20

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { socketService } from '@/services/SocketService'
 import { logCalls } from '../../../../../tests/kit'
+import { nextTick, reactive } from 'vue'
+import { mountPage } from '../../../../../tests/kit/page'
+import { createDeviceStore, deviceStoreKey } from '../../device-detail/deviceStore'
+import EcgPatchPanel from '../EcgPatchPanel.vue'
 import { createEcgPatchStore } from '.'
 
 let handlers: ((payload: unknown) => void)[]
@@ -18,29 +22,15 @@ beforeEach(() => {
 const send = (payload: unknown) => handlers.forEach((handler) => handler(payload))
 
 describe('the ECG patch store', () => {
-  it('with an empty serial subscribes nothing and registers no handler', () => {
-    const store = createEcgPatchStore()
-    store.addStatusListener()
-    expect(socketService.subscribe).not.toHaveBeenCalled()
-    expect(handlers).toHaveLength(0)
-  })
-
-  it('hears E1 and E1:ecg, takes statuses of its patch, drops bad text and other patches, and lets go', () => {
+  it('takes statuses of its patch and of none named, never another patch\'s', () => {
     const store = createEcgPatchStore()
     store.sn = 'E1'
-    store.addStatusListener()
-    expect(vi.mocked(socketService.subscribe).mock.calls.map(([name]) => name)).toEqual(['E1', 'E1:ecg'])
-    send(JSON.stringify({ status: 'measuring', allowClear: true }))
+    store.takeStatus({ status: 'measuring', allowClear: true })
     expect(store).toMatchObject({ measureStatus: 'measuring', allowClear: true })
-    send(JSON.stringify({ sn: 'E2', status: '', allowClear: false }))
-    send('{not json')
-    expect(store.measureStatus).toBe('measuring')
-    expect(logCalls().some(([level]) => level === 'error')).toBe(true)
-    send(JSON.stringify({ sn: 'E1', status: '', allowClear: false }))
-    expect(store.measureStatus).toBe('')
-    store.removeStatusListener()
-    expect(handlers).toHaveLength(0)
-    expect(vi.mocked(socketService.unsubscribe).mock.calls.map(([name]) => name)).toEqual(['E1', 'E1:ecg'])
+    store.takeStatus({ sn: 'E2', status: '', allowClear: false })
+    expect(store).toMatchObject({ measureStatus: 'measuring', allowClear: true })
+    store.takeStatus({ sn: 'E1', status: '', allowClear: false })
+    expect(store).toMatchObject({ measureStatus: '', allowClear: false })
   })
 
   it('reset brings the countdown back to five minutes and clears the status', () => {
@@ -48,5 +38,30 @@ describe('the ECG patch store', () => {
     Object.assign(store, { measureCountdown: 1000, measureDuration: 5, measureStatus: 'x', measuring: true })
     store.reset()
     expect(store).toMatchObject({ measureCountdown: 300000, measureDuration: 0, measureStatus: '', measuring: false })
+  })
+})
+
+describe('the ECG patch panel', () => {
+  const open = (sn: string) => mountPage(EcgPatchPanel, { provide: { [deviceStoreKey]: reactive({ ...createDeviceStore(), sn, deviceName: '心电贴' }) } })
+  const channels = (spy: unknown) => vi.mocked(spy as (name: string) => void).mock.calls.map(([name]) => name)
+
+  it('holds E1 and E1:ecg while open, shows its statuses, drops bad text, and lets all go on close', async () => {
+    const page = await open('E1')
+    expect(channels(socketService.subscribe)).toEqual(['E1', 'E1:ecg'])
+    const button = () => page.wrapper.get('.ecg-health__measure').text()
+    expect(button()).toBe('启动监测')
+    send(JSON.stringify({ status: 'measuring', allowClear: true }))
+    await nextTick()
+    expect(button()).toBe('停止监测')
+    send('{not json')
+    expect(logCalls().some(([level]) => level === 'error')).toBe(true)
+    await page.close()
+    expect(handlers).toHaveLength(0)
+    expect(channels(socketService.unsubscribe)).toEqual(['E1', 'E1:ecg'])
+  })
+
+  it('without a serial holds no channel', async () => {
+    await open('')
+    expect(socketService.subscribe).not.toHaveBeenCalled()
   })
 })

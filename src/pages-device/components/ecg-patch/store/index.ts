@@ -1,7 +1,7 @@
 /** The ECG patch panel's measuring state. */
-import { reactive, type InjectionKey } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import { socketService } from '@/services/SocketService'
-import { createEcgPatchChannel } from '@/devices/ecg-patch'
+import { createEcgPatchChannel, type EcgStatusMessage } from '@/devices/ecg-patch'
 
 export const ECG_MEASURE_MS = 300_000
 
@@ -11,6 +11,13 @@ export const EcgPatchChannel = createEcgPatchChannel(socketService)
 export type EcgPatchStore = ReturnType<typeof createEcgPatchStore>
 
 export const ecgPatchStoreKey: InjectionKey<EcgPatchStore> = Symbol('ecg-patch-store-key')
+
+/** The measuring state of the ECG patch panel above; its tabs live only beneath one. */
+export function useEcgPatchStore(): EcgPatchStore {
+  const store = inject(ecgPatchStoreKey)
+  if (!store) throw new Error('an ECG patch tab needs the EcgPatchPanel above it')
+  return store
+}
 
 /** One per panel. */
 export function createEcgPatchStore() {
@@ -23,26 +30,11 @@ export function createEcgPatchStore() {
     measuring: false,
     measureData: [] as unknown[],
     allowClear: false,
-    cancelStatusListener: undefined as (() => void) | undefined,
-    listenedSn: '',
-    addStatusListener() {
-      if (!store.sn || store.cancelStatusListener) return
-      const sn = store.sn
-      EcgPatchChannel.subscribe(sn)
-      store.listenedSn = sn
-      store.cancelStatusListener = EcgPatchChannel.onEcgStatusChange((message) => {
-        // Another patch's status is not this one's; a message without a serial counts.
-        if (message.sn && message.sn !== sn) return
-        store.measureStatus = typeof message.status === 'string' ? message.status : ''
-        store.allowClear = Boolean(message.allowClear)
-      })
-    },
-    removeStatusListener() {
-      if (!store.cancelStatusListener) return
-      store.cancelStatusListener()
-      store.cancelStatusListener = undefined
-      EcgPatchChannel.unsubscribe(store.listenedSn)
-      store.listenedSn = ''
+    /** Takes a status heard on the hub: another patch's is not this one's, one without a serial counts. */
+    takeStatus(message: EcgStatusMessage) {
+      if (!store.sn || (message.sn && message.sn !== store.sn)) return
+      store.measureStatus = typeof message.status === 'string' ? message.status : ''
+      store.allowClear = Boolean(message.allowClear)
     },
     reset() {
       store.measureCountdown = ECG_MEASURE_MS
