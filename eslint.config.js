@@ -34,4 +34,44 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator'],
     },
   },
+  {
+    // Pages and shared components hold timers, listeners and the hub through the page toolkit
+    // (src/composables), which lets them go when the page closes, and ask for confirmation
+    // through src/platform/confirmBox.ts. A place that truly needs the raw form says why in a
+    // disable comment.
+    files: ['src/pages*/**/*.ts', 'src/pages*/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'navigator',
+        { name: 'setTimeout', message: 'Use usePageTimers() of the page toolkit: it clears the timer when the page closes.' },
+        { name: 'setInterval', message: 'Use usePageTimers() of the page toolkit: it clears the interval when the page closes.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({ object, property, message: 'Use usePageTimers() of the page toolkit.' })),
+        ),
+        { property: 'addEventListener', message: 'Take the listener through the page toolkit (onPageClose removes it when the page closes).' },
+        { object: 'socketService', property: 'on', message: 'Use the page toolkit (useHubChannel, useRadarRecord): it lets go when the page closes.' },
+        { object: 'socketService', property: 'off', message: 'Use the page toolkit (useHubChannel, useRadarRecord): it lets go when the page closes.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['showConfirmDialog', 'showDialog', 'closeDialog'],
+              message: 'Ask through src/platform/confirmBox.ts (or the modal of src/platform/ui.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -137,12 +137,31 @@ describe('device-time-setting', async () => {
     const off = events.on('onTimesChange', (payload) => void sent.push(payload))
     const wrapper = await open(TimeSetting, 'device-time-setting', { key: 'noise_on_time_span', times: '["22:00-06:00","bad"]' })
     expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1'])
-    await wrapper.find('.time-setting__add').trigger('click')
+    await wrapper.find('.setting-list__add').trigger('click')
     expect(wrapper.findAll('.time-setting__title').map((title) => title.text())).toEqual(['时段 1', '时段 2'])
     expect(sent).toEqual([])
     await page.close()
     expect(sent).toEqual([{ key: 'noise_on_time_span', times: ['22:00-06:00', '00:00-23:59'] }])
     off()
+  })
+
+  it('asks before a span goes: cancelling keeps it, confirming removes it and the titles follow', async () => {
+    const wrapper = await open(TimeSetting, 'device-time-setting', { key: 'k', times: '["08:00-09:00","10:00-11:00"]' })
+    const titles = () => wrapper.findAll('.time-setting__title').map((title) => title.text())
+    await wrapper.findAll('.time-setting__delete')[0].trigger('click')
+    await flushPromises()
+    expect(page.modal()).toMatchObject({ title: '温馨提示', content: '是否确认删除该时段' })
+    await page.modal()!.cancel()
+    expect(titles()).toEqual(['时段 1', '时段 2'])
+    await wrapper.findAll('.time-setting__delete')[0].trigger('click')
+    await flushPromises()
+    await page.modal()!.confirm()
+    expect(titles()).toEqual(['时段 1'])
+    const sent: unknown[] = []
+    const off = events.on('onTimesChange', (payload) => void sent.push(payload))
+    await page.close()
+    off()
+    expect(sent).toEqual([{ key: 'k', times: ['10:00-11:00'] }])
   })
 
   it('sends an empty list under the key when it had none', async () => {

@@ -48,3 +48,28 @@ export async function showBusyConfirm(options: BusyConfirmOptions): Promise<bool
     return false
   }
 }
+
+export interface ConfirmBoxOptions {
+  title?: string
+  message: string
+  /** Stacking of the box; the kit's own when absent. */
+  zIndex?: number
+}
+
+/** Resolves true when the user confirms, false when they cancel or close the box. */
+export async function showConfirmBox(options: ConfirmBoxOptions): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      // The box is a popup underneath: its z-index option is passed through as the popup's prop.
+      ...((options.zIndex === undefined ? {} : { zIndex: options.zIndex }) as object),
+      confirmButtonText: t('确定'),
+      cancelButtonText: t('取消'),
+      confirmButtonColor: ACCENT,
+    })
+    return true
+  } catch {
+    return false
+  }
+}

@@ -152,12 +152,12 @@ test.describe('shielded areas', () => {
     await expect(cards.nth(1)).toContainText('屏蔽区域 2')
 
     for (let n = 0; n < 2; n += 1) {
-      await areaPage(page).locator('[data-test="shielded-add"]').click()
+      await areaPage(page).locator('[data-test="setting-list-add"]').click()
       await expect(page.locator('[data-test="shielded-popup"]:visible')).toBeVisible()
       await page.locator('.van-popup:visible [data-test="popup-confirm"]').click()
       await expect(cards).toHaveCount(3 + n)
     }
-    await areaPage(page).locator('[data-test="shielded-add"]').click()
+    await areaPage(page).locator('[data-test="setting-list-add"]').click()
     await expect(toast(page)).toContainText('最多设置 4 个屏蔽区域')
     await expect(page.locator('[data-test="shielded-popup"]:visible')).toHaveCount(0)
 

@@ -128,7 +128,7 @@ test('the fall radar takes its shielded areas and working spans back from their 
   await row(page, 'basic.fall_radar_mask').locator('.van-field').click()
   await expectRoute(page, { name: 'device-shielded-area-setting', query: { key: 'fall_radar_mask', areas: '[]' } })
   const areas = page.locator('[data-page="pages-device/device-shielded-area-setting"]:visible')
-  await areas.locator('[data-test="shielded-add"]').click()
+  await areas.locator('[data-test="setting-list-add"]').click()
   await page.locator('.van-popup:visible [data-test="popup-confirm"]').click()
   await expect(areas.locator('[data-test="shielded-card"]')).toHaveCount(1)
   await back(page)
