@@ -3,7 +3,7 @@
  * that took it unmounts. The page hooks (onLoad, onShow, onHide, onUnload) come from the router;
  * src/pages/webview.vue is the model page.
  */
-export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from '@/platform/router/pageToolkit'
+export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from './lifetime'
 export { useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
 export { createLatest, type Latest } from './latest'
 export { loadFailureText, usePageState, type PageState, type PageView } from './usePageState'

@@ -122,6 +122,22 @@ test.describe('signed in with the demo family', () => {
     await expect(detailPage(page).locator('.mv-health-panel')).toBeVisible()
   })
 
+  test('a refused list shows the server\'s message and the error block, whose "刷新页面" asks again', async ({ page, request, app }) => {
+    await request.post('/__control/script', { data: { method: 'GET', path: '/api/v2/device', body: { succeeded: false, data: null, message: '无权查看该成员的设备' }, times: 10 } })
+    await page.goto('/#/pages/device/index')
+    const list = devicePage(page).locator('.device-list')
+    await expect(app.toast).toHaveText('无权查看该成员的设备')
+    await expect(list.locator('.page-error')).toContainText('加载失败')
+    await expect(list.getByText('暂无设备')).toHaveCount(0)
+
+    // The button asks once more; refused again, the block stays.
+    const asked = (await received(request, '/api/v2/device')).length
+    await list.getByRole('button', { name: '刷新页面' }).click()
+    await expect.poll(async () => (await received(request, '/api/v2/device')).length).toBe(asked + 1)
+    await expect(app.toast).toHaveText('无权查看该成员的设备')
+    await expect(list.locator('.page-error')).toBeVisible()
+  })
+
   test('an insole opens the insoles home page with its Bluetooth id', async ({ page }) => {
     await page.goto('/#/pages/device/index')
     await pickRelative(page, '王秀英')

@@ -24,7 +24,17 @@ export interface AppDriver {
   route(): Promise<RouteView | null>
   /** The toast on screen (its text is what the user reads). */
   readonly toast: Locator
+  /**
+   * Counts the hub's `method` records as they reach the app, after the app's own listeners have
+   * taken them: `reached(n)` resolves once n have arrived since the count began, so what the page
+   * does with a record is done by then.
+   */
+  heard(method: string): Promise<{ reached(count: number): Promise<void> }>
+  /** Resolves once the page has finished what it is doing now: its pending reactions and a frame. */
+  settled(): Promise<void>
 }
+
+type Heard = { __heard?: Record<string, number>; __live?: { socketService: { on(method: string, handler: () => void): void } } }
 
 /** The driver of the app in `page`, for helpers that get the page alone. */
 export function appOf(page: Page): AppDriver {
@@ -45,6 +55,23 @@ export function appOf(page: Page): AppDriver {
     },
     route: () => route(page),
     toast: page.locator('.van-toast:visible'),
+    async heard(method) {
+      await page.waitForFunction(() => Boolean((globalThis as Heard).__live))
+      await page.evaluate((name) => {
+        const g = globalThis as Heard
+        const counts = (g.__heard ??= {})
+        if (counts[name] !== undefined) return
+        counts[name] = 0
+        g.__live!.socketService.on(name, () => void (counts[name] += 1))
+      }, method)
+      const start = await page.evaluate((name) => (globalThis as Heard).__heard![name], method)
+      return {
+        reached: async (count) => {
+          await page.waitForFunction(([name, at]) => ((globalThis as Heard).__heard?.[name] ?? 0) >= at, [method, start + count] as const)
+        },
+      }
+    },
+    settled: () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
   }
 }
 

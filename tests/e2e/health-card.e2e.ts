@@ -58,12 +58,29 @@ test('the health file opens the page: the portrait with name line, statuses, ris
   await expectRoute(page, { name: 'health' })
 })
 
+test('a refused overview shows the server\'s message and the error block, whose "刷新页面" asks again', async ({ page, request, app }) => {
+  await request.post('/__control/script', { data: { method: 'GET', path: OVERVIEW, body: { succeeded: false, data: null, message: '健康数据暂不可用' }, times: 10 } })
+  await openHealthFile(page)
+  await page.locator('[data-page="pages-elder/elder-home"] [data-card="health-data"]').click()
+  await expect(app.toast).toHaveText('健康数据暂不可用')
+  await expect(profilePage(page).locator('.page-error')).toContainText('加载失败')
+  await expect(profilePage(page).locator('[data-card="portrait"]')).toHaveCount(0)
+
+  // The button asks once more; refused again, the block stays.
+  const asked = (await received(request, OVERVIEW)).length
+  await profilePage(page).getByRole('button', { name: '刷新页面' }).click()
+  await expect.poll(async () => (await received(request, OVERVIEW)).length).toBe(asked + 1)
+  await expect(app.toast).toHaveText('健康数据暂不可用')
+  await expect(profilePage(page).locator('.page-error')).toBeVisible()
+})
+
 test('the bedroom tile opens the position page on live monitoring; the indoor key is gone', async ({ page }) => {
   await openFromHealthFile(page)
   const indoor = profilePage(page).locator('[data-card="indoor-positioning"]')
   await expect(indoor.locator('[data-tile="bedroom"]')).toHaveAttribute('data-lit', 'true')
   await expect(indoor.locator('[data-tile="bathroom"]')).toHaveAttribute('data-lit', 'false')
   await expect(indoor.locator('[data-test="walking"]')).toBeVisible()
+  // An unlit tile opens nothing: the lit one's tap below opens the one page over this one.
   await indoor.locator('[data-tile="bathroom"]').click()
   await nextFrames(page)
   await expectRoute(page, { name: 'health-profile' })
@@ -72,7 +89,7 @@ test('the bedroom tile opens the position page on live monitoring; the indoor ke
   const storageKeys = () => page.evaluate(() => Object.keys(localStorage).sort())
   const before = await storageKeys()
   await indoor.locator('[data-tile="bedroom"]').click()
-  await expectRoute(page, { name: 'position', query: { roomId: 'r-5002', deviceId: 'd-3002', data: 'indoor-positioning' } })
+  await expectRoute(page, { name: 'position', query: { roomId: 'r-5002', deviceId: 'd-3002', data: 'indoor-positioning' }, stack: ['home', 'elder-home', 'health-profile', 'position'] })
   await expect(page.getByRole('tab', { name: '实时监测' })).toHaveAttribute('aria-selected', 'true')
   expect(await storageKeys()).toEqual(before)
 

@@ -128,7 +128,8 @@ test.describe('signed in with the demo account', () => {
     const third = await chosen.nth(2).boundingBox()
     await page.mouse.move(first!.x + 10, first!.y + 30)
     await page.mouse.down()
-    await page.waitForTimeout(500)
+    // Held until the grid takes the card up.
+    await expect(cardPage(page).locator('.drag-grid--dragging')).toHaveCount(1)
     await page.mouse.move(third!.x + 20, third!.y + 30, { steps: 5 })
     await page.mouse.up()
     const order = await chosen.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-card')))

@@ -45,6 +45,15 @@ function radar(page: Page, steps: [op: 'subscribe' | 'unsubscribe', sn: string][
   }, steps)
 }
 
+/**
+ * Joins a channel the hub refuses (it joins no group) from the page and waits until the hub has
+ * the call: a join or leave the page sent before it has arrived by then.
+ */
+async function marker(page: Page, request: APIRequestContext, name: string) {
+  await page.evaluate((channel) => (globalThis as unknown as { __live: { socketService: { subscribe(name: string): void } } }).__live.socketService.subscribe(channel), name)
+  await expect.poll(async () => (await calls(request, 'AddToGroupAsync')).includes(name)).toBe(true)
+}
+
 /** Sends the app to the background or brings it back, as the phone does. */
 function lifecycle(page: Page, step: 'hide' | 'show') {
   return page.evaluate((name) => (globalThis as unknown as { __app: { lifecycle: Record<'hide' | 'show', () => void> } }).__app.lifecycle[name](), step)
@@ -59,8 +68,9 @@ test('two screens share one join and one leave; a quick release and retake sends
   await expect.poll(async () => (await openConnection(request))?.groups).toEqual([MARREN, `${MARREN}:radar`])
   expect(await calls(request, 'AddToGroupAsync')).toEqual([`${MARREN},${MARREN}:radar`])
 
+  // One screen lets go: the other still holds the channels, nothing leaves.
   await radar(page, [['unsubscribe', MARREN]])
-  await page.waitForTimeout(800)
+  await marker(page, request, 'marker-1')
   expect(await calls(request, 'RemoveFromGroupAsync')).toEqual([])
   await radar(page, [['unsubscribe', MARREN]])
   await expect.poll(() => calls(request, 'RemoveFromGroupAsync')).toEqual([`${MARREN},${MARREN}:radar`])
@@ -71,9 +81,10 @@ test('two screens share one join and one leave; a quick release and retake sends
     ['unsubscribe', FALL],
     ['subscribe', FALL],
   ])
-  await page.waitForTimeout(1200)
-  expect(await calls(request, 'AddToGroupAsync')).toHaveLength(2)
+  await marker(page, request, 'marker-2')
+  expect(await calls(request, 'AddToGroupAsync')).toEqual([`${MARREN},${MARREN}:radar`, 'marker-1', `${FALL},${FALL}:radar`, 'marker-2'])
   expect(await calls(request, 'RemoveFromGroupAsync')).toHaveLength(1)
+  expect((await openConnection(request))?.groups).toEqual([FALL, `${FALL}:radar`])
 })
 
 test('a track published to the radar channel reaches the listener as a map and as JSON text', async ({ page, request }) => {

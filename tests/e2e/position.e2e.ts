@@ -17,7 +17,22 @@ async function openConnection(request: APIRequestContext): Promise<ConnectionVie
   return connections.find((connection) => connection.open && connection.userId === 'm-1001')
 }
 
-const groupCalls = async (request: APIRequestContext) => ((await openConnection(request))?.calls ?? []).filter((call) => /GroupAsync$/.test(call.target)).length
+/** A demo radar of another room, joined by hand as a marker. */
+const MARKER = 'TVLR0002A002'
+
+const hubCalls = async (request: APIRequestContext) => ((await openConnection(request))?.calls ?? []).filter((call) => /GroupAsync$/.test(call.target))
+
+/**
+ * Joins MARKER from the page and, once the hub has it, gives the group calls after the first
+ * `since`: a call the page made before the join has reached the hub by then.
+ */
+async function groupCallsUpToMarker(page: Page, request: APIRequestContext, since: number) {
+  await page.evaluate((name) => (globalThis as unknown as { __live: { socketService: { subscribe(name: string): void } } }).__live.socketService.subscribe(name), MARKER)
+  await expect.poll(async () => (await hubCalls(request)).some((call) => call.argument === MARKER)).toBe(true)
+  return (await hubCalls(request)).slice(since).map(({ target, argument }) => ({ target, argument }))
+}
+
+const groupCalls = async (request: APIRequestContext) => (await hubCalls(request)).length
 
 async function signIn(page: Page, request: APIRequestContext) {
   await request.post('/api/v2/me/sms', { data: { smsType: 2, phoneNumber: PHONE } })
@@ -73,10 +88,10 @@ test('signed in: the radar room with live persons, the heat map and the way to t
   // A second of records that bring the presence marker and take it away again: each renews the
   // listeners, none reaches the hub.
   for (let i = 0; i < 12; i++) await publish(request, 'MVTrack', { sn: MARREN, pc: i % 2, userIndex: 1, x: 10 * i, y: 100 })
-  await page.waitForTimeout(1500)
-  expect(await groupCalls(request)).toBe(joins)
   await publish(request, 'MVTrack', { sn: MARREN, pc: 0 })
   await expect(page.locator('[data-test="person-marker"]')).toHaveCount(0)
+  // A channel joined after them is the one new call: whatever they had sent would have come first.
+  expect(await groupCallsUpToMarker(page, request, joins)).toEqual([{ target: 'AddToGroupAsync', argument: MARKER }])
 
   // The day's heat map, fetched with the request client's headers.
   const today = new Date().toLocaleDateString('sv-SE')

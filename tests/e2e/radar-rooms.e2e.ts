@@ -62,7 +62,7 @@ test('the life-health overview blanks 10 s after its records report nobody', asy
   await expect(detailPage(page).locator('.overview-box__cell [data-test="value"]')).toHaveText(new Array(7).fill('--'))
 })
 
-test('records that arrive while "设备配置" shows are there on the way back', async ({ page, request }) => {
+test('records that arrive while "设备配置" shows are there on the way back', async ({ page, request, app }) => {
   const sn = 'TVLR0005A001'
   await openRadar(page, '爸爸', '生命健康一体化AI终端')
   await expect(async () => {
@@ -72,22 +72,24 @@ test('records that arrive while "设备配置" shows are there on the way back',
   const tab = (name: string) => detailPage(page).locator('.tabs__tab', { hasText: name })
   await tab('设备配置').click()
   await expect(detailPage(page).locator('.overview-box')).toHaveCount(0)
+  const records = await app.heard('MVHealth')
   await publish(request, sn, 'MVHealth', { sn, pc: 1, breath: 24 })
-  await page.waitForTimeout(300)
+  await records.reached(1)
   await tab('监测数据').click()
   await expect(cell(page, 'breath')).toHaveText('24')
   await expect(detailPage(page).locator('[data-card="breath"] .chart-summary__range')).toContainText('最高 24次/分')
 })
 
-test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request }) => {
+test('a fall shows "跌倒"; another radar on this channel changes nothing', async ({ page, request, app }) => {
   const sn = 'TVLR0002A002'
   await openRadar(page, '爸爸', '跌倒检测AI终端')
   await expect(async () => {
     await publish(request, sn, 'FallDetectionData', { sn, htn: 2, fs: 0 })
     await expect(cell(page, 'htn')).toHaveText('2', { timeout: 500 })
   }).toPass({ timeout: 8000 })
+  const records = await app.heard('FallDetectionData')
   await publish(request, sn, 'FallDetectionData', { sn: 'TVLR0009X999', htn: 4, fs: 1, acs: 3 })
-  await page.waitForTimeout(300)
+  await records.reached(1)
   await expect(cell(page, 'htn')).toHaveText('2')
   await expect(cell(page, 'fs')).not.toHaveText('跌倒')
   await publish(request, sn, 'FallDetectionData', { sn, htn: 1, fs: 1, acs: 1 })

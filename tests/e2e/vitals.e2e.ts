@@ -92,10 +92,12 @@ test('blood pressure entry keeps its values in the boxes\' ranges', async ({ pag
   const create = pageOf(page, 'pages-home/blood-pressure/create')
   const ruler = create.locator('[data-field="sbp"] .measuring-ruler__scroll')
   await expect.poll(() => ruler.evaluate((element) => element.scrollLeft)).toBe(5000)
-  // Past the settling of the first position, which would take the ruler back.
-  await page.waitForTimeout(200)
-  await ruler.evaluate((element) => (element.scrollLeft = 12000))
-  await expect(create.locator('[data-field="sbp"] .van-stepper__input')).toHaveValue('160')
+  // The first position settles once more after it is set, which may take an early scroll back:
+  // the scroll is made again until the stepper takes it.
+  await expect(async () => {
+    await ruler.evaluate((element) => (element.scrollLeft = 12000))
+    await expect(create.locator('[data-field="sbp"] .van-stepper__input')).toHaveValue('160', { timeout: 500 })
+  }).toPass({ timeout: 8000 })
   await expect(create.locator('[data-field="dbp"] .van-stepper__input')).toHaveValue('70')
   const before = Date.now()
   await create.locator('[data-test="confirm"]').click()

@@ -36,6 +36,11 @@ const isBound = async (request: Parameters<typeof signInDemo>[0], token: string)
   ((await (await request.get('/api/v2/me/setting/enableWeixin', { headers: { authorization: `Bearer ${token}` } })).json()).data as { isBind: boolean }).isBind
 
 test('a page in the web view runs its scripts but can neither navigate the app nor read its storage', async ({ page, baseURL }) => {
+  // The browser reports each navigation of the app's window that the frame's sandbox refused.
+  const refusals: string[] = []
+  page.on('console', (message) => {
+    if (/sandboxed/.test(message.text())) refusals.push(message.text())
+  })
   const url = `${hostedOrigin(baseURL)}/hosted-page`
   await servePage(page, url, `top.location.href = '${hostedOrigin(baseURL)}/taken'; localStorage.getItem('sim:store:user')`)
   await openWebview(page, `url=${encodeURIComponent(url)}`)
@@ -43,8 +48,10 @@ test('a page in the web view runs its scripts but can neither navigate the app n
   await expect(frame.locator('body[data-ran="1"]')).toBeAttached()
   // Sandboxed without its origin, the page has no storage to read.
   await expect(frame.locator('body')).toHaveAttribute('data-error', 'SecurityError')
+  const before = refusals.length
   // A tap gives the page the user activation that browsers otherwise require for this.
   await frame.locator('#away').click()
+  await expect.poll(() => refusals.length).toBeGreaterThan(before)
   await expectRoute(page, { name: 'webview' })
   expect(new URL(page.url()).origin).toBe(appOrigin(page))
   await expect(page.locator('[data-test="webview-frame"]')).toBeVisible()

@@ -2,7 +2,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { CommonService } from '@/services/CommonService'
 import { appLog } from '@/utils/appLog'
 import { translateOptions, type FieldOption, type FieldRecord } from './fieldRecord'
-import { createLatest } from '@/composables'
+import { createLatest } from '@/composables/latest'
 
 /**
  * The options of a picker: the caller's `columns` when the record has them, else the server code
