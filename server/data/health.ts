@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
+import { OVERVIEW_CARD_NAMES } from '../../src/types/healthCards'
 
 /**
  * Health records of the local back end: a member's health file, medication and examination
@@ -11,20 +12,8 @@ import type { Database } from '../store/schema'
 
 type Db = Kysely<Database>
 
-export const CARD_NAMES = [
-  'respiration',
-  'heart-rate',
-  'bathroom-frequency',
-  'step',
-  'body-temperature',
-  'body-weight',
-  'blood-oxygen',
-  'sleep',
-  'blood-pressure',
-  'blood-glucose',
-  'indoor-positioning',
-  'activity-analysis',
-] as const
+/** The card kinds the overview fills: one list with the app's. */
+export const CARD_NAMES = OVERVIEW_CARD_NAMES
 
 export type ManualKind = 'blood-glucose' | 'blood-pressure' | 'body-temperature' | 'body-weight'
 

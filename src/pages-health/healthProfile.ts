@@ -6,22 +6,7 @@
 import dayjs from 'dayjs'
 import type { ApiResult } from '@/services/http/types'
 import type { HealthBasicInfo, HealthCardEntry, HealthCardName, HealthOverview, SleepItem } from '@/types/health'
-
-export const HEALTH_CARD_NAMES: readonly HealthCardName[] = Object.freeze([
-  'respiration',
-  'heart-rate',
-  'bathroom-frequency',
-  'step',
-  'body-temperature',
-  'body-weight',
-  'blood-oxygen',
-  'sleep',
-  'blood-pressure',
-  'blood-glucose',
-  'indoor-positioning',
-  'activity-analysis',
-  'cardiac-health',
-])
+import { HEALTH_CARD_NAMES } from '@/types/healthCards'
 
 /** The cards shown while the relative has saved none. */
 export const DEFAULT_CARD_ORDER: readonly HealthCardName[] = Object.freeze([

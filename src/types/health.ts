@@ -1,20 +1,8 @@
 /** Health records of a relative ("member") as the server sends them. Dates travel as text. */
 
-/** The wire names of the health-card kinds. */
-export type HealthCardName =
-  | 'respiration'
-  | 'heart-rate'
-  | 'bathroom-frequency'
-  | 'step'
-  | 'body-temperature'
-  | 'body-weight'
-  | 'blood-oxygen'
-  | 'sleep'
-  | 'blood-pressure'
-  | 'blood-glucose'
-  | 'indoor-positioning'
-  | 'activity-analysis'
-  | 'cardiac-health'
+import type { HealthCardName } from './healthCards'
+
+export type { HealthCardName } from './healthCards'
 
 export interface HealthMember {
   id: string

@@ -42,13 +42,19 @@ function layNested(loaded: unknown, produced: unknown, covered: string[][]): Rec
   return out
 }
 
+export interface SaveOptions {
+  /** The radar has a boundary (type 6): its installation record is always sent, {} when none is set. */
+  boundary?: boolean
+}
+
 /**
  * The body of a save: `deviceId`, every top-level key of the loaded record, then each tab's share
  * in tab order. Top-level keys are replaced; `basic`, `call` and `audio` are merged key by key
- * (a key a row owns takes the row's value, or goes when the row is unset). The installation
- * record goes only when it holds something: an empty one must never blank the stored one.
+ * (a key a row owns takes the row's value, or goes when the row is unset). A radar with a
+ * boundary always sends its installation record; another radar sends one only when it holds
+ * something.
  */
-export function buildSaveBody(deviceId: string, loaded: DeviceConfig, shares: TabShare[]): DeviceConfig & { deviceId: string } {
+export function buildSaveBody(deviceId: string, loaded: DeviceConfig, shares: TabShare[], options: SaveOptions = {}): DeviceConfig & { deviceId: string } {
   const body: DeviceConfig & { deviceId: string } = { deviceId, ...copyValue(loaded) }
   for (const { data, covered } of shares) {
     for (const [key, value] of Object.entries(data)) {
@@ -62,7 +68,8 @@ export function buildSaveBody(deviceId: string, loaded: DeviceConfig, shares: Ta
     }
   }
   const boundary = body[BOUNDARY_KEY]
-  if (!isPlainRecord(boundary) || !Object.keys(boundary).length) delete body[BOUNDARY_KEY]
+  if (options.boundary) body[BOUNDARY_KEY] = isPlainRecord(boundary) ? boundary : {}
+  else if (!isPlainRecord(boundary) || !Object.keys(boundary).length) delete body[BOUNDARY_KEY]
   // The screen's device, whatever the loaded record says.
   body.deviceId = deviceId
   return body

@@ -232,16 +232,27 @@ describe('the save body', () => {
     expect(loaded.audio).toEqual({ wakeup: 'a.wav', autoanswer: 'b.wav', vendor_sound: 'c.wav' })
   })
 
-  it.each<[string, DeviceConfig, unknown, boolean]>([
-    ['an empty boundary is not sent', {}, {}, false],
-    ['an empty loaded one neither', { 'marren-config': {} }, {}, false],
-    ['a stored one goes back', { 'marren-config': { installType: 1 } }, undefined, true],
-    ['an edited one goes', {}, { installType: 0, ranges: [] }, true],
-  ])('%s', (_name, loaded, boundary, sent) => {
+  it.each<[string, DeviceConfig, unknown, unknown]>([
+    ['nothing set is sent as an empty record', {}, undefined, {}],
+    ['an empty loaded one is sent as it came', { 'marren-config': {} }, undefined, {}],
+    ['a stored one goes back', { 'marren-config': { installType: 1 } }, undefined, { installType: 1 }],
+    ['an edited one goes', {}, { installType: 0, ranges: [] }, { installType: 0, ranges: [] }],
+  ])('a boundary radar: %s', (_name, loaded, boundary, sent) => {
     const rows = boundaryRows()
     loadBoundary(rows, loaded)
     if (boundary !== undefined) findRow(rows, 'marren-config')!.value = boundary
-    const body = buildSaveBody('d-1', loaded, [{ data: boundaryData(rows), covered: [] }])
-    expect('marren-config' in body).toBe(sent)
+    const body = buildSaveBody('d-1', loaded, [{ data: boundaryData(rows), covered: [] }], { boundary: true })
+    expect(body['marren-config']).toEqual(sent)
+  })
+
+  it('a boundary radar whose boundary tab was never opened still sends the empty record', () => {
+    expect(buildSaveBody('d-1', {}, [], { boundary: true })['marren-config']).toEqual({})
+  })
+
+  it.each<[string, DeviceConfig, boolean]>([
+    ['an empty loaded boundary is not sent', { 'marren-config': {} }, false],
+    ['a stored one goes back', { 'marren-config': { installType: 1 } }, true],
+  ])('a radar without a boundary: %s', (_name, loaded, sent) => {
+    expect('marren-config' in buildSaveBody('d-1', loaded, [])).toBe(sent)
   })
 })

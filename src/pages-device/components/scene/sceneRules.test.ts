@@ -14,6 +14,7 @@ import {
   propertyCodeType,
   removeScene,
   replaceScene,
+  requiresRange,
   sceneListOf,
   sceneToSend,
   showsCustomAudioLink,
@@ -83,8 +84,8 @@ describe('checkScene', () => {
     ['no conditions', { conditions: [] }, ['场景条件至少包含 1 条记录']],
     ['no relation, and more after it', { relation: '', sceneName: '' }, ['场景名称不能为空']],
     ['a condition without operator', { conditions: [{ id: 'c', property: 'bond', operator: '', target: '1' }] }, ['请选择场景条件比较方式']],
-    ['a KDR property without range', { conditions: [{ id: 'c', property: 'KDR_exist_state', operator: '==', target: '1' }] }, ['请输入场景条件取值范围']],
-    ['an MV property without aggregation', { conditions: [{ id: 'c', property: 'MV_fall_state', range: '2', operator: '==', target: '1' }] }, ['请选择场景条件聚合方式']],
+    ['a radar property without range', { conditions: [{ id: 'c', property: 'radar_heart_rate', operator: '==', target: '1' }] }, ['请输入场景条件取值范围']],
+    ['an exist_radar property without aggregation', { conditions: [{ id: 'c', property: 'exist_radar_state', range: '2', operator: '==', target: '1' }] }, ['请选择场景条件聚合方式']],
     ['a custom sound without its file', { actions: [{ ...PLAY, audioFileName: 'custom' }] }, ['请选择场景动作播放的音频文件']],
     ['a report without alarm type', { actions: [{ ...REPORT, alertTypeId: undefined }] }, ['请选择场景动作上报事件的告警类型']],
     ['an expression scene without expression', { conditionType: 'expression', normalExpression: '' }, ['条件表达式不能为空']],
@@ -97,14 +98,23 @@ describe('checkScene', () => {
     ['two CallAnyNumber', { actions: [CALL_NUMBER, { ...CALL_NUMBER, id: 'n2' }] }],
     ['a sound and a report', { actions: [PLAY, REPORT] }],
     ['a property without range that the card does not ask for', { conditions: [{ id: 'c', property: 'Event_bt_data', operator: '==', target: '1' }] }],
+    ['a KDR property without range', { conditions: [{ id: 'c', property: 'KDR_exist_state', operator: '==', target: '1' }] }],
+    ['an MV property without range or aggregation', { conditions: [{ id: 'c', property: 'MV_fall_state', operator: '==', target: '1' }] }],
     ['an expression scene whose stale conditions are empty', { conditionType: 'expression', normalExpression: 'hr > 1', conditions: [] }],
   ])('accepts %s', (_case, fields) => {
     expect(checkScene(scene(fields))).toEqual({ valid: true, messages: [] })
   })
 
-  it('the card and the check share one rule for range and aggregation', () => {
-    expect(['radar_heart_rate', 'KDR_x', 'MV_x', 'exist_radar_state'].map(isRangedProperty)).toEqual([true, true, true, true])
-    expect(['Event_bt_data', 'bt', 'bond', 'sos_press', undefined].map(isRangedProperty)).toEqual([false, false, false, false, false])
+  it.each<[unknown, boolean, boolean]>([
+    ['radar_heart_rate', true, true],
+    ['exist_radar_state', true, true],
+    ['KDR_x', true, false],
+    ['MV_x', true, false],
+    ['Event_bt_data', false, false],
+    ['bond', false, false],
+    [undefined, false, false],
+  ])('%s: the card asks for range and aggregation %s, the check requires them %s', (property, shown, required) => {
+    expect([isRangedProperty(property), requiresRange(property)]).toEqual([shown, required])
   })
 })
 

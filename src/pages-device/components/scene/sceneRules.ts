@@ -63,11 +63,20 @@ export function applyActionKind(action: SceneAction, name: string): SceneAction 
 
 // ---------------------------------------------------------------- conditions
 
+// The card asks for range and aggregation on these; the check requires them on two only.
 const RANGED_PREFIXES = ['radar', 'KDR', 'MV', 'exist_radar']
+const RANGE_REQUIRED_PREFIXES = ['radar', 'exist_radar']
 
-/** Properties that look at a number of records: their card shows range and aggregation, and both are required. */
+const startsWithAny = (property: unknown, prefixes: readonly string[]) => typeof property === 'string' && prefixes.some((prefix) => property.startsWith(prefix))
+
+/** Properties that look at a number of records: their card shows range and aggregation. */
 export function isRangedProperty(property: unknown): boolean {
-  return typeof property === 'string' && RANGED_PREFIXES.some((prefix) => property.startsWith(prefix))
+  return startsWithAny(property, RANGED_PREFIXES)
+}
+
+/** Properties whose range and aggregation a scene must have ("KDR" and "MV" ones may go without). */
+export function requiresRange(property: unknown): boolean {
+  return startsWithAny(property, RANGE_REQUIRED_PREFIXES)
 }
 
 export const BLUETOOTH_PROPERTIES = new Set(['Event_bt_data', 'bt'])
@@ -172,7 +181,7 @@ export function checkScene(scene: SceneConfig): SceneCheck {
     v.required(scene.conditions, say(t('场景条件至少包含 1 条记录')))
     for (const condition of scene.conditions ?? []) {
       v.required(condition.property, say(t('请选择场景条件属性')))
-      if (isRangedProperty(condition.property)) {
+      if (requiresRange(condition.property)) {
         v.required(condition.range, say(t('请输入场景条件取值范围')))
         v.required(condition.aggregation, say(t('请选择场景条件聚合方式')))
       }

@@ -61,6 +61,8 @@ const countText = (wrapper: { find(selector: string): { text(): string } }, key:
 describe('vital detail frame', () => {
   it('drops a late reply, or a late failure, for a view or day the user has left', async () => {
     const { wrapper, detail, page } = await open()
+    // The card's own chart height: the frame passes none of its own.
+    expect((wrapper.get('.vital-detail__card .vital-chart__canvas').element as HTMLElement).style.height).toBe('160px')
     expect(pending.map((request) => request.query.startTime)).toEqual(['2025-03-01'])
 
     await wrapper.find('[data-view="week"]').trigger('click')
