@@ -6,6 +6,7 @@
 import type { PageLoader, RouteRecord, RouteStyle } from '@/platform/router/types'
 import { SUB_PACKAGE_ROOTS, type SubPackageRoot } from './subPackages'
 import { appLog } from '@/utils/appLog'
+import { palette } from '@/styles/palette'
 
 /** A route of the app's table. */
 export interface AppRoute extends RouteRecord {
@@ -40,7 +41,7 @@ const table: TableRow[] = [
   { path: 'pages/home/index', name: 'home', auth: false },
   { path: 'pages/location/index' },
   { path: 'pages/position/index', name: 'position', auth: false },
-  { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: '#4BADFB' }, notAvailable: true },
+  { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: palette.accent }, notAvailable: true },
   { path: 'pages/profile/index', name: 'profile', auth: false },
   { path: 'pages/profile/information', name: 'profile-information', notAvailable: true },
   { path: 'pages/profile/message-setting', name: 'message-setting', notAvailable: true },
@@ -67,7 +68,7 @@ const table: TableRow[] = [
   { path: 'pages-device/device-boundary-setting', name: 'device-boundary-setting' },
   { path: 'pages-device/device-call-records', name: 'device-call-records' },
   { path: 'pages-device/device-category', name: 'device-category' },
-  { path: 'pages-device/device-create', name: 'device-create', style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#4BADFB' } },
+  { path: 'pages-device/device-create', name: 'device-create', style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: palette.accent } },
   { path: 'pages-device/device-detail', name: 'device-detail' },
   { path: 'pages-device/device-fence-detail', name: 'device-fence-detail' },
   { path: 'pages-device/device-fence-setting', name: 'device-fence-setting' },

@@ -1,4 +1,5 @@
 import { t } from '@/locales/i18n'
+import { levelColors } from '@/styles/palette'
 
 /** A value as pages hand it over: a number, a numeric text, or nothing at all. */
 export type HealthValue = number | string | null | undefined
@@ -13,9 +14,9 @@ export interface RangeOption {
   color: string
 }
 
-const LOW_COLOR = '#9DCCFE'
-const NORMAL_COLOR = '#06B666'
-const HIGH_COLOR = '#F67463'
+const LOW_COLOR = levelColors.low
+const NORMAL_COLOR = levelColors.normal
+const HIGH_COLOR = levelColors.high
 
 function isAbsent(value: unknown): value is null | undefined | '' {
   return value === null || value === undefined || value === ''
@@ -147,9 +148,9 @@ export class HealthRanges {
     const v = judged(value)
     if (v === null) return ''
     const r = HealthRanges.AHI_RANGES
-    if (v < r.NORMAL) return '#2B8D32'
-    if (v < r.MEDIUM_RISK) return '#FAB760'
-    return '#FA6060'
+    if (v < r.NORMAL) return levelColors.good
+    if (v < r.MEDIUM_RISK) return levelColors.few
+    return levelColors.many
   }
 
   // ------------------------------------------------------------ status indexes (0 low, 1 normal, 2 high)
@@ -180,7 +181,7 @@ export class HealthRanges {
     return [
       { range: [0, 18.5], name: 'low', text: t('偏低'), color: LOW_COLOR },
       { range: [18.5, 24], name: 'normal', text: t('正常'), color: NORMAL_COLOR },
-      { range: [24, 28], name: 'high', text: t('超重'), color: '#FF9900' },
+      { range: [24, 28], name: 'high', text: t('超重'), color: levelColors.overweight },
       { range: [28, 9999], name: 'highest', text: t('肥胖'), color: HIGH_COLOR },
     ]
   }

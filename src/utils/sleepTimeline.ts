@@ -1,4 +1,5 @@
 import type { SleepItem } from '@/types/health'
+import { sleepStageColors } from '@/styles/palette'
 
 /** A sleep stage code: "0" awake, "1" light, "2" deep, "-1" out of bed. */
 export type SleepStageCode = '0' | '1' | '2' | '-1'
@@ -12,10 +13,10 @@ export interface SleepStage {
 
 /** The stages in legend and series order. */
 export const sleepStages: readonly SleepStage[] = Object.freeze([
-  { code: '0', name: '清醒', color: '#EFE9FF' },
-  { code: '1', name: '浅睡', color: '#AA8CFF' },
-  { code: '2', name: '深睡', color: '#7240FF' },
-  { code: '-1', name: '离床', color: '#9E9E9E' },
+  { code: '0', name: '清醒', color: sleepStageColors.awake },
+  { code: '1', name: '浅睡', color: sleepStageColors.light },
+  { code: '2', name: '深睡', color: sleepStageColors.deep },
+  { code: '-1', name: '离床', color: sleepStageColors.outOfBed },
 ] as const satisfies readonly SleepStage[])
 
 const STAGE_BY_CODE = new Map<string, SleepStage>(sleepStages.map((stage) => [stage.code, stage]))

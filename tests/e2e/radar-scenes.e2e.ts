@@ -98,10 +98,11 @@ test('a new scene is walked through the checks, saved, then deleted', async ({ p
   await saveSays(page, '请选择场景条件关系')
   await choose(page, '请选择执行动作条件满足情况', '满足全部条件')
   await saveSays(page, '请选择场景条件属性')
+  // The life-health radar's heart rate is an "MV" property: its card offers range and
+  // aggregation, and the scene may go without them.
   await choose(page, '选择情形', '心率')
-  await saveSays(page, '请输入场景条件取值范围')
+  await saveSays(page, '请选择场景条件比较方式')
   await editor(page).getByPlaceholder('请输入取值范围').fill('3')
-  await saveSays(page, '请选择场景条件聚合方式')
   await choose(page, '选择类型', '平均值')
   await saveSays(page, '请选择场景条件比较方式')
   await choose(page, '选择条件', '大于')

@@ -155,7 +155,7 @@ test('steps: a day, a week and a month of bars', async ({ page, request }) => {
   const day = pastDay()
   await open(page, 'step-detail', { date: day })
   await expect(pageOf(page, root).locator('.vital-chart canvas')).toBeVisible()
-  expect((await received(request, DAY))[0].query).toMatchObject({ cardType: 'step', startTime: day })
+  await expect.poll(async () => (await received(request, DAY))[0]?.query).toMatchObject({ cardType: 'step', startTime: day })
   const since = Date.now()
   for (const key of ['week', 'month']) {
     const reply = page.waitForResponse((response) => response.url().includes(RANGE))

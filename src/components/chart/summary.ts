@@ -1,3 +1,5 @@
+import { levelColors } from '@/styles/palette'
+
 /** Tag of an average against its normal range: 1 normal, 2 too high, 3 too low. */
 export type SummaryTag = 1 | 2 | 3
 
@@ -8,9 +10,9 @@ export interface SummaryTagStyle {
 
 /** Texts are message keys; the summary translates them when it draws. */
 export const summaryTags: Readonly<Record<SummaryTag, SummaryTagStyle>> = Object.freeze({
-  1: { text: '正常', color: '#3698FF' },
-  2: { text: '过高', color: '#FA6060' },
-  3: { text: '过低', color: '#FAB760' },
+  1: { text: '正常', color: levelColors.summaryNormal },
+  2: { text: '过高', color: levelColors.many },
+  3: { text: '过低', color: levelColors.few },
 })
 
 export interface ChartSummary {

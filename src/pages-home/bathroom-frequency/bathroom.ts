@@ -2,6 +2,7 @@ import type { EChartsOption } from 'echarts'
 import { chartPresets } from '@/static/charts/presets'
 import { fillSlots, hoveredIndex, labelsFor, numberOf, slotDay, yAxisMax, type TooltipParams, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+import { seriesColors } from '@/styles/palette'
 
 /** A week or month slot: the day's visit count and total seconds. */
 export type BathroomSlot = [number | null, number | null] | null
@@ -72,7 +73,7 @@ export function bathroomOption(view: VitalDetailView<BathroomSlot>, names: { cou
   const durations = view.seriesData.map((slot) => (slot ? slot[1] : null))
   const { formatter: _none, ...tooltip } = (chartPresets.line.tooltip ?? {}) as Record<string, unknown>
   return {
-    color: ['#3BC27F', '#FF9845'],
+    color: [seriesColors.bathroomDay, seriesColors.bathroomNight],
     tooltip: { ...JSON.parse(JSON.stringify(tooltip)), trigger: 'axis', formatter: (params: TooltipParams) => bathroomTooltip(view, hoveredIndex(params), names) },
     grid: { left: 10, right: 0, top: 20, bottom: 10, containLabel: true },
     xAxis: [{ type: 'category', data: view.xAxisData, show: true, boundaryGap: true, axisLine: { show: false }, axisTick: { show: false } }],

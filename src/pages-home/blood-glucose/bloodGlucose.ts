@@ -2,8 +2,9 @@ import type { EChartsOption } from 'echarts'
 import type { HealthDetailOtherData } from '@/types/health'
 import { buildVitalOption, countShares, numberOf, type CountShare, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+import { levelColors, seriesColors } from '@/styles/palette'
 
-export const GLUCOSE_COLOR = '#19CEC0'
+export const GLUCOSE_COLOR = seriesColors.bloodGlucose
 export type GlucoseSlot = number | null | RangeSlot
 
 /** Day readings as points, each day's lowest and highest as range bars over a week or month. */
@@ -34,9 +35,9 @@ export const glucoseDetail: VitalDetailConfig<GlucoseSlot> = {
 export type GlucoseShare = CountShare<(typeof SHARES)[number]['key']>
 
 const SHARES = [
-  { key: 'lowCount', label: '低血糖', color: '#f28300' },
-  { key: 'normalCount', label: '正常', color: '#06b412' },
-  { key: 'hightCount', label: '高血糖', color: '#f2001d' },
+  { key: 'lowCount', label: '低血糖', color: levelColors.countRaised },
+  { key: 'normalCount', label: '正常', color: levelColors.countNormal },
+  { key: 'hightCount', label: '高血糖', color: levelColors.countHigh },
 ] as const
 
 /** The rate bar's segments and counts; thirds while there is nothing to share. */

@@ -4,12 +4,13 @@ import type { HealthDetailOtherData } from '@/types/health'
 import { roundTo } from '@/utils/format'
 import { buildVitalOption, countShares, numberOf, type CountShare, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+import { levelColors, seriesColors } from '@/styles/palette'
 
 /** A slot: [diastolic, systolic], whole mmHg; [0, 0] when no reading fell into it. */
 export type PressureSlot = [number, number] | null
 
-export const DIASTOLIC_COLOR = '#6DC8EC'
-export const SYSTOLIC_COLOR = '#FFA862'
+export const DIASTOLIC_COLOR = seriesColors.diastolic
+export const SYSTOLIC_COLOR = seriesColors.systolic
 
 const whole = (value: unknown) => {
   const n = numberOf(value)
@@ -70,9 +71,9 @@ export const pressureDetail: VitalDetailConfig<PressureSlot> = {
 export type PressureShare = CountShare<(typeof SHARES)[number]['key']>
 
 const SHARES = [
-  { key: 'normalCount', label: '正常', color: '#06b412' },
-  { key: 'lowCount', label: '正常高值', color: '#f28300' },
-  { key: 'hightCount', label: '偏高', color: '#f2001d' },
+  { key: 'normalCount', label: '正常', color: levelColors.countNormal },
+  { key: 'lowCount', label: '正常高值', color: levelColors.countRaised },
+  { key: 'hightCount', label: '偏高', color: levelColors.countHigh },
 ] as const
 
 /** The share bar and tiles; thirds while the counts add up to nothing. */
@@ -82,7 +83,7 @@ export function pressureShares(statistics: HealthDetailOtherData): PressureShare
 
 /** The classification tip: the thresholds stay as written in every language. */
 export const PRESSURE_CLASSES = [
-  { name: '正常血压', systolic: ' <120mmHg ', joiner: '和', diastolic: ' <80mmHg ', color: '#06B412' },
-  { name: '正常高值', systolic: ' 120~139mmHg ', joiner: '或', diastolic: ' 80~89mmHg ', color: '#F28300' },
-  { name: '高血压值', systolic: ' ≥140mmHg ', joiner: '或', diastolic: ' ≥90mmHg ', color: '#F2001D' },
+  { name: '正常血压', systolic: ' <120mmHg ', joiner: '和', diastolic: ' <80mmHg ', color: levelColors.countNormal },
+  { name: '正常高值', systolic: ' 120~139mmHg ', joiner: '或', diastolic: ' 80~89mmHg ', color: levelColors.countRaised },
+  { name: '高血压值', systolic: ' ≥140mmHg ', joiner: '或', diastolic: ' ≥90mmHg ', color: levelColors.countHigh },
 ] as const

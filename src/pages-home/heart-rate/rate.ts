@@ -3,6 +3,7 @@ import type { HealthDetailOtherData } from '@/types/health'
 import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
 import { verticalGradient } from '@/static/charts/gradient'
+import { seriesColors } from '@/styles/palette'
 
 /** What the heart-rate and respiration pages differ in. */
 export interface RateMetric {
@@ -22,7 +23,7 @@ export const HEART_RATE: RateMetric = {
   navTitle: '心率详情',
   title: '心率数据',
   name: '心率',
-  color: '#F56E53',
+  color: seriesColors.heartRate,
   fallbackMax: 100,
   footer: '静息心率正常范围值为60 ~ 100 次/分',
   labels: ['心率范围', '平均心率', '高心率次数', '低心率次数'],
@@ -33,7 +34,7 @@ export const RESPIRATION: RateMetric = {
   navTitle: '呼吸详情',
   title: '呼吸数据',
   name: '呼吸速率',
-  color: '#019945',
+  color: seriesColors.respiration,
   fallbackMax: 20,
   footer: '静息呼吸率正常范围为12 ~ 20 次/分',
   labels: ['呼吸率范围', '平均呼吸率', '高呼吸率次数', '低呼吸率次数'],
@@ -58,7 +59,7 @@ export function rateOption(metric: RateMetric, view: VitalDetailView<RateSlot>):
         smooth: true,
         showSymbol: false,
         lineStyle: { color: metric.color },
-        areaStyle: { color: verticalGradient(metric.color, '#FEFEFE') },
+        areaStyle: { color: verticalGradient(metric.color, seriesColors.fade) },
         data: values,
       },
     ],

@@ -1,8 +1,9 @@
 import type { EChartsOption } from 'echarts'
 import { buildVitalOption, labelOf, numberOf, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
+import { seriesColors } from '@/styles/palette'
 
-export const STEP_COLOR = '#FF9D4F'
+export const STEP_COLOR = seriesColors.step
 
 /**
  * One bar per record, in reply order. A day bar is labelled with its time; a week or month bar with

@@ -4,6 +4,7 @@ import type { HealthPortrait } from '@/types/health'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { stepsToDistanceKm } from '@/utils/format'
 import { verticalGradient } from '@/static/charts/gradient'
+import { levelColors, sleepStageColors } from '@/styles/palette'
 
 const vital = () => ({ min: 0, avg: 0, max: 0, avgLabel: '', dataList: [] as unknown[] })
 
@@ -209,16 +210,16 @@ export interface SleepBreakdown {
 }
 
 const STAGES: { key: StageKey; field: keyof HealthPortrait['sleepReport']; name: string; color: string; band?: [number, number] }[] = [
-  { key: 'deep', field: 'deepSleepByTime', name: '深睡', color: '#7240FF', band: [20, 25] },
-  { key: 'light', field: 'lightSleepByTime', name: '浅睡', color: '#AA8CFF', band: [55, 65] },
-  { key: 'rem', field: 'eyeMovementByTime', name: '快速眼动', color: '#c8bfe6', band: [20, 25] },
-  { key: 'awake', field: 'awakeByTime', name: '清醒', color: '#EFE9FF' },
-  { key: 'leave', field: 'leaveBedByTime', name: '离床', color: '#BDC2C5' },
+  { key: 'deep', field: 'deepSleepByTime', name: '深睡', color: sleepStageColors.deep, band: [20, 25] },
+  { key: 'light', field: 'lightSleepByTime', name: '浅睡', color: sleepStageColors.light, band: [55, 65] },
+  { key: 'rem', field: 'eyeMovementByTime', name: '快速眼动', color: sleepStageColors.remPortrait, band: [20, 25] },
+  { key: 'awake', field: 'awakeByTime', name: '清醒', color: sleepStageColors.awake },
+  { key: 'leave', field: 'leaveBedByTime', name: '离床', color: sleepStageColors.leftBedPortrait },
 ]
 
-const FEW = { status: '偏少', color: '#FAB760' }
-const MANY = { status: '偏多', color: '#FA6060' }
-const NORMAL = { status: '正常', color: '#2B8D32' }
+const FEW = { status: '偏少', color: levelColors.few }
+const MANY = { status: '偏多', color: levelColors.many }
+const NORMAL = { status: '正常', color: levelColors.good }
 
 /** The stage breakdown of a night: shares of the total, and each stage judged against its band. */
 export function sleepBreakdown(report: HealthPortrait['sleepReport']): SleepBreakdown {

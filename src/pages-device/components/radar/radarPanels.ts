@@ -11,6 +11,7 @@ import type { ChartPresetName } from '@/static/charts/presets'
 import type { RadarFallData, RadarHealth, RadarPresenceData, RadarRespirationData, RadarTrack } from '@/services/RadarMessageService'
 import { getPresenceStateLabel } from '@/utils/enums/radar'
 import { roundTo } from '@/utils/format'
+import { seriesColors } from '@/styles/palette'
 
 export const SERIES_LENGTH = 20
 /** Life-health overview values are blanked this long after a record reports nobody. */
@@ -254,9 +255,9 @@ export interface ChartCard {
 
 export const CARDS = {
   fallCount: { key: 'htn', title: '目标数量', preset: 'bar', min: 0, max: 5, unit: '人', showAverage: false },
-  heart: { key: 'heart', title: '心跳速率', preset: 'line', color: '#FC0101', min: 0, max: 200, unit: '次/分', showAverage: true },
-  breath: { key: 'breath', title: '呼吸速率', preset: 'line', color: '#2196F3', min: 0, max: 60, unit: '次/分', showAverage: true },
-  movement: { key: 'pai', title: '体动指数', preset: 'line', color: '#FF9800', min: 0, max: 200, unit: '次/分', showAverage: true },
+  heart: { key: 'heart', title: '心跳速率', preset: 'line', color: seriesColors.radarHeart, min: 0, max: 200, unit: '次/分', showAverage: true },
+  breath: { key: 'breath', title: '呼吸速率', preset: 'line', color: seriesColors.radarBreath, min: 0, max: 60, unit: '次/分', showAverage: true },
+  movement: { key: 'pai', title: '体动指数', preset: 'line', color: seriesColors.radarMovement, min: 0, max: 200, unit: '次/分', showAverage: true },
   distance: { key: 'distance', title: '目标距离', preset: 'line', min: 0, unit: 'CM', showAverage: false },
   personCount: { key: 'pc', title: '目标数量', preset: 'bar', min: 0, max: 5, unit: '人', showAverage: false },
 } as const satisfies Record<string, ChartCard>

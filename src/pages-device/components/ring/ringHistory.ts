@@ -11,6 +11,7 @@ import heartRateIcon from '../../static/ring/heart-rate.svg'
 import temperatureIcon from '../../static/ring/body-temperature.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
 import { verticalGradient } from '@/static/charts/gradient'
+import { seriesColors } from '@/styles/palette'
 
 export type RingHistoryView = 'date' | 'week' | 'month'
 export type RingCardType = 'heart-rate' | 'body-temperature' | 'blood-oxygen'
@@ -49,9 +50,9 @@ export interface RingHistoryKind {
 
 /** The card kinds in the order the cards stand; titles are message keys. */
 export const RING_HISTORY_KINDS: readonly RingHistoryKind[] = Object.freeze([
-  { cardType: 'heart-rate', title: '心率', unit: '次/分', color: '#F56E53', icon: heartRateIcon, top: 100, fixedTop: false },
-  { cardType: 'body-temperature', title: '指温', unit: '°C', color: '#3BC27F', icon: temperatureIcon, top: 40, fixedTop: false },
-  { cardType: 'blood-oxygen', title: '血氧', unit: '%', color: '#30BF78', icon: oxygenIcon, top: 100, fixedTop: true },
+  { cardType: 'heart-rate', title: '心率', unit: '次/分', color: seriesColors.heartRate, icon: heartRateIcon, top: 100, fixedTop: false },
+  { cardType: 'body-temperature', title: '指温', unit: '°C', color: seriesColors.temperature, icon: temperatureIcon, top: 40, fixedTop: false },
+  { cardType: 'blood-oxygen', title: '血氧', unit: '%', color: seriesColors.bloodOxygen, icon: oxygenIcon, top: 100, fixedTop: true },
 ])
 
 /** The view switch, in its order; texts are message keys. */
@@ -252,7 +253,7 @@ export function buildRingHistoryOption(view: RingHistoryView, card: RingHistoryC
     data: values,
     lineStyle: { color: kind.color },
     itemStyle: { color: kind.color },
-    areaStyle: { color: verticalGradient(kind.color, '#FEFEFE') },
+    areaStyle: { color: verticalGradient(kind.color, seriesColors.fade) },
   }
 
   let option: EChartsOption

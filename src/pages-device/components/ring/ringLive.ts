@@ -6,6 +6,7 @@ import type { ChartPresetName } from '@/static/charts/presets'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
 import { verticalGradientOf } from '@/static/charts/gradient'
+import { palette, seriesColors } from '@/styles/palette'
 
 export interface LiveReading {
   label: string
@@ -39,9 +40,9 @@ export const LIVE_CARDS: readonly LiveCard[] = [
     max: 100,
     preset: 'line',
     yMax: 200,
-    look: { color: ['#E81626'], series: [{ areaStyle: { color: verticalGradientOf([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) } }] } as EChartsOption,
+    look: { color: [seriesColors.heartRateLive], series: [{ areaStyle: { color: verticalGradientOf([[0, seriesColors.heartRateLiveFill], [0.8, seriesColors.heartRateLiveFill], [1, palette.surface]]) } }] } as EChartsOption,
   },
-  { key: 'bodyTemperature', title: '指温', unit: '℃', min: 28, max: 34, preset: 'bar', yMax: 50, look: { color: ['#1E9AFE'] } },
+  { key: 'bodyTemperature', title: '指温', unit: '℃', min: 28, max: 34, preset: 'bar', yMax: 50, look: { color: [seriesColors.temperatureLive] } },
   {
     key: 'bloodOxygen',
     title: '血氧',
@@ -51,7 +52,7 @@ export const LIVE_CARDS: readonly LiveCard[] = [
     max: 100,
     preset: 'bar',
     yMax: 100,
-    look: { series: [{ itemStyle: { color: verticalGradientOf([[0, '#71E2AB'], [1, '#30BE79']]) } }] } as EChartsOption,
+    look: { series: [{ itemStyle: { color: verticalGradientOf([[0, seriesColors.bloodOxygenBarTop], [1, seriesColors.bloodOxygenBarBottom]]) } }] } as EChartsOption,
   },
 ]
 

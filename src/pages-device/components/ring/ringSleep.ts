@@ -5,6 +5,7 @@ import type { SleepDegreeRow } from '@/components/chart/SleepDegree.vue'
 import { t } from '@/locales/i18n'
 import { splitMinutes } from '@/utils/format'
 import { verticalGradientOf } from '@/static/charts/gradient'
+import { palette, seriesColors, sleepStageColors } from '@/styles/palette'
 
 /** The night as the ring store files it; only the fields this tab reads. */
 export interface RingSleepDay {
@@ -55,10 +56,10 @@ export interface SleepStage {
 }
 
 export const SLEEP_STAGES: readonly SleepStage[] = Object.freeze([
-  { code: 0, name: '清醒', title: '清醒苏醒', color: '#EFE9FF', percent: 'wakeTimePercentage', duration: 'wakeTimeChineseDuration' },
-  { code: 1, name: '浅睡', title: '浅度睡眠', color: '#AA8CFF', percent: 'lightTimePercentage', duration: 'lightTimeChineseDuration' },
-  { code: 2, name: '深睡', title: '深度睡眠', color: '#7240FF', percent: 'deepSleepPercentage', duration: 'deepSleepChineseDuration' },
-  { code: 3, name: '快速眼动', title: '快速眼动', color: '#A88DFF', percent: 'remTimePercentage', duration: 'remTimeChineseDuration' },
+  { code: 0, name: '清醒', title: '清醒苏醒', color: sleepStageColors.awake, percent: 'wakeTimePercentage', duration: 'wakeTimeChineseDuration' },
+  { code: 1, name: '浅睡', title: '浅度睡眠', color: sleepStageColors.light, percent: 'lightTimePercentage', duration: 'lightTimeChineseDuration' },
+  { code: 2, name: '深睡', title: '深度睡眠', color: sleepStageColors.deep, percent: 'deepSleepPercentage', duration: 'deepSleepChineseDuration' },
+  { code: 3, name: '快速眼动', title: '快速眼动', color: sleepStageColors.rem, percent: 'remTimePercentage', duration: 'remTimeChineseDuration' },
 ])
 
 // ------------------------------------------------------------ times
@@ -288,12 +289,12 @@ export function nightChartOption(key: NightChartKey, rows: readonly RingSleepRow
   const looks: Record<NightChartKey, { preset: 'line' | 'bar'; color: string; series: Record<string, unknown>; max?: number }> = {
     heartRate: {
       preset: 'line',
-      color: '#E81626',
+      color: seriesColors.heartRateLive,
       max: 200,
-      series: { areaStyle: { color: verticalGradientOf([[0, '#FF0000'], [0.8, '#FF0000'], [1, '#fff']]) }, lineStyle: { color: '#E81626' } },
+      series: { areaStyle: { color: verticalGradientOf([[0, seriesColors.heartRateLiveFill], [0.8, seriesColors.heartRateLiveFill], [1, palette.surface]]) }, lineStyle: { color: seriesColors.heartRateLive } },
     },
-    hrv: { preset: 'line', color: '#FF0054', series: { smooth: true, showSymbol: true, symbol: 'circle', symbolSize: 4, lineStyle: { color: '#FF0054' } } },
-    ox: { preset: 'bar', color: '#FF0054', series: { itemStyle: { color: verticalGradientOf([[0, '#71E2AB'], [1, '#30BE79']]) } } },
+    hrv: { preset: 'line', color: seriesColors.heartRateVariability, series: { smooth: true, showSymbol: true, symbol: 'circle', symbolSize: 4, lineStyle: { color: seriesColors.heartRateVariability } } },
+    ox: { preset: 'bar', color: seriesColors.heartRateVariability, series: { itemStyle: { color: verticalGradientOf([[0, seriesColors.bloodOxygenBarTop], [1, seriesColors.bloodOxygenBarBottom]]) } } },
   }
   const look = looks[key]
   const option = cloneChartPreset(look.preset) as Record<string, unknown>
@@ -314,7 +315,7 @@ export function nightChartOption(key: NightChartKey, rows: readonly RingSleepRow
 /** The score ring: no score is computed, so it shows "--" on an empty grey ring. */
 export function scoreRingOption(): EChartsOption {
   return {
-    title: { text: '--', left: 'center', top: '20%', itemGap: 5, textStyle: { fontSize: 16, color: '#7240FF' }, subtext: '', subtextStyle: { color: '#333', fontSize: 12 } },
+    title: { text: '--', left: 'center', top: '20%', itemGap: 5, textStyle: { fontSize: 16, color: sleepStageColors.deep }, subtext: '', subtextStyle: { color: '#333', fontSize: 12 } },
     series: [
       {
         type: 'pie',

@@ -10,6 +10,7 @@ import { appLog } from '@/utils/appLog'
 import { getCache, removeCache, setCache } from '@/utils/cache'
 import { buildRingHistorySeries, type RingCardDate, type RingHistoryBucket, type RingHistoryPoint, type RingHistoryView, type RingSeriesEntry } from '../ring/ringHistory'
 import type { ThermometerPatchDevice } from '@/devices/thermometer-patch'
+import { seriesColors } from '@/styles/palette'
 
 /** Under this key the thermometer patch panel provides its device to the tabs beneath it. */
 export const thermometerPatchStoreKey: InjectionKey<ThermometerPatchDevice> = Symbol('thermometer patch')
@@ -23,8 +24,8 @@ export function useThermometerPatch(): ThermometerPatchDevice {
 
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const LIVE_POINTS = 20
-export const LIVE_COLOR = '#1E9AFE'
-export const HISTORY_COLOR = '#3BC27F'
+export const LIVE_COLOR = seriesColors.temperatureLive
+export const HISTORY_COLOR = seriesColors.temperature
 
 export interface PatchReading {
   label: string

@@ -1,6 +1,7 @@
 import { t } from '@/locales/i18n'
 import type { RangeOption } from '@/components/rangeIndicator'
 import { HealthRanges, type HealthValue, type SugarType } from '@/utils/HealthRanges'
+import { levelColors } from '@/styles/palette'
 
 /** What a band graph draws: the bands and the one to mark (-1 marks none). */
 export interface BandGraph {
@@ -18,9 +19,9 @@ export function bandOf(options: readonly RangeOption[], value: number): number {
 
 export function bathroomBands(): RangeOption[] {
   return [
-    { range: [0, 4], name: 'low', text: t('较少'), color: '#9DCCFE' },
-    { range: [4, 10], name: 'normal', text: t('正常'), color: '#06B666' },
-    { range: [10, 50], name: 'high', text: t('频繁'), color: '#F67463' },
+    { range: [0, 4], name: 'low', text: t('较少'), color: levelColors.low },
+    { range: [4, 10], name: 'normal', text: t('正常'), color: levelColors.normal },
+    { range: [10, 50], name: 'high', text: t('频繁'), color: levelColors.high },
   ]
 }
 

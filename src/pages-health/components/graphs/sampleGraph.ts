@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { verticalGradient } from '@/static/charts/gradient'
+import { miniGraphColors } from '@/styles/palette'
 
 export type SampleGraphKind = 'respiration' | 'heart-rate' | 'step' | 'blood-oxygen'
 
@@ -17,10 +18,10 @@ interface SampleGraphStyle {
 }
 
 export const SAMPLE_GRAPHS: Readonly<Record<SampleGraphKind, SampleGraphStyle>> = Object.freeze({
-  respiration: { height: 50, series: 'line', top: '#019945', bottom: '#FFFFFF' },
-  'heart-rate': { height: 50, series: 'line', top: '#E92131', bottom: '#FFFFFF' },
-  step: { height: 36, series: 'bar', top: '#CFF2FA', bottom: '#07AEC2' },
-  'blood-oxygen': { height: 36, series: 'bar', top: '#FFBFBE', bottom: '#FF502B' },
+  respiration: { height: 50, series: 'line', top: miniGraphColors.respiration[0], bottom: miniGraphColors.respiration[1] },
+  'heart-rate': { height: 50, series: 'line', top: miniGraphColors.heartRate[0], bottom: miniGraphColors.heartRate[1] },
+  step: { height: 36, series: 'bar', top: miniGraphColors.step[0], bottom: miniGraphColors.step[1] },
+  'blood-oxygen': { height: 36, series: 'bar', top: miniGraphColors.bloodOxygen[0], bottom: miniGraphColors.bloodOxygen[1] },
 })
 
 

@@ -1,4 +1,5 @@
 import type { RoomCanvasConfig } from '@/components/floor-plan/roomModel'
+import { palette } from '@/styles/palette'
 
 /** The demonstration pictures lie on the asset host. */
 export const DEMO_FLOOR_PICTURE = '/images/room/demo-floor.svg'
@@ -33,7 +34,7 @@ export function demoRoomPlan(label: string): RoomCanvasConfig {
         rotation: 0,
         text: label,
         fill: '#fff',
-        textFill: '#4BADFB',
+        textFill: palette.accent,
         fontSize: 18,
         fontFamily: 'SimHei',
         lineHeight: 1,
