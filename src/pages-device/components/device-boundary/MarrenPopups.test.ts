@@ -4,7 +4,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import FormFieldPicker from '@/components/form/FormFieldPicker.vue'
 import MarrenSettingPopup from './MarrenSettingPopup.vue'
-import PopupHeader from './PopupHeader.vue'
+import PopupHeader from '../form-popup/PopupHeader.vue'
 import { createMarrenStore, defaultMarrenConfig, marrenKey } from './marrenStore'
 
 enableAutoUnmount(afterEach)
