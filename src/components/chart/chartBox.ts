@@ -1,4 +1,4 @@
-import { computed, type CSSProperties } from 'vue'
+import { computed, useSlots, type CSSProperties } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { isEmptyChartOption } from './chartOptions'
 
@@ -39,4 +39,13 @@ export function useChartBox(props: Readonly<ChartBoxProps>) {
   const isEmpty = computed(() => Boolean(props.empty) || isEmptyChartOption(props.option))
   const areaStyle = computed<CSSProperties>(() => ({ width: length(props.width), height: length(props.height), ...(props.customStyle ?? {}) }))
   return { isEmpty, areaStyle }
+}
+
+/** The slots a chart box hands on to its ChartCardFrame. */
+export type ChartBoxSlot = 'header' | 'icon' | 'title' | 'subTitle' | 'control' | 'action' | 'footer'
+
+/** The names of the slots a box was given, to hand on to its ChartCardFrame (an absent slot stays absent there). */
+export function useForwardedSlots<Name extends ChartBoxSlot = ChartBoxSlot>(): () => Name[] {
+  const slots = useSlots()
+  return () => Object.keys(slots).filter((name) => name !== 'default') as Name[]
 }
