@@ -41,11 +41,25 @@ export function useChartBox(props: Readonly<ChartBoxProps>) {
   return { isEmpty, areaStyle }
 }
 
-/** The slots a chart box hands on to its ChartCardFrame. */
-export type ChartBoxSlot = 'header' | 'icon' | 'title' | 'subTitle' | 'control' | 'action' | 'footer'
+/** The slots of a chart box's card, which the box hands on to its ChartCardFrame. */
+export interface ChartBoxSlots {
+  header?: () => unknown
+  icon?: () => unknown
+  title?: () => unknown
+  subTitle?: () => unknown
+  control?: () => unknown
+  action?: () => unknown
+  footer?: () => unknown
+}
 
 /** The names of the slots a box was given, to hand on to its ChartCardFrame (an absent slot stays absent there). */
-export function useForwardedSlots<Name extends ChartBoxSlot = ChartBoxSlot>(): () => Name[] {
+export function useForwardedSlots(): () => (keyof ChartBoxSlots)[] {
   const slots = useSlots()
-  return () => Object.keys(slots).filter((name) => name !== 'default') as Name[]
+  return () => Object.keys(slots).filter((name) => name !== 'default') as (keyof ChartBoxSlots)[]
+}
+
+/** What a box hands its ChartCardFrame of its own props. */
+export function frameProps(props: Readonly<ChartBoxProps>) {
+  const { title, subTitle, showHeader, showControl, showFooter, customClass } = props
+  return { title, subTitle, showHeader, showControl, showFooter, customClass }
 }

@@ -6,7 +6,8 @@ import type { ChartPresetName } from '@/static/charts/presets'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
 import { verticalGradientOf } from '@/static/charts/gradient'
-import { palette, seriesColors } from '@/styles/palette'
+import { palette } from '@/styles/palette'
+import { seriesColors } from '@/styles/chartPalette'
 
 export interface LiveReading {
   label: string

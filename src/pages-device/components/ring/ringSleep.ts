@@ -5,7 +5,8 @@ import type { SleepDegreeRow } from '@/components/chart/SleepDegree.vue'
 import { t } from '@/locales/i18n'
 import { splitMinutes } from '@/utils/format'
 import { verticalGradientOf } from '@/static/charts/gradient'
-import { palette, seriesColors, sleepStageColors } from '@/styles/palette'
+import { palette } from '@/styles/palette'
+import { seriesColors, sleepStageColors } from '@/styles/chartPalette'
 
 /** The night as the ring store files it; only the fields this tab reads. */
 export interface RingSleepDay {

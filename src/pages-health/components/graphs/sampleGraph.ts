@@ -1,6 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { verticalGradient } from '@/static/charts/gradient'
-import { miniGraphColors } from '@/styles/palette'
+import { miniGraphColors } from '@/styles/chartPalette'
 
 export type SampleGraphKind = 'respiration' | 'heart-rate' | 'step' | 'blood-oxygen'
 

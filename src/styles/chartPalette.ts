@@ -1,0 +1,68 @@
+/**
+ * The colours charts and readings are drawn in from script, by what they show. They stand apart
+ * from palette.ts, which the sign-in route carries: the tables stay out of its cold start and load
+ * with the screens that draw them.
+ */
+/** The colour of each measured series, by what it measures (lines, bars and their fills). */
+export const seriesColors = {
+  heartRate: '#F56E53',
+  heartRateLive: '#E81626',
+  heartRateLiveFill: '#FF0000',
+  heartRateVariability: '#FF0054',
+  respiration: '#019945',
+  bloodGlucose: '#19CEC0',
+  bodyWeight: '#30BF78',
+  bloodOxygen: '#30BF78',
+  bloodOxygenBarTop: '#71E2AB',
+  bloodOxygenBarBottom: '#30BE79',
+  temperature: '#3BC27F',
+  temperatureLive: '#1E9AFE',
+  step: '#FF9D4F',
+  systolic: '#FFA862',
+  diastolic: '#6DC8EC',
+  bathroomDay: '#3BC27F',
+  bathroomNight: '#FF9845',
+  radarHeart: '#FC0101',
+  radarBreath: '#2196F3',
+  radarMovement: '#FF9800',
+  bloodPressurePage: '#EA2969',
+  /** The fade every area fill ends in. */
+  fade: '#FEFEFE',
+} satisfies Record<string, string>
+
+/** The mini graphs of the health cards: each series' gradient, top to bottom. */
+export const miniGraphColors = {
+  respiration: ['#019945', '#FFFFFF'],
+  heartRate: ['#E92131', '#FFFFFF'],
+  step: ['#CFF2FA', '#07AEC2'],
+  bloodOxygen: ['#FFBFBE', '#FF502B'],
+} satisfies Record<string, readonly [top: string, bottom: string]>
+
+/** Where a reading stands against its ranges. */
+export const levelColors = {
+  low: '#9DCCFE',
+  normal: '#06B666',
+  high: '#F67463',
+  overweight: '#FF9900',
+  few: '#FAB760',
+  many: '#FA6060',
+  good: '#2B8D32',
+  /** The counts under the glucose and pressure charts. */
+  countNormal: '#06b412',
+  countRaised: '#f28300',
+  countHigh: '#f2001d',
+  /** A summary's status beside the range. */
+  summaryNormal: '#3698FF',
+} satisfies Record<string, string>
+
+/** The sleep stages, wherever a night is drawn. */
+export const sleepStageColors = {
+  awake: '#EFE9FF',
+  light: '#AA8CFF',
+  deep: '#7240FF',
+  rem: '#A88DFF',
+  /** The health tab's portrait draws its REM share lighter, and time out of bed apart. */
+  remPortrait: '#c8bfe6',
+  leftBedPortrait: '#BDC2C5',
+  outOfBed: '#9E9E9E',
+} satisfies Record<string, string>
