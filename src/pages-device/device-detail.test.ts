@@ -20,6 +20,8 @@ vi.mock('@/components/chart/echartsLoader', () => ({
 const { DeviceService } = await import('@/services/DeviceService')
 const { default: DeviceDetail } = await import('./device-detail.vue')
 const { default: DevicePanel } = await import('./components/DevicePanel.vue')
+// The radar panels load lazily; their modules are ready before the first test opens one.
+await import('./components/radar/MvHealthPanel.vue')
 
 const detail = vi.mocked(DeviceService.getDeviceDetail)
 
