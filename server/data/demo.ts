@@ -59,7 +59,11 @@ export interface RelativeLink {
 }
 
 /** A relatives entry as the app receives it: the member, with the link's own fields over it. */
-export type RelativeEntry = Member & Pick<RelativeLink, 'id' | 'aliases' | 'relationshipType' | 'isAdmin' | 'isMe' | 'createdAt'>
+export type RelativeEntry = Member &
+  Pick<RelativeLink, 'id' | 'aliases' | 'relationshipType' | 'isAdmin' | 'isMe' | 'createdAt'> & {
+    /** The account that created the entry: the sharer for a shared one, else its holder. */
+    originatorMemberId: string
+  }
 
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16)
@@ -237,7 +241,16 @@ export async function countLinks(db: Db, userId: string): Promise<number> {
 }
 
 function entryOf(member: Member, record: RelativeLink): RelativeEntry {
-  return { ...member, id: record.id, aliases: record.aliases, relationshipType: record.relationshipType, isAdmin: record.isAdmin, isMe: record.isMe, createdAt: record.createdAt }
+  return {
+    ...member,
+    id: record.id,
+    aliases: record.aliases,
+    relationshipType: record.relationshipType,
+    isAdmin: record.isAdmin,
+    isMe: record.isMe,
+    createdAt: record.createdAt,
+    originatorMemberId: record.sharedBy ?? record.userId,
+  }
 }
 
 /** The relatives list of an account, in the order they were added, its own entry included. */

@@ -81,9 +81,23 @@ describe('health records of the demo family', () => {
     const second = await call('GET', '/api/physical-examination/pages?memberId=m-2001&pageIndex=2&pageSize=10')
     expect([(first.data as unknown[]).length, (second.data as unknown[]).length]).toEqual([10, 2])
     expect(await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1001')).toMatchObject({ succeeded: false })
-    const url = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1002')).data as string
-    const pdf = await app.inject({ method: 'GET', url })
-    expect([pdf.statusCode, pdf.body.slice(0, 5)]).toEqual([200, '%PDF-'])
+    const path = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1002')).data as string
+    expect(path.startsWith('/')).toBe(false)
+    const pdf = await app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${demo}` } })
+    expect([pdf.statusCode, pdf.headers['content-type'], pdf.body.slice(0, 5), pdf.body.trimEnd().endsWith('%%EOF')]).toEqual([200, 'application/pdf', '%PDF-', true])
+    expect(pdf.body).toContain('TJ20251101')
+  })
+
+  it('a report file needs the bearer token and a caller who sees the member', async () => {
+    const path = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-2001')).data as string
+    const anonymous = await app.inject({ method: 'GET', url: `/${path}` })
+    expect(anonymous.statusCode).toBe(401)
+    // m-1003 looks after nobody: m-2002's report is not theirs to read.
+    const stranger = await issueToken(app, 'm-1003')
+    const refusedFile = await app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${stranger}` } })
+    expect([refusedFile.headers['content-type'], refusedFile.json()]).toEqual([expect.stringContaining('application/json'), expect.objectContaining({ succeeded: false })])
+    const notMade = await app.inject({ method: 'GET', url: '/api/physical-examination/report-file?recordId=pe-1001', headers: { authorization: `Bearer ${demo}` } })
+    expect(notMade.json()).toMatchObject({ succeeded: false })
   })
 
   it('a manual reading is kept and shows in the day detail and the overview', async () => {

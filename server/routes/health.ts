@@ -4,6 +4,7 @@ import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
 import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
 import { canSeeMember, isAdminOf, memberById } from '../data/demo'
+import { examinationReportPdf } from '../data/examinationPdf'
 import {
   addManualRecord,
   addMedication,
@@ -34,7 +35,6 @@ export const MAX_MEDICATIONS = 500
 export const MAX_MANUAL_RECORDS = 5000
 const MAX_CARDS = 32
 const MAX_RANGE_DAYS = 93
-const EXAMINATION_REPORT = '/images/health/examination-report.pdf'
 
 const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
 const Text = (maxLength: number) => Type.String({ maxLength })
@@ -287,7 +287,21 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     if (!record) return refused('体检记录不存在')
     if (!(await mayRead(request.userId, record.member_id))) return refused(NO_READ)
     if (record.report_pdf_status !== 2) return refused('体检报告尚未生成')
-    return ok(EXAMINATION_REPORT)
+    // Relative to the API base; the file itself asks for the bearer token again.
+    return ok(`api/physical-examination/report-file?recordId=${encodeURIComponent(record.id)}`)
+  })
+
+  app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { ...guarded, schema: { querystring: RecordQuery } }, async (request, reply) => {
+    const record = await examinationById(db, request.query.recordId.trim())
+    if (!record) return refused('体检记录不存在')
+    if (!(await mayRead(request.userId, record.member_id))) return refused(NO_READ)
+    if (record.report_pdf_status !== 2) return refused('体检报告尚未生成')
+    const file = examinationReportPdf({ recordNumber: record.record_number, deviceTime: record.device_time, memberId: record.member_id })
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `inline; filename="examination-${record.id.replace(/[^\w-]/g, '_')}.pdf"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(file)
   })
 
   // ------------------------------------------------------------ cards, readings and details

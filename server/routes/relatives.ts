@@ -16,10 +16,12 @@ import {
   findUserByPhone,
   isAdminOf,
   linkOf,
+  memberById,
   relativeOf,
   relativesOf,
   removeLink,
   updateLink,
+  watchersOf,
 } from '../data/demo'
 import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import type { Db } from '../store'
@@ -91,9 +93,24 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/api/v2/me/relatives/list', { onRequest: requireUser }, async (request) => ok(await relativesOf(db, request.userId)))
 
+  /** The other accounts that look after the member: its share records, for a manager to see. */
+  const sharedRelativesOf = async (userId: string, memberId: string) => {
+    const records = []
+    for (const link of await watchersOf(db, memberId)) {
+      if (link.userId === userId) continue
+      const person = await memberById(db, link.userId)
+      if (!person) continue
+      records.push({ memberId: link.userId, realName: person.realName, phoneNumber: person.phoneNumber, gender: person.gender, isAdmin: link.isAdmin, createdAt: link.createdAt })
+    }
+    return records
+  }
+
   app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/relatives/get', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
     const entry = await relativeOf(db, request.userId, request.query.memberId)
-    return entry ? ok(entry) : refused('无权查看该亲友')
+    if (!entry) return refused('无权查看该亲友')
+    // Who else holds the relative is for those who manage it, not for a viewer.
+    const sharedRelatives = (await isAdminOf(db, request.userId, entry.memberId)) ? await sharedRelativesOf(request.userId, entry.memberId) : []
+    return ok({ ...entry, sharedRelatives })
   })
 
   app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody } }, async (request) => {
@@ -118,7 +135,7 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     const { relatedMemberId, aliases } = request.body
     if (!(await linkOf(db, request.userId, relatedMemberId))) return refused('无权查看该亲友')
     await updateLink(db, request.userId, relatedMemberId, { aliases: aliases.trim().slice(0, 24) })
-    return ok(true)
+    return ok(1)
   })
 
   app.post<{ Body: Static<typeof RelationshipBody> }>('/api/v2/me/relatives/update-relationship', { ...json, schema: { body: RelationshipBody } }, async (request) => {
@@ -128,7 +145,7 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     if (record.isMe) return refused('不能修改本人的关系')
     if (!(await isCodeOf(db, 'FAMILY_RELATIONS', relationshipType))) return refused('亲友关系无效')
     await updateLink(db, request.userId, relatedMemberId, { relationshipType: Number(relationshipType) })
-    return ok(true)
+    return ok(1)
   })
 
   app.post<{ Body: Static<typeof RemoveBody> }>('/api/v2/me/relatives/remove', { ...json, schema: { body: RemoveBody } }, async (request) => {
@@ -140,12 +157,12 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
       if (!(await isAdminOf(db, request.userId, relatedMemberId))) return refused('无权撤销该分享')
       if (!(await removeLink(db, watcher, relatedMemberId))) return refused('该分享不存在')
       await recheck(watcher)
-      return ok(true)
+      return ok(1)
     }
     if ((await linkOf(db, request.userId, relatedMemberId))?.isMe) return refused('不能删除本人')
     await removeLink(db, request.userId, relatedMemberId)
     await recheck(request.userId)
-    return ok(true)
+    return ok(1)
   })
 
   app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody } }, async (request) => {

@@ -13,6 +13,7 @@ import * as fencesTrajectory from './0035-fences-trajectory'
 import * as messengerBindStates from './0040-messenger-bind-states'
 import * as smartShoes from './0045-smart-shoes'
 import * as watchData from './0046-watch-data'
+import * as drugAllergyOptions from './0047-drug-allergy-options'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0040-messenger-bind-states': messengerBindStates,
   '0045-smart-shoes': smartShoes,
   '0046-watch-data': watchData,
+  '0047-drug-allergy-options': drugAllergyOptions,
 }
