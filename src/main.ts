@@ -45,7 +45,8 @@ router.configure({
   preload: preloadSubPackages,
   history: createHashHistory(window),
 })
-router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth))
+// A share card opened signed out comes back after the sign-in, to redeem its token.
+router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth, (to) => to.name === 'pages-relatives' && Boolean(to.query.data)))
 app.use(router)
 
 // 4. dates are in the "zh-cn" locale whatever the language: the date library is set so where it

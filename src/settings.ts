@@ -100,6 +100,9 @@ export const settings = {
     logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.svg`),
   },
 
+  /** The public ICP filing registry, opened from the filing number on the about page. */
+  icpRegistryUrl: text('VITE_ICP_REGISTRY_URL', 'https://beian.miit.gov.cn/'),
+
   /** Default avatar pictures of relatives, chosen by gender (1 male, otherwise female). */
   defaultAvatarMale: text('VITE_DEFAULT_AVATAR_MALE', `${assetHost}/images/avatar/male.png`),
   defaultAvatarFemale: text('VITE_DEFAULT_AVATAR_FEMALE', `${assetHost}/images/avatar/female.png`),

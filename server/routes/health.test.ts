@@ -95,9 +95,9 @@ describe('health records of the demo family', () => {
     // m-1003 looks after nobody: m-2002's report is not theirs to read.
     const stranger = await issueToken(app, 'm-1003')
     const refusedFile = await app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${stranger}` } })
-    expect([refusedFile.headers['content-type'], refusedFile.json()]).toEqual([expect.stringContaining('application/json'), expect.objectContaining({ succeeded: false })])
+    expect([refusedFile.statusCode, refusedFile.json()]).toEqual([403, expect.objectContaining({ succeeded: false })])
     const notMade = await app.inject({ method: 'GET', url: '/api/physical-examination/report-file?recordId=pe-1001', headers: { authorization: `Bearer ${demo}` } })
-    expect(notMade.json()).toMatchObject({ succeeded: false })
+    expect([notMade.statusCode, notMade.json()]).toEqual([404, expect.objectContaining({ succeeded: false })])
   })
 
   it('a manual reading is kept and shows in the day detail and the overview', async () => {

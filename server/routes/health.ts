@@ -292,10 +292,10 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
   })
 
   app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { ...guarded, schema: { querystring: RecordQuery } }, async (request, reply) => {
+    // A file download reads the status, not an envelope: refusals carry one of their own.
     const record = await examinationById(db, request.query.recordId.trim())
-    if (!record) return refused('体检记录不存在')
-    if (!(await mayRead(request.userId, record.member_id))) return refused(NO_READ)
-    if (record.report_pdf_status !== 2) return refused('体检报告尚未生成')
+    if (!record || record.report_pdf_status !== 2) return reply.code(404).send(refused('体检报告不存在'))
+    if (!(await mayRead(request.userId, record.member_id))) return reply.code(403).send(refused(NO_READ))
     const file = examinationReportPdf({ recordNumber: record.record_number, deviceTime: record.device_time, memberId: record.member_id })
     return reply
       .header('Content-Type', 'application/pdf')

@@ -1,5 +1,5 @@
 import { Api } from '@/services/Api'
-import type { Relative } from '@/types/user'
+import type { Relative, RelativeDetail } from '@/types/user'
 
 export interface AddRelativeBody {
   phoneNumber: string
@@ -67,11 +67,11 @@ export class RelativesService {
   }
 
   static getRelatives(memberId: string) {
-    return Api.get<Relative>('/api/v2/me/relatives/get', { params: { memberId } })
+    return Api.get<RelativeDetail>('/api/v2/me/relatives/get', { params: { memberId } })
   }
 
   static updateAlias(body: { relatedMemberId: string; aliases: string }) {
-    return Api.post<unknown>('/api/v2/me/relatives/update-alias', body)
+    return Api.post<number>('/api/v2/me/relatives/update-alias', body)
   }
 
   /** A numeric `data` above 0 means success. */
@@ -84,7 +84,7 @@ export class RelativesService {
   }
 
   static updateRelationship(body: { relatedMemberId: string; relationshipType: number }) {
-    return Api.post<unknown>('/api/v2/me/relatives/update-relationship', body)
+    return Api.post<number>('/api/v2/me/relatives/update-relationship', body)
   }
 
   static postSms(body: SmsBody) {

@@ -4,6 +4,8 @@ export interface Relative {
   memberId: string
   aliases?: string
   createdAt?: string
+  /** The `memberId` of the user who created the entry (the sharer, for a shared one). */
+  originatorMemberId?: string
   isAdmin?: boolean
   isMe?: boolean
   phoneNumber?: string
@@ -38,4 +40,30 @@ export interface CodeOption {
   label: string
   value: string | number
   [field: string]: unknown
+}
+
+/** One user a relative is shared with, as the relative's detail lists them. */
+export interface SharedRelative {
+  memberId: string
+  realName?: string
+  phoneNumber?: string
+  createdAt?: string
+  /** The permission given. */
+  isAdmin?: boolean
+  gender?: number
+  /** Set on load: the default picture by gender. */
+  avatar?: string
+}
+
+/** A relative's detail: the relative with its share records. */
+export interface RelativeDetail {
+  phoneNumber: string
+  relationshipType: number
+  realName: string
+  aliases: string
+  age: number
+  headImage: string
+  createdAt: string
+  gender: number
+  sharedRelatives: SharedRelative[]
 }

@@ -1,7 +1,8 @@
-import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge } from '../types'
+import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge, ShareBridge, ShareCard } from '../types'
 import { BridgeUnsupportedError } from '../types'
 import { createLocalStorageBridge, createSeparateTextStore } from '../web/storage'
 import { createWebNetwork } from '../web/network'
+import { cardAddress } from '../web/share'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
@@ -24,8 +25,10 @@ export interface SimulatedRecord {
   quit: number
   /** Every permission check and request, in order. */
   permissionCalls: PermissionCall[]
-  /** Vibrations, calls dialled, recordings, file choices and player events. */
+  /** Vibrations, calls dialled, recordings, file choices, player events and documents opened. */
   media: MediaRecord
+  /** Cards shared to a chat, in order (a page that answered no card adds nothing). */
+  sharedCards: ShareCard[]
 }
 
 export interface SimulatedHandle {
@@ -47,6 +50,8 @@ export interface SimulatedHandle {
   modules: SimulatedModules
   /** The phone's position (set, failures) and scripted position picks (not kept across reloads). */
   position: PositionControls
+  /** The address at which a receiver opens a shared card (the last one when no index is given). */
+  sharedCardAddress(index?: number): string | null
 }
 
 export interface SimulatedModules {
@@ -68,6 +73,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     quit: 0,
     permissionCalls: [],
     media: emptyMediaRecord(),
+    sharedCards: [],
   }
   const radio = createSimulatedRadio()
   const media = defaultMediaControls()
@@ -101,6 +107,20 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     configure(patch) {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
+    },
+    sharedCardAddress(index) {
+      const card = record.sharedCards.at(index ?? -1)
+      return card ? cardAddress(card) : null
+    },
+  }
+
+  // The messenger's share: it asks the page for the card and keeps what it would send.
+  const share: ShareBridge = {
+    async shareToChat(getCard) {
+      const card = await getCard()
+      if (!card) return 'no-card'
+      record.sharedCards.push({ ...card })
+      return 'shared'
     },
   }
 
@@ -183,5 +203,6 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),
     permissionTips,
     modules,
+    share,
   }
 }

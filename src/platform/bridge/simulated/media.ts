@@ -1,6 +1,7 @@
 import type { AudioBridge, AudioPlayer, BridgeFailure, ChosenFile, MediaBridge, PhoneBridge, Recorder, RecorderOptions, RecordingResult } from '../types'
 import { CHOOSE_CANCELLED } from '../types'
 import { partialGroup } from '../unsupported'
+import { isKeptFile } from '../web/files'
 import { readFile } from '../web/network'
 import { makeWav, wavMilliseconds } from './wav'
 
@@ -25,6 +26,8 @@ export interface MediaControls {
   refuseCalls: boolean
   /** How long the simulated player plays before it ends (ms); null plays the file's own length. */
   playbackMs: number | null
+  /** The next document the viewer is asked to open fails with this text (once). */
+  failNextDocument: string | null
 }
 
 /** What the simulated media did, for tests to read. */
@@ -38,6 +41,8 @@ export interface MediaRecord {
   fileChoices: (string[] | undefined)[]
   /** Player events in order: play (with the bytes fetched), pause, stop, ended, error. */
   playerEvents: { event: 'play' | 'pause' | 'stop' | 'ended' | 'error'; src: string; bytes?: number }[]
+  /** Documents the viewer opened (or was asked to and failed), with their type and menu flag. */
+  documents: { filePath: string; fileType?: string; showMenu?: boolean; opened: boolean }[]
 }
 
 export const defaultMediaControls = (): MediaControls => ({
@@ -46,9 +51,10 @@ export const defaultMediaControls = (): MediaControls => ({
   nextFiles: null,
   refuseCalls: false,
   playbackMs: null,
+  failNextDocument: null,
 })
 
-export const emptyMediaRecord = (): MediaRecord => ({ vibrations: [], phoneCalls: [], recordings: [], fileChoices: [], playerEvents: [] })
+export const emptyMediaRecord = (): MediaRecord => ({ vibrations: [], phoneCalls: [], recordings: [], fileChoices: [], playerEvents: [], documents: [] })
 
 function bytesOf(file: ScriptedFile): Uint8Array<ArrayBuffer> {
   if (!file.base64) return makeWav(file.milliseconds ?? 1500)
@@ -212,6 +218,15 @@ export function createSimulatedAudio(controls: MediaControls, record: MediaRecor
 export function createSimulatedMedia(controls: MediaControls, record: MediaRecord): MediaBridge {
   return partialGroup<MediaBridge>('media', {
     readFile,
+    async openDocument(options) {
+      const entry = { filePath: options.filePath, fileType: options.fileType, showMenu: options.showMenu, opened: false }
+      record.documents.push(entry)
+      const failure = controls.failNextDocument
+      controls.failNextDocument = null
+      if (failure) throw { errMsg: `openDocument:fail ${failure}` }
+      if (!isKeptFile(options.filePath)) throw { errMsg: 'openDocument:fail file not found' }
+      entry.opened = true
+    },
     async chooseFile(options = {}) {
       record.fileChoices.push(options.extension)
       const next = controls.nextFiles

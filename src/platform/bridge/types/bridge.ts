@@ -12,6 +12,7 @@ import type { PositionBridge } from './position'
 import type { PushBridge } from './push'
 import type { ScanBridge } from './scan'
 import type { SecureStorageBridge } from './secureStorage'
+import type { ShareBridge } from './share'
 import type { StorageBridge } from './storage'
 import type { SystemBridge } from './system'
 import type { WifiBridge } from './wifi'
@@ -45,4 +46,5 @@ export interface Bridge {
   permission: PermissionBridge
   permissionTips: PermissionTipsBridge
   modules: ModuleBridge
+  share: ShareBridge
 }

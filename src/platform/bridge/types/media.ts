@@ -17,12 +17,21 @@ export interface ChooseFileOptions {
 /** The chooser rejects with this `errMsg` when the user closes it without choosing. */
 export const CHOOSE_CANCELLED = 'chooseFile:fail cancel'
 
+export interface OpenDocumentOptions {
+  filePath: string
+  /** "pdf", "doc", ...; read from the name when absent. */
+  fileType?: string
+  /** Whether the viewer shows its menu (share, save). */
+  showMenu?: boolean
+}
+
 export interface MediaBridge {
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<ChosenFile[]>
   /** Resolves with the chosen files; rejects with `{ errMsg: CHOOSE_CANCELLED }` on cancel. */
   chooseFile(options?: ChooseFileOptions): Promise<ChosenFile[]>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
-  openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  /** Opens a kept or downloaded file in the phone's document viewer; rejects with `errMsg`. */
+  openDocument(options: OpenDocumentOptions): Promise<void>
   /** Reads a chosen or recorded file back (upload, frame decode). */
   readFile(path: string): Promise<Blob>
 }

@@ -34,12 +34,19 @@ export interface DownloadOptions {
   url: string
   headers?: Record<string, string>
   timeout?: number
+  /** Where to keep the file, e.g. `${USER_DATA_PATH}/report.pdf`; a temporary file when absent. */
+  filePath?: string
 }
 
 export interface DownloadResult {
   statusCode: number
   tempFilePath: string
+  /** The kept file's path, when `filePath` was asked for and the status was 200. */
+  filePath?: string
 }
+
+/** The app's own folder for files it keeps (downloads it opens later). */
+export const USER_DATA_PATH = 'usr://files'
 
 /** A WebSocket as the phone offers it: request headers, text and binary frames. */
 export interface BridgeSocket {

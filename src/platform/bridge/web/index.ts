@@ -13,6 +13,8 @@ import { createWebWifi } from './wifi'
 import { createWebScan } from './scan'
 import { createWebPosition } from './position'
 import { createModuleLoader, fetchModule } from '../compiledModules'
+import { openDocumentInBrowser } from './documentViewer'
+import { webShare } from './share'
 
 const links: LinksBridge = {
   async openURL(url) {
@@ -59,7 +61,7 @@ export function createWebBridge(): Bridge {
     wifi: createWebWifi(),
     position: createWebPosition(),
     scan: createWebScan(),
-    media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser }),
+    media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser, openDocument: openDocumentInBrowser }),
     // The album and picture reader load when first asked for, so the start-up bridge stays small.
     image: {
       chooseAlbumImage: async () => (await import('./image')).createWebImage().chooseAlbumImage(),
@@ -72,5 +74,6 @@ export function createWebBridge(): Bridge {
     permission: createWebPermission(),
     permissionTips,
     modules: createModuleLoader({ read: fetchModule }),
+    share: webShare,
   }
 }

@@ -1,0 +1,24 @@
+import type { ShareBridge, ShareCard } from '../types'
+
+/** The address a card opens in this app: the page path in the hash, as the router keeps it. */
+export function cardAddress(card: ShareCard): string {
+  const base = `${location.origin}${location.pathname}`
+  return `${base}#/${card.path.replace(/^\//, '')}`
+}
+
+/** The browser: the system share sheet where there is one, else the card's link copied. */
+export const webShare: ShareBridge = {
+  async shareToChat(getCard) {
+    const card = await getCard()
+    if (!card) return 'no-card'
+    const url = cardAddress(card)
+    const nav = globalThis.navigator as Navigator | undefined
+    if (nav?.share) {
+      await nav.share({ title: card.title, url })
+      return 'shared'
+    }
+    if (!nav?.clipboard) throw { errMsg: 'shareToChat:fail no share sheet or clipboard' }
+    await nav.clipboard.writeText(url)
+    return 'copied'
+  },
+}
