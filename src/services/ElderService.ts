@@ -93,7 +93,8 @@ export class ElderService {
     return Api.get<HealthHistoryInfo>('/api/v2/health/info', { params: { memberId } })
   }
 
-  static putHealthInfo(body: HealthHistoryInfo) {
+  /** Lists left out of the body stay as they are. */
+  static putHealthInfo(body: Pick<HealthHistoryInfo, 'memberId'> & Partial<HealthHistoryInfo>) {
     return Api.put('/api/v2/health/info', body)
   }
 }

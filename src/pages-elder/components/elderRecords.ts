@@ -1,0 +1,23 @@
+import { computed } from 'vue'
+import { useUserStore } from '@/stores/user'
+
+/**
+ * Whether the user may change the records of the relative `elderId`: the manage permission of its
+ * entry in the relatives list; read-only when the relative is not listed.
+ */
+export function useElderAdmin(elderId: () => string) {
+  const user = useUserStore()
+  return computed(() => Boolean(user.relatives.find((entry) => entry.memberId === elderId())?.isAdmin))
+}
+
+/** A header measure: rounded, 0 kept as 0, a null (no value) as "--". */
+export function measureText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '--'
+  const number = Number(value)
+  return Number.isFinite(number) ? String(Math.round(number)) : '--'
+}
+
+/** The text a failure carries, else the fallback. */
+export function failureText(failure: unknown, fallback: string): string {
+  return typeof failure === 'string' && failure !== '' ? failure : fallback
+}
