@@ -198,6 +198,16 @@ describe('login guard', () => {
     await router.push({ name: 'change-password' })
     expect(router.currentRoute).toMatchObject({ name: 'login', query: {} })
   })
+
+  it('sends a page that asks to come back to login with `from`; the others without', async () => {
+    const router = createRouter({ routes: appRoutes, tabs: ['home', 'health', 'device', 'profile'], entry: 'pages/starter', history: null })
+    router.beforeEach(createLoginGuard(() => false, (to) => to.name === 'pages-relatives' && Boolean(to.query.data)))
+    await router.start()
+    await router.push({ name: 'pages-relatives', params: { data: 'a+b/c' } })
+    expect(router.currentRoute).toMatchObject({ name: 'login', query: { from: encodeURIComponent('/pages-relatives/home?data=a%2Bb%2Fc') } })
+    await router.push({ name: 'pages-relatives' })
+    expect(router.currentRoute).toMatchObject({ name: 'login', query: {} })
+  })
 })
 
 describe('query parameters', () => {

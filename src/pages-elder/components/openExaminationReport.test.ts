@@ -1,0 +1,19 @@
+import { expect, it } from 'vitest'
+import { reportAddress } from './openExaminationReport'
+
+it.each([
+  ['api/physical-examination/report-file?recordId=pe-1', 'https://api.example.com/app/api/physical-examination/report-file?recordId=pe-1'],
+  ['/api/x.pdf', 'https://api.example.com/app/api/x.pdf'],
+  // Extra slashes cannot turn the path into another host.
+  ['//evil.example/x.pdf', 'https://api.example.com/app/evil.example/x.pdf'],
+  ['\\\\evil.example/x.pdf', 'https://api.example.com/app/\\\\evil.example/x.pdf'],
+])('the report path %s stays under the API base', (path, address) => {
+  expect(reportAddress(path, 'https://api.example.com/app/')).toBe(address)
+})
+
+it('every accepted address is on the API origin', () => {
+  for (const path of ['x', '@evil.example/x', '\\\\evil.example', 'https://evil.example/x']) {
+    const address = reportAddress(path, 'https://api.example.com')
+    expect(address && new URL(address).origin).toBe('https://api.example.com')
+  }
+})
