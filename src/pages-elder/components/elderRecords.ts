@@ -16,8 +16,3 @@ export function measureText(value: unknown): string {
   const number = Number(value)
   return Number.isFinite(number) ? String(Math.round(number)) : '--'
 }
-
-/** The text a failure carries, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
-  return typeof failure === 'string' && failure !== '' ? failure : fallback
-}

@@ -1,4 +1,5 @@
 import { t } from '@/locales/i18n'
+import { failureText } from '@/utils/failureText'
 import { bridge } from '@/platform/bridge'
 import { USER_DATA_PATH } from '@/platform/bridge/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -70,7 +71,7 @@ export function createReportOpener() {
       hideLoading()
     } catch (failure) {
       hideLoading()
-      showToast({ title: typeof failure === 'string' && failure ? failure : t('报告打开失败'), icon: 'none' })
+      showToast({ title: failureText(failure, t('报告打开失败')), icon: 'none' })
     }
   }
 

@@ -1,4 +1,5 @@
 import { t } from '@/locales/i18n'
+import { failureText } from '@/utils/failureText'
 import { showToast } from '@/platform/ui'
 import { RelativesService } from '@/services/RelativesService'
 import { countedAboveZero } from './relativesRules'
@@ -10,6 +11,6 @@ export async function redeemShareToken(token: string): Promise<void> {
     const done = countedAboveZero(reply)
     showToast({ title: done ? t('亲友共享码获取成功') : t('亲友共享码获取失败，请稍后再试'), icon: done ? 'success' : 'none' })
   } catch (failure) {
-    showToast({ title: typeof failure === 'string' && failure ? failure : t('获取失败'), icon: 'none' })
+    showToast({ title: failureText(failure, t('获取失败')), icon: 'none' })
   }
 }
