@@ -1,23 +1,16 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, resetServer, signInDemo, storeUser, type SignedInUser } from './support'
+import type { Page } from '@playwright/test'
+import { appOf, expect, test } from './fixtures'
+import { expectRoute, pickRelative, received } from './support'
 
-let user: SignedInUser
-
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request)
-  user = await signInDemo(request)
-  await storeUser(page, user)
-})
+test.use({ signIn: true })
 
 const home = (page: Page) => page.locator('[data-page="pages-elder/elder-home"]')
-const push = (page: Page, name: string, params: Record<string, string> = {}) =>
-  page.evaluate(([to, query]) => (globalThis as unknown as { __app: { router: { push(target: object): Promise<void> } } }).__app.router.push({ name: to, params: query }), [name, params] as const)
 
 /** The health file of a relative, as the profile tab's shortcut opens it. */
 async function openHealthFile(page: Page, relative: string) {
   await page.goto('/#/pages/home/index')
   await pickRelative(page, relative)
-  await push(page, 'elder-home')
+  await appOf(page).push('elder-home')
   await expect(home(page).locator('[data-test="elder-name"]')).not.toBeEmpty()
 }
 
@@ -82,7 +75,7 @@ test('medication: add, edit and delete a record of the father', async ({ page })
   await expect(list.locator('[data-test="medication-card"]')).toHaveCount(before)
 })
 
-test('examination report: downloaded once with the token, opened as a PDF with its menu, opened again without a request', async ({ page, request }) => {
+test('examination report: downloaded once with the token, opened as a PDF with its menu, opened again without a request', async ({ page, request, signedIn: user }) => {
   await openHealthFile(page, '爸爸')
   await home(page).locator('[data-card="examination"]').click()
   const list = page.locator('[data-page="pages-elder/MedicalExaminationRecord"]')
@@ -121,7 +114,7 @@ test('health history: ticked illnesses are saved with their names; an untouched 
   expect(body.pastMedicalHistory).toContainEqual({ name: '糖尿病', code: '2' })
 })
 
-test('a relative held for viewing shows no edit controls, and a forged save is refused', async ({ page, request }) => {
+test('a relative held for viewing shows no edit controls, and a forged save is refused', async ({ page, request, signedIn: user }) => {
   await openHealthFile(page, '李桂兰')
   await home(page).locator('[data-card="basic-info"]').click()
   const form = page.locator('[data-page="pages-elder/BasicInfoPanel"]')

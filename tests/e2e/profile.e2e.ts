@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, pickRelative, received, resetServer, signInDemo, storeUser, USER_KEY } from './support'
-
-test.beforeEach(({ request }) => resetServer(request))
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, pickRelative, received, USER_KEY } from './support'
 
 const profile = (page: Page) => page.locator('[data-page="pages/profile/index"]')
 
@@ -37,9 +36,7 @@ test('signed out: the profile tab invites to sign in, its shortcuts lead to logi
   await expectRoute(page, { name: 'login' })
 })
 
-test('signed in: name, phone and the room menu follow the selected relative; sign-out clears the user and closes the old hub connection', async ({ page, request }) => {
-  const user = await signInDemo(request)
-  await storeUser(page, user)
+test('signed in: name, phone and the room menu follow the selected relative; sign-out clears the user and closes the old hub connection', async ({ page, request, signedIn: user }) => {
   await page.goto('/#/pages/profile/index')
   await expect(profile(page).locator('[data-test="profile-name"]')).toHaveText('张伟')
   await expect(profile(page).locator('[data-test="profile-summary"]')).toHaveText('手机号码：13800000000')

@@ -1,15 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, received, resetServer, signInDemo, storeUser } from './support'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectRoute, received, signInDemo, storeUser } from './support'
 
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request)
-  await storeUser(page, await signInDemo(request))
-})
+test.use({ signIn: true })
 
 const SEEDED_PASSWORD = process.env.DEMO_ACCOUNT_PASSWORD || 'Tavoli2026'
 const list = (page: Page) => page.locator('[data-page="pages-relatives/home"]')
 const sharePage = (page: Page) => page.locator('[data-page="pages-relatives/share-relatives"]')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function openList(page: Page) {
   await page.goto('/#/pages/profile/index')
@@ -29,12 +26,12 @@ test('the list tells who created each relative and which permission the user hol
   await expect(list(page).locator('[data-test="add-relative"]')).toBeVisible()
 })
 
-test('two relatives shared by card: a second, signed-out user opens it, signs in and then sees them', async ({ page, browser }) => {
+test('two relatives shared by card: a second, signed-out user opens it, signs in and then sees them', async ({ app, page, browser }) => {
   await openList(page)
   await list(page).locator('[data-test="share-relative"]').click()
   // Nothing ticked: the share asks for a choice and sends nothing.
   await sharePage(page).locator('[data-test="share-chat"]').click()
-  await expect(toast(page)).toContainText('请选择要分享的亲友')
+  await expect(app.toast).toContainText('请选择要分享的亲友')
   await sharePage(page).locator('[data-test="tick-m-2001"]').click()
   await sharePage(page).locator('[data-test="tick-m-2002"]').click()
   await sharePage(page).locator('[data-test="share-chat"]').click()
@@ -63,7 +60,7 @@ test('two relatives shared by card: a second, signed-out user opens it, signs in
   await receiver.close()
 })
 
-test('share by phone: the code from the server, the 60 s countdown, and the share itself', async ({ page, request }) => {
+test('share by phone: the code from the server, the 60 s countdown, and the share itself', async ({ app, page, request }) => {
   await page.clock.install()
   await openList(page)
   await list(page).locator('[data-test="share-relative"]').click()
@@ -76,7 +73,7 @@ test('share by phone: the code from the server, the 60 s countdown, and the shar
   const button = phoneShare.locator('[data-test="sms-code-button"]')
   await phoneShare.locator('.form-row--phoneNumber input').fill('12345678901')
   await button.click()
-  await expect(toast(page)).toContainText('请输入正确的手机号码')
+  await expect(app.toast).toContainText('请输入正确的手机号码')
   expect(await received(request, '/api/v2/me/sms')).toHaveLength(0)
 
   await phoneShare.locator('.form-row--phoneNumber input').fill('13900000001')
@@ -93,13 +90,13 @@ test('share by phone: the code from the server, the 60 s countdown, and the shar
   const { code } = await (await request.get('/__control/sms/last?phone=13900000001')).json()
   await phoneShare.locator('.form-row--code input').fill(code)
   await phoneShare.locator('[data-test="phone-share-confirm"]').click()
-  await expect(toast(page)).toContainText('分享亲友成功')
+  await expect(app.toast).toContainText('分享亲友成功')
   await expectRoute(page, { name: 'share-relatives' })
   const [share] = await received(request, '/api/v2/me/relatives/share-phone')
   expect(share.body).toEqual({ memberIds: ['m-2002'], isAdmin: true, phoneNumber: '13900000001', code, originatorMemberId: 'm-1001', memberId: 'm-1001' })
 })
 
-test('adding a relative by phone and code: the new relative shows in the list', async ({ page, request }) => {
+test('adding a relative by phone and code: the new relative shows in the list', async ({ app, page, request }) => {
   await openList(page)
   await list(page).locator('[data-test="add-relative"]').click()
   const form = page.locator('[data-page="pages-relatives/add-relatives"]')
@@ -108,29 +105,29 @@ test('adding a relative by phone and code: the new relative shows in the list', 
   // A refused code: said so, and no countdown.
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/me/sms', body: { succeeded: false, data: null, message: '发送太频繁' }, times: 1 } })
   await button.click()
-  await expect(toast(page)).toContainText('验证码发送失败，请重试')
+  await expect(app.toast).toContainText('验证码发送失败，请重试')
   await expect(button).toHaveText('获取验证码')
   // A second tap while the request runs sends nothing more.
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/me/sms', delayMs: 800, times: 1 } })
   await button.click()
   await button.dispatchEvent('click')
-  await expect(toast(page)).toContainText('验证码已发送')
+  await expect(app.toast).toContainText('验证码已发送')
   expect(await received(request, '/api/v2/me/sms')).toHaveLength(2)
   const { code } = await (await request.get('/__control/sms/last?phone=13655556666')).json()
   await form.locator('.form-row--code input').fill(code)
   await form.locator('[data-test="add-confirm"]').click()
-  await expect(toast(page)).toContainText('请选择亲友关系')
+  await expect(app.toast).toContainText('请选择亲友关系')
   await form.locator('.form-row--relationshipType .van-field').click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await form.locator('[data-test="add-confirm"]').click()
-  await expect(toast(page)).toContainText('添加亲友成功')
+  await expect(app.toast).toContainText('添加亲友成功')
   await expectRoute(page, { name: 'pages-relatives' })
   await expect(list(page).locator('[data-test="relatives-card"]', { hasText: '13655556666' })).toHaveCount(1)
   const [add] = await received(request, '/api/v2/me/relatives/add')
   expect(add.body).toEqual({ phoneNumber: '13655556666', code, relationshipType: expect.any(Number) })
 })
 
-test('detail: the alias is changed and the relative removed', async ({ page }) => {
+test('detail: the alias is changed and the relative removed', async ({ app, page }) => {
   await openList(page)
   await list(page).locator('[data-test="relatives-card"]', { hasText: '王秀英' }).click()
   const detail = page.locator('[data-page="pages-relatives/relatives-particulars"]')
@@ -138,18 +135,18 @@ test('detail: the alias is changed and the relative removed', async ({ page }) =
   await detail.locator('[data-test="edit-name"]').click()
   await page.locator('[data-test="name-input"] input').fill('妈妈')
   await page.locator('.van-dialog__confirm:visible').click()
-  await expect(toast(page)).toContainText('修改名字成功')
+  await expect(app.toast).toContainText('修改名字成功')
   await expect(detail.locator('[data-test="particulars-name"]')).toHaveText('妈妈')
 
   await detail.locator('[data-test="remove-relative"]').click()
   await expect(page.getByText('你即将删除分享,确认删除?')).toBeVisible()
   await page.locator('.van-dialog__confirm:visible').click()
-  await expect(toast(page)).toContainText('删除分享成功')
+  await expect(app.toast).toContainText('删除分享成功')
   await expectRoute(page, { name: 'pages-relatives' })
   await expect(list(page).locator('[data-test="relatives-card"]', { hasText: '妈妈' })).toHaveCount(0)
 })
 
-test('a manager withdraws a share from the detail; the viewer loses the relative', async ({ page, request }) => {
+test('a manager withdraws a share from the detail; the viewer loses the relative', async ({ app, page, request }) => {
   // The wife manages her mother and shared her with the demo account for viewing.
   const signIn = await request.post('/api/v2/account/signIn', { data: { loginType: 1, phoneNumber: '13900000001', password: SEEDED_PASSWORD, orgCode: '' } })
   await storeUser(page, (await signIn.json()).data)
@@ -160,7 +157,7 @@ test('a manager withdraws a share from the detail; the viewer loses the relative
   await expect(record).toContainText('查看权限')
   await record.locator('[data-test="delete-share"]').click()
   await page.locator('.van-dialog__confirm:visible').click()
-  await expect(toast(page)).toContainText('删除分享成功')
+  await expect(app.toast).toContainText('删除分享成功')
   await expect(detail.locator('[data-test="relatives-card"]', { hasText: '张伟' })).toHaveCount(0)
   const [removal] = await received(request, '/api/v2/me/relatives/remove')
   expect(removal.body).toEqual({ memberId: 'm-1001', relatedMemberId: 'm-2003' })
