@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { bridge, type WindowInfo } from '@/platform/bridge'
 import type { AppOptions, AppSettings } from '@/types/app'
+import { privacyPageUrl } from '@/utils/privacyPage'
 
 /** The capsule button pill every navigation bar is laid out by (px). */
 export interface CapsuleMenuButtonInfo {
@@ -50,6 +51,11 @@ export const useSystemStore = defineStore('system', {
       AppSettings: { enableLumo: true, enableHotSpringCustomization: true, enableDietCustomization: true },
       options: {},
     }
+  },
+
+  getters: {
+    /** The hosted privacy page with the app's branding. */
+    privacyPageUrl: (state): string => privacyPageUrl(state.options),
   },
 
   actions: {

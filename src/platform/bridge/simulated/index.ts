@@ -2,7 +2,6 @@ import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener,
 import { BridgeUnsupportedError } from '../types'
 import { createLocalStorageBridge, createSeparateTextStore } from '../web/storage'
 import { createWebNetwork } from '../web/network'
-import { cardAddress } from '../web/share'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
@@ -51,7 +50,7 @@ export interface SimulatedHandle {
   /** The phone's position (set, failures) and scripted position picks (not kept across reloads). */
   position: PositionControls
   /** The address at which a receiver opens a shared card (the last one when no index is given). */
-  sharedCardAddress(index?: number): string | null
+  sharedCardAddress(index?: number): Promise<string | null>
 }
 
 export interface SimulatedModules {
@@ -108,20 +107,15 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
       Object.assign(config, patch)
       writeSimulatedPhoneConfig(config)
     },
-    sharedCardAddress(index) {
+    async sharedCardAddress(index) {
       const card = record.sharedCards.at(index ?? -1)
-      return card ? cardAddress(card) : null
+      return card ? (await import('../web/cardAddress')).cardAddress(card) : null
     },
   }
 
-  // The messenger's share: it asks the page for the card and keeps what it would send.
+  // The messenger's share loads when a page first shares, so the start-up bridge stays small.
   const share: ShareBridge = {
-    async shareToChat(getCard) {
-      const card = await getCard()
-      if (!card) return 'no-card'
-      record.sharedCards.push({ ...card })
-      return 'shared'
-    },
+    shareToChat: async (getCard) => (await import('./share')).shareToSimulatedChat(record.sharedCards, getCard),
   }
 
   const links: LinksBridge = {

@@ -1,7 +1,6 @@
 import type { AudioBridge, AudioPlayer, BridgeFailure, ChosenFile, MediaBridge, PhoneBridge, Recorder, RecorderOptions, RecordingResult } from '../types'
 import { CHOOSE_CANCELLED } from '../types'
 import { partialGroup } from '../unsupported'
-import { isKeptFile } from '../web/files'
 import { readFile } from '../web/network'
 import { makeWav, wavMilliseconds } from './wav'
 
@@ -218,15 +217,8 @@ export function createSimulatedAudio(controls: MediaControls, record: MediaRecor
 export function createSimulatedMedia(controls: MediaControls, record: MediaRecord): MediaBridge {
   return partialGroup<MediaBridge>('media', {
     readFile,
-    async openDocument(options) {
-      const entry = { filePath: options.filePath, fileType: options.fileType, showMenu: options.showMenu, opened: false }
-      record.documents.push(entry)
-      const failure = controls.failNextDocument
-      controls.failNextDocument = null
-      if (failure) throw { errMsg: `openDocument:fail ${failure}` }
-      if (!isKeptFile(options.filePath)) throw { errMsg: 'openDocument:fail file not found' }
-      entry.opened = true
-    },
+    // The viewer loads when a document is first opened, so the start-up bridge stays small.
+    openDocument: async (options) => (await import('./share')).openSimulatedDocument(controls, record, options),
     async chooseFile(options = {}) {
       record.fileChoices.push(options.extension)
       const next = controls.nextFiles

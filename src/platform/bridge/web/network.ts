@@ -1,6 +1,5 @@
 import type { DirectRequestOptions, DirectResponse, NetworkBridge, UploadOptions } from '../types'
 import { partialGroup } from '../unsupported'
-import { downloadFile, fileAddress } from './files'
 import { connectBrowserSocket } from './socket'
 
 /** The platform's time-out for direct requests without one of their own. */
@@ -72,7 +71,7 @@ export async function directRequest<T>(options: DirectRequestOptions): Promise<D
 
 /** A file the phone chose, took or recorded, by its local path (a URL the page can fetch). */
 export async function readFile(path: string): Promise<Blob> {
-  const response = await fetch(fileAddress(path))
+  const response = await fetch(path)
   return response.blob()
 }
 
@@ -96,7 +95,7 @@ export function createWebNetwork(): NetworkBridge {
   return partialGroup<NetworkBridge>('network', {
     request: directRequest,
     uploadFile: directUpload,
-    downloadFile,
+    downloadFile: async (options) => (await import('./files')).downloadFile(options),
     connectSocket: (options) => connectBrowserSocket(options),
   })
 }

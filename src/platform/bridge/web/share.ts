@@ -1,10 +1,5 @@
-import type { ShareBridge, ShareCard } from '../types'
-
-/** The address a card opens in this app: the page path in the hash, as the router keeps it. */
-export function cardAddress(card: ShareCard): string {
-  const base = `${location.origin}${location.pathname}`
-  return `${base}#/${card.path.replace(/^\//, '')}`
-}
+import type { ShareBridge } from '../types'
+import { cardAddress } from './cardAddress'
 
 /** The browser: the system share sheet where there is one, else the card's link copied. */
 export const webShare: ShareBridge = {
