@@ -2,6 +2,7 @@ import type { AudioBridge, AudioPlayer, BridgeFailure, ChosenFile, MediaBridge, 
 import { CHOOSE_CANCELLED } from '../types'
 import { partialGroup } from '../unsupported'
 import { readFile } from '../web/network'
+import type { OpenedDocument } from './share'
 import { makeWav, wavMilliseconds } from './wav'
 
 /** A file the simulated chooser hands back next. Without `base64` it is a generated WAV. */
@@ -41,7 +42,7 @@ export interface MediaRecord {
   /** Player events in order: play (with the bytes fetched), pause, stop, ended, error. */
   playerEvents: { event: 'play' | 'pause' | 'stop' | 'ended' | 'error'; src: string; bytes?: number }[]
   /** Documents the viewer opened (or was asked to and failed), with their type and menu flag. */
-  documents: { filePath: string; fileType?: string; showMenu?: boolean; opened: boolean }[]
+  documents: OpenedDocument[]
 }
 
 export const defaultMediaControls = (): MediaControls => ({

@@ -1,4 +1,3 @@
-import type { MediaControls, MediaRecord } from './media'
 import type { OpenDocumentOptions, ShareCard, ShareOutcome } from '../types'
 import { isKeptFile } from '../web/files'
 
@@ -10,9 +9,21 @@ export async function shareToSimulatedChat(cards: ShareCard[], getCard: () => Pr
   return 'shared'
 }
 
+/** A document the viewer was asked to open, and whether it opened. */
+export interface OpenedDocument {
+  filePath: string
+  fileType?: string
+  showMenu?: boolean
+  opened: boolean
+}
+
 /** The document viewer: records each open, opens only files the app kept, fails once on demand. */
-export async function openSimulatedDocument(controls: MediaControls, record: MediaRecord, options: OpenDocumentOptions): Promise<void> {
-  const entry = { filePath: options.filePath, fileType: options.fileType, showMenu: options.showMenu, opened: false }
+export async function openSimulatedDocument(
+  controls: { failNextDocument: string | null },
+  record: { documents: OpenedDocument[] },
+  options: OpenDocumentOptions,
+): Promise<void> {
+  const entry: OpenedDocument = { filePath: options.filePath, fileType: options.fileType, showMenu: options.showMenu, opened: false }
   record.documents.push(entry)
   const failure = controls.failNextDocument
   controls.failNextDocument = null
