@@ -29,3 +29,6 @@ export function originOf(address: string): string | null {
     return null
   }
 }
+
+/** The public ICP filing registry's default address: the app's web view and the content policy both allow it. */
+export const ICP_REGISTRY_URL = 'https://beian.miit.gov.cn/'

@@ -2,7 +2,7 @@
  * Installation settings. Each comes from a VITE_* variable at build time, with a development
  * default that points at the local back end (same origin as the app).
  */
-import { originOf, otherLoopbackOrigin } from './devHosts'
+import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from './devHosts'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -30,6 +30,8 @@ const localeBaseUrl = text('VITE_LOCALE_BASE_URL', origin).replace(/\/$/, '')
 // machine, the hosted pages and the messenger's stand-in are the local back end under its other name.
 const hostedPageHost = env.VITE_ASSET_HOST ? assetHost : (otherLoopbackOrigin(origin) ?? assetHost)
 const privacyPageUrl = text('VITE_PRIVACY_PAGE_URL', `${hostedPageHost}/privacy.html`)
+/** The public ICP filing registry, opened in the web view from the filing number on the about page. */
+const icpRegistryUrl = text('VITE_ICP_REGISTRY_URL', ICP_REGISTRY_URL)
 const messengerAuthHost = text('VITE_MESSENGER_AUTH_HOST', otherLoopbackOrigin(origin) ?? '').replace(/\/$/, '')
 
 export const settings = {
@@ -46,7 +48,7 @@ export const settings = {
   /** Origin of the messenger's authorisation pages, the one origin a binding may come from. */
   messengerAuthHost,
   /** Origins the web view may open: the asset host, the privacy page and the messenger's authorisation host, never the app's own. */
-  webViewOrigins: [assetHost, privacyPageUrl, messengerAuthHost]
+  webViewOrigins: [assetHost, privacyPageUrl, messengerAuthHost, icpRegistryUrl]
     .map(originOf)
     .filter((host, index, all): host is string => host !== null && host !== origin && all.indexOf(host) === index),
   /** The app's own origin. */
@@ -100,8 +102,7 @@ export const settings = {
     logo: text('VITE_BRAND_LOGO', `${assetHost}/images/logo.svg`),
   },
 
-  /** The public ICP filing registry, opened from the filing number on the about page. */
-  icpRegistryUrl: text('VITE_ICP_REGISTRY_URL', 'https://beian.miit.gov.cn/'),
+  icpRegistryUrl,
 
   /** Default avatar pictures of relatives, chosen by gender (1 male, otherwise female). */
   defaultAvatarMale: text('VITE_DEFAULT_AVATAR_MALE', `${assetHost}/images/avatar/male.png`),

@@ -82,7 +82,7 @@ describe('content policy sources', () => {
   it('left to the defaults, allow the app origin, its hub socket and the hosted pages on the other loopback name', () => {
     const policy = directives(contentSecurityPolicy(noHosts, 'http://127.0.0.1:8787'))
     expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787'])
-    expect(policy['frame-src']).toEqual(['http://localhost:8787'])
+    expect(policy['frame-src']).toEqual(['http://localhost:8787', 'https://beian.miit.gov.cn', 'blob:'])
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://localhost:8787']))
     expect(policy['font-src']).toEqual(["'self'", 'data:'])
   })
@@ -96,6 +96,7 @@ describe('content policy sources', () => {
       pushRegistrationUrl: 'https://push.care.example/register?x=1',
       mapTileUrl: 'https://tiles.care.example/{z}/{x}/{y}.png',
       messengerAuthHost: 'https://auth.messenger.example',
+      icpRegistryUrl: 'https://registry.example/search?q=1',
     }
     const policy = directives(contentSecurityPolicy(settings, 'https://app.care.example'))
     expect(policy['connect-src']).toEqual([
@@ -109,7 +110,7 @@ describe('content policy sources', () => {
     ])
     expect(policy['img-src']).toEqual(expect.arrayContaining(['https://assets.care.example', 'https://tiles.care.example']))
     expect(policy['media-src']).toEqual(expect.arrayContaining(['https://assets.care.example', 'https://api.care.example']))
-    expect(policy['frame-src']).toEqual(['https://assets.care.example', 'https://auth.messenger.example'])
+    expect(policy['frame-src']).toEqual(['https://assets.care.example', 'https://auth.messenger.example', 'https://registry.example', 'blob:'])
   })
 
   it('keep a forged Host header out of the policy', async () => {

@@ -4,7 +4,7 @@
  * referrer policy, the phone features for the app alone, and HSTS where the back end sits behind TLS.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { originOf, otherLoopbackOrigin } from '../../src/devHosts'
+import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '../../src/devHosts'
 
 /** The hosts the app is built with (the same VITE_* settings as the app's), empty for the app's own origin. */
 export interface SecuritySettings {
@@ -15,6 +15,8 @@ export interface SecuritySettings {
   mapTileUrl: string
   privacyPageUrl: string
   messengerAuthHost: string
+  /** The ICP filing registry the about page opens in the web view. */
+  icpRegistryUrl: string
   /** The back end is reached over TLS only: browsers are told to keep to https. */
   hsts: boolean
 }
@@ -29,6 +31,7 @@ export function securitySettingsFromEnv(env: Record<string, string | undefined> 
     mapTileUrl: text('VITE_MAP_TILE_URL'),
     privacyPageUrl: text('VITE_PRIVACY_PAGE_URL'),
     messengerAuthHost: text('VITE_MESSENGER_AUTH_HOST'),
+    icpRegistryUrl: env.VITE_ICP_REGISTRY_URL ?? ICP_REGISTRY_URL,
     hsts: env.APP_HSTS === '1',
   }
 }
@@ -69,7 +72,8 @@ export function contentSecurityPolicy(settings: SecuritySettings, requestOrigin:
     `connect-src ${sources(`'self'`, 'blob:', api, api && socketOrigin(api), locale, asset, originOf(settings.pushRegistrationUrl))}`,
     `font-src 'self' data:`,
     `media-src ${sources(`'self'`, 'data:', 'blob:', asset, api)}`,
-    `frame-src ${sources(privacy, messenger, originOf(settings.assetHost)) || `'none'`}`,
+    // blob: the report files the app downloaded itself, in the browser's document viewer.
+    `frame-src ${sources(privacy, messenger, originOf(settings.assetHost), originOf(settings.icpRegistryUrl ?? ''), 'blob:')}`,
     `object-src 'none'`,
     `base-uri 'none'`,
     `frame-ancestors ${hostedPage ? sources(`'self'`, partner) : `'none'`}`,
