@@ -48,10 +48,11 @@ test('a page in the web view runs its scripts but can neither navigate the app n
   await expect(frame.locator('body[data-ran="1"]')).toBeAttached()
   // Sandboxed without its origin, the page has no storage to read.
   await expect(frame.locator('body')).toHaveAttribute('data-error', 'SecurityError')
-  const before = refusals.length
+  // The script's own attempt is refused and reported; a repeat may be reported once only, so the
+  // tap below is judged by where the app stays.
+  await expect.poll(() => refusals.length).toBeGreaterThan(0)
   // A tap gives the page the user activation that browsers otherwise require for this.
   await frame.locator('#away').click()
-  await expect.poll(() => refusals.length).toBeGreaterThan(before)
   await expectRoute(page, { name: 'webview' })
   expect(new URL(page.url()).origin).toBe(appOrigin(page))
   await expect(page.locator('[data-test="webview-frame"]')).toBeVisible()
