@@ -34,6 +34,7 @@ import fenceRoutes from './routes/fences'
 import watchRoutes from './routes/watches'
 import tileRoutes from './routes/tiles'
 import smartShoesRoutes from './routes/smart-shoes'
+import healthReportRoutes from './routes/health-reports'
 import { registerStore, resetStore } from './store'
 import { registerRateLimit } from './store/rateLimit'
 
@@ -77,7 +78,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   }
   // Area modules first; the static app last, since it answers every path nobody else took.
   // The control API goes first: its hooks must see every request, before any route.
-  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, staticApp]
+  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes, staticApp]
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
   for (const module of modules) await module(app, options)
   return app

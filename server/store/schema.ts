@@ -285,6 +285,37 @@ export interface HealthPortraitTable {
   portrait: string
 }
 
+export interface ReportPaidItemTable {
+  seq: Generated<number>
+  member_id: string
+  service_type: string | null
+  service_end_at: string | null
+}
+
+export interface ReportPaidServiceTable {
+  id: string
+  seq: number
+  /** The service record as the app receives it, JSON. */
+  record: string
+}
+
+export interface ReportOrderTable {
+  seq: Generated<number>
+  id: string
+  /** The account that paid. */
+  user_id: string
+  /** 1 paid; the app lists only those. */
+  order_status: number
+  /** The order record as the app receives it, JSON. */
+  record: string
+}
+
+export interface ReportCheckTable {
+  member_id: string
+  /** 6: the member's sleep report is the second-generation one. */
+  type: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -449,5 +480,9 @@ export interface Database {
   watch_readings: WatchReadingTable
   device_positions: DevicePositionTable
   device_properties: DevicePropertyTable
+  report_paid_items: ReportPaidItemTable
+  report_paid_services: ReportPaidServiceTable
+  report_orders: ReportOrderTable
+  report_checks: ReportCheckTable
   meta: MetaTable
 }

@@ -17,9 +17,14 @@ import { seedFences } from '../data/fences'
 import { seedTrajectories } from '../data/trajectory'
 import { seedSmartShoes } from '../data/smartShoes'
 import { seedWatchData } from '../data/watches'
+import { seedHealthReports } from '../data/healthReports'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'report_paid_items',
+  'report_paid_services',
+  'report_orders',
+  'report_checks',
   'fences',
   'watch_health_days',
   'watch_readings',
@@ -87,4 +92,5 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedTrajectories(db)
   await seedSmartShoes(db)
   await seedWatchData(db)
+  await seedHealthReports(db)
 }

@@ -14,6 +14,7 @@ import * as messengerBindStates from './0040-messenger-bind-states'
 import * as smartShoes from './0045-smart-shoes'
 import * as watchData from './0046-watch-data'
 import * as drugAllergyOptions from './0047-drug-allergy-options'
+import * as healthReports from './0050-health-reports'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '0045-smart-shoes': smartShoes,
   '0046-watch-data': watchData,
   '0047-drug-allergy-options': drugAllergyOptions,
+  '0050-health-reports': healthReports,
 }

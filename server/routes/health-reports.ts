@@ -1,0 +1,81 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../core/auth'
+import { ok, refused } from '../core/envelope'
+import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
+import { canSeeMember, relativesOf } from '../data/demo'
+import { checkOf, memberInfo, ordersOf, paidItemsOf, paidServices } from '../data/healthReports'
+
+const MemberQuery = Fields({ memberId: Id })
+const OrdersQuery = Fields({ memberId: Id, orderStatus: Type.String({ pattern: '^\\d{1,2}$' }), pageIndex: Page, pageSize: Page })
+const OrgQuery = Fields({ orgId: Id })
+const AnyQuery = Type.Record(Type.String({ maxLength: 64 }), Type.String({ maxLength: 200 }), { maxProperties: 20 })
+const OrderBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 20 })
+
+type Q<T> = { Querystring: T }
+
+const MAX_PAGE_SIZE = 50
+const MAX_PAGE_INDEX = 10_000
+
+function whole(text: string | undefined, fallback: number, max: number): number {
+  const value = Number(text)
+  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback
+}
+
+const NOT_YOURS = '无权查看该成员'
+
+/**
+ * The report kinds a member has paid for, the services on offer, the caller's own paid orders and
+ * the second-generation check. Every member-keyed reply is for a member the caller looks after;
+ * orders only for the caller's own id.
+ */
+export default async function healthReportRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db
+  const seen = (userId: string, memberId: string) => memberId !== '' && canSeeMember(db, userId, memberId)
+
+  app.get<Q<Static<typeof MemberQuery>>>('/api/v2/health/portrait/member-info', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    const { memberId } = request.query
+    if (!(await seen(request.userId, memberId))) return refused(NOT_YOURS)
+    const info = await memberInfo(db, memberId)
+    return info ? ok(info) : refused('成员不存在')
+  })
+
+  app.get<Q<Static<typeof MemberQuery>>>('/api/v2/order/paid-items', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    const { memberId } = request.query
+    if (!(await seen(request.userId, memberId))) return refused(NOT_YOURS)
+    return ok(await paidItemsOf(db, memberId))
+  })
+
+  app.get<Q<Static<typeof MemberQuery>>>('/api/v2/order/paid-services', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    if (!(await seen(request.userId, request.query.memberId))) return refused(NOT_YOURS)
+    return ok(await paidServices(db))
+  })
+
+  app.get<Q<Static<typeof OrdersQuery>>>('/api/v2/order/list', { onRequest: requireUser, schema: { querystring: OrdersQuery } }, async (request) => {
+    const { memberId, orderStatus, pageIndex, pageSize } = request.query
+    if (memberId !== request.userId) return refused('只能查看本人的订单')
+    return ok(await ordersOf(db, memberId, Number(orderStatus), whole(pageIndex, 1, MAX_PAGE_INDEX), whole(pageSize, 10, MAX_PAGE_SIZE)))
+  })
+
+  // The app asks even without a member (the elder list opened without one): nothing to tell then.
+  app.get<Q<Static<typeof MemberQuery>>>('/api/v2/me/check', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+    const { memberId } = request.query
+    if (memberId === '') return ok(null)
+    if (!(await seen(request.userId, memberId))) return refused(NOT_YOURS)
+    return ok(await checkOf(db, memberId))
+  })
+
+  // Endpoints no screen reads yet: they answer plainly.
+  app.get<Q<Static<typeof AnyQuery>>>('/api/member-report/order-detail', { onRequest: requireUser, schema: { querystring: AnyQuery } }, async () => ok([]))
+
+  app.post<{ Body: Static<typeof OrderBody> }>('/api/v2/order/create', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: OrderBody } }, async () =>
+    refused('暂不支持在线支付'),
+  )
+
+  app.get<Q<Static<typeof OrgQuery>>>('/api/v2/health/sleep/sleep-report-config', { onRequest: requireUser, schema: { querystring: OrgQuery } }, async (request) => {
+    const { orgId } = request.query
+    const relatives = await relativesOf(db, request.userId)
+    if (!orgId || !relatives.some((entry) => entry.orgId === orgId)) return refused('无权查看该机构')
+    return ok({ orgId })
+  })
+}

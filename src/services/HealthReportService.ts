@@ -1,0 +1,124 @@
+import { Api } from '@/services/Api'
+import type {
+  MemberInfo,
+  PaidItem,
+  PaidService,
+  ReportDayQuery,
+  ReportOrder,
+  ReportOrderQuery,
+  ReportRangeQuery,
+  ReportRoomDayQuery,
+  SecondGenerationInfo,
+} from '@/types/healthReport'
+
+type Query = Record<string, unknown>
+
+/**
+ * The health reports, their entitlement and the paid orders. Every method sends one request and
+ * hands back the reply envelope unchanged: the report pages test `succeeded` themselves. The
+ * report bodies belong to the pages that draw them, so their methods answer `unknown` unless the
+ * caller names the type.
+ */
+export class HealthReportService {
+  static getReportMembers(query: Query) {
+    return Api.get('/api/member-report/order-detail', { params: query })
+  }
+
+  static getMemberInfo(memberId: string) {
+    return Api.get<MemberInfo>('/api/v2/health/portrait/member-info', { params: { memberId } })
+  }
+
+  static getPaidItems(memberId: string) {
+    return Api.get<PaidItem[]>('/api/v2/order/paid-items', { params: { memberId } })
+  }
+
+  static getPaidServices(query: { memberId: string; [field: string]: unknown }) {
+    return Api.get<PaidService[]>('/api/v2/order/paid-services', { params: query })
+  }
+
+  static createOrder(body: Query) {
+    return Api.post('/api/v2/order/create', body)
+  }
+
+  static getOrders(query: ReportOrderQuery) {
+    return Api.get<ReportOrder[]>('/api/v2/order/list', { params: query })
+  }
+
+  static getCheck(query: { memberId: string; [field: string]: unknown }) {
+    return Api.get<SecondGenerationInfo | null>('/api/v2/me/check', { params: query })
+  }
+
+  static getSleepReportConfig(orgId: string) {
+    return Api.get('/api/v2/health/sleep/sleep-report-config', { params: { orgId } })
+  }
+
+  static getSleepReport<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/sleep-analysis/report', { params: query })
+  }
+
+  static getSleepAnalysisBasicData<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/sleep-analysis/detail', { params: query })
+  }
+
+  static getSleepAnalysisChartData<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/sleep-analysis/device-data', { params: query })
+  }
+
+  // The space-vitality pair is bound the other way round from the bed and fall pairs: its chart
+  // data is the room-device reply (the report body) and its basic data the report-chart reply.
+  static getSpaceVitalityChartData<T = unknown>(query: ReportRoomDayQuery) {
+    return Api.get<T>('/api/v2/health/report/space-vitality/room-device', { params: query })
+  }
+
+  static getSpaceVitalityBasicData<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/space-vitality/report-chart', { params: query })
+  }
+
+  static getSpaceVitalityStatusChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/space-vitality/week-chart', { params: query })
+  }
+
+  static getFallDetectionBasicData<T = unknown>(query: ReportRoomDayQuery) {
+    return Api.get<T>('/api/v2/health/report/room-device', { params: query })
+  }
+
+  static getFallDetectionChartData<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/report-chart', { params: query })
+  }
+
+  static getFallDetectionStatusChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/fall-detection/week-chart', { params: query })
+  }
+
+  static getBedMonitoringBasicData<T = unknown>(query: ReportRoomDayQuery) {
+    return Api.get<T>('/api/v2/health/report/bed-monitor/room-device', { params: query })
+  }
+
+  static getBedMonitoringChartData<T = unknown>(query: ReportDayQuery) {
+    return Api.get<T>('/api/v2/health/report/bed-monitor/report-chart', { params: query })
+  }
+
+  static getBedMonitoringStatusChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/week-chart', { params: query })
+  }
+
+  static getSleepConditionChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/sleep-detail', { params: query })
+  }
+
+  static getBedConditionChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/onBed-detail', { params: query })
+  }
+
+  static getLeaveBedCountChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/leaveBed-count', { params: query })
+  }
+
+  static getLeaveBedDurationChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/leaveBed-duration', { params: query })
+  }
+
+  static getLeaveBedCountDistributionChartDataByDateRange<T = unknown>(query: ReportRangeQuery) {
+    return Api.get<T>('/api/bed-monitor/leaveBed-distributed', { params: query })
+  }
+}

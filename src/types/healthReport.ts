@@ -1,0 +1,120 @@
+/** Records of the health reports, their entitlement and the paid orders, as the server sends them. */
+
+/** The header record of every report page. */
+export interface MemberInfo {
+  realName?: string
+  /** `Gender` value. */
+  gender?: number
+  age?: number
+  /** Sent as `roomId` to the room-device requests and drawn by the report heat map. */
+  roomId?: string
+  /** The monitoring device whose heat layer the fall-detection report shows. */
+  deviceId?: string
+  [field: string]: unknown
+}
+
+/** One entitlement of a member: it opens one report kind until its end. */
+export interface PaidItem {
+  /** `HealthReportType` value, a number or its text. */
+  serviceType?: number | string | null
+  /** Date-time text. */
+  serviceEndAt?: string | null
+  [field: string]: unknown
+}
+
+/** A paid service on offer; the app reads only the kinds it opens. */
+export interface PaidService {
+  /** `HealthReportType` values as texts. */
+  paidItemTypes?: string[]
+  [field: string]: unknown
+}
+
+/** One of the signed-in user's paid orders. */
+export interface ReportOrder {
+  id: string | number
+  paidServiceName?: string
+  /** Number of periods bought. */
+  paidTime?: number
+  /** `PaidPeriodType` value of one period. */
+  paidPeriod?: number
+  amount?: number | string
+  /** `HealthReportType` values, numbers or texts. */
+  paidItemTypes?: (number | string)[]
+  paidAt?: string
+  tradeNumber?: string
+  transactionId?: string
+  [field: string]: unknown
+}
+
+/** The member's second-generation check: `type` 6 means the second-generation sleep report. */
+export interface SecondGenerationInfo {
+  type?: number | null
+  [field: string]: unknown
+}
+
+/** The query of a report page and of "health-report-pay", all texts. */
+export interface ReportRouteParams {
+  memberId: string
+  /** `HealthReportType` value as text; absent when the tip card opens the paid-service page. */
+  reportType?: string
+}
+
+/** One row of the report-kind list. */
+export interface HealthReportEntry {
+  image: string
+  /** Route name of the kind's report page. */
+  name: string
+  /** `HealthReportType` value. */
+  value: number
+  label: string
+  /** Opened by a paid item. */
+  auth: boolean
+  /** The opening item's end day, "YYYY-MM-DD"; empty until opened. */
+  expirationTime: string
+}
+
+/** A day of a report: `memberId` and the day "YYYY-MM-DD". */
+export interface ReportDayQuery {
+  memberId: string
+  queryAt: string
+  [field: string]: unknown
+}
+
+/** A day of a room-bound report. */
+export interface ReportRoomDayQuery extends ReportDayQuery {
+  roomId: string
+}
+
+/** A range of days, both included. */
+export interface ReportRangeQuery {
+  memberId: string
+  startAt: string
+  endAt: string
+  [field: string]: unknown
+}
+
+/** One page of the signed-in user's orders. */
+export interface ReportOrderQuery {
+  pageIndex: number
+  pageSize: number
+  memberId: string
+  orderStatus: number
+  [field: string]: unknown
+}
+
+/** One report day's figures of a space, as the space reports send them. */
+export interface SpaceTypeStat {
+  /** `SpaceType` value. */
+  spaceType?: number
+  /** Seconds spent in the space. */
+  duration?: number | null
+  /** Share of the day, 0 to 1. */
+  percent?: number | null
+  /** Signed change of `duration` in seconds. */
+  compareDuration?: number | null
+  /** Times in the space. */
+  count?: number | null
+  /** Signed change of `count`. */
+  compareCount?: number | null
+  [field: string]: unknown
+}
