@@ -24,10 +24,6 @@ export const palette = {
   chartDiastolic: '#419fff',
   chartOxygen: '#6395fa',
   chartTemperature: '#10A61F',
-  // The report trend figures: a rise, a fall and no change.
-  trendRise: '#FB8484',
-  trendDrop: '#00B307',
-  trendFlat: '#bfbfbf',
 } as const
 
 export type PaletteColor = keyof typeof palette

@@ -151,7 +151,7 @@ describe('TrendArrow', () => {
     const after = mount(TrendArrow, { props: { rate: 1 }, slots: { default: '较昨日' } })
     expect(after.findAll('.trend-arrow > span').map((span) => span.classes()[0])).toEqual(['trend-arrow__figure', 'trend-arrow__arrow', 'trend-arrow__label'])
     const before = mount(TrendArrow, { props: { rate: -1, arrowLeft: true }, slots: { default: '较昨日', downIcon: '<b class="down" />' } })
-    expect(before.find('.trend-arrow__label--before').attributes('style')).toContain('color: #00B307')
+    expect(before.find('.trend-arrow__label--before').attributes('style')).toContain('color: var(--app-color-trend-drop)')
     expect(before.find('.down').exists()).toBe(true)
   })
 })
