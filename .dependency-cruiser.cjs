@@ -87,6 +87,27 @@ module.exports = {
       to: { path: '^tests/' },
     },
     {
+      name: 'back-end-data-below-routes',
+      severity: 'error',
+      comment: 'The back end\'s data modules are called by routes, never the other way.',
+      from: { path: '^server/(data|store)/' },
+      to: { path: '^server/(routes|hub)/' },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      comment: 'The contract is shared by the app and the back end: it imports neither.',
+      from: { path: '^contract/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'app-never-reaches-the-back-end',
+      severity: 'error',
+      comment: 'The app talks to the back end over HTTP only; it shares nothing with it but the contract.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that points at nothing.',

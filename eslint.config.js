@@ -27,6 +27,17 @@ export default tseslint.config(
     },
   },
   {
+    // The back end's routes check and answer; their queries live in server/data/.
+    files: ['server/routes/**/*.ts', 'server/hub/index.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]", message: 'A route holds no query: put it in server/data/.' },
+      ],
+    },
+  },
+  {
     // Screens and services go through the bridge, never the browser's globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/settings.ts', 'src/**/*.test.ts', 'src/main.ts'],

@@ -237,6 +237,7 @@ export default defineConfig(({ mode, command }) => ({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: '@contract', replacement: fileURLToPath(new URL('./contract', import.meta.url)) },
       // Messages are plain texts with our own compiler, so the runtime build suffices.
       { find: 'vue-i18n', replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
       // The date library in the app's locale wherever it is imported.

@@ -14,6 +14,7 @@ const steps: [string, string[]][] = [
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['pages in Chromium', ['tsx', 'scripts/measure-pages.ts']],
   ['hub load', ['tsx', 'bench/hub-load.ts']],
+  ['hub joins', ['tsx', 'bench/hub-joins.ts']],
 ]
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-'))

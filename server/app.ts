@@ -1,11 +1,14 @@
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import type { ServerOptions } from './core/context'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
 import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
+import { requireUser } from './core/auth'
+import { registerBodies } from './core/bodies'
+import type { OpenRouteModule, RegisteredRoute, RouteModule, Scope } from './core/routes'
 import staticApp from './routes/static'
 import assetRoutes from './routes/assets'
 import accountRoutes from './routes/account'
@@ -38,11 +41,27 @@ import healthReportRoutes from './routes/health-reports'
 import { registerStore, resetStore } from './store'
 import { registerRateLimit } from './store/rateLimit'
 
-export type RouteModule = (app: FastifyInstance, options: ServerOptions) => Promise<void> | void
+export type { RouteModule, RouteScopes } from './core/routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of this server, for the suites that walk them all. */
+    readonly registeredRoutes: RegisteredRoute[]
+  }
+  interface FastifyContextConfig {
+    /** Set by the signed-in scope on each of its routes. */
+    signedIn?: boolean
+  }
+}
 
 /** Failures a caller caused get their own status and a plain message; anything else is a generic 500. */
 function replyForError(error: FastifyError): { status: number; message: string } {
-  if (error.validation) return { status: 400, message: `参数错误：${error.message}` }
+  if (error.validation) {
+    // An unnamed property is named with its path, so the caller sees which one.
+    const extra = error.validation.find((entry) => entry.keyword === 'additionalProperties')
+    if (extra) return { status: 400, message: `参数错误：${error.validationContext ?? 'body'}${extra.instancePath}/${String(extra.params.additionalProperty)} 不是可接受的字段` }
+    return { status: 400, message: `参数错误：${error.message}` }
+  }
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) return { status, message: error.message }
   return { status: 500, message: '服务器内部错误' }
@@ -56,7 +75,9 @@ function replyForError(error: FastifyError): { status: number; message: string }
 export async function buildServer(given: ServerOptions): Promise<FastifyInstance> {
   const options: ServerOptions = { ...given, security: { ...securitySettingsFromEnv(), ...given.security } }
   // No type coercion: a wrong type is the caller's fault and gets a 400, not a guess.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false } } })
+  // Unnamed properties are refused, never dropped quietly.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } })
+  registerBodies(app)
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = replyForError(error)
     if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)
@@ -76,10 +97,40 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
       renewRateLimits()
     })
   }
-  // Area modules first; the static app last, since it answers every path nobody else took.
+  // Read when asked: the signed-in scope marks its routes after this root hook has seen them.
+  const routes: RouteOptions[] = []
+  app.addHook('onRoute', (route) => void routes.push(route))
+  app.decorate('registeredRoutes', {
+    getter: () =>
+      routes.flatMap((route) =>
+        [route.method].flat().filter((method) => method !== 'HEAD').map((method) => ({
+          method,
+          url: route.url,
+          signedIn: route.config?.signedIn === true,
+          schema: { querystring: route.schema?.querystring, body: route.schema?.body, params: route.schema?.params, response: route.schema?.response },
+        })),
+      ),
+  })
+  // Areas with public routes only; each registers at the root, plugins included.
+  const openAreas: OpenRouteModule[] = [appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, commonRoutes, localeRoutes, hubRoutes]
+  // Areas whose routes need a sign-in, with a few public ones each registers on `open` by name.
+  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes]
   // The control API goes first: its hooks must see every request, before any route.
-  const modules: RouteModule[] = [controlRoutes, appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, accountRoutes, relativesRoutes, commonRoutes, ossRoutes, localeRoutes, hubRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes, staticApp]
+  await controlRoutes(app, options)
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))
-  for (const module of modules) await module(app, options)
+  const open = app.withTypeProvider() as Scope
+  for (const area of openAreas) await area({ open }, options)
+  // One scope whose every route needs a sign-in. A plugin registered on `open` from inside it
+  // would land in this scope (so it fails closed): areas register plugins on `signedIn` only.
+  await app.register(async (scope) => {
+    scope.addHook('onRoute', (route) => {
+      route.config = { ...route.config, signedIn: true }
+    })
+    scope.addHook('onRequest', requireUser)
+    const signedIn = scope.withTypeProvider() as Scope
+    for (const area of areas) await area({ open, signedIn }, options)
+  })
+  // The static app last: it answers every path nobody else took.
+  await staticApp(app, options)
   return app
 }

@@ -14,4 +14,7 @@ const app = await buildServer({
 })
 
 await app.listen({ port, host })
-console.log(`Local back end on http://${host}:${port}${testMode ? ' (test mode)' : ''}`)
+// The port it got: PORT=0 asks for any free one.
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
+console.log(`Local back end on http://${host}:${listening}${testMode ? ' (test mode)' : ''}`)

@@ -5,6 +5,9 @@ export interface UploadLimits {
   maxFileBytes: number
   maxFilesPerUser: number
   maxBytesPerUser: number
+  /** Uploads of one account running at once, and started within a minute. */
+  maxParallelPerUser: number
+  maxPerMinutePerUser: number
 }
 
 export interface ServerOptions {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
 
@@ -64,4 +65,56 @@ export async function seedAlarmsAndCalls(db: Kysely<Database>): Promise<void> {
   }
   calls.push({ id: 'c-8101', member_id: 'm-2002', caller_device_name: '张伟的手机', callee_device_name: '呼吸心率监测AI终端', status: 1, created_at: serverTime(BASE) })
   await db.insertInto('call_records').values(calls).execute()
+}
+
+type AlarmDb = Kysely<Database>
+
+/** The account's alarm messages of devices whose relative it still looks after. */
+const visibleAlarms = (db: AlarmDb, userId: string) =>
+  db
+    .selectFrom('alarm_messages')
+    .innerJoin('devices', 'devices.device_id', 'alarm_messages.device_id')
+    .innerJoin('relative_links', (join) => join.onRef('relative_links.member_id', '=', 'devices.member_id').on('relative_links.user_id', '=', userId))
+    .innerJoin('members', 'members.member_id', 'devices.member_id')
+    .where('alarm_messages.user_id', '=', userId)
+
+/** One page of the account's read or unread alarm messages, newest first. */
+export async function alarmMessagesOf(db: AlarmDb, userId: string, isRead: boolean, page: { offset: number; limit: number }) {
+  const rows = await visibleAlarms(db, userId)
+    .where('alarm_messages.is_read', '=', isRead ? 1 : 0)
+    .select(['alarm_messages.id', 'alarm_messages.alert_type_id', 'alarm_messages.alert_type_color', 'alarm_messages.alert_msg', 'alarm_messages.created_at', 'devices.device_name', 'devices.device_id', 'members.real_name'])
+    .orderBy('alarm_messages.created_at', 'desc')
+    .orderBy('alarm_messages.id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
+  return rows.map((row) => ({
+    id: row.id,
+    alertTypeId: row.alert_type_id,
+    alertTypeColor: row.alert_type_color,
+    deviceId: row.device_id,
+    deviceName: row.device_name,
+    alertMsg: row.alert_msg,
+    members: [{ realName: row.real_name }],
+    createdAt: row.created_at,
+  }))
+}
+
+/** Deletes one of the account's visible alarm messages; gives whether there was one. */
+export async function removeAlarmMessage(db: AlarmDb, userId: string, id: string): Promise<boolean> {
+  const found = await visibleAlarms(db, userId).where('alarm_messages.id', '=', id).select('alarm_messages.id').executeTakeFirst()
+  if (!found) return false
+  await db.deleteFrom('alarm_messages').where('id', '=', found.id).where('user_id', '=', userId).execute()
+  return true
+}
+
+/** One page of a relative's call records, newest first. */
+export async function callRecordsOf(db: AlarmDb, memberId: string, page: { offset: number; limit: number }) {
+  const rows = await db.selectFrom('call_records').selectAll().where('member_id', '=', memberId).orderBy('created_at', 'desc').orderBy('seq', 'desc').limit(page.limit).offset(page.offset).execute()
+  return rows.map((row) => ({ id: row.id, callerDeviceName: row.caller_device_name, calleeDeviceName: row.callee_device_name, status: row.status, createdAt: row.created_at }))
+}
+
+/** Records a call from the app to a device of the relative. */
+export async function addCallRecord(db: AlarmDb, memberId: string, calleeDeviceName: string): Promise<void> {
+  await db.insertInto('call_records').values({ id: randomUUID(), member_id: memberId, caller_device_name: '手机App', callee_device_name: calleeDeviceName, status: 1, created_at: serverTime(Date.now()) }).execute()
 }

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
 import type { AccountTable, Database, MemberTable, RelativeLinkTable } from '../store/schema'
+import { accessChanged } from './accessChanges'
 
 /**
  * The people of the local back end: accounts, the people they look after and the links between
@@ -232,7 +233,9 @@ export async function updateLink(db: Db, userId: string, memberId: string, field
 
 export async function removeLink(db: Db, userId: string, memberId: string): Promise<boolean> {
   const result = await db.deleteFrom('relative_links').where('user_id', '=', userId).where('member_id', '=', memberId).executeTakeFirst()
-  return Number(result.numDeletedRows) > 0
+  const removed = Number(result.numDeletedRows) > 0
+  if (removed) await accessChanged(db, { users: [userId] })
+  return removed
 }
 
 export async function countLinks(db: Db, userId: string): Promise<number> {
@@ -271,16 +274,6 @@ export async function relativeOf(db: Db, userId: string, memberId: string): Prom
   return record && member ? entryOf(member, record) : undefined
 }
 
-/** Whether the account looks after the member (its own entry included). */
-export async function canSeeMember(db: Db, userId: string, memberId: string): Promise<boolean> {
-  return (await linkOf(db, userId, memberId)) !== undefined
-}
-
-/** Whether the account may change the member's data and share it on. */
-export async function isAdminOf(db: Db, userId: string, memberId: string): Promise<boolean> {
-  const record = await linkOf(db, userId, memberId)
-  return Boolean(record && (record.isAdmin || record.isMe))
-}
 
 /** Accounts other than the member's own that look after the member. */
 export async function watchersOf(db: Db, memberId: string): Promise<RelativeLink[]> {

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 
 /** The radar types that take a configuration record. */
 export const CONFIGURABLE_TYPES: readonly number[] = [1, 2, 5, 6]
@@ -21,17 +21,6 @@ export async function mergeDeviceConfig(db: Db, deviceId: string, keys: DeviceCo
     .onConflict((oc) => oc.column('device_id').doUpdateSet({ config: values.config, updated_at: values.updated_at }))
     .execute()
   return config
-}
-
-/** Whether the account administers anybody (its own entry included). */
-export async function administersAnybody(db: Db, userId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('relative_links')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('is_admin', '=', 1), eb('is_me', '=', 1)]))
-    .executeTakeFirst()
-  return Boolean(row)
 }
 
 const sipPassword = () => randomBytes(12).toString('base64url')

@@ -1,4 +1,4 @@
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 
 /** A scene as the app writes it; fields the app does not know are kept as they came. */
 export type SceneRecord = Record<string, unknown> & { id: string }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Insertable, Selectable } from 'kysely'
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
+import { accessChanged } from './accessChanges'
 import type { DeviceTable } from '../store/schema'
 import { demoRadars } from './devices'
 
@@ -30,15 +31,21 @@ export async function addDevice(db: Db, fields: Omit<Insertable<DeviceTable>, 'd
 
 export async function updateDevice(db: Db, deviceId: string, fields: Partial<Omit<DeviceRow, 'device_id'>>): Promise<void> {
   await db.updateTable('devices').set(fields).where('device_id', '=', deviceId).execute()
+  if (fields.member_id !== undefined) {
+    const row = await deviceRow(db, deviceId)
+    if (row) await accessChanged(db, { serials: [row.sn] })
+  }
 }
 
 export async function removeDevice(db: Db, deviceId: string): Promise<void> {
+  const sn = (await deviceRow(db, deviceId))?.sn
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('device_network_configs').where('device_id', '=', deviceId).execute()
     await trx.deleteFrom('device_scenes').where('device_id', '=', deviceId).execute()
     await trx.deleteFrom('unbound_devices').where('device_id', '=', deviceId).execute()
     await trx.deleteFrom('devices').where('device_id', '=', deviceId).execute()
   })
+  if (sn) await accessChanged(db, { serials: [sn] })
 }
 
 /** Takes the device off its relative; the account that did it keeps it until it binds it again. */
@@ -47,6 +54,7 @@ export async function unbindDevice(db: Db, row: DeviceRow, ownerId: string): Pro
     await trx.insertInto('unbound_devices').values({ device_id: row.device_id, sn: row.sn, owner_id: ownerId, device: JSON.stringify(row) }).execute()
     await trx.deleteFrom('devices').where('device_id', '=', row.device_id).execute()
   })
+  await accessChanged(db, { serials: [row.sn] })
 }
 
 export interface UnboundDevice {

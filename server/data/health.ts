@@ -579,3 +579,8 @@ export async function seedHealthRecords(db: Db): Promise<void> {
   await db.insertInto('health_portraits').values({ member_id: 'm-2001', query_date: UNSCORED_PORTRAIT_DAY, portrait: JSON.stringify({ ...unscored, dataDate: UNSCORED_PORTRAIT_DAY }) }).execute()
   // m-2003 has no portrait at all.
 }
+
+/** Changes the member's own columns (name, gender, age, height, weight). */
+export async function updateMember(db: Kysely<Database>, memberId: string, update: Partial<{ real_name: string; gender: number; age: number | null; height: number | null; weight: number | null }>): Promise<void> {
+  if (Object.keys(update).length) await db.updateTable('members').set(update).where('member_id', '=', memberId).execute()
+}

@@ -1,4 +1,4 @@
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 
 /** The installation records life-health radars took, one per radar. */
 

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
-import { visibleDeviceSns } from './devices'
 
 /** The demo family's smart ring (seeded with the devices, bound to m-2002); its readings and nights are seeded below. */
 export const DEMO_RING_SN = 'TVRING2A0013'
@@ -14,11 +13,6 @@ export interface RingBucket {
   value: number
   min: number
   max: number
-}
-
-/** Whether the account looks after the relative the ring is bound to. */
-export async function canReadRing(db: Kysely<Database>, userId: string, sn: string): Promise<boolean> {
-  return (await visibleDeviceSns(db, userId, [sn])).has(sn)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -142,3 +142,10 @@ export async function removeRoom(db: Db, id: string): Promise<boolean> {
   const result = await db.deleteFrom('rooms').where('id', '=', id).executeTakeFirst()
   return Number(result.numDeletedRows) > 0
 }
+
+/** Of these device ids, those still bound to the member. */
+export async function devicesStillBound(db: Kysely<Database>, memberId: string, deviceIds: readonly string[]): Promise<Set<string>> {
+  if (!deviceIds.length) return new Set()
+  const rows = await db.selectFrom('devices').select('device_id').where('member_id', '=', memberId).where('device_id', 'in', [...deviceIds]).execute()
+  return new Set(rows.map((row) => row.device_id))
+}

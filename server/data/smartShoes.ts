@@ -4,7 +4,7 @@
  * when it ends. Daily totals and scores of the demo insole cover the past weeks.
  */
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 import { GaitSensorDecoder } from '../../src/devices/gait/GaitSensorDecoder'
 import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, type IMUDeviceInfo, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
 import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../src/platform/devices/gaitTimeline'

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { buildServer } from '../app'
+import { testServer } from '../testing'
 import { issueToken } from '../core/sessions'
 import { demoEcgStatus, demoRecords, liveRadars } from './liveDemo'
 import { demoRadars } from '../data/devices'
 import { connect, invoke, until } from './testing'
 
 // The hub spoken to byte by byte, as any SignalR MessagePack client would.
-let app: FastifyInstance
+const server = testServer()
 let base: string
 
 beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/hub/message`
-})
-afterAll(async () => app?.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
+  base = await server.listen()
 })
 
 const client = (token: string | null, protocol = 'messagepack') => connect(base, token, protocol)
@@ -37,17 +29,17 @@ describe('the hub', () => {
   })
 
   it('answers the handshake, then refuses another protocol', async () => {
-    const ok = await client(await issueToken(app, 'm-1001'))
+    const ok = await client(await issueToken(server.app, 'm-1001'))
     expect(ok.handshake).toBe('{}\u001e')
     ok.socket.close()
-    const json = await client(await issueToken(app, 'm-1001'), 'json')
+    const json = await client(await issueToken(server.app, 'm-1001'), 'json')
     expect(json.handshake).toContain('error')
     expect(await json.closed).toBe(1002)
   })
 
   it('joins only channels of devices the user may see, and a group call reaches only its members', async () => {
-    const demo = await client(await issueToken(app, 'm-1001'))
-    const other = await client(await issueToken(app, 'm-1003'))
+    const demo = await client(await issueToken(server.app, 'm-1001'))
+    const other = await client(await issueToken(server.app, 'm-1003'))
     const [marren] = demoRadars
     invoke(demo, 'AddToGroupAsync', `${marren.sn}:radar,${marren.sn},NOTMINE`, '7')
     invoke(other, 'AddToGroupAsync', `${marren.sn}:radar`, '8')
@@ -56,13 +48,13 @@ describe('the hub', () => {
     expect(demo.messages[0]).toEqual([3, {}, '7', 1, 'Not allowed: NOTMINE'])
     expect(other.messages[0]).toEqual([3, {}, '8', 1, `Not allowed: ${marren.sn}:radar`])
 
-    const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group: `${marren.sn}:radar`, method: 'MVTrack', payload: [{ sn: marren.sn, pc: 1 }] } })
+    const reply = await server.app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { group: `${marren.sn}:radar`, method: 'MVTrack', payload: [{ sn: marren.sn, pc: 1 }] } })
     expect(reply.json()).toEqual({ ok: true, reached: 1 })
     await until(() => demo.messages.length === 2)
     expect(demo.messages[1]).toEqual([1, {}, null, 'MVTrack', [[{ sn: marren.sn, pc: 1 }]]])
     expect(other.messages).toHaveLength(1)
 
-    const listed = (await app.inject({ method: 'GET', url: '/__control/hub/connections' })).json() as { connections: { userId: string; open: boolean; groups: string[] }[] }
+    const listed = (await server.app.inject({ method: 'GET', url: '/__control/hub/connections' })).json() as { connections: { userId: string; open: boolean; groups: string[] }[] }
     const open = listed.connections.filter((c) => c.open)
     expect(open.find((c) => c.userId === 'm-1001')?.groups).toEqual([marren.sn, `${marren.sn}:radar`])
     expect(open.find((c) => c.userId === 'm-1003')?.groups).toEqual([])
@@ -72,18 +64,18 @@ describe('the hub', () => {
 
   it('closes with the hub close message, with and without reconnect allowed', async () => {
     for (const allowReconnect of [true, false]) {
-      const c = await client(await issueToken(app, 'm-1001'))
-      await app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect } })
+      const c = await client(await issueToken(server.app, 'm-1001'))
+      await server.app.inject({ method: 'POST', url: '/__control/hub/close', payload: { allowReconnect } })
       await c.closed
       expect(c.messages.at(-1)).toEqual([7, null, allowReconnect])
     }
   })
 
   it('streams a hot-spring plan to the asking user’s connections on the method the request named', async () => {
-    const token = await issueToken(app, 'm-1001')
+    const token = await issueToken(server.app, 'm-1001')
     const mine = await client(token)
-    const stranger = await client(await issueToken(app, 'm-1003'))
-    const reply = await app.inject({
+    const stranger = await client(await issueToken(server.app, 'm-1003'))
+    const reply = await server.app.inject({
       method: 'POST',
       url: '/api/v2/hot-springs/solution/completions',
       headers: { authorization: `Bearer ${token}` },
@@ -96,14 +88,14 @@ describe('the hub', () => {
     expect(events.slice(1, -1).every((event) => event.type === 'message' && typeof (event.data as { content: string }).content === 'string')).toBe(true)
     expect(events.map((event) => (event.data as { content?: string }).content ?? '').join('')).toContain('高血压')
     expect(stranger.messages).toEqual([])
-    const refused = await app.inject({ method: 'POST', url: '/api/v2/hot-springs/solution/completions', headers: { authorization: `Bearer ${token}` }, payload: { WebSocketMethod: 'bad name!' } })
+    const refused = await server.app.inject({ method: 'POST', url: '/api/v2/hot-springs/solution/completions', headers: { authorization: `Bearer ${token}` }, payload: { WebSocketMethod: 'bad name!' } })
     expect(refused.json()).toMatchObject({ succeeded: false })
     mine.socket.close()
     stranger.socket.close()
   })
 
   it('refuses a bad control request clearly', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { method: 'MVTrack', payload: {} } })
+    const reply = await server.app.inject({ method: 'POST', url: '/__control/hub/publish', payload: { method: 'MVTrack', payload: {} } })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toMatchObject({ ok: false, error: 'group is required' })
   })

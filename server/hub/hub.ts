@@ -34,6 +34,9 @@ export interface HubConnection {
   pending: Promise<void>
   /** Invocations received and not yet finished. */
   queued: number
+  /** Calls this connection may still make now: refilled over time, up to the limit's burst. */
+  allowance: number
+  allowanceAt: number
   openedAt: number
   closedAt: number | null
   lastSeen: number
@@ -50,6 +53,9 @@ export interface HubLimits {
   maxConnectionsPerUser: number
   /** Invocations waiting on one connection; a client that floods beyond this is closed. */
   maxQueuedInvocations: number
+  /** Invocations one connection may make per second, and at once after a quiet spell; beyond, a call is refused unread. */
+  callsPerSecond: number
+  callBurst: number
 }
 
 export const DEFAULT_HUB_LIMITS: HubLimits = {
@@ -58,6 +64,8 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
   maxGroupsPerConnection: 400,
   maxConnectionsPerUser: 20,
   maxQueuedInvocations: 32,
+  callsPerSecond: 20,
+  callBurst: 60,
 }
 
 export interface HubOptions {
@@ -116,6 +124,8 @@ export class Hub {
   readonly limits: HubLimits
   /** Open connections per account. */
   private readonly perUser = new Map<string, number>()
+  /** Connections in each group, kept as groups are joined and left, so nobody walks every connection to know. */
+  private readonly members = new Map<string, number>()
 
   constructor(private readonly options: HubOptions) {
     this.limits = { ...DEFAULT_HUB_LIMITS, ...options.limits }
@@ -147,6 +157,8 @@ export class Hub {
       handshakeDone: false,
       pending: Promise.resolve(),
       queued: 0,
+      allowance: this.limits.callBurst,
+      allowanceAt: Date.now(),
       openedAt: Date.now(),
       closedAt: null,
       lastSeen: Date.now(),
@@ -199,12 +211,45 @@ export class Hub {
       const message = decodeMessage(payload)
       if (message.type === 1) {
         if (connection.queued >= this.limits.maxQueuedInvocations) throw new Error('too many invocations waiting')
+        if (!this.allows(connection)) {
+          const invocation = message as InvocationMessage
+          if (invocation.invocationId) this.send(connection, encodeCompletion(invocation.invocationId, { error: 'Too many calls, slow down' }))
+          continue
+        }
         connection.queued += 1
         this.serially(connection, () => this.invoke(connection, message as InvocationMessage))
       }
       else if (message.type === 7) connection.socket.close(1000)
       // Pings only keep the connection alive; other kinds are not used by this hub.
     }
+  }
+
+  /** Takes one call from the connection's allowance, refilled at the limit's rate. */
+  private allows(connection: HubConnection): boolean {
+    const now = Date.now()
+    const refill = ((now - connection.allowanceAt) / 1000) * this.limits.callsPerSecond
+    connection.allowance = Math.min(this.limits.callBurst, connection.allowance + refill)
+    connection.allowanceAt = now
+    if (connection.allowance < 1) return false
+    connection.allowance -= 1
+    return true
+  }
+
+  private join(connection: HubConnection, group: string): void {
+    if (connection.groups.has(group)) return
+    connection.groups.add(group)
+    this.members.set(group, (this.members.get(group) ?? 0) + 1)
+  }
+
+  private leave(connection: HubConnection, group: string): void {
+    if (!connection.groups.delete(group)) return
+    const left = (this.members.get(group) ?? 1) - 1
+    if (left > 0) this.members.set(group, left)
+    else this.members.delete(group)
+  }
+
+  private leaveAll(connection: HubConnection): void {
+    for (const group of [...connection.groups]) this.leave(connection, group)
   }
 
   /** Runs a step on the connection's queue, after every step before it; a step that fails ends the connection. */
@@ -253,9 +298,15 @@ export class Hub {
       reply({ error: parsed.error })
       return
     }
-    const names = parsed.names
+    // Only what would change is looked at: a call that changes nothing costs nothing.
+    const names = parsed.names.filter((name) => connection.groups.has(name) !== joining)
+    if (!names.length) {
+      this.record(connection, { target: message.target, argument, accepted: [], refused: [] })
+      reply({})
+      return
+    }
     if (joining) {
-      const fresh = names.filter((name) => !connection.groups.has(name)).length
+      const fresh = names.length
       if (connection.groups.size + fresh > this.limits.maxGroupsPerConnection) {
         this.record(connection, { target: message.target, argument: null, accepted: [], refused: names })
         reply({ error: `Too many channels on one connection (at most ${this.limits.maxGroupsPerConnection})` })
@@ -268,8 +319,8 @@ export class Hub {
     const accepted = names.filter((name) => allowed.has(name))
     const refused = names.filter((name) => !allowed.has(name))
     for (const name of accepted) {
-      if (joining) connection.groups.add(name)
-      else connection.groups.delete(name)
+      if (joining) this.join(connection, name)
+      else this.leave(connection, name)
     }
     this.record(connection, { target: message.target, argument, accepted, refused })
     this.changed()
@@ -287,7 +338,7 @@ export class Hub {
   /** Closes one connection for good: the client is told not to reconnect. */
   private end(connection: HubConnection): void {
     // Nothing more reaches it, even before the socket has finished closing.
-    connection.groups.clear()
+    this.leaveAll(connection)
     this.send(connection, encodeClose(null, false))
     connection.socket.close(1000)
   }
@@ -298,6 +349,10 @@ export class Hub {
 
   private forget(connection: HubConnection): void {
     if (!this.connections.delete(connection.id)) return
+    // The connection's groups stay on its record for the control API; they stop counting.
+    const groups = [...connection.groups]
+    this.leaveAll(connection)
+    for (const group of groups) connection.groups.add(group)
     const left = (this.perUser.get(connection.userId) ?? 1) - 1
     if (left > 0) this.perUser.set(connection.userId, left)
     else this.perUser.delete(connection.userId)
@@ -325,8 +380,11 @@ export class Hub {
           continue
         }
         this.send(connection, PING_FRAME)
-        // A sign-in that ended elsewhere (expired, revoked) ends its connections too.
-        if (this.options.sessionValid) void this.serially(connection, async () => void (await this.stillSignedIn(connection)))
+        // A sign-in that ended elsewhere (expired, revoked) ends its connections too, and a device
+        // the account may no longer see leaves its groups, whatever route forgot to say so.
+        void this.serially(connection, async () => {
+          if (await this.stillSignedIn(connection)) await this.recheckGroups(connection)
+        })
       }
     }, every)
     this.keepAlive.unref?.()
@@ -357,10 +415,13 @@ export class Hub {
   }
 
   /** Groups with at least one member, for the live scenario. */
-  activeGroups(): Set<string> {
-    const groups = new Set<string>()
-    for (const connection of this.connections.values()) for (const group of connection.groups) groups.add(group)
-    return groups
+  activeGroups(): ReadonlySet<string> {
+    return new Set(this.members.keys())
+  }
+
+  /** Whether anybody is in the group. */
+  hasMembers(group: string): boolean {
+    return this.members.has(group)
   }
 
   /** Closes connections (all, or one by id) with the hub's close message. */
@@ -375,6 +436,15 @@ export class Hub {
     return count
   }
 
+  /** Closes, at once, the account's connections whose sign-in has ended (signed out elsewhere, a password change). */
+  async dropEndedSessions(userId: string): Promise<void> {
+    const checks: Promise<void>[] = []
+    for (const connection of this.connections.values()) {
+      if (connection.userId === userId) checks.push(this.serially(connection, async () => void (await this.stillSignedIn(connection))))
+    }
+    await Promise.all(checks)
+  }
+
   /** Closes every connection of an account: its sign-in ended or its token was revoked. */
   disconnectUser(userId: string): number {
     let count = 0
@@ -386,27 +456,43 @@ export class Hub {
     return count
   }
 
-  /** Takes off an account's open connections every group it may no longer hear (a share withdrawn, a relative removed). */
-  async recheckAccess(userId: string): Promise<void> {
+  /** Drops the groups of the connection its account may no longer hear; gives whether any went. */
+  private async recheckGroups(connection: HubConnection, only?: (group: string) => boolean): Promise<boolean> {
+    const groups = [...connection.groups].filter((group) => !only || only(group))
+    if (!groups.length || !this.isOpen(connection)) return false
+    const allowed = new Set(await this.options.allowedChannels(connection.userId, groups))
+    let dropped = false
+    for (const group of groups) {
+      if (allowed.has(group)) continue
+      this.leave(connection, group)
+      dropped = true
+    }
+    return dropped
+  }
+
+  /** Re-checks, on each connection's queue, the groups of the connections `concerned` picks. */
+  private async recheck(concerned: (connection: HubConnection) => boolean, only?: (group: string) => boolean): Promise<void> {
     let changed = false
     const checks: Promise<void>[] = []
     for (const connection of this.connections.values()) {
-      if (connection.userId !== userId) continue
+      if (!concerned(connection)) continue
       // On the connection's queue, so a join that was waiting on the old access cannot add a group after this.
-      checks.push(
-        this.serially(connection, async () => {
-          if (!connection.groups.size) return
-          const allowed = new Set(await this.options.allowedChannels(userId, [...connection.groups]))
-          for (const group of [...connection.groups]) {
-            if (allowed.has(group)) continue
-            connection.groups.delete(group)
-            changed = true
-          }
-        }),
-      )
+      checks.push(this.serially(connection, async () => void ((await this.recheckGroups(connection, only)) && (changed = true))))
     }
     await Promise.all(checks)
     if (changed) this.changed()
+  }
+
+  /** Takes off an account's open connections every group it may no longer hear (a share withdrawn, a relative removed). */
+  recheckAccess(userId: string): Promise<void> {
+    return this.recheck((connection) => connection.userId === userId)
+  }
+
+  /** Re-checks every connection in a group of these serials (a device moved, unbound or removed). */
+  recheckDevices(serials: readonly string[]): Promise<void> {
+    const wanted = new Set(serials)
+    const ofDevice = (group: string) => wanted.has(group.split(':')[0])
+    return this.recheck((connection) => [...connection.groups].some(ofDevice), ofDevice)
   }
 
   describe(connection: HubConnection) {

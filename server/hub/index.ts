@@ -1,13 +1,15 @@
 import websocket from '@fastify/websocket'
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteScopes } from '../core/routes'
 import type { ServerOptions } from '../core/context'
 import { bearerToken } from '../core/auth'
 import { resetOnControl } from '../core/control'
 import { refused } from '../core/envelope'
 import { bodyOf, queryOf, text } from '../core/request'
-import { Fields } from '../core/schemas'
+import { Fields } from '../../contract/common'
 import { userIdForToken } from '../core/sessions'
+import { onAccessChange } from '../data/accessChanges'
 import { visibleDeviceSns } from '../data/devices'
 import type { Db } from '../store'
 import { Hub } from './hub'
@@ -46,7 +48,7 @@ function tokenOf(request: FastifyRequest): string | null {
  * - POST /__control/hub/close { allowReconnect?, id? } → { ok, closed }
  * - POST /__control/hub/live-demo { on } → { ok, on }
  */
-export default async function hubRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
+export default async function hubRoutes({ open: app }: Pick<RouteScopes, 'open'>, options: ServerOptions): Promise<void> {
   const hub = new Hub({
     allowedChannels: (userId, channels) => allowedChannels(app.db, userId, channels),
     // Sign-out and revocation close connections at once; this also catches a sign-in that ended otherwise.
@@ -56,7 +58,14 @@ export default async function hubRoutes(app: FastifyInstance, options: ServerOpt
   })
   app.decorate('hub', hub)
   app.addHook('onClose', async () => hub.shutdown())
+  // Whoever lost sight of a device or a relative stops hearing it at once.
+  const offAccess = onAccessChange(app.db, async ({ serials, users }) => {
+    if (serials?.length) await hub.recheckDevices(serials)
+    for (const userId of new Set(users)) await hub.recheckAccess(userId)
+  })
+  app.addHook('onClose', async () => offAccess())
 
+  // Public: the socket carries its token in the query and is checked before the upgrade.
   await app.register(async (scope) => {
     await scope.register(websocket, { options: { maxPayload: hub.limits.maxFrameBytes } })
     scope.get(

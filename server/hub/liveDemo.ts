@@ -90,26 +90,24 @@ export function demoEcgStatus(sn: string, tick: number): string | undefined {
 export function startLiveDemo(hub: Hub, intervalMs = 1000): () => void {
   let timer: ReturnType<typeof setInterval> | null = null
   let tick = 0
-  const listened = (radar: DemoRadar, groups: Set<string>) => groups.has(`${radar.sn}:radar`) || groups.has(radar.sn)
-  const ecgListened = (sn: string, groups: Set<string>) => groups.has(`${sn}:ecg`) || groups.has(sn)
+  const listened = (radar: DemoRadar) => hub.hasMembers(`${radar.sn}:radar`) || hub.hasMembers(radar.sn)
+  const ecgListened = (sn: string) => hub.hasMembers(`${sn}:ecg`) || hub.hasMembers(sn)
 
   const publish = () => {
-    const groups = hub.activeGroups()
     tick += 1
     for (const radar of liveRadars) {
-      if (!listened(radar, groups)) continue
+      if (!listened(radar)) continue
       for (const [method, argument] of demoRecords(radar, tick)) {
         hub.publish(`${radar.sn}:radar`, method, [argument])
       }
     }
     for (const sn of demoEcgPatches) {
-      const status = ecgListened(sn, groups) ? demoEcgStatus(sn, tick) : undefined
+      const status = ecgListened(sn) ? demoEcgStatus(sn, tick) : undefined
       if (status) hub.publish(`${sn}:ecg`, 'ECGStatus', [status])
     }
   }
   const update = () => {
-    const groups = hub.activeGroups()
-    const anyone = liveRadars.some((radar) => listened(radar, groups)) || demoEcgPatches.some((sn) => ecgListened(sn, groups))
+    const anyone = liveRadars.some(listened) || demoEcgPatches.some(ecgListened)
     if (anyone && !timer) {
       timer = setInterval(publish, intervalMs)
       timer.unref?.()

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber, demoSmsCode } from '../data/demo'
 
-let app: FastifyInstance
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-})
+const server = testServer()
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, options: { token?: string; body?: unknown } = {}) {
-  const response = await app.inject({
+  const response = await server.app.inject({
     method,
     url,
     payload: options.body as Record<string, unknown> | undefined,

@@ -1,48 +1,39 @@
 import { createHash } from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
+import { type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { originOf, otherLoopbackOrigin } from '../../src/devHosts'
 import type { ServerOptions } from '../core/context'
+import type { RouteScopes } from '../core/routes'
 import { bearerToken, requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
-import { Code, Fields, Flag, Id, Phone, SMALL_BODY } from '../core/schemas'
+import { canSeeMember } from '../data/access'
+import { SMALL_BODY } from '../core/schemas'
 import { requestOriginOf } from '../core/securityHeaders'
-import { issueToken, revokeToken } from '../core/sessions'
+import { endOtherSessions, issueToken, revokeToken } from '../core/sessions'
 import { issueBindState, takeBindState } from '../data/messengerBinding'
-import { canSeeMember, createAccount, findUserByPhone, relativeOf, setPassword, updateAccount, userById, verifyPassword, type Account } from '../data/demo'
+import { createAccount, findUserByPhone, relativeOf, setPassword, updateAccount, userById, verifyPassword, type Account } from '../data/demo'
 import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
 import { limitedPerClient } from '../store/rateLimit'
+import { SignInBody, SmsBody, ChangePasswordBody, WeixinSettingQuery, WeixinSettingBody, RedirectQuery, CodeQuery, BindQuery, PhoneQuery } from '../../contract/account'
+import { AnyReply, Done, IdReply } from '../../contract/common'
 
 const LOGIN_PASSWORD = 1
 const LOGIN_SMS = 2
 
 const PASSWORD_LOCK_MS = 15 * 60 * 1000
-/** Wrong passwords per account, and per client address across accounts (unknown numbers count too). */
+/** Wrong passwords per client address and account, and per client address across accounts (unknown numbers count too). */
 export const passwordGuards = {
   account: { scope: 'password-account', maxFailures: 5, windowMs: PASSWORD_LOCK_MS, lockMs: PASSWORD_LOCK_MS },
   client: { scope: 'password-client', maxFailures: 20, windowMs: PASSWORD_LOCK_MS, lockMs: PASSWORD_LOCK_MS },
 } satisfies Record<string, GuardRule>
 
+/** A new password's length, as the change-password page's fields allow. */
+const MIN_PASSWORD = 8
+const MAX_PASSWORD = 16
+
 const lockedText = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`
 
-const Password = Type.String({ maxLength: 128 })
-
-const SignInBody = Fields({
-  phoneNumber: Phone,
-  loginType: Type.Integer(),
-  code: Type.Optional(Code),
-  password: Type.Optional(Password),
-  orgCode: Type.Optional(Type.String({ maxLength: 64 })),
-})
-const SmsBody = Fields({ phoneNumber: Phone, smsType: Type.Integer() })
-const ChangePasswordBody = Fields({ newPassword: Password, confirmPassword: Password })
-const WeixinSettingQuery = Fields({ memberId: Type.Optional(Id) })
-const WeixinSettingBody = Fields({ enablePushWeixin: Flag, memberId: Type.Optional(Id) })
-const RedirectQuery = Fields({ redirectUrl: Type.String({ maxLength: 2048 }) })
-const CodeQuery = Fields({ code: Code })
-const BindQuery = Fields({ code: Code, userId: Id, state: Type.String({ maxLength: 64 }) })
-const PhoneQuery = Fields({ phone: Phone })
 
 /** What the app keeps of the signed-in user: the account's own entry and the new token. */
 async function signedInUser(app: FastifyInstance, account: Account) {
@@ -59,8 +50,9 @@ async function signedInUser(app: FastifyInstance, account: Account) {
 // Stand-in for the messenger: a stable id per authorisation code.
 const openIdOf = (code: string) => `o${createHash('sha256').update(code).digest('base64url').slice(0, 27)}`
 
-export default async function accountRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  const db = app.db
+export default async function accountRoutes({ open, signedIn }: RouteScopes, options: ServerOptions): Promise<void> {
+  const db = open.db
+  const app = open
   /** The messenger's authorisation host: the setting, else the stand-in on the server's other loopback name. */
   const messengerHost = (request: FastifyRequest) => {
     const own = requestOriginOf(request)
@@ -69,22 +61,24 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
 
   /** Checks a password under both guards; gives the refusal text, or null when it was right. */
   async function checkPassword(account: Account | undefined, password: string, client: string): Promise<string | null> {
-    const locked = Math.max(await lockedFor(db, passwordGuards.client, client), account ? await lockedFor(db, passwordGuards.account, account.userId) : 0)
+    // Wrong tries lock this client out of this account only: nobody can lock the owner out.
+    const pair = account ? `${client}|${account.userId}` : null
+    const locked = Math.max(await lockedFor(db, passwordGuards.client, client), pair ? await lockedFor(db, passwordGuards.account, pair) : 0)
     if (locked) return lockedText(locked)
-    if (account?.password && verifyPassword(password, account.password)) {
-      await clearFailures(db, passwordGuards.account, account.userId)
+    if (account?.password && pair && verifyPassword(password, account.password)) {
+      await clearFailures(db, passwordGuards.account, pair)
       return null
     }
-    const lockMs = Math.max(await recordFailure(db, passwordGuards.client, client), account?.password ? await recordFailure(db, passwordGuards.account, account.userId) : 0)
+    const lockMs = Math.max(await recordFailure(db, passwordGuards.client, client), account?.password && pair ? await recordFailure(db, passwordGuards.account, pair) : 0)
     if (lockMs) return lockedText(lockMs)
     if (!account) return '该账号未注册，请使用验证码登录'
     if (!account.password) return '该账号未设置密码，请使用验证码登录'
     return '账号或密码错误'
   }
 
-  app.post<{ Body: Static<typeof SignInBody> }>(
+  open.post<{ Body: Static<typeof SignInBody> }>(
     '/api/v2/account/signIn',
-    { schema: { body: SignInBody }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 30) },
+    { schema: { body: SignInBody, response: { 200: AnyReply } }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 30) },
     async (request) => {
       const body = request.body
       if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
@@ -108,9 +102,10 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     },
   )
 
-  app.post<{ Body: Static<typeof SmsBody> }>(
+  // Public: the sign-in code; a code for adding relatives checks the sign-in itself.
+  open.post<{ Body: Static<typeof SmsBody> }>(
     '/api/v2/me/sms',
-    { schema: { body: SmsBody }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 20) },
+    { schema: { body: SmsBody, response: { 200: Done } }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 20) },
     async (request, reply) => {
       const { smsType, phoneNumber } = request.body
       if (smsType !== SMS_SIGN_IN && smsType !== SMS_RELATIVES) return refused('不支持的验证码类型')
@@ -125,32 +120,38 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     },
   )
 
-  app.post('/api/v2/account/signOut', { onRequest: requireUser, bodyLimit: SMALL_BODY }, async (request) => {
+  signedIn.post('/api/v2/account/signOut', { schema: { response: { 200: Done } }, bodyLimit: SMALL_BODY }, async (request) => {
     const token = bearerToken(request)
     if (token) await revokeToken(app, token)
-    // The hub connections opened with this sign-in stop hearing at once.
-    if (app.hasDecorator('hub')) app.hub.disconnectUser(request.userId)
+    // The hub connections opened with this sign-in (or a token minted from it) stop hearing at once.
+    if (app.hasDecorator('hub')) await app.hub.dropEndedSessions(request.userId)
     return ok(true)
   })
 
-  app.get('/api/account/token', { onRequest: requireUser }, async (request) => ok(await issueToken(app, request.userId)))
+  // A token minted here ends with the session that minted it.
+  signedIn.get('/api/account/token', { schema: { response: { 200: IdReply } } }, async (request) => ok(await issueToken(app, request.userId, bearerToken(request) ?? undefined)))
 
-  app.post<{ Body: Static<typeof ChangePasswordBody> }>(
+  signedIn.post<{ Body: Static<typeof ChangePasswordBody> }>(
     '/api/v2/account/change-password',
-    { onRequest: requireUser, schema: { body: ChangePasswordBody }, bodyLimit: SMALL_BODY },
+    { schema: { body: ChangePasswordBody, response: { 200: Done } }, bodyLimit: SMALL_BODY },
     async (request) => {
       const { newPassword, confirmPassword } = request.body
       if (newPassword === '') return refused('请输入新的密码')
       if (confirmPassword === '') return refused('请确认新的密码')
       if (newPassword !== confirmPassword) return refused('两次输入的密码不一致')
+      const length = [...newPassword].length
+      if (length < MIN_PASSWORD || length > MAX_PASSWORD) return refused(`密码长度应为${MIN_PASSWORD}到${MAX_PASSWORD}位`)
       await setPassword(db, request.userId, newPassword)
+      // Every other sign-in of the account ends, its hub connections too; this one stays.
+      await endOtherSessions(app, request.userId, bearerToken(request) ?? '')
+      if (app.hasDecorator('hub')) await app.hub.dropEndedSessions(request.userId)
       return ok(true)
     },
   )
 
-  app.get<{ Querystring: Static<typeof WeixinSettingQuery> }>(
+  signedIn.get<{ Querystring: Static<typeof WeixinSettingQuery> }>(
     '/api/v2/me/setting/enableWeixin',
-    { onRequest: requireUser, schema: { querystring: WeixinSettingQuery } },
+    { schema: { querystring: WeixinSettingQuery, response: { 200: AnyReply } } },
     async (request) => {
       const memberId = request.query.memberId || request.userId
       if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该亲友')
@@ -159,9 +160,9 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     },
   )
 
-  app.put<{ Body: Static<typeof WeixinSettingBody> }>(
+  signedIn.put<{ Body: Static<typeof WeixinSettingBody> }>(
     '/api/v2/me/setting/enableWeixin',
-    { onRequest: requireUser, schema: { body: WeixinSettingBody }, bodyLimit: SMALL_BODY },
+    { schema: { body: WeixinSettingBody, response: { 200: Done } }, bodyLimit: SMALL_BODY },
     async (request) => {
       const { enablePushWeixin, memberId } = request.body
       if (memberId && !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该亲友')
@@ -170,9 +171,9 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     },
   )
 
-  app.get<{ Querystring: Static<typeof RedirectQuery> }>(
+  signedIn.get<{ Querystring: Static<typeof RedirectQuery> }>(
     '/api/v2/weixin/authorize-url',
-    { onRequest: requireUser, schema: { querystring: RedirectQuery } },
+    { schema: { querystring: RedirectQuery, response: { 200: AnyReply } } },
     async (request) => {
       let target: URL
       try {
@@ -190,7 +191,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     },
   )
 
-  app.get<{ Querystring: Static<typeof BindQuery> }>('/api/v2/weixin/bind-mp', { onRequest: requireUser, schema: { querystring: BindQuery } }, async (request) => {
+  signedIn.get<{ Querystring: Static<typeof BindQuery> }>('/api/v2/weixin/bind-mp', { schema: { querystring: BindQuery, response: { 200: Done } } }, async (request) => {
     const { code, userId, state } = request.query
     if (!code) return refused('授权码无效')
     // Only the signed-in user can bind their own messenger account, and only through an
@@ -202,15 +203,15 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof CodeQuery> }>('/api/v2/weixin/mp/login', { schema: { querystring: CodeQuery } }, async (request) => {
+  open.get<{ Querystring: Static<typeof CodeQuery> }>('/api/v2/weixin/mp/login', { schema: { querystring: CodeQuery, response: { 200: AnyReply } } }, async (request) => {
     const { code } = request.query
     if (!code) return refused('授权码无效')
     return ok({ openId: openIdOf(code) })
   })
 
-  app.get<{ Querystring: Static<typeof CodeQuery> }>(
+  signedIn.get<{ Querystring: Static<typeof CodeQuery> }>(
     '/api/v2/weixin/mp/phone-number',
-    { onRequest: requireUser, schema: { querystring: CodeQuery } },
+    { schema: { querystring: CodeQuery, response: { 200: AnyReply } } },
     async (request) => {
       if (!request.query.code) return refused('授权码无效')
       return ok({ phoneNumber: (await userById(db, request.userId))?.phoneNumber ?? '' })
@@ -218,7 +219,7 @@ export default async function accountRoutes(app: FastifyInstance, options: Serve
   )
 
   if (options.testMode) {
-    app.get<{ Querystring: Static<typeof PhoneQuery> }>('/__control/sms/last', { schema: { querystring: PhoneQuery } }, async (request, reply) => {
+    open.get<{ Querystring: Static<typeof PhoneQuery> }>('/__control/sms/last', { schema: { querystring: PhoneQuery } }, async (request, reply) => {
       const record = await lastSmsCode(db, nationalNumber(request.query.phone))
       if (!record) return reply.code(404).send(refused('no code sent to that number'))
       return record

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 
-let app: FastifyInstance
 const tokens = new Map<string, string>()
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
   tokens.clear()
 })
 
@@ -21,7 +15,7 @@ const WIFE = '13900000001'
 async function tokenOf(phoneNumber: string): Promise<string> {
   let token = tokens.get(phoneNumber)
   if (!token) {
-    const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
+    const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
     token = signIn.json().data.token as string
     tokens.set(phoneNumber, token)
   }
@@ -31,7 +25,7 @@ async function tokenOf(phoneNumber: string): Promise<string> {
 type Envelope = { succeeded: boolean; data: Record<string, unknown>[]; message?: string }
 
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: { phone?: string; body?: Record<string, unknown> } = {}) {
-  const reply = await app.inject({ method, url, payload: options.body, headers: { authorization: `Bearer ${await tokenOf(options.phone ?? demoPhoneNumber)}` } })
+  const reply = await server.app.inject({ method, url, payload: options.body, headers: { authorization: `Bearer ${await tokenOf(options.phone ?? demoPhoneNumber)}` } })
   return { status: reply.statusCode, body: reply.json() as Envelope }
 }
 

@@ -1,7 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { Fields } from '../core/schemas'
+import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
+import type { RouteScopes } from '../core/routes'
+import { VersionQuery } from '../../contract/app-settings'
+import { AnyReply } from '../../contract/common'
 
 /** Feature flags per app version; a version without a record gets no `data`. */
 const versionConfigs: Record<string, { enableLumo: boolean; enableHotSpringCustomization: boolean; enableDietCustomization: boolean }> = {
@@ -51,18 +52,17 @@ const consultationConfig = {
   consultationCategoryList: [{ id: 'cat-1' }, { id: 'cat-2' }],
 }
 
-const VersionQuery = Fields({ appVersion: Type.Optional(Type.String({ maxLength: 32 })) })
 
 /** App settings, branding and the home tab's configuration: public, no sign-in needed. */
-export default async function appSettingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof VersionQuery> }>('/api/v2/app/version-config/by-version', { schema: { querystring: VersionQuery } }, async (request, reply) => {
+export default async function appSettingsRoutes({ open: app }: Pick<RouteScopes, 'open'>): Promise<void> {
+  app.get<{ Querystring: Static<typeof VersionQuery> }>('/api/v2/app/version-config/by-version', { schema: { querystring: VersionQuery, response: { 200: AnyReply } } }, async (request, reply) => {
     const { appVersion } = request.query
     if (!appVersion) return reply.send(refused('appVersion 不能为空'))
     return ok(Object.hasOwn(versionConfigs, appVersion) ? versionConfigs[appVersion] : null)
   })
-  app.get('/api/v2/miniProgramSettings', async () => ok(branding))
-  app.get('/api/v2/carousel', async () => ok(carousel))
-  app.get('/api/v2/diamond-zone/config', async () => ok(gridConfig))
-  app.get('/api/v2/diamond-zone/list', async () => ok(gridItems))
-  app.get('/api/v2/consultation-config', async () => ok(consultationConfig))
+  app.get('/api/v2/miniProgramSettings', { schema: { response: { 200: AnyReply } } }, async () => ok(branding))
+  app.get('/api/v2/carousel', { schema: { response: { 200: AnyReply } } }, async () => ok(carousel))
+  app.get('/api/v2/diamond-zone/config', { schema: { response: { 200: AnyReply } } }, async () => ok(gridConfig))
+  app.get('/api/v2/diamond-zone/list', { schema: { response: { 200: AnyReply } } }, async () => ok(gridItems))
+  app.get('/api/v2/consultation-config', { schema: { response: { 200: AnyReply } } }, async () => ok(consultationConfig))
 }

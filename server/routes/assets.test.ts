@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 
-let app: FastifyInstance
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 
 /** Width and height from a PNG's header. */
 function pngSize(body: Buffer): [number, number] {
@@ -21,7 +16,7 @@ describe('fixed assets', () => {
     const urls = [1, 2, 3, 4, 5].map((n) => `/sapi/oss/captcha/${n}.png`)
     urls.push('/sapi/oss/status/page-status.png', '/images/avatar/male.png', '/images/avatar/female.png')
     for (const url of urls) {
-      const response = await app.inject({ url })
+      const response = await server.app.inject({ url })
       expect(response.statusCode, url).toBe(200)
       expect(response.headers['content-type']).toBe('image/png')
       pngSize(response.rawPayload)
@@ -29,7 +24,7 @@ describe('fixed assets', () => {
   })
 
   it('serves the logo at 324 × 92', async () => {
-    const response = await app.inject({ url: '/images/logo.svg' })
+    const response = await server.app.inject({ url: '/images/logo.svg' })
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(response.body).toMatch(/<svg[^>]* width="324" height="92"/)
   })
@@ -40,7 +35,7 @@ describe('fixed assets', () => {
       ['privacy.js', 'javascript'],
       ['css/privacy.css', 'text/css'],
     ]) {
-      const response = await app.inject({ url: `/${file}?appName=x` })
+      const response = await server.app.inject({ url: `/${file}?appName=x` })
       expect(response.statusCode, file).toBe(200)
       expect(response.headers['content-type']).toContain(type)
     }
@@ -49,7 +44,7 @@ describe('fixed assets', () => {
   it.each(['/../../package.json', '/css/%2e%2e/%2e%2e/%2e%2e/package.json', '/images/../../app.ts'])(
     'serves nothing outside its folders: %s',
     async (url) => {
-      const response = await app.inject({ url })
+      const response = await server.app.inject({ url })
       expect(response.statusCode).not.toBe(200)
       expect(response.body).not.toContain('"name": "quorvia-app"')
     },

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { RouteScopes } from '../core/routes'
 
 const assets = fileURLToPath(new URL('../assets/', import.meta.url))
 const hybrid = fileURLToPath(new URL('../../src/hybrid/html/', import.meta.url))
@@ -10,7 +10,7 @@ const hybrid = fileURLToPath(new URL('../../src/hybrid/html/', import.meta.url))
  * the file store (under names no uploaded file id can take), the logo and avatars under "/images",
  * and the privacy page with its script and style at the host's root, where the app opens it.
  */
-export default async function assetRoutes(app: FastifyInstance): Promise<void> {
+export default async function assetRoutes({ open: app }: Pick<RouteScopes, 'open'>): Promise<void> {
   const mounts: { root: string; prefix: string }[] = [
     { root: `${assets}captcha`, prefix: '/sapi/oss/captcha/' },
     { root: `${assets}status`, prefix: '/sapi/oss/status/' },

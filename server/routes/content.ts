@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto'
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static, type TSchema } from '@sinclair/typebox'
+import type { RouteScopes } from '../core/routes'
 import { ok, refused } from '../core/envelope'
 import { text } from '../core/request'
-import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
+import { SMALL_BODY } from '../core/schemas'
 import { articles, categories, demoPlanPieces, hotels, informations, precautions, waterTypes } from '../data/content'
+import { PageQuery, IdQuery, ArticleQuery, ArticlePagesQuery, PlanBody } from '../../contract/content'
+import { AnyReply } from '../../contract/common'
 
 /** Page `pageIndex` (from 1) of `pageSize` items; bad values fall back to the first page of 10. */
 function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
@@ -17,16 +18,6 @@ function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
 /** The hub method a streamed answer goes out on: the client names it, within sane bounds. */
 const METHOD_NAME = /^[\w.:-]{1,128}$/
 
-const PageQuery = Fields({ pageIndex: Page, pageSize: Page })
-const IdQuery = Fields({ id: Id })
-const ArticleQuery = Fields({ encyclopediaId: Id })
-// Filters and sort keys are named in brackets; each must be one value of bounded length.
-const Scalar = Type.String({ maxLength: 200 })
-const ArticlePagesQuery = Type.Object(
-  { current: Page, pageSize: Page, pagination: Type.Optional(Type.String({ maxLength: 8 })) },
-  { patternProperties: { '^(filter|sort)\\[\\w+\\]$': Scalar }, maxProperties: 16 },
-)
-const PlanBody = Fields({ WebSocketMethod: Type.String({ maxLength: 128 }) })
 
 type WithQuery<T extends TSchema> = { Querystring: Static<T> }
 
@@ -37,35 +28,35 @@ const PIECE_INTERVAL_MS = 150
  * Hot springs (water types, precautions, articles, hotels, the streamed AI plan) and the health
  * encyclopedia. Content is public; the plan needs a signed-in user, whose hub connections get it.
  */
-export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery } }, async (request) => {
+export default async function contentRoutes({ open: app, signedIn }: RouteScopes): Promise<void> {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     return ok(page(waterTypes, query.pageIndex, query.pageSize).map(({ hotSpringImage: _detail, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/water-quality/detail', { schema: { querystring: IdQuery } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/water-quality/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const item = waterTypes.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('泉质不存在')
   })
 
-  app.get('/api/v2/hot-springs/precaution/list', async () => ok(precautions))
+  app.get('/api/v2/hot-springs/precaution/list', { schema: { response: { 200: AnyReply } } }, async () => ok(precautions))
 
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     return ok(page(informations, query.pageIndex, query.pageSize).map(({ detailImages: _detail, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/info/detail', { schema: { querystring: IdQuery } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/info/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const item = informations.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('资讯不存在')
   })
 
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/hotel/pages', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/hotel/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     return ok(page(hotels, query.pageIndex, query.pageSize))
   })
 
-  app.post<{ Body: Static<typeof PlanBody> }>('/api/v2/hot-springs/solution/completions', { onRequest: requireUser, schema: { body: PlanBody }, bodyLimit: SMALL_BODY }, async (request) => {
+  signedIn.post<{ Body: Static<typeof PlanBody> }>('/api/v2/hot-springs/solution/completions', { schema: { body: PlanBody, response: { 200: AnyReply } }, bodyLimit: SMALL_BODY }, async (request) => {
     const body = request.body
     const method = body.WebSocketMethod
     if (!METHOD_NAME.test(method)) return refused('WebSocketMethod 无效')
@@ -87,18 +78,18 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return ok(chatId)
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/health/encyclopedia/categories', { schema: { querystring: IdQuery } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/health/encyclopedia/categories', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const item = categories.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('分类不存在')
   })
 
-  app.get('/api/v2/health/encyclopedia/categories/pages', async () => ok(categories))
+  app.get('/api/v2/health/encyclopedia/categories/pages', { schema: { response: { 200: AnyReply } } }, async () => ok(categories))
 
-  app.get('/api/v2/health/encyclopedia/categories/options', async () => ok(categories))
+  app.get('/api/v2/health/encyclopedia/categories/options', { schema: { response: { 200: AnyReply } } }, async () => ok(categories))
 
-  app.get('/api/v2/health/encyclopedias', async () => ok(articles.map(({ html: _html, ...item }) => item)))
+  app.get('/api/v2/health/encyclopedias', { schema: { response: { 200: AnyReply } } }, async () => ok(articles.map(({ html: _html, ...item }) => item)))
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v2/health/encyclopedias/pages', { schema: { querystring: ArticlePagesQuery } }, async (request) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v2/health/encyclopedias/pages', { schema: { querystring: ArticlePagesQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     let list = [...articles]
     const categoryIds = text(query['filter[categoryIds]']).split(',').filter(Boolean)
@@ -115,7 +106,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return ok(paged.map(({ html: _html, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof ArticleQuery>>('/api/v2/health/encyclopedias/detail', { schema: { querystring: ArticleQuery } }, async (request) => {
+  app.get<WithQuery<typeof ArticleQuery>>('/api/v2/health/encyclopedias/detail', { schema: { querystring: ArticleQuery, response: { 200: AnyReply } } }, async (request) => {
     const item = articles.find((entry) => entry.id === request.query.encyclopediaId)
     if (!item) return refused('资讯不存在')
     const { html, ...rest } = item

@@ -1,30 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 import { deviceConfigOf } from '../data/deviceConfig'
 import { installConfigOf } from '../data/radarBoundary'
 
-let app: FastifyInstance
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
   token = await tokenOf(demoPhoneNumber)
 })
 
 async function tokenOf(phoneNumber: string): Promise<string> {
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
+  const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
   return signIn.json().data.token
 }
 
 const send = (method: 'GET' | 'PUT', url: string, body?: unknown, as = token) =>
-  app.inject({ method, url, payload: body as object, headers: { authorization: `Bearer ${as}` } }).then((reply) => ({ status: reply.statusCode, body: reply.json() }))
+  server.app.inject({ method, url, payload: body as object, headers: { authorization: `Bearer ${as}` } }).then((reply) => ({ status: reply.statusCode, body: reply.json() }))
 
 const install = {
   bound: { x: 0, y: 0, width: 600, height: 400 },
@@ -50,12 +44,12 @@ describe('/api/device-config/all', () => {
   it('replaces the top-level keys it receives and keeps the rest; the installation record goes to the radar', async () => {
     const reply = await send('PUT', '/api/device-config/all', { deviceId: 'd-3001', basic: { led_enable: 0 }, breathLow: 9, 'marren-config': install })
     expect(reply.body).toMatchObject({ succeeded: true })
-    const stored = await deviceConfigOf(app.db, 'd-3001')
+    const stored = await deviceConfigOf(server.app.db, 'd-3001')
     expect(stored).toMatchObject({ basic: { led_enable: 0 }, breathLow: 9, device_on_time_span: ['00:00-23:59'], call: {} })
     expect(stored.basic).not.toHaveProperty('MV_radar_para_TH')
     expect(stored).not.toHaveProperty('deviceId')
     expect(stored).not.toHaveProperty('marren-config')
-    expect(await installConfigOf(app.db, 'd-3001')).toEqual(install)
+    expect(await installConfigOf(server.app.db, 'd-3001')).toEqual(install)
   })
 
   it.each<[string, string, string]>([
@@ -63,10 +57,10 @@ describe('/api/device-config/all', () => {
     ['a radar of a relative the user only watches', 'd-3004', '无权管理该设备'],
     ['a device that takes no configuration', 'd-3005', '该设备不支持配置'],
   ])('refuses %s both ways and changes nothing', async (_name, deviceId, message) => {
-    const before = await deviceConfigOf(app.db, deviceId)
+    const before = await deviceConfigOf(server.app.db, deviceId)
     expect((await send('GET', `/api/device-config/all?deviceId=${deviceId}`)).body).toMatchObject({ succeeded: false, message })
     expect((await send('PUT', '/api/device-config/all', { deviceId, device_onoff: 0 })).body).toMatchObject({ succeeded: false, message })
-    expect(await deviceConfigOf(app.db, deviceId)).toEqual(before)
+    expect(await deviceConfigOf(server.app.db, deviceId)).toEqual(before)
   })
 
   it.each<[string, Record<string, unknown>]>([
@@ -76,15 +70,15 @@ describe('/api/device-config/all', () => {
     ['too many peripherals', { bluetooth_config: Array.from({ length: 51 }, (_, i) => `p-${i}`) }],
     ['an installation record without its bound', { 'marren-config': { ...install, bound: undefined } }],
   ])('answers %s with a 400 and keeps the stored record', async (_name, fields) => {
-    const before = await deviceConfigOf(app.db, 'd-3001')
+    const before = await deviceConfigOf(server.app.db, 'd-3001')
     const reply = await send('PUT', '/api/device-config/all', { deviceId: 'd-3001', ...fields })
     expect(reply.status).toBe(400)
-    expect(await deviceConfigOf(app.db, 'd-3001')).toEqual(before)
+    expect(await deviceConfigOf(server.app.db, 'd-3001')).toEqual(before)
   })
 
   it('keeps the installation record off radars of other kinds', async () => {
     expect((await send('PUT', '/api/device-config/all', { deviceId: 'd-3002', 'marren-config': install })).body).toMatchObject({ succeeded: false })
-    expect(await installConfigOf(app.db, 'd-3002')).toBeUndefined()
+    expect(await installConfigOf(server.app.db, 'd-3002')).toBeUndefined()
   })
 })
 
@@ -96,7 +90,7 @@ describe('/api/device-config/sip-unbind', () => {
     expect(second.data.sipAccount).not.toBe(first.data.sipAccount)
     expect(second.data.sipPassword).not.toBe(first.data.sipPassword)
     // The account of the fall radar is taken.
-    expect(first.data.sipAccount).not.toBe(((await deviceConfigOf(app.db, 'd-3002')).call as { talk_local_number: string }).talk_local_number)
+    expect(first.data.sipAccount).not.toBe(((await deviceConfigOf(server.app.db, 'd-3002')).call as { talk_local_number: string }).talk_local_number)
     const stranger = await tokenOf('13700000002')
     expect((await send('GET', '/api/device-config/sip-unbind', undefined, stranger)).body).toMatchObject({ succeeded: false, data: null })
   })
@@ -104,7 +98,7 @@ describe('/api/device-config/sip-unbind', () => {
 
 describe('/api/device-config/slave', () => {
   it('names the peripherals the radar holds, by name and serial', async () => {
-    await app.db
+    await server.app.db
       .insertInto('devices')
       .values([
         { device_id: 'd-p1', sn: 'BT-0001', device_type: 1001, device_name: '紧急按钮', member_id: 'm-2001', is_online: 1, is_mobile: 1, created_at: new Date().toISOString() },

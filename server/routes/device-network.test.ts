@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testServer } from '../testing'
 
-let app: FastifyInstance
-let token = ''
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
-  token = signIn.json().data.token as string
-})
-afterAll(() => app.close())
+const server = testServer({ as: 'm-1001', resetEach: false })
 afterEach(() => vi.unstubAllEnvs())
 
-const mqtt = (auth = true) => app.inject({ method: 'GET', url: '/api/v2/settings/mqtt-config', headers: auth ? { authorization: `Bearer ${token}` } : {} })
+const mqtt = async (auth = true) => {
+  const reply = await server.get('/api/v2/settings/mqtt-config', auth ? {} : { as: null })
+  return { statusCode: reply.status, json: () => reply.body }
+}
 
 describe('the broker defaults', () => {
   it('answers signed-in users only', async () => {
@@ -31,7 +24,7 @@ describe('the broker defaults', () => {
   })
 
   it('fails as a test scripts it', async () => {
-    await app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/api/v2/settings/mqtt-config', body: { succeeded: false, data: null, message: '配置不可用' } } })
+    await server.app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/api/v2/settings/mqtt-config', body: { succeeded: false, data: null, message: '配置不可用' } } })
     expect((await mqtt()).json()).toMatchObject({ succeeded: false, message: '配置不可用' })
     expect((await mqtt()).json().succeeded).toBe(true)
   })

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
-import { ok } from '../core/envelope'
+import { ok, refused } from '../core/envelope'
+import { administersRelative } from '../data/access'
+import type { RouteScopes } from '../core/routes'
+import { AnyReply } from '../../contract/common'
 
 /**
  * The broker a radar is given when it is provisioned, from the installation's settings. A
@@ -32,6 +33,9 @@ export function mqttDefaults(): MqttDefaults {
 }
 
 /** The broker defaults, for signed-in users only: they carry the broker's credentials. */
-export default async function deviceNetworkRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v2/settings/mqtt-config', { onRequest: requireUser }, async () => ok(mqttDefaults()))
+export default async function deviceNetworkRoutes({ signedIn: app }: RouteScopes): Promise<void> {
+  // The broker's credentials go only to someone who can provision a radar for a relative.
+  app.get('/api/v2/settings/mqtt-config', { schema: { response: { 200: AnyReply } } }, async (request) =>
+    (await administersRelative(app.db, request.userId)) ? ok(mqttDefaults()) : refused('无权获取设备网络配置'),
+  )
 }

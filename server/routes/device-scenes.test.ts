@@ -1,25 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 import { scenesOf } from '../data/deviceScenes'
 
-let app: FastifyInstance
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
+  const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
   token = signIn.json().data.token
 })
 
 const call = async (method: InjectOptions['method'], url: string, payload?: object) =>
-  (await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })).json()
+  (await server.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })).json()
 
 const scene = (id: string, fields: object = {}) => ({
   id,
@@ -33,7 +28,7 @@ const scene = (id: string, fields: object = {}) => ({
 })
 
 describe('scene list', () => {
-  it('is written whole and read back with the fields the app does not know', async () => {
+  it('is written whole and read back with the fields the server does not know', async () => {
     const list = [scene('s1', { vendorFlag: 7 }), scene('s2', { isDisabled: false })]
     expect(await call('PUT', '/api/device-config/scene', { deviceId: 'd-3001', scene_config: list })).toMatchObject({ succeeded: true })
     expect((await call('GET', '/api/device-config/scene?deviceId=d-3001')).data).toEqual({ scene_config: list })
@@ -45,9 +40,9 @@ describe('scene list', () => {
     ['a radar of a relative the user only watches', 'd-3004', [scene('s1')], '无权管理该设备'],
     ['a device that carries no scenes', 'd-3005', [scene('s1')], '该设备不支持场景配置'],
   ])('refuses %s and keeps the stored list', async (_case, deviceId, list, message) => {
-    const before = await scenesOf(app.db, deviceId)
+    const before = await scenesOf(server.app.db, deviceId)
     expect(await call('PUT', '/api/device-config/scene', { deviceId, scene_config: list })).toMatchObject({ succeeded: false, message })
-    expect(await scenesOf(app.db, deviceId)).toEqual(before)
+    expect(await scenesOf(server.app.db, deviceId)).toEqual(before)
   })
 
   it.each([
@@ -57,7 +52,7 @@ describe('scene list', () => {
     ['an interval of 61 minutes', { maskTime: 61 }],
     ['a volume as text', { actions: [{ id: 'a', name: 'Service_play_audiofile', audioVol: '10' }] }],
   ])('answers %s with a 400', async (_case, fields) => {
-    const reply = await app.inject({ method: 'PUT', url: '/api/device-config/scene', payload: { deviceId: 'd-3001', scene_config: [scene('s1', fields)] }, headers: { authorization: `Bearer ${token}` } })
+    const reply = await server.app.inject({ method: 'PUT', url: '/api/device-config/scene', payload: { deviceId: 'd-3001', scene_config: [scene('s1', fields)] }, headers: { authorization: `Bearer ${token}` } })
     expect(reply.statusCode).toBe(400)
   })
 })

@@ -1,28 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 
-let app: FastifyInstance
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
+  const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
   token = signIn.json().data.token
 })
 
 type Envelope = { succeeded: boolean; data: unknown; message?: string }
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object): Promise<Envelope> {
-  const reply = await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })
+  const reply = await server.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })
   return reply.json() as Envelope
 }
+
+// Serials these tests bind, made by the maker first (only a made serial can be claimed).
+beforeEach(async () => {
+  await server.post('/__control/devices/made', { serials: ['TVLR0102Z001', 'TVLR0102Z002', '880001', '880002'] })
+})
 
 const detail = async (deviceId: string) => (await call('GET', `/api/v2/device/detail?deviceId=${deviceId}`)).data as Record<string, unknown>
 const listOf = async (memberId: string) => ((await call('GET', `/api/v2/device?memberId=${memberId}`)).data as { deviceId: string; sn: string }[])
@@ -38,6 +37,13 @@ describe('adding a device', () => {
     expect(await create('TVLR0005A001')).toMatchObject({ succeeded: false, message: '该设备已被绑定' })
   })
 
+  it('claims no serial the maker never made, for anybody', async () => {
+    expect(await create('TVLR0102Z777')).toMatchObject({ succeeded: false, message: '设备不存在，请核对序列号' })
+    expect((await listOf('m-2001')).map((device) => device.sn)).not.toContain('TVLR0102Z777')
+    await server.post('/__control/devices/made', { serials: ['TVLR0102Z777'] })
+    expect(await create('TVLR0102Z777')).toMatchObject({ succeeded: true })
+  })
+
   it.each([
     ['an empty serial', { sn: '  ' }, '请输入正确的设备序列号'],
     ['a blank name', { deviceName: '   ' }, '请输入设备名称（不超过32个字）'],
@@ -47,7 +53,7 @@ describe('adding a device', () => {
     expect(await create('TVLR0102Z002', fields)).toMatchObject({ succeeded: false, message })
   })
 
-  it('takes a ring or a patch only under the serial the app builds from its MAC, and the demo patch has one', async () => {
+  it('takes a ring or a patch only under the serial the server builds from its MAC, and the demo patch has one', async () => {
     const wearable = (sn: string, deviceType: number) => create(sn, { deviceType, deviceName: deviceType === 1008 ? '智能戒指' : '体温贴', memberId: 'm-2002' })
     expect(await wearable('NUVA_A1B2C3D4E5F6', 1008)).toMatchObject({ succeeded: true })
     expect((await listOf('m-2002')).map((device) => device.sn)).toEqual(expect.arrayContaining(['NUVA_A1B2C3D4E5F6', 'NUVA_D4F0EA300014']))

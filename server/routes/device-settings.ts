@@ -1,10 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id, ShortText, SMALL_BODY } from '../core/schemas'
-import { isAdminOf } from '../data/demo'
-import { managedDevice, visibleDevice } from '../data/deviceAccess'
+import { SMALL_BODY } from '../core/schemas'
+import { isAdminOf, managedDevice, visibleDevice } from '../data/access'
 import {
   addDevice,
   countDevices,
@@ -20,6 +17,11 @@ import {
   updateDevice,
 } from '../data/deviceSettings'
 import { roomById } from '../data/rooms'
+import { addMadeSerials, isMadeSerial } from '../data/madeSerials'
+import type { RouteScopes } from '../core/routes'
+import type { ServerOptions } from '../core/context'
+import { CreateBody, DeviceQuery, NameBody, RoomBody, RangeBody, BindBody, UnbindBody, PeripheralQuery, MadeBody } from '../../contract/device-settings'
+import { AnyReply, Done } from '../../contract/common'
 
 const MAX_NAME = 32
 const MAX_SN = 32
@@ -31,35 +33,16 @@ const RANGE_NAMES: Readonly<Record<number, string>> = { 2: '卫生间', 3: '卧�
 const SELF_BOUND_TYPES = new Set([1005, 1008])
 const SELF_BOUND_SN = /^NUVA_[0-9A-F]{12}$/
 
-const DeviceType = Type.Integer({ minimum: 1, maximum: 9999 })
-const TypeText = Type.Union([DeviceType, Type.String({ maxLength: 8 })])
-
-const CreateBody = Fields({
-  sn: ShortText,
-  deviceName: ShortText,
-  deviceType: DeviceType,
-  memberId: Id,
-  isMobile: Type.Optional(Type.Boolean()),
-  deviceModel: Type.Optional(Type.String({ maxLength: 8 })),
-  identifier: Type.Optional(Type.String({ maxLength: 64 })),
-})
-const DeviceQuery = Fields({ deviceId: Id })
-const NameBody = Fields({ deviceId: Id, deviceName: ShortText, deviceType: Type.Optional(DeviceType) })
-const RoomBody = Fields({ id: Id, roomId: Id })
-const RangeBody = Fields({ id: Id, rangeType: Type.Integer() })
-const BindBody = Fields({ deviceId: Id, memberId: Id, deviceType: Type.Optional(TypeText) })
-const UnbindBody = Fields({ deviceId: Id })
-const PeripheralQuery = Fields({ type: Type.String({ maxLength: 16 }), deviceId: Id, memberId: Type.Optional(Type.String({ maxLength: 128 })) })
 
 
 
 const nameOf = (value: string): string | null => (value.trim() && value.length <= MAX_NAME ? value : null)
 
 /** Adding, renaming, binding and removing devices, and what their settings pages read. */
-export default async function deviceSettingsRoutes(app: FastifyInstance): Promise<void> {
+export default async function deviceSettingsRoutes({ open, signedIn: app }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/api/v2/device', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: CreateBody } }, async (request) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/api/v2/device', { bodyLimit: SMALL_BODY, schema: { body: CreateBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     const sn = body.sn.trim()
     const memberId = body.memberId.trim()
@@ -70,6 +53,8 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     if (!deviceName) return refused('请输入设备名称（不超过32个字）')
     if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员添加设备')
     if (await deviceRowBySn(db, sn)) return refused('该设备已被绑定')
+    // Only a device the maker made can be claimed: a made-up serial would lock its real owner out later.
+    if (!(await isMadeSerial(db, sn))) return refused('设备不存在，请核对序列号')
     if ((await countDevices(db, memberId)) >= MAX_DEVICES) return refused(`每位亲友最多添加${MAX_DEVICES}台设备`)
     const deviceModel = body.deviceModel?.trim() ? Number(body.deviceModel) : null
     if (deviceModel !== null && !Number.isInteger(deviceModel)) return refused('设备型号不正确')
@@ -87,7 +72,7 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(await addDevice(db, { ...fields, member_id: memberId, is_online: 0, room_id: null }))
   })
 
-  app.delete<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/device', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.delete<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/device', { schema: { querystring: DeviceQuery, response: { 200: Done } } }, async (request) => {
     const deviceId = request.query.deviceId.trim()
     const found = await managedDevice(db, request.userId, deviceId)
     if ('refusal' in found) {
@@ -99,7 +84,7 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(true)
   })
 
-  app.put<{ Body: Static<typeof NameBody> }>('/api/v2/device/update-name', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: NameBody } }, async (request) => {
+  app.put<{ Body: Static<typeof NameBody> }>('/api/v2/device/update-name', { bodyLimit: SMALL_BODY, schema: { body: NameBody, response: { 200: Done } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.body.deviceId.trim())
     if ('refusal' in found) return refused(found.refusal)
     const deviceName = nameOf(request.body.deviceName)
@@ -108,7 +93,7 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(true)
   })
 
-  app.put<{ Body: Static<typeof RoomBody> }>('/api/v2/device/device-relation', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: RoomBody } }, async (request) => {
+  app.put<{ Body: Static<typeof RoomBody> }>('/api/v2/device/device-relation', { bodyLimit: SMALL_BODY, schema: { body: RoomBody, response: { 200: Done } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.body.id.trim())
     if ('refusal' in found) return refused(found.refusal)
     const room = await roomById(db, request.body.roomId.trim())
@@ -118,7 +103,7 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(true)
   })
 
-  app.put<{ Body: Static<typeof RangeBody> }>('/api/v2/device/update-range-type', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: RangeBody } }, async (request) => {
+  app.put<{ Body: Static<typeof RangeBody> }>('/api/v2/device/update-range-type', { bodyLimit: SMALL_BODY, schema: { body: RangeBody, response: { 200: Done } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.body.id.trim())
     if ('refusal' in found) return refused(found.refusal)
     const rangeName = RANGE_NAMES[request.body.rangeType]
@@ -127,7 +112,7 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(true)
   })
 
-  app.post<{ Body: Static<typeof BindBody> }>('/api/v2/device/bind', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: BindBody } }, async (request) => {
+  app.post<{ Body: Static<typeof BindBody> }>('/api/v2/device/bind', { bodyLimit: SMALL_BODY, schema: { body: BindBody, response: { 200: Done } } }, async (request) => {
     const deviceId = request.body.deviceId.trim()
     const memberId = request.body.memberId.trim()
     if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员绑定设备')
@@ -148,21 +133,21 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     return ok(true)
   })
 
-  app.post<{ Body: Static<typeof UnbindBody> }>('/api/v2/device/unbind', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: UnbindBody } }, async (request) => {
+  app.post<{ Body: Static<typeof UnbindBody> }>('/api/v2/device/unbind', { bodyLimit: SMALL_BODY, schema: { body: UnbindBody, response: { 200: Done } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.body.deviceId.trim())
     if ('refusal' in found) return refused(found.refusal)
     await unbindDevice(db, found.device, request.userId)
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device/network-config', { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device/network-config', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim())
     if ('refusal' in found) return refused(found.refusal)
     return ok((await networkConfigOf(db, found.device.device_id)) ?? {})
   })
 
   const peripherals = (path: string, types: readonly number[]) =>
-    app.get<{ Querystring: Static<typeof PeripheralQuery> }>(path, { onRequest: requireUser, schema: { querystring: PeripheralQuery } }, async (request) => {
+    app.get<{ Querystring: Static<typeof PeripheralQuery> }>(path, { schema: { querystring: PeripheralQuery, response: { 200: AnyReply } } }, async (request) => {
       const found = await visibleDevice(db, request.userId, request.query.deviceId.trim())
       if ('refusal' in found) return refused(found.refusal)
       const rows = await devicesOfTypes(db, found.device.member_id, types)
@@ -170,4 +155,11 @@ export default async function deviceSettingsRoutes(app: FastifyInstance): Promis
     })
   peripherals('/api/v2/device/slaves', PERIPHERAL_TYPES.bluetooth)
   peripherals('/api/v2/device/onenet', PERIPHERAL_TYPES.onenet)
+
+  if (!options.testMode) return
+  // Test mode: serials a test has the maker make, so it can bind them.
+  open.post<{ Body: Static<typeof MadeBody> }>('/__control/devices/made', { schema: { body: MadeBody } }, async (request) => {
+    await addMadeSerials(db, request.body.serials)
+    return { ok: true }
+  })
 }

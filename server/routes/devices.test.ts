@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 
-let app: FastifyInstance
 const tokens = new Map<string, string>()
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
   tokens.clear()
 })
 
 async function tokenOf(phoneNumber: string): Promise<string> {
   let token = tokens.get(phoneNumber)
   if (!token) {
-    const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
+    const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber, password: demoAccountPassword } })
     token = signIn.json().data.token as string
     tokens.set(phoneNumber, token)
   }
@@ -29,7 +23,7 @@ async function tokenOf(phoneNumber: string): Promise<string> {
 type Envelope = { succeeded: boolean; data: Record<string, unknown> & Record<string, unknown>[]; message?: string }
 
 async function get(url: string, phoneNumber = demoPhoneNumber) {
-  const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${await tokenOf(phoneNumber)}` } })
+  const reply = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${await tokenOf(phoneNumber)}` } })
   return { status: reply.statusCode, body: reply.json() as Envelope }
 }
 
@@ -67,7 +61,7 @@ describe('a relative\'s device list', () => {
   })
 
   it('stops showing a room once it is removed', async () => {
-    const removed = await app.inject({ method: 'DELETE', url: '/api/v2/me/room?id=r-5003', headers: { authorization: `Bearer ${await tokenOf(demoPhoneNumber)}` } })
+    const removed = await server.app.inject({ method: 'DELETE', url: '/api/v2/me/room?id=r-5003', headers: { authorization: `Bearer ${await tokenOf(demoPhoneNumber)}` } })
     expect(removed.json().succeeded).toBe(true)
     const radar = (await get('/api/v2/device?memberId=m-2002')).body.data.find((device) => device.deviceId === 'd-3003')
     expect(radar).toMatchObject({ roomId: '', roomName: '' })
@@ -103,7 +97,7 @@ describe('the detail record by type and by administrator or member', () => {
 
   it('answers 401 to a signed-out caller on every device endpoint', async () => {
     for (const url of ['/api/v2/device?memberId=m-2001', '/api/v2/device/watch?deviceId=d-3005', '/api/v2/device/detail?deviceId=d-3001', '/api/device/getMemberByDeviceId?deviceId=d-3001']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401)
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(401)
     }
   })
 })

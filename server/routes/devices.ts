@@ -1,14 +1,12 @@
 import type { Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id } from '../core/schemas'
-import { canSeeMember, isAdminOf } from '../data/demo'
+import { canSeeMember, isAdminOf } from '../data/access'
 import { deviceDetailById, devicesOf, type DeviceDetailView } from '../data/devices'
 import type { Db } from '../store'
+import type { RouteScopes } from '../core/routes'
+import { MemberQuery, DeviceQuery } from '../../contract/devices'
+import { AnyReply } from '../../contract/common'
 
-const MemberQuery = Fields({ memberId: Id })
-const DeviceQuery = Fields({ deviceId: Id })
 
 const WATCH_TYPES = new Set([100, 101])
 
@@ -28,17 +26,17 @@ async function detailFor(db: Db, userId: string, deviceId: string, needsAdmin: b
  * watches only, one for administrators of the device's relative, one for anyone who looks after
  * that relative. Each answers the same record.
  */
-export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
+export default async function deviceRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/device', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/device', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的设备')
     return ok(await devicesOf(db, memberId))
   })
 
   const detailRoute = (path: string, needsAdmin: boolean, watchesOnly: boolean) =>
-    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { onRequest: requireUser, schema: { querystring: DeviceQuery } }, async (request) => {
+    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
       const found = await detailFor(db, request.userId, request.query.deviceId.trim(), needsAdmin)
       if ('refusal' in found) return refused(found.refusal)
       if (watchesOnly && !WATCH_TYPES.has(found.device.deviceType)) return refused('该设备不是手表')

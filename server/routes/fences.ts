@@ -1,37 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import type { Static } from '@sinclair/typebox'
+import type { RouteScopes } from '../core/routes'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
-import { memberAccess, visibleDeviceBySn } from '../data/deviceAccess'
+import { SMALL_BODY } from '../core/schemas'
+import { FenceBody, IdQuery, ListQuery, HistoryQuery } from '../../contract/fences'
+import { AnyReply, Done } from '../../contract/common'
+import { memberAccess, visibleDeviceBySn } from '../data/access'
 import { countFamilyFences, deleteFence, fenceById, fencePage, MAX_FENCES_PER_MEMBER, saveFence, type FenceRecord, type FenceSource } from '../data/fences'
 import { MAX_TRAJECTORY_DAYS, trajectory } from '../data/trajectory'
 import { pageBounds } from './alarms'
-
-/** Degrees as a number or a numeric text, as devices and the app send them. */
-const Degree = Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.String({ maxLength: 24, pattern: '^-?\\d{1,3}(\\.\\d+)?$' })])
-const LatLng = Type.Object({ lat: Degree, lng: Degree })
-const Code = Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.String({ maxLength: 2, pattern: '^\\d$' })])
-/** Corners a polygon fence may have. */
-export const MAX_FENCE_CORNERS = 100
-
-const FenceBody = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' }),
-  memberId: Type.Optional(Id),
-  areaName: Type.String({ minLength: 1, maxLength: 32 }),
-  areaType: Code,
-  shape: Type.Union([Type.Literal('circle'), Type.Literal('polygon')]),
-  alarmType: Code,
-  messageTypeArr: Type.Array(Type.String({ maxLength: 2, pattern: '^\\d$' }), { minItems: 1, maxItems: 8 }),
-  color: Type.Optional(Type.String({ maxLength: 64 })),
-  center: Type.Optional(LatLng),
-  radius: Type.Optional(Type.Number({ minimum: 1, maximum: 50000 })),
-  paths: Type.Optional(Type.Array(LatLng, { maxItems: MAX_FENCE_CORNERS })),
-})
-const IdQuery = Fields({ id: Id })
-const ListQuery = Fields({ memberId: Id, pageIndex: Page, pageSize: Page })
-const Time = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
-const HistoryQuery = Fields({ sn: Id, startTime: Time, endTime: Time })
 
 const dayNumber = (time: string) => Date.UTC(Number(time.slice(0, 4)), Number(time.slice(5, 7)) - 1, Number(time.slice(8, 10))) / 86400000
 
@@ -39,17 +15,17 @@ const dayNumber = (time: string) => Date.UTC(Number(time.slice(0, 4)), Number(ti
  * A relative's safety fences (those the family made, which its administrators change, and those
  * shared with the relative, which nobody here changes) and the path a locating device took.
  */
-export default async function fenceRoutes(app: FastifyInstance): Promise<void> {
+export default async function fenceRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/family-area', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/family-area', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const fence = await fenceById(db, request.query.id.trim())
     if (!fence || !(await memberAccess(db, request.userId, fence.memberId, 'see'))) return refused('安全区域不存在')
     return ok(fence.record)
   })
 
   const list = (path: string, source: FenceSource) =>
-    app.get<{ Querystring: Static<typeof ListQuery> }>(path, { onRequest: requireUser, schema: { querystring: ListQuery } }, async (request) => {
+    app.get<{ Querystring: Static<typeof ListQuery> }>(path, { schema: { querystring: ListQuery, response: { 200: AnyReply } } }, async (request) => {
       const memberId = request.query.memberId.trim()
       if (!(await memberAccess(db, request.userId, memberId, 'see'))) return refused('无权查看该成员的安全区域')
       const { offset, limit } = pageBounds(request.query.pageIndex, request.query.pageSize)
@@ -58,7 +34,7 @@ export default async function fenceRoutes(app: FastifyInstance): Promise<void> {
   list('/api/family-area/family-list', 'family')
   list('/api/family-area/member-list', 'shared')
 
-  app.post<{ Body: Static<typeof FenceBody> }>('/api/family-area', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: FenceBody } }, async (request) => {
+  app.post<{ Body: Static<typeof FenceBody> }>('/api/family-area', { bodyLimit: SMALL_BODY, schema: { body: FenceBody, response: { 200: Done } } }, async (request) => {
     const body = request.body
     const existing = await fenceById(db, body.id)
     if (existing && existing.source !== 'family') return refused('共享安全区域不能修改')
@@ -73,7 +49,7 @@ export default async function fenceRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.delete<{ Querystring: Static<typeof IdQuery> }>('/api/family-area/family', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.delete<{ Querystring: Static<typeof IdQuery> }>('/api/family-area/family', { schema: { querystring: IdQuery, response: { 200: Done } } }, async (request) => {
     const fence = await fenceById(db, request.query.id.trim())
     if (!fence || !(await memberAccess(db, request.userId, fence.memberId, 'see'))) return refused('安全区域不存在')
     if (fence.source !== 'family') return refused('共享安全区域不能删除')
@@ -82,7 +58,7 @@ export default async function fenceRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/family-area/history', { onRequest: requireUser, schema: { querystring: HistoryQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/family-area/history', { schema: { querystring: HistoryQuery, response: { 200: AnyReply } } }, async (request) => {
     const { sn, startTime, endTime } = request.query
     const found = await visibleDeviceBySn(db, request.userId, sn.trim())
     if ('refusal' in found) return refused(found.refusal)

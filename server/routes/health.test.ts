@@ -1,24 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { issueToken } from '../core/sessions'
 import { CARD_NAMES, UNSCORED_PORTRAIT_DAY } from '../data/health'
 
-let app: FastifyInstance
 let demo: string
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  demo = await issueToken(app, 'm-1001')
+  demo = await issueToken(server.app, 'm-1001')
 })
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) {
-  const reply = await app.inject({ method, url, headers: { authorization: `Bearer ${demo}` }, ...(body === undefined ? {} : { payload: body as object }) })
+  const reply = await server.app.inject({ method, url, headers: { authorization: `Bearer ${demo}` }, ...(body === undefined ? {} : { payload: body as object }) })
   return reply.json() as { succeeded: boolean; data?: unknown; message?: string }
 }
 
@@ -83,20 +77,20 @@ describe('health records of the demo family', () => {
     expect(await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1001')).toMatchObject({ succeeded: false })
     const path = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-1002')).data as string
     expect(path.startsWith('/')).toBe(false)
-    const pdf = await app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${demo}` } })
+    const pdf = await server.app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${demo}` } })
     expect([pdf.statusCode, pdf.headers['content-type'], pdf.body.slice(0, 5), pdf.body.trimEnd().endsWith('%%EOF')]).toEqual([200, 'application/pdf', '%PDF-', true])
     expect(pdf.body).toContain('TJ20251101')
   })
 
   it('a report file needs the bearer token and a caller who sees the member', async () => {
     const path = (await call('GET', '/api/physical-examination/pdf-url?recordId=pe-2001')).data as string
-    const anonymous = await app.inject({ method: 'GET', url: `/${path}` })
+    const anonymous = await server.app.inject({ method: 'GET', url: `/${path}` })
     expect(anonymous.statusCode).toBe(401)
     // m-1003 looks after nobody: m-2002's report is not theirs to read.
-    const stranger = await issueToken(app, 'm-1003')
-    const refusedFile = await app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${stranger}` } })
+    const stranger = await issueToken(server.app, 'm-1003')
+    const refusedFile = await server.app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${stranger}` } })
     expect([refusedFile.statusCode, refusedFile.json()]).toEqual([403, expect.objectContaining({ succeeded: false })])
-    const notMade = await app.inject({ method: 'GET', url: '/api/physical-examination/report-file?recordId=pe-1001', headers: { authorization: `Bearer ${demo}` } })
+    const notMade = await server.app.inject({ method: 'GET', url: '/api/physical-examination/report-file?recordId=pe-1001', headers: { authorization: `Bearer ${demo}` } })
     expect([notMade.statusCode, notMade.json()]).toEqual([404, expect.objectContaining({ succeeded: false })])
   })
 

@@ -1,9 +1,9 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static, type TSchema } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id, Page, SMALL_BODY } from '../core/schemas'
-import { canSeeMember, isAdminOf, memberById } from '../data/demo'
+import { fullTime, isRealDay } from '../core/values'
+import { canSeeMember, isAdminOf } from '../data/access'
+import { SMALL_BODY } from '../core/schemas'
+import { memberById } from '../data/demo'
 import { examinationReportPdf } from '../data/examinationPdf'
 import {
   addManualRecord,
@@ -26,78 +26,19 @@ import {
   saveCardChoice,
   saveProfile,
   updateMedication,
+  updateMember,
   type ManualKind,
   type Medication,
 } from '../data/health'
+import type { RouteScopes } from '../core/routes'
+import { IdQuery, MemberQuery, DayQuery, RangeQuery, PortraitQuery, MedicationPagesQuery, ExaminationPagesQuery, RecordQuery, MemberBody, MedicationCreateBody, MedicationUpdateBody, ManualBody, CardsBody, HealthInfoBody } from '../../contract/health'
+import { AnyReply, Done } from '../../contract/common'
 
 /** Bounds on what one member can grow. */
 export const MAX_MEDICATIONS = 500
 export const MAX_MANUAL_RECORDS = 5000
-const MAX_CARDS = 32
 const MAX_RANGE_DAYS = 93
 
-const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
-const Text = (maxLength: number) => Type.String({ maxLength })
-const CodeEntry = Type.Object({ name: Text(64), code: Text(64) })
-const CodeList = Type.Array(CodeEntry, { maxItems: 50 })
-
-const IdQuery = Fields({ id: Id })
-const MemberQuery = Fields({ memberId: Id })
-const DayQuery = Fields({ memberId: Id, cardType: Text(64), startTime: DAY })
-const RangeQuery = Fields({ memberId: Id, cardType: Text(64), startTime: DAY, endTime: DAY })
-const PortraitQuery = Fields({ memberId: Id, queryDate: DAY })
-const MedicationPagesQuery = Type.Object({
-  'filter[memberId]': Id,
-  current: Page,
-  pageIndex: Page,
-  pageSize: Page,
-  pagination: Type.Optional(Text(8)),
-})
-const ExaminationPagesQuery = Fields({ memberId: Id, pageIndex: Page, pageSize: Page })
-const RecordQuery = Fields({ recordId: Id })
-
-const MemberBody = Type.Object({
-  id: Id,
-  headImage: Type.Optional(Text(256)),
-  phoneNumber: Type.Optional(Text(20)),
-  realName: Type.Optional(Text(32)),
-  idType: Type.Optional(Type.Union([Type.Number(), Text(16)])),
-  idNumber: Type.Optional(Text(32)),
-  gender: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
-  birthDate: Type.Optional(Text(32)),
-  age: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 150 }), Type.Null()])),
-  height: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 260 }), Type.Null()])),
-  weight: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 500 }), Type.Null()])),
-  nation: Type.Optional(Text(32)),
-  maritalStatus: Type.Optional(Text(32)),
-  educationLevel: Type.Optional(Text(32)),
-  bloodType: Type.Optional(Text(16)),
-  hobby: Type.Optional(Text(128)),
-  districtPaths: Type.Optional(Type.Array(Text(32), { maxItems: 8 })),
-  address: Type.Optional(Text(128)),
-  chronicDiseases: Type.Optional(Type.Array(Text(64), { maxItems: 50 })),
-})
-const MedicationFields = {
-  drugName: Type.Optional(Text(32)),
-  medicationAt: Type.Optional(Text(32)),
-  dailyDosage: Type.Optional(Text(32)),
-  medicationAdherence: Type.Optional(Text(16)),
-  description: Type.Optional(Text(128)),
-}
-const MedicationCreateBody = Type.Object({ memberId: Id, ...MedicationFields })
-const MedicationUpdateBody = Type.Object({ id: Id, memberId: Type.Optional(Id), ...MedicationFields })
-const ManualBody = Type.Object({
-  memberId: Id,
-  measuringTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$', maxLength: 16 }),
-  bloodGlucose: Type.Optional(Type.Number({ minimum: 0.5, maximum: 40 })),
-  sugarType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])),
-  sbp: Type.Optional(Type.Integer({ minimum: 40, maximum: 300 })),
-  dbp: Type.Optional(Type.Integer({ minimum: 20, maximum: 200 })),
-  bodyHeat: Type.Optional(Type.Number({ minimum: 30, maximum: 45 })),
-  bodyWeight: Type.Optional(Type.Number({ minimum: 1, maximum: 500 })),
-})
-const CardsBody = Fields({ memberId: Id, appConfig: Type.Array(Text(64), { maxItems: MAX_CARDS }) })
-const HealthInfoBody = Fields({ memberId: Id, pastMedicalHistory: CodeList, familyHistory: CodeList, historyDrugAllergy: CodeList })
 
 type Q<T extends TSchema> = { Querystring: Static<T> }
 type B<T extends TSchema> = { Body: Static<T> }
@@ -134,9 +75,8 @@ const blank = (value: string | undefined) => value === undefined || value.trim()
  * readings, the health-card choice and overview, the vital-sign details and the daily portrait.
  * Every request names a member the signed-in user looks after; changes need the admin right.
  */
-export default async function healthRoutes(app: FastifyInstance): Promise<void> {
+export default async function healthRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
-  const guarded = { onRequest: requireUser }
   const mayRead = (userId: string, memberId: string) => Boolean(memberId) && canSeeMember(db, userId, memberId)
   const mayWrite = (userId: string, memberId: string) => Boolean(memberId) && isAdminOf(db, userId, memberId)
   const NO_READ = '无权查看该成员的健康数据'
@@ -144,7 +84,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   // ------------------------------------------------------------ member and health file
 
-  app.get<Q<typeof IdQuery>>('/api/v2/health/member', { ...guarded, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/health/member', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.id.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const member = await memberById(db, memberId)
@@ -162,7 +102,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
-  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { ...guarded, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.id.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const { familyHistory, historyInfo } = await profileOf(db, memberId)
@@ -178,30 +118,30 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
-  app.post<B<typeof MemberBody>>('/api/v2/health/member', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: MemberBody } }, async (request) => {
+  app.post<B<typeof MemberBody>>('/api/v2/health/member', { bodyLimit: SMALL_BODY, schema: { body: MemberBody, response: { 200: AnyReply } } }, async (request) => {
     const { id, realName, gender, age, height, weight, phoneNumber: _phone, ...rest } = request.body
     const memberId = id.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
     if (realName !== undefined && !realName.trim()) return refused('请输入姓名')
-    const update: Record<string, unknown> = {}
+    const update: Parameters<typeof updateMember>[2] = {}
     if (realName !== undefined) update.real_name = realName.trim()
     if (gender !== undefined) update.gender = gender
     if (age !== undefined) update.age = age
     if (height !== undefined) update.height = height || null
     if (weight !== undefined) update.weight = weight || null
-    if (Object.keys(update).length) await db.updateTable('members').set(update).where('member_id', '=', memberId).execute()
+    await updateMember(db, memberId, update)
     const stored = await profileOf(db, memberId)
     await saveProfile(db, memberId, { ...stored, profile: { ...stored.profile, ...rest } })
     return ok(memberId)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/health/info', { ...guarded, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/info', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok({ memberId, ...(await profileOf(db, memberId)).historyInfo })
   })
 
-  app.put<B<typeof HealthInfoBody>>('/api/v2/health/info', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: HealthInfoBody } }, async (request) => {
+  app.put<B<typeof HealthInfoBody>>('/api/v2/health/info', { bodyLimit: SMALL_BODY, schema: { body: HealthInfoBody, response: { 200: Done } } }, async (request) => {
     const { memberId: raw, pastMedicalHistory, familyHistory, historyDrugAllergy } = request.body
     const memberId = raw.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
@@ -213,7 +153,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   // ------------------------------------------------------------ medication
 
-  app.get<Q<typeof MedicationPagesQuery>>('/api/v2/medication-record/pages', { ...guarded, schema: { querystring: MedicationPagesQuery } }, async (request) => {
+  app.get<Q<typeof MedicationPagesQuery>>('/api/v2/medication-record/pages', { schema: { querystring: MedicationPagesQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     const memberId = query['filter[memberId]'].trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -221,19 +161,20 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(query.pagination === 'false' ? list : page(list, query.current ?? query.pageIndex, query.pageSize))
   })
 
-  app.get<Q<typeof IdQuery>>('/api/v2/medication-record', { ...guarded, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/medication-record', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const record = await medicationById(db, request.query.id.trim())
     if (!record) return refused('用药记录不存在')
     if (!(await mayRead(request.userId, record.memberId))) return refused(NO_READ)
     return ok(record)
   })
 
-  app.post<B<typeof MedicationCreateBody>>('/api/v2/medication-record', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: MedicationCreateBody } }, async (request) => {
+  app.post<B<typeof MedicationCreateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationCreateBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     const memberId = body.memberId.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
     if (blank(body.drugName)) return refused('请输入药品名称')
     if (blank(body.medicationAt)) return refused('请选择用药时间')
+    if (!isRealDay(body.medicationAt!.trim())) return refused('用药时间无效')
     if ((await countMedications(db, memberId)) >= MAX_MEDICATIONS) return refused(`每位成员最多${MAX_MEDICATIONS}条用药记录`)
     const record = await addMedication(db, {
       memberId,
@@ -246,13 +187,14 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(record.id)
   })
 
-  app.put<B<typeof MedicationUpdateBody>>('/api/v2/medication-record', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: MedicationUpdateBody } }, async (request) => {
+  app.put<B<typeof MedicationUpdateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationUpdateBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     const stored = await medicationById(db, body.id.trim())
     if (!stored) return refused('用药记录不存在')
     // The record stays with its member: a body naming another member changes nothing of that.
     if (!(await mayWrite(request.userId, stored.memberId))) return refused(NO_WRITE)
     if (body.drugName !== undefined && blank(body.drugName)) return refused('请输入药品名称')
+    if (!blank(body.medicationAt) && !isRealDay(body.medicationAt!.trim())) return refused('用药时间无效')
     const next: Medication = {
       ...stored,
       drugName: body.drugName?.trim() ?? stored.drugName,
@@ -265,7 +207,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(next.id)
   })
 
-  app.delete<Q<typeof IdQuery>>('/api/v2/medication-record', { ...guarded, schema: { querystring: IdQuery } }, async (request) => {
+  app.delete<Q<typeof IdQuery>>('/api/v2/medication-record', { schema: { querystring: IdQuery, response: { 200: Done } } }, async (request) => {
     const stored = await medicationById(db, request.query.id.trim())
     if (!stored) return refused('用药记录不存在')
     if (!(await mayWrite(request.userId, stored.memberId))) return refused(NO_WRITE)
@@ -275,14 +217,14 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   // ------------------------------------------------------------ examinations
 
-  app.get<Q<typeof ExaminationPagesQuery>>('/api/physical-examination/pages', { ...guarded, schema: { querystring: ExaminationPagesQuery } }, async (request) => {
+  app.get<Q<typeof ExaminationPagesQuery>>('/api/physical-examination/pages', { schema: { querystring: ExaminationPagesQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId: raw, pageIndex, pageSize } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok(page(await examinationsOf(db, memberId), pageIndex, pageSize))
   })
 
-  app.get<Q<typeof RecordQuery>>('/api/physical-examination/pdf-url', { ...guarded, schema: { querystring: RecordQuery } }, async (request) => {
+  app.get<Q<typeof RecordQuery>>('/api/physical-examination/pdf-url', { schema: { querystring: RecordQuery, response: { 200: AnyReply } } }, async (request) => {
     const record = await examinationById(db, request.query.recordId.trim())
     if (!record) return refused('体检记录不存在')
     if (!(await mayRead(request.userId, record.member_id))) return refused(NO_READ)
@@ -291,7 +233,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(`api/physical-examination/report-file?recordId=${encodeURIComponent(record.id)}`)
   })
 
-  app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { ...guarded, schema: { querystring: RecordQuery } }, async (request, reply) => {
+  app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { schema: { querystring: RecordQuery, response: { '4xx': AnyReply } } }, async (request, reply) => {
     // A file download reads the status, not an envelope: refusals carry one of their own.
     const record = await examinationById(db, request.query.recordId.trim())
     if (!record || record.report_pdf_status !== 2) return reply.code(404).send(refused('体检报告不存在'))
@@ -306,9 +248,10 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   // ------------------------------------------------------------ cards, readings and details
 
-  app.post<B<typeof ManualBody>>('/api/v2/card-management/member-health', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: ManualBody } }, async (request) => {
+  app.post<B<typeof ManualBody>>('/api/v2/card-management/member-health', { bodyLimit: SMALL_BODY, schema: { body: ManualBody, response: { 200: Done } } }, async (request) => {
     const memberId = request.body.memberId.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
+    if (!fullTime(request.body.measuringTime)) return refused('测量时间无效')
     const reading = measurement(request.body)
     if (typeof reading === 'string') return refused(reading)
     if ((await countManualRecords(db, memberId)) >= MAX_MANUAL_RECORDS) return refused('记录数量已达上限')
@@ -316,7 +259,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(true)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/cards', { ...guarded, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/cards', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const choice = await cardChoiceOf(db, memberId)
@@ -324,7 +267,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return choice ? ok(choice) : { succeeded: true }
   })
 
-  app.put<B<typeof CardsBody>>('/api/v2/card-management/cards', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: CardsBody } }, async (request) => {
+  app.put<B<typeof CardsBody>>('/api/v2/card-management/cards', { bodyLimit: SMALL_BODY, schema: { body: CardsBody, response: { 200: Done } } }, async (request) => {
     const memberId = request.body.memberId.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
     const names = [...new Set(request.body.appConfig.map((name) => name.trim()).filter(Boolean))]
@@ -333,13 +276,13 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(true)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/health-overview', { ...guarded, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/health-overview', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok(await healthOverview(db, memberId, dayText(new Date())))
   })
 
-  app.get<Q<typeof DayQuery>>('/api/v2/card-management/detail-day', { ...guarded, schema: { querystring: DayQuery } }, async (request) => {
+  app.get<Q<typeof DayQuery>>('/api/v2/card-management/detail-day', { schema: { querystring: DayQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId: raw, cardType, startTime } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -347,7 +290,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
     return ok(await dayDetail(db, memberId, cardType, startTime))
   })
 
-  app.get<Q<typeof RangeQuery>>('/api/v2/card-management/detail-day-range', { ...guarded, schema: { querystring: RangeQuery } }, async (request) => {
+  app.get<Q<typeof RangeQuery>>('/api/v2/card-management/detail-day-range', { schema: { querystring: RangeQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId: raw, cardType, startTime, endTime } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -358,7 +301,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   // ------------------------------------------------------------ the daily portrait
 
-  app.get<Q<typeof PortraitQuery>>('/api/v2/health/portrait-aggregate', { ...guarded, schema: { querystring: PortraitQuery } }, async (request) => {
+  app.get<Q<typeof PortraitQuery>>('/api/v2/health/portrait-aggregate', { schema: { querystring: PortraitQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId: raw, queryDate } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)

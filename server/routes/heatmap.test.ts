@@ -1,24 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { issueToken } from '../core/sessions'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 
-let app: FastifyInstance
 let demo: string
 let stranger: string
 
+// Every test only reads, so the store is laid out once.
+const server = testServer({ resetEach: false })
 beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-  demo = await issueToken(app, 'm-1001')
-  stranger = await issueToken(app, 'm-1003')
+  demo = await server.tokenOf('m-1001')
+  stranger = await server.tokenOf('m-1003')
 })
-afterAll(() => app.close())
 
 const day = (offset: number) => new Date(Date.now() + offset * 86400000).toLocaleDateString('sv-SE')
 const url = (date: string, deviceId = 'd-3001') =>
   `/api/v2/device/radar/heatmap-image?startAt=${encodeURIComponent(`${date} 00:00:00`)}&endAt=${encodeURIComponent(`${date} 23:59:59`)}&deviceId=${deviceId}`
-const get = (path: string, token?: string) => app.inject({ method: 'GET', url: path, headers: token ? { authorization: `Bearer ${token}` } : {} })
+const get = (path: string, token?: string) => server.app.inject({ method: 'GET', url: path, headers: token ? { authorization: `Bearer ${token}` } : {} })
 
 describe('GET /api/v2/device/radar/heatmap-image', () => {
   it('draws the same PNG for a radar and day, another for another day', async () => {
@@ -44,7 +41,7 @@ describe('GET /api/v2/device/radar/heatmap-image', () => {
   })
 
   it('answers as a test scripts it', async () => {
-    await app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/api/v2/device/radar/heatmap-image', status: 500 } })
+    await server.app.inject({ method: 'POST', url: '/__control/script', payload: { method: 'GET', path: '/api/v2/device/radar/heatmap-image', status: 500 } })
     expect((await get(url(day(0)), demo)).statusCode).toBe(500)
     expect((await get(url(day(0)), demo)).statusCode).toBe(200)
   })
@@ -55,8 +52,8 @@ describe('GET /api/v2/me/room/elements', () => {
     const reply = (await get('/api/v2/me/room/elements?id=r-5001', demo)).json()
     expect(reply.data.background).toMatchObject({ type: 4, src: '/images/room/floor-living.svg' })
     expect(reply.data.deviceRanges).toEqual([{ rangeId: 'd-3001', checkInName: '幸福里养老院 3-201' }])
-    await app.db.updateTable('devices').set({ member_id: 'm-2002' }).where('device_id', '=', 'd-3001').execute()
+    await server.app.db.updateTable('devices').set({ member_id: 'm-2002' }).where('device_id', '=', 'd-3001').execute()
     expect((await get('/api/v2/me/room/elements?id=r-5001', demo)).json().data.deviceRanges).toEqual([])
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await server.app.inject({ method: 'POST', url: '/__control/reset' })
   })
 })

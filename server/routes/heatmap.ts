@@ -1,13 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static } from '@sinclair/typebox'
 import { refused } from '../core/envelope'
-import { Fields, Id } from '../core/schemas'
-import { canSeeMember } from '../data/demo'
+import { canSeeMember } from '../data/access'
 import { heatmapPng } from '../data/heatmap'
+import { deviceRow } from '../data/deviceSettings'
+import type { RouteScopes } from '../core/routes'
+import { HeatmapQuery } from '../../contract/heatmap'
+import { AnyReply } from '../../contract/common'
 
-const Stamp = Type.String({ maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
-const HeatmapQuery = Fields({ startAt: Stamp, endAt: Stamp, deviceId: Id })
 
 /** Pictures kept, newest last; a day's picture never changes. */
 const KEPT = 64
@@ -17,15 +16,15 @@ const DAYS_KEPT = 366
 const today = () => new Date().toLocaleDateString('sv-SE')
 
 /** A radar's activity heat map of one day, as a PNG; only for someone who looks after the radar's relative. */
-export default async function heatmapRoutes(app: FastifyInstance): Promise<void> {
+export default async function heatmapRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
   const kept = new Map<string, Buffer>()
 
-  app.get<{ Querystring: Static<typeof HeatmapQuery> }>('/api/v2/device/radar/heatmap-image', { onRequest: requireUser, schema: { querystring: HeatmapQuery } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof HeatmapQuery> }>('/api/v2/device/radar/heatmap-image', { schema: { querystring: HeatmapQuery, response: { 200: AnyReply } } }, async (request, reply) => {
     const { startAt, endAt, deviceId } = request.query
     const day = startAt.slice(0, 10)
     if (endAt.slice(0, 10) !== day || endAt < startAt || Number.isNaN(Date.parse(`${day}T00:00:00Z`))) return refused('时间范围无效')
-    const device = await db.selectFrom('devices').select(['device_id', 'member_id', 'device_type']).where('device_id', '=', deviceId.trim()).executeTakeFirst()
+    const device = await deviceRow(db, deviceId.trim())
     if (!device) return refused('设备不存在')
     if (!(await canSeeMember(db, request.userId, device.member_id))) return refused('无权查看该设备')
     if (![1, 2, 5, 6].includes(device.device_type)) return refused('该设备没有热力图')

@@ -10,7 +10,7 @@ import { FETCHED_LOCALES, localeRoutes } from './locales'
 
 async function serverFor(folder?: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
-  await localeRoutes(folder)(app)
+  await localeRoutes(folder)({ open: app })
   await app.ready()
   return app
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readdir, readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import type { RouteScopes } from '../core/routes'
 import { refused } from '../core/envelope'
 
 /** The languages fetched at run time; simplified Chinese ships inside the app. */
@@ -48,7 +48,7 @@ export async function readLocale(code: FetchedLocale, folder = LOCALES_FOLDER): 
 
 /** GET "/locales/<code>.json" for the six fetched languages; the code never becomes a path unchecked. */
 export function localeRoutes(folder = LOCALES_FOLDER) {
-  return async function (app: FastifyInstance): Promise<void> {
+  return async function ({ open: app }: Pick<RouteScopes, 'open'>): Promise<void> {
     app.get<{ Params: { file: string } }>('/locales/:file', async (request, reply) => {
       const match = /^(.+)\.json$/.exec(request.params.file)
       const code = match?.[1] ?? ''

@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { issueToken } from '../core/sessions'
 
-let app: FastifyInstance
 let token = ''
 const ossLimits = { maxFileBytes: 1024, maxFilesPerUser: 3, maxBytesPerUser: 2048 }
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false, uploadLimits: ossLimits })
-})
-afterAll(() => app.close())
+const server = testServer({ uploadLimits: ossLimits })
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  token = await issueToken(app, 'm-1001')
+  token = await issueToken(server.app, 'm-1001')
 })
 
 function multipart(field: string, fileName: string, contentType: string, data: Buffer) {
@@ -30,7 +24,7 @@ function multipart(field: string, fileName: string, contentType: string, data: B
 
 async function upload(contentType: string, data: Buffer, field = 'file', as = token) {
   const request = multipart(field, 'a.bin', contentType, data)
-  const response = await app.inject({ method: 'POST', url: '/sapi/oss', payload: request.payload, headers: { ...request.headers, authorization: `Bearer ${as}` } })
+  const response = await server.app.inject({ method: 'POST', url: '/sapi/oss', payload: request.payload, headers: { ...request.headers, authorization: `Bearer ${as}` } })
   return response.json() as { succeeded: boolean; data: string; message?: string }
 }
 
@@ -39,7 +33,7 @@ describe('object store', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
     const stored = await upload('image/png', png)
     expect(stored.data).toMatch(/^[0-9a-f]{32}$/)
-    const served = await app.inject({ method: 'GET', url: `/sapi/oss/${stored.data}` })
+    const served = await server.app.inject({ method: 'GET', url: `/sapi/oss/${stored.data}` })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(png)).toBe(true)
     expect((await upload('image/png', png)).data).not.toBe(stored.data)
@@ -47,7 +41,7 @@ describe('object store', () => {
 
   it('hands back a page or script only as a download', async () => {
     const stored = await upload('text/html', Buffer.from('<script>alert(1)</script>'))
-    const served = await app.inject({ method: 'GET', url: `/sapi/oss/${stored.data}` })
+    const served = await server.app.inject({ method: 'GET', url: `/sapi/oss/${stored.data}` })
     expect(served.headers['content-type']).toBe('application/octet-stream')
     expect(served.headers['content-disposition']).toBe('attachment')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -65,10 +59,10 @@ describe('object store', () => {
     const ids = [] as string[]
     for (let i = 0; i < 3; i += 1) ids.push((await upload('image/png', Buffer.from([i]))).data)
     expect(await upload('image/png', Buffer.from([9]))).toMatchObject({ succeeded: false, message: expect.stringContaining('上传空间已满') })
-    const status = async (id: string) => (await app.inject({ method: 'GET', url: `/sapi/oss/${id}` })).statusCode
+    const status = async (id: string) => (await server.app.inject({ method: 'GET', url: `/sapi/oss/${id}` })).statusCode
     expect(await Promise.all(ids.map(status))).toEqual([200, 200, 200])
 
-    const other = await issueToken(app, 'm-1002')
+    const other = await issueToken(server.app, 'm-1002')
     expect((await upload('image/png', Buffer.alloc(1024), 'file', other)).succeeded).toBe(true)
     // 1024 + 1024 bytes is the bound; one more byte is over it.
     expect((await upload('image/png', Buffer.alloc(1024), 'file', other)).succeeded).toBe(true)
@@ -77,7 +71,7 @@ describe('object store', () => {
 
   it('answers 404 for unknown and path-like ids', async () => {
     for (const id of ['0123456789abcdef0123456789abcdef', '..%2F..%2Fpackage.json']) {
-      expect((await app.inject({ method: 'GET', url: `/sapi/oss/${id}` })).statusCode).toBe(404)
+      expect((await server.app.inject({ method: 'GET', url: `/sapi/oss/${id}` })).statusCode).toBe(404)
     }
   })
 })

@@ -1,13 +1,17 @@
 import { randomBytes } from 'node:crypto'
-import { readFile, rm, writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, readFile, rm, stat } from 'node:fs/promises'
+import { pipeline } from 'node:stream/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static } from '@sinclair/typebox'
+import type { RouteScopes } from '../core/routes'
 import type { ServerOptions, UploadLimits } from '../core/context'
 import { ok, refused } from '../core/envelope'
-import { Fields } from '../core/schemas'
+import { IdParams } from '../../contract/oss'
+import { AnyReply, IdReply } from '../../contract/common'
+import { keepUpload, moveInto, pendingDirOf, sweepUploads, uploadById } from '../data/uploads'
+import type { FastifyRequest } from 'fastify'
 
 /**
  * The object store: uploads kept as files under random ids in the data folder, their records in
@@ -19,67 +23,102 @@ export const defaultUploadLimits: UploadLimits = {
   maxFileBytes: 10 * 1024 * 1024,
   maxFilesPerUser: 500,
   maxBytesPerUser: 200 * 1024 * 1024,
+  maxParallelPerUser: 3,
+  maxPerMinutePerUser: 30,
+}
+
+/** Uploads one account may have running at once and start in a minute; the refusal text past either. */
+function perAccountGuard(limits: UploadLimits) {
+  const running = new Map<string, number>()
+  const started = new Map<string, number[]>()
+  return {
+    take(userId: string): string | null {
+      const now = Date.now()
+      const recent = (started.get(userId) ?? []).filter((at) => now - at < 60_000)
+      if ((running.get(userId) ?? 0) >= limits.maxParallelPerUser || recent.length >= limits.maxPerMinutePerUser) return '上传过于频繁，请稍后再试'
+      recent.push(now)
+      started.set(userId, recent)
+      running.set(userId, (running.get(userId) ?? 0) + 1)
+      return null
+    },
+    release(userId: string): void {
+      const left = (running.get(userId) ?? 1) - 1
+      if (left > 0) running.set(userId, left)
+      else running.delete(userId)
+    },
+  }
 }
 
 const ID = /^[0-9a-f]{32}$/
-const IdParams = Fields({ id: Type.String({ maxLength: 64 }) })
 
 // Served inline only when the browser cannot run it; anything else is a download.
 const inlineTypes = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/(mp4|webm|ogg)|application\/pdf)$/
 
 const megabytes = (bytes: number) => `${Math.floor(bytes / 1024 / 1024)}MB`
 
-export default async function ossRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
+export default async function ossRoutes({ open: app, signedIn }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
   const limits = { ...defaultUploadLimits, ...options.uploadLimits }
   // Ids are checked against their form before they name a file, so no request reaches outside the folder.
   const fileOf = (id: string) => join(app.uploadsDir, id)
 
+  await sweepUploads(db, app.uploadsDir)
+  const uploadGuard = perAccountGuard(limits)
+
+  /** Streams the file to a waiting name within the per-file limit, then keeps it if the owner's space allows. */
+  async function receive(request: FastifyRequest) {
+    let upload
+    try {
+      upload = await request.file()
+    } catch {
+      return refused('上传内容无效')
+    }
+    if (!upload || upload.fieldname !== 'file') return refused('请选择要上传的文件')
+    const id = randomBytes(16).toString('hex')
+    const pendingDir = pendingDirOf(app.uploadsDir)
+    const pending = join(pendingDir, id)
+    try {
+      await mkdir(pendingDir, { recursive: true })
+      try {
+        await pipeline(upload.file, createWriteStream(pending, { flags: 'wx' }))
+      } catch (failure) {
+        const tooLarge = upload.file.truncated || (failure as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+        return refused(tooLarge ? `文件过大，不能超过${megabytes(limits.maxFileBytes)}` : '上传内容无效')
+      }
+      // A file cut at the per-file limit is refused, not kept short.
+      if (upload.file.truncated) return refused(`文件过大，不能超过${megabytes(limits.maxFileBytes)}`)
+      const size = (await stat(pending)).size
+      if (size === 0) return refused('文件为空')
+      const record = { id, owner_id: request.userId, content_type: (upload.mimetype || 'application/octet-stream').slice(0, 128), file_name: upload.filename.slice(0, 255), size, created_at: Date.now() }
+      const kept = await keepUpload(db, record, limits, () => moveInto(app.uploadsDir, pending, id))
+      if (!kept) return refused(`上传空间已满（最多${limits.maxFilesPerUser}个文件、共${megabytes(limits.maxBytesPerUser)}）`)
+      return ok(id)
+    } finally {
+      await rm(pending, { force: true })
+    }
+  }
+
   // Multipart parsing stays inside this scope.
-  await app.register(async (scope) => {
+  await signedIn.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: limits.maxFileBytes, files: 1, fields: 20, fieldSize: 4096, parts: 22 } })
 
-    scope.post('/sapi/oss', { onRequest: requireUser }, async (request) => {
+    scope.post('/sapi/oss', { schema: { response: { 200: IdReply } } }, async (request) => {
       if (!request.isMultipart()) return refused('请选择要上传的文件')
-      let upload
+      const busy = uploadGuard.take(request.userId)
+      if (busy) return refused(busy)
       try {
-        upload = await request.file()
-      } catch {
-        return refused('上传内容无效')
+        return await receive(request)
+      } finally {
+        uploadGuard.release(request.userId)
       }
-      if (!upload || upload.fieldname !== 'file') return refused('请选择要上传的文件')
-      let data: Buffer
-      try {
-        data = await upload.toBuffer()
-      } catch {
-        return refused(`文件过大，不能超过${megabytes(limits.maxFileBytes)}`)
-      }
-      if (data.length === 0) return refused('文件为空')
-      const used = await db
-        .selectFrom('uploads')
-        .select((eb) => [eb.fn.countAll<number>().as('files'), eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes')])
-        .where('owner_id', '=', request.userId)
-        .executeTakeFirstOrThrow()
-      if (Number(used.files) >= limits.maxFilesPerUser || Number(used.bytes) + data.length > limits.maxBytesPerUser) {
-        return refused(`上传空间已满（最多${limits.maxFilesPerUser}个文件、共${megabytes(limits.maxBytesPerUser)}）`)
-      }
-      const id = randomBytes(16).toString('hex')
-      await writeFile(fileOf(id), data, { flag: 'wx' })
-      try {
-        await db
-          .insertInto('uploads')
-          .values({ id, owner_id: request.userId, content_type: (upload.mimetype || 'application/octet-stream').slice(0, 128), file_name: upload.filename.slice(0, 255), size: data.length, created_at: Date.now() })
-          .execute()
-      } catch (failure) {
-        await rm(fileOf(id), { force: true })
-        throw failure
-      }
-      return ok(id)
     })
 
-    scope.get<{ Params: Static<typeof IdParams> }>('/sapi/oss/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  })
+
+  // Public: files are named by unguessable ids, and pictures are shown where no token is sent.
+  app.get<{ Params: Static<typeof IdParams> }>('/sapi/oss/:id', { schema: { params: IdParams, response: { 200: AnyReply } } }, async (request, reply) => {
       const { id } = request.params
-      const record = ID.test(id) ? await db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst() : undefined
+      const record = ID.test(id) ? await uploadById(db, id) : undefined
       let data: Buffer | null = null
       if (record) {
         try {
@@ -95,5 +134,4 @@ export default async function ossRoutes(app: FastifyInstance, options: ServerOpt
       if (!inline) reply.header('Content-Disposition', 'attachment')
       return reply.type(inline ? record.content_type : 'application/octet-stream').send(data)
     })
-  })
 }

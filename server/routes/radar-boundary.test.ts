@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 import { installConfigOf } from '../data/radarBoundary'
 
-let app: FastifyInstance
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
+  const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
   token = signIn.json().data.token
 })
 
@@ -31,13 +25,13 @@ const record = (fields: object = {}) => ({
   ...fields,
 })
 
-const post = (body: unknown) => app.inject({ method: 'POST', url: '/api/device-config/marren-config', payload: body as object, headers: { authorization: `Bearer ${token}` } })
+const post = (body: unknown) => server.app.inject({ method: 'POST', url: '/api/device-config/marren-config', payload: body as object, headers: { authorization: `Bearer ${token}` } })
 
 describe('POST /api/device-config/marren-config', () => {
   it('keeps the record of a life-health radar the user administers', async () => {
     const reply = await post({ deviceId: 'd-3001', mvInstallConfig: record({ workingType: 11 }) })
     expect(reply.json()).toMatchObject({ succeeded: true })
-    expect(await installConfigOf(app.db, 'd-3001')).toMatchObject({ workingType: 11, ranges: [{ type: 4, spaceTypeOut: 2 }] })
+    expect(await installConfigOf(server.app.db, 'd-3001')).toMatchObject({ workingType: 11, ranges: [{ type: 4, spaceTypeOut: 2 }] })
   })
 
   it.each([
@@ -45,9 +39,9 @@ describe('POST /api/device-config/marren-config', () => {
     ['a radar of another kind', 'd-3002', '该设备不支持边界配置'],
     ['a device of a relative the user only watches', 'd-3004', '无权管理该设备'],
   ])('refuses %s and keeps nothing', async (_case, deviceId, message) => {
-    const before = await installConfigOf(app.db, deviceId)
+    const before = await installConfigOf(server.app.db, deviceId)
     expect((await post({ deviceId, mvInstallConfig: record() })).json()).toMatchObject({ succeeded: false, message })
-    expect(await installConfigOf(app.db, deviceId)).toEqual(before)
+    expect(await installConfigOf(server.app.db, deviceId)).toEqual(before)
   })
 
   it.each([
@@ -56,9 +50,9 @@ describe('POST /api/device-config/marren-config', () => {
     ['too many regions', { ranges: Array.from({ length: 33 }, (_, index) => ({ id: `r${index}`, text: 'x', type: 6, x: 0, y: 0, width: 1, height: 1, index: 0 })) }],
     ['a missing bound', { bound: undefined }],
   ])('answers %s with a 400 and keeps the stored record', async (_case, fields) => {
-    const before = await installConfigOf(app.db, 'd-3001')
+    const before = await installConfigOf(server.app.db, 'd-3001')
     const reply = await post({ deviceId: 'd-3001', mvInstallConfig: record(fields) })
     expect(reply.statusCode).toBe(400)
-    expect(await installConfigOf(app.db, 'd-3001')).toEqual(before)
+    expect(await installConfigOf(server.app.db, 'd-3001')).toEqual(before)
   })
 })

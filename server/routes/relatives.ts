@@ -1,30 +1,15 @@
-import { randomBytes } from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
-import { Code, Fields, Flag, Id, IdList, Phone, SMALL_BODY } from '../core/schemas'
-import { tokenHash } from '../core/sessions'
+import { canSeeMember, isAdminOf } from '../data/access'
+import { SMALL_BODY } from '../core/schemas'
+import { addShare, liveSharesOf, shareOf } from '../data/shares'
 import { isCodeOf } from '../data/codeOptions'
-import {
-  addLink,
-  canSeeMember,
-  countLinks,
-  createAccount,
-  createMember,
-  findMemberByPhone,
-  findUserByPhone,
-  isAdminOf,
-  linkOf,
-  memberById,
-  relativeOf,
-  relativesOf,
-  removeLink,
-  updateLink,
-  watchersOf,
-} from '../data/demo'
+import { addLink, countLinks, createAccount, createMember, findMemberByPhone, findUserByPhone, linkOf, memberById, relativeOf, relativesOf, removeLink, updateLink, watchersOf } from '../data/demo'
 import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import type { Db } from '../store'
+import type { RouteScopes } from '../core/routes'
+import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, RelativeReply, RelativesReply } from '../../contract/relatives'
+import { AnyReply, Done, NumberReply } from '../../contract/common'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
 /** The most relatives one account looks after, its own entry included. */
@@ -32,23 +17,6 @@ export const MAX_RELATIVES = 100
 /** Live share links one account may hold at a time. */
 const MAX_SHARES_PER_USER = 50
 
-const Relationship = Type.Union([Type.Integer(), Type.String({ maxLength: 8 })])
-
-const MemberQuery = Fields({ memberId: Id })
-const AddBody = Fields({ phoneNumber: Phone, code: Code, relationshipType: Type.Optional(Relationship), aliases: Type.Optional(Type.String({ maxLength: 64 })) })
-const AliasBody = Fields({ relatedMemberId: Id, aliases: Type.String({ maxLength: 64 }) })
-const RelationshipBody = Fields({ relatedMemberId: Id, relationshipType: Relationship })
-const RemoveBody = Fields({ relatedMemberId: Id, memberId: Type.Optional(Id) })
-const ShareTokenBody = Fields({ memberIds: IdList, OriginatorMemberId: Id, isAdmin: Type.Optional(Flag) })
-const UseShareBody = Fields({ token: Type.String({ maxLength: 128 }) })
-const SharePhoneBody = Fields({
-  memberIds: Type.Optional(IdList),
-  memberId: Type.Optional(Id),
-  originatorMemberId: Id,
-  phoneNumber: Phone,
-  code: Code,
-  isAdmin: Type.Optional(Flag),
-})
 
 function memberIdList(value: readonly string[] | undefined): string[] | null {
   if (!value || value.length === 0 || !value.every((item) => item !== '')) return null
@@ -82,16 +50,11 @@ async function mayShare(db: Db, userId: string, memberIds: string[], isAdmin: bo
   return true
 }
 
-export default async function relativesRoutes(app: FastifyInstance): Promise<void> {
+export default async function relativesRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
-  const json = { onRequest: requireUser, bodyLimit: SMALL_BODY }
-  /** Open hub connections drop the channels of members an account no longer looks after. */
-  const recheck = async (...userIds: string[]) => {
-    if (!app.hasDecorator('hub')) return
-    for (const userId of new Set(userIds)) await app.hub.recheckAccess(userId)
-  }
+  const json = { bodyLimit: SMALL_BODY }
 
-  app.get('/api/v2/me/relatives/list', { onRequest: requireUser }, async (request) => ok(await relativesOf(db, request.userId)))
+  app.get('/api/v2/me/relatives/list', { schema: { response: { 200: RelativesReply } } }, async (request) => ok(await relativesOf(db, request.userId)))
 
   /** The other accounts that look after the member: its share records, for a manager to see. */
   const sharedRelativesOf = async (userId: string, memberId: string) => {
@@ -105,7 +68,7 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     return records
   }
 
-  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/relatives/get', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/relatives/get', { schema: { querystring: MemberQuery, response: { 200: RelativeReply } } }, async (request) => {
     const entry = await relativeOf(db, request.userId, request.query.memberId)
     if (!entry) return refused('无权查看该亲友')
     // Who else holds the relative is for those who manage it, not for a viewer.
@@ -113,7 +76,7 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     return ok({ ...entry, sharedRelatives })
   })
 
-  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody } }, async (request) => {
+  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
     const phoneNumber = nationalNumber(body.phoneNumber)
@@ -131,14 +94,14 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     return ok(record.memberId)
   })
 
-  app.post<{ Body: Static<typeof AliasBody> }>('/api/v2/me/relatives/update-alias', { ...json, schema: { body: AliasBody } }, async (request) => {
+  app.post<{ Body: Static<typeof AliasBody> }>('/api/v2/me/relatives/update-alias', { ...json, schema: { body: AliasBody, response: { 200: NumberReply } } }, async (request) => {
     const { relatedMemberId, aliases } = request.body
     if (!(await linkOf(db, request.userId, relatedMemberId))) return refused('无权查看该亲友')
     await updateLink(db, request.userId, relatedMemberId, { aliases: aliases.trim().slice(0, 24) })
     return ok(1)
   })
 
-  app.post<{ Body: Static<typeof RelationshipBody> }>('/api/v2/me/relatives/update-relationship', { ...json, schema: { body: RelationshipBody } }, async (request) => {
+  app.post<{ Body: Static<typeof RelationshipBody> }>('/api/v2/me/relatives/update-relationship', { ...json, schema: { body: RelationshipBody, response: { 200: NumberReply } } }, async (request) => {
     const { relatedMemberId, relationshipType } = request.body
     const record = await linkOf(db, request.userId, relatedMemberId)
     if (!record) return refused('无权查看该亲友')
@@ -148,57 +111,48 @@ export default async function relativesRoutes(app: FastifyInstance): Promise<voi
     return ok(1)
   })
 
-  app.post<{ Body: Static<typeof RemoveBody> }>('/api/v2/me/relatives/remove', { ...json, schema: { body: RemoveBody } }, async (request) => {
+  app.post<{ Body: Static<typeof RemoveBody> }>('/api/v2/me/relatives/remove', { ...json, schema: { body: RemoveBody, response: { 200: NumberReply } } }, async (request) => {
     const { relatedMemberId } = request.body
     const watcher = request.body.memberId ?? ''
     if (!(await canSeeMember(db, request.userId, relatedMemberId))) return refused('无权查看该亲友')
     if (watcher && watcher !== request.userId) {
       // Withdrawing someone else's access takes admin rights over the relative.
       if (!(await isAdminOf(db, request.userId, relatedMemberId))) return refused('无权撤销该分享')
-      if (!(await removeLink(db, watcher, relatedMemberId))) return refused('该分享不存在')
-      await recheck(watcher)
+      const shared = await linkOf(db, watcher, relatedMemberId)
+      if (!shared) return refused('该分享不存在')
+      // An account's own entry is not a share: nobody else takes it away.
+      if (shared.isMe) return refused('不能删除该账号本人')
+      await removeLink(db, watcher, relatedMemberId)
       return ok(1)
     }
     if ((await linkOf(db, request.userId, relatedMemberId))?.isMe) return refused('不能删除本人')
     await removeLink(db, request.userId, relatedMemberId)
-    await recheck(request.userId)
     return ok(1)
   })
 
-  app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody } }, async (request) => {
+  app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     const memberIds = memberIdList(body.memberIds)
     if (!memberIds) return refused('请选择要分享的亲友')
     if (body.OriginatorMemberId !== request.userId) return refused('分享人无效')
     const isAdmin = body.isAdmin === true
     if (!(await mayShare(db, request.userId, memberIds, isAdmin))) return refused('无权分享该亲友')
-    const now = Date.now()
-    await db.deleteFrom('shares').where('expires_at', '<', now).execute()
-    const live = await db.selectFrom('shares').select((eb) => eb.fn.countAll<number>().as('n')).where('originator', '=', request.userId).executeTakeFirstOrThrow()
-    if (Number(live.n) >= MAX_SHARES_PER_USER) return refused('分享链接过多，请稍后再试')
-    const token = randomBytes(18).toString('base64url')
-    await db
-      .insertInto('shares')
-      .values({ token_hash: tokenHash(token), originator: request.userId, member_ids: JSON.stringify(memberIds), is_admin: isAdmin ? 1 : 0, expires_at: now + SHARE_LIFETIME_MS })
-      .execute()
+    if ((await liveSharesOf(db, request.userId)) >= MAX_SHARES_PER_USER) return refused('分享链接过多，请稍后再试')
+    const token = await addShare(db, { originator: request.userId, memberIds, isAdmin }, SHARE_LIFETIME_MS)
     return ok(token)
   })
 
-  app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody } }, async (request) => {
-    const hash = tokenHash(request.body.token)
-    const row = await db.selectFrom('shares').selectAll().where('token_hash', '=', hash).executeTakeFirst()
-    if (!row || row.expires_at < Date.now()) {
-      await db.deleteFrom('shares').where('token_hash', '=', hash).execute()
-      return refused('分享链接无效或已过期')
-    }
-    if (row.originator === request.userId) return refused('不能接受自己的分享')
+  app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody, response: { 200: AnyReply } } }, async (request) => {
+    const share = await shareOf(db, request.body.token)
+    if (!share) return refused('分享链接无效或已过期')
+    if (share.originator === request.userId) return refused('不能接受自己的分享')
     // The sharer may have lost access since the link was made.
     const memberIds: string[] = []
-    for (const memberId of JSON.parse(row.member_ids) as string[]) if (await canSeeMember(db, row.originator, memberId)) memberIds.push(memberId)
-    return ok(await grant(db, request.userId, { originator: row.originator, memberIds, isAdmin: row.is_admin === 1 }))
+    for (const memberId of share.memberIds) if (await canSeeMember(db, share.originator, memberId)) memberIds.push(memberId)
+    return ok(await grant(db, request.userId, { originator: share.originator, memberIds, isAdmin: share.isAdmin }))
   })
 
-  app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody } }, async (request) => {
+  app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody, response: { 200: AnyReply } } }, async (request) => {
     const body = request.body
     const memberIds = memberIdList(body.memberIds ?? (body.memberId ? [body.memberId] : undefined))
     if (!memberIds) return refused('请选择要分享的亲友')

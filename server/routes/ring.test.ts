@@ -1,29 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { issueToken } from '../core/sessions'
 import { DEMO_RING_SN } from '../data/ring'
 
-let app: FastifyInstance
 let demo: string
 let stranger: string
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  demo = await issueToken(app, 'm-1001')
-  stranger = await issueToken(app, 'm-1003')
+  demo = await issueToken(server.app, 'm-1001')
+  stranger = await issueToken(server.app, 'm-1003')
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+// Days before the demo history that a ring may still hold: uploads reach back a year at most.
+const D1 = dayText(new Date(Date.now() - 200 * 86_400_000))
+const D2 = dayText(new Date(Date.now() - 199 * 86_400_000))
 
 async function get(url: string, token = demo) {
-  const response = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+  const response = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
   return { status: response.statusCode, body: response.json() as { succeeded: boolean; data: any; message?: string } } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
@@ -71,40 +68,40 @@ describe('ring history and nights', () => {
 })
 
 async function post(url: string, body: unknown, token = demo) {
-  const response = await app.inject({ method: 'POST', url, payload: body as object, headers: { authorization: `Bearer ${token}` } })
+  const response = await server.app.inject({ method: 'POST', url, payload: body as object, headers: { authorization: `Bearer ${token}` } })
   return { status: response.statusCode, body: response.json() as { succeeded: boolean; data: any; message?: string } } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 describe('ring uploads', () => {
   it('keeps one reading per serial and time, in both time forms, and the history reads them', async () => {
     const items = [
-      { deviceTime: '2023-05-04 10:05', heartRate: 60, oxygen: 97, temperature: 33.5 },
-      { deviceTime: '2023-05-04 10:10:30', heartRate: 70, oxygen: 98 },
+      { deviceTime: `${D1} 10:05`, heartRate: 60, oxygen: 97, temperature: 33.5 },
+      { deviceTime: `${D1} 10:10:30`, heartRate: 70, oxygen: 98 },
     ]
     expect((await post('/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items })).body.succeeded).toBe(true)
     // The same times again: replaced, not added.
     const again = items.map((item) => ({ ...item, heartRate: item.heartRate + 10 }))
     expect((await post('/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: again })).body.succeeded).toBe(true)
-    const day = await get(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=${DEMO_RING_SN}&startTime=2023-05-04`)
-    expect(day.body.data).toEqual([{ deviceTime: '2023-05-04 10:05:00', value: 75, min: 70, max: 80 }])
-    const temperature = await get(`/api/v2/device/ring/history-day?cardType=body-temperature&sn=${DEMO_RING_SN}&startTime=2023-05-04`)
-    expect(temperature.body.data).toEqual([{ deviceTime: '2023-05-04 10:05:00', value: 33.5, min: 33.5, max: 33.5 }])
+    const day = await get(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=${DEMO_RING_SN}&startTime=${D1}`)
+    expect(day.body.data).toEqual([{ deviceTime: `${D1} 10:05:00`, value: 75, min: 70, max: 80 }])
+    const temperature = await get(`/api/v2/device/ring/history-day?cardType=body-temperature&sn=${DEMO_RING_SN}&startTime=${D1}`)
+    expect(temperature.body.data).toEqual([{ deviceTime: `${D1} 10:05:00`, value: 33.5, min: 33.5, max: 33.5 }])
   })
 
   it('files each night of a batch under its date, replacing an earlier upload of that date', async () => {
     const night = (rate: number) => ({ deepSleep: '1h0m', respiratoryRate: rate, list: [] })
-    const sleepData = { '2023-05-04': night(14), '2023-05-05': night(15) }
+    const sleepData = { [D1]: night(14), [D2]: night(15) }
     expect((await post('/api/v2/device/ring/sleep-data/batch', { sn: DEMO_RING_SN, memberId: 'm-2002', sleepData })).body.succeeded).toBe(true)
-    expect((await post('/api/v2/device/ring/sleep-data/batch', { sn: DEMO_RING_SN, memberId: 'm-2002', sleepData: { '2023-05-05': night(18) } })).body.succeeded).toBe(true)
-    expect((await get(`/api/v2/device/ring/sleep-data/date-sn?sn=${DEMO_RING_SN}&date=2023-05-04`)).body.data).toMatchObject({ respiratoryRate: 14 })
-    expect((await get(`/api/v2/device/ring/sleep-data/date-sn?sn=${DEMO_RING_SN}&date=2023-05-05`)).body.data).toMatchObject({ respiratoryRate: 18 })
+    expect((await post('/api/v2/device/ring/sleep-data/batch', { sn: DEMO_RING_SN, memberId: 'm-2002', sleepData: { [D2]: night(18) } })).body.succeeded).toBe(true)
+    expect((await get(`/api/v2/device/ring/sleep-data/date-sn?sn=${DEMO_RING_SN}&date=${D1}`)).body.data).toMatchObject({ respiratoryRate: 14 })
+    expect((await get(`/api/v2/device/ring/sleep-data/date-sn?sn=${DEMO_RING_SN}&date=${D2}`)).body.data).toMatchObject({ respiratoryRate: 18 })
   })
 
-  const item = { deviceTime: '2023-05-04 10:05', heartRate: 60 }
+  const item = { deviceTime: `${D1} 10:05`, heartRate: 60 }
   it.each([
     ['readings of a ring the account does not see', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: [item] }, 'stranger', 200],
     ['readings of an unknown serial', '/api/v2/device/ring/health-data', { sn: 'NOPE', items: [item] }, 'demo', 200],
-    ['a time no clock shows', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: [{ ...item, deviceTime: '2023-05-04 24:05' }] }, 'demo', 200],
+    ['a time no clock shows', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: [{ ...item, deviceTime: `${D1} 24:05` }] }, 'demo', 200],
     ['a time in another form', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: [{ ...item, deviceTime: '2023/05/04 10:05' }] }, 'demo', 400],
     ['a reading as text', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: [{ ...item, heartRate: '60' }] }, 'demo', 400],
     ['more items than a ring holds', '/api/v2/device/ring/health-data', { sn: DEMO_RING_SN, items: Array.from({ length: 20_001 }, () => item) }, 'demo', 400],
@@ -116,7 +113,7 @@ describe('ring uploads', () => {
     const reply = await post(url, body, who === 'stranger' ? stranger : demo)
     expect(reply.status).toBe(status)
     expect(reply.body.succeeded).toBe(false)
-    const day = await get(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=${DEMO_RING_SN}&startTime=2023-05-04`)
+    const day = await get(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=${DEMO_RING_SN}&startTime=${D1}`)
     expect(day.body.data).toEqual([])
   })
 })

@@ -1,24 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 
-let app: FastifyInstance
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
+  const signIn = await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
   token = signIn.json().data.token
 })
 
 async function call(method: 'POST' | 'PUT', payload: object): Promise<{ succeeded: boolean; message?: string }> {
-  const reply = await app.inject({ method, url: '/api/v2/me/room', payload, headers: { authorization: `Bearer ${token}` } })
+  const reply = await server.app.inject({ method, url: '/api/v2/me/room', payload, headers: { authorization: `Bearer ${token}` } })
   return reply.json()
 }
 

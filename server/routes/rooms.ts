@@ -1,30 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../core/auth'
+import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id, PLAN_BODY, SMALL_BODY } from '../core/schemas'
-import { canSeeMember, isAdminOf, memberById } from '../data/demo'
-import { addRoom, countRooms, elementPictures, removeRoom, roomById, roomsOf, roomTemplates, updateRoom, type StoredPlan } from '../data/rooms'
+import { canSeeMember, isAdminOf } from '../data/access'
+import { PLAN_BODY, SMALL_BODY } from '../core/schemas'
+import { memberById } from '../data/demo'
+import { addRoom, countRooms, devicesStillBound, elementPictures, removeRoom, roomById, roomsOf, roomTemplates, updateRoom, type StoredPlan } from '../data/rooms'
+import type { RouteScopes } from '../core/routes'
+import { MAX_ROOM_NAME, MAX_ROOMS, IdQuery, MemberQuery, AddBody, UpdateBody, PlanBody } from '../../contract/rooms'
+import { AnyReply, Done } from '../../contract/common'
 
-const MAX_ROOM_NAME = 32
-const MAX_ELEMENTS = 500
-/** Rooms one relative may have. */
-export const MAX_ROOMS = 50
-
-const RoomName = Type.String({ maxLength: 200 })
-const Size = Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()])
-
-const IdQuery = Fields({ id: Id })
-const MemberQuery = Fields({ memberId: Id })
-const AddBody = Fields({ memberId: Id, roomName: RoomName })
-const UpdateBody = Fields({ id: Id, roomName: RoomName, memberId: Type.Optional(Id) })
-const PlanBody = Fields({
-  id: Id,
-  elements: Type.Array(Type.Object({}), { maxItems: MAX_ELEMENTS }),
-  background: Type.Optional(Type.Union([Type.Object({}), Type.Null()])),
-  roomWidth: Type.Optional(Size),
-  roomLong: Type.Optional(Size),
-})
 
 /** The trimmed name, counted in characters as the form counts them (an emoji is one). */
 function roomName(value: string): string | null {
@@ -33,23 +16,23 @@ function roomName(value: string): string | null {
 }
 
 /** A relative's rooms, floor plans and the editor's templates; every room is checked against the user's relatives. */
-export default async function roomRoutes(app: FastifyInstance): Promise<void> {
+export default async function roomRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/room/list', { onRequest: requireUser, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/room/list', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的房间')
     return ok((await roomsOf(db, memberId)).map(({ id, roomName: name, memberId: owner, createdAt }) => ({ id, roomName: name, memberId: owner, createdAt })))
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const room = await roomById(db, request.query.id.trim())
     if (!room) return ok(null)
     if (!(await canSeeMember(db, request.userId, room.memberId))) return refused('无权查看该房间')
     return ok({ id: room.id, roomName: room.roomName, memberId: room.memberId, createdAt: room.createdAt })
   })
 
-  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/room', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: AddBody } }, async (request) => {
+  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: AddBody, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.body.memberId.trim()
     const name = roomName(request.body.roomName)
     if (!name) return refused('请输入房间名称（不超过32个字）')
@@ -58,7 +41,7 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     return ok((await addRoom(db, memberId, name)).id)
   })
 
-  app.put<{ Body: Static<typeof UpdateBody> }>('/api/v2/me/room', { onRequest: requireUser, bodyLimit: SMALL_BODY, schema: { body: UpdateBody } }, async (request) => {
+  app.put<{ Body: Static<typeof UpdateBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: UpdateBody, response: { 200: AnyReply } } }, async (request) => {
     const room = await roomById(db, request.body.id.trim())
     const name = roomName(request.body.roomName)
     if (!room) return refused('房间不存在')
@@ -73,7 +56,7 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     return ok(room.id)
   })
 
-  app.delete<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.delete<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { schema: { querystring: IdQuery, response: { 200: Done } } }, async (request) => {
     const room = await roomById(db, request.query.id.trim())
     if (!room) return refused('房间不存在')
     if (!(await isAdminOf(db, request.userId, room.memberId))) return refused('无权删除该房间')
@@ -81,21 +64,19 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room/elements', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room/elements', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const room = await roomById(db, request.query.id.trim())
     if (!room) return refused('房间不存在')
     if (!(await canSeeMember(db, request.userId, room.memberId))) return refused('无权查看该房间')
     const checkInName = (await memberById(db, room.memberId))?.checkInName ?? ''
     // Only devices still bound to the room's relative are shown; one that moved on stays hidden.
     const placed = (room.plan?.elements ?? []).filter((element) => element.type === 3).map((element) => String(element.id))
-    const bound = placed.length
-      ? new Set((await db.selectFrom('devices').select('device_id').where('member_id', '=', room.memberId).where('device_id', 'in', placed).execute()).map((row) => row.device_id))
-      : new Set<string>()
+    const bound = await devicesStillBound(db, room.memberId, placed)
     const deviceRanges = placed.filter((id) => bound.has(id)).map((rangeId) => ({ rangeId, checkInName }))
     return ok({ id: room.id, ...(room.plan ?? {}), deviceRanges })
   })
 
-  app.post<{ Body: Static<typeof PlanBody> }>('/api/v2/me/room/elements', { onRequest: requireUser, bodyLimit: PLAN_BODY, schema: { body: PlanBody } }, async (request) => {
+  app.post<{ Body: Static<typeof PlanBody> }>('/api/v2/me/room/elements', { bodyLimit: PLAN_BODY, schema: { body: PlanBody, response: { 200: Done } } }, async (request) => {
     const body = request.body
     const room = await roomById(db, body.id.trim())
     if (!room) return refused('房间不存在')
@@ -112,15 +93,15 @@ export default async function roomRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.get('/api/v2/me/room-type/templates', { onRequest: requireUser }, async () =>
+  app.get('/api/v2/me/room-type/templates', { schema: { response: { 200: AnyReply } } }, async () =>
     ok(roomTemplates.map(({ id, templateName, previewImageUrl }) => ({ id, templateName, previewImageUrl }))),
   )
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/familyRoom/template', { onRequest: requireUser, schema: { querystring: IdQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/familyRoom/template', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const template = roomTemplates.find((item) => item.id === request.query.id.trim())
     if (!template) return refused('模板不存在')
     return ok({ id: template.id, ...structuredClone(template.plan) })
   })
 
-  app.get('/api/v2/me/room-type/elements', { onRequest: requireUser }, async () => ok(elementPictures))
+  app.get('/api/v2/me/room-type/elements', { schema: { response: { 200: AnyReply } } }, async () => ok(elementPictures))
 }

@@ -1,11 +1,12 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../core/context'
-import { requireUser } from '../core/auth'
+import type { RouteScopes } from '../core/routes'
 import { ok, refused } from '../core/envelope'
-import { Fields, Id, SMALL_BODY } from '../core/schemas'
-import { canSeeMember, isAdminOf, memberById } from '../data/demo'
-import { visibleDevice, visibleDeviceOfMember, type DeviceKinds } from '../data/deviceAccess'
+import { SMALL_BODY } from '../core/schemas'
+import { Fields, Id } from '../../contract/common'
+import { memberById } from '../data/demo'
+import { canSeeMember, isAdminOf } from '../data/access'
+import { visibleDevice, visibleDeviceOfMember, type DeviceKinds } from '../data/access'
 import { deviceRowBySn } from '../data/deviceSettings'
 import {
   analysisOf,
@@ -28,6 +29,7 @@ import {
   type GaitReport,
 } from '../data/smartShoes'
 import { GaitDataType, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
+import { AnyReply, Nothing } from '../../contract/common'
 
 const INSOLES: DeviceKinds = { types: [INSOLE_TYPE], refusal: '该设备不是智能鞋垫' }
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
@@ -137,13 +139,12 @@ const RANKING_PEERS = [
  * series, quality scores and rankings, the goals and body data, the address and the serial check.
  * Every route needs a signed-in user who looks after the insole's (or the member's) relative.
  */
-export default async function smartShoesRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
+export default async function smartShoesRoutes({ open, signedIn: app }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
-  const guarded = { onRequest: requireUser }
   const insole = async (userId: string, deviceId: string) => visibleDevice(db, userId, deviceId, INSOLES)
   const P = '/api/v2/device/smart-shoes'
 
-  app.post<B<typeof UploadBody>>(`${P}/metrics`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: UploadBody } }, async (request) => {
+  app.post<B<typeof UploadBody>>(`${P}/metrics`, { bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request) => {
     const { segmentId, deviceId, hexData, memberId } = request.body
     const found = await visibleDeviceOfMember(db, request.userId, deviceId, memberId, INSOLES)
     if ('refusal' in found) return refused(found.refusal)
@@ -156,14 +157,14 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok({ records: kept })
   })
 
-  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody } }, async (request) => {
+  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody, response: { 200: AnyReply } } }, async (request) => {
     const { DeviceId, Duration, SegmentType } = request.body
     const found = await insole(request.userId, DeviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(await startSegment(db, { deviceId: DeviceId, memberId: found.device.member_id, segmentType: SegmentType, durationMinutes: Duration }))
   })
 
-  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody } }, async (request) => {
+  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody, response: { 200: AnyReply } } }, async (request) => {
     const { segmentId, deviceId, duration } = request.body
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -173,7 +174,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(null)
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const today = localDay(new Date())
@@ -181,20 +182,20 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok({ dateTime: localStamp(new Date()), stepCount: row?.steps ?? 0, activityDuration: row?.activity_seconds ?? 0, distance: metricOf(row, 3), calories: metricOf(row, 4) })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const report = await latestReport(db, request.query.deviceId, [2, 3])
     return ok(report ? { score: report.score, analysis: report.analysis } : { score: 0, analysis: [] })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(metricsOf(await latestReport(db, request.query.deviceId, [2, 3])))
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { ...guarded, schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -216,7 +217,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     })
   })
 
-  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { ...guarded, schema: { querystring: HourlyQuery } }, async (request) => {
+  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { schema: { querystring: HourlyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, queryAt } = request.query
     if (Number.isNaN(dayValue(queryAt))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -228,7 +229,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok({ charts, total })
   })
 
-  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { ...guarded, schema: { querystring: DailyQuery } }, async (request) => {
+  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { schema: { querystring: DailyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const days = daysBetween(startAt, endAt)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -240,7 +241,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
   })
 
-  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { ...guarded, schema: { querystring: MonthlyQuery } }, async (request) => {
+  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { schema: { querystring: MonthlyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const months = monthsBetween(startAt, endAt)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -254,7 +255,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
 
   const chartReply = async (deviceId: string, result: number[]) => ({ result, gaitMetricsAsync: metricsOf(await latestReport(db, deviceId, [2, 3])) })
 
-  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { ...guarded, schema: { querystring: ChartDayQuery } }, async (request) => {
+  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { schema: { querystring: ChartDayQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, date } = request.query
     if (Number.isNaN(dayValue(date))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -264,7 +265,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(await chartReply(deviceId, result))
   })
 
-  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { ...guarded, schema: { querystring: ChartDaysQuery } }, async (request) => {
+  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { schema: { querystring: ChartDaysQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const days = daysBetween(startDate, endDate)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -274,7 +275,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(await chartReply(deviceId, days.map((day) => rows.get(day)?.score ?? 0)))
   })
 
-  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { ...guarded, schema: { querystring: ChartMonthsQuery } }, async (request) => {
+  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { schema: { querystring: ChartMonthsQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const months = monthsBetween(startDate, endDate)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -288,7 +289,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(await chartReply(deviceId, result))
   })
 
-  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { ...guarded, schema: { querystring: QualityQuery } }, async (request) => {
+  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { schema: { querystring: QualityQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, date } = request.query
     if (Number.isNaN(dayValue(date.slice(0, 10)))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -299,14 +300,14 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok({ analysisResponse: { score, analysis: row ? analysisOf(score) : [] }, currentMetrics: metricsOf(await latestReport(db, deviceId, [2, 3])) })
   })
 
-  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: ScoreBody } }, async (request) => {
+  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.body.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const steps = decodeUpload(request.body.hexData).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
     return ok(qualityScore(steps))
   })
 
-  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { ...guarded, schema: { querystring: RankingQuery } }, async (request) => {
+  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { schema: { querystring: RankingQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -319,7 +320,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok([own, ...peers].sort((a, b) => b.value - a.value))
   })
 
-  app.post<B<typeof AddressBody>>(`${P}/address`, { ...guarded, bodyLimit: SMALL_BODY, schema: { body: AddressBody } }, async (request) => {
+  app.post<B<typeof AddressBody>>(`${P}/address`, { bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: AnyReply } } }, async (request) => {
     const { lat, lng, deviceId } = request.body
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -331,7 +332,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(null)
   })
 
-  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { ...guarded, schema: { querystring: ReportPagesQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { schema: { querystring: ReportPagesQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     const deviceId = query['filter[deviceId]']
     const day = query['filter[createdAt]']
@@ -345,7 +346,7 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(items.length === 1 ? items[0] : items)
   })
 
-  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { ...guarded, schema: { querystring: ReportDetailQuery } }, async (request) => {
+  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { schema: { querystring: ReportDetailQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, segmentType, id } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -355,14 +356,14 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(JSON.parse(segment.report))
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { ...guarded, schema: { querystring: MemberQuery } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId } = request.query
     if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的数据')
     const row = await db.selectFrom('exercise_goals').selectAll().where('member_id', '=', memberId).executeTakeFirst()
     return ok(row ? { memberId, targetMotion: row.target_motion, targetActivityTime: row.target_activity_time, targetCalorie: row.target_calorie, targetDistance: row.target_distance } : null)
   })
 
-  app.put<B<typeof GoalsBody>>('/api/v2/health/exercise-goals', { ...guarded, bodyLimit: SMALL_BODY, schema: { body: GoalsBody } }, async (request) => {
+  app.put<B<typeof GoalsBody>>('/api/v2/health/exercise-goals', { bodyLimit: SMALL_BODY, schema: { body: GoalsBody, response: { 200: Nothing } } }, async (request) => {
     const { memberId, targetMotion, targetActivityTime, targetCalorie, targetDistance } = request.body
     if (!(await isAdminOf(db, request.userId, memberId))) return refused('无权修改该成员的数据')
     const values = { target_motion: targetMotion, target_activity_time: targetActivityTime, target_calorie: targetCalorie, target_distance: targetDistance }
@@ -374,12 +375,12 @@ export default async function smartShoesRoutes(app: FastifyInstance, options: Se
     return ok(null)
   })
 
-  app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { ...guarded, schema: { querystring: SnQuery } }, async (request) => {
+  app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { schema: { querystring: SnQuery, response: { 200: AnyReply } } }, async (request) => {
     return ok(Boolean(await deviceRowBySn(db, request.query.sn.trim())))
   })
 
   if (options.testMode) {
     // What the posts of a test became on the server: each post and its decoded records.
-    app.get<{ Querystring: { segmentId?: string } }>('/__control/gait/uploads', async (request) => ok(await uploadsOf(db, request.query.segmentId)))
+    open.get<{ Querystring: { segmentId?: string } }>('/__control/gait/uploads', async (request) => ok(await uploadsOf(db, request.query.segmentId)))
   }
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import type { RouteScopes } from '../core/routes'
 import { refused } from '../core/envelope'
 import { palette } from '../../src/styles/palette'
 import { DEMO_PLACES } from '../data/mapPlaces'
@@ -58,7 +58,7 @@ export function tileSvg(z: number, x: number, y: number): string {
  * The map's tiles, drawn here so maps work without any outside service: public, like the other
  * fixed pictures. Levels 3 to 20 and tiles inside the level; anything else is refused.
  */
-export default async function tileRoutes(app: FastifyInstance): Promise<void> {
+export default async function tileRoutes({ open: app }: Pick<RouteScopes, 'open'>): Promise<void> {
   const cache = new Map<string, string>()
 
   app.get<{ Params: Static<typeof Params> }>('/tiles/:z/:x/:file', { schema: { params: Params } }, async (request, reply) => {

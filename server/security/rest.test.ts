@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildServer } from '../app'
-import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { testServer } from '../testing'
+import { demoAccountPassword, demoPhoneNumber, demoSmsCode } from '../data/demo'
 
 // The REST side tried as an attacker would. Every case ends with the server healthy and a
 // well-behaved client (another address, the demo account) still served.
-let app: FastifyInstance
 
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
+const server = testServer()
 beforeEach(async () => {
   vi.useRealTimers()
-  await app.inject({ method: 'POST', url: '/__control/reset' })
 })
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -28,7 +23,7 @@ async function call(method: Method, url: string, options: { token?: string; body
     headers: { ...(options.token ? { authorization: `Bearer ${options.token}` } : {}), ...options.headers },
   }
   if (options.body !== undefined) request.payload = options.body as string
-  const response = await app.inject(request)
+  const response = await server.app.inject(request)
   let body: { succeeded?: boolean; data?: unknown; message?: string }
   try {
     body = response.json()
@@ -265,16 +260,19 @@ describe('brute-force limits', () => {
     await expectHealthy()
   })
 
-  it('wrong passwords lock the account for a while and say how long; the lock ends', async () => {
+  it('wrong passwords lock that client out of that account for a while and say how long; the owner is never locked out', async () => {
     for (let i = 0; i < 4; i += 1) expect((await passwordSignIn(demoPhoneNumber, `wrong-${i}`)).body.message).toBe('账号或密码错误')
     const fifth = await passwordSignIn(demoPhoneNumber, 'wrong-5')
     expect(fifth.body.message).toMatch(/密码错误次数过多，请15分钟后再试/)
-    // Even the right password, from anywhere, waits out the lock.
-    expect((await passwordSignIn(demoPhoneNumber, demoAccountPassword, '10.5.5.5')).body.succeeded).toBe(false)
-    // Another account is not affected.
-    expect((await passwordSignIn('13900000001', demoAccountPassword, '10.5.5.5')).body.succeeded).toBe(true)
-    advance(15 * 60_000 + 1000)
+    // The guessing client waits out the lock, even with the right password.
+    expect((await passwordSignIn(demoPhoneNumber, demoAccountPassword)).body.succeeded).toBe(false)
+    // The owner, on their own phone, signs in with the password or by SMS.
     expect((await passwordSignIn(demoPhoneNumber, demoAccountPassword, '10.5.5.5')).body.succeeded).toBe(true)
+    expect((await smsSignIn(demoPhoneNumber, demoSmsCode, '10.5.5.6')).body.succeeded).toBe(true)
+    // Another account is not affected, even from the guessing client.
+    expect((await passwordSignIn('13900000001', demoAccountPassword)).body.succeeded).toBe(true)
+    advance(15 * 60_000 + 1000)
+    expect((await passwordSignIn(demoPhoneNumber, demoAccountPassword)).body.succeeded).toBe(true)
     await expectHealthy()
   })
 

@@ -5,11 +5,10 @@ import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { migrations } from './migrations'
-import type { Database } from './schema'
+import type { Database, Db } from './schema'
 import { clearStore, seedDemoData } from './seed'
 
-export type { Database } from './schema'
-export type Db = Kysely<Database>
+export type { Database, Db } from './schema'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { Generated, Kysely } from 'kysely'
 
 /**
  * The tables of the local back end's store, as Kysely sees them. Booleans are kept as 0/1 and
@@ -55,6 +55,10 @@ export interface SessionTable {
   token_hash: string
   user_id: string
   created_at: number
+  /** When a request last carried it (kept to the minute). */
+  last_used_at: number
+  /** The session that minted this token, which ends it too. */
+  parent_hash: string | null
 }
 
 export interface ShareTable {
@@ -438,12 +442,18 @@ export interface DevicePropertyTable {
   record: string
 }
 
+export interface MadeSerialTable {
+  sn: string
+  added_at: number
+}
+
 export interface Database {
   members: MemberTable
   accounts: AccountTable
   relative_links: RelativeLinkTable
   sessions: SessionTable
   messenger_bind_states: MessengerBindStateTable
+  made_serials: MadeSerialTable
   shares: ShareTable
   sms_codes: SmsCodeTable
   sms_sends: SmsSendTable
@@ -486,3 +496,6 @@ export interface Database {
   report_checks: ReportCheckTable
   meta: MetaTable
 }
+
+/** The database handle every data module takes. */
+export type Db = Kysely<Database>

@@ -18,6 +18,7 @@ import { seedTrajectories } from '../data/trajectory'
 import { seedSmartShoes } from '../data/smartShoes'
 import { seedWatchData } from '../data/watches'
 import { seedHealthReports } from '../data/healthReports'
+import { seedMadeSerials } from '../data/madeSerials'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -66,6 +67,7 @@ const TABLES_IN_DELETE_ORDER = [
   'code_options',
   'uploads',
   'push_registrations',
+  'made_serials',
   'meta',
 ] as const satisfies readonly (keyof Database)[]
 
@@ -78,6 +80,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
   await seedDevices(db)
+  await seedMadeSerials(db)
   await seedRadarInstallConfigs(db)
   await seedDeviceConfigs(db)
   await seedStudyRoom(db)

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { CodeQuery } from '@contract/account'
 import { Api, type ApiResult } from '@/services/Api'
 
 /** Account sign-in: `loginType` 1 with a password, 2 with an SMS code. */
@@ -30,7 +32,7 @@ export class AccountService {
     return Api.post<SignInData>('/api/v2/account/signIn', body)
   }
 
-  static getPhoneByCode(query: Record<string, unknown>) {
+  static getPhoneByCode(query: Static<typeof CodeQuery>) {
     return Api.get<unknown>('/api/v2/weixin/mp/phone-number', { params: query })
   }
 

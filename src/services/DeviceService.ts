@@ -1,7 +1,8 @@
+import type { Static } from '@sinclair/typebox'
+import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
-import type { RingHealthItem } from '@/types/device'
 
 /** One entry of a relative's device list. */
 export interface Device {
@@ -325,22 +326,22 @@ export class DeviceService {
   }
 
   /** `sleepData`: one night per end date "YYYY-MM-DD". */
-  static PostRingSleepdataBatch(body: { sn: string; memberId: string; sleepData: Record<string, unknown> }) {
+  static PostRingSleepdataBatch(body: Static<typeof SleepBatchBody>) {
     // Sleep records are health readings: the log names the batch by serial and dates, never its content.
     appLog('log', 'ring sleep batch', { sn: body.sn, dates: Object.keys(body.sleepData ?? {}) })
     return Api.post('/api/v2/device/ring/sleep-data/batch', body)
   }
 
-  static uploadRingHistory(body: { sn: string; items: readonly RingHealthItem[] }) {
+  static uploadRingHistory(body: Static<typeof HealthBody>) {
     return Api.post('/api/v2/device/ring/health-data', body)
   }
 
-  static getRingHistoryByDay(query: { cardType: string; sn: string; startTime: string }) {
+  static getRingHistoryByDay(query: Static<typeof DayQuery>) {
     const { cardType, sn, startTime } = query
     return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day', { params: { cardType, sn, startTime } })
   }
 
-  static getRingHistoryByDateRange(query: { cardType: string; sn: string; startTime: string; endTime: string }) {
+  static getRingHistoryByDateRange(query: Static<typeof RangeQuery>) {
     const { cardType, sn, startTime, endTime } = query
     return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day-range', { params: { cardType, sn, startTime, endTime } })
   }

@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox'
+import type { QueryOf } from '@contract/common'
+import type { MedicationPagesQuery, MemberBody } from '@contract/health'
 import { Api } from '@/services/Api'
 import type {
   HealthCardName,
@@ -22,12 +25,12 @@ export class ElderService {
   }
 
   /** A POST to the path the member is read from. */
-  static updateElder(member: Partial<HealthMember> & { id: string }) {
+  static updateElder(member: Static<typeof MemberBody>) {
     return Api.post('/api/v2/health/member', member)
   }
 
   /** `query` goes out unchanged; the medication list names the member as "filter[memberId]". */
-  static getMedicationRecords(query: Record<string, unknown>) {
+  static getMedicationRecords(query: QueryOf<typeof MedicationPagesQuery>) {
     return Api.get<MedicationRecord[]>('/api/v2/medication-record/pages', { params: query })
   }
 

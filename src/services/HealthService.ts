@@ -1,6 +1,7 @@
 import { Api, type ApiResult } from '@/services/Api'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
+import type { HotSpringPlanRequest } from '@contract/content'
 
 export interface PageQuery {
   pageIndex: number
@@ -8,21 +9,7 @@ export interface PageQuery {
 }
 
 /** The answer of a hot-spring plan request arrives over the hub; this is only the request. */
-export interface HotSpringPlanRequest {
-  physicalCondition?: string
-  familyHistory?: string
-  expectedResults?: string
-  otherDescription?: string
-  fullName?: string
-  gender?: string
-  age?: string
-  height?: string
-  bodyWeight?: string
-  /** The hub method the answer streams on. */
-  WebSocketMethod: string
-  outputType?: number
-  [field: string]: unknown
-}
+export type { HotSpringPlanRequest }
 
 /** The generation of an AI answer takes minutes, not the usual seconds. */
 const COMPLETION_TIMEOUT = 300000

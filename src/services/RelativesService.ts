@@ -1,39 +1,17 @@
+import type { Static } from '@sinclair/typebox'
+import type { AddBody, RemoveBody, SharePhoneBody as SharePhone, ShareTokenBody } from '@contract/relatives'
+import type { SmsBody as Sms } from '@contract/account'
 import { Api } from '@/services/Api'
 import type { Relative, RelativeDetail } from '@/types/user'
 
-export interface AddRelativeBody {
-  phoneNumber: string
-  code: string
-  relationshipType?: number
-  aliases?: string
-}
-
-export interface ShareTokensBody {
-  memberIds: string[]
-  isAdmin: boolean
-  OriginatorMemberId: string
-}
-
-export interface SharePhoneBody {
-  memberIds: string[]
-  isAdmin: boolean
-  phoneNumber: string
-  code: string
-  originatorMemberId: string
-  memberId: string
-}
-
-export interface RemoveRelativeBody {
-  relatedMemberId: string
-  /** Given when a share is withdrawn. */
-  memberId?: string
-}
-
+/** The bodies of the relatives endpoints, as the back end takes them. */
+export type AddRelativeBody = Static<typeof AddBody>
+export type ShareTokensBody = Static<typeof ShareTokenBody>
+export type SharePhoneBody = Static<typeof SharePhone>
+/** `memberId` is given when a share is withdrawn. */
+export type RemoveRelativeBody = Static<typeof RemoveBody>
 /** `smsType` 2 for the sign-in code, 5 for adding or sharing a relative. */
-export interface SmsBody {
-  phoneNumber: string
-  smsType: 2 | 5
-}
+export type SmsBody = Omit<Static<typeof Sms>, 'smsType'> & { smsType: 2 | 5 }
 
 /** Drops fields left empty, so the server sees only what the user filled in. */
 function filled<T extends object>(body: T): Partial<T> {

@@ -114,7 +114,7 @@ export class SocketService {
       skipNegotiation: true,
       transport: HttpTransportType.WebSockets,
       // Every connect, the first and each reconnection, carries the token of this moment.
-      WebSocket: createWeixinSocket({ logger, prepareUrl: (url) => withAccessToken(url, currentToken()) }),
+      WebSocket: createWeixinSocket({ logger, prepareUrl: (url) => withAccessToken(url, currentToken()), secrets: () => [currentToken()] }),
       logger,
     }
     return new HubConnectionBuilder()

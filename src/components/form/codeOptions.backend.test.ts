@@ -19,7 +19,7 @@ beforeAll(async () => {
   app = Fastify({ logger: false })
   await registerStore(app, null)
   await controlRoutes(app, options)
-  await commonRoutes(app)
+  await commonRoutes({ open: app })
   await app.ready()
   control = controlOf(app)
 })

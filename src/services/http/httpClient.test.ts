@@ -217,15 +217,17 @@ describe('header rule', () => {
     ['a picture on the API host name under another port', `${new URL(settings.apiBaseUrl).protocol}//${new URL(settings.apiBaseUrl).hostname}:1/a.png`, false],
     ['a page on a host that only begins like the API host', `${settings.apiBaseUrl}.evil.example/page`, false],
     ['the API host name over another scheme', settings.apiBaseUrl.replace(/^http/, 'ftp'), false],
-  ])('the bearer token goes to %s: %s', async (_label, address, carriesToken) => {
+  ])('the bearer token, Mobile, appId and orgId go to %s: %s', async (_label, address, toApi) => {
     signIn()
+    useSystemStore().getappId('wx-app')
     const request = stubRequest()
-    const pending = Api.get(address, { headers: { Authorization: 'Bearer tok-1' } })
+    const pending = Api.get(address, { headers: { Authorization: 'Bearer tok-1', orgId: 'forged', 'X-Trace': 't1' } })
     if (/^[a-z]+:/.test(address)) pending.baseURL = ''
     await pending
     const headers = request.mock.calls[0][0].headers ?? {}
-    expect(headers.Authorization).toBe(carriesToken ? 'Bearer tok-1' : undefined)
-    expect(headers.appId).toBe('')
+    const app = { Authorization: headers.Authorization, Mobile: headers.Mobile, appId: headers.appId, orgId: headers.orgId }
+    expect(app).toEqual(toApi ? { Authorization: 'Bearer tok-1', Mobile: 'true', appId: 'wx-app', orgId: 'org-7' } : { Authorization: undefined, Mobile: undefined, appId: undefined, orgId: undefined })
+    expect(headers['X-Trace']).toBe('t1')
   })
 
   it('each request reads the signed-in state when it leaves, not when it was made', async () => {

@@ -64,18 +64,24 @@ export function isApiOrigin(address: string, apiBaseUrl: string): boolean {
   }
 }
 
+/** Headers that say who is asking: they go to the API's own origin and nowhere else. */
+const APP_HEADERS = ['Authorization', 'Mobile', 'appId', 'orgId']
+
 /**
  * The header rule: the caller's headers, then, signed in, the bearer token, `Mobile`, `appId`
  * and the selected relative's `orgId` when it has one; signed out only `appId` and `orgId`.
- * The token goes to the API's own origin only: a locale file, picture or page from another host
- * gets no `Authorization` at all.
+ * These go to the API's own origin only: a locale file, picture or page from another host gets
+ * none of them, not even one the caller set.
  */
 export function requestHeaders(callerHeaders?: Record<string, string>, toApi = true): Record<string, string> {
   const headers: Record<string, string> = { ...callerHeaders }
+  if (!toApi) {
+    for (const name of APP_HEADERS) removeHeader(headers, name)
+    return headers
+  }
   const state = readSession()
-  if (!toApi) removeHeader(headers, 'Authorization')
   if (state.isAuth) {
-    if (toApi) setHeader(headers, 'Authorization', `Bearer ${state.token}`)
+    setHeader(headers, 'Authorization', `Bearer ${state.token}`)
     setHeader(headers, 'Mobile', 'true')
   } else {
     removeHeader(headers, 'Authorization')

@@ -48,4 +48,27 @@ describe('socket failures keep the token out', () => {
     expect(everything).not.toContain(encodeURIComponent(TOKEN))
     expect(everything).not.toContain('access_token=t')
   })
+
+  it.each([
+    ['quoted as it is', (url: string) => url],
+    ['percent-encoded', (url: string) => encodeURIComponent(url)],
+    ['percent-encoded twice', (url: string) => encodeURIComponent(encodeURIComponent(url))],
+  ])('in a platform failure that quotes the URL %s, for the socket the hub service builds', async (_case, quote) => {
+    const logged: unknown[][] = []
+    setLogHook((level, _location, ...values) => logged.push([level, ...values]))
+    vi.spyOn(bridge.network, 'connectSocket').mockImplementation((options) => {
+      throw { errMsg: `connectSocket:fail ${quote(options.url)} refused` }
+    })
+    // As the hub service makes it: the token rides in the URL, no Authorization header.
+    const Weixin = createWeixinSocket({ logger: NullLogger.instance, prepareUrl: (url) => `${url}?access_token=${encodeURIComponent(TOKEN)}`, secrets: () => [TOKEN] })
+    const socket = new Weixin('https://api.example/hub/message')
+    const told = await new Promise<string[]>((resolve) => {
+      const seen: string[] = []
+      socket.onerror = (event) => seen.push(event.message)
+      socket.onclose = (event) => resolve([...seen, event.reason])
+    })
+    const everything = JSON.stringify([logged, told])
+    expect(everything).toContain('refused')
+    for (const form of [TOKEN, encodeURIComponent(TOKEN), encodeURIComponent(encodeURIComponent(TOKEN)), 'secret']) expect(everything).not.toContain(form)
+  })
 })

@@ -11,6 +11,8 @@ export interface WeixinOptions {
   prepareUrl?: (url: string) => string
   /** Where a bearer token comes from, when the app gives one; sent as the Authorization header. */
   accessTokenFactory?: () => string | undefined
+  /** Texts never to log or pass on (the token `prepareUrl` puts in the URL), in any form. */
+  secrets?: () => readonly (string | undefined)[]
 }
 
 interface EventLike {
@@ -42,7 +44,7 @@ export function toSocketUrl(url: string): string {
 export function createWeixinSocket(options: WeixinOptions) {
   const { logger } = options
   // A failure can quote the URL, whose query carries the token: never passed on or logged with it.
-  const safeText = (failure: unknown) => redactHubText(failureText(failure), [options.accessTokenFactory?.()])
+  const safeText = (failure: unknown) => redactHubText(failureText(failure), [options.accessTokenFactory?.(), ...(options.secrets?.() ?? [])])
 
   return class Weixin {
     static readonly CONNECTING = 0

@@ -7,13 +7,16 @@ import { appLog } from '@/utils/appLog'
  */
 export function redactHubText(text: string, secrets: readonly (string | undefined)[] = []): string {
   let out = text
-    .replace(/([?&]access_token=)[^&\s'"#]*/gi, '$1***')
-    .replace(/(Bearer\s+)[^\s'"]+/gi, '$1***')
+    // The token's query parameter, also inside a URL that was percent-encoded once or twice.
+    .replace(/((?:[?&]|%3F|%26|%253F|%2526)access(?:_|%5F|%255F)token(?:=|%3D|%253D))[^&\s'"#]*?(?=%26|%2526|[&\s'"#]|$)/gi, '$1***')
+    .replace(/(Bearer(?:\s|%20|%2520)+)[^\s'"]+/gi, '$1***')
   for (const secret of secrets) {
     if (!secret) continue
-    out = out.split(secret).join('***')
-    const encoded = encodeURIComponent(secret)
-    if (encoded !== secret) out = out.split(encoded).join('***')
+    const once = encodeURIComponent(secret)
+    for (const form of new Set([secret, once, encodeURIComponent(once)])) {
+      // Percent-escapes may come in either case.
+      out = out.replace(new RegExp(form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), '***')
+    }
   }
   return out
 }

@@ -1,0 +1,25 @@
+import { Type } from '@sinclair/typebox'
+import { Fields, Id, Serial, ShortText } from './common'
+
+export const DeviceType = Type.Integer({ minimum: 1, maximum: 9999 })
+export const TypeText = Type.Union([DeviceType, Type.String({ maxLength: 8 })])
+
+export const CreateBody = Fields({
+  sn: Serial,
+  deviceName: ShortText,
+  deviceType: DeviceType,
+  memberId: Id,
+  isMobile: Type.Optional(Type.Boolean()),
+  deviceModel: Type.Optional(Type.String({ maxLength: 8 })),
+  identifier: Type.Optional(Type.String({ maxLength: 64 })),
+})
+export const DeviceQuery = Fields({ deviceId: Id })
+export const NameBody = Fields({ deviceId: Id, deviceName: ShortText, deviceType: Type.Optional(DeviceType) })
+export const RoomBody = Fields({ id: Id, roomId: Id })
+export const RangeBody = Fields({ id: Id, rangeType: Type.Integer() })
+export const BindBody = Fields({ deviceId: Id, memberId: Id, deviceType: Type.Optional(TypeText) })
+export const UnbindBody = Fields({ deviceId: Id })
+export const PeripheralQuery = Fields({ type: Type.String({ maxLength: 16 }), deviceId: Id, memberId: Type.Optional(Type.String({ maxLength: 128 })) })
+
+/** Test mode: serials the maker made. */
+export const MadeBody = Fields({ serials: Type.Array(Type.String({ minLength: 1, maxLength: 32 }), { maxItems: 1000 }) })

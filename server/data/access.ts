@@ -1,0 +1,98 @@
+import type { Db } from '../store/schema'
+import { linkOf } from './demo'
+import { deviceRow, deviceRowBySn, type DeviceRow } from './deviceSettings'
+
+/**
+ * Every access check of the back end: who may see or change a member, and a device through its
+ * member. Routes ask here; nothing else decides access.
+ */
+
+/** Whether the account looks after the member (its own entry included). */
+export async function canSeeMember(db: Db, userId: string, memberId: string): Promise<boolean> {
+  return (await linkOf(db, userId, memberId)) !== undefined
+}
+
+/** Whether the account may change the member's data and share it on. */
+export async function isAdminOf(db: Db, userId: string, memberId: string): Promise<boolean> {
+  const record = await linkOf(db, userId, memberId)
+  return Boolean(record && (record.isAdmin || record.isMe))
+}
+
+/** Whether the account administers anybody (its own entry included). */
+export async function administersAnybody(db: Db, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('relative_links')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('is_admin', '=', 1), eb('is_me', '=', 1)]))
+    .executeTakeFirst()
+  return Boolean(row)
+}
+
+/** Whether the account administers a relative other than itself (who may set up a device for one). */
+export async function administersRelative(db: Db, userId: string): Promise<boolean> {
+  const row = await db.selectFrom('relative_links').select('id').where('user_id', '=', userId).where('is_admin', '=', 1).where('is_me', '=', 0).executeTakeFirst()
+  return Boolean(row)
+}
+
+export type FoundDevice = { device: DeviceRow } | { refusal: string }
+
+/** Device types a route serves, and what a device of another type is told. */
+export interface DeviceKinds {
+  types: ReadonlySet<number> | readonly number[]
+  refusal: string
+}
+
+const servesType = (kinds: DeviceKinds, type: number) => (kinds.types instanceof Set ? kinds.types.has(type) : (kinds.types as readonly number[]).includes(type))
+
+/** The device, when the user administers its relative (and, given `kinds`, it is of one of those types). */
+export async function managedDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
+  const device = deviceId ? await deviceRow(db, deviceId) : undefined
+  if (!device) return { refusal: '设备不存在' }
+  if (!(await isAdminOf(db, userId, device.member_id))) return { refusal: '无权管理该设备' }
+  if (kinds && !servesType(kinds, device.device_type)) return { refusal: kinds.refusal }
+  return { device }
+}
+
+/** The device, when the user looks after its relative. */
+export async function visibleDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
+  const device = deviceId ? await deviceRow(db, deviceId) : undefined
+  if (!device) return { refusal: '设备不存在' }
+  if (!(await canSeeMember(db, userId, device.member_id))) return { refusal: '无权查看该设备' }
+  if (kinds && !servesType(kinds, device.device_type)) return { refusal: kinds.refusal }
+  return { device }
+}
+
+/**
+ * The device, when the user looks after its relative and it is that member's (ids a client
+ * sends beside each other are not trusted to belong together).
+ */
+export async function visibleDeviceOfMember(db: Db, userId: string, deviceId: string, memberId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
+  const found = await visibleDevice(db, userId, deviceId, kinds)
+  if ('device' in found && found.device.member_id !== memberId) return { refusal: '设备不属于该成员' }
+  return found
+}
+
+/** The wearables whose readings the ring endpoints keep: the ring and the thermometer patch. */
+const WEARABLE_TYPES = new Set([1008, 1005])
+
+/** The ring (or patch) of this serial, when the user may read (or, with `write`, change) its data. */
+export async function ringFor(db: Db, userId: string, sn: string, access: 'read' | 'write'): Promise<FoundDevice> {
+  const device = sn ? await deviceRowBySn(db, sn) : undefined
+  if (!device || !WEARABLE_TYPES.has(device.device_type)) return { refusal: '设备不存在' }
+  const allowed = access === 'write' ? await isAdminOf(db, userId, device.member_id) : await canSeeMember(db, userId, device.member_id)
+  return allowed ? { device } : { refusal: access === 'write' ? '无权上传该设备的数据' : '无权查看该设备的数据' }
+}
+
+/** The device with serial `sn`, when the user looks after its relative. */
+export async function visibleDeviceBySn(db: Db, userId: string, sn: string): Promise<FoundDevice> {
+  const device = sn ? await deviceRowBySn(db, sn) : undefined
+  if (!device || !(await canSeeMember(db, userId, device.member_id))) return { refusal: '设备不存在' }
+  return { device }
+}
+
+/** Whether the user may see the relative's data (`see`) or change it (`manage`). */
+export async function memberAccess(db: Db, userId: string, memberId: string, need: 'see' | 'manage'): Promise<boolean> {
+  if (!memberId) return false
+  return need === 'manage' ? isAdminOf(db, userId, memberId) : canSeeMember(db, userId, memberId)
+}
