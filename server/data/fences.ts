@@ -1,4 +1,4 @@
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 import { DEMO_CENTRE } from './mapPlaces'
 
 export type FenceSource = 'family' | 'shared'

@@ -1,4 +1,4 @@
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 import { DEMO_CENTRE } from './mapPlaces'
 
 /** A reply holds at most this many points; a longer range gets its first ones. */

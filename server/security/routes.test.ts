@@ -113,6 +113,7 @@ describe('the route list', () => {
         'GET /sapi/code/options',
         'GET /sapi/district/children',
         'GET /sapi/oss/:id',
+        'GET /tiles/:z/:x/:file',
         'POST /api/v2/account/signIn',
         'POST /api/v2/me/sms',
         'POST /push/register',
@@ -127,7 +128,7 @@ describe('the route list', () => {
   })
 
   it('gives every JSON route a reply schema', () => {
-    const json = routes().filter((route) => !route.url.startsWith('/__control') && !route.url.includes('*') && !['/', '/hub/message', '/locales/:file', '/sapi/oss/:id', '/privacy.html', '/privacy.js', '/css/privacy.css'].includes(route.url))
+    const json = routes().filter((route) => !route.url.startsWith('/__control') && !route.url.includes('*') && !['/', '/hub/message', '/locales/:file', '/sapi/oss/:id', '/privacy.html', '/privacy.js', '/css/privacy.css', '/tiles/:z/:x/:file'].includes(route.url))
     expect(json.filter((route) => !route.schema.response).map((route) => `${route.method} ${route.url}`)).toEqual([])
   })
 })
