@@ -29,7 +29,8 @@ export default tseslint.config(
   {
     // The back end's routes check and answer; their queries live in server/data/.
     files: ['server/routes/**/*.ts', 'server/hub/index.ts'],
-    ignores: ['**/*.test.ts'],
+    // The insole routes still hold theirs; they move to server/data/ next.
+    ignores: ['**/*.test.ts', 'server/routes/smart-shoes.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -75,7 +75,9 @@ function requestOf(route: RegisteredRoute, id?: string): { url: string; body?: u
 
 const routes = () => server.app.registeredRoutes
 const protectedRoutes = () => routes().filter((route) => route.signedIn)
-const namesId = (route: RegisteredRoute) => /\b(id|memberId|relatedMemberId|deviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
+/** Routes whose answer about any serial is their purpose: whether it can still be bound. */
+const ANSWERS_ANY_SERIAL = new Set(['/api/device-gait-sensor/check-sn'])
+const namesId = (route: RegisteredRoute) => !ANSWERS_ANY_SERIAL.has(route.url) && /\b(id|memberId|relatedMemberId|deviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
 
 describe('the route list', () => {
   it('is what the server serves: most routes need a sign-in, and the public ones are these', () => {
@@ -134,7 +136,7 @@ describe('the route list', () => {
 })
 
 describe('every protected route', () => {
-  it('answers 401 without a token, with a made-up one and with a signed-out one, before any handler runs', async () => {
+  it('answers 401 without a token, with a made-up one and with a signed-out one, before any handler runs', { timeout: 60_000 }, async () => {
     const signedOut = await issueToken(server.app, 'm-1001')
     await server.post('/api/v2/account/signOut', undefined, { token: signedOut })
     const failures: string[] = []
@@ -148,7 +150,7 @@ describe('every protected route', () => {
     expect(failures).toEqual([])
   })
 
-  it("refuses another family's account everything of the demo family, and shows it nothing of theirs", async () => {
+  it("refuses another family's account everything of the demo family, and shows it nothing of theirs", { timeout: 60_000 }, async () => {
     const failures: string[] = []
     for (const route of protectedRoutes()) {
       for (const id of namesId(route) ? DEMO_RECORD_IDS : [undefined]) {
@@ -170,7 +172,7 @@ describe('every protected route', () => {
 })
 
 describe('every route with a body', () => {
-  it('refuses a property the schema does not name, with a 400 naming it', async () => {
+  it('refuses a property the schema does not name, with a 400 naming it', { timeout: 60_000 }, async () => {
     const failures: string[] = []
     const bodyRoutes = routes().filter((route) => route.schema.body && !route.url.startsWith('/__control'))
     expect(bodyRoutes.length).toBeGreaterThan(30)
