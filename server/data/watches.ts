@@ -1,4 +1,4 @@
-import type { Db } from '../store'
+import type { Db } from '../store/schema'
 import type { DeviceRow } from './deviceSettings'
 import { DEMO_CENTRE } from './mapPlaces'
 import { localTime } from './trajectory'

@@ -9,7 +9,7 @@ import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../d
 import type { Db } from '../store'
 import type { RouteScopes } from '../core/routes'
 import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, RelativeReply, RelativesReply } from '../../contract/relatives'
-import { AnyReply, Done, NumberReply } from '../../contract/common'
+import { AnyReply, NumberReply } from '../../contract/common'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
 /** The most relatives one account looks after, its own entry included. */

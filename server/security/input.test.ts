@@ -18,6 +18,9 @@ describe('unnamed fields', () => {
     const config = await server.put('/api/device-config/all', { deviceId: 'd-3001', basic: {}, planted: 'x'.repeat(100) })
     expect([config.status, config.body.message]).toEqual([400, '参数错误：body/planted 不是可接受的字段'])
     expect((await server.get<Record<string, unknown>>('/api/device-config/all?deviceId=d-3001')).body.data).not.toHaveProperty('planted')
+    // A watch's SOS record goes back whole, yet only with the fields the watch keeps.
+    const sos = await server.post('/api/v2/devices/watch/sos-phone', { id: 'd-3005', sosPhoneNumber1: '13900000000', isAdmin: true })
+    expect([sos.status, sos.body.message]).toEqual([400, '参数错误：body/isAdmin 不是可接受的字段'])
   })
 })
 
@@ -55,6 +58,8 @@ describe('garbage values', () => {
     ['a device name with a right-to-left override', () => server.put('/api/v2/device/update-name', { deviceId: 'd-3001', deviceName: '客厅\u202e达雷' }), 400, undefined],
     ['a room name with a right-to-left mark', () => server.post('/api/v2/me/room', { memberId: 'm-2001', roomName: '书房\u200f' }), 400, undefined],
     ['a relative\'s name with a control character', () => server.post('/api/v2/health/member', { id: 'm-2001', realName: '张\u0007德福' }), 400, undefined],
+    ['a watch day that is none', () => server.get('/api/family-device-watch/user-health-day?deviceId=d-3005&dateTime=2025-02-30&type=0'), 200, '日期无效'],
+    ['watch readings from a time no clock shows', () => server.get('/api/family-device-watch/health-data?sn=860012345670021&startAt=2025-06-01%2025:99:00&endAt=2025-06-01%2023:00:00'), 200, '时间无效'],
     ['an alias with an isolate', () => server.post('/api/v2/me/relatives/update-alias', { relatedMemberId: 'm-2001', aliases: '\u2067爸爸' }), 400, undefined],
   ])('refuses %s', async (_case, send, status, message) => {
     const reply = await send()

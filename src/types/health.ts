@@ -11,8 +11,8 @@ export interface HealthMember {
   realName: string
   idType: number | string
   idNumber: string
-  /** 1 male, 2 female. */
-  gender: number
+  /** 1 male, 2 female, 0 not given. */
+  gender: 0 | 1 | 2
   birthDate: string
   age: number | null
   /** cm */

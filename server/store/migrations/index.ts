@@ -11,12 +11,12 @@ import * as deviceScenes from './0022-device-scenes'
 import * as deviceConfig from './0023-device-config'
 import * as fencesTrajectory from './0035-fences-trajectory'
 import * as messengerBindStates from './0040-messenger-bind-states'
-import * as sessionLifetimes from './0041-session-lifetimes'
-import * as madeSerials from './0042-made-serials'
 import * as smartShoes from './0045-smart-shoes'
 import * as watchData from './0046-watch-data'
 import * as drugAllergyOptions from './0047-drug-allergy-options'
 import * as healthReports from './0050-health-reports'
+import * as sessionLifetimes from './0051-session-lifetimes'
+import * as madeSerials from './0052-made-serials'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -35,10 +35,10 @@ export const migrations: Record<string, Migration> = {
   '0023-device-config': deviceConfig,
   '0035-fences-trajectory': fencesTrajectory,
   '0040-messenger-bind-states': messengerBindStates,
-  '0041-session-lifetimes': sessionLifetimes,
-  '0042-made-serials': madeSerials,
   '0045-smart-shoes': smartShoes,
   '0046-watch-data': watchData,
   '0047-drug-allergy-options': drugAllergyOptions,
   '0050-health-reports': healthReports,
+  '0051-session-lifetimes': sessionLifetimes,
+  '0052-made-serials': madeSerials,
 }
