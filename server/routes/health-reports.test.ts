@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
 
-let app: FastifyInstance
+const server = testServer()
 let token = ''
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  const signIn = await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 1, phoneNumber: demoPhoneNumber, password: demoAccountPassword } })
-  token = signIn.json().data.token
+  token = await server.tokenOf('m-1001')
 })
 
 async function get(url: string, query: Record<string, string>, bearer = token) {
-  const reply = await app.inject({ method: 'GET', url, query, headers: { authorization: `Bearer ${bearer}` } })
+  const reply = await server.app.inject({ method: 'GET', url, query, headers: { authorization: `Bearer ${bearer}` } })
   return { status: reply.statusCode, body: reply.json() }
 }
 
@@ -90,9 +81,9 @@ describe('orders', () => {
 
   it('has none for a new account', async () => {
     const phoneNumber = '13612345678'
-    await app.inject({ method: 'POST', url: '/api/v2/me/sms', payload: { phoneNumber, smsType: 2 } })
-    const code = (await app.inject({ method: 'GET', url: `/__control/sms/last?phone=${phoneNumber}` })).json().code
-    const signIn = (await app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 2, phoneNumber, code } })).json().data
+    await server.app.inject({ method: 'POST', url: '/api/v2/me/sms', payload: { phoneNumber, smsType: 2 } })
+    const code = (await server.app.inject({ method: 'GET', url: `/__control/sms/last?phone=${phoneNumber}` })).json().code
+    const signIn = (await server.app.inject({ method: 'POST', url: '/api/v2/account/signIn', payload: { loginType: 2, phoneNumber, code } })).json().data
     const own = await get('/api/v2/order/list', { memberId: signIn.memberId ?? signIn.userId, orderStatus: '1', pageIndex: '1', pageSize: '10' }, signIn.token)
     expect(own.body).toEqual({ succeeded: true, data: [] })
   })
@@ -102,7 +93,7 @@ describe('endpoints no screen reads', () => {
   it('answer plainly, and no order is taken without a payment provider', async () => {
     expect((await get('/api/member-report/order-detail', { memberId: 'm-2001' })).body).toEqual({ succeeded: true, data: [] })
     expect((await get('/api/v2/health/sleep/sleep-report-config', { orgId: 'org-1001' })).body).toEqual({ succeeded: true, data: { orgId: 'org-1001' } })
-    const created = await app.inject({ method: 'POST', url: '/api/v2/order/create', payload: { paidServiceId: 'ps-1' }, headers: { authorization: `Bearer ${token}` } })
+    const created = await server.app.inject({ method: 'POST', url: '/api/v2/order/create', payload: { paidServiceId: 'ps-1' }, headers: { authorization: `Bearer ${token}` } })
     expect(created.json()).toMatchObject({ succeeded: false, message: '暂不支持在线支付' })
   })
 })
