@@ -1,13 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openTab, pickRelative, resetServer, storeUser } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openTab, pickRelative, storeUser } from './support'
 
 // The demo account shares its father with the other demo account to watch; the viewer has his
 // room open when the demo account, his administrator, moves the radar to another relative.
 const RADAR = 'TVLR0005A001'
 const CHANNEL = `${RADAR}:radar`
 const VIEWER = { phoneNumber: '13900000001', userId: 'm-1002' }
-
-test.beforeEach(({ request }) => resetServer(request))
 
 async function tokenOf(request: APIRequestContext, phoneNumber: string) {
   const body = await (await request.post('/api/v2/account/signIn', { data: { loginType: 1, phoneNumber, password: 'Tavoli2026' } })).json()
