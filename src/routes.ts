@@ -158,7 +158,7 @@ const table: TableRow[] = [
   { path: 'pages-health/hot-spring-reservation', name: 'hot-spring-reservation', notAvailable: true },
   { path: 'pages-health/hot-spring-type-detail', name: 'hot-spring-type-detail', notAvailable: true },
   { path: 'pages-health/hot-spring-wellness', name: 'hot-spring-wellness', auth: false, notAvailable: true },
-  { path: 'pages-health/medical-order-plan', name: 'medical-order-plan', auth: false, notAvailable: true },
+  { path: 'pages-health/medical-order-plan', name: 'medical-order-plan', auth: false },
   { path: 'pages-health/safety-guarding', name: 'safety-guarding', auth: false, notAvailable: true },
   // pages-relatives
   { path: 'pages-relatives/add-relatives', name: 'add-relatives' },

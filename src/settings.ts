@@ -4,12 +4,7 @@
  */
 import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from './devHosts'
 
-const env = import.meta.env as Record<string, string | undefined>
-
-function text(name: string, fallback: string): string {
-  const value = env[name]
-  return value === undefined || value === '' ? fallback : value
-}
+import { env, text } from './settingsText'
 
 function sameOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'

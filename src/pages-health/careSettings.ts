@@ -1,0 +1,16 @@
+/**
+ * Installation settings of the care pages, read with the page that needs them rather than at start.
+ */
+import { text } from '@/settingsText'
+
+export const careSettings = {
+  /** The doctor-assistant agent the care plan opens: the server's agent id and its avatar (a stored picture reference). */
+  doctorAssistantAgentId: text('VITE_DOCTOR_ASSISTANT_AGENT_ID', 'doctor-assistant'),
+  doctorAssistantAvatar: text('VITE_DOCTOR_ASSISTANT_AVATAR', '/images/care/doctor.svg'),
+  /** The demonstration gait sensor the care plan's exercise item opens (a demo account's device). */
+  demoGaitSensor: {
+    deviceId: text('VITE_DEMO_GAIT_SENSOR_ID', 'demo-gait-sensor'),
+    memberId: text('VITE_DEMO_GAIT_SENSOR_MEMBER', 'demo-gait-member'),
+    sn: text('VITE_DEMO_GAIT_SENSOR_SN', 'DEMOGAIT0001'),
+  },
+}
