@@ -4,7 +4,13 @@
  */
 import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from './devHosts'
 
-import { env, text } from './settingsText'
+const env = import.meta.env as Record<string, string | undefined>
+
+/** A VITE_* variable's value, or the development default when it is unset or empty. */
+export function text(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
 
 function sameOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost:8787'

@@ -1,7 +1,7 @@
 /**
  * Installation settings of the care pages, read with the page that needs them rather than at start.
  */
-import { text } from '@/settingsText'
+import { text } from '@/settings'
 
 export const careSettings = {
   /** The doctor-assistant agent the care plan opens: the server's agent id and its avatar (a stored picture reference). */
