@@ -150,8 +150,8 @@ const table: TableRow[] = [
   // pages-health
   { path: 'pages-health/health-card', name: 'health-profile' },
   { path: 'pages-health/health-diet', name: 'health-diet', auth: false, notAvailable: true },
-  { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail', notAvailable: true },
-  { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false, notAvailable: true },
+  { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail' },
+  { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false },
   { path: 'pages-health/hot-spring-encyclopedia', name: 'hot-spring-encyclopedia', notAvailable: true },
   { path: 'pages-health/hot-spring-information-detail', name: 'hot-spring-information-detail', notAvailable: true },
   { path: 'pages-health/hot-spring-plan', name: 'hot-spring-plan', notAvailable: true },

@@ -93,12 +93,43 @@ const articleSeeds: [string, string, number, number[]][] = [
   ['护心要诀', '低盐饮食、按时服药、定期复查，守护心脏健康。', 760, [3]],
 ]
 
-export const articles: readonly Article[] = articleSeeds.map(([title, summary, viewCount, cats], index) => ({
+// Further demo articles, so the list runs to three pages of ten.
+const moreTopics: [string, number[]][] = [
+  ['秋冬润燥', [0, 2]], ['久坐族的肩颈操', [1]], ['血压早晚测', [3]], ['足浴的学问', [2]],
+  ['喝水也有讲究', [0]], ['八段锦入门', [1, 2]], ['预防跌倒小贴士', [3]], ['午睡多久合适', [2]],
+  ['粗粮怎么吃', [0]], ['快走的正确姿势', [1]], ['春季防过敏', [3]], ['艾灸的宜忌', [2]],
+  ['高钙食物清单', [0, 3]], ['游泳护关节', [1]], ['体检报告怎么看', [3]], ['按揉穴位助消化', [2]],
+  ['晚餐宜清淡', [0]], ['拉伸防抽筋', [1]], ['冬季防感冒', [3]], ['泡脚助眠', [2]],
+  ['蔬菜多样化', [0]], ['太极拳养生', [1, 2]], ['控制体重的小习惯', [0, 3]], ['耳聋早发现', [3]],
+]
+
+const summaryOf = (title: string) => `${title}：日常生活中的小方法，帮助长者保持健康。`
+
+// Some articles carry hostile markup, as a careless editor or an attacker might store it: the app
+// must show their text and nothing of the rest.
+const HOSTILE_MARKUP = [
+  '<img src="x" onerror="alert(\'encyclopedia\')">',
+  '<p><a href="javascript:alert(\'encyclopedia\')">点此了解更多</a></p>',
+  '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;opacity:0.9">覆盖层</div>',
+  '<script>document.title = "hijacked"</script>',
+]
+
+function articleHtml(summary: string, index: number): string {
+  const safe = `<p>${summary}</p><p>建议结合自身情况，在医生或专业人员指导下逐步调整生活习惯。</p><ul><li>循序渐进</li><li>持之以恒</li></ul><p><a href="https://example.com/health">延伸阅读</a></p>`
+  return index % 3 === 0 ? safe + HOSTILE_MARKUP.join('') : safe
+}
+
+const allSeeds: [string, string, number, number[]][] = [
+  ...articleSeeds,
+  ...moreTopics.map(([title, cats], index): [string, string, number, number[]] => [title, summaryOf(title), 700 - index * 20, cats]),
+]
+
+export const articles: readonly Article[] = allSeeds.map(([title, summary, viewCount, cats], index) => ({
   id: `enc-${index + 1}`,
   title,
-  images: img(`article-${index + 1}.svg`),
+  images: img(`article-${(index % 6) + 1}.svg`),
   content: summary,
-  html: `<p>${summary}</p><p>建议结合自身情况，在医生或专业人员指导下逐步调整生活习惯。</p>`,
+  html: articleHtml(summary, index),
   viewCount,
   categories: cats.map((i) => ({ id: categories[i].id, categoryName: categories[i].categoryName })),
   createdAt: new Date(Date.UTC(2025, 5, 1 + index)).toISOString(),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isSafeLinkAddress, sanitizeHtml, sanitizeMarkdownHtml } from './sanitizeHtml'
 
 function parse(html: string): HTMLElement {
@@ -104,5 +104,17 @@ describe('isSafeLinkAddress', () => {
     ['relative/path', false],
   ])('%j → %s', (address, safe) => {
     expect(isSafeLinkAddress(address)).toBe(safe)
+  })
+})
+
+describe('a document the sanitiser cannot work in', () => {
+  it('shows the markup as text instead of handing it back untouched', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: false, sanitize: (html: string) => html }) }))
+    const { sanitizeHtml: unsupported } = await import('./sanitizeHtml')
+    const box = parse(unsupported('<img src=x onerror="alert(1)"><b>bold</b>'))
+    expect(box.children).toHaveLength(0)
+    expect(box.textContent).toBe('<img src=x onerror="alert(1)"><b>bold</b>')
+    vi.doUnmock('dompurify')
   })
 })

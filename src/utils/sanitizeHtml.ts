@@ -54,10 +54,20 @@ export function isSafeImageAddress(raw: string): boolean {
   return /^https?:/i.test(address) || isSameOriginPath(address)
 }
 
-type Purifier = ReturnType<typeof DOMPurify>
+type Purifier = Pick<ReturnType<typeof DOMPurify>, 'sanitize'>
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Markup as plain text: nothing of it is read as HTML. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character])
+}
 
 function createPurifier(tags: string[], attributes: string[]): Purifier {
   const purifier = DOMPurify(window)
+  // Where the document lacks what the sanitiser needs, it would hand the markup back untouched:
+  // the text is shown as text instead.
+  if (!purifier.isSupported) return { sanitize: (html: string) => escapeHtml(html) } as Purifier
   purifier.setConfig({
     ALLOWED_TAGS: tags,
     ALLOWED_ATTR: attributes,
