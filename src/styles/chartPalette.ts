@@ -66,3 +66,41 @@ export const sleepStageColors = {
   leftBedPortrait: '#BDC2C5',
   outOfBed: '#9E9E9E',
 } satisfies Record<string, string>
+
+/** The sleep stages of the sleep reports, which draw them in their own shades. */
+export const reportSleepStageColors = {
+  awake: '#E4DFF4',
+  light: '#9570FC',
+  rem: '#A88DFF',
+  deep: '#7240FF',
+  outOfBed: '#C0C0C0',
+} satisfies Record<string, string>
+
+/** The sleep reports' gauge, score ring, curves and counters. */
+export const sleepReportColors = {
+  /** The quality gauge's four bands, poor to excellent. */
+  bandPoor: '#F4664A',
+  bandFair: '#FAAD14',
+  bandGood: '#A0D911',
+  bandExcellent: '#30BF78',
+  gaugeAnchor: '#D7D7D7',
+  gaugeName: '#A3A3A3',
+  scoreText: '#7240FF',
+  scoreLabel: '#333',
+  scoreCaption: '#585858',
+  scoreTop: '#E4DFF4',
+  scoreBottom: '#7240FF',
+  scoreRest: '#edeff0',
+  respiration: '#00B386',
+  heartRate: '#FF0000',
+  movementTop: '#71E2AB',
+  movementBottom: '#30BE79',
+  position: '#6395fa',
+  positionPointer: '#283b56',
+  fade: '#ffffff',
+  tooltip: 'rgba(0,0,0,0.6)',
+  tooltipText: '#fff',
+  countHigh: '#FF9B2D',
+  countLow: '#23C342',
+  countPause: '#F7665E',
+} satisfies Record<string, string>

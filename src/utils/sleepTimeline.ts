@@ -21,14 +21,25 @@ export const sleepStages: readonly SleepStage[] = Object.freeze([
 
 const STAGE_BY_CODE = new Map<string, SleepStage>(sleepStages.map((stage) => [stage.code, stage]))
 
-/** One drawn block of the timeline, times in epoch milliseconds. */
-export interface SleepTimelineSegment {
-  stage: SleepStageCode
+/** A stage of a stage table: its code, message key and colour. */
+export interface StageDefinition<C extends string = string> {
+  code: C
+  /** A message key. */
+  name: string
+  color: string
+}
+
+/** One drawn block of a timeline, times in epoch milliseconds. */
+export interface StageSegment<C extends string = string> {
+  stage: C
   start: number
   end: number
   name: string
   color: string
 }
+
+/** One drawn block of the night's timeline. */
+export type SleepTimelineSegment = StageSegment<SleepStageCode>
 
 /** A sleep item with its times in epoch milliseconds. */
 export type TimedSleepItem = Pick<SleepItem, 'type' | 'startAt' | 'endAt'> & Partial<Pick<SleepItem, 'intervalSeconds'>>
@@ -42,40 +53,57 @@ export function toMilliseconds<T extends Pick<SleepItem, 'startAt' | 'endAt'>>(i
 }
 
 /**
- * The night as drawn blocks, earliest first: items of one stage that touch, overlap or pause for
- * less than a minute become one block, and any pause of a minute or more becomes an out-of-bed
- * block. Items of an unknown stage or with unreadable times are left out (they have no colour to
- * draw). One sort and one pass: O(n log n).
+ * Items as blocks of a stage table, earliest first. Items of a stage outside the table or with
+ * unreadable times are left out: they have no colour to draw.
  */
-export function buildSleepTimeline(items: readonly TimedSleepItem[] | null | undefined): SleepTimelineSegment[] {
-  if (!items?.length) return []
-  const segments: SleepTimelineSegment[] = []
+export function stageSegments<C extends string>(
+  items: readonly { code: unknown; start: unknown; end: unknown }[],
+  stages: readonly StageDefinition<C>[],
+): StageSegment<C>[] {
+  const segments: StageSegment<C>[] = []
   for (const item of items) {
-    const stage = STAGE_BY_CODE.get(String(item.type))
-    const start = Number(item.startAt)
-    const end = Number(item.endAt)
+    const stage = stages.find((entry) => entry.code === String(item.code))
+    const start = Number(item.start)
+    const end = Number(item.end)
     if (!stage || !Number.isFinite(start) || !Number.isFinite(end)) continue
     segments.push({ stage: stage.code, start, end, name: stage.name, color: stage.color })
   }
-  segments.sort((a, b) => a.start - b.start)
-  const out: SleepTimelineSegment[] = []
-  for (const segment of segments) {
+  return segments.sort((a, b) => a.start - b.start)
+}
+
+/**
+ * The walk over blocks in time order: blocks of one stage that touch, overlap or pause for less
+ * than a minute become one, and any pause of a minute or more becomes a block of `filler`. One
+ * pass; the blocks are not changed.
+ */
+export function mergeStageSegments<C extends string>(sorted: readonly StageSegment<C>[], filler: StageDefinition<C>): StageSegment<C>[] {
+  const out: StageSegment<C>[] = []
+  for (const block of sorted) {
     const previous = out[out.length - 1]
     if (!previous) {
-      out.push(segment)
+      out.push({ ...block })
       continue
     }
-    const gap = segment.start - previous.end
-    if (segment.stage === previous.stage && gap < OUT_OF_BED_GAP_MS) {
+    const gap = block.start - previous.end
+    if (block.stage === previous.stage && gap < OUT_OF_BED_GAP_MS) {
       // An item inside the block (an overlap) must not cut the block short.
-      previous.end = Math.max(previous.end, segment.end)
+      previous.end = Math.max(previous.end, block.end)
       continue
     }
-    if (gap >= OUT_OF_BED_GAP_MS) {
-      const away = STAGE_BY_CODE.get('-1')!
-      out.push({ stage: away.code, start: previous.end, end: segment.start, name: away.name, color: away.color })
-    }
-    out.push(segment)
+    if (gap >= OUT_OF_BED_GAP_MS) out.push({ stage: filler.code, start: previous.end, end: block.start, name: filler.name, color: filler.color })
+    out.push({ ...block })
   }
   return out
+}
+
+const OUT_OF_BED = STAGE_BY_CODE.get('-1')!
+
+/**
+ * The night as drawn blocks, earliest first, with out-of-bed blocks for the pauses. Items of an
+ * unknown stage or with unreadable times are left out. One sort and one pass: O(n log n).
+ */
+export function buildSleepTimeline(items: readonly TimedSleepItem[] | null | undefined): SleepTimelineSegment[] {
+  if (!items?.length) return []
+  const blocks = stageSegments(items.map((item) => ({ code: item.type, start: item.startAt, end: item.endAt })), sleepStages)
+  return mergeStageSegments(blocks, OUT_OF_BED)
 }

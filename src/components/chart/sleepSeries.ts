@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { CustomSeriesOption, EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import { sleepStages, type SleepTimelineSegment } from '@/utils/sleepTimeline'
+import { sleepStages, type SleepTimelineSegment, type StageDefinition, type StageSegment } from '@/utils/sleepTimeline'
 
 /** The x axis spans the night in one interval: no tick falls inside it. */
 export const DAY_MS = 86400000
@@ -46,9 +46,9 @@ export function renderSegment(params: RenderParams, api: RenderApi) {
   return { type: 'rect' as const, shape, style: api.style() }
 }
 
-/** The four stage series in table order, each holding its segments as [start, end, row]. */
-export function sleepStageSeries(segments: readonly SleepTimelineSegment[]): CustomSeriesOption[] {
-  return sleepStages.map((stage) => ({
+/** One series per stage, in table order, each holding its segments as [start, end, row]. */
+export function sleepStageSeries(segments: readonly StageSegment[], stages: readonly StageDefinition[] = sleepStages): CustomSeriesOption[] {
+  return stages.map((stage) => ({
     type: 'custom',
     name: t(stage.name),
     itemStyle: { color: stage.color },
@@ -65,7 +65,7 @@ function axes(segments: readonly SleepTimelineSegment[]) {
   }
 }
 
-const clock = (ms: number) => dayjs(ms).format('HH:mm')
+export const clock = (ms: number) => dayjs(ms).format('HH:mm')
 
 /** The sleep mini graph: the stage blocks edge to edge, nothing else. Empty without segments. */
 export function buildSleepMiniOption(segments: readonly SleepTimelineSegment[]): EChartsOption {
@@ -92,6 +92,23 @@ export function sleepTooltipText(params: TooltipParams): string {
   return `${params.marker ?? ''}${params.seriesName ?? ''}: ${clock(start)} ~ ${clock(end)}`
 }
 
+/** The stage tooltip: dark, at the top of the chart and centred across it, "name: start ~ end". */
+export function sleepStageTooltip() {
+  return {
+    trigger: 'item' as const,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderColor: 'rgba(0,0,0,0)',
+    textStyle: { color: '#fff' },
+    enterable: true,
+    confine: true,
+    position: (_point: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[]; viewSize: number[] }) => [
+      Math.max(0, (size.viewSize[0] - size.contentSize[0]) / 2),
+      0,
+    ],
+    formatter: (params: unknown) => sleepTooltipText(params as TooltipParams),
+  }
+}
+
 /** The sleep detail chart: legend, tooltip and the clock times of the night's two ends. */
 export function buildSleepDetailOption(segments: readonly SleepTimelineSegment[]): EChartsOption {
   if (!segments.length) return {}
@@ -100,20 +117,7 @@ export function buildSleepDetailOption(segments: readonly SleepTimelineSegment[]
     legend: { type: 'scroll', top: 10, left: 10, right: 10, data: sleepStages.map((stage) => t(stage.name)) },
     grid: { top: 40, right: 20, left: 20, bottom: 30 },
     color: sleepStages.map((stage) => stage.color),
-    tooltip: {
-      trigger: 'item',
-      backgroundColor: 'rgba(0,0,0,0.6)',
-      borderColor: 'rgba(0,0,0,0)',
-      textStyle: { color: '#fff' },
-      enterable: true,
-      confine: true,
-      // At the top of the chart, centred across it.
-      position: (_point: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[]; viewSize: number[] }) => [
-        Math.max(0, (size.viewSize[0] - size.contentSize[0]) / 2),
-        0,
-      ],
-      formatter: (params: unknown) => sleepTooltipText(params as TooltipParams),
-    },
+    tooltip: sleepStageTooltip(),
     xAxis: {
       ...xAxis,
       splitLine: { show: false },

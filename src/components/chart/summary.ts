@@ -30,10 +30,16 @@ function oneDecimal(value: number): string {
 
 /**
  * The figures under a chart's title. Negative readings are "no reading" markers and are left
- * out; the tag needs both bounds set (and non-zero) and counts the bounds themselves as normal.
+ * out, and zeros too unless `includeZero`; the tag needs both bounds set (and non-zero) and
+ * counts the bounds themselves as normal.
  */
-export function summarize(items: readonly (number | null | undefined)[] | null | undefined, min?: number | null, max?: number | null): ChartSummary {
-  const kept = (items ?? []).filter((v): v is number => typeof v === 'number' && v >= 0)
+export function summarize(
+  items: readonly (number | null | undefined)[] | null | undefined,
+  min?: number | null,
+  max?: number | null,
+  includeZero = true,
+): ChartSummary {
+  const kept = (items ?? []).filter((v): v is number => typeof v === 'number' && (v > 0 || (includeZero && v === 0)))
   if (kept.length === 0) return { average: '--', lowest: '--', highest: '--', tag: null }
 
   let lowest = Infinity

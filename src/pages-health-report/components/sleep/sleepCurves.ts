@@ -1,0 +1,153 @@
+/** The night's four sample charts of the sleep reports: option, summary line and counters in one pass. */
+import type { EChartsOption } from 'echarts'
+import { t } from '@/locales/i18n'
+import { sleepReportColors as colors } from '@/styles/chartPalette'
+import { summarize, type ChartSummary } from '@/components/chart/summary'
+
+/** One sample of a chart: the time label and the value. */
+export interface ReportChartPoint {
+  time: string
+  value: number
+}
+
+export type SleepCurveKind = 'respiration' | 'heartRate' | 'movement' | 'position'
+
+export interface CurveCounter {
+  /** A message key. */
+  text: string
+  count: number
+  color: string
+}
+
+interface CounterRule {
+  text: string
+  color: string
+  test: (value: number) => boolean
+}
+
+interface CurveDefinition {
+  series: string
+  color: string
+  pointer: string
+  shape: 'area' | 'bar' | 'line'
+  summary: { unit: string; min?: number; max?: number } | null
+  counters: readonly CounterRule[]
+}
+
+// A value of 0 is a pause and also below the low bound: it counts in both rows.
+export const sleepCurves: Readonly<Record<SleepCurveKind, CurveDefinition>> = Object.freeze({
+  respiration: {
+    series: '呼吸速率',
+    color: colors.respiration,
+    pointer: colors.respiration,
+    shape: 'area',
+    summary: { unit: '次/分', min: 1, max: 30 },
+    counters: [
+      { text: '呼吸过高', color: colors.countHigh, test: (value: number) => value > 20 },
+      { text: '呼吸过低', color: colors.countLow, test: (value: number) => value < 8 },
+      { text: '呼吸暂停', color: colors.countPause, test: (value: number) => value === 0 },
+    ],
+  },
+  heartRate: {
+    series: '心率',
+    color: colors.heartRate,
+    pointer: colors.heartRate,
+    shape: 'area',
+    summary: { unit: '次/分', min: 60, max: 120 },
+    counters: [
+      { text: '心率过高', color: colors.countHigh, test: (value: number) => value > 120 },
+      { text: '心率过低', color: colors.countLow, test: (value: number) => value < 60 },
+      { text: '心率暂停', color: colors.countPause, test: (value: number) => value === 0 },
+    ],
+  },
+  movement: { series: '体动指数', color: colors.movementBottom, pointer: colors.movementBottom, shape: 'bar', summary: null, counters: [] },
+  position: { series: '目标位置', color: colors.position, pointer: colors.positionPointer, shape: 'line', summary: { unit: 'CM' }, counters: [] },
+})
+
+export interface SleepCurve {
+  option: EChartsOption
+  summary: ChartSummary | null
+  counters: CurveCounter[]
+}
+
+const vertical = (top: string, middle: string | null, bottom: string) => ({
+  type: 'linear' as const,
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: 1,
+  colorStops: middle ? [{ offset: 0, color: top }, { offset: 0.8, color: middle }, { offset: 1, color: bottom }] : [{ offset: 0, color: top }, { offset: 1, color: bottom }],
+})
+
+function seriesOf(definition: CurveDefinition, values: number[]) {
+  const name = t(definition.series)
+  if (definition.shape === 'bar') {
+    return { type: 'bar' as const, name, data: values, barMaxWidth: 10, itemStyle: { color: vertical(colors.movementTop, null, colors.movementBottom) } }
+  }
+  return {
+    type: 'line' as const,
+    name,
+    data: values,
+    smooth: true,
+    showSymbol: false,
+    ...(definition.shape === 'area'
+      ? { areaStyle: { color: vertical(definition.color, definition.color, colors.fade) }, emphasis: { focus: 'series' as const } }
+      : {}),
+  }
+}
+
+/** A value as read from the server: anything but a finite number counts as no reading. */
+const readingOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value))
+
+/**
+ * One chart of the night: its option record (empty for no points), the summary line of its
+ * values (zeros dropped unless `includeZero`) and its counters.
+ */
+export function buildSleepCurve(kind: SleepCurveKind, points: readonly ReportChartPoint[] | null | undefined, includeZero = false): SleepCurve {
+  const definition = sleepCurves[kind]
+  const length = points?.length ?? 0
+  const counters = definition.counters.map((rule) => ({ text: rule.text, count: 0, color: rule.color }))
+  if (!points || length === 0) {
+    return { option: {}, summary: definition.summary ? summarize([], definition.summary.min, definition.summary.max, includeZero) : null, counters }
+  }
+  const times = new Array<string>(length)
+  const values = new Array<number>(length)
+  const rules = definition.counters
+  for (let index = 0; index < length; index++) {
+    const point = points[index]
+    const value = readingOf(point.value)
+    times[index] = point.time
+    values[index] = value
+    for (let rule = 0; rule < rules.length; rule++) if (rules[rule].test(value)) counters[rule].count++
+  }
+  const summary = definition.summary ? summarize(values, definition.summary.min, definition.summary.max, includeZero) : null
+  const option: EChartsOption = {
+    color: [definition.color],
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'cross', label: { backgroundColor: definition.pointer } },
+      backgroundColor: colors.tooltip,
+      borderColor: 'rgba(0,0,0,0)',
+      textStyle: { color: colors.tooltipText },
+      enterable: true,
+      confine: true,
+      extraCssText: 'z-index: 400;',
+      position: (_point: unknown, _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[]; viewSize: number[] }) => [
+        Math.max(0, (size.viewSize[0] - size.contentSize[0]) / 2),
+        0,
+      ],
+    },
+    grid: { top: 20, left: 8, right: 20, bottom: 10, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: times,
+      boundaryGap: false,
+      axisTick: { show: false },
+      axisLine: { show: false },
+      axisLabel: { interval: 23, showMinLabel: true, showMaxLabel: true },
+    },
+    yAxis: { type: 'value' },
+    series: [seriesOf(definition, values)],
+  }
+  return { option, summary, counters }
+}
