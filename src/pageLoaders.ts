@@ -19,6 +19,11 @@ export function loadPage(path: string): Promise<Component> {
   return Promise.reject(new Error(`No page component at src/${path}.vue`))
 }
 
+/** The shared "not available yet" page of the routes still being built. */
+export function loadNotAvailablePage(): Promise<Component> {
+  return import('@/components/NotAvailablePage.vue').then((module) => module.default)
+}
+
 /** The page files of a sub-package, which its one chunk holds. */
 export function subPackagePages(root: SubPackageRoot): string[] {
   const prefix = `./${root}/`

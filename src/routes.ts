@@ -18,7 +18,8 @@ export interface AppRoute extends RouteRecord {
 // carries the rows of the table and nothing per page beyond them.
 const pageLoaders = () => import('./pageLoaders')
 
-const notAvailable: PageLoader = () => import('@/components/NotAvailablePage.vue')
+// The stand-in page comes through the page imports too, so its files are not named in the start-up code.
+const notAvailable: PageLoader = () => pageLoaders().then((pages) => pages.loadNotAvailablePage())
 
 function pageComponent(path: string, notAvailableYet?: boolean): PageLoader {
   if (notAvailableYet) return notAvailable
