@@ -54,6 +54,16 @@ export function isSafeImageAddress(raw: string): boolean {
   return /^https?:/i.test(address) || isSameOriginPath(address)
 }
 
+/**
+ * Renames inline handlers and styles before parsing: the browser checks them against the page's
+ * content policy even in the sanitiser's detached document, and reports each one. None of them
+ * would survive anyway (the renamed ones are dropped as unknown attributes); the sanitiser, not
+ * this, is what keeps them out.
+ */
+function quietInlineAttributes(html: string): string {
+  return html.replace(/<[^>]+>/g, (tag) => tag.replace(/(\s)(on[a-z]+|style)(\s*=)/gi, '$1x-$2$3'))
+}
+
 type Purifier = Pick<ReturnType<typeof DOMPurify>, 'sanitize'>
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -92,7 +102,7 @@ function createPurifier(tags: string[], attributes: string[]): Purifier {
       if (src === null || !isSafeImageAddress(src)) element.removeAttribute('src')
     }
   })
-  return purifier
+  return { sanitize: (html: string) => purifier.sanitize(quietInlineAttributes(html)) }
 }
 
 let richText: Purifier | undefined

@@ -16,8 +16,8 @@ async function expectInert(body: Locator) {
   expect(attributes.filter((entry) => /^(href|src)=\s*javascript:/i.test(entry))).toEqual([])
 }
 
-test('the encyclopedia searches, filters by two categories in order and opens an article with its hostile markup inert', async ({ page, request, signedIn: _signedIn, app }) => {
-  await app.push('health-encyclopedia')
+test('the encyclopedia searches, filters by two categories in order and opens an article with its hostile markup inert', async ({ page, request, signedIn: _signedIn }) => {
+  await page.goto('/#/pages-health/health-encyclopedia')
   const list = listPage(page)
   const articles = list.locator('[data-test="encyclopedia-article"]')
   await expect(articles).toHaveCount(10)
@@ -58,10 +58,10 @@ test('the encyclopedia searches, filters by two categories in order and opens an
   expect(await page.title()).not.toBe('hijacked')
 })
 
-test('the list runs to three pages, and without articles shows the four built-in ones', async ({ page, app }) => {
+test('the list runs to three pages, and without articles shows the four built-in ones', async ({ page }) => {
   let failFirst = false
   await page.route(`**${PAGES}*`, (route) => (failFirst ? route.abort() : route.continue()))
-  await app.push('health-encyclopedia')
+  await page.goto('/#/pages-health/health-encyclopedia')
   const list = listPage(page)
   await expect(list.locator('[data-test="encyclopedia-article"]')).toHaveCount(10)
   // Loading more at the end of the list.
