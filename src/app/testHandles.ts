@@ -61,9 +61,9 @@ export function exposeAppHandles(router: Router, lifecycle: AppLifecycle): void 
   expose('__app', { router, lifecycle, events })
   expose('__map', mapHandle)
   expose('__ring', {
-    link: () => import('@/devices/ring/link'),
-    staging: () => import('@/devices/ring/sleep/sleepAlgorithm'),
-    nights: () => import('@/platform/devices/ringNights'),
+    link: () => import('./ringHandles').then((handles) => handles.ringLink()),
+    staging: () => import('./ringHandles').then((handles) => handles.ringStaging()),
+    nights: () => import('./ringHandles').then((handles) => handles.ringNights()),
   })
 }
 
