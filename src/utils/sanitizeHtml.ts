@@ -64,7 +64,9 @@ function quietInlineAttributes(html: string): string {
   return html.replace(/<[^>]+>/g, (tag) => tag.replace(/(\s)(on[a-z]+|style)(\s*=)/gi, '$1x-$2$3'))
 }
 
-type Purifier = Pick<ReturnType<typeof DOMPurify>, 'sanitize'>
+interface Purifier {
+  sanitize(html: string): string
+}
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -77,7 +79,7 @@ function createPurifier(tags: string[], attributes: string[]): Purifier {
   const purifier = DOMPurify(window)
   // Where the document lacks what the sanitiser needs, it would hand the markup back untouched:
   // the text is shown as text instead.
-  if (!purifier.isSupported) return { sanitize: (html: string) => escapeHtml(html) } as Purifier
+  if (!purifier.isSupported) return { sanitize: escapeHtml }
   purifier.setConfig({
     ALLOWED_TAGS: tags,
     ALLOWED_ATTR: attributes,
