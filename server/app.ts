@@ -21,6 +21,7 @@ import pushRoutes from './routes/push'
 import localeRoutes from './routes/locales'
 import hubRoutes from './hub'
 import contentRoutes from './routes/content'
+import assistantRoutes from './routes/assistant'
 import roomRoutes from './routes/rooms'
 import alarmRoutes from './routes/alarms'
 import callRoutes from './routes/calls'
@@ -114,7 +115,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   // Areas with public routes only; each registers at the root, plugins included.
   const openAreas: OpenRouteModule[] = [appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, commonRoutes, localeRoutes, hubRoutes]
   // Areas whose routes need a sign-in, with a few public ones each registers on `open` by name.
-  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes]
+  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, assistantRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes]
   // The control API goes first: its hooks must see every request, before any route.
   await controlRoutes(app, options)
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))

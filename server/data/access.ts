@@ -96,3 +96,16 @@ export async function memberAccess(db: Db, userId: string, memberId: string, nee
   if (!memberId) return false
   return need === 'manage' ? isAdminOf(db, userId, memberId) : canSeeMember(db, userId, memberId)
 }
+
+/** Whether the account looks after somebody with this phone number (its own entry included). */
+export async function canSeePhone(db: Db, userId: string, phoneNumber: string): Promise<boolean> {
+  if (!phoneNumber) return false
+  const row = await db
+    .selectFrom('relative_links')
+    .innerJoin('members', 'members.member_id', 'relative_links.member_id')
+    .select('relative_links.member_id')
+    .where('relative_links.user_id', '=', userId)
+    .where('members.phone_number', '=', phoneNumber)
+    .executeTakeFirst()
+  return row !== undefined
+}

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { type Static, type TSchema } from '@sinclair/typebox'
 import type { RouteScopes } from '../core/routes'
+import type { ServerOptions } from '../core/context'
+import { METHOD_NAME, answerEvents, streamToUser, takeAnswerScript } from '../hub/aiStream'
 import { ok, refused } from '../core/envelope'
 import { text } from '../core/request'
 import { SMALL_BODY } from '../core/schemas'
@@ -15,8 +17,6 @@ function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
   return items.slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
 }
 
-/** The hub method a streamed answer goes out on: the client names it, within sane bounds. */
-const METHOD_NAME = /^[\w.:-]{1,128}$/
 
 
 type WithQuery<T extends TSchema> = { Querystring: Static<T> }
@@ -28,7 +28,7 @@ const PIECE_INTERVAL_MS = 150
  * Hot springs (water types, precautions, articles, hotels, the streamed AI plan) and the health
  * encyclopedia. Content is public; the plan needs a signed-in user, whose hub connections get it.
  */
-export default async function contentRoutes({ open: app, signedIn }: RouteScopes): Promise<void> {
+export default async function contentRoutes({ open: app, signedIn }: RouteScopes, options: ServerOptions): Promise<void> {
   app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     return ok(page(waterTypes, query.pageIndex, query.pageSize).map(({ hotSpringImage: _detail, ...item }) => item))
@@ -63,18 +63,9 @@ export default async function contentRoutes({ open: app, signedIn }: RouteScopes
     const userId = request.userId
     const pieces = demoPlanPieces(body)
     const chatId = randomUUID().replace(/-/g, '')
-    const events: unknown[] = [
-      { type: 'chatId', data: chatId },
-      ...pieces.map((content) => ({ type: 'message', data: { content } })),
-      { type: 'message', data: 'DONE' },
-    ]
+    const script = options.testMode ? takeAnswerScript(app) : {}
     // The answer streams after the reply, as the real generator does.
-    events.forEach((event, index) => {
-      const timer = setTimeout(() => {
-        if (app.hasDecorator('hub')) app.hub.sendToUser(userId, method, [event])
-      }, (index + 1) * PIECE_INTERVAL_MS)
-      timer.unref?.()
-    })
+    streamToUser(app, userId, method, answerEvents(chatId, pieces, null, script), { paceMs: script.paceMs ?? PIECE_INTERVAL_MS, disconnectAfter: script.disconnectAfter })
     return ok(chatId)
   })
 

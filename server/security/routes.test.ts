@@ -88,6 +88,7 @@ describe('the route list', () => {
     expect(open.sort()).toEqual(
       [
         'GET /',
+        'GET /api/v2/ai-chat/audio/:id',
         'GET /api/v2/app/version-config/by-version',
         'GET /api/v2/carousel',
         'GET /api/v2/consultation-config',
@@ -112,6 +113,7 @@ describe('the route list', () => {
         'GET /locales/:file',
         'GET /privacy.html',
         'GET /privacy.js',
+        'GET /sapi/ai-agent/list',
         'GET /sapi/code/options',
         'GET /sapi/district/children',
         'GET /sapi/oss/:id',

@@ -447,9 +447,36 @@ export interface MadeSerialTable {
   added_at: number
 }
 
+export interface AiChatMessageTable {
+  seq: Generated<number>
+  id: string
+  user_id: string
+  agent_id: string
+  /** The answer's id (its "chatId"); null for a question. */
+  session_id: string | null
+  /** 3 the assistant, 4 the user. */
+  role: number
+  content: string
+  /** JSON list of attachments of a question made of files. */
+  files: string | null
+  /** JSON list of suggested follow-up questions under an answer. */
+  questions: string | null
+  created_at: number
+}
+
+export interface AiChatAudioTable {
+  /** Random: the address of a spoken piece is its own permission, as an audio element sends no token. */
+  id: string
+  user_id: string
+  text: string
+  created_at: number
+}
+
 export interface Database {
   members: MemberTable
   accounts: AccountTable
+  ai_chat_messages: AiChatMessageTable
+  ai_chat_audio: AiChatAudioTable
   relative_links: RelativeLinkTable
   sessions: SessionTable
   messenger_bind_states: MessengerBindStateTable

@@ -22,6 +22,8 @@ import { seedMadeSerials } from '../data/madeSerials'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
+  'ai_chat_messages',
+  'ai_chat_audio',
   'report_paid_items',
   'report_paid_services',
   'report_orders',

@@ -4,7 +4,7 @@
  * src/pages/webview.vue is the model page.
  */
 export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type PageTimers } from './lifetime'
-export { useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
+export { useAiStream, useHubChannel, useHubChannels, useHubHandler, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
 export { createLatest, type Latest } from './latest'
 export { loadFailureText, usePageState, type PageState, type PageView } from './usePageState'
 export { usePageScrollTop } from './usePageScrollTop'

@@ -9,7 +9,8 @@ import {
   type RadarRespirationData,
   type RadarTrack,
 } from '@/services/RadarMessageService'
-import { socketService } from '@/services/SocketService'
+import { socketService, type HandlerLogOptions, type HubHandler } from '@/services/SocketService'
+import { AiMessageService, type AiStreamCallback } from '@/services/AiMessageService'
 
 /**
  * Holds one subscription of a channel (a device's serial) on the app's counted hub channels. The
@@ -94,5 +95,30 @@ export function useRadarRecord<K extends keyof RadarRecords>(kind: K, callback: 
   let off = () => {}
   const release = onPageClose(() => off())
   off = listeners[kind](callback)
+  return release
+}
+
+/**
+ * Registers a handler for a hub method while the page is open (the same handler is removed when
+ * it closes). Returns the early remover.
+ */
+export function useHubHandler(method: string, handler: HubHandler, options: HandlerLogOptions = {}): () => void {
+  const release = onPageClose(() => socketService.off(method, handler, options))
+  socketService.on(method, handler, options)
+  return release
+}
+
+/**
+ * Receives a streamed AI answer on `method` while the page is open, through `AiMessageService`
+ * (the hot-spring plan passes its own registration). Returns the early remover.
+ */
+export function useAiStream(
+  method: string,
+  callback: AiStreamCallback,
+  register: (method: string, callback: AiStreamCallback) => () => void = AiMessageService.onAiChange,
+): () => void {
+  let off = () => {}
+  const release = onPageClose(() => off())
+  off = register(method, callback)
   return release
 }

@@ -7,7 +7,7 @@ import { createRouter, routerKey, type Router } from '@/platform/router/router'
 import RouterView from '@/platform/router/RouterView.vue'
 import type { RouteRecord } from '@/platform/router/types'
 import { socketService } from '@/services/SocketService'
-import { useAppEvent, useHubChannel, useHubChannels, useRadarChannels, useRadarRecord, usePageTimers } from '.'
+import { useAiStream, useAppEvent, useHubChannel, useHubChannels, useHubHandler, useRadarChannels, useRadarRecord, usePageTimers } from '.'
 import { logs } from '../../tests/kit'
 
 const SN = 'TVLR0005A001'
@@ -24,6 +24,8 @@ const Holder = defineComponent({
     useHubChannels(group)
     useRadarChannels(SN)
     useRadarRecord('MVTrack', () => seen.tracks++)
+    useAiStream('m-1-1700000000000', () => undefined)
+    useHubHandler('ECGStatus', () => undefined)
     useAppEvent('onTimesChange', ({ times }) => seen.times.push(times))
     const timers = usePageTimers()
     timers.setTimeout(() => seen.timeouts++, 5000)
@@ -92,7 +94,7 @@ describe('the page toolkit', () => {
     serial.value = 'W-2'
     await nextTick()
     expect(channels()).toEqual([2, 1, 0, 1])
-    expect(hubHandlers()).toBe(1)
+    expect(hubHandlers()).toBe(3)
     expect(events.listenerCount()).toBe(1)
 
     events.emit('onTimesChange', { key: 'k', times: ['08:00-09:00'] })
@@ -103,7 +105,7 @@ describe('the page toolkit', () => {
     await settle()
     expect(channels()).toEqual([1, 0, 0, 0])
     expect(hubHandlers()).toBe(0)
-    expect(off).toHaveBeenCalledWith('MVTrack', on.mock.calls[0][1])
+    for (const [method, handler] of on.mock.calls) expect(off).toHaveBeenCalledWith(method, handler, ...(method === 'MVTrack' ? [] : [expect.anything()]))
     expect(events.listenerCount()).toBe(0)
     events.emit('onTimesChange', { key: 'k', times: ['late'] })
     await vi.advanceTimersByTimeAsync(10_000)
@@ -111,7 +113,7 @@ describe('the page toolkit', () => {
     // The hub's own join and leave batches have run; nothing of the page is left waiting.
     expect(vi.getTimerCount()).toBe(0)
     // Released once: a second leave would be refused with a warning.
-    expect(logs.filter((entry) => entry.level !== 'log')).toEqual([])
+    expect(logs.filter((entry) => entry.level === 'warn' || entry.level === 'error')).toEqual([])
   })
 
   it('pauses a while-shown interval while another page covers it, and keeps the timeout running', async () => {
@@ -144,7 +146,7 @@ describe('the page toolkit', () => {
     router.back()
     await settle()
     expect(groups()).toEqual([0, 0, 0])
-    expect(logs.filter((entry) => entry.level !== 'log')).toEqual([])
+    expect(logs.filter((entry) => entry.level === 'warn' || entry.level === 'error')).toEqual([])
   })
 
   it('is refused outside a setup, where nothing could release it', () => {

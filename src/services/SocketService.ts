@@ -25,6 +25,10 @@ export interface SubscribedGroup {
 
 export type HubHandler = (...args: unknown[]) => void
 
+export interface HandlerLogOptions {
+  logLevel?: 'log' | 'debug'
+}
+
 /** Waits before each automatic reconnection attempt; after the last one the client gives up. */
 export const RECONNECT_DELAYS: readonly number[] = [0, 10000, 5000, 10000, 15000, 30000]
 /** A join or leave batch runs at most once per window and within one window of being asked. */
@@ -263,23 +267,24 @@ export class SocketService {
     appLog('log', `重新订阅频道:${joined}`)
   }
 
-  on(methodName: string, handler: HubHandler): void {
+  /** `logLevel` "debug" keeps a method name that holds a member id out of the ordinary log. */
+  on(methodName: string, handler: HubHandler, options: HandlerLogOptions = {}): void {
     try {
       this._connection.on(methodName, handler)
-      appLog('log', `注册事件:"${methodName}"成功`)
+      appLog(options.logLevel ?? 'log', `注册事件:"${methodName}"成功`)
     } catch (error) {
       appLog('error', errorText(error))
     }
   }
 
-  off(methodName: string, handler?: HubHandler): void {
+  off(methodName: string, handler?: HubHandler, options: HandlerLogOptions = {}): void {
     if (handler) this._connection.off(methodName, handler)
     else {
       this._connection.off(methodName)
       // Removing every handler of a record kind keeps its quiet one.
       if (HUB_RECORD_KINDS.some((kind) => kind.toLowerCase() === methodName.toLowerCase())) this._connection.on(methodName, quiet)
     }
-    appLog('log', `解除事件:"${methodName}"成功`)
+    appLog(options.logLevel ?? 'log', `解除事件:"${methodName}"成功`)
   }
 }
 

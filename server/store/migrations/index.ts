@@ -17,6 +17,7 @@ import * as drugAllergyOptions from './0047-drug-allergy-options'
 import * as healthReports from './0050-health-reports'
 import * as sessionLifetimes from './0051-session-lifetimes'
 import * as madeSerials from './0052-made-serials'
+import * as aiChat from './0053-ai-chat'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0050-health-reports': healthReports,
   '0051-session-lifetimes': sessionLifetimes,
   '0052-made-serials': madeSerials,
+  '0053-ai-chat': aiChat,
 }

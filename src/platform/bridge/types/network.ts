@@ -66,8 +66,32 @@ export interface SocketOptions {
   timeout?: number
 }
 
+/** A request whose response body is handed over as raw bytes, chunk by chunk, as they arrive. */
+export interface ChunkedRequestOptions {
+  url: string
+  method?: HttpMethodName
+  /** A record goes as JSON; a text as it is. */
+  data?: unknown
+  headers?: Record<string, string>
+  /** Milliseconds; the platform default (300000) when absent. */
+  timeout?: number
+  onHeadersReceived?: (response: { statusCode: number; headers: Record<string, string> }) => void
+  onChunkReceived?: (chunk: Uint8Array) => void
+  /** The whole body has arrived. */
+  onComplete?: (response: { statusCode: number }) => void
+  /** No reply, a time-out, a broken body or an abort. Exactly one of complete or fail is called. */
+  onFail?: (failure: BridgeFailure) => void
+}
+
+export interface ChunkedRequestTask {
+  /** Ends the request; its fail callback reports the abort. */
+  abort(): void
+}
+
 export interface NetworkBridge {
   request<T = unknown>(options: DirectRequestOptions): Promise<DirectResponse<T>>
+  /** Resolves with the running request once it has been sent off. */
+  requestChunked(options: ChunkedRequestOptions): Promise<ChunkedRequestTask>
   uploadFile(options: UploadOptions): Promise<DirectResponse<string>>
   downloadFile(options: DownloadOptions): Promise<DownloadResult>
   connectSocket(options: SocketOptions): BridgeSocket

@@ -5,14 +5,6 @@ import { connectBrowserSocket } from './socket'
 /** The platform's time-out for direct requests without one of their own. */
 export const DIRECT_REQUEST_TIMEOUT = 300000
 
-function headersToRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  headers.forEach((value, key) => {
-    out[key] = value
-  })
-  return out
-}
-
 function withTimeout(timeout: number, outer?: AbortSignal): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('timeout')), timeout)
@@ -57,11 +49,11 @@ export async function directRequest<T>(options: DirectRequestOptions): Promise<D
         try {
           data = JSON.parse(text)
         } catch {
-          data = text
+          // not JSON: handed over as text
         }
       }
     }
-    return { statusCode: response.status, data: data as T, headers: headersToRecord(response.headers) }
+    return { statusCode: response.status, data: data as T, headers: Object.fromEntries(response.headers) }
   } catch (error) {
     throw failure(error, signal)
   } finally {
@@ -91,11 +83,15 @@ export async function directUpload(options: UploadOptions): Promise<DirectRespon
   })
 }
 
+/** Downloads and streamed bodies load with their first use, so the start carries neither. */
+const extras = () => import('./networkExtras')
+
 export function createWebNetwork(): NetworkBridge {
   return partialGroup<NetworkBridge>('network', {
     request: directRequest,
+    requestChunked: async (options) => (await extras()).chunkedRequest(options),
     uploadFile: directUpload,
-    downloadFile: async (options) => (await import('./files')).downloadFile(options),
-    connectSocket: (options) => connectBrowserSocket(options),
+    downloadFile: async (options) => (await extras()).downloadFile(options),
+    connectSocket: connectBrowserSocket,
   })
 }
