@@ -285,12 +285,14 @@ export class BluetoothService {
     this.state.isDiscovering = true
     this.state.devices = []
     this.state.ignoredCount = 0
+    // Listening first: the phone may report a device before the start call has answered.
+    this.api.onBluetoothDeviceFound((result) => this.handleDeviceFound(result?.devices))
     try {
       await this.api.startBluetoothDevicesDiscovery({ allowDuplicatesKey: false })
       this.debug(t('蓝牙设备搜索启动成功'))
-      this.api.onBluetoothDeviceFound((result) => this.handleDeviceFound(result?.devices))
       return true
     } catch (error) {
+      this.api.offBluetoothDeviceFound()
       this.state.isDiscovering = false
       this.error(t('搜索启动失败'), getErrorMessage(error))
       return false

@@ -25,8 +25,14 @@ export function useDeviceCreation() {
 
   const relativeId = () => user.currentRelativeId || user.selectedRelative?.memberId || ''
 
-  /** Creates the device; true when the server took it (the user is then on the way to `tab`, home by default). */
-  async function create(body: Omit<DeviceCreateRequest, 'memberId' | 'isMobile'>, options: { tab?: 'home' | 'device' } = {}): Promise<boolean> {
+  /**
+   * Creates the device; true when the server took it (the user is then on the way to `tab`, home
+   * by default). `whenCreated` runs before the success toast (a search stops its discovery).
+   */
+  async function create(
+    body: Omit<DeviceCreateRequest, 'memberId' | 'isMobile'>,
+    options: { tab?: 'home' | 'device'; whenCreated?: () => Promise<void> } = {},
+  ): Promise<boolean> {
     const tab = options.tab ?? 'home'
     try {
       const reply = await DeviceService.createDevice({ ...body, memberId: relativeId(), isMobile: true })
@@ -35,6 +41,7 @@ export function useDeviceCreation() {
         return false
       }
       appLog('log', 'device created', { deviceType: body.deviceType })
+      await options.whenCreated?.()
       showToast({ title: t('设备添加成功'), icon: 'success', mask: true, duration: NAVIGATION_TOAST_MS })
       timers.setTimeout(() => void router.pushTab({ name: tab }), NAVIGATION_TOAST_MS)
       return true
