@@ -242,10 +242,22 @@ export function demoTestRecords(phase: GaitPhase, seed: number): IMUGaitData[] {
   return decodeUpload(dataViewToHex(encodeGaitNotification(frames), '')).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
 }
 
-async function seedSegment(db: Db, memberId: string, segmentType: number, startedAt: Date, seed: number): Promise<void> {
+/** What the latest demo test says: a score just under a grade and more conclusions than the home page shows. */
+const LATEST_REPORT = {
+  score: 74.6,
+  analysis: [
+    '步态基本稳定（个别步幅偏短）',
+    '左右脚着地时间略有差异（约3%）',
+    '抬脚高度偏低，注意防止绊倒',
+    '跑步后段步频下降，建议分段休息',
+    '建议适当增加步行时间，注意抬脚高度',
+  ],
+}
+
+async function seedSegment(db: Db, memberId: string, segmentType: number, startedAt: Date, seed: number, verdict?: { score: number; analysis: string[] }): Promise<void> {
   const phase = segmentType === 3 ? RUNNING : WALKING
   const records = demoTestRecords(phase, seed)
-  const score = qualityScore(records)
+  const score = verdict?.score ?? qualityScore(records)
   await db
     .insertInto('gait_segments')
     .values({
@@ -257,9 +269,15 @@ async function seedSegment(db: Db, memberId: string, segmentType: number, starte
       started_at: localStamp(startedAt),
       ended_at: localStamp(new Date(startedAt.getTime() + 180_000)),
       duration_seconds: 180,
-      report: JSON.stringify({ ...reportOf(segmentType, records), score, analysis: analysisOf(score) }),
+      report: JSON.stringify({ ...reportOf(segmentType, records), score, analysis: verdict?.analysis ?? analysisOf(score) }),
     })
     .execute()
+}
+
+/** The first Monday of the week that ended three weeks before this one: a week the insoles stayed off. */
+function restWeek(): Set<string> {
+  const monday = daysAgo(((new Date().getDay() + 6) % 7) + 28)
+  return new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i))))
 }
 
 /** The demo insole's past year of days, its tests (one day holds twelve, another a single one) and its last address. */
@@ -267,11 +285,12 @@ export async function seedSmartShoes(db: Db): Promise<void> {
   const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
   if (!device) return
   const rows = []
+  const resting = restWeek()
   for (let days = 400; days >= 0; days -= 1) {
     const date = daysAgo(days)
     const wobble = Math.sin(days * 1.7) * 0.25 + Math.cos(days * 0.37) * 0.15
-    // Today so far: about half a day.
-    const share = days === 0 ? 0.5 : 1
+    // Today so far: about half a day; a week of rest: nothing.
+    const share = resting.has(localDay(date)) ? 0 : days === 0 ? 0.5 : 1
     const steps = Math.max(0, Math.round(6200 * (1 + wobble) * share))
     rows.push({
       device_id: DEMO_INSOLE_DEVICE,
@@ -294,5 +313,9 @@ export async function seedSmartShoes(db: Db): Promise<void> {
     await seedSegment(db, device.member_id, 2, daysAgo(days, 15, 40), seed++)
     await seedSegment(db, device.member_id, 3, daysAgo(days, 18, 5), seed++)
   }
+  // Twelve running tests so far today, spread over the part of the day gone by; the last is the latest report.
+  const midnight = daysAgo(0, 0, 0).getTime()
+  const step = Math.max(1000, Math.floor((Date.now() - midnight) / 13))
+  for (let i = 0; i < 12; i += 1) await seedSegment(db, device.member_id, 3, new Date(midnight + (i + 1) * step), seed++, i === 11 ? LATEST_REPORT : undefined)
   await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
 }

@@ -104,4 +104,43 @@ describe('insole demo data', () => {
     expect((await call('GET', '/api/v2/health/member/detail?id=m-2002')).body.data).toMatchObject({ weight: 54, height: 158, age: 75 })
     expect((await call('GET', '/api/v2/health/member/detail?id=m-2003')).body.data).toMatchObject({ weight: 0 })
   })
+  it('ranks the wearer fifth by steps and leaves the wearer off the gait board', async () => {
+    const steps = (await call('GET', `${P}/ranking?deviceId=d-3016&rankingType=1`)).body.data
+    expect(steps).toHaveLength(5)
+    expect(steps.findIndex((entry: { memberId: string }) => entry.memberId === 'm-2002')).toBe(4)
+    const gait = (await call('GET', `${P}/ranking?deviceId=d-3016&rankingType=2`)).body.data
+    expect(gait).toHaveLength(5)
+    expect(gait.some((entry: { memberId: string }) => entry.memberId === 'm-2002')).toBe(false)
+  })
+
+  it('scores the latest test 74.6 with five conclusions, lists twelve running tests today in a page of ten', async () => {
+    expect((await call('GET', `${P}/reports/latest?deviceId=d-3016`)).body.data).toMatchObject({ score: 74.6, analysis: expect.arrayContaining([expect.any(String)]) })
+    expect((await call('GET', `${P}/reports/latest?deviceId=d-3016`)).body.data.analysis).toHaveLength(5)
+    expect((await reports(dayAgo(0), 3)).body.data).toHaveLength(10)
+  })
+
+  it('gives today hours up to the current one only, and a week of rest as zeros', async () => {
+    const today = (await call('GET', `${P}/metrics/hourly?deviceId=d-3016&queryAt=${dayAgo(0)}&type=1`)).body.data.charts
+    expect(today).toHaveLength(new Date().getHours() + 1)
+    const monday = ((new Date().getDay() + 6) % 7) + 28
+    const week = (await call('GET', `${P}/metrics/daily?deviceId=d-3016&startAt=${dayAgo(monday)}&endAt=${dayAgo(monday - 6)}&type=1`)).body.data
+    expect(week).toEqual({ charts: [0, 0, 0, 0, 0, 0, 0], total: 0 })
+  })
+
+  it('keeps a posted address for an insole that had none, and refuses another family\'s insole', async () => {
+    const created = await call('POST', '/api/v2/device', { sn: 'MV_0A0B0C0D0E0F', identifier: '0A:0B:0C:0D:0E:0F', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isMobile: true })
+    expect(created.body.succeeded).toBe(true)
+    const list = (await call('GET', '/api/v2/device?memberId=m-2002')).body.data as { deviceId: string; sn: string }[]
+    const fresh = list.find((device) => device.sn === 'MV_0A0B0C0D0E0F')!.deviceId
+    const before = (await call('GET', `${P}/metrics/summary?deviceId=${fresh}`)).body.data
+    expect(before).not.toHaveProperty('locationAddress')
+    expect((await call('POST', `${P}/address`, { lat: 31.23, lng: 121.47, deviceId: fresh })).body.succeeded).toBe(true)
+    expect((await call('GET', `${P}/metrics/summary?deviceId=${fresh}`)).body.data.locationAddress.value.address).toContain('31.2300')
+    expect((await call('GET', '/api/device-gait-sensor/check-sn?sn=MV_0A0B0C0D0E0F')).body.data).toBe(true)
+
+    const stranger = await issueToken(app, 'm-1003')
+    const refused = await app.inject({ method: 'POST', url: `${P}/address`, payload: { lat: 1, lng: 1, deviceId: 'd-3016' }, headers: { authorization: `Bearer ${stranger}` } })
+    expect(refused.statusCode).toBe(200)
+    expect(refused.json()).toMatchObject({ succeeded: false })
+  })
 })

@@ -127,12 +127,20 @@ function metricsOf(report: GaitReport | null) {
   }
 }
 
-/** Peers of the demo rankings; their names are masked, as a ranking shows strangers. */
+/**
+ * Peers of the demo rankings; their names are masked, as a ranking shows strangers. Four walk
+ * more than the demo wearer does on any day, so the wearer stands fifth by steps; five score
+ * higher, so the wearer is not on the gait board.
+ */
 const RANKING_PEERS = [
-  { realName: '李**', province: '上海市', steps: 9120, score: 88 },
-  { realName: '陈**', province: '浙江省', steps: 7410, score: 81 },
-  { realName: '刘**', province: '江苏省', steps: 5230, score: 74 },
+  { realName: '李**', province: '上海市', steps: 12800, score: 97 },
+  { realName: '陈**', province: '浙江省', steps: 10450, score: 95 },
+  { realName: '刘**', province: '江苏省', steps: 9120, score: 93 },
+  { realName: '赵**', province: '北京市', steps: 7900, score: 92 },
+  { realName: '孙**', province: '广东省', steps: 900, score: 91 },
 ]
+/** A board shows the best of the day only. */
+const RANKING_SIZE = 5
 
 /**
  * The insoles: raw notifications of a test, its segments and reports, the day, range and month
@@ -213,7 +221,8 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
       battery: (await lastBattery(db, deviceId)) ?? 80,
       realName: member?.realName ?? '',
       slaveLastActivityTime: lastPost?.received_at ?? null,
-      locationAddress: address ? { value: { address: `北纬${address.lat.toFixed(4)}°，东经${address.lng.toFixed(4)}°`, lat: address.lat, lng: address.lng } } : null,
+      // No address posted yet: the summary has no such field.
+      ...(address ? { locationAddress: { value: { address: `北纬${address.lat.toFixed(4)}°，东经${address.lng.toFixed(4)}°`, lat: address.lat, lng: address.lng } } } : {}),
     })
   })
 
@@ -225,7 +234,9 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     const type = Number(request.query.type)
     const [row] = await dayRows(db, deviceId, queryAt, queryAt)
     const total = metricOf(row, type)
-    const charts = HOUR_SHARE.map((share) => (type === 1 ? Math.round(total * share) : Math.round(total * share * 100) / 100))
+    // Today's series ends at the current hour: later hours have no value yet.
+    const hours = queryAt === localDay(new Date()) ? new Date().getHours() + 1 : 24
+    const charts = HOUR_SHARE.slice(0, hours).map((share) => (type === 1 ? Math.round(total * share) : Math.round(total * share * 100) / 100))
     return ok({ charts, total })
   })
 
@@ -317,7 +328,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     const member = await memberById(db, found.device.member_id)
     const own = { deviceId, memberId: found.device.member_id, province: '上海市', rankingType, realName: member?.realName ?? '', value: rankingType === 1 ? (row?.steps ?? 0) : (row?.score ?? 0) }
     const peers = RANKING_PEERS.map((peer, i) => ({ deviceId: `peer-${i + 1}`, memberId: `peer-${i + 1}`, province: peer.province, rankingType, realName: peer.realName, value: rankingType === 1 ? peer.steps : peer.score }))
-    return ok([own, ...peers].sort((a, b) => b.value - a.value))
+    return ok([own, ...peers].sort((a, b) => b.value - a.value).slice(0, RANKING_SIZE))
   })
 
   app.post<B<typeof AddressBody>>(`${P}/address`, { bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: AnyReply } } }, async (request) => {

@@ -126,7 +126,8 @@ export interface ShoesSummary {
   battery: number
   realName: string
   slaveLastActivityTime: string | null
-  locationAddress: { value: { address: string } } | null
+  /** Absent until a position has been posted. */
+  locationAddress?: { value: { address: string } } | null
 }
 
 export interface GaitMetricSeries {
