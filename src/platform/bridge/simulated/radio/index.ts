@@ -86,14 +86,12 @@ export const DEMO_INSOLE_ID = 'A1:B2:C3:D4:E5:F6'
 
 /**
  * What a newcomer's simulated phone has in reach: the demo family's ring, with last night on it,
- * its thermometer patch and its insole pair, which walks its loop once started, and a second
- * insole pair nobody has added yet.
+ * its thermometer patch and its insole pair, which walks its loop once started.
  */
 export const DEMO_RADIO: readonly PeripheralSpec[] = Object.freeze([
   { kind: 'ring', deviceId: 'C0:FF:EE:00:00:13', serial: 'TVRING2A0013', battery: 60, historyDays: 1 } as PeripheralSpec,
   { kind: 'thermometer-patch', deviceId: 'D4:F0:EA:30:00:14', serial: 'NUVA_D4F0EA300014' } as PeripheralSpec,
   { kind: 'insole', deviceId: DEMO_INSOLE_ID } as PeripheralSpec,
-  { kind: 'insole', deviceId: '0A:1B:2C:3D:4E:5F' } as PeripheralSpec,
 ])
 
 function readStartingPeripherals(): PeripheralSpec[] {
