@@ -3,8 +3,8 @@ import { demoDevices } from './devices'
 
 /**
  * The maker's stock that nobody has bound yet, as the demo knows it: radars, a watch, rings and
- * patches (a wearable's serial is "NUVA_" and its Bluetooth address) that the demo and its
- * journeys add. A serial the back end never saw made cannot be claimed by anybody.
+ * patches (a wearable's serial is "NUVA_" and its Bluetooth address) and an insole pair ("MV_"
+ * and its master's address) that the demo and its journeys add. A serial the back end never saw made cannot be claimed by anybody.
  */
 export const DEMO_STOCK: readonly string[] = [
   'TVLR0102Q001',
@@ -14,6 +14,7 @@ export const DEMO_STOCK: readonly string[] = [
   'NUVA_A1B2C3D4E5F6',
   'NUVA_665544332211',
   'NUVA_C0FFEE000099',
+  'MV_0A1B2C3D4E5F',
 ]
 
 export async function isMadeSerial(db: Db, sn: string): Promise<boolean> {

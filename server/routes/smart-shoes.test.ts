@@ -128,15 +128,15 @@ describe('insole demo data', () => {
   })
 
   it('keeps a posted address for an insole that had none, and refuses another family\'s insole', async () => {
-    const created = await call('POST', '/api/v2/device', { sn: 'MV_0A0B0C0D0E0F', identifier: '0A:0B:0C:0D:0E:0F', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isMobile: true })
-    expect(created.body.succeeded).toBe(true)
+    const created = await call('POST', '/api/v2/device', { sn: 'MV_0A1B2C3D4E5F', identifier: '0A:1B:2C:3D:4E:5F', deviceType: 1009, deviceName: 'AI步态分析仪', memberId: 'm-2002', isMobile: true })
+    expect(created.body).toMatchObject({ succeeded: true })
     const list = (await call('GET', '/api/v2/device?memberId=m-2002')).body.data as { deviceId: string; sn: string }[]
-    const fresh = list.find((device) => device.sn === 'MV_0A0B0C0D0E0F')!.deviceId
+    const fresh = list.find((device) => device.sn === 'MV_0A1B2C3D4E5F')!.deviceId
     const before = (await call('GET', `${P}/metrics/summary?deviceId=${fresh}`)).body.data
     expect(before).not.toHaveProperty('locationAddress')
     expect((await call('POST', `${P}/address`, { lat: 31.23, lng: 121.47, deviceId: fresh })).body.succeeded).toBe(true)
     expect((await call('GET', `${P}/metrics/summary?deviceId=${fresh}`)).body.data.locationAddress.value.address).toContain('31.2300')
-    expect((await call('GET', '/api/device-gait-sensor/check-sn?sn=MV_0A0B0C0D0E0F')).body.data).toBe(true)
+    expect((await call('GET', '/api/device-gait-sensor/check-sn?sn=MV_0A1B2C3D4E5F')).body.data).toBe(true)
 
     const stranger = await issueToken(app, 'm-1003')
     const refused = await app.inject({ method: 'POST', url: `${P}/address`, payload: { lat: 1, lng: 1, deviceId: 'd-3016' }, headers: { authorization: `Bearer ${stranger}` } })
