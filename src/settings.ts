@@ -119,6 +119,10 @@ export const settings = {
   /** The AI assistant's floating entry: its still and its animated figure (file store of the asset host). */
   assistantStillPicture: text('VITE_ASSISTANT_STILL_PICTURE', `${assetHost}/sapi/oss/assistant/still.svg`),
   assistantAnimatedPicture: text('VITE_ASSISTANT_ANIMATED_PICTURE', `${assetHost}/sapi/oss/assistant/animated.svg`),
+  /** The chat home's default agent's picture: a stored-file id or path of the object store. */
+  defaultAgentAvatar: text('VITE_DEFAULT_AGENT_AVATAR', '/sapi/oss/assistant/still.svg'),
+  /** The nursing-service mini program the chat's shortcut tag opens. */
+  nursingMiniProgramId: text('VITE_NURSING_MINI_PROGRAM_ID', 'wx5c3e8a1f0b7d2e46'),
 
   /** The home tab's built-in content: the banner picture, the six shortcut icons and the two sample article covers. */
   homeBannerPicture: text('VITE_HOME_BANNER_PICTURE', `${assetHost}/images/home/builtin-banner.svg`),

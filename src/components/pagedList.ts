@@ -27,8 +27,8 @@ export interface PagedListState<T> {
 
 export interface PagedList<T> {
   state: PagedListState<T>
-  /** Page 1 afresh (the first load, and the failure display's retry). */
-  reload(): Promise<void>
+  /** Page 1 afresh (the first load, and the failure display's retry); resolves with the list then shown. */
+  reload(): Promise<T[]>
   /** The pull-to-refresh: page 1 afresh, the items shown staying until it arrives. */
   refresh(): Promise<void>
   /** Whether the end of the list would ask for a page now (not finished, failed or loading). */
@@ -39,6 +39,11 @@ export interface PagedList<T> {
   retryMore(): Promise<void>
   /** Drops items from what is shown (a deleted record), without a reload. */
   removeWhere(match: (item: T) => boolean): void
+  /**
+   * Chat records: adds one batch at the newest end (index 0). The batch comes oldest first, so its
+   * last record ends up at index 0.
+   */
+  addChatRecordData(records: readonly T[]): void
 }
 
 /**
@@ -117,6 +122,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
       state.loadingFirst = true
       await load(1, current)
       if (current()) state.loadingFirst = false
+      return state.items
     },
     async refresh() {
       const current = begin()
@@ -132,6 +138,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize: number):
     },
     removeWhere(match) {
       state.items = state.items.filter((item) => !match(item))
+    },
+    addChatRecordData(records) {
+      state.items = [...[...records].reverse(), ...state.items]
     },
   }
 }

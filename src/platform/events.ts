@@ -21,7 +21,25 @@ export type AppEvents = {
   'position-page-show': undefined
   /** The read-aloud state of one answer changed. */
   'audio-state-change': { sessionId: string; state: AudioState }
+  /** A control of a chat bubble was tapped; the conversation page acts on it. */
+  'chat-message-action-click': ChatAction
 } & RingCommandReplies
+
+/** An attachment as a chat message shows it (the upload reply's record). */
+export interface ChatActionFile {
+  id?: string
+  fileName: string
+  filePath: string
+  url?: string
+}
+
+/** What a tapped control of a chat bubble asks for, by `type`. */
+export type ChatAction =
+  | { type: 'copy' | 'audio' | 'cancelAudio' | 'edit'; content?: string; sessionId?: string }
+  | { type: 'question'; content?: string; sessionId?: string; question: string }
+  | { type: 'imagePreview'; imageUrl: string; imageIndex: number; allImages: string[] }
+  | { type: 'filePreview'; fileType: string; filePath: string; fileName: string; fileIndex: number; allFiles: ChatActionFile[] }
+  | { type: 'viewMore'; fileType: 'image' | 'pdf'; allFiles: ChatActionFile[] }
 
 /** The read-aloud state of an answer; "idle" also for an answer nothing is known about. */
 export type AudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'ended'

@@ -7,7 +7,7 @@ export interface ImageControls {
   nextPicture: { width: number; height: number } | { fail: string } | null
 }
 
-function drawPng(width: number, height: number): Promise<Blob> {
+export function drawPng(width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height

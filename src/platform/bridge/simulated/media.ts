@@ -1,5 +1,5 @@
 import type { AudioBridge, AudioPlayer, BridgeFailure, ChosenFile, MediaBridge, PhoneBridge, Recorder, RecorderOptions, RecordingResult } from '../types'
-import { CHOOSE_CANCELLED } from '../types'
+import { BridgeUnsupportedError, CHOOSE_CANCELLED } from '../types'
 import { partialGroup } from '../unsupported'
 import { readFile } from '../web/network'
 import type { OpenedDocument } from './share'
@@ -28,6 +28,24 @@ export interface MediaControls {
   playbackMs: number | null
   /** The next document the viewer is asked to open fails with this text (once). */
   failNextDocument: string | null
+  /** The next album or camera answer: the pictures, "cancel", or a failure text. Used once; without it the chooser cancels. */
+  nextPictures: ScriptedPicture[] | 'cancel' | { fail: string } | null
+  /** The next picture preview fails with this text (once). */
+  failNextPreview: string | null
+  /** Which reader the phone has: its file system's base64 reader, or only the data-address reader. */
+  fileReading: 'base64' | 'data-url'
+}
+
+/** A picture the simulated album or camera hands back: a PNG drawn at this size. */
+export interface ScriptedPicture {
+  width?: number
+  height?: number
+  /** The name handed back (default "picture-<n>.png"). */
+  name?: string
+  /** The MIME type handed back; null hands none (the PNG's own type otherwise). */
+  type?: string | null
+  /** The size handed back, in place of the real one (a file over the limit, say). */
+  size?: number
 }
 
 /** What the simulated media did, for tests to read. */
@@ -43,6 +61,14 @@ export interface MediaRecord {
   playerEvents: { event: 'play' | 'pause' | 'stop' | 'ended' | 'error'; src: string; bytes?: number }[]
   /** Documents the viewer opened (or was asked to and failed), with their type and menu flag. */
   documents: OpenedDocument[]
+  /** The album and camera asks, with their count and sources. */
+  pictureChoices: { count?: number; sourceType?: string[] }[]
+  /** The picture previews shown. */
+  previews: { urls: string[]; current?: string | number }[]
+  /** Texts put on the clipboard, in order. */
+  clipboard: string[]
+  /** How often the keyboard was lowered. */
+  keyboardHides: number
 }
 
 export const defaultMediaControls = (): MediaControls => ({
@@ -52,9 +78,23 @@ export const defaultMediaControls = (): MediaControls => ({
   refuseCalls: false,
   playbackMs: null,
   failNextDocument: null,
+  nextPictures: null,
+  failNextPreview: null,
+  fileReading: 'base64',
 })
 
-export const emptyMediaRecord = (): MediaRecord => ({ vibrations: [], phoneCalls: [], recordings: [], fileChoices: [], playerEvents: [], documents: [] })
+export const emptyMediaRecord = (): MediaRecord => ({
+  vibrations: [],
+  phoneCalls: [],
+  recordings: [],
+  fileChoices: [],
+  playerEvents: [],
+  documents: [],
+  pictureChoices: [],
+  previews: [],
+  clipboard: [],
+  keyboardHides: 0,
+})
 
 function bytesOf(file: ScriptedFile): Uint8Array<ArrayBuffer> {
   if (!file.base64) return makeWav(file.milliseconds ?? 1500)
@@ -218,6 +258,19 @@ export function createSimulatedAudio(controls: MediaControls, record: MediaRecor
 export function createSimulatedMedia(controls: MediaControls, record: MediaRecord): MediaBridge {
   return partialGroup<MediaBridge>('media', {
     readFile,
+    // The chat's album, camera, preview and readers load when first used.
+    chooseImage: async (options = {}) => (await import('./pictures')).chooseSimulatedPictures(controls, record, options),
+    async previewImage(options) {
+      record.previews.push({ urls: [...options.urls], current: options.current })
+      const failure = controls.failNextPreview
+      controls.failNextPreview = null
+      if (failure) throw { errMsg: `previewImage:fail ${failure}` }
+    },
+    async readFileAsBase64(path) {
+      if (controls.fileReading !== 'base64') throw new BridgeUnsupportedError('media.readFileAsBase64')
+      return (await import('./pictures')).readBase64(path)
+    },
+    readFileAsDataUrl: async (path) => (await import('../web/pictures')).readFileAsDataUrl(path),
     // The viewer loads when a document is first opened, so the start-up bridge stays small.
     openDocument: async (options) => (await import('./share')).openSimulatedDocument(controls, record, options),
     async chooseFile(options = {}) {
@@ -234,7 +287,7 @@ export function createSimulatedMedia(controls: MediaControls, record: MediaRecor
   })
 }
 
-export function createSimulatedPhone(controls: MediaControls, record: MediaRecord): PhoneBridge {
+export function createSimulatedPhone(controls: MediaControls, record: MediaRecord, keyboard: ReturnType<typeof createSimulatedKeyboard>): PhoneBridge {
   return partialGroup<PhoneBridge>('phone', {
     async makePhoneCall(phoneNumber) {
       record.phoneCalls.push(phoneNumber)
@@ -242,5 +295,40 @@ export function createSimulatedPhone(controls: MediaControls, record: MediaRecor
     },
     vibrateShort: () => void record.vibrations.push('short'),
     vibrateLong: () => void record.vibrations.push('long'),
+    async setClipboardData(text) {
+      record.clipboard.push(text)
+    },
+    getClipboardData: async () => record.clipboard.at(-1) ?? '',
+    onKeyboardHeightChange: (listener) => void keyboard.listeners.add(listener),
+    offKeyboardHeightChange(listener) {
+      if (listener) keyboard.listeners.delete(listener)
+      else keyboard.listeners.clear()
+    },
+    hideKeyboard() {
+      record.keyboardHides += 1
+      keyboard.setHeight(0)
+    },
   })
+}
+
+/** The simulated on-screen keyboard: a test raises and lowers it. */
+export interface KeyboardControls {
+  readonly height: number
+  setHeight(height: number): void
+}
+
+export function createSimulatedKeyboard(): KeyboardControls & { listeners: Set<(height: number) => void> } {
+  const listeners = new Set<(height: number) => void>()
+  let height = 0
+  return {
+    listeners,
+    get height() {
+      return height
+    },
+    setHeight(next) {
+      if (next === height) return
+      height = next
+      listeners.forEach((listener) => listener(next))
+    },
+  }
 }

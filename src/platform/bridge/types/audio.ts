@@ -17,6 +17,8 @@ export interface RecorderOptions {
   numberOfChannels?: number
   /** Bits per second. */
   encodeBitRate?: number
+  /** Kilobytes per recorded frame (frame listeners); platforms that hand the file over at the end ignore it. */
+  frameSize?: number
 }
 
 /**

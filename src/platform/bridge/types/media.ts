@@ -17,6 +17,12 @@ export interface ChooseFileOptions {
 /** The chooser rejects with this `errMsg` when the user closes it without choosing. */
 export const CHOOSE_CANCELLED = 'chooseFile:fail cancel'
 
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: string[]
+}
+
 export interface OpenDocumentOptions {
   filePath: string
   /** "pdf", "doc", ...; read from the name when absent. */
@@ -34,4 +40,11 @@ export interface MediaBridge {
   openDocument(options: OpenDocumentOptions): Promise<void>
   /** Reads a chosen or recorded file back (upload, frame decode). */
   readFile(path: string): Promise<Blob>
+  /**
+   * The file's bytes as plain base64 text, through the phone's file system. Fails with
+   * `BridgeUnsupportedError` where there is no such reader: then `readFileAsDataUrl` serves.
+   */
+  readFileAsBase64(path: string): Promise<string>
+  /** The file as a data address ("data:<type>;base64,..."), through the phone's file reader. */
+  readFileAsDataUrl(path: string): Promise<string>
 }

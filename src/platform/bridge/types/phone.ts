@@ -8,4 +8,6 @@ export interface PhoneBridge {
   vibrateLong(): void
   onKeyboardHeightChange(listener: (height: number) => void): void
   offKeyboardHeightChange(listener?: (height: number) => void): void
+  /** Lowers the on-screen keyboard, wherever the focus is. */
+  hideKeyboard(): void
 }
