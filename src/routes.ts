@@ -127,8 +127,8 @@ const table: TableRow[] = [
   { path: 'pages-home/sleep/detail', name: 'sleep-detail' },
   { path: 'pages-home/step/detail', name: 'step-detail' },
   // pages-chat
-  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false, notAvailable: true },
-  { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation', notAvailable: true },
+  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false },
+  { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation' },
   // pages-nursing
   { path: 'pages-nursing/place-an-order', name: 'place-an-order', notAvailable: true },
   { path: 'pages-nursing/serve', name: 'serve-home', auth: false, notAvailable: true },

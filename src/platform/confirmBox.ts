@@ -21,6 +21,8 @@ export interface BusyConfirmOptions {
   message: string
   confirmText?: string
   cancelText?: string
+  /** Stacking order of the box, above the page's own layers. */
+  zIndex?: number
   /** Runs on confirm with the box up; resolving true closes it, false keeps it for another try. */
   onConfirm: () => Promise<boolean>
 }
@@ -34,6 +36,7 @@ export async function showBusyConfirm(options: BusyConfirmOptions): Promise<bool
       confirmButtonText: options.confirmText ?? t('确定'),
       cancelButtonText: options.cancelText ?? t('取消'),
       confirmButtonColor: ACCENT,
+      zIndex: options.zIndex,
       beforeClose: async (action) => {
         if (action !== 'confirm') return true
         try {
