@@ -93,8 +93,8 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   if (options.testMode) {
     // A reset lays the demo data out anew and forgets every upload.
     resetOnControl(app, async () => {
-      await resetStore(store.db)
       for (const name of await readdir(store.uploadsDir)) await rm(join(store.uploadsDir, name), { recursive: true, force: true })
+      await resetStore(store.db, store.uploadsDir)
       renewRateLimits()
     })
   }

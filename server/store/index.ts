@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { migrations } from './migrations'
 import type { Database, Db } from './schema'
 import { clearStore, seedDemoData } from './seed'
+import { writeDemoChatFiles } from '../data/chatHistory'
 
 export type { Database, Db } from './schema'
 
@@ -60,7 +61,7 @@ export async function openStore(dataDir: string | null): Promise<OpenedStore> {
   try {
     await migrate(db as Kysely<unknown>)
     const seeded = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
-    if (!seeded) await resetStore(db)
+    if (!seeded) await resetStore(db, uploadsDir)
   } catch (failure) {
     await db.destroy()
     throw failure
@@ -75,13 +76,17 @@ export async function openStore(dataDir: string | null): Promise<OpenedStore> {
   }
 }
 
-/** Empties every table and lays the demo data out anew (first start and the control API's reset). */
-export async function resetStore(db: Db): Promise<void> {
+/**
+ * Empties every table and lays the demo data out anew (first start and the control API's reset),
+ * with the files of the demo uploads.
+ */
+export async function resetStore(db: Db, uploadsDir: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await clearStore(trx)
     await seedDemoData(trx)
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute()
   })
+  await writeDemoChatFiles(uploadsDir)
 }
 
 /** Opens the store for a server and closes it with the server. */

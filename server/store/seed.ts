@@ -19,6 +19,7 @@ import { seedSmartShoes } from '../data/smartShoes'
 import { seedWatchData } from '../data/watches'
 import { seedHealthReports } from '../data/healthReports'
 import { seedMadeSerials } from '../data/madeSerials'
+import { seedChatHistory } from '../data/chatHistory'
 
 /** Children before the tables they point at. */
 const TABLES_IN_DELETE_ORDER = [
@@ -98,4 +99,5 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedSmartShoes(db)
   await seedWatchData(db)
   await seedHealthReports(db)
+  await seedChatHistory(db)
 }

@@ -29,7 +29,7 @@ describe('handleAiEvent', () => {
   ])('%s (%s)', (_case, state, event, step, expected, acceptsQuestions) => {
     const answer = stateOf(state)
     expect(handleAiEvent(answer, event)).toBe(step)
-    expect(answer.message).toMatchObject(expected)
+    for (const [field, value] of Object.entries(expected)) expect(answer.message[field as keyof typeof expected]).toEqual(value)
     expect(answer.acceptsQuestions).toBe(acceptsQuestions)
   })
 })

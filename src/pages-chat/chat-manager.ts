@@ -2,6 +2,7 @@ import type { ApiResult } from '@/services/Api'
 import { buildChatCompletionRequest, ChatService, type ChatQuestion } from '@/services/ChatService'
 import { appLog } from '@/utils/appLog'
 import { generateUuid } from '@/utils/uuid'
+import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import type { ChatMessage } from '@/components/chat/chatTypes'
 
 /** The conversation's settings, from the route: each field only when its parameter is not empty. */
@@ -58,7 +59,12 @@ export class ChatManager {
       const reply = await ChatService.getChatHistory(query)
       if (!reply.succeeded) return { success: false, error: reply.message }
       const page = (Array.isArray(reply.data) ? reply.data : []) as unknown as ChatMessage[]
-      const data = page.map((entry) => (entry.role === 3 ? { ...entry, name: this.config.agentName, avatar: this.config.agentAvatar } : { ...entry }))
+      const data = page.map((entry) => {
+        const message: ChatMessage = entry.role === 3 ? { ...entry, name: this.config.agentName, avatar: this.config.agentAvatar } : { ...entry }
+        // Stored attachments may name their object-store path alone: they are fetched from the API.
+        if (Array.isArray(entry.files)) message.files = entry.files.map((file) => ({ ...file, filePath: resolveAssetUrl(file.filePath), url: resolveAssetUrl(file.url || file.filePath) }))
+        return message
+      })
       return { success: true, data: data.reverse() }
     } catch (failure) {
       return { success: false, error: failure }

@@ -36,7 +36,8 @@ export async function showBusyConfirm(options: BusyConfirmOptions): Promise<bool
       confirmButtonText: options.confirmText ?? t('确定'),
       cancelButtonText: options.cancelText ?? t('取消'),
       confirmButtonColor: ACCENT,
-      zIndex: options.zIndex,
+      // The box's popup takes its stacking order, though the kit's option type leaves it out.
+      ...(options.zIndex === undefined ? {} : ({ zIndex: options.zIndex } as object)),
       beforeClose: async (action) => {
         if (action !== 'confirm') return true
         try {
