@@ -119,8 +119,6 @@ export const settings = {
   /** The AI assistant's floating entry: its still and its animated figure (file store of the asset host). */
   assistantStillPicture: text('VITE_ASSISTANT_STILL_PICTURE', `${assetHost}/sapi/oss/assistant/still.svg`),
   assistantAnimatedPicture: text('VITE_ASSISTANT_ANIMATED_PICTURE', `${assetHost}/sapi/oss/assistant/animated.svg`),
-  /** The chat home's default agent's picture: a stored-file id or path of the object store. */
-  defaultAgentAvatar: text('VITE_DEFAULT_AGENT_AVATAR', '/sapi/oss/assistant/still.svg'),
   /** The nursing-service mini program the chat's shortcut tag opens. */
   nursingMiniProgramId: text('VITE_NURSING_MINI_PROGRAM_ID', 'wx5c3e8a1f0b7d2e46'),
 

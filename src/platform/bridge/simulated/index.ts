@@ -6,7 +6,7 @@ import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
 import { createSimulatedPermission, type PermissionCall } from './permission'
 import { createSimulatedRadio, type RadioControls } from './radio'
-import { createSimulatedAudio, createSimulatedKeyboard, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type KeyboardControls, type MediaControls, type MediaRecord } from './media'
+import { createSimulatedAudio, createSimulatedMedia, createSimulatedPhone, defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord } from './media'
 import { createSimulatedWifi, type SimulatedWifiControls } from './wifi'
 import type { ImageControls } from './image'
 import { createSimulatedScan, type ScannerControls } from './scan'
@@ -43,8 +43,8 @@ export interface SimulatedHandle {
   wifi: SimulatedWifiControls
   /** The album: the next picture chosen, or its failure. */
   image: ImageControls
-  /** The on-screen keyboard: its height, raised or lowered by a test. */
-  keyboard: KeyboardControls
+  /** The on-screen keyboard: a test raises or lowers it. */
+  keyboard: { setHeight(height: number): Promise<void> }
   /** The code scanner: scripted codes and failures, and the scans asked for. */
   scanner: ScannerControls
   /** Where compiled modules come from, and whether the phone has WebAssembly at all. */
@@ -80,7 +80,6 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   const media = defaultMediaControls()
   const wifi = createSimulatedWifi()
   const image: ImageControls = { nextPicture: null }
-  const keyboard = createSimulatedKeyboard()
   const scanner = createSimulatedScan()
   const position = createSimulatedPosition()
   let moduleReader: ModuleReader | null = null
@@ -96,7 +95,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     media,
     wifi: wifi.controls,
     image,
-    keyboard,
+    keyboard: { setHeight: async (height) => (await import('./lazyMedia')).simulatedKeyboard.setHeight(height) },
     scanner: scanner.controls,
     position: position.controls,
     modules: {
@@ -195,7 +194,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
       getImageInfo: async (src) => (await import('../web/image')).readImageInfo(src),
     },
     audio: createSimulatedAudio(media, record.media),
-    phone: createSimulatedPhone(media, record.media, keyboard),
+    phone: createSimulatedPhone(media, record.media),
     links,
     push,
     permission: createSimulatedPermission((permission) => config.permissions?.[permission], record.permissionCalls),

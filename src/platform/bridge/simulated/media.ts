@@ -1,5 +1,4 @@
-import type { AudioBridge, AudioPlayer, BridgeFailure, ChosenFile, MediaBridge, PhoneBridge, Recorder, RecorderOptions, RecordingResult } from '../types'
-import { BridgeUnsupportedError, CHOOSE_CANCELLED } from '../types'
+import type { AudioBridge, AudioPlayer, BridgeFailure, MediaBridge, PhoneBridge, Recorder, RecorderOptions, RecordingResult } from '../types'
 import { partialGroup } from '../unsupported'
 import { readFile } from '../web/network'
 import type { OpenedDocument } from './share'
@@ -29,11 +28,11 @@ export interface MediaControls {
   /** The next document the viewer is asked to open fails with this text (once). */
   failNextDocument: string | null
   /** The next album or camera answer: the pictures, "cancel", or a failure text. Used once; without it the chooser cancels. */
-  nextPictures: ScriptedPicture[] | 'cancel' | { fail: string } | null
+  nextPictures?: ScriptedPicture[] | 'cancel' | { fail: string } | null
   /** The next picture preview fails with this text (once). */
-  failNextPreview: string | null
-  /** Which reader the phone has: its file system's base64 reader, or only the data-address reader. */
-  fileReading: 'base64' | 'data-url'
+  failNextPreview?: string | null
+  /** Which reader the phone has: its file system's base64 reader (the default), or only the data-address reader. */
+  fileReading?: 'base64' | 'data-url'
 }
 
 /** A picture the simulated album or camera hands back: a PNG drawn at this size. */
@@ -61,14 +60,14 @@ export interface MediaRecord {
   playerEvents: { event: 'play' | 'pause' | 'stop' | 'ended' | 'error'; src: string; bytes?: number }[]
   /** Documents the viewer opened (or was asked to and failed), with their type and menu flag. */
   documents: OpenedDocument[]
-  /** The album and camera asks, with their count and sources. */
-  pictureChoices: { count?: number; sourceType?: string[] }[]
-  /** The picture previews shown. */
-  previews: { urls: string[]; current?: string | number }[]
-  /** Texts put on the clipboard, in order. */
-  clipboard: string[]
+  /** The album and camera asks, with their count and sources (from the first). */
+  pictureChoices?: { count?: number; sourceType?: string[] }[]
+  /** The picture previews shown (from the first). */
+  previews?: { urls: string[]; current?: string | number }[]
+  /** Texts put on the clipboard, in order (from the first). */
+  clipboard?: string[]
   /** How often the keyboard was lowered. */
-  keyboardHides: number
+  keyboardHides?: number
 }
 
 export const defaultMediaControls = (): MediaControls => ({
@@ -78,28 +77,9 @@ export const defaultMediaControls = (): MediaControls => ({
   refuseCalls: false,
   playbackMs: null,
   failNextDocument: null,
-  nextPictures: null,
-  failNextPreview: null,
-  fileReading: 'base64',
 })
 
-export const emptyMediaRecord = (): MediaRecord => ({
-  vibrations: [],
-  phoneCalls: [],
-  recordings: [],
-  fileChoices: [],
-  playerEvents: [],
-  documents: [],
-  pictureChoices: [],
-  previews: [],
-  clipboard: [],
-  keyboardHides: 0,
-})
-
-function bytesOf(file: ScriptedFile): Uint8Array<ArrayBuffer> {
-  if (!file.base64) return makeWav(file.milliseconds ?? 1500)
-  return Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0))
-}
+export const emptyMediaRecord = (): MediaRecord => ({ vibrations: [], phoneCalls: [], recordings: [], fileChoices: [], playerEvents: [], documents: [] })
 
 function simulatedRecorder(controls: MediaControls, record: MediaRecord): Recorder {
   const started = new Set<() => void>()
@@ -256,79 +236,18 @@ export function createSimulatedAudio(controls: MediaControls, record: MediaRecor
 }
 
 export function createSimulatedMedia(controls: MediaControls, record: MediaRecord): MediaBridge {
-  return partialGroup<MediaBridge>('media', {
-    readFile,
-    // The chat's album, camera, preview and readers load when first used.
-    chooseImage: async (options = {}) => (await import('./pictures')).chooseSimulatedPictures(controls, record, options),
-    async previewImage(options) {
-      record.previews.push({ urls: [...options.urls], current: options.current })
-      const failure = controls.failNextPreview
-      controls.failNextPreview = null
-      if (failure) throw { errMsg: `previewImage:fail ${failure}` }
-    },
-    async readFileAsBase64(path) {
-      if (controls.fileReading !== 'base64') throw new BridgeUnsupportedError('media.readFileAsBase64')
-      return (await import('./pictures')).readBase64(path)
-    },
-    readFileAsDataUrl: async (path) => (await import('../web/pictures')).readFileAsDataUrl(path),
-    // The viewer loads when a document is first opened, so the start-up bridge stays small.
-    openDocument: async (options) => (await import('./share')).openSimulatedDocument(controls, record, options),
-    async chooseFile(options = {}) {
-      record.fileChoices.push(options.extension)
-      const next = controls.nextFiles
-      controls.nextFiles = null
-      if (!next || next === 'cancel') throw { errMsg: CHOOSE_CANCELLED }
-      return next.slice(0, options.count ?? 1).map((file): ChosenFile => {
-        const bytes = bytesOf(file)
-        const type = file.type ?? 'audio/wav'
-        return { path: URL.createObjectURL(new Blob([bytes], { type })), name: file.name, size: bytes.length, type }
-      })
-    },
-  })
+  // Everything but reading a file back loads when first used, so the start-up bridge stays small.
+  return partialGroup<MediaBridge>('media', { readFile }, async () => (await import('./lazyMedia')).simulatedLazyMedia(controls, record, { readFile, makeWav }))
 }
 
-export function createSimulatedPhone(controls: MediaControls, record: MediaRecord, keyboard: ReturnType<typeof createSimulatedKeyboard>): PhoneBridge {
-  return partialGroup<PhoneBridge>('phone', {
-    async makePhoneCall(phoneNumber) {
-      record.phoneCalls.push(phoneNumber)
-      if (controls.refuseCalls) throw { errMsg: 'makePhoneCall:fail refused' }
+export function createSimulatedPhone(controls: MediaControls, record: MediaRecord): PhoneBridge {
+  return partialGroup<PhoneBridge>(
+    'phone',
+    {
+      vibrateShort: () => void record.vibrations.push('short'),
+      vibrateLong: () => void record.vibrations.push('long'),
     },
-    vibrateShort: () => void record.vibrations.push('short'),
-    vibrateLong: () => void record.vibrations.push('long'),
-    async setClipboardData(text) {
-      record.clipboard.push(text)
-    },
-    getClipboardData: async () => record.clipboard.at(-1) ?? '',
-    onKeyboardHeightChange: (listener) => void keyboard.listeners.add(listener),
-    offKeyboardHeightChange(listener) {
-      if (listener) keyboard.listeners.delete(listener)
-      else keyboard.listeners.clear()
-    },
-    hideKeyboard() {
-      record.keyboardHides += 1
-      keyboard.setHeight(0)
-    },
-  })
-}
-
-/** The simulated on-screen keyboard: a test raises and lowers it. */
-export interface KeyboardControls {
-  readonly height: number
-  setHeight(height: number): void
-}
-
-export function createSimulatedKeyboard(): KeyboardControls & { listeners: Set<(height: number) => void> } {
-  const listeners = new Set<(height: number) => void>()
-  let height = 0
-  return {
-    listeners,
-    get height() {
-      return height
-    },
-    setHeight(next) {
-      if (next === height) return
-      height = next
-      listeners.forEach((listener) => listener(next))
-    },
-  }
+    // The dialler, the clipboard and the on-screen keyboard.
+    async () => (await import('./lazyMedia')).simulatedLazyPhone(controls, record),
+  )
 }

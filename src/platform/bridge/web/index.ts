@@ -61,18 +61,10 @@ export function createWebBridge(): Bridge {
     wifi: createWebWifi(),
     position: createWebPosition(),
     scan: createWebScan(),
-    media: partialGroup<MediaBridge>('media', {
-      readFile,
-      chooseFile: chooseFileInBrowser,
-      openDocument: openDocumentInBrowser,
-      // The chat's pictures and readers load when first used.
-      chooseImage: async (options) => (await import('./pictures')).chooseImageInBrowser(options),
-      previewImage: async (options) => (await import('./pictures')).previewImageInBrowser(options),
-      readFileAsBase64: async () => {
-        throw new BridgeUnsupportedError('media.readFileAsBase64')
-      },
-      readFileAsDataUrl: async (path) => (await import('./pictures')).readFileAsDataUrl(path),
-    }),
+    // The chat's pictures and readers load when first used.
+    media: partialGroup<MediaBridge>('media', { readFile, chooseFile: chooseFileInBrowser, openDocument: openDocumentInBrowser }, async () =>
+      (await import('./pictures')).webChatMedia(readFile),
+    ),
     // The album and picture reader load when first asked for, so the start-up bridge stays small.
     image: {
       chooseAlbumImage: async () => (await import('./image')).createWebImage().chooseAlbumImage(),

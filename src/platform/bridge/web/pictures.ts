@@ -1,5 +1,4 @@
-import { CHOOSE_CANCELLED, type ChooseImageOptions, type ChosenFile } from '../types'
-import { readFile } from './network'
+import { BridgeUnsupportedError, CHOOSE_CANCELLED, type ChooseImageOptions, type ChosenFile, type MediaBridge, type PhoneBridge } from '../types'
 
 /** The browser's picture chooser: a file input for pictures, the camera where only it is asked for. */
 export function chooseImageInBrowser(options: ChooseImageOptions = {}): Promise<ChosenFile[]> {
@@ -43,7 +42,7 @@ export async function previewImageInBrowser(options: { urls: string[]; current?:
 }
 
 /** The file as a data address, through the browser's file reader. */
-export async function readFileAsDataUrl(path: string): Promise<string> {
+export async function readFileAsDataUrl(path: string, readFile: (path: string) => Promise<Blob>): Promise<string> {
   const blob = await readFile(path)
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
@@ -51,4 +50,55 @@ export async function readFileAsDataUrl(path: string): Promise<string> {
     reader.onerror = () => reject({ errMsg: `readFile:fail ${reader.error?.message ?? 'unreadable'}` })
     reader.readAsDataURL(blob)
   })
+}
+
+/** The browser's share of the chat's media: no file system reads base64, the file reader serves. */
+export function webChatMedia(readFile: (path: string) => Promise<Blob>): Partial<MediaBridge> {
+  return {
+    chooseImage: chooseImageInBrowser,
+    previewImage: previewImageInBrowser,
+    readFileAsBase64: async () => {
+      throw new BridgeUnsupportedError('media.readFileAsBase64')
+    },
+    readFileAsDataUrl: (path) => readFileAsDataUrl(path, readFile),
+  }
+}
+
+/**
+ * The on-screen keyboard's height, as the part of the window the visual viewport no longer
+ * covers; one viewport listener serves every listener of the app.
+ */
+const keyboardListeners = new Set<(height: number) => void>()
+let keyboardHeight = 0
+function measureKeyboard() {
+  const viewport = globalThis.visualViewport
+  const height = viewport ? Math.max(0, Math.round(globalThis.innerHeight - viewport.height)) : 0
+  if (height === keyboardHeight) return
+  keyboardHeight = height
+  keyboardListeners.forEach((listener) => listener(height))
+}
+
+const clipboardOf = (operation: string) => {
+  const clipboard = (globalThis.navigator as Navigator | undefined)?.clipboard
+  if (!clipboard) throw { errMsg: `${operation}:fail no clipboard` }
+  return clipboard
+}
+
+/** The browser's clipboard and keyboard. */
+export const webChatPhone: Partial<PhoneBridge> = {
+  setClipboardData: (text) => clipboardOf('setClipboardData').writeText(text),
+  getClipboardData: () => clipboardOf('getClipboardData').readText(),
+  onKeyboardHeightChange(listener) {
+    if (!keyboardListeners.size) globalThis.visualViewport?.addEventListener('resize', measureKeyboard)
+    keyboardListeners.add(listener)
+  },
+  offKeyboardHeightChange(listener) {
+    if (listener) keyboardListeners.delete(listener)
+    else keyboardListeners.clear()
+    if (!keyboardListeners.size) globalThis.visualViewport?.removeEventListener('resize', measureKeyboard)
+  },
+  hideKeyboard() {
+    const active = globalThis.document?.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  },
 }
