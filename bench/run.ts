@@ -15,6 +15,7 @@ const steps: [string, string[]][] = [
   ['pages in Chromium', ['tsx', 'scripts/measure-pages.ts']],
   ['hub load', ['tsx', 'bench/hub-load.ts']],
   ['hub joins', ['tsx', 'bench/hub-joins.ts']],
+  ['chat list in Chromium', ['tsx', 'bench/chat-list.ts']],
 ]
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-'))
