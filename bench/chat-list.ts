@@ -185,18 +185,17 @@ async function audioChange(browser: Browser, user: unknown): Promise<BenchRecord
   })
 }
 
-const stop = await startServer()
-let records: BenchRecord[] = []
-try {
+async function run(): Promise<BenchRecord[]> {
   await scriptEndlessHistory(300)
   const user = await demoUser()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
   try {
-    records = [...(await olderPage(browser, user)), await audioChange(browser, user)]
+    return [...(await olderPage(browser, user)), await audioChange(browser, user)]
   } finally {
     await browser.close()
   }
-} finally {
-  await stop()
 }
+
+const stop = await startServer()
+const records = await run().finally(stop)
 process.exit(records.every(withinBound) ? 0 : 1)

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectRoute, received } from './support'
+import { received } from './support'
 
 test.use({ signIn: true })
 

@@ -1,7 +1,7 @@
 import { BridgeUnsupportedError, CHOOSE_CANCELLED, type ChosenFile, type MediaBridge, type PhoneBridge } from '../types'
 import { readFileAsDataUrl } from '../web/pictures'
 import { drawPng } from './image'
-import type { MediaControls, MediaRecord, ScriptedFile } from './media'
+import type { MediaControls, MediaRecord, ScriptedFile } from './mediaControls'
 
 /**
  * The simulated phone's file chooser, album and camera, picture preview, document viewer, file
