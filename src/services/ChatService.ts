@@ -49,7 +49,8 @@ export interface SpeechRecognitionRequest {
 }
 
 export interface ChatFileRequest {
-  file: { path?: string; tempFilePath?: string }
+  /** The chosen file: its path, and its name, which the upload carries. */
+  file: { path?: string; tempFilePath?: string; name?: string }
   /** The signed-in user's own phone. */
   phoneNumber: string
 }
@@ -160,6 +161,7 @@ export class ChatService {
       url: assistantAddress('/api/v2/ai-chat/file'),
       filePath,
       name: 'file',
+      fileName: request.file.name,
       formData: { phoneNumber: request.phoneNumber },
       headers: bearerHeader(),
     })

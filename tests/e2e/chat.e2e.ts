@@ -80,6 +80,25 @@ test('a text typed on chat home opens the default agent, which sends it and stre
   expect(new Set(methods).size).toBe(2)
 })
 
+test('a text and pictures sent together from chat home both go: the pictures once the text is answered', async ({ page, request }) => {
+  await page.goto('/#/pages-chat/chat-home')
+  await expect(home(page).locator('.chat-home__agent')).not.toHaveCount(0)
+  await setMedia(page, { nextPictures: [{ width: 300, height: 400 }, { width: 400, height: 300 }] })
+  await home(page).locator('.chat-input-bar__add').click()
+  await home(page).locator('.chat-input-bar__item', { hasText: '图片' }).click()
+  await expect(home(page).locator('.chat-input-bar__entry')).toHaveCount(2)
+  await expect(home(page).locator('.chat-input-bar__count')).toHaveText('2/9 张图片')
+  await home(page).locator('.chat-input-bar__field').fill('看看这两张照片')
+  await home(page).locator('.chat-input-bar__send').click()
+  await expect(chat(page)).toBeVisible()
+  await expect.poll(async () => (await completions(request)).length).toBe(2)
+  const [text, pictures] = await completions(request)
+  expect(text).toMatchObject({ content: '看看这两张照片' })
+  expect(pictures.files).toHaveLength(2)
+  expect(pictures.content).toBeUndefined()
+  await expect(chat(page).locator('.virtual-cells__cell[data-index="1"] .chat-item__tile')).toHaveCount(2)
+})
+
 test('a question with a per cent sign arrives as typed, and a failed completion ends as busy with the send control back', async ({ page, request }) => {
   await openZeb(page)
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/ai-chat/completions', status: 500, times: 1 } })

@@ -24,6 +24,8 @@ export interface UploadOptions {
   url: string
   filePath: string
   name: string
+  /** The name the file goes under; the path's last part when absent (a chosen file's path may have none). */
+  fileName?: string
   formData?: Record<string, string>
   headers?: Record<string, string>
   timeout?: number

@@ -71,7 +71,7 @@ export async function directUpload(options: UploadOptions): Promise<DirectRespon
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
   const blob = await readFile(options.filePath)
-  form.append(options.name, blob, options.filePath.split('/').pop() || 'file')
+  form.append(options.name, blob, options.fileName || options.filePath.split('/').pop() || 'file')
   return directRequest<string>({
     url: options.url,
     method: 'POST',
