@@ -14,6 +14,8 @@ export interface SimulatedPhoneConfig {
   permissions: Partial<Record<'camera' | 'bluetooth' | 'location' | 'microphone', string>>
   /** Whether the phone's Wi-Fi is switched on. */
   wifiEnabled: boolean
+  /** "browser" records through the browser's own microphone (a real one, or its fake one in tests). */
+  microphone?: 'simulated' | 'browser'
 }
 
 export const defaultSimulatedPhone: SimulatedPhoneConfig = {

@@ -193,7 +193,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
       chooseAlbumImage: async () => (await import('./image')).createSimulatedImage(image).chooseAlbumImage(),
       getImageInfo: async (src) => (await import('../web/image')).readImageInfo(src),
     },
-    audio: createSimulatedAudio(media, record.media),
+    audio: createSimulatedAudio(media, record.media, config.microphone),
     phone: createSimulatedPhone(media, record.media),
     links,
     push,

@@ -152,10 +152,42 @@ function simulatedPlayer(controls: MediaControls, record: MediaRecord): AudioPla
   }
 }
 
-export function createSimulatedAudio(controls: MediaControls, record: MediaRecord): AudioBridge {
+/**
+ * The browser's own recorder behind the simulated phone (a real microphone, or the browser's
+ * fake one in tests), loaded with the first recording; listeners taken before it loads are kept.
+ */
+function browserRecorder(): Recorder {
+  const started = new Set<() => void>()
+  const stopped = new Set<(result: RecordingResult) => void>()
+  const failed = new Set<(failure: BridgeFailure) => void>()
+  let loading: Promise<Recorder> | null = null
+  const real = () =>
+    (loading ??= import('../web/audio').then(({ createWebRecorder }) => {
+      const recorder = createWebRecorder()
+      recorder.onStart(() => started.forEach((listener) => listener()))
+      recorder.onStop((result) => stopped.forEach((listener) => listener(result)))
+      recorder.onError((failure) => failed.forEach((listener) => listener(failure)))
+      return recorder
+    }))
+  return {
+    start: (options) => void real().then((recorder) => recorder.start(options)),
+    stop: () => void real().then((recorder) => recorder.stop()),
+    onStart: (listener) => void started.add(listener),
+    onStop: (listener) => void stopped.add(listener),
+    onError: (listener) => void failed.add(listener),
+    onFrameRecorded: () => {},
+    offAll() {
+      started.clear()
+      stopped.clear()
+      failed.clear()
+    },
+  }
+}
+
+export function createSimulatedAudio(controls: MediaControls, record: MediaRecord, microphone: 'simulated' | 'browser' = 'simulated'): AudioBridge {
   let recorder: Recorder | null = null
   return {
-    getRecorder: () => (recorder ??= simulatedRecorder(controls, record)),
+    getRecorder: () => (recorder ??= microphone === 'browser' ? browserRecorder() : simulatedRecorder(controls, record)),
     createAudioPlayer: () => simulatedPlayer(controls, record),
   }
 }
