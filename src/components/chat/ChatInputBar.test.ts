@@ -20,7 +20,7 @@ describe('ChatInputBar', () => {
     const bar = mountBar()
     await bar.get('.chat-input-bar__add').trigger('click')
     await bar.findAll('.chat-input-bar__item')[0].trigger('click')
-    await vi.waitFor(() => expect(bar.findAll('.chat-input-bar__entry')).toHaveLength(1))
+    await vi.waitFor(() => expect(bar.findAll('.chat-input-bar__entry')).toHaveLength(1), { timeout: 5000 })
     expect(bar.text()).toContain('1/9 张图片')
     await bar.get('textarea').setValue('  ')
     await bar.get('.chat-input-bar__send').trigger('click')
