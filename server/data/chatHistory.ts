@@ -5,7 +5,10 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Db } from '../store'
+import type { Kysely } from 'kysely'
+import type { Database } from '../store/schema'
+
+type Db = Kysely<Database>
 
 export const DEMO_CHAT_USER = 'm-1001'
 export const DEMO_CHAT_AGENT = 'ZEB'
