@@ -174,19 +174,22 @@ test('three pictures show two tiles and "+1"; a PDF opens in the viewer; more fi
 
 test('read-aloud goes from idle through loading and playing to ended', async ({ page }) => {
   await openZeb(page)
-  const control = () => newest(page).locator('[data-state]')
-  await expect(control()).toHaveAttribute('data-state', 'idle')
+  const control = newest(page).locator('[data-state]')
+  await expect(control).toHaveAttribute('data-state', 'idle')
   await setMedia(page, { playbackMs: 300 })
+  // Every state the answer passes through, as the cells hear it.
+  await page.evaluate(() => {
+    const app = (globalThis as unknown as { __app: { events: { on(name: string, listener: (payload: { state: string }) => void): void } } }).__app
+    const seen: string[] = []
+    ;(globalThis as unknown as { __audioStates: string[] }).__audioStates = seen
+    app.events.on('audio-state-change', ({ state }) => void seen.push(state))
+  })
   await newest(page).locator('.chat-item__audio').click()
-  const seen = new Set<string>()
-  await expect
-    .poll(async () => {
-      const state = await control().getAttribute('data-state').catch(() => null)
-      if (state) seen.add(state)
-      return state
-    })
-    .toBe('ended')
-  expect([...seen]).toEqual(expect.arrayContaining(['loading', 'playing', 'ended']))
+  await expect(control).toHaveAttribute('data-state', 'ended', { timeout: 15000 })
+  const seen = await page.evaluate(() => (globalThis as unknown as { __audioStates: string[] }).__audioStates)
+  expect(seen[0]).toBe('loading')
+  expect(seen).toContain('playing')
+  expect(seen.at(-1)).toBe('ended')
 })
 
 test('clearing asks first, then empties the list', async ({ page, request }) => {
