@@ -26,6 +26,8 @@ function form(bytes: number, boundary = 'b0undary') {
 
 const filesIn = async (dir: string) => (await readdir(dir)).filter((name) => !name.startsWith('.')).sort()
 const recordIds = async () => (await server.app.db.selectFrom('uploads').select('id').execute()).map((row) => row.id).sort()
+// The demo's own files (the stored conversation's attachments) lie in the store beside the account's.
+const ownRecords = async () => (await server.app.db.selectFrom('uploads').select('id').where('owner_id', '=', 'm-1001').execute()).map((row) => row.id)
 
 describe('the upload quota', () => {
   it('holds against parallel uploads: the space is reserved as each file is kept, and every file has its record', async () => {
@@ -38,7 +40,7 @@ describe('the upload quota', () => {
     )
     expect(replies.filter((reply) => reply.succeeded).length).toBe(4)
     expect(replies.filter((reply) => !reply.succeeded).every((reply) => String(reply.message).startsWith('上传空间已满'))).toBe(true)
-    const used = await server.app.db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('bytes')).executeTakeFirstOrThrow()
+    const used = await server.app.db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('bytes')).where('owner_id', '=', 'm-1001').executeTakeFirstOrThrow()
     expect(Number(used.bytes)).toBeLessThanOrEqual(4 * KB)
     expect(await filesIn(server.app.uploadsDir)).toEqual(await recordIds())
     expect(await readdir(join(server.app.uploadsDir, '.pending'))).toEqual([])
@@ -49,7 +51,8 @@ describe('the upload quota', () => {
     const { payload, headers } = form(KB + 1)
     const reply = await server.app.inject({ method: 'POST', url: '/sapi/oss', payload, headers: { ...headers, authorization: `Bearer ${token}` } })
     expect(reply.json()).toMatchObject({ succeeded: false, message: '文件过大，不能超过0MB' })
-    expect([await filesIn(server.app.uploadsDir), await readdir(join(server.app.uploadsDir, '.pending'))]).toEqual([[], []])
+    expect(await ownRecords()).toEqual([])
+    expect([await filesIn(server.app.uploadsDir), await readdir(join(server.app.uploadsDir, '.pending'))]).toEqual([await recordIds(), []])
   })
 })
 

@@ -60,8 +60,10 @@ describe('a question', () => {
 
     const history = await ChatService.getChatHistory({ agentId: 'ZEB', pageIndex: 1, pageSize: 10 })
     const chatId = (steps[0] as { chatId: string }).chatId
-    expect(history.data.map((message) => [message.id, message.role])).toEqual([[request.messageId, 4], [chatId, 3]])
-    expect(history.data[1]).toMatchObject({ sessionId: chatId, content: pieces.join('') })
+    // The newest two, after the demo's stored conversation: the page lists its messages oldest first.
+    const newest = history.data.slice(-2)
+    expect(newest.map((message) => [message.id, message.role])).toEqual([[request.messageId, 4], [chatId, 3]])
+    expect(newest[1]).toMatchObject({ sessionId: chatId, content: pieces.join('') })
     expect((await ChatService.clearChatHistory('ZEB')).succeeded).toBe(true)
     expect((await ChatService.getChatHistory({ agentId: 'ZEB', pageIndex: 1, pageSize: 10 })).data).toEqual([])
   })
