@@ -2,13 +2,10 @@
 // as endless pages of 20): adding an older page at 1,000 loaded messages against at 20 (the list
 // is virtual: the cells mounted stay bounded), and one read-aloud change with 100 cells mounted
 // against 10 (each cell follows only its own answer). Each figure is recorded with its bound.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { record, withinBound, type BenchRecord } from './record'
+import { startBackendProcess } from '../scripts/backendProcess'
 
 export const OLDER_PAGE_BOUND = 2
 export const AUDIO_CHANGE_BOUND = 1.5
@@ -19,29 +16,7 @@ const port = Number(process.env.CHAT_BENCH_PORT ?? 8797)
 const origin = `http://127.0.0.1:${port}`
 const PAGE = 20
 
-async function startServer(): Promise<() => Promise<void>> {
-  const data = mkdtempSync(join(tmpdir(), 'chat-bench-'))
-  const server = spawn('npx', ['--no-install', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: String(port), APP_DIST_DIR: dist, APP_DATA_DIR: data, APP_LIVE_DEMO: '0', APP_TEST_MODE: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/__control/health`)).ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`the back end did not start on port ${port}`)
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  return async () => {
-    process.kill(-server.pid!, 'SIGTERM')
-    await new Promise((resolve) => server.once('exit', resolve))
-    rmSync(data, { recursive: true, force: true })
-  }
-}
+const startServer = () => startBackendProcess({ port, dist, testMode: true })
 
 async function post(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })

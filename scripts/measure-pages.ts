@@ -2,15 +2,14 @@
 // runs it (the built app, demo data, live demo off so the network goes quiet): the health tab's
 // JavaScript (gzip), the device tab's requests on a cold load, and the start screen's first paint
 // on a 1.6 Mbit/s link with 300 ms of latency. Each figure is recorded with its bound (bench/record.ts).
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { record, withinBound, type BenchRecord } from '../bench/record'
 import { SIGN_IN_BUDGET_BYTES, signInReport } from './bundle-report'
+import { startBackendProcess } from './backendProcess'
 
 export const HEALTH_TAB_JS_BOUND_KB = 450
 export const DEVICE_TAB_REQUESTS_BOUND = 80
@@ -21,29 +20,7 @@ const dist = process.env.APP_DIST_DIR ?? 'dist'
 const port = Number(process.env.MEASURE_PORT ?? 8798)
 const origin = `http://127.0.0.1:${port}`
 
-async function startServer(): Promise<() => Promise<void>> {
-  const data = mkdtempSync(join(tmpdir(), 'measure-pages-'))
-  const server = spawn('npx', ['--no-install', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: String(port), APP_DIST_DIR: dist, APP_DATA_DIR: data, APP_LIVE_DEMO: '0', APP_TEST_MODE: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`the back end did not start on port ${port}`)
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  return async () => {
-    process.kill(-server.pid!, 'SIGTERM')
-    await new Promise((resolve) => server.once('exit', resolve))
-    rmSync(data, { recursive: true, force: true })
-  }
-}
+const startServer = () => startBackendProcess({ port, dist })
 
 async function demoUser(): Promise<unknown> {
   const response = await fetch(`${origin}/api/v2/account/signIn`, {
