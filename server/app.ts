@@ -29,6 +29,7 @@ import deviceRoutes from './routes/devices'
 import ringRoutes from './routes/ring'
 import healthRoutes from './routes/health'
 import heatmapRoutes from './routes/heatmap'
+import safetyRoutes from './routes/safety'
 import deviceNetworkRoutes from './routes/device-network'
 import deviceSettingsRoutes from './routes/device-settings'
 import radarBoundaryRoutes from './routes/radar-boundary'
@@ -115,7 +116,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   // Areas with public routes only; each registers at the root, plugins included.
   const openAreas: OpenRouteModule[] = [appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, commonRoutes, localeRoutes, hubRoutes]
   // Areas whose routes need a sign-in, with a few public ones each registers on `open` by name.
-  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, assistantRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes]
+  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, assistantRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes, safetyRoutes]
   // The control API goes first: its hooks must see every request, before any route.
   await controlRoutes(app, options)
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))

@@ -160,7 +160,7 @@ const table: TableRow[] = [
   { path: 'pages-health/hot-spring-type-detail', name: 'hot-spring-type-detail', notAvailable: true },
   { path: 'pages-health/hot-spring-wellness', name: 'hot-spring-wellness', auth: false, notAvailable: true },
   { path: 'pages-health/medical-order-plan', name: 'medical-order-plan', auth: false },
-  { path: 'pages-health/safety-guarding', name: 'safety-guarding', auth: false, notAvailable: true },
+  { path: 'pages-health/safety-guarding', name: 'safety-guarding', auth: false },
   // pages-relatives
   { path: 'pages-relatives/add-relatives', name: 'add-relatives' },
   { path: 'pages-relatives/home', name: 'pages-relatives' },

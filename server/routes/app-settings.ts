@@ -42,6 +42,8 @@ const gridItems = [
   { name: '温泉养生', iconUrl: '/images/home/grid-hot-spring.png', linkUrl: '', openType: 1, path: '' },
   { name: '活动专区', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'activity-zone', openType: 1, path: '' },
   { name: '客服热线', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'tel:4008001234', openType: 2, path: '' },
+  { name: '安全守护', iconUrl: '/images/home/builtin-safety.svg', linkUrl: 'safety-guarding', openType: 1, path: '' },
+  { name: '医护建议', iconUrl: '/images/home/builtin-advice.svg', linkUrl: 'medical-order-plan', openType: 1, path: '' },
 ]
 
 /** Which articles the home tab lists: the most read of two categories. */

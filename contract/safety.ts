@@ -1,0 +1,3 @@
+import { Fields, Id } from './common'
+
+export const SafetyGuardianQuery = Fields({ memberId: Id })
