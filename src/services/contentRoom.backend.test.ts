@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installSession } from '@/app/session'
-import { issueToken } from '../../server/core/sessions'
+import { describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/platform/bridge'
-import { useUserStore } from '@/stores/user'
 import { HealthService } from './HealthService'
 import { RoomService } from './RoomService'
-import { routeRequestsTo, startBackend, type TestBackend } from '../../tests/kit/backend'
+import { signedInBackend } from '../../tests/kit/backend'
 import { logCalls } from '../../tests/kit'
 
 // The content and room services through the app's request client against the local back end.
-let backend: TestBackend
-
-beforeAll(async () => {
-  backend = await startBackend()
-})
-afterAll(async () => backend.close())
-
-beforeEach(async () => {
-  installSession()
-  // The reset signs everybody out, so the token comes after it.
-  await backend.reset()
-  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
-  routeRequestsTo(backend.app)
-})
+const backend = signedInBackend()
 
 const PLAN = '/api/v2/hot-springs/solution/completions'
 const body = { fullName: '张德福', WebSocketMethod: 'm-10011700000000000', outputType: 2 }

@@ -3,10 +3,13 @@
  * and its control API (test mode) is typed here.
  */
 import type { FastifyInstance } from 'fastify'
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import type { ServerOptions } from '../../server/core/context'
 import type { ReceivedRequest, ScriptedReply, ScriptInput } from '../../server/core/control'
+import { issueToken } from '../../server/core/sessions'
+import { installSession } from '@/app/session'
 import { bridge } from '@/platform/bridge'
+import { useUserStore } from '@/stores/user'
 
 type RequestOptions = Parameters<typeof bridge.network.request>[0]
 type Response = Awaited<ReturnType<typeof bridge.network.request>>
@@ -136,4 +139,54 @@ export async function startBackend(options: { listen?: boolean; server?: Partial
     await app.ready()
   }
   return { ...controlOf(app), app, url, close: () => app.close() }
+}
+
+export interface SignedInBackend extends Omit<TestBackend, 'close'> {
+  /** Signs the app in as another account for the rest of the test. */
+  signInAs(userId: string): Promise<void>
+}
+
+/**
+ * The local back end of a test file, with the app signed in to it. Built once for the file; before
+ * each test the demo data is laid out anew, the app's session installed and signed in as `as`
+ * (the demo account unless given), and the app's requests routed into the back end.
+ */
+export function signedInBackend(options: { as?: string; server?: Partial<ServerOptions> } = {}): SignedInBackend {
+  let live: TestBackend | undefined
+  const current = (): TestBackend => {
+    if (!live) throw new Error('The back end starts before the first test: use it inside tests and hooks.')
+    return live
+  }
+  const signInAs = async (userId: string) => {
+    useUserStore().$patch({ user: { token: await issueToken(current().app, userId), memberId: userId } })
+  }
+  beforeAll(async () => {
+    live = await startBackend({ server: options.server })
+  })
+  afterAll(async () => live?.close())
+  beforeEach(async () => {
+    installSession()
+    // The reset signs everybody out, so the token comes after it.
+    await current().reset()
+    await signInAs(options.as ?? 'm-1001')
+    routeRequestsTo(current().app)
+  })
+  return {
+    get app() {
+      return current().app
+    },
+    get url() {
+      return current().url
+    },
+    signInAs,
+    reset: () => current().reset(),
+    script: (reply) => current().script(reply),
+    received: (path) => current().received(path),
+    lastSmsCode: (phone) => current().lastSmsCode(phone),
+    hub: {
+      publish: (group, method, payload) => current().hub.publish(group, method, payload),
+      connections: () => current().hub.connections(),
+      close: (closing) => current().hub.close(closing),
+    },
+  }
 }

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installSession } from '@/app/session'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { InsoleNotification, SimInsoleSpec } from '@/platform/bridge/simulated/radio'
 import { DeviceRole, GaitDataType, type GaitFrameSpec } from '@/platform/devices/gaitFrames'
-import { useUserStore } from '@/stores/user'
 import { SmartShoesService } from '@/services/SmartShoesService'
 import { BluetoothService } from '@/devices/BluetoothService'
-import { issueToken } from '../../../server/core/sessions'
-import { routeRequestsTo, startBackend, type TestBackend } from '../../../tests/kit/backend'
+import { signedInBackend } from '../../../tests/kit/backend'
 import { GaitSensorDecoder } from './GaitSensorDecoder'
 import { GaitSensorService } from './GaitSensorService'
 
@@ -21,18 +18,10 @@ const DEVICE = 'd-3016'
 const MEMBER = 'm-2002'
 const SLAVE_ONLINE = 1 << 3
 
-let backend: TestBackend
-beforeAll(async () => {
-  backend = await startBackend()
-})
-afterAll(async () => backend.close())
+const backend = signedInBackend()
 
 const made: BluetoothService[] = []
-beforeEach(async () => {
-  installSession()
-  await backend.reset()
-  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
-  routeRequestsTo(backend.app)
+beforeEach(() => {
   radio.reset()
 })
 afterEach(async () => {

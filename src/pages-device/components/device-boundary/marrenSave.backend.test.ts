@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installSession } from '@/app/session'
+import { describe, expect, it, vi } from 'vitest'
 import type { MarrenInstallConfig, RoomCanvasConfig } from '@/components/floor-plan/roomModel'
 import { RoomService } from '@/services/RoomService'
-import { useUserStore } from '@/stores/user'
-import { issueToken } from '../../../../server/core/sessions'
-import { routeRequestsTo, startBackend, type TestBackend } from '../../../../tests/kit/backend'
+import { signedInBackend } from '../../../../tests/kit/backend'
 import { saveBoundary } from './marrenSave'
 import { defaultMarrenConfig } from './marrenStore'
 
-let backend: TestBackend
-beforeAll(async () => {
-  backend = await startBackend()
-})
-afterAll(async () => backend.close())
-beforeEach(async () => {
-  installSession()
-  await backend.reset()
-  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
-  routeRequestsTo(backend.app)
-})
+const backend = signedInBackend()
 
 const PLAN = '/api/v2/me/room/elements'
 const RADAR = '/api/device-config/marren-config'

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { installSession } from '@/app/session'
+import { describe, expect, it } from 'vitest'
 import { DeviceService } from '@/services/DeviceService'
-import { useUserStore } from '@/stores/user'
-import { issueToken } from '../../../../server/core/sessions'
-import { routeRequestsTo, startBackend, type TestBackend } from '../../../../tests/kit/backend'
+import { signedInBackend } from '../../../../tests/kit/backend'
 import { buildFence, initialForm, pointMarker } from './fenceEditor'
 
-let backend: TestBackend
-beforeAll(async () => {
-  backend = await startBackend()
-})
-afterAll(async () => backend.close())
-beforeEach(async () => {
-  installSession()
-  await backend.reset()
-  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
-  routeRequestsTo(backend.app)
-})
+signedInBackend()
 
 const drawn = (memberId: string, id = '') =>
   buildFence({ id, memberId, form: { ...initialForm(), areaName: '新区域' }, centre: { latitude: 31, longitude: 121 }, radius: 100, points: [pointMarker(0, 31, 121), pointMarker(1, 31.001, 121), pointMarker(2, 31, 121.001)] })

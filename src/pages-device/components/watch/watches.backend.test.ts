@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { installSession } from '@/app/session'
 import { DeviceService } from '@/services/DeviceService'
-import { useUserStore } from '@/stores/user'
-import { issueToken } from '../../../../server/core/sessions'
-import { routeRequestsTo, startBackend, type TestBackend } from '../../../../tests/kit/backend'
+import { signedInBackend } from '../../../../tests/kit/backend'
 
-let backend: TestBackend
-beforeAll(async () => {
-  backend = await startBackend()
-})
-afterAll(async () => backend.close())
-beforeEach(async () => {
-  installSession()
-  await backend.reset()
-  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
-  routeRequestsTo(backend.app)
-})
+const backend = signedInBackend()
 
 const QX2 = 'd-3005'
 const N4W = 'd-3010'
@@ -59,7 +46,7 @@ describe('settings writes', () => {
 
 describe('reads', () => {
   it('hand a relative’s devices to no one outside the family', async () => {
-    useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-9999'), memberId: 'm-9999' } })
+    await backend.signInAs('m-9999')
     for (const reply of [await DeviceService.getWatchChartData(QX2), await DeviceService.getRealTimeLocation(LOCATOR), await DeviceService.getPkvWatchProperties(N4W)]) expect(reply.succeeded).toBe(false)
     expect((await DeviceService.getWatchLocation()).data).toEqual([])
   })
