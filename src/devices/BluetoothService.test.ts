@@ -5,23 +5,17 @@ import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/br
 import { bufferToHex } from '@/platform/bytes'
 import { RingClient } from '@/devices/ring/link'
 import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
-import { showBluetoothNotice } from '@/components/bluetoothNotice'
-import { BluetoothService, BluetoothConnectionState, type BluetoothServiceEvents } from './BluetoothService'
-
-const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
-vi.mock('@/platform/ui', () => ({
-  showToast: (options: { title: string; icon?: string }) => toasts.push(options),
-  hideLoading: () => undefined,
-}))
+import { BluetoothService, BluetoothConnectionState, type BluetoothNotice, type BluetoothServiceEvents } from './BluetoothService'
 
 const radio = simulatedPhone!.radio
 const SENSOR = 'AA:00:00:00:00:01'
 const OTHER_SENSOR = 'AA:00:00:00:00:02'
 
 const made: BluetoothService[] = []
-/** A service as a page makes it: its notices become the app's toasts. */
+/** What the services told their page, in order: the page decides what the user sees of it. */
+const notices: BluetoothNotice[] = []
 function service(events: BluetoothServiceEvents = {}, config?: ConstructorParameters<typeof BluetoothService>[1]): BluetoothService {
-  const bt = new BluetoothService({ onNotice: showBluetoothNotice, ...events }, config)
+  const bt = new BluetoothService({ onNotice: (notice) => notices.push(notice), ...events }, config)
   made.push(bt)
   return bt
 }
@@ -34,7 +28,7 @@ async function settle<T>(pending: Promise<T>, ms = 30_000): Promise<T> {
 
 beforeEach(() => {
   radio.reset()
-  toasts.length = 0
+  notices.length = 0
   vi.useFakeTimers()
 })
 afterEach(async () => {
@@ -85,7 +79,7 @@ describe('connection', () => {
     expect(connected).not.toHaveBeenCalled()
     expect(await settle(connecting, 200)).toBe(true)
     expect(connected).toHaveBeenCalledWith(SENSOR)
-    expect(toasts).toEqual([{ title: '设备已连接', icon: 'success', duration: 3000 }])
+    expect(notices).toEqual(['connected'])
     expect(radio.state().links[0]).toMatchObject({ mtu: 247 })
     radio.inject(SENSOR, SIM_GAIT_SERVICE, SIM_GAIT_NOTIFY, '0102')
     radio.inject(SENSOR, SIM_GAIT_SERVICE, SIM_GAIT_WRITE, 'ffff')
@@ -114,7 +108,7 @@ describe('connection', () => {
     expect(radio.calls('closeBLEConnection')).toHaveLength(4)
     expect(radio.state().links).toEqual([])
     expect(bt.getDeviceStatus(SENSOR)).toBe(BluetoothConnectionState.DISCONNECTED)
-    expect(toasts.at(-1)).toEqual({ title: '连接设备失败', icon: 'error' })
+    expect(notices.at(-1)).toBe('connectFailed')
     // The waits between connection attempts follow the back-off: 1000, 2000, 4000 ms.
     const at = radio.calls('createBLEConnection').map((call) => call.at - started)
     const attempt = at[1] - at[0]
@@ -136,7 +130,7 @@ describe('connection', () => {
     radio.addPeripheral({ kind: 'gait-sensor', deviceId: SENSOR })
     const bt = service()
     expect(await bt.connectDevice(SENSOR)).toBe(false)
-    expect(toasts).toEqual([{ title: '蓝牙适配器不可用', icon: 'none' }])
+    expect(notices).toEqual(['adapterUnavailable'])
     expect(bt.getDeviceStatus(SENSOR)).toBe(BluetoothConnectionState.DISCONNECTED)
     await settle(bt.initialize(), 10)
     expect(await settle(bt.connectDevice(SENSOR))).toBe(true)
@@ -192,6 +186,8 @@ describe('disconnection and reconnection', () => {
     radio.setAdapterAvailable(false)
     expect(bt.getState().isReady).toBe(false)
     expect(bt.reconnectTimers.size).toBe(0)
+    // The page is told, so whatever it showed as loading ends.
+    expect(notices.at(-1)).toBe('adapterLost')
   })
 
   it('one instance’s destroy leaves the other’s and the ring’s links and notifications; one delivery per notification after reconnects', async () => {
