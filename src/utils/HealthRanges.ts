@@ -1,5 +1,5 @@
 import { t } from '@/locales/i18n'
-import { levelColors } from '@/styles/chartPalette'
+import { levelColors } from '@/styles/palette'
 
 /** A value as pages hand it over: a number, a numeric text, or nothing at all. */
 export type HealthValue = number | string | null | undefined

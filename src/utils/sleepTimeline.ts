@@ -1,5 +1,5 @@
 import type { SleepItem } from '@/types/health'
-import { sleepStageColors } from '@/styles/chartPalette'
+import { sleepStageColors } from '@/styles/palette'
 
 /** A sleep stage code: "0" awake, "1" light, "2" deep, "-1" out of bed. */
 export type SleepStageCode = '0' | '1' | '2' | '-1'

@@ -1,4 +1,4 @@
-import { levelColors } from '@/styles/chartPalette'
+import { levelColors } from '@/styles/palette'
 
 /** Tag of an average against its normal range: 1 normal, 2 too high, 3 too low. */
 export type SummaryTag = 1 | 2 | 3

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import { chartPresets } from '@/static/charts/presets'
 import { fillSlots, hoveredIndex, labelsFor, numberOf, slotDay, yAxisMax, type TooltipParams, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 /** A week or month slot: the day's visit count and total seconds. */
 export type BathroomSlot = [number | null, number | null] | null

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import type { HealthDetailOtherData } from '@/types/health'
 import { buildVitalOption, countShares, numberOf, type CountShare, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { levelColors, seriesColors } from '@/styles/chartPalette'
+import { levelColors, seriesColors } from '@/styles/palette'
 
 export const GLUCOSE_COLOR = seriesColors.bloodGlucose
 export type GlucoseSlot = number | null | RangeSlot

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { buildVitalOption, labelOf, numberOf, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export const OXYGEN_COLOR = seriesColors.bloodOxygen
 

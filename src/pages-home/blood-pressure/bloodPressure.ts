@@ -4,7 +4,7 @@ import type { HealthDetailOtherData } from '@/types/health'
 import { roundTo } from '@/utils/format'
 import { buildVitalOption, countShares, numberOf, type CountShare, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { levelColors, seriesColors } from '@/styles/chartPalette'
+import { levelColors, seriesColors } from '@/styles/palette'
 
 /** A slot: [diastolic, systolic], whole mmHg; [0, 0] when no reading fell into it. */
 export type PressureSlot = [number, number] | null

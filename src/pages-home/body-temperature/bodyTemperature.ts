@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export const TEMPERATURE_COLOR = seriesColors.temperature
 export type TemperatureSlot = number | null | RangeSlot

@@ -4,7 +4,7 @@ import { roundTo } from '@/utils/format'
 import { HealthRanges, type RangeOption } from '@/utils/HealthRanges'
 import { buildVitalOption, numberOf, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export const WEIGHT_COLOR = seriesColors.bodyWeight
 const FALLBACK_HEIGHT = 160

@@ -3,7 +3,7 @@ import type { HealthDetailOtherData } from '@/types/health'
 import { buildVitalOption, numberOf, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
 import { verticalGradient } from '@/static/charts/gradient'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 /** What the heart-rate and respiration pages differ in. */
 export interface RateMetric {

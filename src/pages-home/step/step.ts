@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts'
 import { buildVitalOption, labelOf, numberOf, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export const STEP_COLOR = seriesColors.step
 

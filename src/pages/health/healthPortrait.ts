@@ -4,7 +4,7 @@ import type { HealthPortrait } from '@/types/health'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { stepsToDistanceKm } from '@/utils/format'
 import { verticalGradient } from '@/static/charts/gradient'
-import { levelColors, sleepStageColors } from '@/styles/chartPalette'
+import { levelColors, sleepStageColors } from '@/styles/palette'
 
 const vital = () => ({ min: 0, avg: 0, max: 0, avgLabel: '', dataList: [] as unknown[] })
 

@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts'
-import { palette } from '@/styles/palette'
+import { chartPresetTones as tones, palette } from '@/styles/palette'
 import { verticalGradient } from './gradient'
 
 /** The five option sets every chart of the app starts from. */
@@ -9,10 +9,10 @@ export type ChartPresets = Readonly<Record<ChartPresetName, Readonly<EChartsOpti
 const PRIMARY = palette.accent
 
 const tooltipStyle = {
-  axisPointer: { type: 'cross', label: { backgroundColor: '#283b56' } },
-  backgroundColor: 'rgba(0,0,0,0.6)',
-  textStyle: { color: '#fff' },
-  borderColor: 'rgba(0,0,0,0)',
+  axisPointer: { type: 'cross', label: { backgroundColor: tones.pointerLabel } },
+  backgroundColor: tones.tooltip,
+  textStyle: { color: tones.tooltipText },
+  borderColor: tones.clear,
   zIndex: 400,
   // Keeps the tooltip inside the chart on a narrow phone screen.
   confine: true,
@@ -50,7 +50,7 @@ const presets = {
         showSymbol: false,
         lineStyle: { color: PRIMARY },
         areaStyle: {
-          color: verticalGradient(PRIMARY, '#fefefe'),
+          color: verticalGradient(PRIMARY, tones.areaFade),
         },
         emphasis: { focus: 'series' },
         data: [],
@@ -89,7 +89,7 @@ const presets = {
         width: 12,
         roundCap: 'true',
         itemStyle: {
-          color: verticalGradient('#2ce385', '#f59a23'),
+          color: verticalGradient(tones.gaugeStart, tones.gaugeEnd),
         },
       },
       axisLine: {
@@ -97,8 +97,8 @@ const presets = {
         lineStyle: {
           width: 12,
           color: [
-            [0, '#CCEFDD'],
-            [1, '#CCEFDD'],
+            [0, tones.gaugeTrack],
+            [1, tones.gaugeTrack],
           ],
         },
       },

@@ -1,6 +1,7 @@
 import { t } from '@/locales/i18n'
-import { palette } from '@/styles/palette'
+import { palette, spaceColors } from '@/styles/palette'
 import { BaseEnum, EnumItem } from './BaseEnum'
+import { loginTypeEnum } from './loginType'
 
 const CATEGORY_COLOR = palette.accent
 
@@ -10,10 +11,7 @@ const CATEGORY_COLOR = palette.accent
  * enumerations keep fixed simplified-Chinese texts.
  */
 export function useEnums() {
-  class LoginType extends BaseEnum {
-    static Quick = new EnumItem({ value: 1, text: t('快捷登录') })
-    static Account = new EnumItem({ value: 2, text: t('账号登录') })
-  }
+  const LoginType = loginTypeEnum()
 
   class DeviceCategory extends BaseEnum {
     static Radar = new EnumItem({ value: 'radar', text: t('雷达'), color: CATEGORY_COLOR })
@@ -33,25 +31,25 @@ export function useEnums() {
 
   // The first eight are rooms, the rest areas inside a room: pickers take them by position.
   class SpaceType extends BaseEnum {
-    static SittingRoom = new EnumItem({ value: 1, text: t('客厅'), color: '#F7C122', icon: 'icon-keting' })
-    static BedRoom = new EnumItem({ value: 2, text: t('卧室'), color: '#5D90F9', icon: 'icon-woshi' })
-    static KitchenRoom = new EnumItem({ value: 3, text: t('厨房'), color: '#FF99C3', icon: 'icon-chufang' })
-    static Terrace = new EnumItem({ value: 4, text: t('阳台'), color: '#5D7092', icon: 'icon-yangtai' })
-    static StudyRoom = new EnumItem({ value: 5, text: t('书房'), color: '#FFA94C', icon: 'icon-shufang' })
-    static Cloakroom = new EnumItem({ value: 6, text: t('衣帽间'), color: '#FF99C3', icon: 'icon-yimaojian' })
-    static Bathroom = new EnumItem({ value: 7, text: t('卫生间'), color: '#63DAAB', icon: 'icon-weishengjian' })
-    static Outside = new EnumItem({ value: 8, text: t('室外'), color: '#992EEF', icon: 'icon-shiwai' })
-    static Bed = new EnumItem({ value: 51, text: t('床'), color: '#0099FF', icon: 'icon-chuang' })
-    static Sofa = new EnumItem({ value: 52, text: t('沙发区'), color: '#657798', icon: 'icon-shafa' })
-    static Aisle = new EnumItem({ value: 53, text: t('过道'), color: '#FFA94C', icon: 'icon-guodao' })
-    static GuestArea = new EnumItem({ value: 54, text: t('会客区'), color: '#8167F5', icon: 'icon-huikeshi' })
-    static RestaurantArea = new EnumItem({ value: 55, text: t('餐厅区'), color: '#6DC8EC', icon: 'icon-canting' })
-    static ToiletArea = new EnumItem({ value: 56, text: t('马桶区'), color: '#63DAAB', icon: 'icon-matong' })
-    static ShowerArea = new EnumItem({ value: 57, text: t('淋浴区'), color: '#8167F5', icon: 'icon-linyu' })
-    static WashingArea = new EnumItem({ value: 58, text: t('洗漱区'), color: '#FFA94C', icon: 'icon-xishu' })
-    static DressingArea = new EnumItem({ value: 59, text: t('梳妆区'), color: '#FF99C3', icon: 'icon-shuzhuangtai' })
-    static ReadingArea = new EnumItem({ value: 60, text: t('阅读区'), color: '#E86452', icon: 'icon-yuedu' })
-    static Other = new EnumItem({ value: 99, text: t('室内其他'), color: '#5d7092', icon: 'icon-zaijia' })
+    static SittingRoom = new EnumItem({ value: 1, text: t('客厅'), color: spaceColors.sittingRoom, icon: 'icon-keting' })
+    static BedRoom = new EnumItem({ value: 2, text: t('卧室'), color: spaceColors.bedRoom, icon: 'icon-woshi' })
+    static KitchenRoom = new EnumItem({ value: 3, text: t('厨房'), color: spaceColors.kitchenRoom, icon: 'icon-chufang' })
+    static Terrace = new EnumItem({ value: 4, text: t('阳台'), color: spaceColors.terrace, icon: 'icon-yangtai' })
+    static StudyRoom = new EnumItem({ value: 5, text: t('书房'), color: spaceColors.studyRoom, icon: 'icon-shufang' })
+    static Cloakroom = new EnumItem({ value: 6, text: t('衣帽间'), color: spaceColors.cloakroom, icon: 'icon-yimaojian' })
+    static Bathroom = new EnumItem({ value: 7, text: t('卫生间'), color: spaceColors.bathroom, icon: 'icon-weishengjian' })
+    static Outside = new EnumItem({ value: 8, text: t('室外'), color: spaceColors.outside, icon: 'icon-shiwai' })
+    static Bed = new EnumItem({ value: 51, text: t('床'), color: spaceColors.bed, icon: 'icon-chuang' })
+    static Sofa = new EnumItem({ value: 52, text: t('沙发区'), color: spaceColors.sofa, icon: 'icon-shafa' })
+    static Aisle = new EnumItem({ value: 53, text: t('过道'), color: spaceColors.aisle, icon: 'icon-guodao' })
+    static GuestArea = new EnumItem({ value: 54, text: t('会客区'), color: spaceColors.guestArea, icon: 'icon-huikeshi' })
+    static RestaurantArea = new EnumItem({ value: 55, text: t('餐厅区'), color: spaceColors.restaurantArea, icon: 'icon-canting' })
+    static ToiletArea = new EnumItem({ value: 56, text: t('马桶区'), color: spaceColors.toiletArea, icon: 'icon-matong' })
+    static ShowerArea = new EnumItem({ value: 57, text: t('淋浴区'), color: spaceColors.showerArea, icon: 'icon-linyu' })
+    static WashingArea = new EnumItem({ value: 58, text: t('洗漱区'), color: spaceColors.washingArea, icon: 'icon-xishu' })
+    static DressingArea = new EnumItem({ value: 59, text: t('梳妆区'), color: spaceColors.dressingArea, icon: 'icon-shuzhuangtai' })
+    static ReadingArea = new EnumItem({ value: 60, text: t('阅读区'), color: spaceColors.readingArea, icon: 'icon-yuedu' })
+    static Other = new EnumItem({ value: 99, text: t('室内其他'), color: spaceColors.other, icon: 'icon-zaijia' })
   }
 
   class HealthReportType extends BaseEnum {

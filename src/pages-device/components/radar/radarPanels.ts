@@ -11,7 +11,7 @@ import type { ChartPresetName } from '@/static/charts/presets'
 import type { RadarFallData, RadarHealth, RadarPresenceData, RadarRespirationData, RadarTrack } from '@/services/RadarMessageService'
 import { getPresenceStateLabel } from '@/utils/enums/radar'
 import { roundTo } from '@/utils/format'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export const SERIES_LENGTH = 20
 /** Life-health overview values are blanked this long after a record reports nobody. */

@@ -11,7 +11,7 @@ import heartRateIcon from '../../static/ring/heart-rate.svg'
 import temperatureIcon from '../../static/ring/body-temperature.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
 import { verticalGradient } from '@/static/charts/gradient'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export type RingHistoryView = 'date' | 'week' | 'month'
 export type RingCardType = 'heart-rate' | 'body-temperature' | 'blood-oxygen'

@@ -7,7 +7,7 @@ import heartRateIcon from '../../static/ring/heart-rate.svg'
 import oxygenIcon from '../../static/ring/blood-oxygen.svg'
 import { verticalGradientOf } from '@/static/charts/gradient'
 import { palette } from '@/styles/palette'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 export interface LiveReading {
   label: string

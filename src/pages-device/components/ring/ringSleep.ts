@@ -6,7 +6,7 @@ import { t } from '@/locales/i18n'
 import { splitMinutes } from '@/utils/format'
 import { verticalGradientOf } from '@/static/charts/gradient'
 import { palette } from '@/styles/palette'
-import { seriesColors, sleepStageColors } from '@/styles/chartPalette'
+import { seriesColors, sleepStageColors } from '@/styles/palette'
 
 /** The night as the ring store files it; only the fields this tab reads. */
 export interface RingSleepDay {

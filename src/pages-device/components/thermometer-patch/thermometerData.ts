@@ -10,7 +10,7 @@ import { appLog } from '@/utils/appLog'
 import { getCache, removeCache, setCache } from '@/utils/cache'
 import { buildRingHistorySeries, type RingCardDate, type RingHistoryBucket, type RingHistoryPoint, type RingHistoryView, type RingSeriesEntry } from '../ring/ringHistory'
 import type { ThermometerPatchDevice } from '@/devices/thermometer-patch'
-import { seriesColors } from '@/styles/chartPalette'
+import { seriesColors } from '@/styles/palette'
 
 /** Under this key the thermometer patch panel provides its device to the tabs beneath it. */
 export const thermometerPatchStoreKey: InjectionKey<ThermometerPatchDevice> = Symbol('thermometer patch')

@@ -1,7 +1,7 @@
 /** The night's four sample charts of the sleep reports: option, summary line and counters in one pass. */
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import { sleepReportColors as colors } from '@/styles/chartPalette'
+import { sleepReportColors as colors } from '@/styles/palette'
 import { summarize, type ChartSummary } from '@/components/chart/summary'
 
 /** One sample of a chart: the time label and the value. */

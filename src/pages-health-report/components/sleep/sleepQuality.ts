@@ -1,7 +1,7 @@
 /** The first-generation report's quality gauge and its figures. */
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import { sleepReportColors as colors } from '@/styles/chartPalette'
+import { sleepReportColors as colors } from '@/styles/palette'
 import { formatReportSeconds } from '@/utils/format'
 import { DeviceType } from '@/utils/enums/constants'
 

@@ -1,7 +1,7 @@
 /** The second-generation report's display values: score ring, indicators, averages, stage shares and events. */
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import { reportSleepStageColors as stageColors, sleepReportColors as colors } from '@/styles/chartPalette'
+import { reportSleepStageColors as stageColors, sleepReportColors as colors } from '@/styles/palette'
 import { formatMinutes } from '@/utils/format'
 
 export interface SleepVitalSample {

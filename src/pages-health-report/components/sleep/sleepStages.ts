@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import { reportSleepStageColors as colors } from '@/styles/chartPalette'
+import { reportSleepStageColors as colors } from '@/styles/palette'
 import { clock, sleepStageSeries, sleepStageTooltip } from '@/components/chart/sleepSeries'
 import { mergeStageSegments, stageSegments, type StageDefinition, type StageSegment } from '@/utils/sleepTimeline'
 

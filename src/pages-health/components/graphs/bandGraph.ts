@@ -1,7 +1,7 @@
 import { t } from '@/locales/i18n'
 import type { RangeOption } from '@/components/rangeIndicator'
 import { HealthRanges, type HealthValue, type SugarType } from '@/utils/HealthRanges'
-import { levelColors } from '@/styles/chartPalette'
+import { levelColors } from '@/styles/palette'
 
 /** What a band graph draws: the bands and the one to mark (-1 marks none). */
 export interface BandGraph {

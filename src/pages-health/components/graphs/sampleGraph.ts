@@ -1,6 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { verticalGradient } from '@/static/charts/gradient'
-import { miniGraphColors } from '@/styles/chartPalette'
+import { miniGraphColors } from '@/styles/palette'
 
 export type SampleGraphKind = 'respiration' | 'heart-rate' | 'step' | 'blood-oxygen'
 
