@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { panelFor } from './panelTable'
+import { panelFor, panelRowFor } from './panelTable'
 
 describe('panelFor', () => {
   it.each([
@@ -22,6 +22,16 @@ describe('panelFor', () => {
     [1006, undefined, 'EcgPatchPanel'],
   ])('type %j, model %j → %s', (type, model, panel) => {
     expect(panelFor(type, model)).toBe(panel)
+  })
+
+  it.each([
+    [100, 1, 'QX2'],
+    ['100', '3', 'RV6Pro'],
+    ['101', '21', 'N4W'],
+    ['201', '', 'KeychainLocator'],
+    [1008, '', undefined],
+  ])('type %j, model %j shows the watch frame with the tabs of %s', (type, model, watch) => {
+    expect(panelRowFor(type, model)?.watch).toBe(watch)
   })
 
   it.each([

@@ -24,6 +24,8 @@ export interface WatchTab {
 }
 
 interface PanelSpec {
+  /** The panel's class, by which styles and journeys know it. */
+  className: string
   tabs: WatchTab[]
   configuration?: WatchTabName
   /** Opens on the tab the detail page's `index` names, else always on the first. */
@@ -34,16 +36,16 @@ const health = (tab: WatchTabName): WatchTab => ({ title: '健康数据', tab })
 const location = (tab: WatchTabName): WatchTab => ({ title: '位置信息', tab })
 const property = (tab: WatchTabName): WatchTab => ({ title: '设备属性', tab })
 
-const rv6: PanelSpec = { tabs: [health('WatchHealthData'), location('WatchRealLocation')], configuration: 'WatchPropertyConfiguration', opensOnIndex: false }
+const rv6 = { tabs: [health('WatchHealthData'), location('WatchRealLocation')], configuration: 'WatchPropertyConfiguration', opensOnIndex: false } as const satisfies Omit<PanelSpec, 'className'>
 
 export const watchPanels: Readonly<Record<WatchModel, PanelSpec>> = {
-  QX2: { tabs: [health('WatchHealthData'), location('WatchRealLocation')], configuration: 'WatchPropertyConfiguration', opensOnIndex: true },
-  QX5: { tabs: [health('WatchHealthData'), location('QX5WatchRealLocation')], opensOnIndex: true },
-  RV6Pro: rv6,
-  RV6S: rv6,
-  QX8: { tabs: [health('WatchHealthData'), location('QX8WatchRealLocation')], configuration: 'QX8WatchPropertyConfiguration', opensOnIndex: true },
-  N4W: { tabs: [health('N4WWatchHealthData'), location('N4WWatchRealLocation'), property('N4WWatchPropertyData')], configuration: 'N4WWatchPropertyConfiguration', opensOnIndex: true },
-  KeychainLocator: { tabs: [location('KeychainLocatorRealLocation'), property('KeychainLocatorPropertyData')], configuration: 'KeychainLocatorPropertyConfiguration', opensOnIndex: false },
+  QX2: { className: 'qx2-watch-panel', tabs: [health('WatchHealthData'), location('WatchRealLocation')], configuration: 'WatchPropertyConfiguration', opensOnIndex: true },
+  QX5: { className: 'qx5-watch-panel', tabs: [health('WatchHealthData'), location('QX5WatchRealLocation')], opensOnIndex: true },
+  RV6Pro: { ...rv6, className: 'rv6pro-watch-panel' },
+  RV6S: { ...rv6, className: 'rv6s-watch-panel' },
+  QX8: { className: 'qx8-watch-panel', tabs: [health('WatchHealthData'), location('QX8WatchRealLocation')], configuration: 'QX8WatchPropertyConfiguration', opensOnIndex: true },
+  N4W: { className: 'n4w-watch-panel', tabs: [health('N4WWatchHealthData'), location('N4WWatchRealLocation'), property('N4WWatchPropertyData')], configuration: 'N4WWatchPropertyConfiguration', opensOnIndex: true },
+  KeychainLocator: { className: 'keychain-locator-panel', tabs: [location('KeychainLocatorRealLocation'), property('KeychainLocatorPropertyData')], configuration: 'KeychainLocatorPropertyConfiguration', opensOnIndex: false },
 }
 
 /** The panel's tabs: the configuration tab only for an administrator of a device added from the app. */
