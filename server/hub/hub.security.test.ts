@@ -251,7 +251,7 @@ describe('revocation', () => {
     await revokeToken(app, token)
     invoke(c, 'AddToGroupAsync', `${MARREN}:radar`, 'late')
     expect(await c.closed).toBe(1000)
-    expect(c.messages).toEqual([[7, null, false]])
+    expect(c.messages.filter((message) => message[0] !== 6)).toEqual([[7, null, false]])
     await stillServes()
   })
 
@@ -333,7 +333,8 @@ describe('revocation', () => {
     signedIn.delete(idle.token)
     invoke(joining.c, 'AddToGroupAsync', `${MARREN}:radar`, 'late')
     expect(await joining.c.closed).toBe(1000)
-    expect(joining.c.messages).toEqual([[7, null, false]])
+    // No answer to the join, only the close (a keep-alive ping may come first on a slow run).
+    expect(joining.c.messages.filter((message) => message[0] !== 6)).toEqual([[7, null, false]])
     expect(await idle.c.closed).toBe(1000)
     expect(hub.publish(`${MARREN}:radar`, 'MVTrack', [{}])).toBe(0)
     await bobStillServed()
