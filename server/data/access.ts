@@ -1,5 +1,6 @@
 import type { Db } from '../store/schema'
 import { linkOf } from './demo'
+import { paidItemsOf } from './healthReports'
 import { deviceRow, deviceRowBySn, type DeviceRow } from './deviceSettings'
 
 /**
@@ -108,4 +109,15 @@ export async function canSeePhone(db: Db, userId: string, phoneNumber: string): 
     .where('members.phone_number', '=', phoneNumber)
     .executeTakeFirst()
   return row !== undefined
+}
+
+/** Whether the member's paid items open a report kind: an item of that kind with an end, as the app's lists read them. */
+export async function opensReportKind(db: Db, memberId: string, kind: number): Promise<boolean> {
+  return (await paidItemsOf(db, memberId)).some((item) => String(item.serviceType ?? '') === String(kind) && Boolean(item.serviceEndAt))
+}
+
+/** Whether the room is one of the member's. */
+export async function ownsRoom(db: Db, memberId: string, roomId: string): Promise<boolean> {
+  const room = await db.selectFrom('rooms').select('member_id').where('id', '=', roomId).executeTakeFirst()
+  return room?.member_id === memberId
 }

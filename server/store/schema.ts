@@ -521,8 +521,63 @@ export interface Database {
   report_paid_services: ReportPaidServiceTable
   report_orders: ReportOrderTable
   report_checks: ReportCheckTable
+  space_report_days: SpaceReportDayTable
+  space_stays: SpaceStayTable
+  space_events: SpaceEventTable
+  bed_nights: BedNightTable
+  bed_leaves: BedLeaveTable
   meta: MetaTable
 }
 
 /** The database handle every data module takes. */
 export type Db = Kysely<Database>
+
+/** A member's day of the space reports, laid out once (possibly empty). */
+export interface SpaceReportDayTable {
+  member_id: string
+  day: string
+}
+
+export interface SpaceStayTable {
+  seq: Generated<number>
+  member_id: string
+  day: string
+  start_at: string
+  end_at: string
+  space_type: number
+}
+
+export interface SpaceEventTable {
+  seq: Generated<number>
+  member_id: string
+  day: string
+  device_time: string
+  event_type: number
+  space_type: number
+  space_type_out: number | null
+  posture: number | null
+  alert_name: string | null
+}
+
+/** The night that starts on the evening of `day`. */
+export interface BedNightTable {
+  member_id: string
+  day: string
+  go_bed_at: string
+  sleep_start_at: string
+  sleep_end_at: string
+  wake_up_at: string
+  deep_minutes: number
+  light_minutes: number
+  awake_minutes: number
+  day_bed_minutes: number
+}
+
+/** A leave from the bed in the night that starts on `day`. */
+export interface BedLeaveTable {
+  seq: Generated<number>
+  member_id: string
+  day: string
+  left_at: string
+  minutes: number
+}

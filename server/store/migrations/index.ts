@@ -18,6 +18,7 @@ import * as healthReports from './0050-health-reports'
 import * as sessionLifetimes from './0051-session-lifetimes'
 import * as madeSerials from './0052-made-serials'
 import * as aiChat from './0053-ai-chat'
+import * as spaceReports from './0060-space-reports'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0051-session-lifetimes': sessionLifetimes,
   '0052-made-serials': madeSerials,
   '0053-ai-chat': aiChat,
+  '0060-space-reports': spaceReports,
 }
