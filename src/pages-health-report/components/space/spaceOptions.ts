@@ -46,10 +46,20 @@ export const DAY_MS = 86_400_000
 /** Stays of one space closer than this are drawn as one. */
 export const MERGE_GAP_MS = 60_000
 
-const spaceItem = (type: unknown): EnumItem | undefined => useEnums().SpaceType.item(type) ?? undefined
+export type SpaceLookup = (type: unknown) => EnumItem | undefined
+
+/** The `SpaceType` item of a value, from one build of the enumerations (they follow the language). */
+export function spaceLookup(): SpaceLookup {
+  const { SpaceType } = useEnums()
+  const known = new Map<unknown, EnumItem | undefined>()
+  return (type) => {
+    if (!known.has(type)) known.set(type, SpaceType.item(type) ?? undefined)
+    return known.get(type)
+  }
+}
 
 /** The space types that `SpaceType` lists among `types`, once each, ascending. */
-export function presentSpaceTypes(types: Iterable<unknown>): EnumItem[] {
+export function presentSpaceTypes(types: Iterable<unknown>, spaceItem: SpaceLookup = spaceLookup()): EnumItem[] {
   const seen = new Map<number, EnumItem>()
   for (const type of types) {
     const item = spaceItem(type)
@@ -98,6 +108,7 @@ export function sharePieOption(slices: PieSlice[], tooltip: (item: TooltipItem) 
 }
 
 export function spaceSlices(value: readonly ShareItem[] | null | undefined): PieSlice[] {
+  const spaceItem = spaceLookup()
   return (value ?? []).map((entry) => {
     const item = spaceItem(entry.type)
     return { value: entry.value, name: item?.text ?? '', itemStyle: { color: item?.color } }
@@ -327,7 +338,7 @@ export interface OrbitView {
 }
 
 /** How one event stands on the timeline; `translateAlert` passes the alert's name through the texts. */
-export function orbitView(item: OrbitItem, translateAlert: boolean, fallbackColor: string): OrbitView {
+export function orbitView(item: OrbitItem, translateAlert: boolean, fallbackColor: string, spaceItem: SpaceLookup = spaceLookup()): OrbitView {
   const type = Number(item.eventType)
   const space = item.spaceType === null || item.spaceType === undefined ? undefined : spaceItem(item.spaceType)
   const textOf = (value: number | null | undefined) => (value === null || value === undefined ? undefined : spaceItem(value)?.text) || '--'
