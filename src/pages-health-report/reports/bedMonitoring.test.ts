@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '../../../tests/kit/page'
+
+vi.mock('@/services/HealthReportService', () => ({
+  HealthReportService: {
+    getMemberInfo: vi.fn(),
+    getBedMonitoringBasicData: vi.fn(),
+    getBedMonitoringChartData: vi.fn(),
+    getSleepConditionChartDataByDateRange: vi.fn(),
+    getBedMonitoringStatusChartDataByDateRange: vi.fn(),
+    getBedConditionChartDataByDateRange: vi.fn(),
+    getLeaveBedCountChartDataByDateRange: vi.fn(),
+    getLeaveBedDurationChartDataByDateRange: vi.fn(),
+    getLeaveBedCountDistributionChartDataByDateRange: vi.fn(),
+  },
+}))
+vi.mock('@/services/RoomService', () => ({ RoomService: { getStageData: vi.fn(async () => ({ succeeded: false, data: null })) } }))
+const charts = vi.hoisted(() => ({ setOption: [] as ReturnType<typeof vi.fn>[] }))
+vi.mock('@/components/chart/echartsLoader', () => ({
+  loadEcharts: async () => ({
+    init: () => {
+      const setOption = vi.fn()
+      charts.setOption.push(setOption)
+      return { setOption, on: () => undefined, off: () => undefined, dispose: () => undefined, resize: () => undefined, clear: () => undefined, dispatchAction: () => undefined, getZr: () => ({ on: () => undefined, off: () => undefined }) }
+    },
+  }),
+}))
+
+const { HealthReportService } = await import('@/services/HealthReportService')
+const { default: BedMonitoring } = await import('./bed-monitoring.vue')
+const service = vi.mocked(HealthReportService)
+
+/** A report day with something in every chart. */
+function day(queryAt: string) {
+  const at = (time: string) => `${queryAt} ${time}`
+  return {
+    basic: {
+      spaceTypeList: [{ spaceType: 2, duration: 3600, percent: 0.5, compareDuration: 60, count: 2, compareCount: 1 }],
+      details: [{ startTime: at('08:00:00'), endTime: at('09:00:00'), spaceType: 2 }],
+      events: [{ eventType: 1, deviceTime: at('08:00:00'), spaceType: 2 }],
+      analysisResult: 'ok',
+    },
+    chart: {
+      weekDetailSpaceType: [{ analysisDay: queryAt, duration: 3600, spaceType: 2 }],
+      timeDistribution: [{ analysisDay: queryAt, goBedTime: at('22:00:00') }],
+      sleepDetail: [{ analysisDay: queryAt, count: 300, type: 1 }],
+      onBedDetail: [{ analysisDay: queryAt, count: 400, type: 2 }],
+      outBedDetail: [{ analysisDay: queryAt, outBeds: [{ deviceTime: at('23:00:00'), time: 5 }] }],
+      leaveBedCount: [{ analysisDay: queryAt, count: 1 }],
+      leaveBedDuration: [{ analysisDay: queryAt, count: 5 }],
+      leaveBedDistributed: [{ analysisDay: 1, count: 100 }],
+    },
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 11, 10, 0))
+  charts.setOption.length = 0
+  service.getMemberInfo.mockResolvedValue({ succeeded: true, data: { realName: '张德福', gender: 1, age: 78, roomId: 'r-1', deviceId: 'd-1' } } as never)
+  service.getBedMonitoringBasicData.mockImplementation((async (query: { queryAt: string }) => ({ succeeded: true, data: day(query.queryAt).basic })) as never)
+  service.getBedMonitoringChartData.mockImplementation((async (query: { queryAt: string }) => ({ succeeded: true, data: day(query.queryAt).chart })) as never)
+})
+afterEach(() => vi.useRealTimers())
+
+const calls = () => charts.setOption.map((setOption) => setOption.mock.calls.length)
+
+describe('bed-monitoring page', () => {
+  it('opens on yesterday and sets each chart option once per day change; a range reload redraws its chart alone', async () => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    expect(service.getBedMonitoringBasicData).toHaveBeenLastCalledWith({ memberId: 'm-2001', roomId: 'r-1', queryAt: '2024-03-10' })
+    expect(page.wrapper.text()).toContain('张德福')
+    expect(charts.setOption).toHaveLength(10)
+    const opened = calls()
+    expect(opened).toEqual(Array(10).fill(1))
+
+    page.wrapper.findComponent({ name: 'SingleDateSelect' }).vm.$emit('change', '2024-03-09')
+    await flushPromises()
+    expect(service.getMemberInfo).toHaveBeenCalledTimes(1)
+    expect(calls()).toEqual(opened.map((count) => count + 1))
+
+    const before = calls()
+    service.getSleepConditionChartDataByDateRange.mockResolvedValue({ succeeded: true, data: [{ analysisDay: '2024-03-01', count: 10, type: 2 }] } as never)
+    page.wrapper.findComponent({ name: 'SleepConditionChart' }).vm.$emit('reload', ['2024-03-01', '2024-03-02'])
+    await flushPromises()
+    const changed = calls().map((count, index) => count - before[index])
+    expect(changed.filter((delta) => delta === 1)).toHaveLength(1)
+    expect(changed.filter((delta) => delta !== 0)).toHaveLength(1)
+  })
+
+  it('drops the answer of a day the user has left', async () => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    let answerSlow: (value: unknown) => void = () => undefined
+    service.getBedMonitoringBasicData.mockImplementationOnce((() => new Promise((answer) => (answerSlow = answer))) as never)
+    const stepper = page.wrapper.findComponent({ name: 'SingleDateSelect' })
+    stepper.vm.$emit('change', '2024-03-08')
+    stepper.vm.$emit('change', '2024-03-07')
+    await flushPromises()
+    answerSlow({ succeeded: true, data: day('2024-03-08').basic })
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="orbit-item"]').text()).toContain('2024-03-07')
+  })
+
+  it('without a member ends in the error block with its toast', async () => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring' })
+    await flushPromises()
+    expect(page.toasts()).toEqual([{ text: '亲友信息获取失败', icon: 'none' }])
+    expect(page.wrapper.find('.page-error').exists()).toBe(true)
+    expect(service.getMemberInfo).not.toHaveBeenCalled()
+  })
+})
