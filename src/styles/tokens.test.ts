@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { palette } from './palette'
+import { reportPalette } from './reportPalette'
 
 const src = join(__dirname, '..')
 const tokensCss = readFileSync(join(__dirname, 'tokens.css'), 'utf8')
@@ -46,6 +47,6 @@ describe('design tokens', () => {
   it('give script drawing the same colours as the stylesheet', () => {
     const kebab = (name: string) => `--app-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
     const norm = (value: string | undefined) => value?.toLowerCase().replace(/\s+/g, '')
-    for (const [name, value] of Object.entries(palette)) expect(norm(declared.get(kebab(name))), name).toBe(norm(value))
+    for (const [name, value] of Object.entries({ ...palette, ...reportPalette })) expect(norm(declared.get(kebab(name))), name).toBe(norm(value))
   })
 })

@@ -1,4 +1,5 @@
 import { palette } from '@/styles/palette'
+import { reportPalette } from '@/styles/reportPalette'
 
 interface TooltipSize {
   contentSize: number[]
@@ -12,7 +13,7 @@ interface TooltipSize {
 export function reportTooltip<T extends object>(fields: T) {
   return {
     backgroundColor: palette.scrimStrong,
-    borderColor: palette.clear,
+    borderColor: reportPalette.clear,
     textStyle: { color: palette.surface },
     enterable: true,
     confine: true,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { t } from '@/locales/i18n'
 import { reportTooltip, tooltipLines, type TooltipItem } from '@/components/chart/reportTooltip'
-import { palette } from '@/styles/palette'
+import { reportPalette } from '@/styles/reportPalette'
 import { escapeHtml } from '@/utils/escapeHtml'
 import { formatReportMinutes } from '@/utils/format'
 import { roundTo } from '@/utils/roundTo'
@@ -73,16 +73,16 @@ function nightAxes(rows: readonly string[]) {
       axisTick: { show: false },
       axisLine: { show: false },
       axisLabel: { formatter: (day: string) => dayjs(day).format('MM-DD') },
-      splitArea: { show: true, areaStyle: { color: [palette.reportRowLight, palette.reportRowDark] } },
+      splitArea: { show: true, areaStyle: { color: [reportPalette.reportRowLight, reportPalette.reportRowDark] } },
     },
   }
 }
 
 const NIGHT_TIMES = [
-  { field: 'goBedTime', name: '上床', color: palette.reportGoBed },
-  { field: 'sleepStartTime', name: '入睡', color: palette.reportFallAsleep },
-  { field: 'sleepEndTime', name: '醒来', color: palette.reportWake },
-  { field: 'wakeUpTime', name: '起床', color: palette.reportGetUp },
+  { field: 'goBedTime', name: '上床', color: reportPalette.reportGoBed },
+  { field: 'sleepStartTime', name: '入睡', color: reportPalette.reportFallAsleep },
+  { field: 'sleepEndTime', name: '醒来', color: reportPalette.reportWake },
+  { field: 'wakeUpTime', name: '起床', color: reportPalette.reportGetUp },
 ] as const
 
 /** Going to bed, falling asleep, waking and getting up, one row per night; its axes stand even without points. */
@@ -144,7 +144,7 @@ export function leaveDistributionOption(value: readonly LeaveItem[] | null | und
       },
     }),
     ...nightAxes(rows),
-    series: [{ type: 'custom', name: t('离床'), itemStyle: { color: palette.reportLeave }, renderItem: segmentRenderer, encode: { x: [1, 2], y: 0 }, data: segments }],
+    series: [{ type: 'custom', name: t('离床'), itemStyle: { color: reportPalette.reportLeave }, renderItem: segmentRenderer, encode: { x: [1, 2], y: 0 }, data: segments }],
   }
 }
 
@@ -161,15 +161,15 @@ interface Kind {
 }
 
 const SLEEP_KINDS: Kind[] = [
-  { type: 1, name: '深睡', color: palette.reportDeepSleep },
-  { type: 2, name: '浅睡', color: palette.reportLightSleep },
-  { type: 3, name: '清醒', color: palette.reportAwake },
-  { type: 4, name: '总时长', color: palette.reportSleepTotal },
+  { type: 1, name: '深睡', color: reportPalette.reportDeepSleep },
+  { type: 2, name: '浅睡', color: reportPalette.reportLightSleep },
+  { type: 3, name: '清醒', color: reportPalette.reportAwake },
+  { type: 4, name: '总时长', color: reportPalette.reportSleepTotal },
 ]
 
 const BED_KINDS: Kind[] = [
-  { type: 1, name: '白天', suffix: '（08:00 - 19:59）', color: palette.reportBedDay },
-  { type: 2, name: '夜间', suffix: '（20:00 - 07:59）', color: palette.reportBedNight },
+  { type: 1, name: '白天', suffix: '（08:00 - 19:59）', color: reportPalette.reportBedDay },
+  { type: 2, name: '夜间', suffix: '（20:00 - 07:59）', color: reportPalette.reportBedNight },
 ]
 
 function kindBarsOption(kinds: Kind[], value: readonly DayCountItem[] | null | undefined, categories: readonly string[]): ChartOption {
@@ -196,7 +196,7 @@ export const bedConditionOption = (value: readonly DayCountItem[] | null | undef
 export function leaveCountOption(value: readonly DayCountItem[] | null | undefined, categories: readonly string[]): ChartOption {
   return dayBarsOption({
     categories,
-    series: [{ name: t('次数'), color: palette.reportLeaveCount, data: valuesByDay(categories, value ?? []) }],
+    series: [{ name: t('次数'), color: reportPalette.reportLeaveCount, data: valuesByDay(categories, value ?? []) }],
     grid: { top: 20, left: 8, right: 20, bottom: 35 },
     legend: false,
     yAxis: { type: 'value', min: 0, minInterval: 1, axisLabel: { formatter: (count: number) => (count === 0 ? '0' : `${count} ${t('次')}`) } },
@@ -208,7 +208,7 @@ export function leaveCountOption(value: readonly DayCountItem[] | null | undefin
 export function leaveDurationOption(value: readonly DayCountItem[] | null | undefined, categories: readonly string[]): ChartOption {
   return dayBarsOption({
     categories,
-    series: [{ name: t('时长'), color: palette.reportLeaveDuration, data: valuesByDay(categories, value ?? []) }],
+    series: [{ name: t('时长'), color: reportPalette.reportLeaveDuration, data: valuesByDay(categories, value ?? []) }],
     grid: { top: 20, left: 8, right: 20, bottom: 35 },
     legend: false,
     yAxis: minutesAxis(),
@@ -233,6 +233,6 @@ export function leaveShareOption(value: readonly DayCountItem[] | null | undefin
     xAxis: { type: 'category', data: categories, axisTick: { show: false }, axisLabel: { formatter: label } },
     yAxis: { type: 'value', min: 0, boundaryGap: [0, '1%'], axisLabel: { formatter: (share: number) => (share === 0 ? '0' : `${share} %`) } },
     dataZoom: [SLIDER_ZOOM],
-    series: [{ type: 'bar', name: t('百分比'), barMaxWidth: 12, itemStyle: { color: palette.reportLeaveCount }, data: valuesByDay(categories, entries) }],
+    series: [{ type: 'bar', name: t('百分比'), barMaxWidth: 12, itemStyle: { color: reportPalette.reportLeaveCount }, data: valuesByDay(categories, entries) }],
   }
 }

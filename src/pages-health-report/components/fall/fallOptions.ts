@@ -1,14 +1,14 @@
-import { palette } from '@/styles/palette'
+import { reportPalette } from '@/styles/reportPalette'
 import { useEnums } from '@/utils/enums'
 import type { FallShare } from '@/types/spaceReport'
 import { shareTooltip, sharePieOption, spaceSlices, type ChartOption, type ShareItem } from '../space/spaceOptions'
 
 // The bands' labels are times and read alike in every language.
 const TIME_BANDS: Record<number, { label: string; color: string }> = {
-  1: { label: '00:00 - 08:00', color: palette.reportBandNight },
-  2: { label: '08:00 - 12:00', color: palette.reportBandMorning },
-  3: { label: '12:00 - 18:00', color: palette.reportBandAfternoon },
-  4: { label: '18:00 - 24:00', color: palette.reportBandEvening },
+  1: { label: '00:00 - 08:00', color: reportPalette.reportBandNight },
+  2: { label: '08:00 - 12:00', color: reportPalette.reportBandMorning },
+  3: { label: '12:00 - 18:00', color: reportPalette.reportBandAfternoon },
+  4: { label: '18:00 - 24:00', color: reportPalette.reportBandEvening },
 }
 
 export const toFallShareItems = (list: readonly FallShare[] | null | undefined): ShareItem[] => (list ?? []).map((entry) => ({ type: entry.type, value: entry.percent }))
