@@ -102,10 +102,10 @@ const table: TableRow[] = [
   { path: 'pages-health-report/health-report-pay', name: 'health-report-pay', notAvailable: true },
   { path: 'pages-health-report/Health-serve-oder', name: 'Health-serve-oder', notAvailable: true },
   { path: 'pages-health-report/Health-serve-particulars', name: 'Health-serve-particulars', notAvailable: true },
-  { path: 'pages-health-report/reports/bed-monitoring', name: 'bed-monitoring', notAvailable: true },
-  { path: 'pages-health-report/reports/fall-detection', name: 'fall-detection', notAvailable: true },
+  { path: 'pages-health-report/reports/bed-monitoring', name: 'bed-monitoring' },
+  { path: 'pages-health-report/reports/fall-detection', name: 'fall-detection' },
   { path: 'pages-health-report/reports/sleep-analysis', name: 'sleep-analysis', notAvailable: true },
-  { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality', notAvailable: true },
+  { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality' },
   { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis', notAvailable: true },
   // pages-home
   { path: 'pages-home/card-configuration', name: 'card-configuration' },

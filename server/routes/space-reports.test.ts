@@ -16,10 +16,14 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+// Reply bodies of many shapes, read field by field below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = any
+
 const yesterday = () => addDays(localDay(), -1)
 const get = async (path: string, query: Record<string, string>, token: string | null = demo) => {
   const reply = await app.inject({ method: 'GET', url: path, query, headers: token ? { authorization: `Bearer ${token}` } : {} })
-  return { status: reply.statusCode, body: reply.json() as { succeeded: boolean; data: any; message?: string } }
+  return { status: reply.statusCode, body: reply.json() as { succeeded: boolean; data: Body; message?: string } }
 }
 const seconds = (text: string) => Date.parse(text.replace(' ', 'T') + 'Z') / 1000
 

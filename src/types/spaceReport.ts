@@ -1,18 +1,7 @@
 /** One report day of the bed-monitoring, fall-detection and space-vitality reports, as the server sends it. */
+import type { SpaceTypeStat } from './healthReport'
 
-/** Time spent in one space on the report day. */
-export interface SpaceTypeStat {
-  /** `SpaceType` value. */
-  spaceType: number
-  /** Seconds. */
-  duration?: number | null
-  /** Share of the day, 0 to 1. */
-  percent?: number | null
-  /** Signed change of `duration` in seconds. */
-  compareDuration?: number | null
-  count?: number | null
-  compareCount?: number | null
-}
+export type { SpaceTypeStat }
 
 /** One stay in a space. */
 export interface SpaceStay {

@@ -57,6 +57,7 @@ function day(queryAt: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 2, 11, 10, 0))
+  vi.clearAllMocks()
   charts.setOption.length = 0
   service.getMemberInfo.mockResolvedValue({ succeeded: true, data: { realName: '张德福', gender: 1, age: 78, roomId: 'r-1', deviceId: 'd-1' } } as never)
   service.getBedMonitoringBasicData.mockImplementation((async (query: { queryAt: string }) => ({ succeeded: true, data: day(query.queryAt).basic })) as never)

@@ -5,7 +5,7 @@ import { useEnums } from '@/utils/enums'
 import type { EnumItem } from '@/utils/enums/BaseEnum'
 import { escapeHtml } from '@/utils/escapeHtml'
 import { formatReportSeconds, listDatesBetween } from '@/utils/format'
-import type { SpaceReportData } from '@/types/spaceReport'
+import type { SpaceReportData, SpaceTypeStat } from '@/types/spaceReport'
 import { clipRect, type Rect } from './clipRect'
 
 /** An option record of the chart library; empty means "nothing to draw". */
@@ -70,8 +70,8 @@ export function presentSpaceTypes(types: Iterable<unknown>, spaceItem: SpaceLook
 
 // ---------------------------------------------------------------- what the pages hand the charts
 
-export const toShareItems = (list: readonly { spaceType: number; duration?: number | null }[] | null | undefined): ShareItem[] =>
-  (list ?? []).map((stat) => ({ type: stat.spaceType, value: stat.duration ?? 0 }))
+export const toShareItems = (list: readonly SpaceTypeStat[] | null | undefined): ShareItem[] =>
+  (list ?? []).map((stat) => ({ type: Number(stat.spaceType), value: stat.duration ?? 0 }))
 
 export const toStayItems = (data: SpaceReportData | null | undefined): StayItem[] =>
   (data?.details ?? []).map((stay) => ({ startAt: stay.startTime, endAt: stay.endTime, type: stay.spaceType }))
