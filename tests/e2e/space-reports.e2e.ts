@@ -63,7 +63,7 @@ test('bed monitoring from the elder home: yesterday with every section, the step
   // Ten days of sleep.
   const sleep = card(root, '睡眠情况统计')
   await pickRange(page, sleep, daysAgo(11), daysAgo(2))
-  await expect(sleep.locator('[data-days]')).toHaveAttribute('data-days', '10')
+  await expect(sleep).toHaveAttribute('data-days', '10')
   await expect.poll(async () => (await received(request, '/api/bed-monitor/sleep-detail')).map((entry) => entry.query)).toEqual([{ memberId: 'm-2001', startAt: daysAgo(11), endAt: daysAgo(2) }])
   await expect(sleep.locator('canvas')).toBeVisible()
 })
@@ -75,7 +75,7 @@ test('a failed leave-count reload keeps its chart and says nothing', async ({ pa
   await script(request, '/api/bed-monitor/leaveBed-count', { body: { succeeded: false, data: null, message: '统计服务忙' } })
   await pickRange(page, count, daysAgo(11), daysAgo(2))
   await expect.poll(async () => (await received(request, '/api/bed-monitor/leaveBed-count')).length).toBe(1)
-  await expect(count.locator('[data-days]')).toHaveAttribute('data-days', '10')
+  await expect(count).toHaveAttribute('data-days', '10')
   await expect(count.locator('canvas')).toBeVisible()
   await expect(page.getByText('统计服务忙')).toHaveCount(0)
 })
