@@ -6,7 +6,7 @@ import { escapeHtml } from '@/utils/escapeHtml'
 import { formatReportMinutes } from '@/utils/format'
 import { roundTo } from '@/utils/roundTo'
 import type { BedMonitoringData } from '@/types/spaceReport'
-import { DAY_MS, SLIDER_ZOOM, dayBarsOption, hoursAxis, segmentRenderer, valuesByDay, weekOf, type ChartOption } from '../space/spaceOptions'
+import { DAY_MS, SLIDER_ZOOM, dayBarsOption, dayTooltip, hoursAxis, segmentRenderer, valuesByDay, weekOf, type ChartOption } from '../space/spaceOptions'
 
 // ---------------------------------------------------------------- what the page hands the charts
 
@@ -92,15 +92,8 @@ export function timeDistributionOption(value: readonly NightTimesItem[] | null |
   return {
     legend: { type: 'scroll', top: 10, right: 20, bottom: 20, left: 20, data: NIGHT_TIMES.map((kind) => t(kind.name)) },
     grid: { top: 40, left: 8, right: 20, bottom: 10, containLabel: true },
-    tooltip: reportTooltip({
-      trigger: 'axis',
-      axisPointer: { type: 'shadow' },
-      formatter: (items: TooltipItem[]) =>
-        tooltipLines([
-          escapeHtml(String(items[0]?.axisValue ?? '')),
-          ...items.map((item) => `${item.marker ?? ''} ${escapeHtml(String(item.seriesName ?? ''))}: ${escapeHtml(String((item.data as unknown[])?.[2] ?? ''))}`),
-        ]),
-    }),
+    // Each point's own text, as delivered.
+    tooltip: dayTooltip((item) => escapeHtml(String((item.data as unknown[])?.[2] ?? ''))),
     ...nightAxes(rows),
     series: NIGHT_TIMES.map((kind) => ({
       type: 'scatter',

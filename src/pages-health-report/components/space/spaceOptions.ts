@@ -265,6 +265,16 @@ export interface DayBarsSpec {
   valueText: (value: number) => string
 }
 
+/** The report tooltip of a day (or night): its date, then a line per series with the text `valueOf` gives. */
+export function dayTooltip(valueOf: (item: TooltipItem) => string) {
+  return reportTooltip({
+    trigger: 'axis',
+    axisPointer: { type: 'shadow' },
+    formatter: (items: TooltipItem[]) =>
+      tooltipLines([escapeHtml(String(items[0]?.axisValue ?? '')), ...items.map((item) => `${item.marker ?? ''} ${escapeHtml(String(item.seriesName ?? ''))}: ${valueOf(item)}`)]),
+  })
+}
+
 export const SLIDER_ZOOM = { type: 'slider', left: 80, right: 80, bottom: 10, height: 20, brushSelect: false } as const
 
 /** Grouped bars over day categories with the report tooltip per day and a slider zoom below. */
@@ -272,18 +282,7 @@ export function dayBarsOption(spec: DayBarsSpec): ChartOption {
   return {
     ...(spec.legend ? { legend: { type: 'scroll', top: 0, left: 10, right: 10 } } : {}),
     grid: { ...spec.grid, containLabel: true },
-    tooltip: reportTooltip({
-      trigger: 'axis',
-      axisPointer: { type: 'shadow' },
-      formatter: (items: TooltipItem[]) =>
-        tooltipLines([
-          escapeHtml(String(items[0]?.axisValue ?? '')),
-          ...items.map((item) => {
-            const value = item.value === null || item.value === undefined || item.value === '-' ? '-' : spec.valueText(Number(item.value))
-            return `${item.marker ?? ''} ${escapeHtml(String(item.seriesName ?? ''))}: ${value}`
-          }),
-        ]),
-    }),
+    tooltip: dayTooltip((item) => (item.value === null || item.value === undefined || item.value === '-' ? '-' : spec.valueText(Number(item.value)))),
     xAxis: { type: 'category', data: [...spec.categories], axisTick: { show: false } },
     yAxis: spec.yAxis,
     dataZoom: [SLIDER_ZOOM],
