@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { pickRelative, received, receivedSince } from './support'
+import { received, receivedSince } from './support'
 
 test.use({ signIn: true })
 
@@ -32,12 +32,8 @@ async function openReport(page: Page, name: string, memberId = 'm-2001') {
   await appOf(page).push(name, { memberId, reportType: '3' })
 }
 
-test('bed monitoring from the elder home: yesterday with every section, the stepper, a day change and a ten-day range', async ({ page, request }) => {
-  await page.goto('/#/pages/home/index')
-  await pickRelative(page, '爸爸')
-  await appOf(page).push('elder-home')
-  await page.locator('[data-page="pages-elder/elder-home"]').getByText('健康报告', { exact: true }).click()
-  await page.locator('[data-page="pages-elder/HealthReportList"]').getByText('床位监测', { exact: true }).click()
+test('bed monitoring: yesterday with every section, the stepper, a day change and a ten-day range', async ({ page, request }) => {
+  await openReport(page, 'bed-monitoring')
 
   const root = bedPage(page)
   await expect(root.locator('[data-test="report-card"]')).toBeVisible()
