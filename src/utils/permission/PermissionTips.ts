@@ -2,7 +2,6 @@ import { bridge, type PermissionOutcomes } from '@/platform/bridge'
 import { showModal } from '@/platform/ui'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
-import { escapeHtml } from '../escapeHtml'
 
 /** Title and text of the explanation shown while Android asks for each permission. */
 const tipTexts: Readonly<Record<string, { title: string; text: string }>> = {
@@ -32,8 +31,11 @@ const tipTexts: Readonly<Record<string, { title: string; text: string }>> = {
   },
 }
 
-
 // Translations come from downloaded locale files, and the plug-in renders the tip as HTML.
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 /** The permission explanations, Android permission name → HTML fragment, in the current language. */
 export function androidPermissionTips(): Record<string, string> {
   return Object.fromEntries(
