@@ -41,6 +41,7 @@ import tileRoutes from './routes/tiles'
 import smartShoesRoutes from './routes/smart-shoes'
 import healthReportRoutes from './routes/health-reports'
 import spaceReportRoutes from './routes/space-reports'
+import sleepReportRoutes from './routes/sleep-reports'
 import { registerStore, resetStore } from './store'
 import { registerRateLimit } from './store/rateLimit'
 
@@ -117,7 +118,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   // Areas with public routes only; each registers at the root, plugins included.
   const openAreas: OpenRouteModule[] = [appSettingsRoutes, pushRoutes, assetRoutes, tileRoutes, commonRoutes, localeRoutes, hubRoutes]
   // Areas whose routes need a sign-in, with a few public ones each registers on `open` by name.
-  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, assistantRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes, safetyRoutes, spaceReportRoutes]
+  const areas: RouteModule[] = [accountRoutes, relativesRoutes, ossRoutes, contentRoutes, assistantRoutes, roomRoutes, deviceRoutes, ringRoutes, alarmRoutes, callRoutes, healthRoutes, heatmapRoutes, deviceSettingsRoutes, deviceNetworkRoutes, radarBoundaryRoutes, deviceSceneRoutes, deviceConfigRoutes, fenceRoutes, smartShoesRoutes, watchRoutes, healthReportRoutes, safetyRoutes, spaceReportRoutes, sleepReportRoutes]
   // The control API goes first: its hooks must see every request, before any route.
   await controlRoutes(app, options)
   if (options.testMode) app.get('/__control/health', async () => ({ ok: true }))

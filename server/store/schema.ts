@@ -472,7 +472,18 @@ export interface AiChatAudioTable {
   created_at: number
 }
 
+/** One part of a member's sleep-report night, as JSON text. */
+export interface SleepReportNightTable {
+  member_id: string
+  /** "YYYY-MM-DD". */
+  day: string
+  /** "detail" or "samples" (first generation), "report" (second generation). */
+  part: string
+  record: string
+}
+
 export interface Database {
+  sleep_report_nights: SleepReportNightTable
   members: MemberTable
   accounts: AccountTable
   ai_chat_messages: AiChatMessageTable

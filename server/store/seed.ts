@@ -25,6 +25,7 @@ import { seedChatHistory } from '../data/chatHistory'
 const TABLES_IN_DELETE_ORDER = [
   'ai_chat_messages',
   'ai_chat_audio',
+  'sleep_report_nights',
   'report_paid_items',
   'report_paid_services',
   'report_orders',

@@ -19,6 +19,7 @@ import * as sessionLifetimes from './0051-session-lifetimes'
 import * as madeSerials from './0052-made-serials'
 import * as aiChat from './0053-ai-chat'
 import * as spaceReports from './0060-space-reports'
+import * as sleepReports from './0061-sleep-reports'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0052-made-serials': madeSerials,
   '0053-ai-chat': aiChat,
   '0060-space-reports': spaceReports,
+  '0061-sleep-reports': sleepReports,
 }
