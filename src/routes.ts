@@ -104,9 +104,9 @@ const table: TableRow[] = [
   { path: 'pages-health-report/Health-serve-particulars', name: 'Health-serve-particulars', notAvailable: true },
   { path: 'pages-health-report/reports/bed-monitoring', name: 'bed-monitoring' },
   { path: 'pages-health-report/reports/fall-detection', name: 'fall-detection' },
-  { path: 'pages-health-report/reports/sleep-analysis', name: 'sleep-analysis', notAvailable: true },
+  { path: 'pages-health-report/reports/sleep-analysis', name: 'sleep-analysis' },
   { path: 'pages-health-report/reports/space-vitality', name: 'space-vitality' },
-  { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis', notAvailable: true },
+  { path: 'pages-health-report/reports/two-analysis', name: 'two-analysis' },
   // pages-home
   { path: 'pages-home/card-configuration', name: 'card-configuration' },
   { path: 'pages-home/bathroom-frequency/detail', name: 'bathroom-frequency-detail' },
