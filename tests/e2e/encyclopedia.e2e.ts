@@ -1,20 +1,11 @@
-import { type Locator, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectRoute, receivedSince } from './support'
+import { expectInertHtml, expectRoute, receivedSince } from './support'
 
 const PAGES = '/api/v2/health/encyclopedias/pages'
 const listPage = (page: Page) => page.locator('[data-page="pages-health/health-encyclopedia"]')
 const detailPage = (page: Page) => page.locator('[data-page="pages-health/health-encyclopedia-detail"]')
 
-/** Nothing in the shown article can run code or leave the page's own look. */
-async function expectInert(body: Locator) {
-  await expect(body.locator('script, style, iframe')).toHaveCount(0)
-  const attributes = await body.evaluate((root) =>
-    [...root.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`)),
-  )
-  expect(attributes.filter((entry) => /^on|^style=/i.test(entry))).toEqual([])
-  expect(attributes.filter((entry) => /^(href|src)=\s*javascript:/i.test(entry))).toEqual([])
-}
 
 test('the encyclopedia searches, filters by two categories in order and opens an article with its hostile markup inert', async ({ page, request, signedIn: _signedIn }) => {
   await page.goto('/#/pages-health/health-encyclopedia')
@@ -52,7 +43,7 @@ test('the encyclopedia searches, filters by two categories in order and opens an
   const body = detailPage(page).locator('[data-test="rich-text"]')
   await expect(body).toContainText('早餐搭配谷物')
   await expect(body).toContainText('覆盖层')
-  await expectInert(body)
+  await expectInertHtml(body)
   await expect(body.locator('a')).toHaveCount(2)
   for (const link of await body.locator('a').all()) await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
   expect(await page.title()).not.toBe('hijacked')

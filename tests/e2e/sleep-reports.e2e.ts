@@ -1,5 +1,6 @@
-import { type Locator, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectInertHtml } from './support'
 
 test.use({ signIn: true })
 
@@ -12,15 +13,6 @@ function dayBack(days: number): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
 }
 
-/** Nothing of the stored interpretation can run code or restyle the page. */
-async function expectInert(body: Locator) {
-  await expect(body.locator('script, style, iframe')).toHaveCount(0)
-  const attributes = await body.evaluate((root) =>
-    [...root.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`)),
-  )
-  expect(attributes.filter((entry) => /^on|^style=/i.test(entry))).toEqual([])
-  expect(attributes.filter((entry) => /^(href|src)=\s*javascript:/i.test(entry))).toEqual([])
-}
 
 test('the first-generation report opens two days back with every chart, and the Marren night without movement and position', async ({ page }) => {
   await page.goto('/#/pages-health-report/reports/sleep-analysis?memberId=m-2001&reportType=1')
@@ -35,7 +27,7 @@ test('the first-generation report opens two days back with every chart, and the 
   await expect(report.locator('[data-test="sleep-counter"]').first()).toContainText(/呼吸过高\s*\d+\s*次/)
   const tip = report.locator('[data-test="sleep-tip"] [data-test="rich-text"]')
   await expect(tip).toContainText('睡眠解读')
-  await expectInert(tip)
+  await expectInertHtml(tip)
   expect(await page.title()).not.toBe('hijacked')
 
   // One day further back: the night of the Marren radar.
@@ -57,7 +49,7 @@ test('the second-generation report shows score, indicators, shares, curves and e
   await expect(report.locator('[data-test="sleep-shares"] .sleep-degree__row')).toHaveCount(5)
   await expect(report.locator('[data-test="sleep-event-title"]').first()).toHaveText('用户进入房间')
   await expect(report.locator('[data-test="sleep-event-title"]').last()).toHaveText('用户无事件')
-  await expectInert(report.locator('[data-test="sleep-tip"] [data-test="rich-text"]'))
+  await expectInertHtml(report.locator('[data-test="sleep-tip"] [data-test="rich-text"]'))
 })
 
 test('a relative whose sleep kind is not open gets the error block with the refusal', async ({ page }) => {

@@ -153,3 +153,13 @@ export function replyFor(page: Page, path: string, memberId: string): Promise<Re
     return url.pathname === path && url.searchParams.get('memberId') === memberId
   })
 }
+
+/** Nothing in the shown server HTML can run code, leave by a script address or restyle the page. */
+export async function expectInertHtml(body: Locator): Promise<void> {
+  await expect(body.locator('script, style, iframe')).toHaveCount(0)
+  const attributes = await body.evaluate((root) =>
+    [...root.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`)),
+  )
+  expect(attributes.filter((entry) => /^on|^style=/i.test(entry))).toEqual([])
+  expect(attributes.filter((entry) => /^(href|src)=\s*javascript:/i.test(entry))).toEqual([])
+}

@@ -64,7 +64,7 @@ describe('sleep-analysis', () => {
   it('an answer for a day no longer chosen is dropped', async () => {
     const page = await mountPage(SleepAnalysis, { route: 'sleep-analysis', query: { memberId: 'm-1' } })
     let answerSlow: (value: never) => void = () => undefined
-    service.getSleepAnalysisBasicData.mockImplementationOnce(() => new Promise((resolve) => (answerSlow = resolve))).mockResolvedValueOnce(ok({ deviceType: 6 }))
+    service.getSleepAnalysisBasicData.mockImplementationOnce((() => new Promise((resolve) => (answerSlow = resolve))) as never).mockResolvedValueOnce(ok({ deviceType: 6 }))
     await dayBefore(page.wrapper)
     await dayBefore(page.wrapper)
     expect(page.wrapper.find('[data-test="sleep-curve-position"]').exists()).toBe(false)
