@@ -55,18 +55,28 @@ export const hotels = [
   ['竹林温泉客栈', '竹林村 12 组', 328, 420],
   ['海岸温泉会馆', '海岸路 199 号', 618, 799],
   ['古镇汤屋', '古镇东街 23 号', 268, 360],
-].map(([hotelName, address, currentPrice, originalPrice], index) => ({
-  id: `hotel-${index + 1}`,
-  hotelName: hotelName as string,
-  address: address as string,
-  coverImage: img(`hotel-${index + 1}.svg`),
-  currentPrice: currentPrice as number,
-  originalPrice: originalPrice as number,
-  // The first three open the booking mini program; the others are listed only.
-  openType: index < 3 ? 1 : 0,
-  miniProgramId: index < 3 ? 'wx0d1c2b3a4f5e6d70' : '',
-  openLink: index < 3 ? `pages/hotel/detail?id=hotel-${index + 1}` : '',
-}))
+  ['松涛温泉酒店', '松涛路 5 号', 568, 720],
+  ['枫林汤泉', '枫林大道 88 号', 438, 560],
+  ['星河温泉度假酒店', '星河湾 2 号', 888, 1099],
+  ['石泉小院', '石泉巷 7 号', 298, 380],
+  ['雪岭温泉山居', '雪岭山脚 3 号', 688, 860],
+  ['清溪汤泉会所', '清溪路 16 号', 528, 680],
+].map(([hotelName, address, currentPrice, originalPrice], index) => {
+  // Most open the booking mini program; the fourth has lost its link, the fifth opens in some
+  // other way (a tap does nothing), the sixth is listed only.
+  const booking = ![3, 4, 5].includes(index)
+  return {
+    id: `hotel-${index + 1}`,
+    hotelName: hotelName as string,
+    address: address as string,
+    coverImage: img(`hotel-${(index % 6) + 1}.svg`),
+    currentPrice: currentPrice as number,
+    originalPrice: originalPrice as number,
+    openType: index === 4 ? 2 : index === 5 ? 0 : 1,
+    miniProgramId: booking || index === 3 ? 'wx0d1c2b3a4f5e6d70' : '',
+    openLink: booking ? `pages/hotel/detail?id=hotel-${index + 1}` : '',
+  }
+})
 
 export const categories = ['饮食养生', '运动健康', '中医养生', '疾病预防'].map((categoryName, index) => ({
   id: `cat-${index + 1}`,

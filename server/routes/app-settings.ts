@@ -32,15 +32,15 @@ const gridConfig = { iconSize: 48, iconStyle: 3, itemSpacing: 8, itemsPerRow: 3,
 
 /**
  * The home tab's shortcuts: a route (`openType` 1), an outside address (2) and a mini program (3),
- * and the cases a configuration can get wrong: no address, a route the app does not have, and an
- * address that is not a web page.
+ * and the cases a configuration can get wrong: no address and an address that is not a web page (a
+ * route the app does not have is refused alike; the unit tests hold that case).
  */
 const gridItems = [
   { name: '健康百科', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'health-encyclopedia', openType: 1, path: '' },
   { name: '官方网站', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'https://www.tavoli.example/', openType: 2, path: '' },
   { name: '膳食小程序', iconUrl: '/images/home/grid-diet.png', linkUrl: 'wx5d1c0de0a1b2c3d4', openType: 3, path: 'pages/diet/index' },
-  { name: '温泉养生', iconUrl: '/images/home/grid-hot-spring.png', linkUrl: '', openType: 1, path: '' },
-  { name: '活动专区', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'activity-zone', openType: 1, path: '' },
+  { name: '温泉养生', iconUrl: '/images/home/grid-hot-spring.png', linkUrl: 'hot-spring-wellness', openType: 1, path: '' },
+  { name: '活动专区', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: '', openType: 1, path: '' },
   { name: '客服热线', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'tel:4008001234', openType: 2, path: '' },
   { name: '安全守护', iconUrl: '/images/home/builtin-safety.svg', linkUrl: 'safety-guarding', openType: 1, path: '' },
   { name: '医护建议', iconUrl: '/images/home/builtin-advice.svg', linkUrl: 'medical-order-plan', openType: 1, path: '' },
