@@ -27,11 +27,15 @@ export interface AiAgent {
 /** One stored message of a conversation's history. */
 export interface ChatHistoryMessage {
   id: string
-  sessionId?: string
-  role: 'user' | 'assistant'
+  /** 3 the assistant, 4 the user. */
+  role: number
   content: string
+  /** An answer's id, the key of read-aloud. */
+  sessionId?: string
   files?: ChatAttachment[]
-  createdAt: string
+  questionList?: string[]
+  /** When it was sent, as the server writes it. */
+  time?: string
   [field: string]: unknown
 }
 
