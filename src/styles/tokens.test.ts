@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { insolePalette } from './insolePalette'
 import { palette } from './palette'
 import { reportPalette } from './reportPalette'
 
@@ -47,6 +48,6 @@ describe('design tokens', () => {
   it('give script drawing the same colours as the stylesheet', () => {
     const kebab = (name: string) => `--app-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
     const norm = (value: string | undefined) => value?.toLowerCase().replace(/\s+/g, '')
-    for (const [name, value] of Object.entries({ ...palette, ...reportPalette })) expect(norm(declared.get(kebab(name))), name).toBe(norm(value))
+    for (const [name, value] of Object.entries({ ...palette, ...reportPalette, ...insolePalette })) expect(norm(declared.get(kebab(name))), name).toBe(norm(value))
   })
 })

@@ -74,6 +74,14 @@ describe('scalings and battery', () => {
     expect(dataViewToHex(hexToDataView('zz1g'), '')).toBe('0001')
     expect(new GaitSensorDecoder().decodeFromHex('  \n ')).toEqual([])
   })
+
+  it('writes plain hex of every byte value, also past the length it first wrote, and each time afresh', () => {
+    const every = Uint8Array.from({ length: 600 }, (_, i) => i % 256)
+    const joined = Array.from(every, (byte) => byte.toString(16).padStart(2, '0')).join('')
+    expect(dataViewToHex(every, '')).toBe(joined)
+    expect(dataViewToHex(Uint8Array.of(0xab, 0x01), '')).toBe('ab01')
+    expect(dataViewToHex(new DataView(every.buffer, 254, 3), '')).toBe('feff00')
+  })
 })
 
 describe('decoding a notification', () => {

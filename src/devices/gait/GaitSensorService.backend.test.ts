@@ -1,12 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installSession } from '@/app/session'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { InsoleNotification, SimInsoleSpec } from '@/platform/bridge/simulated/radio'
 import { DeviceRole, GaitDataType, type GaitFrameSpec } from '@/platform/devices/gaitFrames'
+import { useUserStore } from '@/stores/user'
 import { SmartShoesService } from '@/services/SmartShoesService'
 import { BluetoothService } from '@/devices/BluetoothService'
-import { signedInBackend } from '../../../tests/kit/backend'
+import { issueToken } from '../../../server/core/sessions'
+import { routeRequestsTo, startBackend, type TestBackend } from '../../../tests/kit/backend'
 import { GaitSensorDecoder } from './GaitSensorDecoder'
 import { GaitSensorService } from './GaitSensorService'
 
@@ -18,10 +21,18 @@ const DEVICE = 'd-3016'
 const MEMBER = 'm-2002'
 const SLAVE_ONLINE = 1 << 3
 
-const backend = signedInBackend()
+let backend: TestBackend
+beforeAll(async () => {
+  backend = await startBackend()
+})
+afterAll(async () => backend.close())
 
 const made: BluetoothService[] = []
-beforeEach(() => {
+beforeEach(async () => {
+  installSession()
+  await backend.reset()
+  useUserStore().$patch({ user: { token: await issueToken(backend.app, 'm-1001'), memberId: 'm-1001' } })
+  routeRequestsTo(backend.app)
   radio.reset()
 })
 afterEach(async () => {
@@ -128,7 +139,7 @@ describe('a test with the insole pair', () => {
     const insole = radio.peripheral(MASTER) as unknown as { notifyScripted(n: InsoleNotification): void }
     // Notifications reach the service as the radio sends them.
     insole.notifyScripted({ frames: [info(DeviceRole.Master, 3600, { rawStatus: 0, slaveRssi: -70 }), step(1)] })
-    expect(sensor.getState()).toEqual({ battery: 37, slaveIsOnline: false, slaveRSSI: -70 })
+    expect(sensor.getState()).toEqual({ battery: 37, batteryReported: true, slaveIsOnline: false, slaveRSSI: -70 })
     expect(sensor.stepCount.value).toBe(0)
     // Once testing, the next notification is posted, outside any segment; the earlier one never was.
     await sensor.startTesting(MASTER)

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, toRaw, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { dataViewToHex, DeviceRole, GaitDataType, type IMUGaitData } from '@/platform/devices/gaitFrames'
 import { appLog } from '@/utils/appLog'
 import type { GaitRawUpload } from '@/types/gait'
@@ -6,9 +6,16 @@ import type { BluetoothService } from '@/devices/BluetoothService'
 import { GaitSensorDecoder } from './GaitSensorDecoder'
 import { GaitCommandBuilder, unixSeconds } from './GaitCommand'
 
+function uploadFailed(error: unknown): undefined {
+  appLog('warn', 'GaitSensorService upload failed', error)
+  return undefined
+}
+
 export interface GaitSensorState {
   /** The lowest whole percentage either sensor reported since the service was made. */
   battery: number
+  /** Whether a device-info record has come in: until then `battery` is only the starting value. */
+  batteryReported: boolean
   slaveIsOnline: boolean
   slaveRSSI: number | undefined
 }
@@ -23,7 +30,7 @@ export type GaitUploader = (body: GaitRawUpload) => Promise<unknown>
  */
 export class GaitSensorService {
   private readonly decoder = new GaitSensorDecoder(9.8)
-  private readonly state: GaitSensorState = reactive({ battery: 100, slaveIsOnline: false, slaveRSSI: undefined })
+  private readonly state: GaitSensorState = reactive({ battery: 100, batteryReported: false, slaveIsOnline: false, slaveRSSI: undefined })
   readonly isTesting: Ref<boolean> = ref(false)
   /** Grows in place (a copy per record would cost more the longer a test runs); observers are told of each record. */
   readonly testGaits: ShallowRef<IMUGaitData[]> = shallowRef([])
@@ -82,42 +89,44 @@ export class GaitSensorService {
   onDataReceived(_bluetoothId: string, buffer: ArrayBuffer, segmentId: string, memberId: string, deviceId: string): void {
     try {
       const records = this.decoder.decodeFromArrayBuffer(buffer)
-      let posted = false
-      const post = () => {
-        if (posted) return
-        posted = true
-        void this.upload(this.arrayBufferToHex(buffer), segmentId, memberId, deviceId)
-      }
-      for (const record of records) {
+      const testing = this.isTesting.value
+      let post = false
+      for (let i = 0; i < records.length; i += 1) {
+        const record = records[i]
         if (record.type === GaitDataType.IMUGaitData) {
-          if (!this.isTesting.value) continue
+          if (!testing) continue
           this.testGaits.value.push(record)
           triggerRef(this.testGaits)
           this.gait.value = record.gait
           appLog('debug', '步态', record.gait)
-          post()
+          post = true
         } else if (record.type === GaitDataType.IMUDeviceInfo) {
-          if (this.isTesting.value) post()
+          if (testing) post = true
+          // Written only when they change: a notification comes many times a second.
+          const known = toRaw(this.state)
           if (record.role === DeviceRole.Master) {
-            this.state.slaveRSSI = record.slaveRssi
-            this.state.slaveIsOnline = record.status.isSlaveOnline
+            if (known.slaveRSSI !== record.slaveRssi) this.state.slaveRSSI = record.slaveRssi
+            if (known.slaveIsOnline !== record.status.isSlaveOnline) this.state.slaveIsOnline = record.status.isSlaveOnline
           }
-          this.state.battery = Math.floor(Math.min(record.battery, this.state.battery))
+          const battery = Math.floor(Math.min(record.battery, known.battery))
+          if (known.battery !== battery) this.state.battery = battery
+          if (!known.batteryReported) this.state.batteryReported = true
         }
       }
+      // One post per notification, however many records it holds.
+      if (post) void this.upload(this.arrayBufferToHex(buffer), segmentId, memberId, deviceId)
     } catch (error) {
       appLog('error', 'GaitSensorService onDataReceived failed', error)
     }
   }
 
   /** Posts the notification; a failure is logged, never retried. */
-  async upload(hexData: string, segmentId: string, memberId: string, deviceId: string): Promise<unknown> {
+  upload(hexData: string, segmentId: string, memberId: string, deviceId: string): Promise<unknown> {
     const body: GaitRawUpload = { segmentId, deviceId, hexData, memberId }
     try {
-      return await this.uploader(body)
+      return this.uploader(body).then(undefined, uploadFailed)
     } catch (error) {
-      appLog('warn', 'GaitSensorService upload failed', error)
-      return undefined
+      return Promise.resolve(uploadFailed(error))
     }
   }
 

@@ -271,9 +271,32 @@ export function hexToDataView(hex: string): DataView {
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'))
 
+/** Each byte's two digits as one 16-bit unit, laid out so that memory holds them in reading order. */
+const HEX_PAIRS = new Uint16Array(256)
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+for (let byte = 0; byte < 256; byte += 1) {
+  const high = HEX[byte].charCodeAt(0)
+  const low = HEX[byte].charCodeAt(1)
+  HEX_PAIRS[byte] = littleEndian ? high | (low << 8) : (high << 8) | low
+}
+const asciiDecoder = new TextDecoder()
+let hexScratch = new Uint16Array(256)
+
+/**
+ * Hex without separators, as every upload posts a notification: the digits go as ASCII into one
+ * reused buffer, two at a time, and are read out as text at once, several times faster than
+ * joining a string per byte on the upload path.
+ */
+function plainHex(bytes: Uint8Array): string {
+  if (hexScratch.length < bytes.length) hexScratch = new Uint16Array(bytes.length)
+  for (let i = 0; i < bytes.length; i += 1) hexScratch[i] = HEX_PAIRS[bytes[i]]
+  return asciiDecoder.decode(new Uint8Array(hexScratch.buffer, 0, bytes.length * 2))
+}
+
 /** Every byte as two lower-case hex digits, joined by `separator`. */
 export function dataViewToHex(view: DataView | ArrayBuffer | Uint8Array, separator = ' '): string {
   const bytes = view instanceof Uint8Array ? view : view instanceof ArrayBuffer ? new Uint8Array(view) : new Uint8Array(view.buffer, view.byteOffset, view.byteLength)
+  if (separator === '') return plainHex(bytes)
   const parts: string[] = new Array(bytes.length)
   for (let i = 0; i < bytes.length; i += 1) parts[i] = HEX[bytes[i]]
   return parts.join(separator)
