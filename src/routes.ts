@@ -130,8 +130,8 @@ const table: TableRow[] = [
   { path: 'pages-chat/chat-home', name: 'chat-home', auth: false },
   { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation' },
   // pages-nursing
-  { path: 'pages-nursing/place-an-order', name: 'place-an-order', notAvailable: true },
-  { path: 'pages-nursing/serve', name: 'serve-home', auth: false, notAvailable: true },
+  { path: 'pages-nursing/place-an-order', name: 'place-an-order' },
+  { path: 'pages-nursing/serve', name: 'serve-home', auth: false },
   // pages-shoes: route names and page paths cross between the two walking-gait pages
   { path: 'pages-shoes/analysis-detail', name: 'walking-gait-analysis', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/analysis-running-gait', name: 'running-gait-analysis', auth: false, style: untitled, notAvailable: true },

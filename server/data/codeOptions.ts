@@ -34,6 +34,10 @@ export const codeOptions: Record<string, CodeOptionRecord[]> = {
     ['99', '其他'],
   ),
   // Lists of the app's forms (elder records, scenes, service orders).
+  // The nursing order's pickers: demonstration hospitals, departments and packages.
+  NURSING_HOSPITAL: list(['1', '示例第一人民医院（演示）'], ['2', '示例中心医院（演示）'], ['3', '示例康复医院（演示）']),
+  NURSING_DEPARTMENT: list(['1', '内科'], ['2', '外科'], ['3', '骨科'], ['4', '神经内科'], ['5', '康复科']),
+  NURSING_PACKAGE: list(['1', '日间陪护'], ['2', '全天陪护'], ['3', '一对一专护']),
   ID_TYPE: list(['1', '居民身份证'], ['2', '护照'], ['3', '港澳居民来往内地通行证'], ['4', '台湾居民来往大陆通行证'], ['5', '外国人永久居留身份证']),
   NATION: list(['1', '汉族'], ['2', '蒙古族'], ['3', '回族'], ['4', '藏族'], ['5', '维吾尔族'], ['6', '苗族'], ['7', '彝族'], ['8', '壮族'], ['9', '满族'], ['99', '其他民族']),
   MARITAL_STATUS: list(['1', '未婚'], ['2', '已婚'], ['3', '丧偶'], ['4', '离婚']),

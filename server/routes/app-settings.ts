@@ -44,6 +44,7 @@ const gridItems = [
   { name: '客服热线', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'tel:4008001234', openType: 2, path: '' },
   { name: '安全守护', iconUrl: '/images/home/builtin-safety.svg', linkUrl: 'safety-guarding', openType: 1, path: '' },
   { name: '医护建议', iconUrl: '/images/home/builtin-advice.svg', linkUrl: 'medical-order-plan', openType: 1, path: '' },
+  { name: '护理服务', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'serve-home', openType: 1, path: '' },
 ]
 
 /** Which articles the home tab lists: the most read of two categories. */
