@@ -150,7 +150,7 @@ const table: TableRow[] = [
   { path: 'pages-shoes/trajectory-walking-gait', name: 'trajectory-walking-gait', auth: false, style: untitled, notAvailable: true },
   // pages-health
   { path: 'pages-health/health-card', name: 'health-profile' },
-  { path: 'pages-health/health-diet', name: 'health-diet', auth: false, notAvailable: true },
+  { path: 'pages-health/health-diet', name: 'health-diet', auth: false },
   { path: 'pages-health/health-encyclopedia-detail', name: 'health-encyclopedia-detail' },
   { path: 'pages-health/health-encyclopedia', name: 'health-encyclopedia', auth: false },
   { path: 'pages-health/hot-spring-encyclopedia', name: 'hot-spring-encyclopedia' },

@@ -37,6 +37,7 @@ const gridConfig = { iconSize: 48, iconStyle: 3, itemSpacing: 8, itemsPerRow: 3,
  */
 const gridItems = [
   { name: '健康百科', iconUrl: '/images/home/grid-encyclopedia.png', linkUrl: 'health-encyclopedia', openType: 1, path: '' },
+  { name: '科学膳食', iconUrl: '/images/home/grid-diet.png', linkUrl: 'health-diet', openType: 1, path: '' },
   { name: '官方网站', iconUrl: '/images/home/grid-nursing.png', linkUrl: 'https://www.tavoli.example/', openType: 2, path: '' },
   { name: '膳食小程序', iconUrl: '/images/home/grid-diet.png', linkUrl: 'wx5d1c0de0a1b2c3d4', openType: 3, path: 'pages/diet/index' },
   { name: '温泉养生', iconUrl: '/images/home/grid-hot-spring.png', linkUrl: 'hot-spring-wellness', openType: 1, path: '' },
