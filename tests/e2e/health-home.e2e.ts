@@ -33,7 +33,7 @@ test('signed out, the health tab shows its defaults without a request', async ({
 test('signed out, the home tab shows the server content under the not-signed-in strip', async ({ page }) => {
   await page.goto('/#/pages/home/index')
   await expect(homePage(page).locator('.nav-tip')).toBeVisible()
-  await expect(homePage(page).locator('.action-view__item')).toHaveCount(9)
+  await expect(homePage(page).locator('.action-view__item')).toHaveCount(10)
   await expect(homePage(page).locator('[data-test="article"]')).toHaveCount(3)
   await expect(homePage(page).locator('.article-view__heading')).toHaveText('健康资讯')
   await expect(homePage(page).getByText('请记得进行适当的运动！')).toBeVisible()
@@ -105,12 +105,12 @@ test.describe('signed in with the demo account', () => {
     await page.goto('/#/pages/home/index')
     await expect(homePage(page).locator('.page-error')).toBeVisible()
     await homePage(page).locator('.page-error__refresh').click()
-    await expect(homePage(page).locator('.action-view__item')).toHaveCount(9)
+    await expect(homePage(page).locator('.action-view__item')).toHaveCount(10)
   })
 
   test('card configuration: nine defaults, at least four kept, add, long-press reorder, save in order and back', async ({ page, request }) => {
     await page.goto('/#/pages/home/index')
-    await expect(homePage(page).locator('.action-view__item')).toHaveCount(9)
+    await expect(homePage(page).locator('.action-view__item')).toHaveCount(10)
     await appOf(page).push('card-configuration')
     const chosen = cardPage(page).locator('[data-box="chosen"] [data-card]')
     await expect(chosen).toHaveCount(9)
