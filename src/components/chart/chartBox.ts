@@ -32,12 +32,20 @@ export const chartBoxDefaults = (height: number) => ({
   empty: false,
 })
 
-const length = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value || undefined)
+/** A design size in rpx (1rpx = the app's width / 750) as CSS. */
+export const rpx = (units: number) => `calc(var(--app-column-width) * ${units} / 750)`
+
+/** A box size: numbers are pixels, texts stand as given, with their rpx turned into CSS a browser knows. */
+export function boxLength(value: number | string | undefined): string | undefined {
+  if (typeof value === 'number') return `${value}px`
+  if (!value) return undefined
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, units: string) => rpx(Number(units)))
+}
 
 /** Whether the box has nothing to draw, and the style of its canvas area (and of the empty state in its place). */
 export function useChartBox(props: Readonly<ChartBoxProps>) {
   const isEmpty = computed(() => Boolean(props.empty) || isEmptyChartOption(props.option))
-  const areaStyle = computed<CSSProperties>(() => ({ width: length(props.width), height: length(props.height), ...(props.customStyle ?? {}) }))
+  const areaStyle = computed<CSSProperties>(() => ({ width: boxLength(props.width), height: boxLength(props.height), ...(props.customStyle ?? {}) }))
   return { isEmpty, areaStyle }
 }
 

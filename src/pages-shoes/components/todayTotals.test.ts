@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { applyTodayMetrics, goalsOf, gradedIcon, minutesOf, ringGrade, todayQueryAt, todayTotals, withPercentages } from './todayTotals'
+
+const totals = () => todayTotals((phrase) => phrase)
+
+describe('goal rings', () => {
+  it.each([
+    [0, 'none', '/static/indexicon-stepnum.png'],
+    [49.9, 'short', '/static/indexicon-stepnum-r.png'],
+    [50, 'half', '/static/indexicon-stepnum-o.png'],
+    [89, 'half', '/static/indexicon-stepnum-o.png'],
+    [90, 'reached', '/static/indexicon-stepnum.png'],
+    [120, 'reached', '/static/indexicon-stepnum.png'],
+    [-20, 'short', '/static/indexicon-stepnum-r.png'],
+  ])('%s %% grades %s and shows %s', (percentage, grade, icon) => {
+    expect(ringGrade(percentage).name).toBe(grade)
+    expect(gradedIcon('/static/indexicon-stepnum.png', ringGrade(percentage))).toBe(icon)
+  })
+
+  it('appends the grade to a picture name without a dot', () => {
+    expect(gradedIcon('icon', ringGrade(10))).toBe('icon-r')
+  })
+
+  it('measures all four rings against their goals, rounding down, a goal of 0 giving 0', () => {
+    const items = applyTodayMetrics(totals(), { stepCount: 1200, activityDuration: 3599, distance: 2.6, calories: 250 })
+    const rated = withPercentages(items, [1000, 120, 0, 500])
+    expect(rated.map((item) => item.percentage)).toEqual([120, 50, 0, 50])
+    expect(rated[0].value).toBe(1200)
+    // A shorter goal list leaves the other rings as the parent gave them.
+    expect(withPercentages(items, [1000, 120]).map((item) => item.percentage)).toEqual([120, 50, 100, 100])
+  })
+
+  it('keeps the same records where nothing changed, so a parent that hands the list back ends the round', () => {
+    const rated = withPercentages(totals(), [10000, 120, 6, 500])
+    expect(withPercentages(rated, [10000, 120, 6, 500]).every((item, i) => item === rated[i])).toBe(true)
+  })
+})
+
+describe('today and goal replies', () => {
+  it.each([
+    [150, 3],
+    [149, 2],
+    [90, 2],
+    ['600', 10],
+    ['abc', 0],
+    [null, 0],
+  ])('activity of %s seconds shows %s minutes', (seconds, minutes) => {
+    expect(minutesOf(seconds)).toBe(minutes)
+  })
+
+  it('keeps 0 for a ring the reply does not name', () => {
+    const items = applyTodayMetrics(totals(), { stepCount: 5 })
+    expect(items.map((item) => item.value)).toEqual([5, 0, 0, 0])
+  })
+
+  it.each([
+    [{ targetMotion: 8000, targetActivityTime: 60 }, [8000, 60, 6, 500]],
+    [{ targetMotion: 0, targetActivityTime: null, targetDistance: 3, targetCalorie: 300 }, [0, 120, 3, 300]],
+    [null, [10000, 120, 6, 500]],
+  ])('goals %o give %o', (reply, goals) => {
+    expect(goalsOf(reply as never)).toEqual(goals)
+  })
+
+  it("hands the history page the phone's own date", () => {
+    expect(todayQueryAt(new Date(2024, 4, 12, 0, 30))).toBe('2024-05-12')
+    expect(todayQueryAt(new Date(2024, 4, 12, 23, 59))).toBe('2024-05-12')
+  })
+})
