@@ -262,6 +262,8 @@ export default defineConfig(({ mode, command }) => ({
             // The watch panels load with the first watch opened, not with every device page.
             { name: 'device-watch', test: (id: string) => id.includes('/src/pages-device/components/watch/') },
             ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
+            // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
+            { name: 'insole-devices', test: (id: string) => /\/src\/devices\/(gait\/|BluetoothService\.ts)/.test(id) },
             // The device layer, shared by the device packages: in a chunk of its own, not in the
             // chunk of the first lazily loaded module that needs it, which would import the
             // package back and run before the kit it extends.

@@ -138,7 +138,7 @@ const table: TableRow[] = [
   { path: 'pages-shoes/analysis-walking-gait', name: 'analysis-detail', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/analysis-walking-speed', name: 'walking-speed-analysis', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/detail', name: 'shoesdata-detail' },
-  { path: 'pages-shoes/gait-analysis', name: 'gait-analysis', auth: false, style: { navigationBarTitleText: '步态实时指标' }, notAvailable: true },
+  { path: 'pages-shoes/gait-analysis', name: 'gait-analysis', auth: false, style: { navigationBarTitleText: '步态实时指标' } },
   { path: 'pages-shoes/gait-report-list', name: 'gait-report-list', auth: false, style: untitled },
   { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/playback-walking-gait', name: 'playback-walking-gait', auth: false, style: untitled, notAvailable: true },

@@ -134,13 +134,6 @@ export const settings = {
     .split(',')
     .map((url) => url.trim()),
 
-  /** The insole pages' fixed pictures (card backgrounds and icons, the walker's placeholder, the edit mark). */
-  insolePictureBase: text('VITE_INSOLE_PICTURE_BASE', `${assetHost}/images/insole`),
-  /** The walker: its rigged model (binary glTF) and its HDR and JPG environment maps. */
-  walkerModelUrl: text('VITE_WALKER_MODEL_URL', `${assetHost}/images/walker/RobotExpressive.glb`),
-  walkerHdrUrl: text('VITE_WALKER_HDR_URL', `${assetHost}/images/walker/studio.hdr`),
-  walkerJpgUrl: text('VITE_WALKER_JPG_URL', `${assetHost}/images/walker/studio.jpg`),
-
   /** Picture of the loading-failed and empty page states (file store of the asset host). */
   statusPicture: text('VITE_STATUS_PICTURE', `${assetHost}/sapi/oss/status/page-status.png`),
   /** Pictures of the slider captcha (file store of the locale host), comma-separated. */

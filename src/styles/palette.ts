@@ -25,28 +25,6 @@ export const palette = {
   chartDiastolic: '#419fff',
   chartOxygen: '#6395fa',
   chartTemperature: '#10A61F',
-  // The live gait cards: one colour per card, the rest of a ring, the dial's text.
-  gaitSteps: '#ff3900',
-  gaitHeight: '#ffb400',
-  gaitVelocity: '#00BEB7',
-  gaitFrequency: '#3E95FF',
-  gaitSymmetry: '#40DEB8',
-  gaitLength: '#6A85FC',
-  gaitImpact: '#FF5920',
-  gaitPush: '#A266B5',
-  gaitRingRest: '#eeeeee',
-  gaitRingText: '#000000',
-  // The goal rings' grades: none, reached, half way, short of it (each a gradient, top to bottom).
-  goalNone: '#edeff0',
-  goalReachedTop: '#49abff',
-  goalReachedBottom: '#0083ff',
-  goalHalfTop: '#ffb74d',
-  goalHalfBottom: '#ff9800',
-  goalShortTop: '#ff7676',
-  goalShortBottom: '#ff5252',
-  // The walker: a tapped mesh flashes this colour.
-  walkerFlash: '#ff0000',
-  walkerBody: '#ffffff',
 } as const
 
 export type PaletteColor = keyof typeof palette

@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts'
-import type { IMUGaitData } from '@/devices/gait'
-import { settings } from '@/settings'
-import { palette } from '@/styles/palette'
+import type { IMUGaitData } from '@/platform/devices/gaitFrames'
+import { insoleSettings } from '@/insoleSettings'
+import { insolePalette } from '@/styles/insolePalette'
 
 export type GaitCardName = 'id' | 'height' | 'stepVelocity' | 'stepFreq' | 'stepSymmetry' | 'length' | 'impact' | 'push'
 export type GaitGrade = '偏重' | '平均' | '偏轻'
@@ -24,18 +24,18 @@ export interface GaitCardItem {
   textcolor: string
 }
 
-const picture = (name: string) => `${settings.insolePictureBase}/${name}`
+const picture = (name: string) => `${insoleSettings.pictureBase}/${name}`
 
 // Titles, units and grades stand in simplified Chinese in every language.
 const catalogue: readonly Omit<GaitCardItem, 'value' | 'bgImage'>[] = [
-  { name: 'id', title: '步数', unit: '步', type: 'image', textcolor: palette.gaitSteps },
-  { name: 'height', title: '步高', unit: 'cm', type: 'image', textcolor: palette.gaitHeight },
-  { name: 'stepVelocity', title: '步速', unit: 'km/h', type: 'gauge', max: 6, textcolor: palette.gaitVelocity },
-  { name: 'stepFreq', title: '步频', unit: '步/分钟', type: 'gauge', max: 200, textcolor: palette.gaitFrequency },
-  { name: 'stepSymmetry', title: '对称性', unit: '%', type: 'pie', textcolor: palette.gaitSymmetry },
-  { name: 'length', title: '步幅', unit: 'cm', type: 'gauge', max: 200, textcolor: palette.gaitLength },
-  { name: 'impact', title: '脚后跟冲击力', type: 'image', textcolor: palette.gaitImpact },
-  { name: 'push', title: '推进力', type: 'image', textcolor: palette.gaitPush },
+  { name: 'id', title: '步数', unit: '步', type: 'image', textcolor: insolePalette.gaitSteps },
+  { name: 'height', title: '步高', unit: 'cm', type: 'image', textcolor: insolePalette.gaitHeight },
+  { name: 'stepVelocity', title: '步速', unit: 'km/h', type: 'gauge', max: 6, textcolor: insolePalette.gaitVelocity },
+  { name: 'stepFreq', title: '步频', unit: '步/分钟', type: 'gauge', max: 200, textcolor: insolePalette.gaitFrequency },
+  { name: 'stepSymmetry', title: '对称性', unit: '%', type: 'pie', textcolor: insolePalette.gaitSymmetry },
+  { name: 'length', title: '步幅', unit: 'cm', type: 'gauge', max: 200, textcolor: insolePalette.gaitLength },
+  { name: 'impact', title: '脚后跟冲击力', type: 'image', textcolor: insolePalette.gaitImpact },
+  { name: 'push', title: '推进力', type: 'image', textcolor: insolePalette.gaitPush },
 ]
 
 /** The eight cards in display order, every value 0 and both grades "平均". */
@@ -141,11 +141,11 @@ export function gaitPieOption(card: GaitCardItem): EChartsOption {
         radius: ['90%', '100%'],
         center: ['50%', '50%'],
         silent: true,
-        label: { show: true, position: 'center', formatter: String(card.value), color: palette.gaitRingText, fontSize: 12, fontWeight: 'lighter' },
+        label: { show: true, position: 'center', formatter: String(card.value), color: insolePalette.gaitRingText, fontSize: 12, fontWeight: 'lighter' },
         labelLine: { show: false },
         data: [
           { value: card.value, itemStyle: { color: card.textcolor } },
-          { value: 100 - card.value, itemStyle: { color: palette.gaitRingRest }, label: { show: false } },
+          { value: 100 - card.value, itemStyle: { color: insolePalette.gaitRingRest }, label: { show: false } },
         ],
       },
     ],

@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts'
 import dayjs from 'dayjs'
 import { verticalGradient } from '@/static/charts/gradient'
-import { palette } from '@/styles/palette'
+import { insolePalette } from '@/styles/insolePalette'
 import type { ExerciseGoals, GaitTodayMetrics } from '@/types/gait'
 import type { GaitMetricType } from '@/services/SmartShoesService'
 import { appLog } from '@/utils/appLog'
@@ -54,10 +54,10 @@ export interface RingGrade {
 }
 
 const GRADES: Record<RingGrade['name'], RingGrade> = {
-  none: { name: 'none', colors: [palette.goalNone, palette.goalNone], text: palette.goalNone, suffix: '' },
-  reached: { name: 'reached', colors: [palette.goalReachedTop, palette.goalReachedBottom], text: palette.goalReachedTop, suffix: '' },
-  half: { name: 'half', colors: [palette.goalHalfTop, palette.goalHalfBottom], text: palette.goalHalfTop, suffix: '-o' },
-  short: { name: 'short', colors: [palette.goalShortTop, palette.goalShortBottom], text: palette.goalShortBottom, suffix: '-r' },
+  none: { name: 'none', colors: [insolePalette.goalNone, insolePalette.goalNone], text: insolePalette.goalNone, suffix: '' },
+  reached: { name: 'reached', colors: [insolePalette.goalReachedTop, insolePalette.goalReachedBottom], text: insolePalette.goalReachedTop, suffix: '' },
+  half: { name: 'half', colors: [insolePalette.goalHalfTop, insolePalette.goalHalfBottom], text: insolePalette.goalHalfTop, suffix: '-o' },
+  short: { name: 'short', colors: [insolePalette.goalShortTop, insolePalette.goalShortBottom], text: insolePalette.goalShortBottom, suffix: '-r' },
 }
 
 /** The grade of a ring at `percentage` (missing counts as 0). */
@@ -89,7 +89,7 @@ export function goalRingOption(percentage: number, percentage2: number): ECharts
         emphasis: { label: { show: true, fontSize: 24, fontWeight: 'bold' } },
         data: [
           { value: percentage, itemStyle: { color: verticalGradient(grade.colors[0], grade.colors[1]) } },
-          { value: percentage2, itemStyle: { color: palette.goalNone } },
+          { value: percentage2, itemStyle: { color: insolePalette.goalNone } },
         ],
       },
     ],
