@@ -281,7 +281,8 @@ export function buildHdr(width: number, height: number, light: (u: number, v: nu
 
 async function jpegPanorama(width: number, height: number): Promise<Uint8Array> {
   const { chromium } = await import('@playwright/test')
-  const { findChromium } = (await import('./chromium.mjs')) as { findChromium: () => string }
+  const helper: string = './chromium.mjs'
+  const { findChromium } = (await import(helper)) as { findChromium: () => string }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage()

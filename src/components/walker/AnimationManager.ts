@@ -56,6 +56,8 @@ export class AnimationManager {
         mixer.removeEventListener('finished', finished)
         resolve(mixer)
       }
+      // The mixer's own event, not the page's: the listener removes itself at the first one.
+      // eslint-disable-next-line no-restricted-properties
       mixer.addEventListener('finished', finished)
       action.play()
     })

@@ -49,6 +49,8 @@ export class MeshEventDispatcher extends EventDispatcher<MeshEvents> {
     }
     const remove = () => this.removeEvent(MeshEventDispatcher.events.CLICK_MESH, fn)
     MeshEventDispatcher.functions.push({ name: MeshEventDispatcher.events.CLICK_MESH, fn })
+    // The dispatcher's own event: `removeEvent` / `removeEvents` take it off again.
+    // eslint-disable-next-line no-restricted-properties
     this.addEventListener(MeshEventDispatcher.events.CLICK_MESH, fn)
     return remove
   }
