@@ -1,11 +1,11 @@
 /**
  * Draws the goal rings' centre pictures (src/static/indexicon-*.png) in the three grade colours:
  * the normal (blue), "-o" (orange) and "-r" (red) variant of each metric. Each is a small shape
- * traced by distance functions and written as a PNG of our own.
+ * traced by distance functions.
  * Run after changing a shape: npx tsx scripts/insole-pictures.ts
  */
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../server/data/heatmap'
 
 const SIZE = 72
 type Shape = (x: number, y: number) => number // signed distance in pixels, negative inside
@@ -35,39 +35,16 @@ const shapes: Record<string, Shape> = {
 
 const grades: Record<string, [number, number, number]> = { '': [0x49, 0xab, 0xff], '-o': [0xff, 0xb7, 0x4d], '-r': [0xff, 0x52, 0x52] }
 
-function crc32(bytes: Uint8Array): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** An RGBA picture of `shape` in `rgb`, edges smoothed over one pixel. */
 export function png(shape: Shape, rgb: [number, number, number]): Buffer {
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1))
+  const pixels = new Uint8Array(SIZE * SIZE * 4)
   for (let y = 0; y < SIZE; y++) {
-    const row = y * (SIZE * 4 + 1)
     for (let x = 0; x < SIZE; x++) {
       const alpha = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
-      rows.set([...rgb, Math.round(alpha * 255)], row + 1 + x * 4)
+      pixels.set([...rgb, Math.round(alpha * 255)], (y * SIZE + x) * 4)
     }
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array())])
+  return encodePng(SIZE, SIZE, pixels)
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

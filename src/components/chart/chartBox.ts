@@ -1,5 +1,7 @@
-import { computed, useSlots, type CSSProperties } from 'vue'
+import { computed, useSlots, useTemplateRef, type CSSProperties, type Ref } from 'vue'
 import type { EChartsOption } from 'echarts'
+import { bridge } from '@/platform/bridge'
+import { chartCanvasKind, useChartHost, type ChartHostOptions } from './chartHost'
 import { isEmptyChartOption } from './chartOptions'
 
 /** What every chart box takes: its header texts and flags, the option, the canvas size and style. */
@@ -70,4 +72,19 @@ export function useForwardedSlots(): () => (keyof ChartBoxSlots)[] {
 export function frameProps(props: Readonly<ChartBoxProps>) {
   const { title, subTitle, showHeader, showControl, showFooter, customClass } = props
   return { title, subTitle, showHeader, showControl, showFooter, customClass }
+}
+
+/**
+ * A box's canvas and its one chart: the box names its canvas element `ref="canvas"` and binds
+ * `onTouchEnd` to its touchend, so a lifted finger leaves no tooltip or highlight behind.
+ */
+export function useChartCanvas(props: Readonly<ChartBoxProps>, hooks: Pick<ChartHostOptions, 'onCreated' | 'onDisposing'> = {}) {
+  const canvas = useTemplateRef<HTMLElement>('canvas') as Readonly<Ref<HTMLElement | null>>
+  const { isEmpty, areaStyle } = useChartBox(props)
+  const canvasKind = chartCanvasKind(bridge.system.getSystemInfo().platform)
+  const { chart, release } = useChartHost({ canvas, option: () => props.option, isEmpty: () => isEmpty.value, size: () => [props.width, props.height], ...hooks })
+  const onTouchEnd = () => {
+    if (!isEmpty.value) release()
+  }
+  return { isEmpty, areaStyle, canvasKind, chart, onTouchEnd }
 }
