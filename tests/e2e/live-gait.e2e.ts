@@ -35,8 +35,9 @@ const phase = (gait: number, seconds: number, velocity: number, stepFreq: number
 const walk = {
   tickMs: 600,
   infoIntervalMs: 1000,
-  script: [1, 2, 3].map((id) => ({ frames: [{ kind: 'gait', record: { id, gait: 1, stepVelocity: 1000, stepFreq: 100, step: { length: 655, height: 8, impact: 1, push: 0.5 } } }] })),
-  timeline: [phase(1, 4, 1150, 108), phase(2, 5, 2800, 162), phase(0, 120, 0, 0)],
+  script: [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ frames: [{ kind: 'gait', record: { id, gait: 1, stepVelocity: 1000, stepFreq: 100, step: { length: 655, height: 8, impact: 1, push: 0.5 } } }] })),
+  // The script plays while the first phase takes no step; the walk, the run and the stand follow.
+  timeline: [phase(1, 6, 1000, 1), phase(1, 4, 1150, 108), phase(2, 5, 2800, 162), phase(0, 120, 0, 0)],
 }
 
 /** Starts the app with the insole pair in reach as `spec` says (and the walker set up), then opens the live page. */
@@ -72,7 +73,7 @@ test('live gait: both sensors connect, the walk fills the cards, the figure walk
   // The scripted steps: 1000 mm/s is 3.6 km/h, 655 mm is 65.5 cm; the steps card counts records.
   await expect(card(live, 'stepVelocity')).toHaveText('3.6km/h', { timeout: 15_000 })
   await expect(card(live, 'length')).toHaveText('65.5cm')
-  await expect(card(live, 'id')).toHaveText(/^[1-3]步$/)
+  await expect(card(live, 'id')).toHaveText(/^[1-8]步$/)
   await expect(live.locator('[data-test="gait-chip"]')).toHaveText('行走')
 
   // The white figure shows and walks, then runs with the run.
@@ -82,7 +83,7 @@ test('live gait: both sensors connect, the walk fills the cards, the figure walk
   await expect.poll(async () => (await walker(page))?.clip, { timeout: 20_000 }).toBe('Running')
   await expect(live.locator('[data-test="gait-chip"]')).toHaveText('跑步')
   const stepsWhileRunning = Number((await card(live, 'id').textContent())?.replace('步', ''))
-  expect(stepsWhileRunning).toBeGreaterThan(3)
+  expect(stepsWhileRunning).toBeGreaterThan(8)
 
   // Standing still clears the cards; the figure idles.
   await expect(live.locator('[data-test="gait-chip"]')).toHaveText('静止', { timeout: 20_000 })
