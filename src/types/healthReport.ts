@@ -53,7 +53,7 @@ export interface SecondGenerationInfo {
 }
 
 /** The query of a report page and of "health-report-pay", all texts. */
-export interface ReportRouteParams {
+export type ReportRouteParams = {
   memberId: string
   /** `HealthReportType` value as text; absent when the tip card opens the paid-service page. */
   reportType?: string
