@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import { RoomService } from '@/services/RoomService'
 import ReportHealthChart from './ReportHealthChart.vue'
+import ReportAnalysisSummary from './ReportAnalysisSummary.vue'
 import ReportHeatmap from './ReportHeatmap.vue'
 import TrendArrow from './TrendArrow.vue'
 import VirtualScroll from './VirtualScroll.vue'
@@ -193,5 +194,25 @@ describe('ReportHeatmap', () => {
     expect(wrapper.find('.page-error').exists()).toBe(true)
     expect(document.body.textContent).toContain('网络异常')
     wrapper.unmount()
+  })
+})
+
+describe('ReportAnalysisSummary', () => {
+  it('shows each space\'s time and count with their changes, a fall in time as minutes with a down arrow', () => {
+    const wrapper = mount(ReportAnalysisSummary, {
+      props: { value: [{ spaceType: 2, duration: 5400, percent: 0.123456, compareDuration: -600, count: 3, compareCount: 3 }, { spaceType: 7 }] },
+      global,
+    })
+    const [bedroom, bathroom] = wrapper.findAll('[data-test="space-summary"]')
+    expect(bedroom.text()).toContain('卧室')
+    expect(bedroom.find('[data-test="space-duration"]').text()).toBe('1 h 30 m')
+    expect(bedroom.find('.report-summary__fill').attributes('style')).toContain('width: 12.35%')
+    const [time, count] = bedroom.findAll('.trend-arrow')
+    expect([time.find('.trend-arrow__figure').text(), time.find('[data-arrow]').attributes('data-arrow')]).toEqual(['10 m', 'down'])
+    expect([count.find('.trend-arrow__figure').text(), count.find('[data-arrow]').attributes('data-arrow')]).toEqual(['3次', 'up'])
+    // No figures: "-" for the time, no change as 0 m and 0次 without arrows.
+    expect(bathroom.find('[data-test="space-duration"]').text()).toBe('-')
+    expect(bathroom.findAll('.trend-arrow__figure').map((figure) => figure.text())).toEqual(['0 m', '0次'])
+    expect(bathroom.find('[data-arrow]').exists()).toBe(false)
   })
 })
