@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { OrderBody } from '@contract/health-reports'
 import { Api } from '@/services/Api'
 import type {
   MemberInfo,
@@ -36,7 +38,7 @@ export class HealthReportService {
     return Api.get<PaidService[]>('/api/v2/order/paid-services', { params: query })
   }
 
-  static createOrder(body: Query) {
+  static createOrder(body: Static<typeof OrderBody>) {
     return Api.post('/api/v2/order/create', body)
   }
 
