@@ -140,7 +140,7 @@ const table: TableRow[] = [
   { path: 'pages-shoes/detail', name: 'shoesdata-detail' },
   { path: 'pages-shoes/gait-analysis', name: 'gait-analysis', auth: false, style: { navigationBarTitleText: '步态实时指标' } },
   { path: 'pages-shoes/gait-report-list', name: 'gait-report-list', auth: false, style: untitled },
-  { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled },
   { path: 'pages-shoes/playback-walking-gait', name: 'playback-walking-gait', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/quality-analysis', name: 'quality-analysis', auth: false, style: untitled, notAvailable: true },
   { path: 'pages-shoes/test-detail', name: 'test-detail', auth: false, style: untitled, notAvailable: true },

@@ -1,0 +1,52 @@
+import type { InjectionKey } from 'vue'
+import type { RouteQuery } from '@/platform/router'
+
+/**
+ * The master sensor's Bluetooth address from the insole's serial: "MV_" taken out, the rest in
+ * groups of two from the start (an odd last character alone), joined by ":", upper case.
+ */
+export function sensorAddress(sn: string): string {
+  const rest = sn.replace('MV_', '')
+  return (rest.match(/.{1,2}/g) ?? []).join(':').toUpperCase()
+}
+
+/** The insole as the home page keeps it: every query field, `isOnline` as a boolean. */
+export type ShoesDevice = Record<string, string | boolean>
+
+export function deviceFromQuery(query: RouteQuery): ShoesDevice {
+  return { ...query, isOnline: query.isOnline === 'true' }
+}
+
+/**
+ * The device record takes the detail record's value for each field it already has (but
+ * `deviceType`), where the detail gives one; fields the query did not bring stay out.
+ */
+export function refreshFromDetail(device: ShoesDevice, detail: object): ShoesDevice {
+  const fresh: ShoesDevice = { ...device }
+  for (const [key, value] of Object.entries(detail)) {
+    if (key === 'deviceType' || !Object.hasOwn(device, key) || value === undefined || value === null) continue
+    fresh[key] = key === 'isOnline' ? value === true || value === 'true' : typeof value === 'boolean' ? value : String(value)
+  }
+  return fresh
+}
+
+/** The settings page's query: all text, `isOnline` as "true" or "false". */
+export function settingQuery(device: ShoesDevice): Record<string, string> {
+  return Object.fromEntries(Object.entries(device).map(([key, value]) => [key, typeof value === 'boolean' ? String(value) : value]))
+}
+
+export type ShoesTabId = 'analysis' | 'report' | 'rankinglist' | 'myshoes'
+
+export const SHOES_TABS: readonly { id: ShoesTabId; name: string }[] = [
+  { id: 'analysis', name: '实时情况' },
+  { id: 'report', name: '步态评测' },
+  { id: 'rankinglist', name: '排行榜' },
+  { id: 'myshoes', name: '我的终端' },
+]
+
+export function firstTab(currentTab: string | undefined): ShoesTabId {
+  return SHOES_TABS.find((tab) => tab.id === currentTab)?.id ?? 'analysis'
+}
+
+/** The home page's "end the live connection", for the tabs that open another insole page. */
+export const endLiveConnectionKey: InjectionKey<(address: string) => Promise<void>> = Symbol('endLiveConnection')
