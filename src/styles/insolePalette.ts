@@ -1,6 +1,7 @@
 /**
- * Script colours of the insole pages (the live cards, the goal rings, the walker), apart from
- * palette.ts so the start route does not carry them. Each is the design token of the same name.
+ * Script colours of the insole pages (the live cards, the goal rings, the walker, the home page's
+ * gauge and history), apart from palette.ts so the start route does not carry them. Each is the
+ * design token of the same name.
  */
 export const insolePalette = {
   // The live gait cards: one colour per card, the rest of a ring, the dial's text.
@@ -25,7 +26,12 @@ export const insolePalette = {
   // The walker: a tapped mesh flashes this colour.
   walkerFlash: '#ff0000',
   walkerBody: '#ffffff',
-  // The activity history's bars and axes.
+  // The insole home: the quality gauge's grades and title, the activity history's bars and axes.
+  qualityPoor: '#fe6c6a',
+  qualityFair: '#ffa854',
+  qualityGood: '#67dd7e',
+  qualityExcellent: '#4eacf8',
+  qualityTitle: '#333333',
   historySeries: '#019945',
   historyAxisLabel: '#aaaaaa',
   historySplit: '#eeeeee',

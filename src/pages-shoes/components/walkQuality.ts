@@ -1,3 +1,4 @@
+import { insolePalette } from '@/styles/insolePalette'
 import { palette } from '@/styles/palette'
 
 export interface QualityGrade {
@@ -7,12 +8,12 @@ export interface QualityGrade {
 }
 
 const GRADES: readonly { from: number; grade: QualityGrade }[] = [
-  { from: 90, grade: { color: palette.qualityExcellent, text: '优质' } },
-  { from: 85, grade: { color: palette.qualityGood, text: '良好' } },
-  { from: 75, grade: { color: palette.qualityFair, text: '一般' } },
+  { from: 90, grade: { color: insolePalette.qualityExcellent, text: '优质' } },
+  { from: 85, grade: { color: insolePalette.qualityGood, text: '良好' } },
+  { from: 75, grade: { color: insolePalette.qualityFair, text: '一般' } },
 ]
-const POOR: QualityGrade = { color: palette.qualityPoor, text: '较差' }
-const NONE: QualityGrade = { color: palette.qualityPoor, text: '暂无数据' }
+const POOR: QualityGrade = { color: insolePalette.qualityPoor, text: '较差' }
+const NONE: QualityGrade = { color: insolePalette.qualityPoor, text: '暂无数据' }
 
 /** The grade of a walking-quality score on the gauge's range 0 to 100. */
 export function qualityGrade(score: number | null | undefined): QualityGrade {
@@ -39,7 +40,7 @@ export function walkQualityOption(score: number | null | undefined) {
         anchor: { show: true, showAbove: true, size: 6, itemStyle: { color: palette.surface, borderWidth: 4, borderColor: color } },
         pointer: { width: 4, length: '40%', itemStyle: { color } },
         detail: { valueAnimation: true, fontSize: 20, color, offsetCenter: [0, '50%'] as [number, string] },
-        title: { offsetCenter: [0, '30%'] as [number, string], color: palette.qualityTitle, fontSize: 12 },
+        title: { offsetCenter: [0, '30%'] as [number, string], color: insolePalette.qualityTitle, fontSize: 12 },
         data: [{ value: score ?? 0, name: '质量评分' }],
       },
     ],
