@@ -26,8 +26,9 @@ vi.mock('@/platform/bridge', async (original) => {
 })
 
 const ok = <T>(data: T) => Promise.resolve({ succeeded: true, data })
-const mountTab = <P extends object>(component: object, props: P) =>
-  mount(component as never, { props: props as never, global: { plugins: [i18n, testPinia()], stubs: { MapView: true } }, attachTo: document.body })
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const mountTab = (component: any, props: Record<string, unknown>) =>
+  mount(component, { props, global: { plugins: [i18n, testPinia()], stubs: { MapView: true } }, attachTo: document.body })
 
 afterEach(() => {
   Object.values(shoes).forEach((fn) => fn.mockReset())
