@@ -111,6 +111,8 @@ test('the demo insole home: today, reports, rankings and the terminal; the live 
   // The live page: the home page's STOP and disconnect come first; back home, nothing connects again.
   await expect.poll(() => commands(page, DEMO), { timeout: 30_000 }).toEqual([2, 2])
   await home.locator('[data-test="open-live"]').click()
+  // The live page comes after the STOP, the disconnect and a pause, with the 3D walker's code.
+  await expect(visiblePage(page, 'pages-shoes/gait-analysis')).toBeVisible({ timeout: 30_000 })
   await expectRoute(page, { name: 'gait-analysis', query: { deviceId: 'd-3016', memberId: 'm-2002', identifier: DEMO } })
   expect((await commands(page, DEMO))[2]).toBe(3)
   await app.back()
