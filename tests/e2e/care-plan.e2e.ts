@@ -78,8 +78,9 @@ test('signed out, the care items open the insole home and the diet page, and med
   await plan(page).getByTestId('care-exercise').click()
   await expect.poll(async () => (await app.route())?.name).toBe('shoes-index')
   expect((await app.route())?.query).toMatchObject({ deviceType: '1009', deviceName: '智能步态传感器', isOnline: 'false' })
-  await app.back()
-  await plan(page).getByTestId('care-diet').click()
+  // The insole home goes on to its own pages with the demo sensor: start again from the plan.
+  await page.goto('/#/pages-health/medical-order-plan')
+  await plan(page).last().getByTestId('care-diet').click()
   await expect.poll(async () => (await app.route())?.name).toBe('health-diet')
 })
 
