@@ -120,7 +120,8 @@ export interface HotelOrder {
   Name: string
   amount: number
   orderStatus: number
-  specification: string
+  /** The room booked, such as its bed and view. */
+  roomType: string
 }
 
 export interface ServiceOrder {
@@ -166,14 +167,14 @@ export interface ServiceOrderDetail {
 const day = (at: string) => dayjs(at).format('MM月DD日')
 const stamp = (at: string) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
-const hotel = (id: string, orderStatus: number, from: string, to: string, Name: string, specification: string, amount: number): HotelOrder => ({
+const hotel = (id: string, orderStatus: number, from: string, to: string, Name: string, roomType: string, amount: number): HotelOrder => ({
   id,
   start: day(from),
   end: day(to),
   Name,
   amount,
   orderStatus,
-  specification,
+  roomType,
 })
 
 /** Five hotel stays, one of each status, in the status order 1, 0, 2, 3, 4. */
