@@ -37,4 +37,10 @@ export const insolePalette = {
   historySplit: '#eeeeee',
   historyBarTop: '#0083FF',
   historyBarBottom: '#8ED1FF',
+  // The walking-speed report's trend: the line, its area's fade and the axes.
+  speedLine: '#409EFF',
+  speedAreaTop: 'rgba(64, 158, 255, 0.3)',
+  speedAreaBottom: 'rgba(64, 158, 255, 0.1)',
+  speedAxisLabel: '#aaaaaa',
+  speedSplit: '#eeeeee',
 } as const
