@@ -14,6 +14,8 @@ import { startBackendProcess } from './backendProcess'
 export const HEALTH_TAB_JS_BOUND_KB = 450
 export const DEVICE_TAB_REQUESTS_BOUND = 80
 export const START_SCREEN_PAINT_BOUND_MS = 1000
+// The sign-in page itself on that link: its code comes in a few waves of requests, the launch chain announced up front.
+export const SIGN_IN_SHOWN_BOUND_MS = 4000
 export const CHART_LIBRARY_BOUND_KB = 240
 
 const dist = process.env.APP_DIST_DIR ?? 'dist'
@@ -104,7 +106,8 @@ async function startScreenOnSlowLink(browser: Browser): Promise<BenchRecord[]> {
   })
   await context.close()
   return [
-    record({ name: 'start screen painted from index.html, 1.6 Mbit/s + 300 ms', value: Math.round(timing.paint), bound: START_SCREEN_PAINT_BOUND_MS, unit: 'ms', detail: `the sign-in page showed at ${Math.round(timing.shown)} ms` }),
+    record({ name: 'start screen painted from index.html, 1.6 Mbit/s + 300 ms', value: Math.round(timing.paint), bound: START_SCREEN_PAINT_BOUND_MS, unit: 'ms' }),
+    record({ name: 'sign-in page shown, 1.6 Mbit/s + 300 ms', value: Math.round(timing.shown), bound: SIGN_IN_SHOWN_BOUND_MS, unit: 'ms' }),
   ]
 }
 

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { launchChunks, type ChunkView } from './launchPreload'
+
+const chunks: ChunkView[] = [
+  { fileName: 'assets/start.js', moduleIds: ['/app/src/main.ts'], imports: [] },
+  { fileName: 'assets/simulated.js', moduleIds: ['/app/src/platform/bridge/simulated/index.ts'], imports: ['assets/bytes.js', 'assets/start.js'] },
+  { fileName: 'assets/bytes.js', moduleIds: ['/app/src/utils/bytes.ts'], imports: ['assets/simulated.js'] },
+  { fileName: 'assets/notstarter.js', moduleIds: ['/app/src/pages/notstarter.vue'], imports: [] },
+  { fileName: 'assets/starter.js', moduleIds: ['/app/src/pages/starter.vue?vue&type=script&setup=true&lang.ts', '/app/src/pages/starter.vue'], imports: ['assets/bytes.js'] },
+]
+
+describe('the chunks every launch loads', () => {
+  it.each([
+    { case: 'a module, then what it imports, without what the page loads already', modules: ['src/platform/bridge/simulated/index.ts'], loaded: ['assets/start.js'], files: ['assets/simulated.js', 'assets/bytes.js'] },
+    { case: 'a page found by its path whatever its query, and a chunk listed once', modules: ['src/platform/bridge/simulated/index.ts', 'src/pages/starter.vue'], loaded: ['assets/start.js'], files: ['assets/simulated.js', 'assets/bytes.js', 'assets/starter.js'] },
+    { case: 'a path matches whole names only', modules: ['src/pages/starter.vue'], loaded: ['assets/start.js', 'assets/bytes.js'], files: ['assets/starter.js'] },
+    { case: 'a module the build does not carry', modules: ['src/platform/bridge/web/index.ts'], loaded: [], files: [] },
+  ])('$case', ({ modules, loaded, files }) => {
+    expect(launchChunks(chunks, modules, new Set(loaded))).toEqual(files)
+  })
+})

@@ -1,0 +1,54 @@
+import type { Plugin } from 'vite'
+
+/**
+ * What every launch loads after the start chunk, whichever page comes first: the bridge, the page
+ * loaders, the splash and the entry page. They are dynamic imports (each keeps its code off the
+ * start chunk), so the browser learns of each only once the one before it has run: on a slow link
+ * that is a round trip apiece before the first page can even be asked for.
+ */
+export const LAUNCH_MODULES = ['src/platform/bridge/simulated/index.ts', 'src/platform/bridge/web/index.ts', 'src/pageLoaders.ts', 'src/app/splash.ts', 'src/pages/starter.vue']
+
+export interface ChunkView {
+  fileName: string
+  moduleIds: readonly string[]
+  imports: readonly string[]
+}
+
+/**
+ * The files to announce up front: the chunks holding `modules` (by path suffix) and what they import
+ * statically, without those the page loads already. Modules the build does not carry are skipped.
+ */
+export function launchChunks(chunks: readonly ChunkView[], modules: readonly string[], loaded: ReadonlySet<string>): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const found: string[] = []
+  const seen = new Set(loaded)
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    found.push(file)
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported)
+  }
+  for (const module of modules) {
+    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.split('?')[0].endsWith(`/${module}`)))
+    if (holder) visit(holder.fileName)
+  }
+  return found
+}
+
+/** Announces the launch chunks in index.html as module preloads, fetched alongside the start chunk. */
+export function launchPreload(): Plugin {
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk')
+        const loaded = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]))
+        const files = launchChunks(chunks, LAUNCH_MODULES, loaded)
+        const tags = files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('\n    ')
+        return files.length ? html.replace('</head>', `  ${tags}\n  </head>`) : html
+      },
+    },
+  }
+}
