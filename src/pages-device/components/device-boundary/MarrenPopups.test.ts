@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, provide, ref } from 'vue'
+import { defineComponent, h, nextTick, provide, reactive, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import FormFieldPicker from '@/components/form/FormFieldPicker.vue'
+import FormFieldStepper from '@/components/form/FormFieldStepper.vue'
 import MarrenSettingPopup from './MarrenSettingPopup.vue'
 import PopupHeader from '../form-popup/PopupHeader.vue'
 import { createMarrenStore, defaultMarrenConfig, marrenKey } from './marrenStore'
@@ -19,6 +20,16 @@ function hosted(store: ReturnType<typeof createMarrenStore>, render: () => Retur
   })
   return mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
 }
+
+/** Types a value into the length row `row-<id>` as its stepper reports it. */
+function typeLength(wrapper: ReturnType<typeof mount>, id: string, value: string | number) {
+  const stepper = wrapper.findAllComponents(FormFieldStepper).find((each) => each.attributes('data-test') === `row-${id}`)
+  if (!stepper) throw new Error(`no length row ${id}`)
+  stepper.vm.$emit('update:modelValue', value)
+  return nextTick()
+}
+
+const lengthLabels = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test^="row-"] .van-field__label').map((label) => label.text())
 
 function setting() {
   const store = createMarrenStore({ ...defaultMarrenConfig(), ranges: [{ id: 'door', text: '门', type: 4, x: 0, y: 0, width: 80, height: 40, fill: 'f', index: 0, spaceType: 1, spaceTypeOut: 2 }] })
@@ -86,8 +97,18 @@ describe('MarrenRangeUpdatePopup', () => {
       ;(document.querySelector(`[data-tile="${value}"]`) as HTMLElement).click()
       await nextTick()
     }
-    return { store, tile, header: () => wrapper.findComponent(PopupHeader) }
+    return { store, wrapper, tile, header: () => wrapper.findComponent(PopupHeader) }
   }
+
+  it('length rows show the region in metres and write it back in centimetres; an emptied one changes nothing', async () => {
+    const { store, wrapper } = await editing('edit')
+    expect(lengthLabels(wrapper).slice(-4)).toEqual(['区域宽度', '区域高度', '区域横坐标', '区域纵坐标'])
+    expect(wrapper.find('[data-test="row-width"] input').element).toHaveProperty('value', '0.8')
+    await typeLength(wrapper, 'x', -1.5)
+    await typeLength(wrapper, 'width', '')
+    await typeLength(wrapper, 'height', '1.2')
+    expect(store.selectedRange).toMatchObject({ x: -150, width: 80, height: 120 })
+  })
 
   it('tiles: interference keeps the fill, a door gives its own; a door turned bed loses the space it leaves; indices renumbered', async () => {
     const { store, tile, header } = await editing('edit')
@@ -118,6 +139,21 @@ describe('MarrenRangeUpdatePopup', () => {
     await nextTick()
     expect(store.state.config.ranges).toHaveLength(3)
     expect(store.state.config.ranges[2]).toMatchObject({ text: '门', type: 4, width: 100, height: 100, index: 2 })
+  })
+})
+
+describe('DeviceShieldedAreaPopup', () => {
+  it('length rows edit the given area in centimetres; an emptied one changes nothing', async () => {
+    const { default: DeviceShieldedAreaPopup } = await import('../device-shielded-area/DeviceShieldedAreaPopup.vue')
+    const area = reactive({ id: 'a', L: 100, W: 100, H: 100, UD: 0, LR: 0, FB: 0 })
+    const wrapper = mount(DeviceShieldedAreaPopup, { props: { data: area, modelValue: true }, attachTo: document.body, global: { plugins: [i18n] } })
+    await nextTick()
+    expect(lengthLabels(wrapper)).toEqual(['长度', '宽度', '高度', '上下', '左右', '前后'])
+    expect(wrapper.find('[data-test="row-LR"]').text()).toContain('CM')
+    await typeLength(wrapper, 'LR', -120)
+    await typeLength(wrapper, 'L', '')
+    expect(area).toMatchObject({ L: 100, LR: -120 })
+    expect(wrapper.find('[data-test="row-LR"] input').element).toHaveProperty('value', '-120')
   })
 })
 
