@@ -26,6 +26,11 @@ export const insolePalette = {
   // The walker: a tapped mesh flashes this colour.
   walkerFlash: '#ff0000',
   walkerBody: '#ffffff',
+  // The three-minute test's ring: the time left (a gradient, top to bottom), the time gone, the label.
+  countdownRemainingTop: '#89ceff',
+  countdownRemainingBottom: '#0888ff',
+  countdownCompleted: '#eeeeee',
+  countdownLabel: '#666666',
   // The insole home: the quality gauge's grades and title, the activity history's bars and axes.
   qualityPoor: '#fe6c6a',
   qualityFair: '#ffa854',

@@ -27,8 +27,19 @@ export const STANDING: GaitPhase = { gait: 0, seconds: 8, stepFreq: 0, velocity:
 export const WALKING: GaitPhase = { gait: 1, seconds: 40, stepFreq: 108, velocity: 1150, stepLength: 640, stepHeight: 9, symmetry: 93, impact: 1.1, push: 0.62 }
 export const RUNNING: GaitPhase = { gait: 2, seconds: 15, stepFreq: 162, velocity: 2800, stepLength: 1040, stepHeight: 14, symmetry: 88, impact: 2.4, push: 1.3 }
 
-/** The demo's loop: a pause, a walk, a short run, a walk again. */
-export const DEMO_TIMELINE: readonly GaitPhase[] = Object.freeze([STANDING, WALKING, RUNNING, WALKING])
+/** A three-minute test and a little more, so a test started a few seconds in still walks (or runs) to its end. */
+const TEST_SECONDS = 200
+
+/** Three minutes of walking without a stop: a walking-speed or walking-gait test. */
+export const THREE_MINUTE_WALK: readonly GaitPhase[] = Object.freeze([{ ...WALKING, seconds: TEST_SECONDS }])
+/** Three minutes of running without a stop: a running-gait test. */
+export const THREE_MINUTE_RUN: readonly GaitPhase[] = Object.freeze([{ ...RUNNING, seconds: TEST_SECONDS }])
+
+/**
+ * The demo's loop: a pause, a walk and a run each long enough for a three-minute test, a walk
+ * again. The sensor starts its loop over with each START.
+ */
+export const DEMO_TIMELINE: readonly GaitPhase[] = Object.freeze([STANDING, ...THREE_MINUTE_WALK, ...THREE_MINUTE_RUN, WALKING])
 
 /** A small repeatable wobble, so the numbers look measured. */
 export function wobble(seed: number): number {

@@ -73,8 +73,26 @@ describe('the simulated insole pair', () => {
     await write(GaitCommandBuilder.buildStopCommand())
     const sent = packets.length
     await vi.advanceTimersByTimeAsync(5_000)
-    expect(packets.length).toBe(sent)
+    // Stopped, the pair takes no more steps; its info frames go on.
+    const later = packets.slice(sent).flatMap((packet) => new GaitSensorDecoder().decodeFromArrayBuffer(packet))
+    expect(later.length).toBeGreaterThan(0)
+    expect(later.every((record) => record.type === GaitDataType.IMUDeviceInfo)).toBe(true)
     expect(radio.writes(MASTER).map((item) => item.value.slice(0, 2))).toEqual(['02', '03'])
+  })
+
+  it('reports itself while linked before any START, and leaves the slave out once it is switched off', async () => {
+    await linked({ infoIntervalMs: 1000 }, 247)
+    await vi.advanceTimersByTimeAsync(1_100)
+    const infos = () => records().filter((record) => record.type === GaitDataType.IMUDeviceInfo)
+    expect(infos().map((record) => [record.role, record.status.isSlaveOnline])).toEqual([
+      [DeviceRole.Master, true],
+      [DeviceRole.Slave, true],
+    ])
+    expect(records().some((record) => record.type === GaitDataType.IMUGaitData)).toBe(false)
+    ;(radio.peripheral(MASTER) as unknown as { slaveOnline: boolean }).slaveOnline = false
+    packets = []
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(infos().map((record) => [record.role, record.status.isSlaveOnline])).toEqual([[DeviceRole.Master, false]])
   })
 
   it('packs whole frames into MTU − 3 bytes, and sends no IMU frames when START does not ask for them', async () => {

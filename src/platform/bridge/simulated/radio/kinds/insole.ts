@@ -10,7 +10,9 @@ import {
   type GaitFrameSpec,
   type IMUHistoryData,
 } from '@/platform/devices/gaitFrames'
-import { DEMO_TIMELINE, gaitStepFrame, phaseAt, wobble, type GaitPhase } from '@/platform/devices/gaitTimeline'
+import { DEMO_TIMELINE, gaitStepFrame, phaseAt, STANDING, wobble, type GaitPhase } from '@/platform/devices/gaitTimeline'
+
+const IDLE = STANDING
 
 /** One scripted notification: frames to encode (or hex as it stands), cut after `cut` bytes, sent in `split` pieces. */
 export interface InsoleNotification {
@@ -49,7 +51,9 @@ function hexOfAddress(deviceId: string): string {
  * The insole sensor pair as the phone sees it: the master advertises "MV_" and twelve hex
  * digits, speaks the gait profile FF00/FF01/FF02, answers every command with its event frame
  * (code + 50) and, after START, walks its timeline: a gait frame per step, info frames of both
- * sensors and, when START asked for detailed IMU data, IMU frames of both. STOP stops it.
+ * sensors and, when START asked for detailed IMU data, IMU frames of both. STOP stops it; linked
+ * and not walking, it still sends its info frames (without the slave's when `slaveOnline` is false,
+ * which a test may switch at any time).
  * Frames are packed whole into notifications of MTU − 3 bytes (a longer frame goes alone).
  */
 export class SimInsole extends SimPeripheral {
@@ -68,6 +72,9 @@ export class SimInsole extends SimPeripheral {
   sent = 0
   private link: PeripheralLink | null = null
   private timer: ReturnType<typeof setInterval> | null = null
+  /** The pair's info frames while linked and not measuring. */
+  private idleTimer: ReturnType<typeof setInterval> | null = null
+  private linkedAt = 0
   private startedAt = 0
   private lastInfo = 0
   private lastStep = 0
@@ -134,7 +141,14 @@ export class SimInsole extends SimPeripheral {
 
   override onLink(link: PeripheralLink | null): void {
     this.link = link
-    if (!link) this.stop()
+    if (this.idleTimer) clearInterval(this.idleTimer)
+    this.idleTimer = null
+    if (!link) return this.stop()
+    // Linked, the pair says how it is (batteries, whether the slave is in reach) before any START.
+    this.linkedAt = Date.now()
+    this.idleTimer = setInterval(() => {
+      if (!this.running) this.send(this.infoFrames(IDLE))
+    }, Math.max(10, this.infoIntervalMs))
   }
 
   /** Sends one scripted notification now (while linked and notifying). */
@@ -202,7 +216,7 @@ export class SimInsole extends SimPeripheral {
           role,
           rawStatus: common | (this.slaveOnline ? STATUS.slaveOnline : 0),
           stage: 3,
-          uptime: Math.floor((Date.now() - this.startedAt) / 1000),
+          uptime: Math.floor((Date.now() - (this.running ? this.startedAt : this.linkedAt)) / 1000),
           voltage,
           slaveMAC: this.slaveMAC,
           rawMeasureFlag: this.flags,
