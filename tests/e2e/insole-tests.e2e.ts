@@ -86,7 +86,7 @@ test('a walking-gait test from the insole home: refused without the slave, then 
   await page.clock.runFor(20_000)
   await expect.poll(() => secondsLeft(screen)).toBeLessThanOrEqual(160)
   // The cards follow the walk: about 4.1 km/h, and the steps counted.
-  await expect(card(screen, 'stepVelocity')).toHaveText(/^[34]\.\d+km\/h$/)
+  await expect(card(screen, 'stepVelocity')).toHaveText(/^4(\.\d+)?km\/h$/)
   await expect(card(screen, 'id')).not.toHaveText('0步')
 
   // Paused, the ring stands; resumed, it goes on under the same segment.
