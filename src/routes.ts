@@ -142,7 +142,7 @@ const table: TableRow[] = [
   { path: 'pages-shoes/gait-report-list', name: 'gait-report-list', auth: false, style: untitled },
   { path: 'pages-shoes/index', name: 'shoes-index', auth: false, style: untitled },
   { path: 'pages-shoes/playback-walking-gait', name: 'playback-walking-gait', auth: false, style: untitled },
-  { path: 'pages-shoes/quality-analysis', name: 'quality-analysis', auth: false, style: untitled, notAvailable: true },
+  { path: 'pages-shoes/quality-analysis', name: 'quality-analysis', auth: false, style: untitled },
   { path: 'pages-shoes/test-detail', name: 'test-detail', auth: false, style: untitled },
   { path: 'pages-shoes/test-running-gait', name: 'running-gait-test', auth: false, style: untitled },
   { path: 'pages-shoes/test-walking-gait', name: 'walking-gait-test', auth: false, style: untitled },

@@ -218,6 +218,60 @@ export function metricOf(row: { steps: number; activity_seconds: number; distanc
   }
 }
 
+// ------------------------------------------------------------------ quality scores
+
+type DayRow = { steps: number; score: number }
+
+/** A day's quality score: only a day the insoles walked has one. */
+export const dayScore = (row: DayRow | undefined): number => (row && row.steps > 0 ? row.score : 0)
+
+/**
+ * The scores of a day's hours: the hours it was walked in, around the day's score; `hours` cuts
+ * the day short (today ends at the current hour).
+ */
+export function hourScores(row: DayRow | undefined, hours = 24): number[] {
+  const score = dayScore(row)
+  return HOUR_SHARE.map((share, hour) => (score > 0 && hour < hours && share > 0.02 ? Math.round(score + 4 * Math.sin(hour)) : 0))
+}
+
+/** A month's score ("YYYY-MM"): the mean of its scored days, rounded; 0 without one. */
+export function monthScore(rows: readonly (DayRow & { day: string })[], month: string): number {
+  const scores = rows.filter((row) => row.day.startsWith(month) && dayScore(row) > 0).map((row) => row.score)
+  return scores.length ? Math.round(mean(scores)) : 0
+}
+
+const isPair = (value: unknown): value is FootPair => typeof value === 'object' && value !== null && typeof (value as FootPair).left === 'number'
+
+/** The mean of reports' figures, number by number and foot by foot; other fields are left out. */
+function averageOf(reports: Record<string, unknown>[]): GaitReport {
+  const out: Record<string, number | FootPair> = {}
+  for (const [key, sample] of Object.entries(reports[0])) {
+    const values = reports.map((report) => report[key])
+    if (typeof sample === 'number') out[key] = round(mean(values.filter((value): value is number => typeof value === 'number')))
+    else if (isPair(sample)) {
+      const pairs = values.filter(isPair)
+      out[key] = { left: round(mean(pairs.map((pair) => pair.left))), right: round(mean(pairs.map((pair) => pair.right))) }
+    }
+  }
+  return out as unknown as GaitReport
+}
+
+/**
+ * The gait figures of a period, from the gait tests started in it (`from` up to before `to`, local
+ * stamps): their mean, or when none was made then, the last test before the period ended.
+ */
+export async function periodReport(db: Db, deviceId: string, from: string, to: string): Promise<GaitReport | null> {
+  const tests = db.selectFrom('gait_segments').select('report').where('device_id', '=', deviceId).where('segment_type', 'in', [2, 3]).where('report', 'is not', null).where('started_at', '<', to)
+  const within = await tests.where('started_at', '>=', from).execute()
+  const rows = within.length ? within : await tests.orderBy('started_at', 'desc').limit(1).execute()
+  if (!rows.length) return null
+  // A test's verdict (its score) is not one of its figures.
+  return averageOf(rows.map((row) => {
+    const { score: _score, ...figures } = JSON.parse(row.report!) as Record<string, unknown>
+    return figures
+  }))
+}
+
 /** How a day's activity spreads over its hours: asleep at night, busiest mid-morning and late afternoon. */
 export const HOUR_SHARE: readonly number[] = (() => {
   const weights = Array.from({ length: 24 }, (_, hour) => (hour < 6 || hour > 21 ? 0 : Math.exp(-((hour - 9.5) ** 2) / 4) + 0.8 * Math.exp(-((hour - 16.5) ** 2) / 5) + 0.15))

@@ -11,15 +11,19 @@ import { deviceRowBySn } from '../data/deviceSettings'
 import {
   analysisOf,
   dayRows,
+  dayScore,
   decodeUpload,
   endSegment,
   HOUR_SHARE,
+  hourScores,
   INSOLE_TYPE,
   lastBattery,
   latestReport,
   localDay,
   localStamp,
   metricOf,
+  monthScore,
+  periodReport,
   qualityScore,
   reportsOfDay,
   saveUpload,
@@ -102,6 +106,15 @@ function monthsBetween(from: string, to: string): string[] | null {
   const end = index(to)
   if (Number.isNaN(start) || Number.isNaN(end) || end < start || end - start >= MAX_RANGE_MONTHS) return null
   return Array.from({ length: end - start + 1 }, (_, i) => `${Math.floor((start + i) / 12)}-${String(((start + i) % 12) + 1).padStart(2, '0')}`)
+}
+
+/** The local stamp a day starts at. */
+const dayStart = (day: string) => `${day} 00:00:00`
+const dayAfter = (day: string) => new Date(dayValue(day) + 86_400_000).toISOString().slice(0, 10)
+/** The month after a "YYYY-MM". */
+function monthAfter(month: string): string {
+  const [y, m] = month.split('-').map(Number)
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`
 }
 
 /** A report's figures in the shape of a period's metrics. */
@@ -264,7 +277,10 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
   })
 
-  const chartReply = async (deviceId: string, result: number[]) => ({ result, gaitMetricsAsync: metricsOf(await latestReport(db, deviceId, [2, 3])) })
+  /** A period's scores and the gait figures of the tests made in it. */
+  const chartReply = async (deviceId: string, result: number[], from: string, to: string) => ({ result, gaitMetricsAsync: metricsOf(await periodReport(db, deviceId, from, to)) })
+  /** How many hours of a day have gone by: today's later hours have no score yet. */
+  const hoursOf = (day: string) => (day === localDay(new Date()) ? new Date().getHours() + 1 : 24)
 
   app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { schema: { querystring: ChartDayQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, date } = request.query
@@ -272,8 +288,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const [row] = await dayRows(db, deviceId, date, date)
-    const result = HOUR_SHARE.map((share, hour) => (row && share > 0.02 ? Math.round(row.score + 4 * Math.sin(hour)) : 0))
-    return ok(await chartReply(deviceId, result))
+    return ok(await chartReply(deviceId, hourScores(row, hoursOf(date)), dayStart(date), dayStart(dayAfter(date))))
   })
 
   app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { schema: { querystring: ChartDaysQuery, response: { 200: AnyReply } } }, async (request) => {
@@ -283,7 +298,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const rows = new Map((await dayRows(db, deviceId, startDate, endDate)).map((row) => [row.day, row]))
-    return ok(await chartReply(deviceId, days.map((day) => rows.get(day)?.score ?? 0)))
+    return ok(await chartReply(deviceId, days.map((day) => dayScore(rows.get(day))), dayStart(startDate), dayStart(dayAfter(endDate))))
   })
 
   app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { schema: { querystring: ChartMonthsQuery, response: { 200: AnyReply } } }, async (request) => {
@@ -293,22 +308,39 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const rows = await dayRows(db, deviceId, `${startDate}-01`, `${endDate}-31`)
-    const result = months.map((month) => {
-      const scores = rows.filter((row) => row.day.startsWith(month)).map((row) => row.score)
-      return scores.length ? Math.round(scores.reduce((sum, score) => sum + score, 0) / scores.length) : 0
-    })
-    return ok(await chartReply(deviceId, result))
+    return ok(await chartReply(deviceId, months.map((month) => monthScore(rows, month)), dayStart(`${startDate}-01`), dayStart(`${monthAfter(endDate)}-01`)))
   })
 
+  // The score of one point of a chart, its conclusions and the figures of the tests made then:
+  // an hour of a day ("1" with a time; the whole day without one), a day ("2", "3") or a month ("4").
   app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { schema: { querystring: QualityQuery, response: { 200: AnyReply } } }, async (request) => {
-    const { deviceId, date } = request.query
-    if (Number.isNaN(dayValue(date.slice(0, 10)))) return refused('日期无效')
+    const { deviceId, reportType, date } = request.query
+    const day = date.slice(0, 10)
+    const hour = date.length > 10 ? Number(date.slice(11, 13)) : null
+    if (Number.isNaN(dayValue(day)) || (hour !== null && hour > 23)) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
-    const day = date.slice(0, 10)
-    const [row] = await dayRows(db, deviceId, day, day)
-    const score = row?.score ?? 0
-    return ok({ analysisResponse: { score, analysis: row ? analysisOf(score) : [] }, currentMetrics: metricsOf(await latestReport(db, deviceId, [2, 3])) })
+    let score: number
+    let from: string
+    let to: string
+    if (reportType === '4') {
+      const month = day.slice(0, 7)
+      score = monthScore(await dayRows(db, deviceId, `${month}-01`, `${month}-31`), month)
+      from = dayStart(`${month}-01`)
+      to = dayStart(`${monthAfter(month)}-01`)
+    } else {
+      const [row] = await dayRows(db, deviceId, day, day)
+      if (reportType === '1' && hour !== null) {
+        score = hourScores(row, hoursOf(day))[hour]
+        from = `${day} ${String(hour).padStart(2, '0')}:00:00`
+        to = hour === 23 ? dayStart(dayAfter(day)) : `${day} ${String(hour + 1).padStart(2, '0')}:00:00`
+      } else {
+        score = dayScore(row)
+        from = dayStart(day)
+        to = dayStart(dayAfter(day))
+      }
+    }
+    return ok({ analysisResponse: { score, analysis: score > 0 ? analysisOf(score) : [] }, currentMetrics: metricsOf(await periodReport(db, deviceId, from, to)) })
   })
 
   app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: AnyReply } } }, async (request) => {

@@ -1,6 +1,6 @@
 /**
  * Script colours of the insole pages (the live cards, the goal rings, the walker, the home page's
- * gauge and history), apart from palette.ts so the start route does not carry them. Each is the
+ * gauge and history, the quality analysis chart), apart from palette.ts so the start route does not carry them. Each is the
  * design token of the same name.
  */
 export const insolePalette = {
@@ -48,4 +48,8 @@ export const insolePalette = {
   speedAreaBottom: 'rgba(64, 158, 255, 0.1)',
   speedAxisLabel: '#aaaaaa',
   speedSplit: '#eeeeee',
+  // The quality analysis chart: its points, axis labels and split lines.
+  qualityScatter: '#4CADFC',
+  qualityAxisLabel: '#aaaaaa',
+  qualitySplit: '#eeeeee',
 } as const
