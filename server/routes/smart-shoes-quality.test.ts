@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { issueToken } from '../core/sessions'
+import { describe, expect, it } from 'vitest'
 import { localDay } from '../data/smartShoes'
+import { testServer } from '../testing'
 
-let app: FastifyInstance
-let demo: string
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset' })
-  demo = await issueToken(app, 'm-1001')
-})
-
-type Reply = { succeeded: boolean; data: any; message?: string } // eslint-disable-line @typescript-eslint/no-explicit-any
-async function get(url: string): Promise<Reply> {
-  return (await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${demo}` } })).json()
-}
+const server = testServer({ as: 'm-1001' })
+type Reply = { succeeded?: boolean; data?: any; message?: string } // eslint-disable-line @typescript-eslint/no-explicit-any
+const get = async (url: string): Promise<Reply> => (await server.get(url)).body as Reply
 const dayAgo = (days: number) => {
   const date = new Date()
   date.setDate(date.getDate() - days)
