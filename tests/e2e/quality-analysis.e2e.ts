@@ -101,7 +101,7 @@ test('the insole home opens the quality page; its week view asks the tapped Thur
 
   // The Thursday's detail is answered late, and by then it is older than Friday's.
   const lateBody = { succeeded: true, data: { analysisResponse: { score: 11, analysis: ['迟到的结论'] }, currentMetrics: {} } }
-  await request.post('/__control/script', { data: { method: 'GET', path: SCORES, delayMs: 2500, body: lateBody } })
+  await request.post('/__control/script', { data: { method: 'GET', path: SCORES, delayMs: 4000, body: lateBody } })
   const thursday = dayText(week[3])
   const friday = dayText(week[4])
   const late = replyOf(page, SCORES, (params) => params.get('date') === thursday)
