@@ -43,6 +43,7 @@ import healthReportRoutes from './routes/health-reports'
 import spaceReportRoutes from './routes/space-reports'
 import sleepReportRoutes from './routes/sleep-reports'
 import { registerStore, resetStore } from './store'
+import { namesPublicDemo, SIGNED_OUT, type PublicDemoField } from './data/access'
 import { registerRateLimit } from './store/rateLimit'
 
 export type { RouteModule, RouteScopes } from './core/routes'
@@ -55,6 +56,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Set by the signed-in scope on each of its routes. */
     signedIn?: boolean
+    /** Where a signed-in route that also serves public demonstration devices names the device or wearer. */
+    publicDemo?: PublicDemoField
   }
 }
 
@@ -130,7 +133,14 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     scope.addHook('onRoute', (route) => {
       route.config = { ...route.config, signedIn: true }
     })
-    scope.addHook('onRequest', requireUser)
+    scope.addHook('onRequest', (request, reply) => requireUser(request, reply, SIGNED_OUT))
+    // A signed-out request goes no further than a public demonstration device: what it names is
+    // read from the query of a read and the body of a change.
+    scope.addHook('preValidation', async (request, reply) => {
+      const field = request.routeOptions.config.publicDemo
+      if (request.userId !== SIGNED_OUT || !field) return
+      if (!(await namesPublicDemo(store.db, field, request.method === 'GET' ? request.query : request.body))) await reply.code(401).send(refused('Unauthorized'))
+    })
     const signedIn = scope.withTypeProvider() as Scope
     for (const area of areas) await area({ open, signedIn }, options)
   })

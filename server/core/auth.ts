@@ -20,12 +20,20 @@ export async function currentUserId(request: FastifyRequest): Promise<string | n
   return userIdForToken(request.server, bearerToken(request))
 }
 
-/** Route pre-handler: answers 401 unless the request carries a valid bearer token. */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/**
+ * Route pre-handler: answers 401 unless the request carries a valid bearer token. A route that
+ * serves public demonstration devices (`publicDemo` in its config) lets a signed-out request on
+ * as `signedOut`, for a later hook to check what it names once its body has been read.
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply, signedOut?: string): Promise<void> {
   const userId = await currentUserId(request)
-  if (!userId) {
-    await reply.code(401).send(refused('Unauthorized'))
+  if (userId) {
+    request.userId = userId
     return
   }
-  request.userId = userId
+  if (signedOut !== undefined && request.routeOptions.config.publicDemo) {
+    request.userId = signedOut
+    return
+  }
+  await reply.code(401).send(refused('Unauthorized'))
 }

@@ -2,6 +2,7 @@ import type { Db } from '../store/schema'
 import { linkOf } from './demo'
 import { paidItemsOf } from './healthReports'
 import { deviceRow, deviceRowBySn, type DeviceRow } from './deviceSettings'
+import { DEMO_GAIT_SENSOR } from './demoGaitSensor'
 
 /**
  * Every access check of the back end: who may see or change a member, and a device through its
@@ -71,6 +72,84 @@ export async function visibleDevice(db: Db, userId: string, deviceId: string, ki
 export async function visibleDeviceOfMember(db: Db, userId: string, deviceId: string, memberId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
   const found = await visibleDevice(db, userId, deviceId, kinds)
   if ('device' in found && found.device.member_id !== memberId) return { refusal: '设备不属于该成员' }
+  return found
+}
+
+/**
+ * Devices a demonstration shows to everybody, signed in or not (the care plan's gait sensor).
+ * Their data, and their wearer's body data as the device's pages ask it, may be read by anyone;
+ * every change through them stays with the account that looks after the wearer.
+ */
+export const PUBLIC_DEMO_DEVICES: ReadonlySet<string> = new Set([DEMO_GAIT_SENSOR.deviceId])
+
+/** What a change through a public demonstration device is told, unless it comes from the owner. */
+export const DEMO_READ_ONLY = '演示设备仅供查看，不能修改'
+
+/** The caller of a route that lets a signed-out request through for a public demonstration device. */
+export const SIGNED_OUT = ''
+
+/** Where a route that serves public demonstration devices names the device, or the wearer, it is asked about. */
+export type PublicDemoField = { device: string } | { member: string }
+
+/** Whether the member wears a public demonstration device. */
+async function wearsPublicDemo(db: Db, memberId: string): Promise<boolean> {
+  if (!memberId) return false
+  const row = await db.selectFrom('devices').select('device_id').where('member_id', '=', memberId).where('device_id', 'in', [...PUBLIC_DEMO_DEVICES]).executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * Whether a signed-out request may go on to its route: only when the field the route names
+ * (in the query of a read, the body of a change) is a public demonstration device or its wearer.
+ */
+export async function namesPublicDemo(db: Db, field: PublicDemoField, fields: unknown): Promise<boolean> {
+  const name = 'device' in field ? field.device : field.member
+  const value = fields && typeof fields === 'object' ? (fields as Record<string, unknown>)[name] : undefined
+  if (typeof value !== 'string') return false
+  return 'device' in field ? PUBLIC_DEMO_DEVICES.has(value) : wearsPublicDemo(db, value)
+}
+
+/** The device, for reading its data: when the user looks after its relative, or it is a public demonstration device. */
+export async function readableDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds): Promise<FoundDevice> {
+  if (!PUBLIC_DEMO_DEVICES.has(deviceId)) return visibleDevice(db, userId, deviceId, kinds)
+  const device = await deviceRow(db, deviceId)
+  if (!device) return { refusal: '设备不存在' }
+  if (kinds && !servesType(kinds, device.device_type)) return { refusal: kinds.refusal }
+  return { device }
+}
+
+/** Whether the user may read the member's data as a device's pages ask it: looks after them, or they wear a public demonstration device. */
+export async function canReadMember(db: Db, userId: string, memberId: string): Promise<boolean> {
+  return (await canSeeMember(db, userId, memberId)) || wearsPublicDemo(db, memberId)
+}
+
+/**
+ * Why the user may not read a device's detail record (needing the admin right over its relative
+ * when asked), or null when they may; a public demonstration device's record is for everybody.
+ */
+export async function detailRefusal(db: Db, userId: string, device: { deviceId: string; memberId: string }, needsAdmin: boolean): Promise<string | null> {
+  if (PUBLIC_DEMO_DEVICES.has(device.deviceId)) return null
+  if (!(await canSeeMember(db, userId, device.memberId))) return '无权查看该设备'
+  if (needsAdmin && !(await isAdminOf(db, userId, device.memberId))) return '无权查看该设备的管理信息'
+  return null
+}
+
+/** A refusal to change a member's data, told plainly when the member wears a public demonstration device. */
+export async function changeRefusal(db: Db, memberId: string, refusal: string): Promise<string> {
+  return (await wearsPublicDemo(db, memberId)) ? DEMO_READ_ONLY : refusal
+}
+
+/**
+ * The device, for what its carers do through it (a test, its position), as `visibleDevice`
+ * finds it (and, given `memberId`, as that member's); a public demonstration device says it is
+ * there to look at to anyone but its owner.
+ */
+export async function usableDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds, memberId?: string): Promise<FoundDevice> {
+  const found = memberId === undefined ? await visibleDevice(db, userId, deviceId, kinds) : await visibleDeviceOfMember(db, userId, deviceId, memberId, kinds)
+  if ('refusal' in found && PUBLIC_DEMO_DEVICES.has(deviceId)) {
+    const device = await deviceRow(db, deviceId)
+    if (!device || !(await canSeeMember(db, userId, device.member_id))) return { refusal: DEMO_READ_ONLY }
+  }
   return found
 }
 

@@ -308,16 +308,23 @@ const LATEST_REPORT = {
   ],
 }
 
-async function seedSegment(db: Db, memberId: string, segmentType: number, startedAt: Date, seed: number, verdict?: { score: number; analysis: string[] }): Promise<void> {
+/** An insole of the demo data: its device, its wearer, and the prefix of its tests' ids. */
+export interface DemoInsole {
+  deviceId: string
+  memberId: string
+  segmentPrefix: string
+}
+
+async function seedSegment(db: Db, insole: DemoInsole, segmentType: number, startedAt: Date, seed: number, verdict?: { score: number; analysis: string[] }): Promise<void> {
   const phase = segmentType === 3 ? RUNNING : WALKING
   const records = demoTestRecords(phase, seed)
   const score = verdict?.score ?? qualityScore(records)
   await db
     .insertInto('gait_segments')
     .values({
-      segment_id: `seg-demo-${seed}`,
-      device_id: DEMO_INSOLE_DEVICE,
-      member_id: memberId,
+      segment_id: `${insole.segmentPrefix}${seed}`,
+      device_id: insole.deviceId,
+      member_id: insole.memberId,
       segment_type: segmentType,
       duration_minutes: 3,
       started_at: localStamp(startedAt),
@@ -334,20 +341,17 @@ function restWeek(): Set<string> {
   return new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i))))
 }
 
-/** The demo insole's past year of days, its tests (one day holds twelve, another a single one) and its last address. */
-export async function seedSmartShoes(db: Db): Promise<void> {
-  const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
-  if (!device) return
+/** An insole's past year of days around `baseSteps` a day: about half a day so far today, nothing in the rest week. */
+export async function seedInsoleDays(db: Db, deviceId: string, baseSteps: number): Promise<void> {
   const rows = []
   const resting = restWeek()
   for (let days = 400; days >= 0; days -= 1) {
     const date = daysAgo(days)
     const wobble = Math.sin(days * 1.7) * 0.25 + Math.cos(days * 0.37) * 0.15
-    // Today so far: about half a day; a week of rest: nothing.
     const share = resting.has(localDay(date)) ? 0 : days === 0 ? 0.5 : 1
-    const steps = Math.max(0, Math.round(6200 * (1 + wobble) * share))
+    const steps = Math.max(0, Math.round(baseSteps * (1 + wobble) * share))
     rows.push({
-      device_id: DEMO_INSOLE_DEVICE,
+      device_id: deviceId,
       day: localDay(date),
       steps,
       activity_seconds: Math.round(steps * 0.55),
@@ -357,19 +361,47 @@ export async function seedSmartShoes(db: Db): Promise<void> {
     })
   }
   for (let at = 0; at < rows.length; at += 100) await db.insertInto('gait_days').values(rows.slice(at, at + 100)).execute()
+}
+
+/** `count` tests of one type spread over the part of today gone by; the last one may carry a given verdict. */
+async function seedTodaysTests(db: Db, insole: DemoInsole, segmentType: number, count: number, firstSeed: number, lastVerdict?: { score: number; analysis: string[] }): Promise<void> {
+  const midnight = daysAgo(0, 0, 0).getTime()
+  const step = Math.max(1000, Math.floor((Date.now() - midnight) / (count + 1)))
+  for (let i = 0; i < count; i += 1) await seedSegment(db, insole, segmentType, new Date(midnight + (i + 1) * step), firstSeed + i, i === count - 1 ? lastVerdict : undefined)
+}
+
+/** Every three days of the past three weeks: one test of each type. */
+async function seedTestsOfEachType(db: Db, insole: DemoInsole, firstSeed: number): Promise<number> {
+  let seed = firstSeed
+  for (let days = 3; days <= 20; days += 3) {
+    await seedSegment(db, insole, 1, daysAgo(days, 9, 15), seed++)
+    await seedSegment(db, insole, 2, daysAgo(days, 15, 40), seed++)
+    await seedSegment(db, insole, 3, daysAgo(days, 18, 5), seed++)
+  }
+  return seed
+}
+
+/** The demo insole's past year of days, its tests (one day holds twelve, another a single one) and its last address. */
+export async function seedSmartShoes(db: Db): Promise<void> {
+  const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
+  if (!device) return
+  const insole: DemoInsole = { deviceId: DEMO_INSOLE_DEVICE, memberId: device.member_id, segmentPrefix: 'seg-demo-' }
+  await seedInsoleDays(db, DEMO_INSOLE_DEVICE, 6200)
   let seed = 1
   // Twelve walking-gait tests on one day.
-  for (let i = 0; i < 12; i += 1) await seedSegment(db, device.member_id, 2, daysAgo(1, 8 + i, 10), seed++)
+  for (let i = 0; i < 12; i += 1) await seedSegment(db, insole, 2, daysAgo(1, 8 + i, 10), seed++)
   // One walking-speed test on another day: its list is a single record.
-  await seedSegment(db, device.member_id, 1, daysAgo(2, 10, 30), seed++)
-  for (let days = 3; days <= 20; days += 3) {
-    await seedSegment(db, device.member_id, 1, daysAgo(days, 9, 15), seed++)
-    await seedSegment(db, device.member_id, 2, daysAgo(days, 15, 40), seed++)
-    await seedSegment(db, device.member_id, 3, daysAgo(days, 18, 5), seed++)
-  }
-  // Twelve running tests so far today, spread over the part of the day gone by; the last is the latest report.
-  const midnight = daysAgo(0, 0, 0).getTime()
-  const step = Math.max(1000, Math.floor((Date.now() - midnight) / 13))
-  for (let i = 0; i < 12; i += 1) await seedSegment(db, device.member_id, 3, new Date(midnight + (i + 1) * step), seed++, i === 11 ? LATEST_REPORT : undefined)
+  await seedSegment(db, insole, 1, daysAgo(2, 10, 30), seed++)
+  seed = await seedTestsOfEachType(db, insole, seed)
+  // Twelve running tests so far today; the last is the latest report.
+  await seedTodaysTests(db, insole, 3, 12, seed, LATEST_REPORT)
   await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
+}
+
+/** A demonstration insole: a year of days, a test of each type every few days, a few walking tests today, its last address. */
+export async function seedDemonstrationInsole(db: Db, insole: DemoInsole, address: { lat: number; lng: number }): Promise<void> {
+  await seedInsoleDays(db, insole.deviceId, 4800)
+  const seed = await seedTestsOfEachType(db, insole, 1)
+  await seedTodaysTests(db, insole, 2, 3, seed)
+  await db.insertInto('gait_addresses').values({ device_id: insole.deviceId, ...address, updated_at: localStamp(daysAgo(0, 8)) }).execute()
 }

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
-import { canSeeMember, isAdminOf } from '../data/access'
+import { canSeeMember, detailRefusal } from '../data/access'
 import { deviceDetailById, devicesOf, type DeviceDetailView } from '../data/devices'
 import type { Db } from '../store'
 import type { RouteScopes } from '../core/routes'
@@ -12,13 +12,11 @@ const WATCH_TYPES = new Set([100, 101])
 
 type Detail = { device: DeviceDetailView } | { refusal: string }
 
-/** The device, when the user may see its relative (and administers it, when asked). */
 async function detailFor(db: Db, userId: string, deviceId: string, needsAdmin: boolean): Promise<Detail> {
   const device = deviceId ? await deviceDetailById(db, deviceId) : undefined
   if (!device) return { refusal: '设备不存在' }
-  if (!(await canSeeMember(db, userId, device.memberId))) return { refusal: '无权查看该设备' }
-  if (needsAdmin && !(await isAdminOf(db, userId, device.memberId))) return { refusal: '无权查看该设备的管理信息' }
-  return { device }
+  const refusal = await detailRefusal(db, userId, device, needsAdmin)
+  return refusal ? { refusal } : { device }
 }
 
 /**
@@ -36,7 +34,8 @@ export default async function deviceRoutes({ signedIn: app }: RouteScopes): Prom
   })
 
   const detailRoute = (path: string, needsAdmin: boolean, watchesOnly: boolean) =>
-    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+    // The public demonstration sensor's record opens to anyone, signed in or not.
+    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { config: watchesOnly ? {} : { publicDemo: { device: 'deviceId' } }, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
       const found = await detailFor(db, request.userId, request.query.deviceId.trim(), needsAdmin)
       if ('refusal' in found) return refused(found.refusal)
       if (watchesOnly && !WATCH_TYPES.has(found.device.deviceType)) return refused('该设备不是手表')

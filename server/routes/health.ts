@@ -1,7 +1,7 @@
 import { type Static, type TSchema } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import { fullTime, isRealDay } from '../core/values'
-import { canSeeMember, isAdminOf } from '../data/access'
+import { canReadMember, canSeeMember, isAdminOf } from '../data/access'
 import { SMALL_BODY } from '../core/schemas'
 import { memberById } from '../data/demo'
 import { examinationReportPdf } from '../data/examinationPdf'
@@ -102,9 +102,10 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     })
   })
 
-  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  // The body data the live gait page rates with: a public demonstration sensor's wearer's too.
+  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { config: { publicDemo: { member: 'id' } }, schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
     const memberId = request.query.id.trim()
-    if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
+    if (!memberId || !(await canReadMember(db, request.userId, memberId))) return refused(NO_READ)
     const { familyHistory, historyInfo } = await profileOf(db, memberId)
     const member = await memberById(db, memberId)
     // The body data a gait rating uses; 0 where nothing is recorded.

@@ -5,8 +5,7 @@ import { ok, refused } from '../core/envelope'
 import { SMALL_BODY } from '../core/schemas'
 import { Fields, Id } from '../../contract/common'
 import { memberById } from '../data/demo'
-import { canSeeMember, isAdminOf } from '../data/access'
-import { visibleDevice, visibleDeviceOfMember, type DeviceKinds } from '../data/access'
+import { canReadMember, changeRefusal, isAdminOf, readableDevice, usableDevice, type DeviceKinds } from '../data/access'
 import { deviceRowBySn } from '../data/deviceSettings'
 import {
   analysisOf,
@@ -36,6 +35,9 @@ import { GaitDataType, type IMUGaitData } from '../../src/platform/devices/gaitF
 import { AnyReply, Nothing } from '../../contract/common'
 
 const INSOLES: DeviceKinds = { types: [INSOLE_TYPE], refusal: '该设备不是智能鞋垫' }
+/** Where each route names the insole or its wearer, so the public demonstration sensor opens to anyone (access decides what for). */
+const BY_DEVICE = { publicDemo: { device: 'deviceId' } }
+const BY_MEMBER = { publicDemo: { member: 'memberId' } }
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
 const Month = Type.String({ pattern: '^\\d{4}-\\d{2}$', maxLength: 7 })
 const Digit = (pattern: string) => Type.String({ pattern, maxLength: 1 })
@@ -158,16 +160,18 @@ const RANKING_SIZE = 5
 /**
  * The insoles: raw notifications of a test, its segments and reports, the day, range and month
  * series, quality scores and rankings, the goals and body data, the address and the serial check.
- * Every route needs a signed-in user who looks after the insole's (or the member's) relative.
+ * Every route needs a signed-in user who looks after the insole's (or the member's) relative, but
+ * for the public demonstration sensor, which anyone may look at and only its owner may change.
  */
 export default async function smartShoesRoutes({ open, signedIn: app }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
-  const insole = async (userId: string, deviceId: string) => visibleDevice(db, userId, deviceId, INSOLES)
+  const insole = async (userId: string, deviceId: string) => readableDevice(db, userId, deviceId, INSOLES)
+  const insoleToUse = async (userId: string, deviceId: string) => usableDevice(db, userId, deviceId, INSOLES)
   const P = '/api/v2/device/smart-shoes'
 
-  app.post<B<typeof UploadBody>>(`${P}/metrics`, { bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof UploadBody>>(`${P}/metrics`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request) => {
     const { segmentId, deviceId, hexData, memberId } = request.body
-    const found = await visibleDeviceOfMember(db, request.userId, deviceId, memberId, INSOLES)
+    const found = await usableDevice(db, request.userId, deviceId, INSOLES, memberId)
     if ('refusal' in found) return refused(found.refusal)
     if (segmentId) {
       const segment = await segmentRow(db, segmentId)
@@ -178,16 +182,16 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ records: kept })
   })
 
-  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { config: { publicDemo: { device: 'DeviceId' } }, bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody, response: { 200: AnyReply } } }, async (request) => {
     const { DeviceId, Duration, SegmentType } = request.body
-    const found = await insole(request.userId, DeviceId)
+    const found = await insoleToUse(request.userId, DeviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(await startSegment(db, { deviceId: DeviceId, memberId: found.device.member_id, segmentType: SegmentType, durationMinutes: Duration }))
   })
 
-  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody, response: { 200: AnyReply } } }, async (request) => {
+  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody, response: { 200: AnyReply } } }, async (request) => {
     const { segmentId, deviceId, duration } = request.body
-    const found = await insole(request.userId, deviceId)
+    const found = await insoleToUse(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const segment = await segmentRow(db, segmentId)
     if (!segment || segment.device_id !== deviceId) return refused('测试不存在')
@@ -195,7 +199,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(null)
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const today = localDay(new Date())
@@ -203,20 +207,20 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ dateTime: localStamp(new Date()), stepCount: row?.steps ?? 0, activityDuration: row?.activity_seconds ?? 0, distance: metricOf(row, 3), calories: metricOf(row, 4) })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const report = await latestReport(db, request.query.deviceId, [2, 3])
     return ok(report ? { score: report.score, analysis: report.analysis } : { score: 0, analysis: [] })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(metricsOf(await latestReport(db, request.query.deviceId, [2, 3])))
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -239,7 +243,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     })
   })
 
-  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { schema: { querystring: HourlyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { config: BY_DEVICE, schema: { querystring: HourlyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, queryAt } = request.query
     if (Number.isNaN(dayValue(queryAt))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -253,7 +257,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ charts, total })
   })
 
-  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { schema: { querystring: DailyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { config: BY_DEVICE, schema: { querystring: DailyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const days = daysBetween(startAt, endAt)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -265,7 +269,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
   })
 
-  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { schema: { querystring: MonthlyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { config: BY_DEVICE, schema: { querystring: MonthlyQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const months = monthsBetween(startAt, endAt)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -282,7 +286,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
   /** How many hours of a day have gone by: today's later hours have no score yet. */
   const hoursOf = (day: string) => (day === localDay(new Date()) ? new Date().getHours() + 1 : 24)
 
-  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { schema: { querystring: ChartDayQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { config: BY_DEVICE, schema: { querystring: ChartDayQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, date } = request.query
     if (Number.isNaN(dayValue(date))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -291,7 +295,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(await chartReply(deviceId, hourScores(row, hoursOf(date)), dayStart(date), dayStart(dayAfter(date))))
   })
 
-  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { schema: { querystring: ChartDaysQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { config: BY_DEVICE, schema: { querystring: ChartDaysQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const days = daysBetween(startDate, endDate)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -301,7 +305,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(await chartReply(deviceId, days.map((day) => dayScore(rows.get(day))), dayStart(startDate), dayStart(dayAfter(endDate))))
   })
 
-  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { schema: { querystring: ChartMonthsQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { config: BY_DEVICE, schema: { querystring: ChartMonthsQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const months = monthsBetween(startDate, endDate)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -313,7 +317,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
 
   // The score of one point of a chart, its conclusions and the figures of the tests made then:
   // an hour of a day ("1" with a time; the whole day without one), a day ("2", "3") or a month ("4").
-  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { schema: { querystring: QualityQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { config: BY_DEVICE, schema: { querystring: QualityQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, reportType, date } = request.query
     const day = date.slice(0, 10)
     const hour = date.length > 10 ? Number(date.slice(11, 13)) : null
@@ -343,14 +347,14 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ analysisResponse: { score, analysis: score > 0 ? analysisOf(score) : [] }, currentMetrics: metricsOf(await periodReport(db, deviceId, from, to)) })
   })
 
-  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: AnyReply } } }, async (request) => {
     const found = await insole(request.userId, request.body.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const steps = decodeUpload(request.body.hexData).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
     return ok(qualityScore(steps))
   })
 
-  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { schema: { querystring: RankingQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { config: BY_DEVICE, schema: { querystring: RankingQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -363,9 +367,9 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok([own, ...peers].sort((a, b) => b.value - a.value).slice(0, RANKING_SIZE))
   })
 
-  app.post<B<typeof AddressBody>>(`${P}/address`, { bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof AddressBody>>(`${P}/address`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: AnyReply } } }, async (request) => {
     const { lat, lng, deviceId } = request.body
-    const found = await insole(request.userId, deviceId)
+    const found = await insoleToUse(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
     await db
       .insertInto('gait_addresses')
@@ -375,7 +379,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(null)
   })
 
-  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { schema: { querystring: ReportPagesQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { config: { publicDemo: { device: 'filter[deviceId]' } }, schema: { querystring: ReportPagesQuery, response: { 200: AnyReply } } }, async (request) => {
     const query = request.query
     const deviceId = query['filter[deviceId]']
     const day = query['filter[createdAt]']
@@ -389,7 +393,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(items.length === 1 ? items[0] : items)
   })
 
-  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { schema: { querystring: ReportDetailQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { config: BY_DEVICE, schema: { querystring: ReportDetailQuery, response: { 200: AnyReply } } }, async (request) => {
     const { deviceId, segmentType, id } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -399,16 +403,16 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(JSON.parse(segment.report))
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { config: BY_MEMBER, schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
     const { memberId } = request.query
-    if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的数据')
+    if (!(await canReadMember(db, request.userId, memberId))) return refused('无权查看该成员的数据')
     const row = await db.selectFrom('exercise_goals').selectAll().where('member_id', '=', memberId).executeTakeFirst()
     return ok(row ? { memberId, targetMotion: row.target_motion, targetActivityTime: row.target_activity_time, targetCalorie: row.target_calorie, targetDistance: row.target_distance } : null)
   })
 
-  app.put<B<typeof GoalsBody>>('/api/v2/health/exercise-goals', { bodyLimit: SMALL_BODY, schema: { body: GoalsBody, response: { 200: Nothing } } }, async (request) => {
+  app.put<B<typeof GoalsBody>>('/api/v2/health/exercise-goals', { config: BY_MEMBER, bodyLimit: SMALL_BODY, schema: { body: GoalsBody, response: { 200: Nothing } } }, async (request) => {
     const { memberId, targetMotion, targetActivityTime, targetCalorie, targetDistance } = request.body
-    if (!(await isAdminOf(db, request.userId, memberId))) return refused('无权修改该成员的数据')
+    if (!(await isAdminOf(db, request.userId, memberId))) return refused(await changeRefusal(db, memberId, '无权修改该成员的数据'))
     const values = { target_motion: targetMotion, target_activity_time: targetActivityTime, target_calorie: targetCalorie, target_distance: targetDistance }
     await db
       .insertInto('exercise_goals')

@@ -16,6 +16,7 @@ import { seedDeviceConfigs } from '../data/deviceConfig'
 import { seedFences } from '../data/fences'
 import { seedTrajectories } from '../data/trajectory'
 import { seedSmartShoes } from '../data/smartShoes'
+import { seedDemoGaitSensor } from '../data/demoGaitSensor'
 import { seedWatchData } from '../data/watches'
 import { seedHealthReports } from '../data/healthReports'
 import { seedMadeSerials } from '../data/madeSerials'
@@ -84,7 +85,7 @@ export async function clearStore(db: Kysely<Database>): Promise<void> {
   for (const table of TABLES_IN_DELETE_ORDER) await db.deleteFrom(table).execute()
 }
 
-/** The demo family, its rooms and devices, their readings and messages, the code lists and the health records. */
+/** The demo family (and the demonstration gait sensor's account), its rooms and devices, their readings and messages, the code lists and the health records. */
 export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedPeople(db)
   await seedRooms(db)
@@ -103,6 +104,7 @@ export async function seedDemoData(db: Kysely<Database>): Promise<void> {
   await seedFences(db)
   await seedTrajectories(db)
   await seedSmartShoes(db)
+  await seedDemoGaitSensor(db)
   await seedWatchData(db)
   await seedHealthReports(db)
   await seedChatHistory(db)

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { receivedSince } from './support'
 
 // The calendar's swipes are touch gestures.
 test.use({ hasTouch: true })
@@ -69,7 +70,7 @@ test('the care plan calendar swipes by week and by month, folds and goes back to
   await expect(cells(page).locator('.cell')).toHaveCount(7)
 })
 
-test('signed out, the care items open the insole home and the diet page, and medication asks for a phone number', async ({ page, app }) => {
+test('signed out, the care items open the insole home with the demo sensor\'s figures and the diet page, and medication asks for a phone number', async ({ page, app, request }) => {
   await page.goto('/#/pages-health/medical-order-plan')
   await plan(page).getByTestId('care-assistant').first().click()
   await expect(app.toast).toHaveText('请绑定手机号')
@@ -78,6 +79,26 @@ test('signed out, the care items open the insole home and the diet page, and med
   await plan(page).getByTestId('care-exercise').click()
   await expect.poll(async () => (await app.route())?.name).toBe('shoes-index')
   expect((await app.route())?.query).toMatchObject({ deviceType: '1009', deviceName: '智能步态传感器', isOnline: 'false' })
+  // The insole home shows the demonstration sensor's own figures, signed out as the plan is.
+  const { deviceId } = (await app.route())!.query
+  const figures = async (path: string) => (await (await request.get(`/api/v2/device/smart-shoes/${path}?deviceId=${deviceId}`)).json()).data
+  const [todays, latest, summary] = [await figures('metrics/today'), await figures('reports/latest'), await figures('metrics/summary')]
+  expect(todays.stepCount).toBeGreaterThan(0)
+  const home = page.locator('[data-page="pages-shoes/index"]:visible')
+  await expect(home.locator('.total-ring[data-metric="1"] .total-ring__value')).toHaveText(String(todays.stepCount))
+  await expect(home.locator('[data-test="quality-chart"]')).toHaveAttribute('data-score', String(Math.round(latest.score)))
+  // Its conclusions, up to the three the home shows.
+  await expect(home.locator('[data-test="quality-conclusion"]')).toHaveCount(Math.min(3, latest.analysis.length))
+  // Its terminal: the totals and the last address. The phone's position it posts is kept for the
+  // owner alone, and its refusal asks nobody to sign in.
+  const since = Date.now()
+  await home.getByText('我的终端', { exact: true }).click()
+  await expect(home.locator('[data-test="shoes-total-steps"]')).toContainText(String(summary.totalStep))
+  await expect(home.locator('[data-test="shoes-address"]')).toContainText('北纬')
+  await expect.poll(async () => (await receivedSince(request, since, '/api/v2/device/smart-shoes/address')).length).toBe(1)
+  await app.settled()
+  expect((await app.route())?.name).toBe('shoes-index')
+  await expect(page.getByText('加载失败')).toBeHidden()
   // The insole home goes on to its own pages with the demo sensor: start again from the plan.
   await page.goto('/#/pages-health/medical-order-plan')
   await plan(page).last().getByTestId('care-diet').click()

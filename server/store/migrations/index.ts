@@ -20,6 +20,7 @@ import * as madeSerials from './0052-made-serials'
 import * as aiChat from './0053-ai-chat'
 import * as spaceReports from './0060-space-reports'
 import * as sleepReports from './0061-sleep-reports'
+import * as demoGaitSensor from './0073-demo-gait-sensor'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '0053-ai-chat': aiChat,
   '0060-space-reports': spaceReports,
   '0061-sleep-reports': sleepReports,
+  '0073-demo-gait-sensor': demoGaitSensor,
 }
