@@ -6,7 +6,7 @@ import type { ServerOptions } from './core/context'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
 import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
-import { requireUser } from './core/auth'
+import { requireUser, SIGNED_OUT } from './core/auth'
 import { registerBodies } from './core/bodies'
 import type { OpenRouteModule, RegisteredRoute, RouteModule, Scope } from './core/routes'
 import staticApp from './routes/static'
@@ -43,7 +43,7 @@ import healthReportRoutes from './routes/health-reports'
 import spaceReportRoutes from './routes/space-reports'
 import sleepReportRoutes from './routes/sleep-reports'
 import { registerStore, resetStore } from './store'
-import { namesPublicDemo, SIGNED_OUT, type PublicDemoField } from './data/access'
+import { namesPublicDemo, type PublicDemoField } from './data/access'
 import { registerRateLimit } from './store/rateLimit'
 
 export type { RouteModule, RouteScopes } from './core/routes'
@@ -133,7 +133,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     scope.addHook('onRoute', (route) => {
       route.config = { ...route.config, signedIn: true }
     })
-    scope.addHook('onRequest', (request, reply) => requireUser(request, reply, SIGNED_OUT))
+    scope.addHook('onRequest', requireUser)
     // A signed-out request goes no further than a public demonstration device: what it names is
     // read from the query of a read and the body of a change.
     scope.addHook('preValidation', async (request, reply) => {

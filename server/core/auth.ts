@@ -20,19 +20,22 @@ export async function currentUserId(request: FastifyRequest): Promise<string | n
   return userIdForToken(request.server, bearerToken(request))
 }
 
+/** The `userId` of a signed-out request that a route serving public demonstration devices let on: nobody's. */
+export const SIGNED_OUT = ''
+
 /**
  * Route pre-handler: answers 401 unless the request carries a valid bearer token. A route that
  * serves public demonstration devices (`publicDemo` in its config) lets a signed-out request on
- * as `signedOut`, for a later hook to check what it names once its body has been read.
+ * as `SIGNED_OUT`, for a later hook to check what it names once its body has been read.
  */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply, signedOut?: string): Promise<void> {
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const userId = await currentUserId(request)
   if (userId) {
     request.userId = userId
     return
   }
-  if (signedOut !== undefined && request.routeOptions.config.publicDemo) {
-    request.userId = signedOut
+  if (request.routeOptions.config.publicDemo) {
+    request.userId = SIGNED_OUT
     return
   }
   await reply.code(401).send(refused('Unauthorized'))

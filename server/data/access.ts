@@ -85,9 +85,6 @@ export const PUBLIC_DEMO_DEVICES: ReadonlySet<string> = new Set([DEMO_GAIT_SENSO
 /** What a change through a public demonstration device is told, unless it comes from the owner. */
 export const DEMO_READ_ONLY = '演示设备仅供查看，不能修改'
 
-/** The caller of a route that lets a signed-out request through for a public demonstration device. */
-export const SIGNED_OUT = ''
-
 /** Where a route that serves public demonstration devices names the device, or the wearer, it is asked about. */
 export type PublicDemoField = { device: string } | { member: string }
 

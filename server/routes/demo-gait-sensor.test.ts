@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { careSettings } from '@/pages-health/careSettings'
 import { DEMO_GAIT_SENSOR } from '../data/demoGaitSensor'
 import { DEMO_READ_ONLY } from '../data/access'
 import { demoAccountPassword, demoSmsCode } from '../data/demo'
@@ -50,8 +49,7 @@ const writes = (deviceId: string, memberId: string): [string, Method, string, ob
 ]
 
 describe('the demonstration gait sensor', () => {
-  it("is the care plan's demo sensor, an insole of a demo account with a year of days and reports of each type", async () => {
-    expect(DEMO_GAIT_SENSOR).toMatchObject(careSettings.demoGaitSensor)
+  it('is an insole of a demo account, with a year of days and reports of each type', async () => {
     const detail = await server.get<Record<string, unknown>>(`/api/device/getMemberByDeviceId?deviceId=${DEMO}`, { as: STRANGER })
     expect(detail.body.data).toMatchObject({ deviceId: DEMO, sn: 'DEMOGAIT0001', deviceType: 1009, deviceName: '智能步态传感器', memberId: WEARER, realName: '演示用户' })
     const todays = await server.get<{ stepCount: number }>(`${P}/metrics/today?deviceId=${DEMO}`, { as: STRANGER })

@@ -80,7 +80,9 @@ test('signed out, the care items open the insole home with the demo sensor\'s fi
   await expect.poll(async () => (await app.route())?.name).toBe('shoes-index')
   expect((await app.route())?.query).toMatchObject({ deviceType: '1009', deviceName: '智能步态传感器', isOnline: 'false' })
   // The insole home shows the demonstration sensor's own figures, signed out as the plan is.
-  const { deviceId } = (await app.route())!.query
+  const { deviceId, memberId, sn } = (await app.route())!.query
+  const detail = (await (await request.get(`/api/device/getMemberByDeviceId?deviceId=${deviceId}`)).json()).data
+  expect(detail).toMatchObject({ memberId, sn, deviceType: 1009 })
   const figures = async (path: string) => (await (await request.get(`/api/v2/device/smart-shoes/${path}?deviceId=${deviceId}`)).json()).data
   const [todays, latest, summary] = [await figures('metrics/today'), await figures('reports/latest'), await figures('metrics/summary')]
   expect(todays.stepCount).toBeGreaterThan(0)

@@ -16,7 +16,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const { deviceId, memberId, ownerId } = DEMO_GAIT_SENSOR
-  for (const table of ['gait_segments', 'gait_days', 'gait_addresses']) await sql`delete from ${sql.table(table)} where device_id = ${deviceId}`.execute(db)
+  for (const table of ['gait_records', 'gait_uploads', 'gait_segments', 'gait_days', 'gait_addresses']) await sql`delete from ${sql.table(table)} where device_id = ${deviceId}`.execute(db)
   await sql`delete from devices where device_id = ${deviceId}`.execute(db)
   await sql`delete from relative_links where user_id = ${ownerId}`.execute(db)
   await sql`delete from accounts where user_id = ${ownerId}`.execute(db)
