@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bridge, type DirectResponse } from '@/platform/bridge'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { provideSession } from '@/session/source'
+import { recordRequests, type RequestRecorder } from '../../tests/kit/requests'
 import { DeviceService } from './DeviceService'
 
 const setDeviceAdminSource = (isAdmin: () => boolean) => provideSession(() => ({ isAuth: true, token: 't', isAdmin: isAdmin() }))
 
-type Sent = { method: string; path: string; query: Record<string, string>; body: unknown }
-
-let sent: Sent[]
-let answer: unknown
+let net: RequestRecorder
 
 beforeEach(() => {
-  sent = []
-  answer = { succeeded: true, data: null }
-  vi.spyOn(bridge.network, 'request').mockImplementation(async (options) => {
-    const url = new URL(options.url)
-    sent.push({ method: options.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), body: typeof options.data === 'string' ? JSON.parse(options.data) : options.data })
-    return { statusCode: 200, data: answer, headers: {} } as DirectResponse
-  })
+  net = recordRequests()
 })
 
 afterEach(() => provideSession(null))
@@ -31,23 +22,23 @@ describe('getDeviceDetail', () => {
     ['1', false, '/api/device/getMemberByDeviceId'],
   ])('type %j with admin %s asks %s, with the device id alone', async (deviceType, admin, path) => {
     setDeviceAdminSource(() => admin)
-    answer = { succeeded: true, data: { deviceId: 'd-1', deviceType: String(deviceType) } }
+    net.answer = { succeeded: true, data: { deviceId: 'd-1', deviceType: String(deviceType) } }
     await DeviceService.getDeviceDetail({ deviceId: 'd-1', deviceType })
-    expect(sent).toEqual([{ method: 'GET', path, query: { deviceId: 'd-1' }, body: undefined }])
+    expect(net.sent).toEqual([{ method: 'GET', path, query: { deviceId: 'd-1' }, body: undefined }])
   })
 
   it('reads the admin flag at the moment of the call', async () => {
     let admin = false
     setDeviceAdminSource(() => admin)
-    answer = { succeeded: true, data: { deviceType: 2 } }
+    net.answer = { succeeded: true, data: { deviceType: 2 } }
     await DeviceService.getDeviceDetail({ deviceId: 'd', deviceType: 2 })
     admin = true
     await DeviceService.getDeviceDetail({ deviceId: 'd', deviceType: 2 })
-    expect(sent.map((entry) => entry.path)).toEqual(['/api/device/getMemberByDeviceId', '/api/v2/device/detail'])
+    expect(net.sent.map((entry) => entry.path)).toEqual(['/api/device/getMemberByDeviceId', '/api/v2/device/detail'])
   })
 
   it('hands back the record with a numeric type', async () => {
-    answer = { succeeded: true, data: { deviceId: 'd-1', deviceType: '6', roomName: null, workingType: 15 } }
+    net.answer = { succeeded: true, data: { deviceId: 'd-1', deviceType: '6', roomName: null, workingType: 15 } }
     await expect(DeviceService.getDeviceDetail({ deviceId: 'd-1', deviceType: 6 })).resolves.toEqual({
       deviceId: 'd-1',
       deviceType: 6,
@@ -57,17 +48,17 @@ describe('getDeviceDetail', () => {
   })
 
   it('raises a refusal message as plain text', async () => {
-    answer = { succeeded: false, data: null, message: '无权查看该设备' }
+    net.answer = { succeeded: false, data: null, message: '无权查看该设备' }
     await expect(DeviceService.getDeviceDetail({ deviceId: 'd-1', deviceType: 1 })).rejects.toBe('无权查看该设备')
   })
 
   it('yields nothing for a refusal without message', async () => {
-    answer = { succeeded: false, data: null }
+    net.answer = { succeeded: false, data: null }
     await expect(DeviceService.getDeviceDetail({ deviceId: 'd-1', deviceType: 1 })).resolves.toBeUndefined()
   })
 
   it('a success without a record fails without a text of its own', async () => {
-    answer = { succeeded: true, data: null }
+    net.answer = { succeeded: true, data: null }
     const failure = await DeviceService.getDeviceDetail({ deviceId: 'd-1', deviceType: 1 }).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(Error)
   })
@@ -89,13 +80,13 @@ describe('the methods that shape what they send', () => {
       { method: 'DELETE', path: '/api/v2/device', query: { deviceId: 'd-9' }, body: undefined }],
   ])('%s', async (_name, call, expected) => {
     await call()
-    expect(sent).toEqual([expected])
+    expect(net.sent).toEqual([expected])
   })
 })
 
 describe('getSlaveOptions', () => {
   it('makes options in server order, an absent list giving an empty one', async () => {
-    answer = { succeeded: true, data: { bluetoothSlaves: [{ deviceName: 'A', sn: '1' }, { deviceName: 'B', sn: '2' }] } }
+    net.answer = { succeeded: true, data: { bluetoothSlaves: [{ deviceName: 'A', sn: '1' }, { deviceName: 'B', sn: '2' }] } }
     await expect(DeviceService.getSlaveOptions('d')).resolves.toEqual({
       bluetoothSlaves: [
         { label: 'A[1]', value: '1' },
@@ -106,7 +97,7 @@ describe('getSlaveOptions', () => {
   })
 
   it('gives two empty lists for a refusal', async () => {
-    answer = { succeeded: false, data: null, message: '失败' }
+    net.answer = { succeeded: false, data: null, message: '失败' }
     await expect(DeviceService.getSlaveOptions('d')).resolves.toEqual({ bluetoothSlaves: [], onenetSlaves: [] })
   })
 })
@@ -125,6 +116,6 @@ describe('fence and trajectory calls', () => {
     ],
   ])('%s sends one request as the pages need it', async (_name, call, expected) => {
     await call()
-    expect(sent).toEqual([expected])
+    expect(net.sent).toEqual([expected])
   })
 })

@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bridge, type DirectResponse } from '@/platform/bridge'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { recordRequests, type RequestRecorder } from '../../tests/kit/requests'
 import { HealthReportService } from './HealthReportService'
 
-type Sent = { method: string; path: string; query: Record<string, string>; body: unknown }
-let sent: Sent[]
-let answer: unknown
-let status: number
+let net: RequestRecorder
 
 beforeEach(() => {
-  sent = []
-  answer = { succeeded: true, data: null }
-  status = 200
-  vi.spyOn(bridge.network, 'request').mockImplementation(async (options) => {
-    const url = new URL(options.url)
-    sent.push({ method: options.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), body: typeof options.data === 'string' ? JSON.parse(options.data) : options.data })
-    return { statusCode: status, data: answer, headers: {} } as DirectResponse
-  })
+  net = recordRequests()
 })
 
 const day = { memberId: 'm-1', queryAt: '2025-06-30' }
@@ -69,21 +59,21 @@ describe('HealthReportService', () => {
   it.each(calls)('%s sends %s %s with its argument', async (name, argument, method, path) => {
     const call = HealthReportService[name] as (argument: unknown) => Promise<unknown>
     await call(argument)
-    expect(sent).toEqual([{ method, path, ...expectedSend(argument, method) }])
+    expect(net.sent).toEqual([{ method, path, ...expectedSend(argument, method) }])
   })
 
   it.each([
     [200, { succeeded: false, message: '无权查看该成员', data: null }],
     [200, { succeeded: true }],
   ])('hands back the reply of status %s unchanged: %j', async (code, reply) => {
-    status = code
-    answer = reply
+    net.status = code
+    net.answer = reply
     await expect(HealthReportService.getPaidItems('m-1')).resolves.toEqual(reply)
   })
 
   it('hands back a refused status as a failure envelope without raising', async () => {
-    status = 403
-    answer = { message: 'no' }
+    net.status = 403
+    net.answer = { message: 'no' }
     await expect(HealthReportService.getOrders({ pageIndex: 1, pageSize: 10, memberId: 'm-1', orderStatus: 1 })).resolves.toMatchObject({ succeeded: false, code: 403 })
   })
 })
