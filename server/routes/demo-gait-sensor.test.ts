@@ -101,6 +101,19 @@ describe('access to the demonstration sensor', () => {
     }
   })
 
+  it('stays bound to its wearer: another account can neither take it over, unbind or rename it, nor add its serial', async () => {
+    const family = 'm-1001'
+    const tries: [Method, string, object, string][] = [
+      ['POST', '/api/v2/device/bind', { deviceId: DEMO, memberId: 'm-2001' }, '无权管理该设备'],
+      ['POST', '/api/v2/device/unbind', { deviceId: DEMO }, '无权管理该设备'],
+      ['PUT', '/api/v2/device/update-name', { deviceId: DEMO, deviceName: '我的传感器' }, '无权管理该设备'],
+      ['POST', '/api/v2/device', { sn: DEMO_GAIT_SENSOR.sn, deviceName: '智能步态传感器', deviceType: 1009, memberId: 'm-2001', isMobile: true }, '该设备已被绑定'],
+    ]
+    for (const [method, url, body, message] of tries) expect(await server.call(method, url, { as: family, body }), url).toMatchObject({ status: 200, body: { succeeded: false, message } })
+    const detail = await server.get<{ memberId: string; deviceName: string }>(`/api/device/getMemberByDeviceId?deviceId=${DEMO}`, { as: null })
+    expect(detail.body.data).toMatchObject({ memberId: WEARER, deviceName: '智能步态传感器' })
+  })
+
   it('leaves the changes to its owner', async () => {
     const start = await server.post<string>(`${P}/segments`, { DeviceId: DEMO, Duration: 3, SegmentType: 2 }, { as: OWNER })
     expect(start.body).toMatchObject({ succeeded: true, data: expect.any(String) })
