@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { bridge } from '@/platform/bridge'
 import { SmartShoesService } from '@/services/SmartShoesService'
 import { logText } from '../../tests/kit'
 import { mountPage } from '../../tests/kit/page'
@@ -80,5 +81,30 @@ describe('the quality analysis page', () => {
     expect(logText()).toContain('获取图表数据失败:')
     expect(logText()).toContain('调用接口时发生错误：')
     expect(metrics().strideLength.value).toBe(0)
+  })
+
+  it('loads a chosen period with a short vibration: this week from Monday, this year by months, the year without a picker', async () => {
+    const { page } = await openPage()
+    const vibrate = vi.spyOn(bridge.phone, 'vibrateShort')
+    vi.mocked(SmartShoesService.getGaitRanges).mockResolvedValue({ succeeded: true, data: { result: [70, 0, 90] } } as never)
+    vi.mocked(SmartShoesService.getGaitYears).mockResolvedValue({ succeeded: true, data: null } as never)
+    const tab = (title: string) => page.wrapper.findAll('.van-tab').find((entry) => entry.text() === title)!
+    expect(page.wrapper.find('.date-control').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="quality-summary"]').exists()).toBe(false)
+
+    await tab('周').trigger('click')
+    await flushPromises()
+    const [week] = vi.mocked(SmartShoesService.getGaitRanges).mock.calls[0]
+    expect(week.deviceId).toBe('d-3016')
+    expect(new Date(`${week.startDate}T00:00`).getDay()).toBe(1)
+    expect(new Date(`${week.endDate}T00:00`).getDay()).toBe(0)
+    expect(vibrate).toHaveBeenCalledTimes(1)
+
+    await tab('年').trigger('click')
+    await flushPromises()
+    const year = new Date().getFullYear()
+    expect(SmartShoesService.getGaitYears).toHaveBeenCalledWith({ deviceId: 'd-3016', startDate: `${year}-01`, endDate: `${year}-12` })
+    expect(page.wrapper.find('.date-control').exists()).toBe(false)
+    expect(logText()).toContain('接口返回的数据无效')
   })
 })
