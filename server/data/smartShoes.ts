@@ -8,6 +8,8 @@ import type { Db } from '../store/schema'
 import { GaitSensorDecoder } from '../../src/devices/gait/GaitSensorDecoder'
 import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, type IMUDeviceInfo, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
 import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../src/platform/devices/gaitTimeline'
+import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitForceRating, type GaitRating } from '../../src/utils/gaitRatings'
+import { memberById } from './demo'
 
 export const INSOLE_TYPE = 1009
 export const DEMO_INSOLE_DEVICE = 'd-3016'
@@ -92,6 +94,73 @@ export function analysisOf(score: number): string[] {
   return ['步态对称性偏低（左右脚受力不均）', '建议放慢速度并在家人陪同下行走']
 }
 
+/** The body data reports are rated by: the member's when a weight is recorded, else 175 cm, 60 kg, 35 years. */
+export interface BodyProfile {
+  height: number
+  weight: number
+  age: number
+}
+
+export const DEFAULT_BODY_PROFILE: Readonly<BodyProfile> = Object.freeze({ height: 175, weight: 60, age: 35 })
+
+export async function bodyProfileOf(db: Db, memberId: string): Promise<BodyProfile> {
+  const member = await memberById(db, memberId)
+  if (!member?.weight) return { ...DEFAULT_BODY_PROFILE }
+  return { weight: member.weight, height: member.height || DEFAULT_BODY_PROFILE.height, age: member.age ?? DEFAULT_BODY_PROFILE.age }
+}
+
+type Rated = 'strideLength' | 'strideFrequency' | 'stepHeight' | 'stepLength' | 'stepSymmetry' | 'stepSpeed'
+
+/** What a rating outside the normal range says, by metric. */
+const RATED_TEXTS: Record<Rated, Partial<Record<GaitRating, string>>> = {
+  strideLength: { 偏低: '步幅偏短，可适当加大步伐，增加髋、膝、踝关节的活动范围', 偏高: '步幅偏大，注意控制步伐，保持身体平衡' },
+  stepLength: { 偏低: '步长偏短，行走时可有意识地迈开步子', 偏高: '步长偏长，注意落脚稳定' },
+  strideFrequency: { 偏低: '步频偏慢，可适当加快行走节奏', 偏高: '步频偏快，注意放慢节奏，避免疲劳' },
+  stepHeight: { 偏低: '抬脚高度偏低，注意防止绊倒', 偏高: '抬脚高度偏高，注意落地平稳' },
+  // Above 90 % the feet step nearly alike: the high band is the good one.
+  stepSymmetry: { 偏低: '左右脚步态对称性偏低（左右脚受力不均）', 偏高: '步态对称性良好（左右脚差异小）' },
+  stepSpeed: { 偏低: '步行速度偏慢，建议循序渐进地增加步行时间', 偏高: '步行速度偏快，注意行走安全' },
+}
+
+const FORCE_TEXTS: Record<'impact' | 'propulsion', Partial<Record<GaitForceRating, string>>> = {
+  impact: { 偏重: '脚后跟冲击力偏重，注意关节保护', 偏轻: '脚后跟落地偏轻，可让脚跟自然着地' },
+  propulsion: { 偏轻: '离地推进力偏弱，可多做提踵练习，增强小腿力量', 偏重: '离地推进力偏大，注意避免蹬地过猛' },
+}
+
+const ALL_NORMAL = '各项步态指标均在正常范围内，请继续保持'
+
+/**
+ * A report's conclusions, from the ratings of its figures against the person's normal ranges
+ * (the same rules the app rates them by): one line per figure outside its range, and the
+ * heel-impact and propulsion status of the gait tests.
+ */
+export function conclusionsOf(segmentType: number, report: Record<string, unknown>, profile: BodyProfile): string[] {
+  const ranges = personalisedGaitRanges(profile)
+  const figures: Partial<Record<Rated, unknown>> =
+    segmentType === 1
+      ? { stepSpeed: report.averageStepSpeed, strideFrequency: report.averageStepFrequency, strideLength: report.averageStrideLength }
+      : { strideLength: report.strideLength, stepLength: report.stepLength, strideFrequency: report.strideFrequency, stepHeight: report.stepHeight, stepSymmetry: report.stepSymmetry, stepSpeed: report.stepSpeed }
+  const lines: string[] = []
+  for (const [key, value] of Object.entries(figures) as [Rated, unknown][]) {
+    if (typeof value !== 'number') continue
+    const { range1, range2, range3 } = ranges[key]
+    const text = RATED_TEXTS[key][classifyGaitValue(value, range1, range2, range3)]
+    if (text) lines.push(text)
+  }
+  const pair = (value: unknown) => (value && typeof value === 'object' ? (value as Partial<FootPair>) : undefined)
+  const push = pair(report.propulsiveForceNByFoot)
+  const impact = pair(report.impactForce)
+  if (segmentType !== 1 && push && impact && typeof report.stepSpeed === 'number' && report.stepSpeed > 0) {
+    const status = gaitForceStatus(report.stepSpeed, push, impact, profile)
+    for (const kind of ['impact', 'propulsion'] as const) {
+      const worst = [status[kind].left, status[kind].right].find((rating) => rating !== '适中')
+      const text = worst && FORCE_TEXTS[kind][worst]
+      if (text) lines.push(text)
+    }
+  }
+  return lines.length ? lines : [ALL_NORMAL]
+}
+
 export function reportOf(segmentType: number, records: IMUGaitData[]) {
   return segmentType === 1 ? walkingSpeedReport(records) : gaitReport(records)
 }
@@ -169,7 +238,9 @@ export async function endSegment(db: Db, segmentId: string, durationSeconds: num
   const segment = await segmentRow(db, segmentId)
   if (!segment) return
   const records = await gaitRecordsOf(db, segmentId)
-  const report = { ...reportOf(segment.segment_type, records), score: qualityScore(records), analysis: analysisOf(qualityScore(records)) }
+  const figures = reportOf(segment.segment_type, records)
+  const analysis = conclusionsOf(segment.segment_type, figures, await bodyProfileOf(db, segment.member_id))
+  const report = { ...figures, score: qualityScore(records), analysis }
   await db.updateTable('gait_segments').set({ ended_at: endedAt, duration_seconds: durationSeconds, report: JSON.stringify(report) }).where('segment_id', '=', segmentId).execute()
 }
 
@@ -296,6 +367,9 @@ export function demoTestRecords(phase: GaitPhase, seed: number): IMUGaitData[] {
   return decodeUpload(dataViewToHex(encodeGaitNotification(frames), '')).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
 }
 
+/** A brisk walk of about 6 km/h, faster than the speed chart's usual top. */
+const BRISK_WALK: GaitPhase = { ...WALKING, stepFreq: 126, velocity: 1650, stepLength: 790 }
+
 /** What the latest demo test says: a score just under a grade and more conclusions than the home page shows. */
 const LATEST_REPORT = {
   score: 74.6,
@@ -315,9 +389,17 @@ export interface DemoInsole {
   segmentPrefix: string
 }
 
-async function seedSegment(db: Db, insole: DemoInsole, segmentType: number, startedAt: Date, seed: number, verdict?: { score: number; analysis: string[] }): Promise<void> {
-  const phase = segmentType === 3 ? RUNNING : WALKING
+async function seedSegment(
+  db: Db,
+  insole: DemoInsole,
+  segmentType: number,
+  startedAt: Date,
+  seed: number,
+  verdict?: { score: number; analysis: string[] },
+  phase: GaitPhase = segmentType === 3 ? RUNNING : WALKING,
+): Promise<void> {
   const records = demoTestRecords(phase, seed)
+  const figures = reportOf(segmentType, records)
   const score = verdict?.score ?? qualityScore(records)
   await db
     .insertInto('gait_segments')
@@ -330,7 +412,7 @@ async function seedSegment(db: Db, insole: DemoInsole, segmentType: number, star
       started_at: localStamp(startedAt),
       ended_at: localStamp(new Date(startedAt.getTime() + 180_000)),
       duration_seconds: 180,
-      report: JSON.stringify({ ...reportOf(segmentType, records), score, analysis: verdict?.analysis ?? analysisOf(score) }),
+      report: JSON.stringify({ ...figures, score, analysis: verdict?.analysis ?? conclusionsOf(segmentType, figures, await bodyProfileOf(db, insole.memberId)) }),
     })
     .execute()
 }
@@ -390,8 +472,8 @@ export async function seedSmartShoes(db: Db): Promise<void> {
   let seed = 1
   // Twelve walking-gait tests on one day.
   for (let i = 0; i < 12; i += 1) await seedSegment(db, insole, 2, daysAgo(1, 8 + i, 10), seed++)
-  // One walking-speed test on another day: its list is a single record.
-  await seedSegment(db, insole, 1, daysAgo(2, 10, 30), seed++)
+  // One walking-speed test on another day: its list is a single record, a brisk walk above 5 km/h.
+  await seedSegment(db, insole, 1, daysAgo(2, 10, 30), seed++, undefined, BRISK_WALK)
   seed = await seedTestsOfEachType(db, insole, seed)
   // Twelve running tests so far today; the last is the latest report.
   await seedTodaysTests(db, insole, 3, 12, seed, LATEST_REPORT)

@@ -44,8 +44,12 @@ describe('insole demo data', () => {
     const speed = await call('GET', `${P}/reports/detail?deviceId=d-3016&segmentType=1&id=${one.body.data.id}`)
     expect(speed.body.data).toMatchObject({ averageStepSpeed: expect.any(Number), averageStepFrequency: expect.any(Number), averageStrideLength: expect.any(Number) })
     expect(speed.body.data.stepSpeedList).toHaveLength(6)
+    // That day's test was a brisk walk: faster than the speed chart's usual top of 5 km/h.
+    expect(Math.max(...speed.body.data.stepSpeedList)).toBeGreaterThan(5)
+    expect(speed.body.data.averageStepSpeed).toBeGreaterThan(5)
     const gait = await call('GET', `${P}/reports/detail?deviceId=d-3016&segmentType=2&id=${twelve.body.data[0].id}`)
     expect(gait.body.data).toMatchObject({ stepLengthByFoot: { left: expect.any(Number), right: expect.any(Number) }, strideFrequency: expect.any(Number), impactForce: expect.any(Object) })
+    expect(gait.body.data.analysis).toEqual(expect.arrayContaining([expect.any(String)]))
     // A report asked under another type is not that report.
     expect((await call('GET', `${P}/reports/detail?deviceId=d-3016&segmentType=3&id=${one.body.data.id}`)).body.succeeded).toBe(false)
   })

@@ -117,6 +117,8 @@ export interface GaitReportDetail {
   stepAngleByFoot: FootPair
   swingByFoot: FootPair
   rotationByFoot: FootPair
+  /** Conclusions drawn from the ratings, where the server gives them. */
+  analysis?: string[]
 }
 
 export interface ShoesSummary {
