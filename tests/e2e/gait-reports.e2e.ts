@@ -40,6 +40,11 @@ test('a report list row opens its gait report with the figures and conclusions t
   // Rated for the wearer (158 cm, 54 kg, 75 years): stride length normal from 57 to 70 cm.
   await expect(report.locator('[data-metric="strideLength"] [data-test="metric-range"]')).toHaveText('正常范围:57 - 70 cm')
   await expect(report.locator('[data-metric]')).toHaveCount(16)
+
+  // Rated for 李桂兰, whose weight is not on record: the default 175 cm, 60 kg, 35 years.
+  await page.goto(`/#/pages-shoes/analysis-walking-gait?${new URLSearchParams({ id: rows[0].id, type: '2', deviceId: 'd-3016', memberId: 'm-2003' })}`)
+  const unweighed = visiblePage(page, 'pages-shoes/analysis-walking-gait')
+  await expect(unweighed.locator('[data-metric="strideLength"] [data-test="metric-range"]')).toHaveText('正常范围:79 - 96 cm')
 })
 
 test('the walking-speed report shows the brisk test’s speed and its trend chart', async ({ page, request, signedIn }) => {
