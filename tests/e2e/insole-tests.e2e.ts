@@ -54,10 +54,15 @@ async function runOut(page: Page, screen: Locator, reportRoute: string) {
 }
 
 const segmentCalls = async (request: APIRequestContext, method: string) => (await received(request, `${SEGMENTS}*`)).filter((entry) => entry.method === method)
+/** A report as the back end computed it. */
+async function reportOf(request: APIRequestContext, token: string, type: string, id: string) {
+  const reply = await request.get(`/api/v2/device/smart-shoes/reports/detail?deviceId=${INSOLE.deviceId}&segmentType=${type}&id=${encodeURIComponent(id)}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await reply.json()).data
+}
 const uploadsOf = async (request: APIRequestContext, segmentId: string) =>
   (await (await request.get(`/__control/gait/uploads?segmentId=${encodeURIComponent(segmentId)}`)).json()).data.uploads as { segmentId: string }[]
 
-test('a walking-gait test from the insole home: refused without the slave, then counted, paused and resumed under one segment, and its report opens', async ({ page, request }) => {
+test('a walking-gait test from the insole home: refused without the slave, then counted, paused and resumed under one segment, and its report opens', async ({ page, request, signedIn }) => {
   test.setTimeout(180_000)
   await launch(page, walkingPair({ slaveOnline: false }))
   await expect(page.locator('[data-page="pages/device/index"]')).toContainText('添加设备')
@@ -107,11 +112,20 @@ test('a walking-gait test from the insole home: refused without the slave, then 
   expect(ended.map((entry) => entry.body)).toEqual([{ segmentId, deviceId: INSOLE.deviceId, duration: 180 }])
   // The walk went up under that one segment, paused time included.
   expect((await uploadsOf(request, segmentId)).length).toBeGreaterThan(100)
+
+  // The report shows the walk's figures: steps of about 64 cm, both feet, and the personalised catalogue.
+  const expected = await reportOf(request, signedIn.token, '2', segmentId)
+  expect(expected.stepLength).toBeGreaterThan(60)
+  expect(expected.stepLength).toBeLessThan(68)
+  const report = page.locator('[data-page="pages-shoes/analysis-walking-gait"]:visible')
+  await expect(report.locator('[data-foot="left"] [data-test="figure-step"]')).toHaveText(`${expected.stepLengthByFoot.left}cm`)
+  await expect(report.locator('[data-foot="right"] [data-test="figure-stride"]')).toHaveText(`${expected.strideLength}cm`)
+  await expect(report.locator('[data-metric]')).toHaveCount(16)
   await appOf(page).back()
   await expect(ring(testPage(page))).toHaveAttribute('aria-label', '03:00')
 })
 
-test('the walking-speed test: cancelled twice back to 03:00, then run out into its report', async ({ page, request }) => {
+test('the walking-speed test: cancelled twice back to 03:00, then run out into its report', async ({ page, request, signedIn }) => {
   test.setTimeout(150_000)
   await launch(page, walkingPair())
   await expect(page.locator('[data-page="pages/device/index"]')).toContainText('添加设备')
@@ -137,7 +151,15 @@ test('the walking-speed test: cancelled twice back to 03:00, then run out into i
   await expectRoute(page, { name: 'walking-speed-analysis', query: expect.objectContaining({ type: '1', deviceId: INSOLE.deviceId, memberId: INSOLE.memberId, id: expect.any(String) }) })
   const opened = await segmentCalls(request, 'POST')
   expect(opened).toHaveLength(3)
-  expect((await segmentCalls(request, 'PUT')).map((entry) => (entry.body as { segmentId: string }).segmentId)).toEqual([(await route(page))!.query.id])
+  const segmentId = (await route(page))!.query.id
+  expect((await segmentCalls(request, 'PUT')).map((entry) => (entry.body as { segmentId: string }).segmentId)).toEqual([segmentId])
+
+  // The report shows the simulated walk's speed: 1150 mm/s is about 4.1 km/h.
+  const expected = await reportOf(request, signedIn.token, '1', segmentId)
+  expect(expected.averageStepSpeed).toBeGreaterThan(3.9)
+  expect(expected.averageStepSpeed).toBeLessThan(4.4)
+  const report = page.locator('[data-page="pages-shoes/analysis-walking-speed"]:visible')
+  await expect(report.locator('[data-card="averageStepSpeed"] [data-test="speed-card-value"]')).toHaveText(String(expected.averageStepSpeed))
 })
 
 test('the test introductions and the gait placeholders open, and their buttons lead on', async ({ page }) => {
