@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { insolePalette } from '@/styles/insolePalette'
+import { verticalGradient } from '@/static/charts/gradient'
 import type { WalkingSpeedReport } from '@/types/gait'
 
 /** What the speed trend draws: its title and unit, the speeds and the axes' labels and ticks. */
@@ -89,19 +90,7 @@ export function walkingSpeedOption(chart: Omit<WalkingSpeedChartData, 'title'>):
         symbolSize: 8,
         lineStyle: { width: 3, color: insolePalette.speedLine },
         itemStyle: { color: insolePalette.speedLine },
-        areaStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: insolePalette.speedAreaTop },
-              { offset: 1, color: insolePalette.speedAreaBottom },
-            ],
-          },
-        },
+        areaStyle: { color: verticalGradient(insolePalette.speedAreaTop, insolePalette.speedAreaBottom) },
       },
     ],
   }

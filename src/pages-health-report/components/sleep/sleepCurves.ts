@@ -3,6 +3,7 @@ import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
 import { sleepReportColors as colors } from '@/styles/palette'
 import { summarize, type ChartSummary } from '@/components/chart/summary'
+import { verticalGradient, verticalGradientOf } from '@/static/charts/gradient'
 
 /** One sample of a chart: the time label and the value. */
 export interface ReportChartPoint {
@@ -70,14 +71,14 @@ export interface SleepCurve {
   counters: CurveCounter[]
 }
 
-const vertical = (top: string, middle: string | null, bottom: string) => ({
-  type: 'linear' as const,
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: middle ? [{ offset: 0, color: top }, { offset: 0.8, color: middle }, { offset: 1, color: bottom }] : [{ offset: 0, color: top }, { offset: 1, color: bottom }],
-})
+const vertical = (top: string, middle: string | null, bottom: string) =>
+  middle
+    ? verticalGradientOf([
+        [0, top],
+        [0.8, middle],
+        [1, bottom],
+      ])
+    : verticalGradient(top, bottom)
 
 function seriesOf(definition: CurveDefinition, values: number[]) {
   const name = t(definition.series)

@@ -2,6 +2,7 @@
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
 import { reportSleepStageColors as stageColors, sleepReportColors as colors } from '@/styles/palette'
+import { verticalGradient } from '@/static/charts/gradient'
 import { formatMinutes } from '@/utils/format'
 
 export interface SleepVitalSample {
@@ -69,7 +70,7 @@ export function scoreRingOption(score: number | null | undefined, scoreLabel = '
         data: [
           {
             value,
-            itemStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: colors.scoreTop }, { offset: 1, color: colors.scoreBottom }] } },
+            itemStyle: { color: verticalGradient(colors.scoreTop, colors.scoreBottom) },
           },
           { value: 100 - value, itemStyle: { color: colors.scoreRest } },
         ],
