@@ -81,6 +81,8 @@ describe('useLangStore', () => {
     store.lang = 'ko'
     await nextTick()
     expect(JSON.parse(storage.get('lang') ?? '{}')).toEqual({ lang: 'ko' })
+    // The Korean pack lands on the UI kit's one global locale: let it land here, not in the next test.
+    await vi.waitFor(() => expect(useCurrentLang().value).toBe('ko-KR'))
   })
 
   it('setLocale reaches the text service, the UI kit and the phone, and a later change of lang does too', async () => {
