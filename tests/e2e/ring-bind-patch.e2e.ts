@@ -152,6 +152,8 @@ test('a reading out of range is shown as such and left out of the upload; a refu
   await expect(panel.locator('.patch-live')).not.toContainText('81.91')
   await page.evaluate((mac) => (globalThis as unknown as Sim).__sim.radio.peripheral(mac)!.script({ readings: ['0E 60'], intervalMs: 100, count: 1 }), PATCH.mac)
   await expect(panel.locator('[data-test="latest"]')).toContainText('36.8℃')
+  // Quiet until the next script: a new link would otherwise stream this one's reading again.
+  await page.evaluate((mac) => (globalThis as unknown as Sim).__sim.radio.peripheral(mac)!.script({ intervalMs: 0 }), PATCH.mac)
 
   // The back end refuses this close's upload: the readings wait.
   await request.post('/__control/script', { data: { method: 'POST', path: '/api/v2/device/ring/health-data', body: { succeeded: false, data: null, message: '服务繁忙' }, times: 1 } })
