@@ -3,7 +3,8 @@
  * platform/ stands on nothing of the app; services know no store, component, page or app module;
  * components know no page; the page toolkit (composables/) knows no store, component or page; devices/ stands on
  * platform/, utils/, types/ and locales/ alone; no store, service, component or device module imports a page package;
- * no page package imports another; locales/ knows no service; and nothing imports itself round a circle (type-only imports count).
+ * no page package imports another; locales/ knows no service; server/ imports nothing of src/ nor src/ of server/, and
+ * shared/ (what both run) neither; and nothing imports itself round a circle (type-only imports count).
  * Tests may reach across layers (they wire real pieces together), so they are left out.
  */
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -106,6 +107,20 @@ module.exports = {
       comment: 'The app talks to the back end over HTTP only; it shares nothing with it but the contract.',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'back-end-never-reaches-the-app',
+      severity: 'error',
+      comment: 'The back end runs without the app\'s folders: a change to a screen must never break the server. What both sides run lives in shared/.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'shared-stands-alone',
+      severity: 'error',
+      comment: 'shared/ holds what the app and the back end both run (byte formats, timelines, rating rules, hosts); importing either side would tie the other to it.',
+      from: { path: '^shared/' },
+      to: { path: '^(src|server)/' },
     },
     {
       name: 'not-to-unresolvable',

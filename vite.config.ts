@@ -239,6 +239,7 @@ export default defineConfig(({ mode, command }) => ({
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       { find: '@contract', replacement: fileURLToPath(new URL('./contract', import.meta.url)) },
+      { find: '@shared', replacement: fileURLToPath(new URL('./shared', import.meta.url)) },
       // Messages are plain texts with our own compiler, so the runtime build suffices.
       { find: 'vue-i18n', replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
       // The date library in the app's locale wherever it is imported.
@@ -264,7 +265,7 @@ export default defineConfig(({ mode, command }) => ({
             { name: 'device-watch', test: (id: string) => id.includes('/src/pages-device/components/watch/') },
             ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
             // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
-            { name: 'insole-devices', test: (id: string) => /\/src\/devices\/(gait\/|BluetoothService\.ts)/.test(id) },
+            { name: 'insole-devices', test: (id: string) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts/.test(id) },
             // The device layer, shared by the device packages: in a chunk of its own, not in the
             // chunk of the first lazily loaded module that needs it, which would import the
             // package back and run before the kit it extends.
@@ -300,7 +301,7 @@ export default defineConfig(({ mode, command }) => ({
     environment: 'happy-dom',
     setupFiles: ['tests/kit/setup.ts'],
     globalSetup: ['tests/kit/globalSetup.ts'],
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
     // A ceiling for a stuck test, not a measure: on a machine busy with other work the heavier
     // page and back-end tests take several seconds, well past the 5 s default.

@@ -1,5 +1,5 @@
-import { DeviceRole, encodeGaitNotification, GaitDataType, type GaitFrameSpec } from '@/platform/devices/gaitFrames'
-import { GaitSensorDecoder } from '@/devices/gait/GaitSensorDecoder'
+import { DeviceRole, encodeGaitNotification, GaitDataType, type GaitFrameSpec } from '@shared/gait/gaitFrames'
+import { GaitSensorDecoder } from '@shared/gait/GaitSensorDecoder'
 import { GaitSensorService } from '@/devices/gait/GaitSensorService'
 import type { BluetoothService } from '@/devices/BluetoothService'
 import { setLogHook } from '@/utils/appLog'

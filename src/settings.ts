@@ -2,7 +2,7 @@
  * Installation settings. Each comes from a VITE_* variable at build time, with a development
  * default that points at the local back end (same origin as the app).
  */
-import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from './devHosts'
+import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '@shared/devHosts'
 
 const env = import.meta.env as Record<string, string | undefined>
 

@@ -4,7 +4,7 @@
  * referrer policy, the phone features for the app alone, and HSTS where the back end sits behind TLS.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '../../src/devHosts'
+import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '../../shared/devHosts'
 
 /** The hosts the app is built with (the same VITE_* settings as the app's), empty for the app's own origin. */
 export interface SecuritySettings {

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
-import { OVERVIEW_CARD_NAMES } from '../../src/types/healthCards'
+import { OVERVIEW_CARD_NAMES } from '../../shared/healthCards'
 
 /**
  * Health records of the local back end: a member's health file, medication and examination

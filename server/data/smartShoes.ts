@@ -5,10 +5,10 @@
  */
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../store/schema'
-import { GaitSensorDecoder } from '../../src/devices/gait/GaitSensorDecoder'
-import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, type IMUDeviceInfo, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
-import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../src/platform/devices/gaitTimeline'
-import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitForceRating, type GaitRating } from '../../src/utils/gaitRatings'
+import { GaitSensorDecoder } from '../../shared/gait/GaitSensorDecoder'
+import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, type IMUDeviceInfo, type IMUGaitData } from '../../shared/gait/gaitFrames'
+import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../shared/gait/gaitTimeline'
+import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitForceRating, type GaitRating } from '../../shared/gait/gaitRatings'
 import { memberById } from './demo'
 
 export const INSOLE_TYPE = 1009

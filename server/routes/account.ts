@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { type Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { originOf, otherLoopbackOrigin } from '../../src/devHosts'
+import { originOf, otherLoopbackOrigin } from '../../shared/devHosts'
 import type { ServerOptions } from '../core/context'
 import type { RouteScopes } from '../core/routes'
 import { bearerToken, requireUser } from '../core/auth'

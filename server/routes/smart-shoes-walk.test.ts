@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { issueToken } from '../core/sessions'
-import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../src/platform/devices/gaitFrames'
-import { gaitStepFrame, phaseAt, THREE_MINUTE_RUN, THREE_MINUTE_WALK, type GaitPhase } from '../../src/platform/devices/gaitTimeline'
+import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gait/gaitFrames'
+import { gaitStepFrame, phaseAt, THREE_MINUTE_RUN, THREE_MINUTE_WALK, type GaitPhase } from '../../shared/gait/gaitTimeline'
 
 let app: FastifyInstance
 let token: string

@@ -31,7 +31,7 @@ import {
   uploadsOf,
   type GaitReport,
 } from '../data/smartShoes'
-import { GaitDataType, type IMUGaitData } from '../../src/platform/devices/gaitFrames'
+import { GaitDataType, type IMUGaitData } from '../../shared/gait/gaitFrames'
 import { AnyReply, Nothing } from '../../contract/common'
 
 const INSOLES: DeviceKinds = { types: [INSOLE_TYPE], refusal: '该设备不是智能鞋垫' }

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { RouteScopes } from '../core/routes'
 import { refused } from '../core/envelope'
-import { palette } from '../../src/styles/palette'
 import { DEMO_PLACES } from '../data/mapPlaces'
 
 export const MIN_TILE_ZOOM = 3
@@ -9,6 +8,8 @@ export const MAX_TILE_ZOOM = 20
 /** Tiles kept ready; the oldest used goes first. */
 export const TILE_CACHE_SIZE = 1024
 const SIZE = 256
+/** The tiles' own colours: land, grid, roads, the tile's address and the demo places. */
+const palette = { mapLand: '#eef2ea', mapGrid: '#d6ddd0', mapRoad: '#ffffff', mapLabel: '#5c6b5a', mapPlace: '#2f4f7f' } as const
 /** Place names show from this level on, where they no longer crowd each other. */
 const PLACE_ZOOM = 13
 

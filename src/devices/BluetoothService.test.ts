@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 // The device kinds, registered at once so peripherals appear as soon as they are added.
 import { SIM_GAIT_NOTIFY, SIM_GAIT_SERVICE, SIM_GAIT_WRITE } from '@/platform/bridge/simulated/radio/kinds'
-import { bufferToHex } from '@/platform/bytes'
+import { bufferToHex } from '@shared/bytes'
 import { RingClient } from '@/devices/ring/link'
 import { RingSdkCore } from '@/devices/ring/sdk/RingSdk'
 import { BluetoothService, BluetoothConnectionState, type BluetoothNotice, type BluetoothServiceEvents } from './BluetoothService'

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import type { ApiResult } from '@/services/http/types'
 import type { HealthBasicInfo, HealthCardEntry, HealthCardName, HealthOverview, SleepItem } from '@/types/health'
-import { HEALTH_CARD_NAMES } from '@/types/healthCards'
+import { HEALTH_CARD_NAMES } from '@shared/healthCards'
 
 /** The cards shown while the relative has saved none. */
 export const DEFAULT_CARD_ORDER: readonly HealthCardName[] = Object.freeze([

@@ -9,12 +9,7 @@ export const palette = {
   frostFaint: 'rgba(255, 255, 255, 0.26)',
   scrimStrong: 'rgba(0, 0, 0, 0.6)',
   scrimDeep: 'rgba(0, 0, 0, 0.65)',
-  // The map: tiles, fences, the fence being drawn, callout text and a colourless outline.
-  mapLand: '#eef2ea',
-  mapGrid: '#d6ddd0',
-  mapRoad: '#ffffff',
-  mapLabel: '#5c6b5a',
-  mapPlace: '#2f4f7f',
+  // The map: fences, the fence being drawn, callout text and a colourless outline.
   mapFence: '#7cb5ec88',
   mapDrawing: '#1791fc66',
   mapCallout: '#5a7bee',

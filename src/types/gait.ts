@@ -1,4 +1,7 @@
 /** Records of the insole endpoints, with the fields the screens read. */
+import type { FootPair, GaitBodyProfile } from '@shared/gait/gaitRatings'
+
+export type { FootPair, GaitBodyProfile }
 
 /** 1 three-minute walking speed, 2 walking gait, 3 running gait. */
 export const GaitSegmentType = Object.freeze({ WalkingSpeed: 1, WalkingGait: 2, RunningGait: 3 } as const)
@@ -70,10 +73,6 @@ export interface WalkingSpeedReport {
 }
 
 /** A value per foot. */
-export interface FootPair {
-  left: number
-  right: number
-}
 
 /** The metrics of a period or of one scored point; any field may be absent. */
 export interface GaitMetricsSummary {
@@ -168,12 +167,3 @@ export interface EncyclopediaCategory {
   categoryName: string
 }
 
-/** The body data a gait rating uses. */
-export interface GaitBodyProfile {
-  /** kg. */
-  weight: number
-  /** cm. */
-  height: number
-  /** Years. */
-  age: number
-}

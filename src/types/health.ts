@@ -1,8 +1,8 @@
 /** Health records of a relative ("member") as the server sends them. Dates travel as text. */
 
-import type { HealthCardName } from './healthCards'
+import type { HealthCardName } from '@shared/healthCards'
 
-export type { HealthCardName } from './healthCards'
+export type { HealthCardName } from '@shared/healthCards'
 
 export interface HealthMember {
   id: string

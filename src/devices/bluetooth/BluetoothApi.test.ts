@@ -3,7 +3,7 @@ import { bridge, simulatedPhone } from '@/platform/bridge'
 import { BluetoothApi, bluetoothAdapterUserCount, bluetoothDiscoveryUserCount } from './BluetoothApi'
 import { BluetoothError } from './errors'
 import { promisifyBleCall, runOnce } from './promisify'
-import { bufferToHex } from '@/platform/bytes'
+import { bufferToHex } from '@shared/bytes'
 import { setLogHook } from '@/utils/appLog'
 
 const radio = simulatedPhone!.radio

@@ -1,10 +1,10 @@
 import { markRaw } from 'vue'
-import { dataViewToHex, GaitDataType, type GaitRecord, type IMUData, type IMUDeviceInfo, type IMUGaitData } from '@/platform/devices/gaitFrames'
+import { dataViewToHex, GaitDataType, type GaitRecord, type IMUData, type IMUDeviceInfo, type IMUGaitData } from '@shared/gait/gaitFrames'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
 import { delay } from '@/utils/delay'
 import { requestBluetoothPermission, requestLocationPermission } from '@/utils/permission'
-import { GaitSensorDecoder } from './GaitSensorDecoder'
+import { GaitSensorDecoder } from '@shared/gait/GaitSensorDecoder'
 import { GaitCommandBuilder, unixSeconds } from './GaitCommand'
 import { ShoesBluetooth } from './ShoesBluetooth'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bufferToHex } from '@/platform/bytes'
-import { DeviceRole } from '@/platform/devices/gaitFrames'
+import { bufferToHex } from '@shared/bytes'
+import { DeviceRole } from '@shared/gait/gaitFrames'
 import { SHOES_MEASURE_FLAGS } from './BluetoothGaitService'
 import { flagToUint16, GaitCommandBuilder as B, toSlaveCode } from './GaitCommand'
 

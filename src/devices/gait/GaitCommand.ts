@@ -1,4 +1,4 @@
-import { DeviceRole, flagToUint16, SLAVE_BIT, type GaitMeasureFlags } from '@/platform/devices/gaitFrames'
+import { DeviceRole, flagToUint16, SLAVE_BIT, type GaitMeasureFlags } from '@shared/gait/gaitFrames'
 
 export { flagToUint16 }
 

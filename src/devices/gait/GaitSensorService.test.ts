@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { encodeGaitNotification } from '@/platform/devices/gaitFrames'
+import { encodeGaitNotification } from '@shared/gait/gaitFrames'
 import type { BluetoothService } from '@/devices/BluetoothService'
 import type { GaitRawUpload } from '@/types/gait'
 import { GaitSensorService } from './GaitSensorService'

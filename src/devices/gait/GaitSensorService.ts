@@ -1,9 +1,9 @@
 import { computed, reactive, ref, shallowRef, toRaw, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { dataViewToHex, DeviceRole, GaitDataType, type IMUGaitData } from '@/platform/devices/gaitFrames'
+import { dataViewToHex, DeviceRole, GaitDataType, type IMUGaitData } from '@shared/gait/gaitFrames'
 import { appLog } from '@/utils/appLog'
 import type { GaitRawUpload } from '@/types/gait'
 import type { BluetoothService } from '@/devices/BluetoothService'
-import { GaitSensorDecoder } from './GaitSensorDecoder'
+import { GaitSensorDecoder } from '@shared/gait/GaitSensorDecoder'
 import { GaitCommandBuilder, unixSeconds } from './GaitCommand'
 
 function uploadFailed(error: unknown): undefined {

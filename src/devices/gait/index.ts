@@ -1,5 +1,5 @@
-export * from '@/platform/devices/gaitFrames'
-export { BinaryReader, GaitSensorDecoder, type GaitEventCallback } from './GaitSensorDecoder'
+export * from '@shared/gait/gaitFrames'
+export { BinaryReader, GaitSensorDecoder, type GaitEventCallback } from '@shared/gait/GaitSensorDecoder'
 export { GaitCommand, GaitCommandBuilder, DEFAULT_MEASURE_FLAGS, toSlaveCode, unixSeconds } from './GaitCommand'
 export { GaitSensorService, type GaitSensorState, type GaitUploader } from './GaitSensorService'
 export { ShoesBluetooth, ShoesBluetoothState } from './ShoesBluetooth'

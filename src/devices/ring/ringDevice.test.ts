@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
-import { bufferToHex } from '@/platform/bytes'
+import { bufferToHex } from '@shared/bytes'
 import type { BleDevice } from '@/platform/bridge/types'
 import { RING_COMMAND_TABLE, RingCommandBuilder, RingDevice, decodeRingAdvertisement, ringSearchList, ringSerial, syncTimePayload } from './ringDevice'
 import { decodeTemperature, patchSearchList, patchSerial, ThermometerPatchDevice } from '@/devices/thermometer-patch'

@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts'
-import type { IMUGaitData } from '@/platform/devices/gaitFrames'
+import type { IMUGaitData } from '@shared/gait/gaitFrames'
 import { insoleSettings } from '@/insoleSettings'
 import { insolePalette } from '@/styles/insolePalette'
 

@@ -7,11 +7,11 @@
 import { insoleSettings } from '@/insoleSettings'
 import type { FootPair, GaitBodyProfile, GaitMetricsSummary, GaitReportDetail } from '@/types/gait'
 import { DEFAULT_BODY_PROFILE } from '@/utils/gaitProfile'
-import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitBand, type GaitForceRating, type PersonalisedKey } from '@/utils/gaitRatings'
+import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitBand, type GaitForceRating, type PersonalisedKey } from '@shared/gait/gaitRatings'
 
 export type { GaitBodyProfile, GaitMetricsSummary, GaitReportDetail }
 export { DEFAULT_BODY_PROFILE }
-export * from '@/utils/gaitRatings'
+export * from '@shared/gait/gaitRatings'
 
 
 /** One entry of a foot's list: one reading, or one stance phase of the demo rotation metric. */

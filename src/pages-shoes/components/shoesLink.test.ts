@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { SimInsoleSpec } from '@/platform/bridge/simulated/radio'
-import { DeviceRole, type GaitFrameSpec } from '@/platform/devices/gaitFrames'
+import { DeviceRole, type GaitFrameSpec } from '@shared/gait/gaitFrames'
 import type { GaitRawUpload } from '@/types/gait'
 import { ShoesLink, STEP_PAUSE_MS } from './shoesLink'
 

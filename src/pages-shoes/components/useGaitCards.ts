@@ -1,7 +1,7 @@
 import { ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
 import type { PageTimers } from '@/composables'
 import type { GaitSensorService } from '@/devices/gait/GaitSensorService'
-import type { IMUGaitData } from '@/platform/devices/gaitFrames'
+import type { IMUGaitData } from '@shared/gait/gaitFrames'
 import { appLog } from '@/utils/appLog'
 import { cardDebounce } from './cardDebounce'
 import { resetGaitCards, updateGaitCards, type GaitCardItem } from './gaitCards'

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { appLog } from '../log'
+import { appLog } from '@shared/log'
 import type { Page } from './router'
 import type { PageHookKind, RouteQuery } from './types'
 

@@ -1,5 +1,5 @@
 import { callWithAsyncErrorHandling, computed, inject, shallowReactive, type App, type ComponentInternalInstance, type ErrorCodes, type InjectionKey } from 'vue'
-import { appLog } from '../log'
+import { appLog } from '@shared/log'
 import type { RouterHistory } from './history'
 import { buildLocation, splitLocation, toQuery, type RouteQuery } from './query'
 import type {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encodeRingFrame, encodeRingResult, RING_COMMANDS, RingFrameReader } from '@/platform/devices/ringFrames'
-import { concatBytes } from '@/platform/bytes'
+import { concatBytes } from '@shared/bytes'
 import { RingSdkCore, SendCmd } from './RingSdk'
 
 const record = { uuid: 7, timeStamp: 1709330400000, heartRate: 61, motionDetectionCount: 2, detectionMode: 0, wearStatus: 1, chargeStatus: 0, hrv: 44, temperature: 36.45, step: 0, ox: 97, rawHr: [60, 61, 62], sportsMode: 0, batteryLevel: 88 }

@@ -2,7 +2,7 @@ import type { AudioBridge, AudioPlayer, BridgeFailure, MediaBridge, PhoneBridge,
 import { partialGroup } from '../unsupported'
 import { readFile } from '../web/network'
 import type { MediaControls, MediaRecord } from './mediaControls'
-import { makeWav, wavMilliseconds } from './wav'
+import { makeWav, wavMilliseconds } from '@shared/wav'
 
 export { defaultMediaControls, emptyMediaRecord, type MediaControls, type MediaRecord, type ScriptedFile, type ScriptedPicture } from './mediaControls'
 

@@ -1,4 +1,4 @@
-import { hexToBuffer } from '@/platform/bytes'
+import { hexToBuffer } from '@shared/bytes'
 
 /** Bytes as tests hand them to the simulated radio: a buffer, a view, a list of numbers or hex text. */
 export type SimBytes = ArrayBuffer | ArrayBufferView | readonly number[] | string

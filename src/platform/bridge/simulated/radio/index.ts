@@ -1,4 +1,4 @@
-import { appLog } from '@/platform/log'
+import { appLog } from '@shared/log'
 import type { BluetoothBridge } from '../../types'
 import type { SimBytes } from './bytes'
 import { createRadioBluetooth, RadioWorld, type CallRecord, type FailOptions } from './world'

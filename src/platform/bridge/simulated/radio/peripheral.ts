@@ -1,5 +1,5 @@
 import type { BleCharacteristic, BleCharacteristicProperties, BleDevice, BleService } from '../../types'
-import { bufferToHex } from '@/platform/bytes'
+import { bufferToHex } from '@shared/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 
 export interface CharacteristicSpec {

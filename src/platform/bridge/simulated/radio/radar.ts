@@ -1,4 +1,4 @@
-import { decodeUtf8, encodeUtf8 } from '@/platform/bytes'
+import { decodeUtf8, encodeUtf8 } from '@shared/bytes'
 import { sameUuid } from './bytes'
 import { registerPeripheralKind, SimPeripheral, type PeripheralLink, type PeripheralSpec } from './peripheral'
 

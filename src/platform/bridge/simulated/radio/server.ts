@@ -1,6 +1,6 @@
 import type { BleCallbacks, BleOk, BlePeripheralRequest, BlePeripheralServer, BlePeripheralService, PeripheralServerEvents } from '../../types'
 import { TypedEmitter } from '../../../emitter'
-import { bufferToHex } from '@/platform/bytes'
+import { bufferToHex } from '@shared/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 
 

@@ -9,8 +9,8 @@ import type {
   BridgeFailure,
 } from '../../types'
 import { TypedEmitter } from '@/platform/emitter'
-import { appLog } from '@/platform/log'
-import { bufferToHex } from '@/platform/bytes'
+import { appLog } from '@shared/log'
+import { bufferToHex } from '@shared/bytes'
 import { sameUuid, toBuffer, type SimBytes } from './bytes'
 import { createPeripheral, SimPeripheral, type PeripheralLink, type PeripheralSpec } from './peripheral'
 import { createSimulatedPeripheralServer, type SimulatedPeripheralServer } from './server'

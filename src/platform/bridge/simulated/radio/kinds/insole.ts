@@ -9,8 +9,8 @@ import {
   SLAVE_BIT,
   type GaitFrameSpec,
   type IMUHistoryData,
-} from '@/platform/devices/gaitFrames'
-import { DEMO_TIMELINE, gaitStepFrame, phaseAt, STANDING, wobble, type GaitPhase } from '@/platform/devices/gaitTimeline'
+} from '@shared/gait/gaitFrames'
+import { DEMO_TIMELINE, gaitStepFrame, phaseAt, STANDING, wobble, type GaitPhase } from '@shared/gait/gaitTimeline'
 
 const IDLE = STANDING
 

@@ -1,7 +1,7 @@
 import { RING_COMMANDS, RingFrameReader, encodeRingResult, ringCommandName, type RingResultKind } from '@/platform/devices/ringFrames'
 import { ringNights, type RingHistoryRecordData } from '@/platform/devices/ringNights'
 import { SimPeripheral, registerPeripheralKind, type PeripheralLink, type PeripheralSpec } from '../peripheral'
-import { concatBytes } from '@/platform/bytes'
+import { concatBytes } from '@shared/bytes'
 
 export const SIM_RING_SERVICE = '00001822-0000-1000-8000-00805F9B34FB'
 export const SIM_RING_CHARACTERISTIC = '000066FE-0000-1000-8000-00805F9B34FB'

@@ -1,5 +1,5 @@
-// The back end decodes posted notifications with this same file: relative imports only.
-import { appLog } from '../../platform/log'
+// The back end decodes posted notifications with this same decoder.
+import { appLog } from '../log'
 import {
   accelerationOf as accelerationOfImported,
   angularRateOf as angularRateOfImported,
@@ -25,7 +25,7 @@ import {
   type IMUDeviceInfo,
   type IMUGaitData,
   type IMUHistoryData,
-} from '../../platform/devices/gaitFrames'
+} from './gaitFrames'
 
 // Local bindings of what the frame loop uses: read some twenty times a frame, they should cost
 // no more than a local name wherever the module is loaded.

@@ -14,7 +14,7 @@ import {
   type GaitFrameSpec,
   type IMUDeviceInfo,
   type IMUGaitData,
-} from '@/platform/devices/gaitFrames'
+} from './gaitFrames'
 import { BinaryReader, GaitSensorDecoder } from './GaitSensorDecoder'
 
 const view = (...bytes: number[]) => new DataView(Uint8Array.from(bytes).buffer)

@@ -4,8 +4,6 @@
  *
  * A frame: code (u8; bit 7 marks the slave), `sn` (u32), body length (u16), then the body, all
  * little-endian. A notification carries as many frames as fit, back to back.
- *
- * Imported by the back end too, so this file uses relative imports only.
  */
 import { concatBytes } from '../bytes'
 

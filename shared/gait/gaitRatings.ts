@@ -3,8 +3,22 @@
  * personalised by height, weight and age, and the heel-impact and propulsion status that follows
  * walking speed. Pure, so the back end rates its reports by the same rules as the app.
  */
-// The back end rates its reports with this same file: relative imports only.
-import type { FootPair, GaitBodyProfile } from '../types/gait'
+
+/** A figure of each foot. */
+export interface FootPair {
+  left: number
+  right: number
+}
+
+/** The body data a gait rating uses. */
+export interface GaitBodyProfile {
+  /** kg. */
+  weight: number
+  /** cm. */
+  height: number
+  /** Years. */
+  age: number
+}
 
 /** [lo, hi] of one band. */
 export type GaitBand = [number, number]

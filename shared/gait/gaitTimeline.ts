@@ -1,7 +1,7 @@
 /**
  * A scripted walk for the simulated insole pair and the back end's demo tests: phases of standing,
  * walking and running, each with its step rate, speed, step length and height, symmetry and the
- * forces of a step. Relative imports only: the back end uses it too.
+ * forces of a step.
  */
 import type { GaitFrameSpec } from './gaitFrames'
 
