@@ -137,16 +137,18 @@ export async function changeRefusal(db: Db, memberId: string, refusal: string): 
 }
 
 /**
- * The device, for what its carers do through it (a test, its position), as `visibleDevice`
- * finds it (and, given `memberId`, as that member's); a public demonstration device says it is
- * there to look at to anyone but its owner.
+ * The device, for a change made through it (a test, an upload, its position): the user must
+ * administer its relative (and, given `memberId`, it must be that member's). A view-only carer
+ * is told so; a public demonstration device says it is there to look at to anyone but its owner.
  */
 export async function usableDevice(db: Db, userId: string, deviceId: string, kinds?: DeviceKinds, memberId?: string): Promise<FoundDevice> {
   const found = memberId === undefined ? await visibleDevice(db, userId, deviceId, kinds) : await visibleDeviceOfMember(db, userId, deviceId, memberId, kinds)
-  if ('refusal' in found && PUBLIC_DEMO_DEVICES.has(deviceId)) {
+  if ('refusal' in found) {
+    if (!PUBLIC_DEMO_DEVICES.has(deviceId)) return found
     const device = await deviceRow(db, deviceId)
-    if (!device || !(await canSeeMember(db, userId, device.member_id))) return { refusal: DEMO_READ_ONLY }
+    return !device || !(await canSeeMember(db, userId, device.member_id)) ? { refusal: DEMO_READ_ONLY } : found
   }
+  if (!(await isAdminOf(db, userId, found.device.member_id))) return { refusal: PUBLIC_DEMO_DEVICES.has(deviceId) ? DEMO_READ_ONLY : '无权管理该设备' }
   return found
 }
 

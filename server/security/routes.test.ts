@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addLink } from '../data/demo'
 import { issueToken } from '../core/sessions'
 import type { RegisteredRoute } from '../core/routes'
 import { testServer, type Method } from '../testing'
@@ -37,23 +38,23 @@ const EXAMPLES: Record<string, string> = {
 }
 
 /** A small value the schema takes, with the demo family's ids where a field names one. */
-function sample(schema: Schema | undefined, name = '', id = DEMO_RECORD_IDS[0]): unknown {
+function sample(schema: Schema | undefined, name = '', id = DEMO_RECORD_IDS[0], ids: Record<string, string> = DEMO_IDS): unknown {
   if (!schema) return undefined
   if ('const' in schema) return schema.const
-  if (schema.anyOf) return sample(schema.anyOf.find((option) => option.type !== 'null') ?? schema.anyOf[0], name, id)
+  if (schema.anyOf) return sample(schema.anyOf.find((option) => option.type !== 'null') ?? schema.anyOf[0], name, id, ids)
   if (name === 'id') return id
-  if (name in DEMO_IDS && schema.type === 'string') return DEMO_IDS[name]
+  if (name in ids && schema.type === 'string') return ids[name]
   switch (schema.type) {
     case 'object': {
       const record: Record<string, unknown> = {}
       // Required fields, and every field that names someone or something of the demo family.
       for (const [key, property] of Object.entries(schema.properties ?? {})) {
-        if (schema.required?.includes(key) || key in DEMO_IDS || key === 'id') record[key] = sample(property, key, id)
+        if (schema.required?.includes(key) || key in ids || key === 'id') record[key] = sample(property, key, id, ids)
       }
       return record
     }
     case 'array':
-      return Array.from({ length: schema.minItems ?? 0 }, () => sample(schema.items, '', id))
+      return Array.from({ length: schema.minItems ?? 0 }, () => sample(schema.items, '', id, ids))
     case 'string':
       return schema.pattern ? (EXAMPLES[schema.pattern] ?? 'x') : 'x'.repeat(Math.max(1, schema.minLength ?? 1))
     case 'integer':
@@ -66,18 +67,18 @@ function sample(schema: Schema | undefined, name = '', id = DEMO_RECORD_IDS[0]):
   }
 }
 
-function requestOf(route: RegisteredRoute, id?: string): { url: string; body?: unknown } {
+function requestOf(route: RegisteredRoute, id?: string, ids = DEMO_IDS): { url: string; body?: unknown } {
   const url = route.url.replace(/:(\w+)/g, (_match, name: string) => (name === 'id' ? '0'.repeat(32) : 'x'))
-  const query = sample(route.schema.querystring as Schema, '', id) as Record<string, unknown> | undefined
+  const query = sample(route.schema.querystring as Schema, '', id, ids) as Record<string, unknown> | undefined
   const search = query ? new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString() : ''
-  return { url: search ? `${url}?${search}` : url, body: route.schema.body ? sample(route.schema.body as Schema, '', id) : undefined }
+  return { url: search ? `${url}?${search}` : url, body: route.schema.body ? sample(route.schema.body as Schema, '', id, ids) : undefined }
 }
 
 const routes = () => server.app.registeredRoutes
 const protectedRoutes = () => routes().filter((route) => route.signedIn)
 /** Routes whose answer about any serial is their purpose: whether it can still be bound. */
 const ANSWERS_ANY_SERIAL = new Set(['/api/device-gait-sensor/check-sn'])
-const namesId = (route: RegisteredRoute) => !ANSWERS_ANY_SERIAL.has(route.url) && /\b(id|memberId|relatedMemberId|deviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
+const namesId = (route: RegisteredRoute) => !ANSWERS_ANY_SERIAL.has(route.url) && /\b(id|memberId|relatedMemberId|deviceId|DeviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
 
 describe('the route list', () => {
   it('is what the server serves: most routes need a sign-in, and the public ones are these', () => {
@@ -182,6 +183,58 @@ describe('every route with a body', () => {
       const { url, body } = requestOf(route)
       const reply = await server.call(route.method as Method, url, { as: 'm-1001', body: { ...(body as object), plantedField: true } })
       if (reply.status !== 400 || !reply.body.message?.includes('plantedField')) failures.push(`${route.method} ${route.url}: ${reply.status} ${reply.body.message ?? ''}`)
+    }
+    expect(failures).toEqual([])
+  })
+})
+
+/** Writes a carer makes on its own entry of a relative or its own account, which a view-only right allows. */
+const OWN_ENTRY_WRITES = new Set([
+  'POST /api/v2/me/relatives/update-alias',
+  'POST /api/v2/me/relatives/update-relationship',
+  'POST /api/v2/me/relatives/remove',
+  'PUT /api/v2/me/setting/enableWeixin',
+])
+const writes = () => protectedRoutes().filter((route) => route.method !== 'GET' && namesId(route))
+const ACCESS_REFUSAL = /^无权/
+const namesDevice = (route: RegisteredRoute) => /"(deviceId|DeviceId)"/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
+
+/** The requests a write walk sends: a route naming a device once per demo device (with its wearer), else once per kind of record. */
+async function writeRequests(route: RegisteredRoute): Promise<{ url: string; body?: unknown }[]> {
+  if (!namesDevice(route)) return DEMO_RECORD_IDS.map((id) => requestOf(route, id))
+  const devices = await server.app.db.selectFrom('devices').select(['device_id', 'member_id']).where('member_id', 'in', ['m-2001', 'm-2002']).execute()
+  return devices.map((device) => requestOf(route, device.device_id, { ...DEMO_IDS, deviceId: device.device_id, DeviceId: device.device_id, memberId: device.member_id }))
+}
+
+describe('every write route naming a relative, device, room or record of the demo family', () => {
+  it('is refused to a view-only carer of every demo relative', { timeout: 120_000 }, async () => {
+    for (const memberId of ['m-2001', 'm-2002']) await addLink(server.app.db, 'm-1003', memberId, { isAdmin: false })
+    const failures: string[] = []
+    expect(writes().length).toBeGreaterThan(40)
+    for (const route of writes()) {
+      if (OWN_ENTRY_WRITES.has(`${route.method} ${route.url}`)) continue
+      for (const { url, body } of await writeRequests(route)) {
+        const reply = await server.call(route.method as Method, url, { token: await issueToken(server.app, 'm-1003'), body })
+        if (reply.status >= 500 || reply.body.succeeded === true) failures.push(`${route.method} ${url} ${JSON.stringify(body ?? '')}: ${reply.status} ${reply.body.succeeded}`)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+
+  it('is not refused for want of rights to an administrator', { timeout: 300_000 }, async () => {
+    const failures: string[] = []
+    for (const route of writes()) {
+      // Each kind of record (or device) is tried: the ones the route serves must not be refused.
+      const refusals: string[] = []
+      const requests = await writeRequests(route)
+      for (const { url, body } of requests) {
+        const reply = await server.call(route.method as Method, url, { token: await issueToken(server.app, 'm-1001'), body })
+        if (reply.status >= 500) failures.push(`${route.method} ${url}: ${reply.status}`)
+        if (ACCESS_REFUSAL.test(reply.body.message ?? '')) refusals.push(`${JSON.stringify(body ?? '')} ${reply.body.message}`)
+        // A write taken may have removed what a later one names: each starts on the whole demo family.
+        if (reply.body.succeeded === true) await server.reset()
+      }
+      if (refusals.length === requests.length) failures.push(`${route.method} ${route.url}: ${refusals[0]}`)
     }
     expect(failures).toEqual([])
   })
