@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
-import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
 import { demoPhoneNumber, demoSmsCode } from './demo'
 
 /** SMS codes sent by the local back end (nothing is really sent; tests read them back). */
@@ -20,8 +19,12 @@ export const smsLimits = {
   perClientPerHour: 20,
 }
 
-/** Wrong codes are counted per number, whichever code they were meant for. */
-export const smsGuard: GuardRule = { scope: 'sms-code', maxFailures: 5, windowMs: HOUR_MS, lockMs: 15 * 60 * 1000 }
+/**
+ * Wrong guesses a code takes before it is dead. Guesses end the code they guess at, never the
+ * number: the owner's next code works whoever guessed before. With the sending bounds this keeps
+ * guessing at a number to a few dozen tries an hour.
+ */
+export const MAX_CODE_TRIES = 3
 
 /** The mainland mobile-number form the sign-in page accepts, with or without the 86 prefix. */
 export function isMobileNumber(phoneNumber: unknown): phoneNumber is string {
@@ -51,8 +54,8 @@ export async function issueSmsCode(db: Db, phoneNumber: string, smsType: number,
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     await trx
       .insertInto('sms_codes')
-      .values({ phone_number: phoneNumber, sms_type: smsType, code, sent_at: now })
-      .onConflict((oc) => oc.columns(['phone_number', 'sms_type']).doUpdateSet({ code, sent_at: now }))
+      .values({ phone_number: phoneNumber, sms_type: smsType, code, sent_at: now, tries: 0 })
+      .onConflict((oc) => oc.columns(['phone_number', 'sms_type']).doUpdateSet({ code, sent_at: now, tries: 0 }))
       .execute()
     return null
   })
@@ -61,32 +64,31 @@ export async function issueSmsCode(db: Db, phoneNumber: string, smsType: number,
 export type CodeCheck = { ok: true } | { ok: false; message: string }
 
 const WRONG = '验证码错误或已过期'
-const lockedText = (ms: number) => `验证码错误次数过多，请${minutesText(ms)}后再试`
+const SPENT = '验证码错误次数过多，请重新获取验证码'
 
 /**
- * Checks a code and uses it up on success. A code dies after five minutes; five wrong codes for
- * a number, across its codes, lock it for a while. The demo number always takes the demo code
- * for signing in.
+ * Checks a code and uses it up on success. A code dies after five minutes, or after
+ * `MAX_CODE_TRIES` wrong guesses at it; a new code starts afresh. The demo number always takes
+ * the demo code for signing in.
  */
 export async function takeSmsCode(db: Db, phoneNumber: string, smsType: number, code: unknown, now = Date.now()): Promise<CodeCheck> {
   if (typeof code !== 'string' || code === '') return { ok: false, message: WRONG }
-  const locked = await lockedFor(db, smsGuard, phoneNumber, now)
-  if (locked) return { ok: false, message: lockedText(locked) }
   if (smsType === SMS_SIGN_IN && phoneNumber === demoPhoneNumber && code === demoSmsCode) return { ok: true }
-  const record = await db.selectFrom('sms_codes').selectAll().where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).executeTakeFirst()
-  const live = record && now - record.sent_at <= LIFETIME_MS
-  if (live && record.code === code) {
-    await db.deleteFrom('sms_codes').where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).execute()
-    await clearFailures(db, smsGuard, phoneNumber)
-    return { ok: true }
-  }
-  const lockMs = await recordFailure(db, smsGuard, phoneNumber, now)
-  if (lockMs) {
-    // A locked number's codes are gone: after the lock it needs a new one.
-    await db.deleteFrom('sms_codes').where('phone_number', '=', phoneNumber).execute()
-    return { ok: false, message: lockedText(lockMs) }
-  }
-  return { ok: false, message: WRONG }
+  return db.transaction().execute(async (trx) => {
+    const record = await trx.selectFrom('sms_codes').selectAll().where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).executeTakeFirst()
+    if (!record || now - record.sent_at > LIFETIME_MS) return { ok: false, message: WRONG }
+    const which = trx.deleteFrom('sms_codes').where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType)
+    if (record.code === code) {
+      await which.execute()
+      return { ok: true }
+    }
+    if (record.tries + 1 >= MAX_CODE_TRIES) {
+      await which.execute()
+      return { ok: false, message: SPENT }
+    }
+    await trx.updateTable('sms_codes').set({ tries: record.tries + 1 }).where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).execute()
+    return { ok: false, message: WRONG }
+  })
 }
 
 /** The last code sent to a number (test mode only). */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber, demoSmsCode } from '../data/demo'
+import { MAX_CODE_TRIES } from '../data/smsCodes'
 
 // The REST side tried as an attacker would. Every case ends with the server healthy and a
 // well-behaved client (another address, the demo account) still served.
@@ -215,48 +216,51 @@ describe('brute-force limits', () => {
     await expectHealthy()
   })
 
-  it('five wrong codes lock a number, counted across new codes; the lock ends', async () => {
+  it('wrong guesses end the code they guess at, never the owner\'s next one', async () => {
     const phone = '13933334444'
-    const replies: string[] = []
-    for (let i = 0; i < 5; i += 1) {
-      // Asking for a new code between guesses resets nothing.
-      if (i) advance(61_000)
-      expect((await askCode(phone)).body.succeeded).toBe(true)
-      replies.push(String((await smsSignIn(phone, wrongCodeFor((await lastCode(phone)).code))).body.message))
-    }
-    expect(replies.slice(0, 4)).toEqual(Array(4).fill('验证码错误或已过期'))
-    expect(replies[4]).toMatch(/^验证码错误次数过多，请15分钟后再试$/)
+    const OWNER = '10.3.3.3'
+    expect((await askCode(phone, OWNER)).body.succeeded).toBe(true)
+    const first = (await lastCode(phone)).code
+    // Strangers guess at the live code: after a few wrong guesses it is dead, even for its owner.
+    const guesses: string[] = []
+    for (let i = 0; i < MAX_CODE_TRIES + 2; i += 1) guesses.push(String((await smsSignIn(phone, wrongCodeFor(first))).body.message))
+    expect(guesses).toEqual([...Array(MAX_CODE_TRIES - 1).fill('验证码错误或已过期'), '验证码错误次数过多，请重新获取验证码', '验证码错误或已过期', '验证码错误或已过期'])
+    expect((await smsSignIn(phone, first, OWNER)).body).toMatchObject({ succeeded: false, message: '验证码错误或已过期' })
     // Nothing was created for the number.
     expect((await passwordSignIn(phone, 'x', '10.4.4.4')).body.message).toBe('该账号未注册，请使用验证码登录')
-
-    advance(61 * 60_000)
-    await askCode(phone, '10.3.3.3')
-    expect((await smsSignIn(phone, (await lastCode(phone)).code)).body.succeeded).toBe(true)
+    // The owner's fresh code works at once, whatever came before.
+    advance(61_000)
+    expect((await askCode(phone, OWNER)).body.succeeded).toBe(true)
+    expect((await smsSignIn(phone, (await lastCode(phone)).code, OWNER)).body.succeeded).toBe(true)
     await expectHealthy()
   })
 
-  it('a locked number refuses even the right code', async () => {
-    // The demo number's fixed code makes the right code known in advance.
+  it('wrong codes for a number do not lock out its owner, who has no password', async () => {
+    const phone = '13933335555'
+    // Five wrong guesses with no code live, as a stranger sends them to lock the number.
+    for (let i = 0; i < 5; i += 1) expect((await smsSignIn(phone, '0000')).body.message).toBe('验证码错误或已过期')
+    expect((await askCode(phone, '10.3.3.3')).body.succeeded).toBe(true)
+    expect((await smsSignIn(phone, (await lastCode(phone)).code, '10.3.3.3')).body.succeeded).toBe(true)
+    // The demo number's fixed code is never ended by guesses.
     for (let i = 0; i < 5; i += 1) await smsSignIn(demoPhoneNumber, '0000')
-    const locked = await smsSignIn(demoPhoneNumber, '1234', '10.7.7.7')
-    expect(locked.body).toMatchObject({ succeeded: false, message: expect.stringMatching(/验证码错误次数过多，请\d+分钟后再试/) })
-    advance(15 * 60_000 + 1000)
     expect((await smsSignIn(demoPhoneNumber, '1234', '10.7.7.7')).body.succeeded).toBe(true)
     await expectHealthy()
   })
 
-  it('the relatives code is guarded the same way', async () => {
+  it('the relatives code is guarded the same way, and wrong tries there leave the sign-in code alone', async () => {
     const token = await tokenOf(demoPhoneNumber)
     const phone = '13955556666'
-    let last = ''
-    for (let i = 0; i < 5; i += 1) {
-      if (i) advance(61_000)
-      await askCode(phone, ATTACKER, 5, token)
-      const code = (await lastCode(phone)).code
-      last = String((await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: phone, code: wrongCodeFor(code) } })).body.message)
-    }
-    expect(last).toContain('验证码错误次数过多')
+    await askCode(phone, '10.3.3.3')
+    const signInCode = (await lastCode(phone)).code
+    advance(61_000)
+    await askCode(phone, ATTACKER, 5, token)
+    const code = (await lastCode(phone)).code
+    const replies: string[] = []
+    for (let i = 0; i < MAX_CODE_TRIES; i += 1) replies.push(String((await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: phone, code: wrongCodeFor(code) } })).body.message))
+    expect(replies.at(-1)).toBe('验证码错误次数过多，请重新获取验证码')
+    expect((await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: phone, code } })).body.succeeded).toBe(false)
     expect((await call('GET', '/api/v2/me/relatives/list', { token })).body.data).toHaveLength(5)
+    expect((await smsSignIn(phone, signInCode, '10.3.3.3')).body.succeeded).toBe(true)
     await expectHealthy()
   })
 

@@ -75,6 +75,8 @@ export interface SmsCodeTable {
   sms_type: number
   code: string
   sent_at: number
+  /** Wrong guesses at this code so far. */
+  tries: Generated<number>
 }
 
 export interface SmsSendTable {

@@ -21,6 +21,7 @@ import * as aiChat from './0053-ai-chat'
 import * as spaceReports from './0060-space-reports'
 import * as sleepReports from './0061-sleep-reports'
 import * as demoGaitSensor from './0073-demo-gait-sensor'
+import * as smsCodeTries from './0080-sms-code-tries'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '0060-space-reports': spaceReports,
   '0061-sleep-reports': sleepReports,
   '0073-demo-gait-sensor': demoGaitSensor,
+  '0080-sms-code-tries': smsCodeTries,
 }
