@@ -199,10 +199,13 @@ const writes = () => protectedRoutes().filter((route) => route.method !== 'GET' 
 const ACCESS_REFUSAL = /^无权/
 const namesDevice = (route: RegisteredRoute) => /"(deviceId|DeviceId)"/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
 
+/** The demo family's devices as the store was laid out, before a walk changed anything. */
+let devices: { device_id: string; member_id: string }[] | undefined
+
 /** The requests a write walk sends: a route naming a device once per demo device (with its wearer), else once per kind of record. */
 async function writeRequests(route: RegisteredRoute): Promise<{ url: string; body?: unknown }[]> {
   if (!namesDevice(route)) return DEMO_RECORD_IDS.map((id) => requestOf(route, id))
-  const devices = await server.app.db.selectFrom('devices').select(['device_id', 'member_id']).where('member_id', 'in', ['m-2001', 'm-2002']).execute()
+  devices ??= await server.app.db.selectFrom('devices').select(['device_id', 'member_id']).where('member_id', 'in', ['m-2001', 'm-2002']).execute()
   return devices.map((device) => requestOf(route, device.device_id, { ...DEMO_IDS, deviceId: device.device_id, DeviceId: device.device_id, memberId: device.member_id }))
 }
 
@@ -221,20 +224,22 @@ describe('every write route naming a relative, device, room or record of the dem
     expect(failures).toEqual([])
   })
 
-  it('is not refused for want of rights to an administrator', { timeout: 300_000 }, async () => {
+  it('is not refused for want of rights to an administrator', { timeout: 120_000 }, async () => {
     const failures: string[] = []
-    for (const route of writes()) {
-      // Each kind of record (or device) is tried: the ones the route serves must not be refused.
+    // Writes that take something away go last, so the others find the demo family whole.
+    const removes = (route: RegisteredRoute) => route.method === 'DELETE' || /unbind|remove|leave|end$/.test(route.url)
+    const ordered = [...writes().filter((route) => !removes(route)), ...writes().filter(removes)]
+    for (const route of ordered) {
+      // Every demo device is the administrator's to change; of the kinds of record an `id` may
+      // name, the one the route serves must not be refused.
       const refusals: string[] = []
       const requests = await writeRequests(route)
       for (const { url, body } of requests) {
         const reply = await server.call(route.method as Method, url, { token: await issueToken(server.app, 'm-1001'), body })
         if (reply.status >= 500) failures.push(`${route.method} ${url}: ${reply.status}`)
         if (ACCESS_REFUSAL.test(reply.body.message ?? '')) refusals.push(`${JSON.stringify(body ?? '')} ${reply.body.message}`)
-        // A write taken may have removed what a later one names: each starts on the whole demo family.
-        if (reply.body.succeeded === true) await server.reset()
       }
-      if (refusals.length === requests.length) failures.push(`${route.method} ${route.url}: ${refusals[0]}`)
+      if (refusals.length && (namesDevice(route) || refusals.length === requests.length)) failures.push(`${route.method} ${route.url}: ${refusals[0]}`)
     }
     expect(failures).toEqual([])
   })
