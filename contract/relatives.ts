@@ -10,6 +10,8 @@ export const RelationshipBody = Fields({ relatedMemberId: Id, relationshipType: 
 export const RemoveBody = Fields({ relatedMemberId: Id, memberId: Type.Optional(Id) })
 export const ShareTokenBody = Fields({ memberIds: IdList, OriginatorMemberId: Id, isAdmin: Type.Optional(Flag) })
 export const UseShareBody = Fields({ token: Type.String({ maxLength: 128 }) })
+/** The relative whose open share links end. */
+export const EndSharesBody = Fields({ memberId: Id })
 export const SharePhoneBody = Fields({
   memberIds: Type.Optional(IdList),
   memberId: Type.Optional(Id),

@@ -241,7 +241,7 @@ describe('relatives', () => {
     expect(used.body.data).toBe(2)
     const list = (await call('GET', '/api/v2/me/relatives/list', { token: receiver })).body.data
     expect(list.map((item: { memberId: string; isAdmin: boolean }) => [item.memberId, item.isAdmin])).toEqual([['m-2001', false], ['m-2002', false]])
-    expect((await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: share.body.data } })).body.data).toBe(0)
+    expect((await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: share.body.data } })).body).toMatchObject({ succeeded: false, message: '该分享链接已被使用，请向分享人重新获取' })
     expect((await call('POST', '/api/v2/me/relatives/share-tokens/use', { token: receiver, body: { token: 'nope' } })).body.succeeded).toBe(false)
   })
 

@@ -2,13 +2,13 @@ import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import { canSeeMember, isAdminOf } from '../data/access'
 import { SMALL_BODY } from '../core/schemas'
-import { addShare, liveSharesOf, shareOf } from '../data/shares'
+import { addShare, endShares, liveSharesOf, redeemShare } from '../data/shares'
 import { isCodeOf } from '../data/codeOptions'
 import { addLink, countLinks, createAccount, createMember, findMemberByPhone, findUserByPhone, linkOf, memberById, relativeOf, relativesOf, removeLink, updateLink, watchersOf } from '../data/demo'
 import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import type { Db } from '../store'
 import type { RouteScopes } from '../core/routes'
-import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, RelativeReply, RelativesReply } from '../../contract/relatives'
+import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, EndSharesBody, RelativeReply, RelativesReply } from '../../contract/relatives'
 import { AnyReply, NumberReply } from '../../contract/common'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
@@ -41,14 +41,14 @@ async function grant(db: Db, receiver: string, share: Share): Promise<number> {
   return added
 }
 
-/** Whether the user may share every one of the members, with admin rights if asked. */
-async function mayShare(db: Db, userId: string, memberIds: string[], isAdmin: boolean): Promise<boolean> {
-  for (const memberId of memberIds) {
-    if (!(await canSeeMember(db, userId, memberId))) return false
-    if (isAdmin && !(await isAdminOf(db, userId, memberId))) return false
-  }
+/** Whether the user may share every one of the members: only their administrators pass a relative on. */
+async function mayShare(db: Db, userId: string, memberIds: string[]): Promise<boolean> {
+  for (const memberId of memberIds) if (!(await isAdminOf(db, userId, memberId))) return false
   return true
 }
+
+/** What a refused redemption is told. */
+const REDEMPTION_REFUSALS = { missing: '分享链接无效或已过期', used: '该分享链接已被使用，请向分享人重新获取', own: '不能接受自己的分享' } as const
 
 export default async function relativesRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
@@ -123,10 +123,13 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
       // An account's own entry is not a share: nobody else takes it away.
       if (shared.isMe) return refused('不能删除该账号本人')
       await removeLink(db, watcher, relatedMemberId)
+      // The links the carer minted or redeemed for the relative end with the carer's access.
+      await endShares(db, relatedMemberId, { account: watcher })
       return ok(1)
     }
     if ((await linkOf(db, request.userId, relatedMemberId))?.isMe) return refused('不能删除本人')
     await removeLink(db, request.userId, relatedMemberId)
+    await endShares(db, relatedMemberId, { account: request.userId })
     return ok(1)
   })
 
@@ -136,20 +139,27 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     if (!memberIds) return refused('请选择要分享的亲友')
     if (body.OriginatorMemberId !== request.userId) return refused('分享人无效')
     const isAdmin = body.isAdmin === true
-    if (!(await mayShare(db, request.userId, memberIds, isAdmin))) return refused('无权分享该亲友')
+    if (!(await mayShare(db, request.userId, memberIds))) return refused('无权分享该亲友')
     if ((await liveSharesOf(db, request.userId)) >= MAX_SHARES_PER_USER) return refused('分享链接过多，请稍后再试')
     const token = await addShare(db, { originator: request.userId, memberIds, isAdmin }, SHARE_LIFETIME_MS)
     return ok(token)
   })
 
   app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody, response: { 200: AnyReply } } }, async (request) => {
-    const share = await shareOf(db, request.body.token)
-    if (!share) return refused('分享链接无效或已过期')
-    if (share.originator === request.userId) return refused('不能接受自己的分享')
-    // The sharer may have lost access since the link was made.
+    const redemption = await redeemShare(db, request.body.token, request.userId)
+    if ('refusal' in redemption) return refused(REDEMPTION_REFUSALS[redemption.refusal])
+    const { share } = redemption
+    // The sharer may have lost the relative, or the right to share it, since the link was made.
     const memberIds: string[] = []
-    for (const memberId of share.memberIds) if (await canSeeMember(db, share.originator, memberId)) memberIds.push(memberId)
+    for (const memberId of share.memberIds) if (await isAdminOf(db, share.originator, memberId)) memberIds.push(memberId)
     return ok(await grant(db, request.userId, { originator: share.originator, memberIds, isAdmin: share.isAdmin }))
+  })
+
+  // An administrator ends every link of the relative not yet redeemed; gives how many ended.
+  app.post<{ Body: Static<typeof EndSharesBody> }>('/api/v2/me/relatives/share-tokens/end', { ...json, schema: { body: EndSharesBody, response: { 200: NumberReply } } }, async (request) => {
+    const { memberId } = request.body
+    if (!(await isAdminOf(db, request.userId, memberId))) return refused('无权管理该亲友的分享')
+    return ok(await endShares(db, memberId, { open: true }))
   })
 
   app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody, response: { 200: AnyReply } } }, async (request) => {
@@ -160,7 +170,7 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
     const phoneNumber = nationalNumber(body.phoneNumber)
     const isAdmin = body.isAdmin === true
-    if (!(await mayShare(db, request.userId, memberIds, isAdmin))) return refused('无权分享该亲友')
+    if (!(await mayShare(db, request.userId, memberIds))) return refused('无权分享该亲友')
     const check = await takeSmsCode(db, phoneNumber, SMS_RELATIVES, body.code)
     if (!check.ok) return refused(check.message)
     // The code proved the number, so its owner may get an account here.

@@ -68,6 +68,8 @@ export interface ShareTable {
   member_ids: string
   is_admin: number
   expires_at: number
+  /** The account that redeemed the link; null while it is open. */
+  redeemed_by: string | null
 }
 
 export interface SmsCodeTable {

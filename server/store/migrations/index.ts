@@ -22,6 +22,7 @@ import * as spaceReports from './0060-space-reports'
 import * as sleepReports from './0061-sleep-reports'
 import * as demoGaitSensor from './0073-demo-gait-sensor'
 import * as smsCodeTries from './0080-sms-code-tries'
+import * as shareRedemptions from './0081-share-redemptions'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '0061-sleep-reports': sleepReports,
   '0073-demo-gait-sensor': demoGaitSensor,
   '0080-sms-code-tries': smsCodeTries,
+  '0081-share-redemptions': shareRedemptions,
 }
