@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import { Fields, Id, Page } from './common'
 
-/** Degrees as a number or a numeric text, as devices and the app send them. */
-export const Degree = Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.String({ maxLength: 24, pattern: '^-?\\d{1,3}(\\.\\d+)?$' })])
-export const LatLng = Type.Object({ lat: Degree, lng: Degree })
+/** Degrees as a number or a numeric text, as devices and the app send them, within the bound of their axis. */
+const Degrees = (bound: number, format: 'latitude' | 'longitude') => Type.Union([Type.Number({ minimum: -bound, maximum: bound }), Type.String({ maxLength: 24, format })])
+export const Latitude = Degrees(90, 'latitude')
+export const Longitude = Degrees(180, 'longitude')
+export const LatLng = Type.Object({ lat: Latitude, lng: Longitude })
 export const Code = Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.String({ maxLength: 2, pattern: '^\\d$' })])
 /** Corners a polygon fence may have. */
 export const MAX_FENCE_CORNERS = 100
@@ -23,5 +25,6 @@ export const FenceBody = Type.Object({
 })
 export const IdQuery = Fields({ id: Id })
 export const ListQuery = Fields({ memberId: Id, pageIndex: Page, pageSize: Page })
-export const Time = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
+/** A local time of a real day, "YYYY-MM-DD HH:mm:ss". */
+export const Time = Type.String({ maxLength: 19, format: 'local-time' })
 export const HistoryQuery = Fields({ sn: Id, startTime: Time, endTime: Time })

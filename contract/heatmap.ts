@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { Fields, Id } from './common'
 
-export const Stamp = Type.String({ maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
+/** A local time of a real day, "YYYY-MM-DD HH:mm:ss". */
+export const Stamp = Type.String({ maxLength: 19, format: 'local-time' })
 export const HeatmapQuery = Fields({ startAt: Stamp, endAt: Stamp, deviceId: Id })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import type { ServerOptions } from './core/context'
+import { FORMATS } from '../contract/formats'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
 import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
@@ -83,7 +84,20 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const options: ServerOptions = { ...given, security: { ...securitySettingsFromEnv(), ...given.security } }
   // No type coercion: a wrong type is the caller's fault and gets a 400, not a guess.
   // Unnamed properties are refused, never dropped quietly.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } })
+  // The contract's formats (real days and times, degrees within their axis) are checked as its schemas name them.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [
+        (ajv) => {
+          for (const [name, check] of Object.entries(FORMATS)) ajv.addFormat(name, check)
+          return ajv
+        },
+      ],
+    },
+  })
   registerBodies(app)
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = replyForError(error)

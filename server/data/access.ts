@@ -170,6 +170,19 @@ export async function visibleDeviceBySn(db: Db, userId: string, sn: string): Pro
   return { device }
 }
 
+/** How long an unbound serial stays with the family that unbound it before anybody may claim it. */
+export const UNBOUND_RESERVE_MS = 30 * 86_400_000
+
+/**
+ * Whether the user may bind an unbound device again: the account that unbound it, or an
+ * administrator of the relative it was on, at any time; anybody else only by its serial and
+ * once the family's reserve has run out.
+ */
+export async function mayClaimUnbound(db: Db, userId: string, unbound: { ownerId: string; row: DeviceRow; unboundAt: number }, by: 'serial' | 'id', now = Date.now()): Promise<boolean> {
+  if (unbound.ownerId === userId || (await isAdminOf(db, userId, unbound.row.member_id))) return true
+  return by === 'serial' && now - unbound.unboundAt > UNBOUND_RESERVE_MS
+}
+
 /** Whether the user may see the relative's data (`see`) or change it (`manage`). */
 export async function memberAccess(db: Db, userId: string, memberId: string, need: 'see' | 'manage'): Promise<boolean> {
   if (!memberId) return false
@@ -189,10 +202,28 @@ export async function canSeePhone(db: Db, userId: string, phoneNumber: string): 
   return row !== undefined
 }
 
-/** Whether the member's paid items open a report kind: an item of that kind with an end, as the app's lists read them. */
-export async function opensReportKind(db: Db, memberId: string, kind: number): Promise<boolean> {
-  return (await paidItemsOf(db, memberId)).some((item) => String(item.serviceType ?? '') === String(kind) && Boolean(item.serviceEndAt))
+/** Why a report kind is shut to the member: no paid item opens it, or every one that did has ended. */
+export type ReportKindRefusal = 'closed' | 'ended'
+
+/**
+ * Whether the member's paid items open a report kind now: an item of that kind whose end has not
+ * passed (the app's list shows an ended item as opened too, so the report routes ask here).
+ */
+export async function reportKindRefusal(db: Db, memberId: string, kind: number, now = Date.now()): Promise<ReportKindRefusal | null> {
+  const ends = (await paidItemsOf(db, memberId)).filter((item) => String(item.serviceType ?? '').replace(/"/g, '') === String(kind) && item.serviceEndAt).map((item) => endOf(String(item.serviceEndAt)))
+  if (!ends.length) return 'closed'
+  return ends.some((end) => end >= now) ? null : 'ended'
 }
+
+/** Epoch ms of an entitlement's end, "YYYY-MM-DD HH:mm:ss" in local time; a date alone lasts the whole day. */
+function endOf(text: string): number {
+  const stamp = /^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text} 23:59:59` : text
+  const value = new Date(stamp.replace(' ', 'T')).getTime()
+  return Number.isNaN(value) ? 0 : value
+}
+
+/** What a report route says when the kind is shut. */
+export const REPORT_REFUSALS: Readonly<Record<ReportKindRefusal, string>> = { closed: '未开通该报告', ended: '该报告服务已到期，请续费后查看' }
 
 /** Whether the room is one of the member's. */
 export async function ownsRoom(db: Db, memberId: string, roomId: string): Promise<boolean> {

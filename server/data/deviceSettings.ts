@@ -51,7 +51,7 @@ export async function removeDevice(db: Db, deviceId: string): Promise<void> {
 /** Takes the device off its relative; the account that did it keeps it until it binds it again. */
 export async function unbindDevice(db: Db, row: DeviceRow, ownerId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('unbound_devices').values({ device_id: row.device_id, sn: row.sn, owner_id: ownerId, device: JSON.stringify(row) }).execute()
+    await trx.insertInto('unbound_devices').values({ device_id: row.device_id, sn: row.sn, owner_id: ownerId, device: JSON.stringify(row), unbound_at: Date.now() }).execute()
     await trx.deleteFrom('devices').where('device_id', '=', row.device_id).execute()
   })
   await accessChanged(db, { serials: [row.sn] })
@@ -60,12 +60,13 @@ export async function unbindDevice(db: Db, row: DeviceRow, ownerId: string): Pro
 export interface UnboundDevice {
   ownerId: string
   row: DeviceRow
+  unboundAt: number
 }
 
 export async function unboundDevice(db: Db, by: { deviceId: string } | { sn: string }): Promise<UnboundDevice | undefined> {
   const query = db.selectFrom('unbound_devices').selectAll()
   const found = await ('deviceId' in by ? query.where('device_id', '=', by.deviceId) : query.where('sn', '=', by.sn)).executeTakeFirst()
-  return found && { ownerId: found.owner_id, row: JSON.parse(found.device) as DeviceRow }
+  return found && { ownerId: found.owner_id, row: JSON.parse(found.device) as DeviceRow, unboundAt: found.unbound_at }
 }
 
 /** Binds an unbound device to a relative again; its room stays only when it is that relative's. */

@@ -113,8 +113,9 @@ const DEMO_ITEMS: [memberId: string, serviceType: string | null, serviceEndAt: s
   ['m-2001', '"2"', '2027-06-30 23:59:59'],
   ['m-2001', '3', FAR_END],
   ['m-2001', '4', '2025-03-31 23:59:59'],
-  // The second-generation relative: the sleep kind only.
+  // The second-generation relative: the sleep kind, and the fall kind (so a fall report shows).
   ['m-2002', '1', '2027-03-31 23:59:59'],
+  ['m-2002', '4', FAR_END],
   // An item without its end opens nothing.
   ['m-2003', '1', null],
   ['m-2003', '3', '2027-01-31 23:59:59'],

@@ -1,7 +1,7 @@
 import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import { SMALL_BODY } from '../core/schemas'
-import { isAdminOf, managedDevice, visibleDevice } from '../data/access'
+import { isAdminOf, managedDevice, mayClaimUnbound, visibleDevice } from '../data/access'
 import {
   addDevice,
   countDevices,
@@ -66,8 +66,9 @@ export default async function deviceSettingsRoutes({ open, signedIn: app }: Rout
       is_mobile: 1,
       identifier: body.identifier?.trim() || null,
     }
-    // A serial unbound earlier, by anyone, is free to be added again: it starts over.
+    // A serial unbound earlier stays its family's for a while; then anybody may add it, and it starts over.
     const unbound = await unboundDevice(db, { sn })
+    if (unbound && !(await mayClaimUnbound(db, request.userId, unbound, 'serial'))) return refused('该设备刚被原家庭解绑，暂时不能添加')
     if (unbound) await forgetUnbound(db, unbound.row.device_id)
     return ok(await addDevice(db, { ...fields, member_id: memberId, is_online: 0, room_id: null }))
   })
@@ -118,7 +119,7 @@ export default async function deviceSettingsRoutes({ open, signedIn: app }: Rout
     if (!memberId || !(await isAdminOf(db, request.userId, memberId))) return refused('无权为该成员绑定设备')
     const unbound = await unboundDevice(db, { deviceId })
     if (unbound) {
-      if (unbound.ownerId !== request.userId) return refused('设备不存在')
+      if (!(await mayClaimUnbound(db, request.userId, unbound, 'id'))) return refused('设备不存在')
       if ((await countDevices(db, memberId)) >= MAX_DEVICES) return refused(`每位亲友最多添加${MAX_DEVICES}台设备`)
       await rebindDevice(db, unbound, memberId)
       return ok(true)

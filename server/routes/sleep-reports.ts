@@ -1,8 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import type { RouteScopes } from '../core/routes'
-import { canSeeMember } from '../data/access'
-import { paidItemsOf } from '../data/healthReports'
+import { canSeeMember, REPORT_REFUSALS, reportKindRefusal } from '../data/access'
 import { sleepNight, type SleepNightPart } from '../data/sleepReports'
 import { SleepDayQuery, SleepRecordReply, SleepSamplesReply } from '../../contract/sleep-reports'
 
@@ -19,17 +18,12 @@ const SLEEP_KIND = 1
 export default async function sleepReportRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  async function entitled(memberId: string): Promise<boolean> {
-    const now = Date.now()
-    const items = await paidItemsOf(db, memberId)
-    return items.some((item) => Number(item.serviceType) === SLEEP_KIND && typeof item.serviceEndAt === 'string' && new Date(item.serviceEndAt.replace(' ', 'T')).getTime() >= now)
-  }
-
   const route = (path: string, part: SleepNightPart, reply: TSchema, empty: unknown) =>
     app.get<DayQuery>(path, { schema: { querystring: SleepDayQuery, response: { 200: reply } } }, async (request) => {
       const { memberId, queryAt } = request.query
       if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员')
-      if (!(await entitled(memberId))) return refused('未开通睡眠报告')
+      const shut = await reportKindRefusal(db, memberId, SLEEP_KIND)
+      if (shut) return refused(shut === 'closed' ? '未开通睡眠报告' : REPORT_REFUSALS.ended)
       return ok((await sleepNight(db, memberId, queryAt, part)) ?? empty)
     })
 

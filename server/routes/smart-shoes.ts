@@ -5,8 +5,7 @@ import { ok, refused } from '../core/envelope'
 import { SMALL_BODY } from '../core/schemas'
 import { Fields, Id } from '../../contract/common'
 import { memberById } from '../data/demo'
-import { canReadMember, changeRefusal, isAdminOf, readableDevice, usableDevice, type DeviceKinds } from '../data/access'
-import { deviceRowBySn } from '../data/deviceSettings'
+import { canReadMember, changeRefusal, isAdminOf, readableDevice, usableDevice, visibleDeviceBySn, type DeviceKinds } from '../data/access'
 import {
   analysisOf,
   dayRows,
@@ -423,7 +422,8 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
   })
 
   app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { schema: { querystring: SnQuery, response: { 200: AnyReply } } }, async (request) => {
-    return ok(Boolean(await deviceRowBySn(db, request.query.sn.trim())))
+    // Known to the caller only: a serial bound in another family is no business of this one.
+    return ok('device' in (await visibleDeviceBySn(db, request.userId, request.query.sn.trim())))
   })
 
   if (options.testMode) {

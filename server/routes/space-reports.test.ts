@@ -53,7 +53,7 @@ describe('the space reports of a day', () => {
     expect(bed.leaveBedCount.map((night: { count: number }, i: number) => night.count === bed.outBedDetail[i].outBeds.length)).toEqual(Array(7).fill(true))
     const shares = bed.leaveBedDistributed.reduce((sum: number, entry: { count: number }) => sum + entry.count, 0)
     expect(shares).toBeCloseTo(100, 1)
-    const fall = (await get('/api/v2/health/report/report-chart', { memberId: 'm-2001', queryAt })).body.data
+    const fall = (await get('/api/v2/health/report/report-chart', { memberId: 'm-2002', queryAt })).body.data
     expect(Object.keys(fall).sort()).toEqual(['fallDownSpaceType', 'fallDownTime', 'weekDetailSpaceType'])
     expect(fall.fallDownTime.every((band: { type: number }) => band.type >= 1 && band.type <= 4)).toBe(true)
     const status = (await get('/api/v2/health/report/space-vitality/report-chart', { memberId: 'm-2001', queryAt })).body.data
@@ -92,7 +92,7 @@ describe('the space reports of a day', () => {
     ['a start past three months', -100, -1],
     ['an end to come', -3, 1],
   ])('refuses a range with %s', async (_name, from, to) => {
-    const { body } = await get('/api/fall-detection/week-chart', { memberId: 'm-2001', startAt: addDays(localDay(), from), endAt: addDays(localDay(), to) })
+    const { body } = await get('/api/fall-detection/week-chart', { memberId: 'm-2002', startAt: addDays(localDay(), from), endAt: addDays(localDay(), to) })
     expect(body).toMatchObject({ succeeded: false, message: '日期范围无效' })
   })
 })

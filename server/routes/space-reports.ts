@@ -1,7 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import type { RouteScopes } from '../core/routes'
-import { canSeeMember, opensReportKind, ownsRoom } from '../data/access'
+import { canSeeMember, REPORT_REFUSALS, reportKindRefusal, ownsRoom } from '../data/access'
 import { dayTotals, fallShares, nightLists, spaceDay, weekUpTo } from '../data/spaceReportBodies'
 import { addDays, daysApart, isDay, localDay } from '../data/spaceReports'
 import {
@@ -36,8 +36,8 @@ export default async function spaceReportRoutes({ signedIn: app }: RouteScopes):
 
   async function allowed(userId: string, memberId: string, kind: Kind): Promise<Refusal | null> {
     if (!(await canSeeMember(db, userId, memberId))) return { refusal: '无权查看该亲友' }
-    if (!(await opensReportKind(db, memberId, kind))) return { refusal: '未开通该报告' }
-    return null
+    const shut = await reportKindRefusal(db, memberId, kind)
+    return shut ? { refusal: REPORT_REFUSALS[shut] } : null
   }
 
   function checkDay(day: string): Refusal | null {

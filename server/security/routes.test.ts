@@ -76,9 +76,7 @@ function requestOf(route: RegisteredRoute, id?: string, ids = DEMO_IDS): { url: 
 
 const routes = () => server.app.registeredRoutes
 const protectedRoutes = () => routes().filter((route) => route.signedIn)
-/** Routes whose answer about any serial is their purpose: whether it can still be bound. */
-const ANSWERS_ANY_SERIAL = new Set(['/api/device-gait-sensor/check-sn'])
-const namesId = (route: RegisteredRoute) => !ANSWERS_ANY_SERIAL.has(route.url) && /\b(id|memberId|relatedMemberId|deviceId|DeviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
+const namesId = (route: RegisteredRoute) => /\b(id|memberId|relatedMemberId|deviceId|DeviceId|sn|roomId|recordId|filter\[memberId\])\b/.test(JSON.stringify([route.schema.querystring, route.schema.body]))
 
 describe('the route list', () => {
   it('is what the server serves: most routes need a sign-in, and the public ones are these', () => {
@@ -164,7 +162,7 @@ describe('every protected route', () => {
         if (reply.status >= 500) failures.push(`${where}: ${reply.status}`)
         // Refused, or nothing found: a reply with data would be the demo family's.
         const data = reply.body.data
-        const empty = data === undefined || data === null || (Array.isArray(data) && data.length === 0)
+        const empty = data === undefined || data === null || data === false || (Array.isArray(data) && data.length === 0)
         if (namesId(route) && reply.body.succeeded === true && !empty) failures.push(`${where}: taken`)
         const leak = DEMO_SECRETS.find((secret) => reply.text.includes(secret))
         if (leak) failures.push(`${where}: shows ${leak}`)

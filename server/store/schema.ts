@@ -154,6 +154,8 @@ export interface UnboundDeviceTable {
   sn: string
   owner_id: string
   device: string
+  /** When it was unbound (epoch ms; 0 for long ago). */
+  unbound_at: Generated<number>
 }
 
 export interface RadarInstallConfigTable {

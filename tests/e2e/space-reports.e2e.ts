@@ -106,7 +106,7 @@ test('no member ends in the error block with its toast', async ({ page }) => {
 })
 
 test('the fall report shows its pies and its rank; the vitality report its heat picture', async ({ page, request }) => {
-  await openReport(page, 'fall-detection')
+  await openReport(page, 'fall-detection', 'm-2002')
   const fall = page.locator('[data-page="pages-health-report/reports/fall-detection"]')
   await expect(card(fall, '跌倒告警区域分布').locator('canvas')).toBeVisible()
   await expect(card(fall, '跌倒告警时段分布').locator('canvas')).toBeVisible()

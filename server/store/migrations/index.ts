@@ -23,6 +23,7 @@ import * as sleepReports from './0061-sleep-reports'
 import * as demoGaitSensor from './0073-demo-gait-sensor'
 import * as smsCodeTries from './0080-sms-code-tries'
 import * as shareRedemptions from './0081-share-redemptions'
+import * as unboundAt from './0082-unbound-at'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0073-demo-gait-sensor': demoGaitSensor,
   '0080-sms-code-tries': smsCodeTries,
   '0081-share-redemptions': shareRedemptions,
+  '0082-unbound-at': unboundAt,
 }
