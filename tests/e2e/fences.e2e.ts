@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectRoute, openTab, pickRelative, received } from './support'
+import { expectRoute, nextFrames, openTab, pickRelative, received } from './support'
 
 test.use({ signIn: true })
 
@@ -21,6 +21,21 @@ const rounded = (point: { latitude: number; longitude: number } | undefined) => 
 async function tapMap(page: Page, dx: number, dy: number) {
   const box = (await page.locator('[data-page="pages-device/device-fence-setting"] [data-test="map-view"]').boundingBox())!
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy)
+}
+
+/**
+ * Turns the mouse wheel over the map and waits until its zoom has ended and the page has drawn
+ * since: a screen that refits on a new render would have undone it by then. Gives the level.
+ */
+async function wheelZoom(page: Page, map: Locator, deltaY: number): Promise<number> {
+  const before = (await readMap(page))!.zoom
+  await map.hover()
+  await page.mouse.wheel(0, deltaY)
+  await expect.poll(async () => Math.sign((await readMap(page))!.zoom - before)).toBe(-Math.sign(deltaY))
+  await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0)
+  await nextFrames(page)
+  await nextFrames(page)
+  return (await readMap(page))!.zoom
 }
 
 /** Picks an option of a form picker by its label. */
@@ -109,6 +124,56 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   await expect(list.locator('[data-test="fence-name"]')).toHaveText(['家附近', '人民公园', '河边'])
 })
 
+test('a reopened circle and polygon keep the user’s edits on the map, and save what the map shows', async ({ page, request, app }) => {
+  await page.goto('/#/pages-device/device-fence?memberId=m-2001')
+  const list = fencePage(page, 'device-fence')
+  const editor = fencePage(page, 'device-fence-setting')
+  const lastSaved = async () => (await received(request, '/api/family-area')).filter((entry) => entry.method === 'POST').at(-1)?.body as { center?: { lat: number; lng: number }; radius?: number; paths?: { lat: number; lng: number }[] } | undefined
+
+  // The circle: dragged to a new centre and resized, it stays where the user put it.
+  await list.locator('[data-test="fence-card"]', { hasText: '家附近' }).click()
+  await expect(editor.locator('[data-test="fence-radius"]')).toHaveText('半径范围: 300 m')
+  await expect.poll(async () => (await readMap(page))?.circles.map((circle) => circle.radius)).toEqual([300])
+  const loaded = (await readMap(page))!.circles[0]
+  const box = (await editor.locator('[data-test="map-view"]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await readMap(page))?.circles[0]?.longitude).toBeGreaterThan(loaded.longitude)
+  await expect(editor.locator('[data-test="fence-slider"]')).toBeVisible()
+  const slider = (await editor.locator('[data-test="fence-slider"] .van-slider').boundingBox())!
+  await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2)
+  await expect(editor.locator('[data-test="fence-radius"]')).not.toHaveText('半径范围: 300 m')
+  const radius = Number(/(\d+) m/.exec(await editor.locator('[data-test="fence-radius"]').innerText())![1])
+  await expect.poll(async () => (await readMap(page))?.circles.map((circle) => circle.radius)).toEqual([radius])
+  const drawn = (await readMap(page))!.circles[0]
+  expect(drawn.longitude).toBeGreaterThan(loaded.longitude)
+  // A zoom is a render of the map too: it leaves the edit drawn, and the level the user chose.
+  const zoomed = await wheelZoom(page, editor.locator('[data-test="map-view"]'), 200)
+  expect((await readMap(page))!.zoom).toBe(zoomed)
+  expect((await readMap(page))!.circles).toEqual([expect.objectContaining({ latitude: drawn.latitude, longitude: drawn.longitude, radius })])
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(app.toast).toHaveText('保存成功')
+  await expectRoute(page, { name: 'device-fence' })
+  expect(await lastSaved()).toMatchObject({ id: 'f0000000000000000000000000000001', shape: 'circle', center: { lat: drawn.latitude, lng: drawn.longitude }, radius })
+
+  // The polygon: a sixth corner is drawn and saved with the other five.
+  await list.locator('[data-test="fence-card"]', { hasText: '人民公园' }).click()
+  await expect(editor.locator('[data-test="fence-clear"]')).toBeVisible()
+  await expect.poll(async () => (await readMap(page))?.polygons[0]?.points.length).toBe(5)
+  await tapMap(page, 0, -120)
+  await expect.poll(async () => (await readMap(page))?.markers.map((marker) => marker.callout?.content)).toEqual(['1', '2', '3', '4', '5', '6'])
+  await expect.poll(async () => (await readMap(page))?.polygons[0]?.points.length).toBe(6)
+  const corners = (await readMap(page))!.markers as unknown as { latitude: number; longitude: number }[]
+  await editor.locator('[data-test="fence-confirm"]').click()
+  await expect(app.toast).toHaveText('保存成功')
+  await expectRoute(page, { name: 'device-fence' })
+  const saved = await lastSaved()
+  expect(saved).toMatchObject({ id: 'f0000000000000000000000000000002', shape: 'polygon' })
+  expect(saved!.paths).toEqual(corners.map((corner) => ({ lat: corner.latitude, lng: corner.longitude })))
+})
+
 test('the editor shows its error without a position, and refuses to save without a drawn area', async ({ page, app }) => {
   await page.goto('/#/pages-device/device-fence?memberId=m-2001')
   await expect(fencePage(page, 'device-fence').locator('[data-test="fence-card"]')).toHaveCount(3)
@@ -176,6 +241,12 @@ test('someone who only watches a relative sees the shared list, and a shared fen
       return points.every((point) => point && point.x >= map.x + 59 && point.x <= map.x + map.width - 59 && point.y >= map.y + 59 && point.y <= map.y + map.height - 59)
     })
     .toBe(true)
+
+  // The user's zoom stays: the fence is not fitted again on the map's next render.
+  const fitted = (await readMap(page))!.zoom
+  const zoomed = await wheelZoom(page, detail.locator('[data-test="map-view"]'), -200)
+  expect(zoomed).toBeGreaterThan(fitted)
+  expect((await readMap(page))!.zoom).toBe(zoomed)
 })
 
 test('no tile request leaves the app’s own origin', async ({ page }) => {

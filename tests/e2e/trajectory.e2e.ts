@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { received } from './support'
+import { nextFrames, received } from './support'
 
 test.use({ signIn: true })
 
@@ -49,9 +49,15 @@ test('the week’s track draws as an arrowed line, zooms one level per tap burst
     for (let i = 0; i < 3; i += 1) (button as HTMLButtonElement).click()
   })
   await expect.poll(async () => (await readMap(page))?.zoom).toBe(level + 1)
-  await view.locator('[data-test="zoom-out"]').click()
-  await view.locator('[data-test="zoom-out"]').click()
-  await expect.poll(async () => (await readMap(page))?.zoom).toBeLessThan(level + 1)
+  // Taps one after the other (each after its zoom has shown) go one level each way, and stay.
+  for (const [button, expected] of [['zoom-in', level + 2], ['zoom-in', level + 3], ['zoom-out', level + 2], ['zoom-out', level + 1], ['zoom-out', level]] as const) {
+    // The buttons take one zoom per 300 ms: the next tap waits that out.
+    await page.waitForTimeout(350)
+    await view.locator(`[data-test="${button}"]`).click()
+    await expect.poll(async () => (await readMap(page))?.zoom).toBe(expected)
+    await nextFrames(page)
+    expect((await readMap(page))?.zoom).toBe(expected)
+  }
 
   // Back to the start, then the whole track again.
   await view.locator('[data-test="reset"]').click()

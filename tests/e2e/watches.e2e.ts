@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectOnScreen, seenBox } from './onScreen'
 import { expectRoute, pickRelative, received, receivedSince } from './support'
 
 const devicePage = (page: Page) => page.locator('[data-page="pages/device/index"]')
@@ -41,7 +42,17 @@ test.describe('signed in as the demo family’s administrator', () => {
     const location = detail(page).locator('[data-test="watch-location"]')
     await expect(location.locator('.map-device-box')).toContainText('健康手表QX2')
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __map: { read(): { markers: { callout?: { content: string } }[] } | null } }).__map.read()?.markers.map((marker) => marker.callout?.content))).toEqual(['健康手表QX2'])
-    await location.locator('.map-device-box').getByText('语音呼叫').click()
+    // The map reaches the bottom of the screen; the box rests low with its head whole and no row cut.
+    const map = await expectOnScreen(location.locator('[data-test="map-view"]'))
+    expect(map.y + map.height).toBeGreaterThanOrEqual(843)
+    const box = location.locator('.map-device-box')
+    await expectOnScreen(box.locator('.map-device-box__head'))
+    await expect(box.getByText('更新时间')).toBeHidden()
+    await box.locator('.map-device-box__handle').click()
+    await expect.poll(async () => (await seenBox(box)).height).toBe(290)
+    await expectOnScreen(box.getByText('更新时间'))
+    await page.screenshot({ path: test.info().outputPath('watch-location.png') })
+    await box.getByText('语音呼叫').click()
     await expect.poll(() => phoneCalls(page)).toEqual(['14800000001'])
   })
 

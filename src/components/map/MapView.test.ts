@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '../../../tests/kit/page'
 import { useMapStore } from './store'
 import type { MapElementProps } from './leafletMap'
 import type { MapEvents } from './types'
@@ -16,6 +18,7 @@ vi.mock('./leafletMap', () => ({
       context: () => ({ made: made.length, getCenterLocation: vi.fn(), getScale: vi.fn(), moveToLocation: vi.fn(), includePoints: vi.fn() }),
       screenPoint: () => ({ x: 0, y: 0 }),
       snapshot: () => ({}),
+      flush: () => {},
       resized: () => {},
       destroy: () => void (element.destroyed = true),
     }
@@ -39,7 +42,7 @@ describe('MapView', () => {
     expect(made.at(-1)!.updates.at(-1)!.circles).toEqual([{ latitude: 1, longitude: 2, radius: 3 }])
   })
 
-  it('passes the map’s events on, and on "updated" stores a fresh context', () => {
+  it('passes the map’s events on, and stores one context when the map first reports, not one per render', () => {
     const store = useMapStore()
     const view = mount(MapView, { props: { store }, slots: { default: '<i class="overlay" />' } })
     expect(view.find('.map-view__slot .overlay').exists()).toBe(true)
@@ -52,9 +55,28 @@ describe('MapView', () => {
     element.emit('updated', {})
     const firstContext = store.mapContext
     expect(firstContext).not.toBeNull()
+    // A zoom or an edit is a render too: a new context for it would make screens redraw and refit.
     element.emit('updated', {})
-    expect(store.mapContext).not.toBe(firstContext)
+    element.emit('updated', {})
+    expect(store.mapContext).toBe(firstContext)
+    expect(view.emitted('updated')).toHaveLength(3)
     view.unmount()
     expect(element.destroyed).toBe(true)
+  })
+
+  it('gives a fresh context on each later show of its page, and none before the map has reported', async () => {
+    const store = useMapStore()
+    const Screen = defineComponent({ setup: () => () => h(MapView, { store }) })
+    const page = await mountPage(Screen)
+    const element = made.at(-1)!
+    await page.hide()
+    await page.show()
+    expect(store.mapContext).toBeNull()
+    element.emit('updated', {})
+    const first = store.mapContext
+    await page.hide()
+    await page.show()
+    expect(store.mapContext).not.toBeNull()
+    expect(store.mapContext).not.toBe(first)
   })
 })

@@ -27,6 +27,8 @@ export interface MapElement {
   /** Where a position shows on the page, in CSS px from the page's top left. */
   screenPoint(point: MapPoint): { x: number; y: number }
   snapshot(): MapSnapshot
+  /** Draws the changes handed to `update` so far at once, before the end of the tick. */
+  flush(): void
   /** The element's box changed size. */
   resized(): void
   destroy(): void
@@ -206,13 +208,17 @@ export function createMapElement(container: HTMLElement, id: string, emit: Emit,
     async getScale() {
       return { scale: map.getZoom() }
     },
+    // A move or a fit acts on what the store shows: a centre set just before it is drawn first,
+    // so it does not undo the move once drawn.
     async moveToLocation(position) {
       if (!finite(position)) throw { errMsg: 'moveToLocation:fail no position' }
+      batch.now()
       map.setView(latLng(position), map.getZoom(), { animate: false })
     },
     async includePoints({ points, padding = [0, 0, 0, 0] }) {
       const usable = points.filter(finite)
       if (!usable.length) return
+      batch.now()
       const [top, right, bottom, left] = padding
       map.fitBounds(L.latLngBounds(usable.map(latLng)), { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: MAP_MAX_ZOOM, animate: false })
     },
@@ -244,6 +250,7 @@ export function createMapElement(container: HTMLElement, id: string, emit: Emit,
         polyline: props?.polyline ?? [],
       }
     },
+    flush: () => batch.now(),
     resized() {
       map.invalidateSize({ pan: false })
     },

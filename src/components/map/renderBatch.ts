@@ -48,6 +48,8 @@ export function createRenderBatch(render: (changed: ReadonlySet<OverlayKind>, vi
       schedule()
       viewPending = true
     },
+    /** Renders what is pending now rather than at the end of the tick. */
+    now: flush,
     close() {
       closed = true
     },
