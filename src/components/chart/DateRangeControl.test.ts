@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { i18n } from '@/locales/i18n'
 import DateRangeControl from './DateRangeControl.vue'
 
@@ -26,6 +27,21 @@ describe('DateRangeControl', () => {
     expect(label(control)).toBe('2026-05-04')
     await control.setProps({ modelValue: ['2026-04-01', '2026-04-02'] })
     expect(label(control)).toBe('2026-04-01 - 2026-04-02')
+  })
+
+  it('has the parent’s model hold the new range by the time "change" arrives', async () => {
+    const seen: string[][] = []
+    const Parent = defineComponent({
+      setup() {
+        const range = ref(['2026-05-01', '2026-05-07'])
+        return () => h(DateRangeControl, { modelValue: range.value, 'onUpdate:modelValue': (value: string[]) => (range.value = value), onChange: () => seen.push([...range.value]) })
+      },
+    })
+    const parent = mount(Parent, options)
+    await parent.get('[data-test="date-range"]').trigger('click')
+    parent.getComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 4, 2), new Date(2026, 4, 3)])
+    await parent.vm.$nextTick()
+    expect(seen).toEqual([['2026-05-02', '2026-05-03']])
   })
 
   it('by default starts six days back and offers three months up to today, one-day ranges allowed', async () => {

@@ -1,17 +1,11 @@
 import { settings } from '@/settings'
 import { palette } from '@/styles/palette'
+import { degree } from '@/utils/position'
 import type { MapCallout, MapMarker } from './types'
 
 /** The pin of a position on the map, and the pin over the map's centre while a circle is drawn. */
 export const LOCATION_PIN = `${settings.assetHost}/images/map/location-pin.svg`
 export const CENTRE_PIN = `${settings.assetHost}/images/map/centre-pin.svg`
-
-/** A degree as a number: records from the server may carry numeric texts. */
-export function degree(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
 
 /** A pin's always-shown label: the app's callout look round `content`. */
 export function pinCallout(content: string): MapCallout {

@@ -3,14 +3,12 @@ import { t } from '@/locales/i18n'
 import type { DeviceDetail } from '@/services/DeviceService'
 import type { RouteQuery } from '@/platform/router'
 import type { DeviceStore } from '@/types/device'
+import { UNSAFE_KEYS } from '@/utils/safeKeys'
 
 export type { DeviceStore } from '@/types/device'
 
 /** Under this key the detail page provides its `DeviceStore`; there is no default. */
 export const deviceStoreKey: InjectionKey<DeviceStore> = Symbol('device store')
-
-// Copying these would reach the record's prototype instead of adding a field.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 export function createDeviceStore(): DeviceStore {
   return reactive<DeviceStore>({

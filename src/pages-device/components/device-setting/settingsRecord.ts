@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { RouteQuery } from '@/platform/router'
+import { UNSAFE_KEYS } from '@/utils/safeKeys'
 
 /** The settings page's own copy of the device. */
 export interface SettingsRecord {
@@ -23,9 +24,6 @@ export interface SettingsRecord {
 /** The radar types, which have a room, an installation area and network settings. */
 export const ROOM_RADAR_TYPES: readonly number[] = [1, 2, 5, 6]
 export const isRoomRadar = (deviceType: unknown): boolean => ROOM_RADAR_TYPES.includes(Number(deviceType)) && String(deviceType).trim() !== ''
-
-// Copying these would reach the record's prototype instead of adding a field.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 export function createSettingsRecord(): SettingsRecord {
   return reactive<SettingsRecord>({

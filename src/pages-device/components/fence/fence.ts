@@ -1,9 +1,9 @@
-import { degree } from '@/components/map/deviceMarker'
 import type { MapStore } from '@/components/map/store'
 import type { MapPoint } from '@/components/map/types'
 import { palette } from '@/styles/palette'
 import type { LatLngRecord, SafeFence } from '@/types/fence'
 import { appLog } from '@/utils/appLog'
+import { degree, positionOf, usableDegree } from '@/utils/position'
 
 const EARTH_RADIUS_M = 6371000
 /** Margin round a fence brought into view, px on each side. */
@@ -21,15 +21,12 @@ export function circleFitPoints(latitude: number, longitude: number, radius: num
   ]
 }
 
-const usable = (value: unknown) => value !== undefined && value !== null && value !== '' && degree(value) !== 0 && !Number.isNaN(degree(value))
 const point = (corner: LatLngRecord): MapPoint => ({ latitude: degree(corner.lat), longitude: degree(corner.lng) })
 
 /** The fence's centre: its `center`, else its first corner, coordinate by coordinate. */
 export function fenceCentre(fence: Pick<SafeFence, 'center' | 'paths'>): { latitude: number; longitude: number } {
   const first = fence.paths?.[0]
-  const latitude = usable(fence.center?.lat) ? degree(fence.center!.lat) : degree(first?.lat)
-  const longitude = usable(fence.center?.lng) ? degree(fence.center!.lng) : degree(first?.lng)
-  return { latitude, longitude }
+  return { latitude: usableDegree(fence.center?.lat) ?? degree(first?.lat), longitude: usableDegree(fence.center?.lng) ?? degree(first?.lng) }
 }
 
 /** Draws the fence on the store's map, by the fields it has, and brings it into view by its shape. */
@@ -38,7 +35,7 @@ export function drawFence(store: MapStore, fence: SafeFence | null | undefined):
   const centre = fenceCentre(fence)
   const hasCentre = !Number.isNaN(centre.latitude) && !Number.isNaN(centre.longitude)
   if (hasCentre) store.setLocation(centre.latitude, centre.longitude)
-  const nonZero = hasCentre && centre.latitude !== 0 && centre.longitude !== 0
+  const nonZero = positionOf(centre.latitude, centre.longitude) !== null
   const radius = Number(fence.radius)
   const hasRadius = Boolean(fence.radius) && Number.isFinite(radius)
   if (nonZero && hasRadius) {

@@ -59,7 +59,8 @@ describe('the fence record', () => {
 
   it('gives a polygon its corners in tap order and keeps an opened fence’s id', () => {
     const fence = buildFence({ id: 'abc', memberId: '', form: { ...initialForm(), areaName: 'B' }, centre, radius: 100, points: four().slice(0, 3) })
-    expect(fence).toMatchObject({ id: 'abc', paths: [{ lat: 30, lng: 120 }, { lat: 31, lng: 121 }, { lat: 32, lng: 122 }] })
+    // A new fence is at first a danger area, alarmed on entering, by platform message.
+    expect(fence).toMatchObject({ id: 'abc', areaType: 2, alarmType: 1, messageTypeArr: ['1'], paths: [{ lat: 30, lng: 120 }, { lat: 31, lng: 121 }, { lat: 32, lng: 122 }] })
     expect(fence).not.toHaveProperty('center')
     expect(fence).not.toHaveProperty('radius')
     expect(fence).not.toHaveProperty('memberId')

@@ -1,7 +1,8 @@
-import { LOCATION_PIN, degree, pinCallout } from '@/components/map/deviceMarker'
+import { LOCATION_PIN, pinCallout } from '@/components/map/deviceMarker'
 import type { MapCircle, MapMarker, MapPoint, MapPolygon } from '@/components/map/types'
 import { palette } from '@/styles/palette'
 import type { SafeFence } from '@/types/fence'
+import { degree } from '@/utils/position'
 import { generateUuid } from '@/utils/uuid'
 
 export const DEFAULT_RADIUS_M = 100

@@ -1,4 +1,5 @@
 import type { FieldRecord } from '@/components/form/fieldRecord'
+import { UNSAFE_KEYS } from '@/utils/safeKeys'
 
 /** The radar configuration record of GET and PUT "/api/device-config/all". */
 export type DeviceConfig = Record<string, unknown>
@@ -23,9 +24,6 @@ export interface FieldDescriptor {
   /** A second name some link rows carry (the peripheral type of a peripheral row). */
   key?: string
 }
-
-/** Keys that would reach an object's prototype instead of adding a field. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 export function pathOf(row: Pick<FieldDescriptor, 'name'>): string {
   return Array.isArray(row.name) ? row.name.join('.') : row.name

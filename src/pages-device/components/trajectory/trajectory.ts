@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
-import { degree } from '@/components/map/deviceMarker'
 import type { MapPoint, MapPolyline } from '@/components/map/types'
 import { palette } from '@/styles/palette'
 import type { TrajectoryPoint } from '@/types/fence'
+import { degree, positionOf } from '@/utils/position'
 
 const DAY = 'YYYY-MM-DD'
 /** The margins a whole track is brought into view with: top, right, bottom, left. */
@@ -27,10 +27,7 @@ export function withIds(data: unknown): TrajectoryPoint[] {
 /** The track's start, when its first point has a position. */
 export function trajectoryOrigin(points: readonly TrajectoryPoint[]): MapPoint | null {
   const first = points[0]
-  if (!first) return null
-  const latitude = degree(first.lat)
-  const longitude = degree(first.lng)
-  return latitude && longitude && !Number.isNaN(latitude) && !Number.isNaN(longitude) ? { latitude, longitude } : null
+  return first ? positionOf(first.lat, first.lng) : null
 }
 
 /**

@@ -90,3 +90,19 @@ describe('chart details', () => {
     expect([first(), second()]).toEqual([false, true])
   })
 })
+
+describe('the cards’ y axes', () => {
+  type Axis = { yAxis: { min: number; max: number; minInterval: number }[] }
+  const axis = (card: WatchHealthCard<unknown>) => (card.option as unknown as Axis).yAxis[0]
+  it.each<[string, () => WatchHealthCard<unknown>[], string, number]>([
+    ['heart rate', dayCards, '0', 180],
+    ['blood pressure', dayCards, '3', 240],
+    ['SpO2', dayCards, '4', 100],
+    ['body temperature', dayCards, '5', 45],
+    ['N4W heart rate', rangeCards, 'heartRate', 180],
+    ['N4W SpO2', rangeCards, 'bloodOxygen', 100],
+    ['N4W body temperature', rangeCards, 'bodyHeat', 45],
+  ])('%s runs from 0 to its top, in steps of at least 1', (_card, cards, key, top) => {
+    expect(axis(cards().find((card) => card.key === key)!)).toMatchObject({ min: 0, max: top, minInterval: 1 })
+  })
+})

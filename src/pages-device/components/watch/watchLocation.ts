@@ -1,4 +1,3 @@
-import { degree } from '@/components/map/deviceMarker'
 import type { MapDeviceItem } from '@/components/map/mapDevice'
 import type { DeviceStore } from '../device-detail/deviceStore'
 
@@ -40,14 +39,6 @@ export function watchItem(store: StoreFields, reply: WatchLocation | null | unde
   }
   if (withAddress) item.lastAddress = reply?.lastAddress
   return item
-}
-
-/** Both coordinates as numbers, when both are present and neither is zero. */
-export function positionOf(item: { lat?: unknown; lng?: unknown } | null | undefined): { latitude: number; longitude: number } | null {
-  if (!item) return null
-  const latitude = degree(item.lat)
-  const longitude = degree(item.lng)
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0 ? { latitude, longitude } : null
 }
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== ''

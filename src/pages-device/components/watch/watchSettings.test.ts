@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldDescriptor } from '../radar-config/fieldDescriptor'
-import { alertText, basicRows, callRows, fillRows, formData, locatorSettings, n4wCards, pkvSettings, sceneRows, sosBody } from './watchSettings'
+import { alertText, basicRows, callRows, fillRows, formData, locatorSettings, n4wCards, n4wSaveBody, pkvSettings, sceneRows, sosBody } from './watchSettings'
 
 const reply = {
   imei: '860012345670021',
@@ -63,6 +63,20 @@ describe('the N4W forms', () => {
     expect(formData(basic, true)).toMatchObject({ cardNo: '', locationModeFrequency: 5 })
     expect(formData(scene, false)).toEqual({ sceneMode: { muteRing: 1, callIn: 0, callOut: 1 } })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('save for the device at once (not only stored), with every form’s fields', () => {
+    const { basic, call, scene } = filled(pkvSettings(reply))
+    const body = n4wSaveBody('d-21', basic, call, scene)
+    expect(body).toMatchObject({ deviceId: 'd-21', saveOnly: false, heartbeat: 10, cardNo: '148', normalButton: { sosNumber: '139' }, sceneMode: { callIn: 1 } })
+  })
+
+  it.each([
+    ['heartbeat', 5, 3600],
+    ['locationModeFrequency', 5, 3600],
+    ['locationMode.minutes', 1, 3600],
+  ])('step %s between %i and %i minutes', (path, min, max) => {
+    expect(row(basicRows(), path).stepperProps).toMatchObject({ min, max, unit: '分钟' })
   })
 
   it('show the property cards’ values, the empty text where a value is missing', () => {

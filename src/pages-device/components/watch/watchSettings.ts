@@ -96,6 +96,11 @@ const input = (label: string) => ({ label: t(label), maxlength: 64 })
 
 export const STANDBY_PERIOD = ['readyMode', 'time']
 
+/** The save body: the device, a setting that takes effect at once (not only stored), then the three forms' fields. */
+export function n4wSaveBody(deviceId: string, basic: FieldDescriptor[], call: FieldDescriptor[], scene: FieldDescriptor[]): Json & { deviceId: string; saveOnly: boolean } {
+  return { deviceId, saveOnly: false, ...formData(basic, true), ...formData(call, false), ...formData(scene, false) }
+}
+
 export function basicRows(): FieldDescriptor[] {
   return [
     { name: ['readyMode', 'open'], value: 1, type: 'picker', pickerProps: choices('待机模式', [['开启', 1], ['关闭', 0]]) },

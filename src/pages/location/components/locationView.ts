@@ -1,8 +1,10 @@
 import dayjs from 'dayjs'
-import { degree, deviceMarker } from '@/components/map/deviceMarker'
+import { deviceMarker } from '@/components/map/deviceMarker'
 import type { MapDeviceItem } from '@/components/map/mapDevice'
 import type { MapMarker } from '@/components/map/types'
 import { settings } from '@/settings'
+import { positionOf, type Position } from '@/utils/position'
+import { UNSAFE_KEYS } from '@/utils/safeKeys'
 import { generateUuid } from '@/utils/uuid'
 
 /** A located device of the outdoor view's list. */
@@ -12,8 +14,6 @@ export type LocatedDevice = MapDeviceItem & { lat?: number | string; lng?: numbe
 export function deviceList(data: unknown): LocatedDevice[] {
   return Array.isArray(data) ? data.filter((entry): entry is LocatedDevice => Boolean(entry) && typeof entry === 'object') : []
 }
-
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 /** Lays the real-time record over the list entry of the page's device; the record's values win. */
 export function layRealtime(list: LocatedDevice[], pageDeviceId: string, record: unknown): void {
@@ -28,14 +28,12 @@ export function chosenEntry(list: LocatedDevice[], chosenId: string): LocatedDev
 }
 
 /** Both coordinates as numbers, stored back into the entry; null when one is absent or zero. */
-export function fixPosition(entry: LocatedDevice | undefined): { latitude: number; longitude: number } | null {
-  if (!entry) return null
-  const latitude = degree(entry.lat)
-  const longitude = degree(entry.lng)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return null
-  entry.lat = latitude
-  entry.lng = longitude
-  return { latitude, longitude }
+export function fixPosition(entry: LocatedDevice | undefined): Position | null {
+  const position = entry ? positionOf(entry.lat, entry.lng) : null
+  if (!entry || !position) return null
+  entry.lat = position.latitude
+  entry.lng = position.longitude
+  return position
 }
 
 // ---------------------------------------------------------------- the demonstration
