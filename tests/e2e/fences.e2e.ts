@@ -23,6 +23,15 @@ async function tapMap(page: Page, dx: number, dy: number) {
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy)
 }
 
+/** Drags the editor's map by `dx`, `dy` px from its middle. */
+async function dragMap(page: Page, dx: number, dy: number) {
+  const box = (await page.locator('[data-page="pages-device/device-fence-setting"] [data-test="map-view"]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 8 })
+  await page.mouse.up()
+}
+
 /**
  * Turns the mouse wheel over the map and waits until its zoom has ended and the page has drawn
  * since: a screen that refits on a new render would have undone it by then. Gives the level.
@@ -77,11 +86,7 @@ test('an administrator draws a polygon fence, a circle, saves, reopens and delet
   await expect.poll(async () => (await readMap(page))?.markers.length).toBe(0)
   await expect.poll(async () => (await readMap(page))?.circles.map((circle) => circle.radius)).toEqual([100])
   const before = (await readMap(page))!.circles[0]
-  const box = (await editor.locator('[data-test="map-view"]').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 })
-  await page.mouse.up()
+  await dragMap(page, -80, 40)
   await expect.poll(async () => (await readMap(page))?.circles[0]?.longitude).toBeGreaterThan(before.longitude)
   await expect(editor.locator('[data-test="fence-slider"]')).toBeVisible()
   const slider = (await editor.locator('[data-test="fence-slider"] .van-slider').boundingBox())!
@@ -135,11 +140,7 @@ test('a reopened circle and polygon keep the user’s edits on the map, and save
   await expect(editor.locator('[data-test="fence-radius"]')).toHaveText('半径范围: 300 m')
   await expect.poll(async () => (await readMap(page))?.circles.map((circle) => circle.radius)).toEqual([300])
   const loaded = (await readMap(page))!.circles[0]
-  const box = (await editor.locator('[data-test="map-view"]').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 })
-  await page.mouse.up()
+  await dragMap(page, -80, 40)
   await expect.poll(async () => (await readMap(page))?.circles[0]?.longitude).toBeGreaterThan(loaded.longitude)
   await expect(editor.locator('[data-test="fence-slider"]')).toBeVisible()
   const slider = (await editor.locator('[data-test="fence-slider"] .van-slider').boundingBox())!
