@@ -19,6 +19,13 @@ vi.mock('../room/index.vue', async () => {
   }
 })
 
+// The outdoor view stands in by its mark: its map and data are its own tests' matter, and its map
+// library takes seconds to load on a busy machine.
+vi.mock('../location/components/LocationIndexView.vue', async () => {
+  const { defineComponent: define, h } = await import('vue')
+  return { __esModule: true, default: define({ props: ['deviceId'], setup: () => () => h('div', { 'data-test': 'location-view' }) }) }
+})
+
 const { default: PositionPage } = await import('./index.vue')
 
 let page: MountedPage
