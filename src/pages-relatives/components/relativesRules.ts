@@ -46,3 +46,9 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export function shareCardPath(token: string): string {
   return `pages-relatives/home?data=${encodeURIComponent(token)}`
 }
+
+/** The option a stored relationship stands for: server values are texts, the detail holds a number. */
+export function optionOf<T extends { value: string | number }>(options: readonly T[], value: string | number | null | undefined): T | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  return options.find((option) => String(option.value) === String(value))
+}
