@@ -144,6 +144,17 @@ describe('the order records', () => {
     expect(card.text()).toContain('T-1')
   })
 
+  it('opened before the relatives list waits for it, then asks for the orders', async () => {
+    useUserStore().$patch({ relativesOwner: '', relativesList: [], currentRelativeId: '' })
+    handlers['/api/v2/me/relatives/list'] = () => ok([{ memberId: 'm-1', isMe: true }])
+    handlers['/sapi/code/options'] = () => ok([])
+    handlers['/api/v2/order/list'] = () => ok([order])
+    const page = await mountPage(ReportOrders, { route: 'health-report-order' })
+    await flushPromises()
+    expect(paths()).toContain('/api/v2/order/list')
+    expect(page.wrapper.findAll('[data-test="report-order"]')).toHaveLength(1)
+  })
+
   it('with no selected relative sends nothing and ends empty', async () => {
     useUserStore().$patch({ currentRelativeId: '' })
     const page = await mountPage(ReportOrders, { route: 'health-report-order' })
