@@ -63,7 +63,9 @@ describe('care plan items', () => {
 
   it.each([
     ['signed out', [], true, '请绑定手机号'],
+    ['signed out with the assistant switched off', [], false, '请绑定手机号'],
     ['with a relative without a phone number', [relative()], true, '请绑定手机号'],
+    ['with a relative without a phone number and the assistant switched off', [relative()], false, '请绑定手机号'],
     ['with the assistant switched off', [relative('13900000001')], false, '功能未开启，敬请期待'],
   ] as [string, Relative[], boolean, string][])('"用药" %s shows "%s"', async (_name, relatives, enableLumo, toast) => {
     const { page, find } = await openPlan()
@@ -72,6 +74,19 @@ describe('care plan items', () => {
     await find('care-assistant').trigger('click')
     await vi.waitFor(() => expect(page.toast()?.text).toBe(toast))
     expect(page.route().name).toBe('medical-order-plan')
+  })
+
+  it('a tap before the relatives list arrived (a reload) waits for it and opens the conversation', async () => {
+    const { page, find } = await openPlan()
+    const user = useUserStore()
+    user.$patch({ user: { token: 't', memberId: 'owner' }, relativesOwner: '', relativesList: [], currentRelativeId: '' } as never)
+    vi.spyOn(user, 'loadElders').mockImplementation(async () => {
+      user.$patch({ relativesOwner: 'owner', relativesList: [relative('13900000001')], currentRelativeId: 'm1' } as never)
+    })
+    useSystemStore().AppSettings.enableLumo = true
+    await find('care-assistant').trigger('click')
+    await vi.waitFor(() => expect(page.route().name).toBe('chat-report-interpretation'))
+    expect([page.toasts(), page.route().query.phoneNumber]).toEqual([[], '13900000001'])
   })
 
   it('opens the doctor assistant with the relative\'s phone number, the insole home of the demo sensor and the diet page', async () => {
