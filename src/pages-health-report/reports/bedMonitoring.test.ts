@@ -105,6 +105,51 @@ describe('bed-monitoring page', () => {
     expect(page.wrapper.find('[data-test="orbit-item"]').text()).toContain('2024-03-07')
   })
 
+  /** A report request that answers when the test says, with the day it was asked for. */
+  function heldReport() {
+    const held: { queryAt: string; answer: (reply: unknown) => void }[] = []
+    service.getBedMonitoringBasicData.mockImplementation(((query: { queryAt: string }) => new Promise((answer) => held.push({ queryAt: query.queryAt, answer }))) as never)
+    return held
+  }
+  const good = (queryAt: string) => ({ succeeded: true, data: day(queryAt).basic })
+
+  it.each([
+    ['the day change first', [1, 0]],
+    ['the full load on show first', [0, 1]],
+  ])('a return to the app during a slow day change closes "加载中" once both loads ended, %s', async (_case, order) => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    const held = heldReport()
+    page.wrapper.findComponent({ name: 'SingleDateSelect' }).vm.$emit('change', '2024-03-08')
+    await flushPromises()
+    await page.hide()
+    await page.show()
+    expect(held.map((request) => request.queryAt)).toEqual(['2024-03-08', '2024-03-08'])
+    held[order[0]].answer(good('2024-03-08'))
+    await flushPromises()
+    expect(page.loading()).toBe('加载中')
+    held[order[1]].answer(good('2024-03-08'))
+    await flushPromises()
+    expect(page.loading()).toBeNull()
+    expect(page.wrapper.find('.page-error').exists()).toBe(false)
+  })
+
+  it('a full load overtaken by a day change fails without turning the page into the error block', async () => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    const held = heldReport()
+    await page.hide()
+    await page.show()
+    page.wrapper.findComponent({ name: 'SingleDateSelect' }).vm.$emit('change', '2024-03-08')
+    await flushPromises()
+    held[0].answer({ succeeded: false, message: '服务繁忙' })
+    held[1].answer(good('2024-03-08'))
+    await flushPromises()
+    expect(page.wrapper.find('.page-error').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="orbit-item"]').text()).toContain('2024-03-08')
+    expect(page.loading()).toBeNull()
+  })
+
   it('without a member ends in the error block with its toast', async () => {
     const page = await mountPage(BedMonitoring, { route: 'bed-monitoring' })
     await flushPromises()

@@ -69,34 +69,60 @@ export function useSpaceReport<T extends SpaceReportData>(options: SpaceReportOp
 
   const query = (day: string): ReportRoomDayQuery => ({ memberId: memberId.value, roomId: String(member.value.roomId ?? ''), queryAt: day })
 
-  const page = usePageState(async () => {
-    const turn = startReportLoad()
-    if (!memberId.value) throw t('亲友信息获取失败')
-    const reply = await HealthReportService.getMemberInfo(memberId.value)
-    if (!reply.succeeded) throw reportFailureText(reply, 'getMemberInfo')
-    if (!reply.data) throw t('亲友信息获取失败')
-    member.value = { ...reply.data }
-    const day = date.value
-    const result = await options.loadReport(query(day))
-    if (turn()) show(result, day)
-    if (result.failure) throw result.failure
-  })
+  // The day change's modal indicator stays up while any load of the page runs and closes when
+  // the last of them ends, whichever that is: a full load started on show (also on a return to
+  // the foreground) must not leave it up for good.
+  let running = 0
+  let indicator = false
+  async function whileRunning<R>(work: () => Promise<R>): Promise<R> {
+    running += 1
+    try {
+      return await work()
+    } finally {
+      running -= 1
+      if (running === 0 && indicator) {
+        indicator = false
+        hideLoading()
+      }
+    }
+  }
+
+  const page = usePageState(() =>
+    whileRunning(async () => {
+      const turn = startReportLoad()
+      try {
+        if (!memberId.value) throw t('亲友信息获取失败')
+        const reply = await HealthReportService.getMemberInfo(memberId.value)
+        if (!reply.succeeded) throw reportFailureText(reply, 'getMemberInfo')
+        if (!reply.data) throw t('亲友信息获取失败')
+        member.value = { ...reply.data }
+        const day = date.value
+        const result = await options.loadReport(query(day))
+        if (turn()) show(result, day)
+        if (result.failure) throw result.failure
+      } catch (failure) {
+        // A day change asked after this load decides what is shown: this failure is not the page's.
+        if (turn()) throw failure
+        appLog('warn', 'superseded report load failed', failure)
+      }
+    }),
+  )
 
   async function changeDay(day: string) {
     date.value = day
     const turn = startReportLoad()
+    indicator = true
     showLoading({ title: t('加载中'), mask: true })
-    try {
-      const result = await options.loadReport(query(day))
-      if (!turn()) return
-      show(result, day)
-      if (result.failure) showToast({ title: result.failure, icon: 'none' })
-    } catch (failure) {
-      if (turn()) showToast({ title: loadFailureText(failure), icon: 'none' })
-    } finally {
-      // A newer load keeps the indicator up until it ends.
-      if (turn()) hideLoading()
-    }
+    await whileRunning(async () => {
+      try {
+        const result = await options.loadReport(query(day))
+        if (!turn()) return
+        show(result, day)
+        if (result.failure) showToast({ title: result.failure, icon: 'none' })
+      } catch (failure) {
+        if (turn()) showToast({ title: loadFailureText(failure), icon: 'none' })
+      }
+    })
   }
 
   function rangeReload(field: keyof T & string, request: (query: ReportRangeQuery) => Promise<ApiResult<unknown>>, loud: boolean) {
