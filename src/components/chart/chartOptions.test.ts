@@ -37,6 +37,11 @@ describe('chart presets', () => {
     expect(option.series[0].itemStyle.barBorderRadius).toEqual([50, 50, 0, 0])
   })
 
+  it.each(['area', 'line', 'bar'] as const)('"%s" leaves out overlapping labels on both axes, also once a page shows the category axis', (name) => {
+    const option = createChartOption(name, { xAxis: [{ show: true, data: Array.from({ length: 60 }, (_, index) => `${index}:00`) }] }) as Loose
+    expect([option.xAxis[0].axisLabel, option.yAxis[0].axisLabel]).toEqual([{ hideOverlap: true }, { hideOverlap: true }])
+  })
+
   it('never shares or changes the preset itself', () => {
     const copy = cloneChartPreset('steps') as Loose
     copy.series.progress.width = 99

@@ -8,6 +8,10 @@ export type ChartPresets = Readonly<Record<ChartPresetName, Readonly<EChartsOpti
 
 const PRIMARY = palette.accent
 
+// A top bound off the ticks' step (a data maximum times 1.2) draws its label right above the last
+// tick's: the chart leaves out a label that would overlap another.
+const valueLabels = { hideOverlap: true }
+
 const tooltipStyle = {
   axisPointer: { type: 'cross', label: { backgroundColor: tones.pointerLabel } },
   backgroundColor: tones.tooltip,
@@ -22,7 +26,8 @@ const cartesian = () => ({
   color: [PRIMARY],
   tooltip: { trigger: 'axis', ...tooltipStyle },
   grid: { left: 10, right: 10, top: 20, bottom: 0, containLabel: true },
-  xAxis: [{ type: 'category', boundaryGap: false, show: false, data: [] }],
+  // A chart that shows this axis at phone width leaves out labels that would run together.
+  xAxis: [{ type: 'category', boundaryGap: false, show: false, axisLabel: valueLabels, data: [] }],
 })
 
 
@@ -35,10 +40,6 @@ const dataZoom = () => [
  * Gradients are plain gradient records (not the chart library's class), so the presets need no
  * chart code at all and survive a JSON copy unchanged.
  */
-// A top bound off the ticks' step (a data maximum times 1.2) draws its label right above the last
-// tick's: the chart leaves out a label that would overlap another.
-const valueLabels = { hideOverlap: true }
-
 const presets = {
   area: {
     ...cartesian(),

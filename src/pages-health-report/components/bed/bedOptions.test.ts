@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { labelRoom, PHONE_PLOT_WIDTH } from '@/components/chart/axisLabels'
 import { leaveCountOption, leaveDistributionOption, leaveShareOption, nightRows, nightX, sleepConditionOption, timeDistributionOption, toLeaveItems } from './bedOptions'
 import { weekOf } from '../space/spaceOptions'
 
@@ -18,6 +19,21 @@ describe('the night axis', () => {
     expect(option.yAxis.data[0]).toBe('2024-03-10')
     expect(option.yAxis.data[6]).toBe('2024-03-04')
     expect(option.yAxis.axisLabel.formatter('2024-03-04')).toBe('03-04')
+  })
+})
+
+describe('the night axis at phone width', () => {
+  type NightAxis = { xAxis: { min: number; max: number; interval: number; axisLabel: { showMinLabel: boolean; showMaxLabel: boolean; formatter: (value: number) => string } } }
+  const leave = [{ startAt: '2024-03-10 02:10:00', endAt: '2024-03-10 02:25:00', minutes: 15, type: '2024-03-09' }]
+  it.each([
+    ['BedTimeDistributionChart', () => timeDistributionOption([], '2024-03-10') as unknown as NightAxis],
+    ['LeaveBedDistributionChart', () => leaveDistributionOption(leave, '2024-03-10') as unknown as NightAxis],
+  ])('%s draws every other clock label, both 20:00 ends included, each with its room on a 390 px phone', (_chart, build) => {
+    const { xAxis } = build()
+    const ticks = Array.from({ length: (xAxis.max - xAxis.min) / xAxis.interval + 1 }, (_, index) => xAxis.min + index * xAxis.interval)
+    expect(ticks.map(xAxis.axisLabel.formatter)).toEqual(['20:00', '00:00', '04:00', '08:00', '12:00', '16:00', '20:00'])
+    expect([xAxis.axisLabel.showMinLabel, xAxis.axisLabel.showMaxLabel]).toEqual([true, true])
+    expect((PHONE_PLOT_WIDTH * xAxis.interval) / 12).toBeGreaterThanOrEqual(labelRoom(5))
   })
 })
 

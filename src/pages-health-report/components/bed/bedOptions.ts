@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { t } from '@/locales/i18n'
+import { valueTickInterval } from '@/components/chart/axisLabels'
 import { reportTooltip, tooltipLines, type TooltipItem } from '@/components/chart/reportTooltip'
 import { reportPalette } from '@/styles/reportPalette'
 import { escapeHtml } from '@/utils/escapeHtml'
@@ -64,9 +65,20 @@ export function nightX(moment: string | number, day: string): number {
 /** The seven nights up to `date`, newest first: the newest is the bottom row. */
 export const nightRows = (date: string | null | undefined, now = Date.now()) => weekOf(date, now).reverse()
 
+// Thirteen clock labels run together on a phone: every other one ("20:00", "00:00", … "20:00")
+// keeps each readable, and both evenings stay labelled.
+const NIGHT_TICK = valueTickInterval(12, NIGHT_LABELS[0].length)
+
 function nightAxes(rows: readonly string[]) {
   return {
-    xAxis: { type: 'value', min: 0, max: 12, interval: 1, splitLine: { show: false }, axisLabel: { formatter: (value: number) => NIGHT_LABELS[value] ?? '' } },
+    xAxis: {
+      type: 'value',
+      min: 0,
+      max: 12,
+      interval: NIGHT_TICK,
+      splitLine: { show: false },
+      axisLabel: { showMinLabel: true, showMaxLabel: true, hideOverlap: true, formatter: (value: number) => NIGHT_LABELS[value] ?? '' },
+    },
     yAxis: {
       type: 'category',
       data: [...rows],

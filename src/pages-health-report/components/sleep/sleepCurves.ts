@@ -2,13 +2,14 @@
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
 import { sleepReportColors as colors } from '@/styles/palette'
+import { categoryLabelInterval } from '@/components/chart/axisLabels'
 import { summarize, type ChartSummary } from '@/components/chart/summary'
 import { verticalGradient, verticalGradientOf } from '@/static/charts/gradient'
 
-/** One sample of a chart: the time label and the value. */
+/** One sample of a chart: the time label and the value (none when the device had no reading). */
 export interface ReportChartPoint {
   time: string
-  value: number
+  value: number | null | undefined
 }
 
 export type SleepCurveKind = 'respiration' | 'heartRate' | 'movement' | 'position'
@@ -80,7 +81,7 @@ const vertical = (top: string, middle: string | null, bottom: string) =>
       ])
     : verticalGradient(top, bottom)
 
-function seriesOf(definition: CurveDefinition, values: number[]) {
+function seriesOf(definition: CurveDefinition, values: (number | null)[]) {
   const name = t(definition.series)
   if (definition.shape === 'bar') {
     return { type: 'bar' as const, name, data: values, barMaxWidth: 10, itemStyle: { color: vertical(colors.movementTop, null, colors.movementBottom) } }
@@ -97,8 +98,16 @@ function seriesOf(definition: CurveDefinition, values: number[]) {
   }
 }
 
-/** A value as read from the server: anything but a finite number counts as no reading. */
-const readingOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value))
+/** A value as read from the server: anything but a finite number (or a numeric text) is no reading. */
+function readingOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const reading = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(reading) ? reading : null
+}
+
+// The curves sample the night every minute: of every 24th label, as many as have their room at
+// phone width, the first and the last always.
+const SAMPLE_RHYTHM = 24
 
 /**
  * One chart of the night: its option record (empty for no points), the summary line of its
@@ -112,16 +121,22 @@ export function buildSleepCurve(kind: SleepCurveKind, points: readonly ReportCha
     return { option: {}, summary: definition.summary ? summarize([], definition.summary.min, definition.summary.max, includeZero) : null, counters }
   }
   const times = new Array<string>(length)
-  const values = new Array<number>(length)
+  // A sample without a reading is a gap in the curve, in no counter and in no summary.
+  const values = new Array<number | null>(length)
+  const readings: number[] = []
   const rules = definition.counters
+  let longest = 0
   for (let index = 0; index < length; index++) {
     const point = points[index]
     const value = readingOf(point.value)
     times[index] = point.time
     values[index] = value
+    longest = Math.max(longest, String(point.time ?? '').length)
+    if (value === null) continue
+    readings.push(value)
     for (let rule = 0; rule < rules.length; rule++) if (rules[rule].test(value)) counters[rule].count++
   }
-  const summary = definition.summary ? summarize(values, definition.summary.min, definition.summary.max, includeZero) : null
+  const summary = definition.summary ? summarize(readings, definition.summary.min, definition.summary.max, includeZero) : null
   const option: EChartsOption = {
     color: [definition.color],
     tooltip: {
@@ -145,7 +160,7 @@ export function buildSleepCurve(kind: SleepCurveKind, points: readonly ReportCha
       boundaryGap: false,
       axisTick: { show: false },
       axisLine: { show: false },
-      axisLabel: { interval: 23, showMinLabel: true, showMaxLabel: true },
+      axisLabel: { interval: categoryLabelInterval(length, longest, SAMPLE_RHYTHM), showMinLabel: true, showMaxLabel: true, hideOverlap: true },
     },
     yAxis: { type: 'value' },
     series: [seriesOf(definition, values)],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { buildSleepCurve, type ReportChartPoint } from './sleepCurves'
+import { labelRoom, PHONE_PLOT_WIDTH } from '@/components/chart/axisLabels'
 import { sleepBasicFigures, sleepQuality } from './sleepQuality'
 import { eventName, isSleepReportEmpty, sampleAverage, scoreRingOption, shareDuration, sleepIndicators, sleepStageShares, type SleepReportData } from './sleepReportTwo'
-import { firstGenerationTimeline, firstGenerationTimelineOption, secondGenerationTimeline } from './sleepStages'
+import { firstGenerationTimeline, firstGenerationTimelineOption, secondGenerationTimeline, stageTimelineOption } from './sleepStages'
 
 describe('sleep quality gauge', () => {
   it.each([
@@ -81,7 +82,8 @@ describe('second-generation stage timeline', () => {
   })
 })
 
-const points = (values: (number | undefined)[]): ReportChartPoint[] => values.map((value, index) => ({ time: `t${index}`, value: value as number }))
+const points = (values: (number | null | undefined)[]): ReportChartPoint[] => values.map((value, index) => ({ time: `t${index}`, value }))
+const minutes = (count: number): ReportChartPoint[] => Array.from({ length: count }, (_, index) => ({ time: dayjs('2024-03-09 22:00').add(index, 'minute').format('HH:mm'), value: 70 }))
 
 describe('sample curves', () => {
   it('counts a 0 as both too low and a pause, and leaves it out of the summary', () => {
@@ -108,10 +110,36 @@ describe('sample curves', () => {
     expect(buildSleepCurve('heartRate', undefined).counters.every((counter) => counter.count === 0)).toBe(true)
   })
 
-  it('labels every 24th sample plus the first and last', () => {
-    const option = buildSleepCurve('heartRate', points(Array(100).fill(70))).option as { xAxis: { axisLabel: unknown; data: string[] } }
-    expect(option.xAxis.axisLabel).toEqual({ interval: 23, showMinLabel: true, showMaxLabel: true })
-    expect(option.xAxis.data).toHaveLength(100)
+  it('a sample without a reading is a gap: in no counter, in no summary, null in the curve', () => {
+    const curve = buildSleepCurve('heartRate', points([null, 70, undefined, 0, 80]))
+    expect(curve.counters.map((counter) => counter.count)).toEqual([0, 1, 1])
+    expect(curve.summary).toMatchObject({ average: '75', lowest: '70', highest: '80' })
+    expect((curve.option as { series: { data: unknown[] }[] }).series[0].data).toEqual([null, 70, null, 0, 80])
+  })
+
+  it.each([
+    ['100 samples', 100, 23],
+    ['a short night of 600 minutes', 600, 95],
+    ['a whole day of 1,440 minutes', 1440, 239],
+  ])('%s: every 24th label or a multiple of it, as many as are readable on a phone, the first and last always', (_case, count, interval) => {
+    const option = buildSleepCurve('heartRate', minutes(count)).option as { xAxis: { axisLabel: { interval: number; showMinLabel: boolean; showMaxLabel: boolean }; data: string[] } }
+    expect(option.xAxis.axisLabel).toMatchObject({ interval, showMinLabel: true, showMaxLabel: true, hideOverlap: true })
+    const step = interval + 1
+    expect(step % 24).toBe(0)
+    // Room between two drawn "HH:mm" labels on a 390 px phone, against what one label needs.
+    expect((PHONE_PLOT_WIDTH * step) / (count - 1)).toBeGreaterThanOrEqual(labelRoom(5))
+    expect(option.xAxis.data).toHaveLength(count)
+  })
+})
+
+describe('the stage timelines at phone width', () => {
+  it.each([
+    ['first generation', () => firstGenerationTimelineOption([{ type: '1', startAt: Date.parse('2024-03-09T22:10:00'), endAt: Date.parse('2024-03-10T06:40:00') }], '2024-03-09')],
+    ['second generation', () => stageTimelineOption(secondGenerationTimeline([{ status: '1', startTime: '2024-03-09 22:10:00', endTime: '2024-03-10 06:40:00' }]), [])],
+  ])('%s: five splits of the night, its ends always labelled and a round tick next to them left out', (_case, build) => {
+    const { xAxis } = build() as { xAxis: { splitNumber: number; axisLabel: Record<string, unknown> } }
+    expect(xAxis.splitNumber).toBe(5)
+    expect(xAxis.axisLabel).toMatchObject({ showMinLabel: true, showMaxLabel: true, hideOverlap: true })
   })
 })
 

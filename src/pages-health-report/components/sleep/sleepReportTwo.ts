@@ -185,6 +185,6 @@ export function isSleepReportEmpty(report: SleepReportData): boolean {
 /** The samples as the three chart point lists. */
 export function vitalPoints(samples: readonly SleepVitalSample[] | null | undefined) {
   const list = samples ?? []
-  const points = (field: 'rr' | 'hr' | 'ss') => list.map((sample) => ({ time: sample.time ?? '', value: sample[field] as number }))
+  const points = (field: 'rr' | 'hr' | 'ss') => list.map((sample) => ({ time: sample.time ?? '', value: sample[field] as number | null | undefined }))
   return { rr: points('rr'), hr: points('hr'), ss: points('ss') }
 }

@@ -86,7 +86,9 @@ export function stageTimelineOption(segments: readonly StageSegment[], stages: r
       splitNumber: 5,
       axisLine: { show: true },
       splitLine: { show: false },
-      axisLabel: { showMinLabel: true, showMaxLabel: true, formatter: (value: number) => clock(value) },
+      // The night's first and last moments rarely fall on a round hour: a round tick next to them
+      // gives way rather than run into their label.
+      axisLabel: { showMinLabel: true, showMaxLabel: true, hideOverlap: true, formatter: (value: number) => clock(value) },
     },
     yAxis: { type: 'category', show: false, data: [t('睡眠')] },
     series: sleepStageSeries(segments, stages),
