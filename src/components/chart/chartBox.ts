@@ -78,13 +78,13 @@ export function frameProps(props: Readonly<ChartBoxProps>) {
  * A box's canvas and its one chart: the box names its canvas element `ref="canvas"` and binds
  * `onTouchEnd` to its touchend, so a lifted finger leaves no tooltip or highlight behind.
  */
-export function useChartCanvas(props: Readonly<ChartBoxProps>, hooks: Pick<ChartHostOptions, 'onCreated' | 'onDisposing'> = {}) {
+export function useChartCanvas(props: Readonly<ChartBoxProps>, hooks: Pick<ChartHostOptions, 'onCreated' | 'onDisposing' | 'onDrawn' | 'disposeWhenEmpty' | 'ready'> = {}) {
   const canvas = useTemplateRef<HTMLElement>('canvas') as Readonly<Ref<HTMLElement | null>>
   const { isEmpty, areaStyle } = useChartBox(props)
   const canvasKind = chartCanvasKind(bridge.system.getSystemInfo().platform)
-  const { chart, release } = useChartHost({ canvas, option: () => props.option, isEmpty: () => isEmpty.value, size: () => [props.width, props.height], ...hooks })
+  const { chart, release, draw } = useChartHost({ canvas, option: () => props.option, isEmpty: () => isEmpty.value, size: () => [props.width, props.height], ...hooks })
   const onTouchEnd = () => {
     if (!isEmpty.value) release()
   }
-  return { isEmpty, areaStyle, canvasKind, chart, onTouchEnd }
+  return { isEmpty, areaStyle, canvasKind, chart, draw, onTouchEnd }
 }

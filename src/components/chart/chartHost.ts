@@ -23,12 +23,20 @@ export interface ChartHostOptions {
   onCreated?: (chart: EChartsType) => void
   /** Runs before the chart is disposed. */
   onDisposing?: (chart: EChartsType) => void
+  /** Runs after every option the chart takes. */
+  onDrawn?: (chart: EChartsType) => void
+  /** The chart is disposed whenever the box turns empty, and made anew once it has something to draw. */
+  disposeWhenEmpty?: boolean
+  /** While false nothing is drawn (a box waiting for its area to settle). */
+  ready?: () => boolean
 }
 
 export interface ChartHost {
   chart: ShallowRef<EChartsType | null>
   /** Hides the tooltip, releases the axis pointer and removes highlighting. */
   release(): void
+  /** Draws now: the chart is made when there is none yet. */
+  draw(): Promise<void>
 }
 
 /**
@@ -72,7 +80,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
 
   async function draw(force = false) {
     const canvas = options.canvas.value
-    if (disposed || options.isEmpty() || !canvas) return
+    if (disposed || options.isEmpty() || !canvas || options.ready?.() === false) return
     if (chart.value) {
       // A re-render that left the option as it was (a hovered summary line) draws nothing: setting
       // it again would show the tooltip again, whose formatter may change the page again.
@@ -84,6 +92,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       const option = toRaw(options.option() ?? {})
       if (options.replace) chart.value.setOption(option, true)
       else chart.value.setOption(option)
+      options.onDrawn?.(chart.value)
       return
     }
     if (initialising) return
@@ -97,6 +106,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       options.onCreated?.(instance)
       drawnReads = optionReads
       instance.setOption(toRaw(options.option() ?? {}))
+      options.onDrawn?.(instance)
       if (typeof ResizeObserver === 'function') {
         observer = new ResizeObserver(() => chart.value?.resize())
         observer.observe(target)
@@ -128,8 +138,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     void draw(true)
   })
 
-  onBeforeUnmount(() => {
-    disposed = true
+  function disposeChart() {
     observer?.disconnect()
     observer = null
     const instance = chart.value
@@ -138,6 +147,19 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       options.onDisposing?.(instance)
       instance.dispose()
     }
+  }
+
+  if (options.disposeWhenEmpty) {
+    watch(options.isEmpty, (empty) => {
+      if (!empty || !chart.value) return
+      chart.value.clear()
+      disposeChart()
+    })
+  }
+
+  onBeforeUnmount(() => {
+    disposed = true
+    disposeChart()
   })
 
   function release() {
@@ -148,5 +170,5 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     instance.dispatchAction({ type: 'downplay' })
   }
 
-  return { chart, release }
+  return { chart, release, draw: () => draw() }
 }

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import { RoomService } from '@/services/RoomService'
 import ReportHealthChart from './ReportHealthChart.vue'
+import ReportSportsChart from './ReportSportsChart.vue'
 import ReportAnalysisSummary from './ReportAnalysisSummary.vue'
 import ReportHeatmap from './ReportHeatmap.vue'
 import TrendArrow from './TrendArrow.vue'
@@ -29,6 +30,60 @@ beforeEach(() => {
 
 const global = { plugins: [i18n] }
 const option = { series: [{ type: 'line' as const, data: [1, 2] }] }
+
+describe('ReportSportsChart', () => {
+  const ring = { series: [{ type: 'pie' as const, data: [82.6, 17.4] }] }
+
+  it('is 200 high by default, resizes after each option and passes on the chart\'s click', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const wrapper = mount(ReportSportsChart, { props: { option: ring }, global })
+      await flushPromises()
+      expect(wrapper.find('.report-sports-chart__canvas').attributes('style')).toContain('height: 200px')
+      const chart = fake.instances[0]
+      expect(chart.resize).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(chart.resize).toHaveBeenCalledTimes(1)
+      await wrapper.setProps({ option: { series: [{ type: 'pie' as const, data: [50, 50] }] } })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(chart.resize).toHaveBeenCalledTimes(2)
+      const [name, handler] = chart.on.mock.calls[0]
+      handler({ name: '睡眠评分', value: 82.6 })
+      expect([name, wrapper.emitted('click')]).toEqual(['click', [[{ name: '睡眠评分', value: 82.6 }]]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('disposes its chart when the option turns empty and makes a new one 50 ms after it has something again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const wrapper = mount(ReportSportsChart, { props: { option: ring }, global })
+      await flushPromises()
+      const first = fake.instances[0]
+      await wrapper.setProps({ option: {} })
+      await flushPromises()
+      expect([first.clear.mock.calls.length, first.dispose.mock.calls.length]).toEqual([1, 1])
+      await wrapper.trigger('touchend')
+      expect(first.dispatchAction).not.toHaveBeenCalled()
+      await wrapper.setProps({ option: ring })
+      await flushPromises()
+      expect(fake.init).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(fake.init).toHaveBeenCalledTimes(2)
+      expect(fake.instances[1].setOption).toHaveBeenLastCalledWith(ring)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('draws its header with the title mark and the control and subtitle on rows below', async () => {
+    const wrapper = mount(ReportSportsChart, { props: { option: ring, title: '运动', subTitle: '近7天', showControl: true }, slots: { control: '<i class="ctl" />' }, global })
+    await flushPromises()
+    expect(wrapper.find('.chart-card__title--marked').text()).toBe('运动')
+    expect(wrapper.findAll('.chart-card__row').map((row) => (row.find('.ctl').exists() ? 'control' : row.text()))).toEqual(['control', '近7天'])
+  })
+})
 
 describe('ReportHealthChart', () => {
   it.each([[{ option: {} }], [{ option, empty: true }]])('shows the empty picture at 96 and never creates a chart for %o', async (props) => {
