@@ -11,13 +11,26 @@ export interface SleepStage {
   color: string
 }
 
-/** The stages in legend and series order. */
-export const sleepStages: readonly SleepStage[] = Object.freeze([
-  { code: '0', name: '清醒', color: sleepStageColors.awake },
-  { code: '1', name: '浅睡', color: sleepStageColors.light },
-  { code: '2', name: '深睡', color: sleepStageColors.deep },
-  { code: '-1', name: '离床', color: sleepStageColors.outOfBed },
-] as const satisfies readonly SleepStage[])
+/** The shades a night is drawn in: the health pages and the sleep reports each have their own. */
+export interface StageShades {
+  awake: string
+  light: string
+  deep: string
+  outOfBed: string
+}
+
+/** The stages of these codes in legend and series order, in the given shades. */
+export function sleepStagesIn(shades: StageShades): readonly SleepStage[] {
+  return Object.freeze([
+    { code: '0', name: '清醒', color: shades.awake },
+    { code: '1', name: '浅睡', color: shades.light },
+    { code: '2', name: '深睡', color: shades.deep },
+    { code: '-1', name: '离床', color: shades.outOfBed },
+  ] as const satisfies readonly SleepStage[])
+}
+
+/** The stages as the health pages draw them. */
+export const sleepStages: readonly SleepStage[] = sleepStagesIn(sleepStageColors)
 
 const STAGE_BY_CODE = new Map<string, SleepStage>(sleepStages.map((stage) => [stage.code, stage]))
 

@@ -100,4 +100,15 @@ describe('two-analysis', () => {
     const page = await mountPage(TwoAnalysis, { route: 'two-analysis', query: { memberId: 'm-2' } })
     expect(page.wrapper.get('[data-test="sleep-member"]').text()).toBe('报告里的名字')
   })
+
+  it('the header draws a clock and a sleep icon with the fixed "正常" tags; the first report\'s day and night boxes a sun and a moon', async () => {
+    service.getSleepReport.mockResolvedValue(ok({ sleepTotalTime: 420, sleepEfficiency: 91 }))
+    const two = await mountPage(TwoAnalysis, { route: 'two-analysis', query: { memberId: 'm-2' } })
+    const total = two.wrapper.get('[data-test="sleep-total"]')
+    const efficiency = two.wrapper.get('[data-test="sleep-efficiency"]')
+    expect([total.find('.van-icon-clock-o').exists(), efficiency.find('svg[data-icon="sleep"]').exists()]).toEqual([true, true])
+    expect([total.text(), efficiency.text()]).toEqual(['总睡眠时长 正常7 小时', '睡眠效率 正常91%'])
+    const first = await mountPage(SleepAnalysis, { route: 'sleep-analysis', query: { memberId: 'm-2' } })
+    expect(['day', 'night'].map((box) => first.wrapper.find(`[data-test="sleep-box-${box}"] svg`).attributes('data-icon'))).toEqual(['sun', 'moon'])
+  })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { buildSleepCurve, type ReportChartPoint } from './sleepCurves'
 import { labelRoom, PHONE_PLOT_WIDTH } from '@/components/chart/axisLabels'
+import { sleepStages } from '@/utils/sleepTimeline'
 import { sleepBasicFigures, sleepQuality } from './sleepQuality'
 import { eventName, isSleepReportEmpty, sampleAverage, scoreRingOption, shareDuration, sleepIndicators, sleepStageShares, type SleepReportData } from './sleepReportTwo'
 import { firstGenerationTimeline, firstGenerationTimelineOption, secondGenerationTimeline, stageTimelineOption } from './sleepStages'
@@ -130,6 +131,12 @@ describe('sample curves', () => {
     expect((PHONE_PLOT_WIDTH * step) / (count - 1)).toBeGreaterThanOrEqual(labelRoom(5))
     expect(option.xAxis.data).toHaveLength(count)
   })
+})
+
+it('the first-generation report draws the stage table in the reports\' shades, the health pages in theirs', () => {
+  const option = firstGenerationTimelineOption([{ type: '1', startAt: Date.parse('2024-03-09T22:10:00'), endAt: Date.parse('2024-03-10T06:40:00') }], '2024-03-09') as { color: string[] }
+  expect(option.color).toEqual(['#E4DFF4', '#9570FC', '#7240FF', '#C0C0C0'])
+  expect(sleepStages.map((stage) => [stage.code, stage.name, stage.color])).toEqual([['0', '清醒', '#EFE9FF'], ['1', '浅睡', '#AA8CFF'], ['2', '深睡', '#7240FF'], ['-1', '离床', '#9E9E9E']])
 })
 
 describe('the stage timelines at phone width', () => {

@@ -4,15 +4,10 @@ import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
 import { reportSleepStageColors as colors } from '@/styles/palette'
 import { clock, sleepStageSeries, sleepStageTooltip } from '@/components/chart/sleepSeries'
-import { mergeStageSegments, stageSegments, type StageDefinition, type StageSegment } from '@/utils/sleepTimeline'
+import { mergeStageSegments, sleepStagesIn, stageSegments, type StageDefinition, type StageSegment } from '@/utils/sleepTimeline'
 
-/** First-generation codes: "0" awake, "1" light, "2" deep, "-1" out of bed (also the filler). */
-export const firstGenerationStages: readonly StageDefinition[] = Object.freeze([
-  { code: '0', name: '清醒', color: colors.awake },
-  { code: '1', name: '浅睡', color: colors.light },
-  { code: '2', name: '深睡', color: colors.deep },
-  { code: '-1', name: '离床', color: colors.outOfBed },
-])
+/** First-generation codes: "0" awake, "1" light, "2" deep, "-1" out of bed (also the filler), in the reports' shades. */
+export const firstGenerationStages: readonly StageDefinition[] = sleepStagesIn(colors)
 
 /** Second-generation codes: "2" awake, "1" light, "7" rapid eye movement, "0" deep, "3" out of bed. */
 export const secondGenerationStages: readonly StageDefinition[] = Object.freeze([
