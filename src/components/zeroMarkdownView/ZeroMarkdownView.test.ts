@@ -50,10 +50,32 @@ describe('ZeroMarkdownView', () => {
 
   it('renders a text with markup and unsafe links inert', () => {
     const view = mount(ZeroMarkdownView, {
-      props: { markdown: '<b onclick="alert(1)">x</b> [go](javascript:alert(1)) [far](//evil.example)\n\n<p style="position:fixed">o</p>' },
+      props: { markdown: '<b onclick="alert(1)">x</b> [go](javascript:alert(1)) [far](//evil.example) <img src=x onerror="alert(1)"><script>alert(2)</script>\n\n<p style="position:fixed">o</p>' },
     })
-    expect(view.find('.zm-content').element.querySelector('[onclick], [style], a, b')).toBeNull()
-    expect(view.text()).toContain('<b onclick="alert(1)">x</b>')
+    const content = view.find('.zm-content').element
+    expect(content.querySelector('[onclick], [onerror], [style], a, b, img, script')).toBeNull()
+    expect(view.text()).not.toContain('<')
+    expect(view.text()).toContain('x go far')
+  })
+
+  it('formats the markup the allow-list keeps: a line break, bold, a table, a superscript\'s text without its tag', () => {
+    const view = mount(ZeroMarkdownView, { props: { markdown: 'one<br>two <strong>bold</strong> x<sup>2</sup>\n\n<table><tr><td>a</td><td>b</td></tr></table>' } })
+    const content = view.find('.zm-content').element
+    expect(content.querySelector('p br')).not.toBeNull()
+    expect(content.querySelector('strong')?.textContent).toBe('bold')
+    expect([...content.querySelectorAll('td')].map((cell) => cell.textContent)).toEqual(['a', 'b'])
+    expect(content.querySelector('sup')).toBeNull()
+    expect(view.text()).not.toContain('<')
+    expect(view.text()).toContain('x2')
+  })
+
+  it.each([
+    ['a line of five "#"', '##### x', '<p class="zm-paragraph">##### x</p>'],
+    ['six "#" after a line of text', 'a\n###### y', '<p class="zm-paragraph">a<br>\n###### y</p>'],
+    ['one "#"', '# x', '<h1 class="zm-h1">x</h1>'],
+    ['four "#"', '#### x', '<h4 class="zm-h4">x</h4>'],
+  ])('%s: only one to four "#" make a heading', (_case, markdown, html) => {
+    expect(oneShot.render(markdown).trim()).toBe(html)
   })
 
   it('shows the loading text while an asynchronous render waits', async () => {

@@ -1,5 +1,5 @@
 import MarkdownIt from 'markdown-it'
-import type { RendererRule, StateCore, Token } from 'markdown-it'
+import type { RendererRule, StateBlock, StateCore, Token } from 'markdown-it'
 import { isSafeLinkAddress, sanitizeMarkdownHtml } from '@/utils/sanitizeHtml'
 
 export interface MarkdownOptions {
@@ -55,8 +55,27 @@ function dropUnsafeLinks(state: StateCore): void {
   }
 }
 
+type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent: boolean) => boolean
+
+/** Five or more "#" make no heading: such a line stays text, also inside a paragraph. */
+function limitHeadings(md: InstanceType<typeof MarkdownIt>): void {
+  const rules = (md.block.ruler as unknown as { __rules__: { name: string; fn: BlockRule }[] }).__rules__
+  const heading = rules.find((rule) => rule.name === 'heading')
+  if (!heading) return
+  const parse = heading.fn
+  heading.fn = (state, startLine, endLine, silent) => {
+    const start = state.bMarks[startLine] + state.tShift[startLine]
+    if (state.src.startsWith('#####', start)) return false
+    return parse(state, startLine, endLine, silent)
+  }
+}
+
 function createMarkdownIt(options: MarkdownOptions): InstanceType<typeof MarkdownIt> {
-  const md = new MarkdownIt({ html: false, breaks: options.breaks, linkify: false })
+  // Markup written in an answer (a "<br>", a table) is formatted, never printed as tags: with the
+  // sanitiser on, raw HTML is let through to it, which keeps only its allow-list. Without the
+  // sanitiser it stays text, as nothing would make it safe.
+  const md = new MarkdownIt({ html: options.sanitize, breaks: options.breaks, linkify: false })
+  limitHeadings(md)
   // No pictures, and no reference definitions: a later line could otherwise change an earlier block.
   md.disable(['image', 'reference'])
   if (options.sanitize) {

@@ -70,10 +70,17 @@ describe('markdown rendering', () => {
     expect(box.textContent?.trim()).toBe(text)
   })
 
-  it('keeps markup written in the text as text and draws no pictures', () => {
+  it('lets markup written in the text only through the allow-list and draws no pictures', () => {
     const box = dom(renderer.render('<img src=x onerror="alert(1)"> <script>alert(2)</script>\n\n![p](https://a.example/p.png)\n\n<p style="position:fixed" onclick="x">o</p>'))
-    expect(box.querySelector('img, script, [onclick], [style]')).toBeNull()
-    expect(box.textContent).toContain('<script>alert(2)</script>')
+    expect(box.querySelector('img, script, [onclick], [onerror], [style]')).toBeNull()
+    expect(box.textContent).not.toContain('<')
+    expect(box.textContent).toContain('o')
+  })
+
+  it('without the sanitiser markup stays text', () => {
+    const bare = new MarkdownRenderer({ codeHighlight: false, sanitize: false, breaks: true })
+    const box = dom(bare.render('<b onclick="x">b</b>'))
+    expect([box.querySelector('b'), box.textContent?.trim()]).toEqual([null, '<b onclick="x">b</b>'])
   })
 
   it('renders tables without their alignment styles', () => {
