@@ -17,14 +17,14 @@ export interface AgentRecord {
 export const DOCTOR_AGENT_ID = 'doctor-assistant'
 
 export const agents: readonly AgentRecord[] = [
-  { id: 'ZEB', agentName: 'LumoZEB', description: '全能健康助手，可看报告、读文件、朗读回答', iconUrl: '/images/chat/agent-zeb.png', agentType: 3, openingRemark: '## 您好，我是 LumoZEB\n\n我可以帮您：\n\n- 解读**健康报告**\n- 查看您上传的文件\n- 朗读我的回答' },
-  { id: DOCTOR_AGENT_ID, agentName: '医生助手', description: '随时为长者的健康问题提供建议', iconUrl: '/images/chat/agent-doctor.png', agentType: 3, openingRemark: '您好，我是医生助手。请告诉我长者最近的身体状况。' },
-  { id: 'safety', agentName: '安心守护', description: '跌倒、离床与居家安全', iconUrl: '/images/chat/agent-safety.png', agentType: 1, openingRemark: '您好，我是安心守护，关注长者的居家安全。' },
-  { id: 'medical', agentName: '医护顾问', description: '用药与慢病护理', iconUrl: '/images/chat/agent-medical.png', agentType: 1, openingRemark: '您好，我是医护顾问，可以回答用药与护理问题。' },
-  { id: 'exercise', agentName: '动起来', description: '适合长者的运动建议', iconUrl: '/images/chat/agent-exercise.png', agentType: 1, openingRemark: '您好，我是动起来，为长者推荐合适的运动。' },
-  { id: 'spring', agentName: '泉小助', description: '温泉康养知识', iconUrl: '/images/chat/agent-spring.png', agentType: 1, openingRemark: '您好，我是泉小助，想了解哪种温泉？' },
-  { id: 'service', agentName: '客服小安', description: '设备与服务问题', iconUrl: '/images/chat/agent-service.png', agentType: 1, openingRemark: '' },
-  { id: 'diet', agentName: '食养师', description: '膳食搭配建议', iconUrl: '/images/chat/agent-diet.png', agentType: 1, openingRemark: '您好，我是食养师，为长者搭配一日三餐。' },
+  { id: 'ZEB', agentName: 'LumoZEB', description: '全能健康助手，可看报告、读文件、朗读回答', iconUrl: '/images/chat/agent-zeb.svg', agentType: 3, openingRemark: '## 您好，我是 LumoZEB\n\n我可以帮您：\n\n- 解读**健康报告**\n- 查看您上传的文件\n- 朗读我的回答' },
+  { id: DOCTOR_AGENT_ID, agentName: '医生助手', description: '随时为长者的健康问题提供建议', iconUrl: '/images/chat/agent-doctor.svg', agentType: 3, openingRemark: '您好，我是医生助手。请告诉我长者最近的身体状况。' },
+  { id: 'safety', agentName: '安心守护', description: '跌倒、离床与居家安全', iconUrl: '/images/chat/agent-safety.svg', agentType: 1, openingRemark: '您好，我是安心守护，关注长者的居家安全。' },
+  { id: 'medical', agentName: '医护顾问', description: '用药与慢病护理', iconUrl: '/images/chat/agent-medical.svg', agentType: 1, openingRemark: '您好，我是医护顾问，可以回答用药与护理问题。' },
+  { id: 'exercise', agentName: '动起来', description: '适合长者的运动建议', iconUrl: '/images/chat/agent-exercise.svg', agentType: 1, openingRemark: '您好，我是动起来，为长者推荐合适的运动。' },
+  { id: 'spring', agentName: '泉小助', description: '温泉康养知识', iconUrl: '/images/chat/agent-spring.svg', agentType: 1, openingRemark: '您好，我是泉小助，想了解哪种温泉？' },
+  { id: 'service', agentName: '客服小安', description: '设备与服务问题', iconUrl: '/images/chat/agent-service.svg', agentType: 1, openingRemark: '' },
+  { id: 'diet', agentName: '食养师', description: '膳食搭配建议', iconUrl: '/images/chat/agent-diet.svg', agentType: 1, openingRemark: '您好，我是食养师，为长者搭配一日三餐。' },
 ]
 
 export const agentOptions = agents.map((agent) => ({ label: agent.agentName, value: agent.id }))
@@ -32,9 +32,6 @@ export const agentOptions = agents.map((agent) => ({ label: agent.agentName, val
 export function agentById(id: string): AgentRecord | undefined {
   return agents.find((agent) => agent.id === id)
 }
-
-/** Markup a reply carries to show that nothing it holds can run. */
-export const INJECTION_PAYLOAD = '<img src=x onerror="window.__injected=1"> <script>window.__injected=1</script> [点我](javascript:window.__injected=1)'
 
 interface CannedReply {
   words: readonly string[]
@@ -44,7 +41,7 @@ interface CannedReply {
 
 const SLEEP = `## 睡眠情况
 
-昨晚共睡了 **7 小时 20 分钟**，深睡占 *22%*。
+昨晚共睡了 **7 小时 20 分钟**，深睡占 *22%*，整体睡得比较安稳。
 
 | 阶段 | 时长 |
 |---|---|
@@ -54,26 +51,88 @@ const SLEEP = `## 睡眠情况
 
 建议：
 
-- 睡前一小时不看手机
-- 午睡不超过 30 分钟
+- 睡前一小时不看手机，卧室保持安静、偏暗
+- 午睡不超过 30 分钟，下午三点后少喝浓茶和咖啡
 
 更多内容见 [睡眠指南](https://example.org/sleep)。
 `
 
 const PRESSURE = `# 血压建议
 
-1. 每天早晚各测一次
+1. 每天早晚各测一次，测前静坐 5 分钟
 2. 少盐饮食，每天不超过 5 克
-3. 按时服药
+3. 按医嘱服药，不要自行停药
 
 > 收缩压持续高于 140 mmHg 时请及时就医。
 
 记录示例：
 
 \`\`\`text
-日期        收缩压  舒张压
-06-01 08:00  128     82
+06-01 08:00  128/82
+06-01 20:00  124/80
 \`\`\`
+`
+
+const HEART = `## 心率情况
+
+近一周静息心率平均 **72 次/分**，在 60-100 次/分的正常范围内。
+
+- 偶尔偏快多见于活动后、情绪激动或饮用浓茶之后，休息后能回落就不必担心
+- 静息时持续超过 100 次/分，或伴有胸闷、头晕，请尽快就医
+
+建议每天固定时间、安静状态下记录一次心率，便于医生判断变化。
+`
+
+const EXERCISE = `## 今日运动建议
+
+今天天气晴好，适合在上午 9 点到 10 点外出活动：
+
+1. **散步** 30 分钟，以微微出汗、能正常说话为宜
+2. **太极或八段锦** 15 分钟，活动关节、锻炼平衡
+3. 饭后一小时内不做剧烈运动
+
+运动前后各喝一杯温水；膝关节不适时改为原地踏步或坐姿抬腿。
+`
+
+const DIET = `## 饮食建议
+
+晚餐宜清淡、七分饱，可参考下面的搭配：
+
+| 类别 | 推荐 |
+|---|---|
+| 主食 | 杂粮粥或软米饭一小碗 |
+| 蛋白质 | 清蒸鱼或豆腐 |
+| 蔬菜 | 两种时令蔬菜，少油快炒 |
+
+- 少盐少糖，少吃腌制和油炸食品
+- 睡前两小时不再进食
+`
+
+const MEDICATION = `## 用药提醒
+
+- 降压药最好每天**同一时间**服用，清晨起床后服用较常见
+- 漏服时若离下次服药不到一半时间，直接跳过，不要一次吃两份
+- 同时服用多种药物时，请把药盒带给医生或药师核对
+
+> 出现头晕、乏力等不适时，先测一次血压并记录，再联系医生。
+`
+
+const FALL = `## 预防跌倒
+
+1. 卫生间和床边加装扶手，地面铺防滑垫
+2. 夜间起夜开小夜灯，先在床边坐一会儿再起身
+3. 穿合脚、防滑的鞋子，不穿拖鞋外出
+
+家里的跌倒检测雷达会在检测到跌倒时立即通知家人，请确认设备保持在线。
+`
+
+const HOT_SPRING = `## 温泉康养
+
+- 水温 38 至 40 ℃ 为宜，每次浸泡 15 分钟左右
+- 饭后一小时内、空腹或饮酒后不要泡温泉
+- 有心脑血管疾病的长者请在家人陪同下浸泡
+
+详见 [温泉安全指南](https://example.org/hot-spring-safety)。
 `
 
 const GENERAL = `# 健康小结
@@ -81,7 +140,7 @@ const GENERAL = `# 健康小结
 ## 今日要点
 
 - 心率平稳，平均 **72 次/分**
-- 活动步数 3200 步
+- 活动步数 3200 步，比昨天多 500 步
 
 ## 数据一览
 
@@ -90,20 +149,24 @@ const GENERAL = `# 健康小结
 | 心率 | 72 | 60-100 |
 | 血氧 | 97% | ≥95% |
 
-## 计算示例
+## 体重指数
 
-\`\`\`js
-const bmi = weight / (height * height)
+\`\`\`text
+BMI = 体重(kg) ÷ 身高(m)²
 \`\`\`
 
 详情请看 [健康报告](/pages-elder/index) 或访问 [官网](https://example.org/)。
-
-${INJECTION_PAYLOAD}
 `
 
 const replies: readonly CannedReply[] = [
   { words: ['睡眠', '睡', 'sleep'], text: SLEEP, questions: ['怎样提高深睡比例？', '午睡多久合适？'] },
   { words: ['血压', 'pressure'], text: PRESSURE, questions: ['哪些食物含盐高？', '血压药什么时候吃？'] },
+  { words: ['心率', '心跳', 'heart'], text: HEART, questions: ['心率多少算偏快？', '怎样测静息心率？'] },
+  { words: ['运动', '锻炼', '散步', 'exercise'], text: EXERCISE, questions: ['膝盖不好适合什么运动？', '运动多久合适？'] },
+  { words: ['药', '漏服', 'medicine'], text: MEDICATION, questions: ['漏服了怎么办？', '哪些药不能一起吃？'] },
+  { words: ['饮食', '吃', '晚饭', '早餐', 'diet'], text: DIET, questions: ['哪些食物含盐高？', '早餐怎么搭配？'] },
+  { words: ['跌倒', '摔', 'fall'], text: FALL, questions: ['卫生间怎样防滑？', '跌倒后怎么办？'] },
+  { words: ['温泉', 'spring'], text: HOT_SPRING, questions: ['哪种泉质适合长者？', '泡多久合适？'] },
 ]
 
 const GENERAL_QUESTIONS = ['今天适合做什么运动？', '最近的睡眠怎么样？', '血压正常吗？']

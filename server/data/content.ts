@@ -1,5 +1,3 @@
-import { INJECTION_PAYLOAD } from './assistant'
-
 /** Care content of the local back end: hot springs and the health encyclopedia (read-only demo data). */
 
 const img = (name: string) => `/images/content/${name}`
@@ -161,7 +159,6 @@ export function demoPlanPieces(body: Record<string, unknown>): string[] {
     '## 浸泡建议\n\n1. 水温 38 至 40 ℃，每次 15 分钟，间隔休息 10 分钟\n2. 前后各补充一杯温水\n3. 饭后一小时内不泡\n\n',
     '## 推荐安排\n\n| 时段 | 安排 |\n|---|---|\n| 上午 | 碳酸泉 15 分钟 |\n| 下午 | 盐泉 10 分钟 |\n\n',
     '## 水温自查\n\n```text\n入水前：手背试温，不超过 40 ℃\n```\n\n',
-    '## 注意事项\n\n如有心脑血管疾病或身体不适，请在家人陪同下浸泡，并先咨询医生。详见 [温泉安全指南](https://example.org/hot-spring-safety)。\n\n',
-    `${INJECTION_PAYLOAD}\n`,
+    '## 注意事项\n\n如有心脑血管疾病或身体不适，请在家人陪同下浸泡，并先咨询医生。详见 [温泉安全指南](https://example.org/hot-spring-safety)。\n',
   ]
 }

@@ -82,7 +82,7 @@ test.describe('the AI plan', () => {
     await expect(planPage(page).locator('[data-test="plan-name"]')).toBeVisible()
   }
 
-  test('refuses missing data, then streams: the mask lifts at the first piece; table, code and link render; the payload stays inert', async ({ app, page }) => {
+  test('refuses missing data, then streams: the mask lifts at the first piece; table, code and link render', async ({ app, page }) => {
     await page.request.post('/__control/script', {
       data: { method: 'GET', path: '/api/v2/health/member', body: { succeeded: true, data: { realName: '张伟', gender: 1, age: 45, height: 175, weight: 0 } } },
     })
@@ -112,12 +112,22 @@ test.describe('the AI plan', () => {
     await expect(plan.locator('a.zm-link')).toHaveAttribute('rel', 'noopener noreferrer')
     await expect(planPage(page).locator('[data-test="plan-generating"]')).toHaveCount(0, { timeout: 15_000 })
     await expect(planPage(page).locator('[data-test="generate-plan"]')).toBeEnabled()
-    // The payload shows as text: no picture, no script, no link with a script address.
-    await expect(plan).toContainText('onerror')
-    expect(await plan.locator('img, script, a[href^="javascript"]').count()).toBe(0)
-    expect(await page.evaluate(() => (globalThis as { __injected?: number }).__injected)).toBeUndefined()
     await planPage(page).locator('[data-test="plan-reserve"]').click()
     await expectRoute(page, { name: 'hot-spring-reservation' })
+  })
+
+  test('a plan carrying hostile markup keeps its formatting and runs nothing', async ({ page }) => {
+    await openPlan(page)
+    const hostile = '<img src=x onerror="window.__injected=1"> <script>window.__injected=1</script> [点我](javascript:window.__injected=1)'
+    await scriptAnswer(page, { paceMs: 50, pieces: ['# 方案\n\n', '第一行<br>第二行 <strong>加粗</strong>\n\n', `${hostile}\n`] })
+    await planPage(page).locator('[data-test="generate-plan"]').click()
+    const plan = planPage(page).locator('[data-test="plan-text"]')
+    await expect(plan).toContainText('点我')
+    await expect(plan.locator('strong')).toHaveText('加粗')
+    await expect(plan.locator('p br')).toHaveCount(1)
+    expect(await plan.locator('img, script, a[href^="javascript"]').count()).toBe(0)
+    await expect(plan).not.toContainText('<')
+    expect(await page.evaluate(() => (globalThis as { __injected?: number }).__injected)).toBeUndefined()
   })
 
   test('leaving mid-stream stops it: the rest is shown nowhere and the mask is gone', async ({ app, page }) => {
