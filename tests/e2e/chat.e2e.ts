@@ -235,3 +235,30 @@ test.describe('the voice recorder', () => {
     expect(await received(request, '/api/v2/ai-chat/asr')).toHaveLength(1)
   })
 })
+
+test('an answer with markup is formatted, never printed as tags; "##### x" stays text; a long code line scrolls in its box', async ({ page, request }) => {
+  await openZeb(page)
+  const long = `const note = '${'很长的一行代码'.repeat(12)}'`
+  await scriptAnswer(request, {
+    paceMs: 20,
+    pieces: ['第一行<br>第二行 <strong>加粗</strong> <b>b标签</b>\n\n', '##### x\n\n', '```js\n', `${long}\n`, '```\n', '<img src=x onerror="window.__injected=1"><script>window.__injected=1</script>\n'],
+  })
+  await field(page).fill('你好')
+  await sendButton(page).click()
+  const answer = newest(page).locator('.zero-markdown-view')
+  await expect(answer.locator('.zm-code-block')).toBeVisible()
+  await expect(answer.locator('strong')).toHaveText('加粗')
+  await expect(answer.locator('strong')).toBeInViewport()
+  await expect(answer.locator('.zm-paragraph').first().locator('br')).toHaveCount(1)
+  await expect(answer.locator('.zm-paragraph', { hasText: '##### x' })).toBeVisible()
+  await expect(answer.locator('h5, h6')).toHaveCount(0)
+  await expect(answer).toContainText('b标签')
+  await expect(answer).not.toContainText('<')
+  expect(await answer.locator('img, script').count()).toBe(0)
+  expect(await page.evaluate(() => (globalThis as { __injected?: number }).__injected)).toBeUndefined()
+  // The code line scrolls inside its block, which ends inside the screen.
+  const block = await answer.locator('.zm-code-block').evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth, right: element.getBoundingClientRect().right }))
+  expect(block.scroll).toBeGreaterThan(block.client)
+  expect(block.right).toBeLessThanOrEqual(390)
+  await page.screenshot({ path: test.info().outputPath('markup-answer.png') })
+})
