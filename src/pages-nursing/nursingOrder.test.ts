@@ -13,14 +13,19 @@ function filled(except: string[] = []) {
 
 describe('the order form', () => {
   it.each([
-    ['every field empty', orderRows(same, []), '请选择被护理人'],
-    ['only the hospital among the pickers', filled(['memberId', 'department', 'servicePackage']), '请选择被护理人'],
-    ['every picker but the department', filled(['department']), '请选择科室'],
-    ['no phone number', filled(['phoneNumber']), ''],
-    ['no time', filled(['arrivalDate']), '请选择时间'],
-    ['a complete form', filled(), null],
-  ])('%s: %s', (_name, rows, refusal) => {
+    ['every field empty', '请选择被护理人', orderRows(same, [])],
+    ['only the hospital among the pickers', '请选择被护理人', filled(['memberId', 'department', 'servicePackage'])],
+    ['every picker but the department', '请选择科室', filled(['department'])],
+    ['no phone number', '', filled(['phoneNumber'])],
+    ['no time', '请选择时间', filled(['arrivalDate'])],
+    ['a complete form', null, filled()],
+  ])('%s: the first refusal is %j', (_name, refusal, rows) => {
     expect(firstRuleError(rows)).toBe(refusal)
+  })
+
+  it('the service days step from 1 to 200 days and are never empty', () => {
+    const days = orderRows(same, []).find((row) => row.name === 'serviceDays')
+    expect(days?.props).toMatchObject({ min: 1, max: 200, allowNull: false, unit: '天' })
   })
 })
 

@@ -16,3 +16,12 @@ export function measureText(value: unknown): string {
   const number = Number(value)
   return Number.isFinite(number) ? String(Math.round(number)) : '--'
 }
+
+/**
+ * A medication's daily amount on its card: a count reads "3 次"; the field is free text, and a
+ * text that already says how much ("每日一次，每次5mg") stands alone rather than end in "次".
+ */
+export function dailyDosageText(value: unknown, times: string): string {
+  const text = value === null || value === undefined ? '' : String(value).trim()
+  return /^\d+(\.\d+)?$/.test(text) ? `${text} ${times}` : text
+}

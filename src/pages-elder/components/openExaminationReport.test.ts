@@ -11,6 +11,14 @@ it.each([
   expect(reportAddress(path, 'https://api.example.com/app/')).toBe(address)
 })
 
+it.each([
+  ['a backslash, which browsers read as a slash', '\\evil.example/x.pdf'],
+  ['two backslashes', '\\\\evil.example/x.pdf'],
+])('an app on the API\'s own origin (an empty base) refuses a path that leads to another host: %s', (_case, path) => {
+  expect(reportAddress(path, '')).toBeNull()
+  expect(reportAddress('api/x.pdf', '')).toBe('/api/x.pdf')
+})
+
 it('every accepted address is on the API origin', () => {
   for (const path of ['x', '@evil.example/x', '\\\\evil.example', 'https://evil.example/x']) {
     const address = reportAddress(path, 'https://api.example.com')

@@ -29,6 +29,15 @@ describe('pickRecommendations', () => {
     const draws = [0.9, 0.9, 0.1, 0.1, 0.5]
     expect(pickRecommendations(many, () => draws.shift()!).map((item) => item.id)).toEqual(['h5', 'h1', 'h3'])
   })
+
+  it.each([
+    ['a source that always repeats itself', () => 0, ['h1', 'h2', 'h3']],
+    ['a source out of range', () => 1, ['h1', 'h2', 'h3']],
+    ['a source that gives no number', () => Number.NaN, ['h1', 'h2', 'h3']],
+  ])('ends with three distinct hotels for %s', (_case, random, ids) => {
+    const many = [...hotels, hotel('h4', 'd', 'd')]
+    expect(pickRecommendations(many, random).map((item) => item.id)).toEqual(ids)
+  })
 })
 
 describe('hotelTap', () => {

@@ -63,14 +63,24 @@ export function filterHotels(hotels: readonly HotSpringHotel[], text: string): H
   return hotels.filter((hotel) => (hotel.hotelName ?? '').includes(text) || (hotel.address ?? '').includes(text))
 }
 
-/** Three hotels to recommend: all of them (in order) up to three, else three distinct ones drawn at random. */
+const RECOMMENDED = 3
+/** Draws after which a random source that keeps repeating itself is given up on. */
+const DRAW_LIMIT = 100
+
+/**
+ * Three hotels to recommend: all of them (in order) up to three, else three distinct ones drawn at
+ * random, a repeat drawn again. It ends in every case: never wanting more than there are, and a
+ * source that keeps repeating itself is given up on for the first hotels not drawn.
+ */
 export function pickRecommendations(hotels: readonly HotSpringHotel[], random: () => number = Math.random): HotSpringHotel[] {
-  if (hotels.length <= 3) return [...hotels]
+  if (hotels.length <= RECOMMENDED) return [...hotels]
+  const wanted = Math.min(RECOMMENDED, hotels.length)
   const drawn: number[] = []
-  while (drawn.length < 3) {
+  for (let draws = 0; drawn.length < wanted && draws < DRAW_LIMIT; draws++) {
     const index = Math.floor(random() * hotels.length)
-    if (!drawn.includes(index)) drawn.push(index)
+    if (index >= 0 && index < hotels.length && !drawn.includes(index)) drawn.push(index)
   }
+  for (let index = 0; drawn.length < wanted; index++) if (!drawn.includes(index)) drawn.push(index)
   return drawn.map((index) => hotels[index])
 }
 
