@@ -127,6 +127,35 @@ test('adding a relative by phone and code: the new relative shows in the list', 
   expect(add.body).toEqual({ phoneNumber: '13655556666', code, relationshipType: expect.any(Number) })
 })
 
+test('detail: the relationship picker opens on the stored relationship, and a confirm without a scroll keeps it', async ({ page, request }) => {
+  await openList(page)
+  await list(page).locator('[data-test="relatives-card"]', { hasText: '王秀英' }).click()
+  const detail = page.locator('[data-page="pages-relatives/relatives-particulars"]')
+  const row = detail.locator('[data-test="relation-row"]')
+  await expect(row).toContainText('母亲')
+  await row.click()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('母亲')
+  await expect(picker.locator('.van-picker-column__item--selected')).toBeInViewport()
+  await page.screenshot({ path: test.info().outputPath('relationship-picker.png') })
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(row).toContainText('母亲')
+  await expect(row).toBeInViewport()
+  expect(await received(request, '/api/v2/me/relatives/update-relationship')).toEqual([])
+})
+
+test('detail: a relative with an alias shows it in the header and in the name dialog from the first display', async ({ page }) => {
+  await openList(page)
+  await list(page).locator('[data-test="relatives-card"]', { hasText: '爸爸' }).click()
+  const detail = page.locator('[data-page="pages-relatives/relatives-particulars"]')
+  await expect(detail.locator('[data-test="particulars-name"]')).toHaveText('爸爸')
+  await expect(detail.locator('[data-test="particulars-name"]')).toBeInViewport()
+  await detail.locator('[data-test="edit-name"]').click()
+  await expect(page.locator('[data-test="name-input"] input')).toHaveValue('爸爸')
+  await expect(page.locator('[data-test="name-input"] input')).toBeInViewport()
+})
+
 test('detail: the alias is changed and the relative removed', async ({ app, page }) => {
   await openList(page)
   await list(page).locator('[data-test="relatives-card"]', { hasText: '王秀英' }).click()

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { pickRelative } from './support'
+import { pickRelative, received } from './support'
 
 const safety = (page: Page) => page.locator('[data-page="pages-health/safety-guarding"]')
 const tile = (page: Page, title: string) => safety(page).getByTestId('safety-card').filter({ hasText: title })
@@ -17,6 +17,22 @@ test('signed out, the safety page asks to sign in, shows the tiles without a rec
 
 test.describe('signed in', () => {
   test.use({ signIn: true })
+
+  test('opened by a reload, the page waits for the relatives and shows the relative\'s record', async ({ page, app, request }) => {
+    await page.goto('/#/pages/device/index')
+    await pickRelative(page, '爸爸')
+    await app.push('safety-guarding')
+    // With the record every tile wears its state; without one (signed out, say) none does.
+    const stated = safety(page).getByTestId('safety-card').filter({ hasText: /正常|暂无设备|异常/ })
+    await expect(stated).toHaveCount(4)
+    await page.reload()
+    await expect(stated).toHaveCount(4)
+    await expect(stated.first()).toBeInViewport()
+    await expect(safety(page).getByTestId('safety-relative').locator('.safety-guarding__name')).not.toHaveText('--')
+    // Asked once per opening, each time for the selected relative: never refused as signed out.
+    await expect.poll(async () => (await received(request, '/api/v2/me/safety-guardian')).filter((entry) => entry.query.memberId).length).toBe(2)
+    await expect(page.locator('.van-toast', { hasText: '请先登录' })).toHaveCount(0)
+  })
 
   test('two kinds in alarm, a relative without devices, a refused reply with retry, and the emergency call', async ({ page, app, request }) => {
     await page.goto('/#/pages/device/index')

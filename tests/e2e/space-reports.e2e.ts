@@ -119,3 +119,24 @@ test('the fall report shows its pies and its rank; the vitality report its heat 
   expect(heat.query.startAt).toBe(`${daysAgo(1)} 00:00:00`)
   await expect(card(vitality, '空间活动情况').locator('canvas')).toBeVisible()
 })
+
+test('a return to the app during a slow day change ends without "加载中", on the new day', async ({ page, request }) => {
+  await openReport(page, 'bed-monitoring')
+  const root = bedPage(page)
+  await expect(root.locator('[data-test="report-card"]')).toBeVisible()
+  await expect(root.locator('.date-select__day')).toHaveText(daysAgo(1))
+  const lifecycle = (step: 'hide' | 'show') => page.evaluate((name) => (globalThis as unknown as { __app: { lifecycle: Record<'hide' | 'show', () => void> } }).__app.lifecycle[name](), step)
+  await script(request, '/api/v2/health/report/bed-monitor/room-device', { delayMs: 2500 })
+  await root.getByRole('button', { name: '前一天' }).click()
+  await expect(page.locator('.van-toast--loading:visible')).toContainText('加载中')
+  // The app goes to the background and comes back while the day change is still on its way.
+  await lifecycle('hide')
+  await lifecycle('show')
+  await expect(root.locator('[data-test="orbit-item"]').first()).toContainText(daysAgo(2))
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  // Nothing covers the report: a tap reaches it.
+  await root.getByRole('button', { name: '前一天' }).click()
+  await expect(root.locator('.date-select__day')).toHaveText(daysAgo(3))
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(root.locator('[data-test="orbit-item"]').first()).toContainText(daysAgo(3))
+})
