@@ -21,7 +21,13 @@ test('the menu leads to the encyclopedia, a water type, an article and the reser
   await expect(encyclopedia.locator('[data-test="information"]')).toHaveCount(4)
   await encyclopedia.locator('[data-test="water-type"]').first().click()
   await expectRoute(page, { name: 'hot-spring-type-detail', query: { id: 'wq-1' } })
-  await expect(pageOf(page, 'hot-spring-type-detail').locator('[data-test="detail-picture"]')).toBeVisible()
+  const detailPicture = pageOf(page, 'hot-spring-type-detail').locator('[data-test="detail-picture"]')
+  await expect(detailPicture).toBeVisible()
+  await expect(pageOf(page, 'hot-spring-type-detail').locator('.page-navbar')).toContainText('温泉泉质详情')
+  // The picture spans the screen's width and no more, its top clear of the bar.
+  const box = await detailPicture.boundingBox()
+  expect(box && [Math.round(box.x), Math.round(box.width) <= 390, box.y >= 44]).toEqual([0, true, true])
+  await page.screenshot({ path: test.info().outputPath('water-type-detail.png') })
   await app.back()
   await encyclopedia.locator('[data-test="read-more"]').nth(1).click()
   await expectRoute(page, { name: 'hot-spring-information-detail' })
@@ -65,6 +71,8 @@ test('the reservation searches locally, recommends three distinct hotels and ope
   await expect(picks).toHaveCount(3)
   await search.fill('   ')
   await expect(rows).toHaveCount(10)
+  await expect(reservation(page).locator('.page-navbar')).toContainText('预约温泉')
+  await page.screenshot({ path: test.info().outputPath('reservation.png') })
 
   await rows.filter({ hasText: '竹林温泉客栈' }).click()
   await expect(app.toast).toContainText('无效的链接')

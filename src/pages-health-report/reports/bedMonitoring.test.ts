@@ -150,6 +150,17 @@ describe('bed-monitoring page', () => {
     expect(page.loading()).toBeNull()
   })
 
+  it.each([
+    ['succeeded without data', { succeeded: true, data: null }, '亲友信息获取失败'],
+    ['refused without a message', { succeeded: false, data: null }, '亲友信息获取失败'],
+    ['refused with its message', { succeeded: false, data: null, message: '无权查看该成员' }, '无权查看该成员'],
+  ])('a member reply that %s ends in the error block and asks for no report', async (_case, reply, text) => {
+    service.getMemberInfo.mockResolvedValue(reply as never)
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    expect([page.toasts(), page.wrapper.find('.page-error').exists(), service.getBedMonitoringBasicData.mock.calls.length]).toEqual([[{ text, icon: 'none' }], true, 0])
+  })
+
   it('without a member ends in the error block with its toast', async () => {
     const page = await mountPage(BedMonitoring, { route: 'bed-monitoring' })
     await flushPromises()

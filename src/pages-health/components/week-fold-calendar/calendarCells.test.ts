@@ -87,6 +87,14 @@ describe('week view', () => {
     expect(view.nextDisabled).toBe(nextDisabled)
   })
 
+  it.each([
+    ['its Saturday is today', '2024-05-18', true],
+    ['its Saturday is tomorrow', '2024-05-17', true],
+    ['its Saturday was yesterday', '2024-05-19', false],
+  ])('blocks "next" on the week shown when %s', (_name, today, blocked) => {
+    expect(initWeekCalender('2024-05-15', 'current', '2024-05-15', rules({ today })).nextDisabled).toBe(blocked)
+  })
+
   it('blocks "prev" once the week\'s Sunday is on or before the minimum date', () => {
     expect(initWeekCalender('2024-04-10', 'current', '2024-04-10', rules({ minDate: '2024-04-07' })).prevDisabled).toBe(true)
     expect(initWeekCalender('2024-04-10', 'current', '2024-04-10', rules({ minDate: '2024-04-06' })).prevDisabled).toBe(false)
