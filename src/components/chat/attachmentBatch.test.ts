@@ -76,6 +76,22 @@ describe('the attachment batch', () => {
     expect(pdfs.toasts.at(-1)).toBe('请先清空当前文件，再选择PDF')
   })
 
+  it('a busy answer is told before another kind, and removing the last entry frees the kind', async () => {
+    let busy = false
+    const { batch, toasts } = setup({ busy: () => busy, choosePdfs: vi.fn(async () => [pdf('a.pdf'), pdf('b.pdf')]) })
+    await batch.pickPdfFiles()
+    busy = true
+    await batch.pickAlbumImages()
+    expect(toasts.at(-1)).toBe('请先停止当前操作')
+    busy = false
+    batch.remove(batch.items[0].id)
+    expect(batch.kind).toBe('pdf')
+    batch.remove(batch.items[0].id)
+    expect(batch.kind).toBe('')
+    await batch.takeChatPhoto()
+    expect([batch.kind, toasts.at(-1)]).toEqual(['image', '上传成功'])
+  })
+
   it('checks each file, uploads the rest side by side and reports refusals and failures', async () => {
     const files = [picture('ok.png'), picture('big.png', 10485761), { ...picture('a.webp'), type: 'image/webp' }, picture('refused.png'), picture('broken.png')]
     const { batch, toasts } = setup({
