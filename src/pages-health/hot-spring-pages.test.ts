@@ -14,6 +14,8 @@ vi.mock('@/services/HealthService', () => ({
 const { HealthService } = await import('@/services/HealthService')
 const { default: Encyclopedia } = await import('./hot-spring-encyclopedia.vue')
 const { default: TypeDetail } = await import('./hot-spring-type-detail.vue')
+const { default: Wellness } = await import('./hot-spring-wellness.vue')
+const { useSystemStore } = await import('@/stores/system')
 const service = vi.mocked(HealthService)
 const reply = (data: unknown, succeeded = true) => Promise.resolve({ succeeded, data, message: succeeded ? undefined : '服务器的话' }) as never
 
@@ -21,6 +23,20 @@ beforeEach(() => {
   service.getHotSpringTypes.mockReturnValue(reply([{ id: 'wq-1', hotSpringHotelWaterQualityName: '硫磺泉' }]))
   service.getHotSpringsPrecautions.mockImplementation(() => Promise.reject('请求超时') as never)
   service.getHotSpringInformations.mockReturnValue(reply([], true))
+})
+
+describe('hot-spring menu', () => {
+  it.each([
+    [true, ['hot-spring-encyclopedia', 'hot-spring-plan', 'hot-spring-reservation']],
+    [false, ['hot-spring-encyclopedia', 'hot-spring-reservation']],
+  ])('with customisation %s offers %j; a row opens its page', async (enabled, rows) => {
+    useSystemStore().AppSettings.enableHotSpringCustomization = enabled
+    const page = await mountPage(Wellness, { route: 'hot-spring-wellness' })
+    const buttons = page.wrapper.findAll('[data-test^="menu-"]')
+    expect(buttons.map((row) => row.attributes('data-test'))).toEqual(rows.map((route) => `menu-${route}`))
+    await buttons.at(-1)!.trigger('click')
+    await vi.waitFor(() => expect(page.route().name).toBe('hot-spring-reservation'))
+  })
 })
 
 describe('hot-spring encyclopedia', () => {
