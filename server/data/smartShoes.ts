@@ -10,6 +10,7 @@ import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, t
 import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../shared/gait/gaitTimeline'
 import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitForceRating, type GaitRating } from '../../shared/gait/gaitRatings'
 import { memberById } from './demo'
+import { segmentBound, withinSegmentBound } from './segmentBounds'
 
 export const INSOLE_TYPE = 1009
 export const DEMO_INSOLE_DEVICE = 'd-3016'
@@ -177,26 +178,54 @@ const pad = (value: number) => String(value).padStart(2, '0')
 export const localStamp = (date: Date) => `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 const now = () => localStamp(new Date())
 
-/** Keeps a post and the gait and device-info records it holds. */
-export async function saveUpload(db: Db, upload: { segmentId: string; deviceId: string; memberId: string; hexData: string }): Promise<number> {
+/**
+ * Keeps a post and the gait and device-info records it holds; gives how many records it kept, or
+ * null when the post would take its segment past the bound (and nothing is kept).
+ */
+export async function saveUpload(db: Db, upload: { segmentId: string; deviceId: string; memberId: string; hexData: string }): Promise<number | null> {
   const records = decodeUpload(upload.hexData).filter((record) => record.type === GaitDataType.IMUGaitData || record.type === GaitDataType.IMUDeviceInfo)
-  const row = await db
-    .insertInto('gait_uploads')
-    .values({ segment_id: upload.segmentId, device_id: upload.deviceId, member_id: upload.memberId, hex_data: upload.hexData, received_at: now() })
-    .returning('seq')
-    .executeTakeFirstOrThrow()
-  if (records.length) {
-    await db
-      .insertInto('gait_records')
-      .values(records.map((record) => ({ upload_seq: row.seq, segment_id: upload.segmentId, device_id: upload.deviceId, type: record.type, record: JSON.stringify(record) })))
-      .execute()
-  }
-  return records.length
+  return db.transaction().execute(async (trx) => {
+    if (upload.segmentId) {
+      const segment = await trx.selectFrom('gait_segments').select(['duration_minutes', 'upload_count', 'record_count', 'upload_hex']).where('segment_id', '=', upload.segmentId).executeTakeFirst()
+      if (segment) {
+        const post = { records: records.length, hex: upload.hexData.length }
+        const tally = { posts: segment.upload_count, records: segment.record_count, hex: segment.upload_hex }
+        if (!withinSegmentBound(segmentBound(segment.duration_minutes), tally, post)) return null
+        await trx
+          .updateTable('gait_segments')
+          .set({ upload_count: tally.posts + 1, record_count: tally.records + post.records, upload_hex: tally.hex + post.hex })
+          .where('segment_id', '=', upload.segmentId)
+          .execute()
+      }
+    }
+    const row = await trx
+      .insertInto('gait_uploads')
+      .values({ segment_id: upload.segmentId, device_id: upload.deviceId, member_id: upload.memberId, hex_data: upload.hexData, received_at: now() })
+      .returning('seq')
+      .executeTakeFirstOrThrow()
+    if (records.length) {
+      await trx
+        .insertInto('gait_records')
+        .values(records.map((record) => ({ upload_seq: row.seq, segment_id: upload.segmentId, device_id: upload.deviceId, type: record.type, record: JSON.stringify(record) })))
+        .execute()
+    }
+    return records.length
+  })
 }
 
+/** Rows of a segment's records read at a time; the server answers others between two pages. */
+const RECORD_PAGE = 1000
+
+/** The segment's gait records, oldest first, read a page at a time so a long read holds nobody up. */
 export async function gaitRecordsOf(db: Db, segmentId: string): Promise<IMUGaitData[]> {
-  const rows = await db.selectFrom('gait_records').select('record').where('segment_id', '=', segmentId).where('type', '=', GaitDataType.IMUGaitData).orderBy('seq').execute()
-  return rows.map((row) => JSON.parse(row.record) as IMUGaitData)
+  const records: IMUGaitData[] = []
+  for (let after = 0; ; ) {
+    const rows = await db.selectFrom('gait_records').select(['seq', 'record']).where('segment_id', '=', segmentId).where('type', '=', GaitDataType.IMUGaitData).where('seq', '>', after).orderBy('seq').limit(RECORD_PAGE).execute()
+    for (const row of rows) records.push(JSON.parse(row.record) as IMUGaitData)
+    if (rows.length < RECORD_PAGE) return records
+    after = rows[rows.length - 1].seq
+    await new Promise((resolve) => setImmediate(resolve))
+  }
 }
 
 /** What a test read of the control API sees: each post and the records decoded from it. */
@@ -224,7 +253,7 @@ export async function startSegment(db: Db, fields: { deviceId: string; memberId:
   const segmentId = `seg-${randomUUID()}`
   await db
     .insertInto('gait_segments')
-    .values({ segment_id: segmentId, device_id: fields.deviceId, member_id: fields.memberId, segment_type: fields.segmentType, duration_minutes: fields.durationMinutes, started_at: fields.startedAt ?? now(), ended_at: null, duration_seconds: null, report: null })
+    .values({ segment_id: segmentId, device_id: fields.deviceId, member_id: fields.memberId, segment_type: fields.segmentType, duration_minutes: fields.durationMinutes, started_at: fields.startedAt ?? now(), ended_at: null, duration_seconds: null, report: null, upload_count: 0, record_count: 0, upload_hex: 0 })
     .execute()
   return segmentId
 }

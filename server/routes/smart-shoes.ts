@@ -75,7 +75,8 @@ const GoalsBody = Fields({
 const UploadBody = Fields({ segmentId: Type.String({ maxLength: 128 }), deviceId: Id, hexData: Hex, memberId: Id })
 const ScoreBody = Fields({ deviceId: Id, hexData: Hex })
 const AddressBody = Fields({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }), deviceId: Id })
-const SegmentStartBody = Fields({ DeviceId: Id, Duration: Type.Integer({ minimum: 1, maximum: 60 }), SegmentType: Type.Integer({ minimum: 1, maximum: 3 }) })
+/** A test lasts three minutes; a segment's bound follows its length, so a length has a bound too. */
+const SegmentStartBody = Fields({ DeviceId: Id, Duration: Type.Integer({ minimum: 1, maximum: 10 }), SegmentType: Type.Integer({ minimum: 1, maximum: 3 }) })
 const SegmentEndBody = Fields({ segmentId: Id, deviceId: Id, duration: Type.Integer({ minimum: 0, maximum: 3600 }) })
 
 type Q<T extends TSchema> = { Querystring: Static<T> }
@@ -168,7 +169,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
   const insoleToUse = async (userId: string, deviceId: string) => usableDevice(db, userId, deviceId, INSOLES)
   const P = '/api/v2/device/smart-shoes'
 
-  app.post<B<typeof UploadBody>>(`${P}/metrics`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof UploadBody>>(`${P}/metrics`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request, reply) => {
     const { segmentId, deviceId, hexData, memberId } = request.body
     const found = await usableDevice(db, request.userId, deviceId, INSOLES, memberId)
     if ('refusal' in found) return refused(found.refusal)
@@ -178,6 +179,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
       if (segment.ended_at) return refused('测试已结束')
     }
     const kept = await saveUpload(db, { segmentId, deviceId, memberId, hexData: hexData.replace(/\s+/g, '').toLowerCase() })
+    if (kept === null) return reply.code(413).send(refused('本次测试的数据已超过上限，请重新开始测试'))
     return ok({ records: kept })
   })
 

@@ -364,6 +364,10 @@ export interface GaitSegmentTable {
   duration_seconds: number | null
   /** JSON of the report computed when the segment ended. */
   report: string | null
+  /** What was posted into the segment so far: posts, their records and their hex digits. */
+  upload_count: Generated<number>
+  record_count: Generated<number>
+  upload_hex: Generated<number>
 }
 
 export interface GaitUploadTable {

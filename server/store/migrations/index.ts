@@ -24,6 +24,7 @@ import * as demoGaitSensor from './0073-demo-gait-sensor'
 import * as smsCodeTries from './0080-sms-code-tries'
 import * as shareRedemptions from './0081-share-redemptions'
 import * as unboundAt from './0082-unbound-at'
+import * as segmentTallies from './0083-segment-tallies'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0080-sms-code-tries': smsCodeTries,
   '0081-share-redemptions': shareRedemptions,
   '0082-unbound-at': unboundAt,
+  '0083-segment-tallies': segmentTallies,
 }
