@@ -1,8 +1,7 @@
-import { fork } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import { decode, encode } from '@msgpack/msgpack'
 import { WebSocket } from 'ws'
 import { frame, PING_FRAME, unframe } from '../server/hub/protocol'
+import { forkBackend } from './forkedBackend'
 import { record, withinBound } from './record'
 
 // Load test of the hub: 1,000 connections of the demo account on one demo radar channel while the
@@ -15,28 +14,8 @@ const SECONDS = Number(process.env.HUB_LOAD_SECONDS ?? 30)
 const INTERVAL_MS = 100
 const MB = 1024 * 1024
 
-const server = fork(fileURLToPath(new URL('./hub-load-server.ts', import.meta.url)), [], { execArgv: ['--expose-gc', '--import', 'tsx'] })
-const waiting = new Map<number, (result: unknown) => void>()
-server.on('message', (message: { id: number; result: unknown }) => {
-  waiting.get(message.id)?.(message.result)
-  waiting.delete(message.id)
-})
-server.on('exit', (code) => {
-  if (waiting.size) {
-    console.error(`hub load: the back end exited (${code}) before answering`)
-    process.exit(1)
-  }
-})
-let nextId = 1
-function ask<T>(command: Record<string, unknown>): Promise<T> {
-  const id = nextId++
-  return new Promise((resolve) => {
-    waiting.set(id, resolve as (result: unknown) => void)
-    server.send({ ...command, id })
-  })
-}
-
-const { port, token, channel } = await new Promise<{ port: number; token: string; channel: string }>((resolve) => waiting.set(0, resolve as (result: unknown) => void))
+const backend = await forkBackend('hub load')
+const { port, token, channel, ask } = backend
 const url = `ws://127.0.0.1:${port}/hub/message?access_token=${encodeURIComponent(token)}`
 
 interface Listener {
@@ -111,7 +90,7 @@ const got = delivered()
 
 await closeAll(listeners)
 const after = await ask<Memory>({ op: 'memory' })
-server.disconnect()
+backend.process.disconnect()
 
 const growth = (after.heapUsed - before.heapUsed) / before.heapUsed
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`

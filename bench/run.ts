@@ -15,6 +15,8 @@ const steps: [string, string[]][] = [
   ['pages in Chromium', ['tsx', 'scripts/measure-pages.ts']],
   ['hub load', ['tsx', 'bench/hub-load.ts']],
   ['hub joins', ['tsx', 'bench/hub-joins.ts']],
+  ['hub plans to a paused connection', ['tsx', 'bench/hub-plans.ts']],
+  ['insole test end at its bound', ['tsx', 'bench/segment-end.ts']],
   ['chat list in Chromium', ['tsx', 'bench/chat-list.ts']],
 ]
 

@@ -59,9 +59,17 @@ export function interleaved(first: readonly AiEvent[], second: readonly AiEvent[
   return out
 }
 
+/** What one account may stream at a time and start in a minute: questions and hot-spring plans alike. */
+export const STREAM_LIMITS = { inFlight: 4, perMinute: 30 }
+
+/** What a question past the account's bounds is told. */
+export const STREAM_REFUSAL = '提问过于频繁，请稍后再试'
+
 interface StreamState {
   timers: Set<ReturnType<typeof setTimeout>>
   nextAnswer: AnswerScript | null
+  /** Per account: answers streaming now, and when the last minute's started. */
+  accounts: Map<string, { streaming: number; starts: number[] }>
 }
 
 const states = new WeakMap<FastifyInstance, StreamState>()
@@ -69,7 +77,7 @@ const states = new WeakMap<FastifyInstance, StreamState>()
 function stateOf(app: FastifyInstance): StreamState {
   let state = states.get(app)
   if (!state) {
-    state = { timers: new Set(), nextAnswer: null }
+    state = { timers: new Set(), nextAnswer: null, accounts: new Map() }
     states.set(app, state)
   }
   return state
@@ -95,6 +103,29 @@ export function stopStreams(app: FastifyInstance): void {
   for (const timer of state.timers) clearTimeout(timer)
   state.timers.clear()
   state.nextAnswer = null
+  state.accounts.clear()
+}
+
+/**
+ * Whether the account may start one more streamed answer now: a bounded number at once and in a
+ * minute. Gives the refusal text, or null and counts the start.
+ */
+export function admitStream(app: FastifyInstance, userId: string, now = Date.now()): string | null {
+  const { accounts } = stateOf(app)
+  const account = accounts.get(userId) ?? { streaming: 0, starts: [] }
+  account.starts = account.starts.filter((at) => now - at < 60_000)
+  if (account.streaming >= STREAM_LIMITS.inFlight || account.starts.length >= STREAM_LIMITS.perMinute) return STREAM_REFUSAL
+  account.starts.push(now)
+  accounts.set(userId, account)
+  return null
+}
+
+/** Counts a streamed answer of the account as begun, or as over. */
+function streaming(app: FastifyInstance, userId: string, change: 1 | -1): void {
+  const { accounts } = stateOf(app)
+  const account = accounts.get(userId) ?? { streaming: 0, starts: [] }
+  account.streaming = Math.max(0, account.streaming + change)
+  accounts.set(userId, account)
 }
 
 /**
@@ -104,13 +135,16 @@ export function stopStreams(app: FastifyInstance): void {
 export function streamToUser(app: FastifyInstance, userId: string, method: string, events: readonly AiEvent[], options: { paceMs?: number; disconnectAfter?: number; onDone?: () => void } = {}): void {
   const state = stateOf(app)
   const pace = Math.max(0, options.paceMs ?? DEFAULT_PACE_MS)
+  streaming(app, userId, 1)
   const send = (index: number) => {
     if (options.disconnectAfter !== undefined && index >= options.disconnectAfter) {
+      streaming(app, userId, -1)
       // A dropped link, as a network gives: the client may reconnect, the rest of the answer is lost.
       if (app.hasDecorator('hub')) for (const connection of [...app.hub.connections.values()]) if (connection.userId === userId) app.hub.close({ id: connection.id, allowReconnect: true })
       return
     }
     if (index >= events.length) {
+      streaming(app, userId, -1)
       options.onDone?.()
       return
     }

@@ -56,6 +56,8 @@ export interface HubLimits {
   /** Invocations one connection may make per second, and at once after a quiet spell; beyond, a call is refused unread. */
   callsPerSecond: number
   callBurst: number
+  /** Bytes waiting to go out on one connection; a connection that reads too slowly to stay under this is dropped (its client reconnects). */
+  maxBufferedBytes: number
 }
 
 export const DEFAULT_HUB_LIMITS: HubLimits = {
@@ -66,6 +68,7 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
   maxQueuedInvocations: 32,
   callsPerSecond: 20,
   callBurst: 60,
+  maxBufferedBytes: 1024 * 1024,
 }
 
 export interface HubOptions {
@@ -344,7 +347,16 @@ export class Hub {
   }
 
   private send(connection: HubConnection, frame: Buffer): void {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(frame)
+    const socket = connection.socket
+    if (socket.readyState !== socket.OPEN) return
+    if (socket.bufferedAmount + frame.length > this.limits.maxBufferedBytes) {
+      // A client that does not read would have the server hold everything sent to it: it is
+      // dropped instead, as a network drops a link, and reconnects when it reads again.
+      this.leaveAll(connection)
+      socket.terminate()
+      return
+    }
+    socket.send(frame)
   }
 
   private forget(connection: HubConnection): void {

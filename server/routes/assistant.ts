@@ -15,7 +15,7 @@ import { requestOriginOf } from '../core/securityHeaders'
 import { RECOGNISED_TEXT, agentById, agentOptions, agents, cannedReply, spokenSentences, streamPieces } from '../data/assistant'
 import { canSeePhone } from '../data/access'
 import { answerText, audioPieceText, clearHistory, historyPage, keepAudioPieces, messageExists, ownsUploads, saveMessage } from '../data/aiChat'
-import { METHOD_NAME, answerEvents, interleaved, scriptNextAnswer, stopStreams, streamToUser, takeAnswerScript, type AnswerScript } from '../hub/aiStream'
+import { METHOD_NAME, admitStream, answerEvents, interleaved, scriptNextAnswer, stopStreams, streamToUser, takeAnswerScript, type AnswerScript } from '../hub/aiStream'
 import { uploadReceiver } from './oss'
 
 /** Pause between two spoken pieces of the read-aloud stream. */
@@ -150,6 +150,8 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
       if (!(await ownsUploads(db, userId, files.map((file) => file.id)))) return refused('附件不存在')
     } else if (!body.content?.trim()) return refused('请输入问题')
     if (await messageExists(db, body.messageId)) return refused('消息已发送')
+    const tooMany = admitStream(app, userId)
+    if (tooMany) return refused(tooMany)
 
     const script: AnswerScript = options.testMode ? takeAnswerScript(app) : {}
     const question = body.content ?? ''
