@@ -76,6 +76,25 @@ test('SMS sign-in: the puzzle guards the first code, the countdown runs, and the
   await expectRoute(page, { name: 'home' })
 })
 
+test('SMS sign-in after strangers sent wrong codes for the number: the owner\'s fresh code still signs in', async ({ page, request }) => {
+  const phone = '13912340000'
+  for (let i = 0; i < 5; i += 1) {
+    const wrong = await (await request.post('/api/v2/account/signIn', { data: { loginType: 2, phoneNumber: phone, code: '0000' } })).json()
+    expect(wrong).toMatchObject({ succeeded: false })
+  }
+  await openSignIn(page)
+  await page.locator('[data-test="sms-phone"] input').fill(phone)
+  await tickAgreement(page)
+  await page.locator('[data-test="captcha-button"]').click()
+  await solvePuzzle(page)
+  await expect(toast(page)).toContainText('验证码已发送')
+  const sent = await (await request.get(`/__control/sms/last?phone=${phone}`)).json()
+  await page.locator('[data-test="sms-code"] input').fill(sent.code)
+  await page.locator('.login-button').first().click()
+  await expect(toast(page)).toContainText('登录成功')
+  await expectRoute(page, { name: 'home' })
+})
+
 /** The seeded accounts' password, as the local back end reads it. */
 const SEEDED_PASSWORD = process.env.DEMO_ACCOUNT_PASSWORD || 'Tavoli2026'
 
