@@ -1,0 +1,241 @@
+/**
+ * The census's route list: every page of the route table (src/routes.ts) with what fills it from
+ * the demo family, how the census reaches it and what it is known to show for now; and beside it
+ * the few routes no screen of the app opens, each with the reason.
+ */
+import type { Locator, Page } from '@playwright/test'
+import type { Expected } from './checks'
+
+type Query = Record<string, string>
+
+/** Where the census runs: what a query may depend on. */
+export interface CensusContext {
+  /** The back end's origin, `http://127.0.0.1:<port>`. */
+  origin: string
+  signedIn: boolean
+}
+
+type QuerySource = Query | ((context: CensusContext) => Query)
+
+export interface CensusRoute {
+  /** The route name, or the path of the two unnamed views. */
+  name: string
+  path?: string
+  query?: QuerySource
+  /** How a person gets there: the parent page opened first, then a tap. */
+  tap?: { from: string; query?: QuerySource; on: (page: Page) => Locator }
+  /** Why the census opens it by its address instead. */
+  address?: string
+  /** Signed out, opened by its address with this query instead of the tap, and why. */
+  signedOut?: { query: QuerySource; why: string }
+  /** It opens signed out too, and the census looks at it that way as well. */
+  public?: boolean
+  /** The relative to choose with the tab's switcher before opening it. */
+  relative?: string
+  /** The view that is the page's subject (map, chart, 3D view). */
+  subject?: string
+  /** Chinese the page shows on purpose in English: names of the family's things, fixed sample data. */
+  names?: string[]
+  expected?: Expected[]
+}
+
+const DAD = { memberId: 'm-2001' }
+const FENCE = 'f0000000000000000000000000000001'
+const RADAR = { deviceId: 'd-3001', sn: 'TVLR0005A001', deviceType: '6', deviceName: '生命健康一体化AI终端', roomId: 'r-5001', isOnline: 'true', memberId: 'm-2001' }
+const FALL_RADAR = { deviceId: 'd-3002', sn: 'TVLR0002A002', deviceType: '1', deviceName: '跌倒检测AI终端', roomId: 'r-5002', isOnline: 'true', memberId: 'm-2001' }
+const WATCH = { deviceId: 'd-3011', sn: '351234567890011', deviceType: '201', deviceName: '钥匙扣定位器', isOnline: 'true', isMobile: 'true', memberId: 'm-2001' }
+const ALARM = { deviceId: 'd-3012', sn: 'TVLA20000012', deviceType: '200', deviceName: '一键报警器', isOnline: 'false', isMobile: 'true', memberId: 'm-2001' }
+
+/** The family's insole pair signed in; signed out, the demonstration sensor anyone may look at. */
+const insole = ({ signedIn }: CensusContext) =>
+  signedIn ? { deviceId: 'd-3016', memberId: 'm-2002', identifier: 'A1:B2:C3:D4:E5:F6' } : { deviceId: 'demo-gait-sensor', memberId: 'demo-gait-member', identifier: '' }
+
+const dayAgo = (days: number) => {
+  const date = new Date()
+  date.setDate(date.getDate() - days)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+const reportList = (segmentType: string, routername: string, days: number) => (context: CensusContext) => {
+  const { deviceId, memberId } = insole(context)
+  return { segmentType, routername, deviceId, memberId, queryAt: dayAgo(days) }
+}
+
+/** A report of the demonstration sensor, by its address: its report lists are empty on most days. */
+const demoReport = (id: string, type: string) => ({ query: { id, type, deviceId: 'demo-gait-sensor', memberId: 'demo-gait-member' }, why: 'the demonstration sensor lists no report on the days the list opens on' })
+
+const visiblePage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
+
+export function queryOf(source: QuerySource | undefined, context: CensusContext): Query | undefined {
+  return typeof source === 'function' ? source(context) : source
+}
+
+const byAddress = 'opened by its address: its parent page is checked on its own route'
+
+/**
+ * Faults another area mends (its owner named): the census expects them until that mend lands.
+ * Each matches the finding's text.
+ */
+const owned = (owner: string, why: string) => (check: Expected['check'], match: RegExp): Expected => ({ check, match, reason: `${owner}: ${why}` })
+const maps = owned('maps', 'the watch location sheet and the fence pages')
+const insoles = owned('insoles', 'the insole pages: the walker under its bar, their texts in English, the sensor link')
+const reports = owned('reports-family', 'reports, family, profile and care pages: their texts in English, the sleep-report rows, the agent avatars')
+const demoWorld = owned('demo-world', 'the back end rounds what it computes')
+const security = owned('security', "the back end's Permissions-Policy names a feature Chromium does not know")
+
+/**
+ * Expected on every route: the insole link goes on writing to the pair after its page has closed,
+ * and logs the refusal on whichever page comes next.
+ */
+export const everywhere: readonly Expected[] = [insoles('console', /BluetoothService\.ts/)]
+
+/** The insole pages log their sensor link's state as warnings, with or without a sensor. */
+const insoleLink = insoles('console', /shoesLink\.ts|BluetoothService\.ts/)
+const untranslated = (own: (check: Expected['check'], match: RegExp) => Expected) => [own('chinese', /./), own('cut', /./), own('broken word', /./)]
+
+export const censusRoutes: CensusRoute[] = [
+  // main package
+  { name: 'starter', public: true, address: 'the entry page: it decides where to go itself' },
+  // The hosted privacy page, on the back end's other loopback name.
+  { name: 'webview', public: true, expected: [security('console', /Permissions-Policy header: Unrecognized feature: 'bluetooth'/)],  query: ({ origin }) => ({ url: encodeURIComponent(`${origin.replace('127.0.0.1', 'localhost')}/privacy.html`) }), address: byAddress },
+  { name: 'change-password', address: byAddress },
+  { name: 'login', public: true, address: byAddress },
+  {
+    name: 'device',
+    public: true,
+    relative: '爸爸',
+    address: 'a tab of the tab bar',
+    // The assistant figure rests tucked at the right edge 55 % down the screen, where its Part puts
+    // it; its box touches the corner of "查看更多", which stays tappable beside it.
+    expected: [{ check: 'covered', match: /device-recommend__more .* lies under div\.ai-entry/, reason: 'the assistant figure rests where its Part places it' }],
+  },
+  { name: 'health', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
+  { name: 'home', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
+  { name: 'location', expected: [maps('view', /leaflet-container has no area/)], path: 'pages/location/index', query: { deviceId: WATCH.deviceId }, address: 'a view inside the position page, never navigated to' },
+  { name: 'position', public: true, query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId, data: 'indoor-positioning' }, address: byAddress },
+  { name: 'about', public: true, address: byAddress },
+  { name: 'profile', public: true, expected: [reports('chinese', /我的亲友/)],  address: 'a tab of the tab bar' },
+  { name: 'profile-information', address: byAddress },
+  { name: 'message-setting', address: 'no screen opens it' },
+  { name: 'system-setting', address: byAddress },
+  { name: 'room-edit', query: { rangeId: 'r-5001' }, address: byAddress },
+  { name: 'room', path: 'pages/room/index', address: 'a view inside the position page, never navigated to' },
+  // pages-room
+  { name: 'room-create', query: { roomId: 'r-5001' }, address: byAddress },
+  { name: 'room-manage', address: byAddress },
+  // pages-elder
+  { name: 'elder-basic-info-panel', address: byAddress },
+  { name: 'elder-home', public: true, address: byAddress },
+  { name: 'elder-medical-report', query: DAD, address: 'no screen opens it' },
+  { name: 'elder-medication', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-message', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-physical-examination', public: true, address: 'no screen opens it: a link from outside' },
+  { name: 'elder-health-report-list', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-medical-examination-record', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-medication-info-panel', query: { elderId: 'm-2001' }, address: byAddress },
+  // pages-device
+  { name: 'device-alarm', public: true, address: byAddress },
+  { name: 'device-audio-setting', query: { key: 'alarm_audio', title: '报警音', src: '' }, address: byAddress },
+  { name: 'device-bluetooth-guide', address: 'no screen opens it' },
+  { name: 'device-boundary-setting', query: { deviceId: FALL_RADAR.deviceId, roomId: FALL_RADAR.roomId, key: 'boundary' }, address: byAddress },
+  { name: 'device-call-records', query: { deviceId: ALARM.deviceId }, address: byAddress },
+  { name: 'device-category', address: byAddress },
+  { name: 'device-create', address: byAddress },
+  { name: 'device-detail', query: RADAR, address: byAddress },
+  { name: 'device-fence-detail', expected: untranslated(maps),  query: { id: FENCE }, address: 'the watch map box opens the fences once its tools carry them' },
+  { name: 'device-fence-setting', expected: untranslated(maps),  query: { ...DAD, id: FENCE }, address: 'the watch map box opens the fences once its tools carry them' },
+  { name: 'device-fence', expected: untranslated(maps),  query: DAD, address: 'the watch map box opens it once its tools carry the fences' },
+  { name: 'device-map', public: true, address: 'no screen opens it: a placeholder' },
+  { name: 'device-network-setting', query: { ...FALL_RADAR, bluetoothName: 'TVLR0002A002', currentRelativeId: 'm-2001' }, address: byAddress },
+  { name: 'device-peripheral', query: { deviceId: RADAR.deviceId, type: 'peripheral', data: '[]' }, address: byAddress },
+  { name: 'device-ring-search', address: byAddress },
+  { name: 'device-ring-tip', address: byAddress },
+  { name: 'device-scene-template', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType }, address: byAddress },
+  { name: 'device-scene-update', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType, firmwareVersion: '', isOnline: 'true' }, address: byAddress },
+  { name: 'device-shielded-area-setting', query: { key: 'fall_radar_mask', areas: '[]' }, address: byAddress },
+  { name: 'device-shoes-search', address: byAddress },
+  { name: 'device-shoes-tip', address: byAddress },
+  { name: 'device-sn', address: byAddress },
+  { name: 'device-temperature-search', address: byAddress },
+  { name: 'device-temperature-tip', address: byAddress },
+  { name: 'device-time-setting', query: { key: 'device_on_time_span', times: '[]' }, address: byAddress },
+  { name: 'device-trajectory', expected: untranslated(maps),  query: WATCH, address: 'the watch map box opens it once its tools carry the trajectory' },
+  { name: 'device-setting-elder', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType, memberId: 'm-2001' }, address: byAddress },
+  { name: 'device-setting', query: RADAR, address: byAddress },
+  { name: 'device-setting-name', query: { deviceId: RADAR.deviceId, deviceName: RADAR.deviceName, deviceType: RADAR.deviceType }, address: byAddress },
+  { name: 'device-setting-network', query: { deviceId: WATCH.deviceId, sn: WATCH.sn }, address: byAddress },
+  { name: 'device-setting-room', query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId }, address: byAddress },
+  // pages-health-report
+  { name: 'Health-hotel-order', expected: untranslated(reports),  address: 'no built-in control opens it' },
+  { name: 'Health-report-home', expected: untranslated(reports),  address: byAddress },
+  { name: 'health-report-list', expected: untranslated(reports),  query: DAD, address: 'no screen opens it' },
+  { name: 'health-report-order', expected: untranslated(reports),  address: byAddress },
+  { name: 'health-report-pay', expected: untranslated(reports),  query: { ...DAD, reportType: '1' }, address: byAddress },
+  { name: 'Health-serve-oder', expected: untranslated(reports),  address: 'no built-in control opens it' },
+  { name: 'Health-serve-particulars', expected: untranslated(reports),  query: { status: '0' }, address: byAddress },
+  { name: 'bed-monitoring', expected: untranslated(reports),  query: DAD, address: byAddress },
+  { name: 'fall-detection', expected: untranslated(reports),  query: DAD, address: byAddress },
+  { name: 'sleep-analysis', expected: untranslated(reports),  query: DAD, address: byAddress },
+  { name: 'space-vitality', expected: untranslated(reports),  query: { memberId: 'm-2003', reportType: '2' }, address: byAddress },
+  { name: 'two-analysis', expected: [...untranslated(reports), reports('overlap', /sleep-info__label .* and span\.sleep-info__status/)],  query: DAD, address: byAddress },
+  // pages-home
+  { name: 'card-configuration', address: byAddress },
+  { name: 'bathroom-frequency-detail', address: byAddress },
+  { name: 'blood-glucose-create', address: byAddress },
+  { name: 'blood-glucose-detail', address: byAddress },
+  { name: 'blood-oxygen-detail', expected: [demoWorld('digits', /\d+\.\d{3,}%/)],  address: byAddress },
+  { name: 'blood-pressure-create', address: byAddress },
+  { name: 'blood-pressure-detail', address: byAddress },
+  { name: 'body-temperature-create', address: byAddress },
+  { name: 'body-temperature-detail', address: byAddress },
+  { name: 'body-weight-create', address: byAddress },
+  { name: 'body-weight-detail', address: byAddress },
+  { name: 'call-detail', query: { sn: ALARM.sn, deviceName: ALARM.deviceName, deviceType: ALARM.deviceType, deviceModel: '' }, address: byAddress },
+  { name: 'call-home', address: byAddress },
+  { name: 'cardiac-health-detail', address: byAddress },
+  { name: 'heart-rate-detail', address: byAddress },
+  { name: 'respiration-detail', address: byAddress },
+  { name: 'sleep-detail', address: byAddress },
+  { name: 'step-detail', address: byAddress },
+  // pages-chat
+  { name: 'chat-home', expected: [reports('request', /\/images\/chat\/agent-[a-z-]+\.png 404$/), ...untranslated(reports)],  public: true, address: byAddress },
+  { name: 'chat-report-interpretation', expected: untranslated(reports),  address: byAddress },
+  // pages-nursing
+  { name: 'place-an-order', expected: untranslated(reports),  address: byAddress },
+  { name: 'serve-home', expected: untranslated(reports),  public: true, address: 'a server-configured home shortcut opens it' },
+  // pages-shoes
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'running-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'analysis-detail', public: true, tap: { from: 'gait-report-list', query: reportList('2', 'analysis-detail', 1), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-2', '2') },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-speed-analysis', public: true, tap: { from: 'gait-report-list', query: reportList('1', 'walking-speed-analysis', 2), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-1', '1') },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'shoesdata-detail', query: { deviceId: 'd-3016', metricType: '1', queryAt: dayAgo(0) }, address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'gait-analysis', public: true, query: insole, address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'gait-report-list', public: true, query: reportList('2', 'analysis-detail', 1), address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'shoes-index', public: true, query: (context) => ({ ...insole(context), deviceType: '1009' }), address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'playback-walking-gait', public: true, address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'quality-analysis', public: true, query: insole, address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'test-detail', public: true, query: (context) => ({ segmentType: '1', ...insole(context) }), address: byAddress },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'running-gait-test', public: true, address: 'no screen opens the test introductions' },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-gait-test', public: true, address: 'no screen opens the test introductions' },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-speed-test', public: true, address: 'no screen opens the test introductions' },
+  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'trajectory-walking-gait', public: true, address: byAddress },
+  // pages-health
+  { name: 'health-profile', expected: untranslated(reports),  address: byAddress },
+  { name: 'health-diet', expected: untranslated(reports),  public: true, address: byAddress },
+  { name: 'health-encyclopedia-detail', expected: untranslated(reports),  query: { id: 'enc-1' }, address: byAddress },
+  { name: 'health-encyclopedia', expected: untranslated(reports),  public: true, address: byAddress },
+  { name: 'hot-spring-encyclopedia', expected: untranslated(reports),  address: byAddress },
+  { name: 'hot-spring-information-detail', expected: untranslated(reports),  query: { id: 'info-1' }, address: byAddress },
+  { name: 'hot-spring-plan', expected: untranslated(reports),  address: byAddress },
+  { name: 'hot-spring-reservation', expected: untranslated(reports),  address: byAddress },
+  { name: 'hot-spring-type-detail', expected: untranslated(reports),  query: { id: 'wq-1' }, address: byAddress },
+  { name: 'hot-spring-wellness', expected: untranslated(reports),  public: true, address: byAddress },
+  { name: 'medical-order-plan', expected: untranslated(reports),  public: true, address: byAddress },
+  { name: 'safety-guarding', expected: untranslated(reports),  public: true, address: byAddress },
+  // pages-relatives
+  { name: 'add-relatives', expected: untranslated(reports),  address: byAddress },
+  { name: 'pages-relatives', expected: [...untranslated(reports), reports('overlap', /relatives-card__permission.* and span\.ownership-tag/)],  address: byAddress },
+  { name: 'phone-share', expected: untranslated(reports),  query: { data: JSON.stringify({ members: ['m-2001'], isAdmin: true }) }, address: byAddress },
+  { name: 'relatives-particulars', expected: untranslated(reports),  tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('.relatives-card').first() } },
+  { name: 'share-relatives', expected: untranslated(reports),  address: byAddress },
+]
