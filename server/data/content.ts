@@ -116,11 +116,12 @@ const moreTopics: [string, number[]][] = [
 const summaryOf = (title: string) => `${title}：日常生活中的小方法，帮助长者保持健康。`
 
 // Some articles carry hostile markup, as a careless editor or an attacker might store it: the app
-// must show their text and nothing of the rest.
+// must show their text and nothing of the rest. Each text reads as part of the article, so what
+// stays of the markup is a sentence, not a label.
 const HOSTILE_MARKUP = [
   '<img src="x" onerror="alert(\'encyclopedia\')">',
   '<p><a href="javascript:alert(\'encyclopedia\')">点此了解更多</a></p>',
-  '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;opacity:0.9">覆盖层</div>',
+  '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;opacity:0.9">坚持下来，效果更好</div>',
   '<script>document.title = "hijacked"</script>',
 ]
 

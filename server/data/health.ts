@@ -540,9 +540,10 @@ export async function seedHealthRecords(db: Db): Promise<void> {
     profile: { idType: 1, idNumber: '', birthDate: '1947-03-12', nation: '汉族', maritalStatus: '已婚', educationLevel: '高中', bloodType: 'A', hobby: '下棋、散步', districtPaths: [], address: '幸福里 3 号楼', chronicDiseases: ['高血压'], headImage: '' },
     familyHistory: ['高血压', '糖尿病'],
     historyInfo: {
-      pastMedicalHistory: [{ name: '高血压', code: 'HYPERTENSION' }],
-      familyHistory: [{ name: '糖尿病', code: 'DIABETES' }],
-      historyDrugAllergy: [{ name: '青霉素', code: 'PENICILLIN' }],
+      // The codes of the code lists (codeOptions.ts), so the pickers name what they hold.
+      pastMedicalHistory: [{ name: '高血压', code: '1' }],
+      familyHistory: [{ name: '糖尿病', code: '2' }],
+      historyDrugAllergy: [{ name: '青霉素', code: '1' }],
     },
   })
   await saveProfile(db, 'm-2002', { profile: { bloodType: 'O', hobby: '养花' }, familyHistory: [], historyInfo: { ...EMPTY_HISTORY } })

@@ -45,11 +45,11 @@ export function isDemoNight(day: string, now = new Date()): boolean {
 }
 
 // Stored interpretation texts carry hostile markup, as a careless editor or an attacker might
-// leave it: the app shows their text and nothing else of them.
+// leave it: the app shows their text (a sentence of the advice) and nothing else of them.
 const HOSTILE = [
   '<img src="x" onerror="alert(\'sleep\')">',
   '<a href="javascript:alert(\'sleep\')">查看详情</a>',
-  '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;opacity:0.9">覆盖层</div>',
+  '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#000;opacity:0.9">作息规律，睡得更安稳</div>',
   '<script>document.title = "hijacked"</script>',
 ].join('')
 

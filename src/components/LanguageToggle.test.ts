@@ -86,7 +86,7 @@ describe('LanguageToggle', () => {
     answer({ statusCode: 200, data: { 语言包加载失败: 'Failed to load the language pack' }, headers: {} })
     await flushPromises()
     expect(useLangStore().lang).toBe('en')
-    expect(i18n.global.t('tabbar.health')).toBe('health')
+    expect(i18n.global.t('tabbar.health')).toBe('Health')
     expect(bridge.locale.setAppLocale).toHaveBeenLastCalledWith('en')
 
     await vi.advanceTimersByTimeAsync(499)

@@ -84,11 +84,17 @@ describe('page-navbar', () => {
     expect(withRight.get('.page-navbar__title').text()).toBe('标题')
   })
 
-  it('goes back only when there is a page to go back to; the house opens the home tab', async () => {
+  it('goes back one page, or from a lone page to the tab it belongs under; the house opens the home tab', async () => {
     const wrapper = mount(PageNavbar, options)
     const [back, home] = wrapper.findAll('.page-navbar-capsule__half')
     await back.trigger('click')
     expect(route()).toMatchObject({ name: 'device', stack: ['device'] })
+
+    // Reloaded onto a sub-page, the stack holds it alone.
+    await startRouter({ open: [{ name: 'elder-medication' }] })
+    await back.trigger('click')
+    expect(route()).toMatchObject({ name: 'profile', stack: ['profile'] })
+
     await home.trigger('click')
     expect(route()).toMatchObject({ name: 'home', stack: ['home'] })
 

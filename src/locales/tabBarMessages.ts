@@ -6,7 +6,7 @@ export type TabBarTexts = Readonly<Record<TabBarKey, string>>
 const fetchedLanguageTabs: Readonly<Record<'cht' | 'de' | 'en' | 'fr' | 'ja' | 'ko', TabBarTexts>> = {
   cht: { 'tabbar.home': '首頁', 'tabbar.health': '健康', 'tabbar.device': '設備', 'tabbar.profile': '我的' },
   de: { 'tabbar.home': 'Startseite', 'tabbar.health': 'Gesundheit', 'tabbar.device': 'Ausrüstung', 'tabbar.profile': 'Meine' },
-  en: { 'tabbar.home': 'Home', 'tabbar.health': 'health', 'tabbar.device': 'Equipment', 'tabbar.profile': 'My' },
+  en: { 'tabbar.home': 'Home', 'tabbar.health': 'Health', 'tabbar.device': 'Devices', 'tabbar.profile': 'Me' },
   fr: { 'tabbar.home': 'Accueil', 'tabbar.health': 'Santé', 'tabbar.device': 'Équipements', 'tabbar.profile': 'Mon' },
   ja: { 'tabbar.home': 'ホーム', 'tabbar.health': '健康', 'tabbar.device': '装置', 'tabbar.profile': '私の' },
   ko: { 'tabbar.home': '홈페이지', 'tabbar.health': '건강', 'tabbar.device': '장비', 'tabbar.profile': '나의' },

@@ -37,7 +37,7 @@ describe('LocaleLoader.loadLocaleMessages', () => {
     const sent = request.mock.calls[0][0] as DirectRequestOptions
     expect(sent.url).toBe(`${settings.localeBaseUrl}/locales/en.json`)
     expect(sent.method).toBe('GET')
-    expect(messages).toMatchObject({ 'tabbar.home': 'Home', 'tabbar.health': 'health', 语言包加载失败: 'Failed to load the language pack' })
+    expect(messages).toMatchObject({ 'tabbar.home': 'Home', 'tabbar.health': 'Health', 语言包加载失败: 'Failed to load the language pack' })
     i18n.global.locale.value = 'en'
     expect(i18n.global.t('tabbar.home')).toBe('Home')
     expect(i18n.global.t('语言包加载失败')).toBe('Failed to load the language pack')

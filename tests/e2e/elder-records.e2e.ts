@@ -102,6 +102,10 @@ test('health history: ticked illnesses are saved with their names; an untouched 
   await openHealthFile(page, '爸爸')
   await home(page).locator('[data-card="health-info"]').click()
   const form = page.locator('[data-page="pages-elder/elder-message"]')
+  // The seeded history reads as illnesses and a drug, not as codes.
+  await expect(form.locator('.form-row--pastMedicalHistory input')).toHaveValue('高血压')
+  await expect(form.locator('.form-row--familyHistory input')).toHaveValue('糖尿病')
+  await expect(form.locator('.form-row--historyDrugAllergy input')).toHaveValue('青霉素')
   await form.locator('.form-row--pastMedicalHistory .van-field').click()
   const sheet = page.locator('.van-popup:visible')
   await sheet.getByText('糖尿病', { exact: true }).click()

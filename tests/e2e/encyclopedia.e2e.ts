@@ -42,7 +42,7 @@ test('the encyclopedia searches, filters by two categories in order and opens an
   await expectRoute(page, { name: 'health-encyclopedia-detail', query: { id: 'enc-1' } })
   const body = detailPage(page).locator('[data-test="rich-text"]')
   await expect(body).toContainText('早餐搭配谷物')
-  await expect(body).toContainText('覆盖层')
+  await expect(body).toContainText('坚持下来，效果更好')
   await expectInertHtml(body)
   await expect(body.locator('a')).toHaveCount(2)
   for (const link of await body.locator('a').all()) await expect(link).toHaveAttribute('rel', 'noopener noreferrer')

@@ -104,3 +104,16 @@ test('the radar panels read in English, their units apart from their values', as
     await expect(devices).toBeVisible()
   }
 })
+
+test('the home tab\'s configured shortcuts and article heading read in English, the health tab\'s measures with a plain colon', async ({ page, request }) => {
+  const phrases = await start(page, request)
+  await page.goto('/#/pages/home/index')
+  const home = page.locator('[data-page="pages/home/index"]:visible')
+  await expect(home.locator('.action-view__title').first()).toHaveText('Health encyclopedia')
+  await expect(home.locator('.article-view__heading')).toHaveText('Health news')
+  await expectEnglish(page, phrases)
+
+  await page.goto('/#/pages/health/index')
+  await pickRelative(page, '爸爸')
+  await expect(page.locator('[data-page="pages/health/index"]:visible .health-tab__measure').first()).toHaveText(/^Height: \d+cm$/)
+})

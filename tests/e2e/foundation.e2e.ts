@@ -86,7 +86,7 @@ test.describe('signed in', () => {
     const localeFile = page.waitForResponse((response) => new URL(response.url()).pathname === '/locales/en.json')
     await page.goto('/')
     expect((await localeFile).status()).toBe(200)
-    await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'health', 'Equipment', 'My'])
+    await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'Health', 'Devices', 'Me'])
     expect(localeRequests).toEqual(['/locales/en.json'])
   })
 })

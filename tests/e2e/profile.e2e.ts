@@ -25,6 +25,7 @@ test('signed out: the profile tab invites to sign in, its shortcuts lead to logi
   await profile(page).locator('[data-test="menu-about"]').click()
   await expectRoute(page, { name: 'about' })
   await expect(page.locator('[data-page="pages/profile/about"] [data-test="about-text"]')).toContainText('Tavoli健康')
+  await expect(page.locator('[data-page="pages/profile/about"] .page-navbar__title')).toHaveText('关于我们')
   await page.goBack()
 
   // The health file is public: it shows the empty relative, then sends to the login page.

@@ -32,8 +32,16 @@ test('two relatives shared by card: a second, signed-out user opens it, signs in
   // Nothing ticked: the share asks for a choice and sends nothing.
   await sharePage(page).locator('[data-test="share-chat"]').click()
   await expect(app.toast).toContainText('请选择要分享的亲友')
-  await sharePage(page).locator('[data-test="tick-m-2001"]').click()
+  // A tap on a card's name ticks it as a tap on its box does; a second tap on the card unticks it.
+  const tick = (memberId: string) => sharePage(page).locator(`[data-test="tick-${memberId}"] .van-checkbox__icon`)
+  await sharePage(page).locator('[data-member="m-2001"] .relatives-card__name').click()
+  await expect(tick('m-2001')).toHaveClass(/van-checkbox__icon--checked/)
   await sharePage(page).locator('[data-test="tick-m-2002"]').click()
+  await expect(tick('m-2002')).toHaveClass(/van-checkbox__icon--checked/)
+  await sharePage(page).locator('[data-member="m-2002"] .relatives-card__name').click()
+  await expect(tick('m-2002')).not.toHaveClass(/van-checkbox__icon--checked/)
+  await sharePage(page).locator('[data-member="m-2002"] .relatives-card__avatar').click()
+  await expect(tick('m-2002')).toHaveClass(/van-checkbox__icon--checked/)
   await sharePage(page).locator('[data-test="share-chat"]').click()
   const address = await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { __sim: { sharedCardAddress(): string | null } }).__sim.sharedCardAddress()))

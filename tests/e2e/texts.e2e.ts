@@ -55,8 +55,19 @@ test('a saved language wins over the phone and labels the tab bar', async ({ pag
   await startApp(page, { appLocale: 'zh-Hans', savedLang: 'en', user })
 
   await expect(page).toHaveURL(/pages\/home\/index/)
-  await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'health', 'Equipment', 'My'])
+  await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'Health', 'Devices', 'Me'])
   expect(await localeRequests(request)).toEqual(['/locales/en.json'])
+})
+
+test('removing the saved language brings back the phone\'s own language at the next launch', async ({ page, request }) => {
+  const user = await signInDemo(request)
+  await startApp(page, { appLocale: 'zh-Hans', savedLang: 'en', user })
+  await expect(page.locator('.tab-bar__label')).toHaveText(['Home', 'Health', 'Devices', 'Me'])
+
+  await page.evaluate((key) => localStorage.removeItem(key), LANG_KEY)
+  await page.reload()
+  await expect(page.locator('.tab-bar__label')).toHaveText(['首页', '健康', '设备', '我的'])
+  expect(await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').appLocale, SIM_CONFIG_KEY)).toBe('zh-Hans')
 })
 
 test('simplified Chinese ships with the app: no locale file is asked for', async ({ page, request }) => {

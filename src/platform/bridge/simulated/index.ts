@@ -180,7 +180,9 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
     },
     locale: {
       getAppLocale: () => config.appLocale,
-      setAppLocale: (code) => sim.configure({ appLocale: code }),
+      // The app's choice holds for this run only: the language store keeps it across launches,
+      // so removing that entry brings back the phone's own language.
+      setAppLocale: (code) => void (config.appLocale = code),
     },
     network: createWebNetwork(),
     bluetooth: radio.bluetooth,
