@@ -53,16 +53,17 @@ test.describe('the screen checks', () => {
     })
   }
 
-  test('find Chinese on an English page unless it is data, and untranslated phrases wherever they came from', async ({ page: tab }) => {
-    await tab.setContent(page('<span>Heart rate</span><span>张德福</span><span>健康资讯</span><span>From：张德福</span>'))
+  test('find Chinese on an English page unless it is data, and the app\'s untranslated phrases', async ({ page: tab }) => {
+    // "健康资讯" is both a phrase and data (a name the family gave): data. "运动提醒" only a phrase.
+    await tab.setContent(page('<span>Heart rate</span><span>张德福</span><span>健康资讯</span><span>运动提醒</span><span>From：张德福</span>'))
     const screen = await tab.evaluate(readScreen, {})
     const data = (run: string) => ['张德福', '健康资讯'].includes(run)
-    const found = screenFindings(screen, { english: true, data, phrases: new Set(['健康资讯']) }).map((finding) => finding.what)
+    const found = screenFindings(screen, { english: true, data, phrases: new Set(['健康资讯', '运动提醒']) }).map((finding) => finding.what)
     expect(found).toEqual([
       expect.stringContaining('"标题" is Chinese'),
       expect.stringContaining('"一段正文" is Chinese'),
       expect.stringContaining('"确定" is Chinese'),
-      expect.stringContaining('"健康资讯" is left untranslated'),
+      expect.stringContaining('"运动提醒" is left untranslated'),
       expect.stringContaining('"From：张德福" keeps full-width punctuation'),
     ])
   })

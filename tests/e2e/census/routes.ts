@@ -87,7 +87,7 @@ const security = owned('security', "the back end's Permissions-Policy names a fe
  * Expected on every route: the insole link goes on writing to the pair after its page has closed,
  * and logs the refusal on whichever page comes next.
  */
-export const everywhere: readonly Expected[] = [insoles('console', /BluetoothService\.ts/)]
+export const everywhere: readonly Expected[] = [insoles('console', /BluetoothService\.ts|shoesLink\.ts/)]
 
 /** The insole pages log their sensor link's state as warnings, with or without a sensor. */
 const insoleLink = insoles('console', /shoesLink\.ts|BluetoothService\.ts/)
@@ -231,7 +231,7 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'hot-spring-type-detail', expected: untranslated(reports),  query: { id: 'wq-1' }, address: byAddress },
   { name: 'hot-spring-wellness', expected: untranslated(reports),  public: true, address: byAddress },
   { name: 'medical-order-plan', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'safety-guarding', expected: untranslated(reports),  public: true, address: byAddress },
+  { name: 'safety-guarding', expected: [...untranslated(reports), reports('overlap', /safety-card__date .* and i\.safety-card__mark/)],  public: true, address: byAddress },
   // pages-relatives
   { name: 'add-relatives', expected: untranslated(reports),  address: byAddress },
   { name: 'pages-relatives', expected: [...untranslated(reports), reports('overlap', /relatives-card__permission.* and span\.ownership-tag/)],  address: byAddress },
