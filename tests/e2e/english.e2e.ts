@@ -116,4 +116,11 @@ test('the home tab\'s configured shortcuts and article heading read in English, 
   await page.goto('/#/pages/health/index')
   await pickRelative(page, '爸爸')
   await expect(page.locator('[data-page="pages/health/index"]:visible .health-tab__measure').first()).toHaveText(/^Height: \d+cm$/)
+
+  // The switcher's cards keep "Male | 78 years old" on one line.
+  await page.locator('.relative-button:visible').click()
+  const meta = page.locator('.relative-button__panel:visible .relative-card__meta', { hasText: 'years old' }).first()
+  await expect(meta).toContainText('78 years old')
+  const lineHeight = await meta.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.5)
+  expect((await meta.boundingBox())!.height).toBeLessThan(lineHeight * 1.6)
 })
