@@ -198,7 +198,7 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'sleep-detail', address: byAddress },
   { name: 'step-detail', address: byAddress },
   // pages-chat
-  { name: 'chat-home', expected: [reports('request', /\/images\/chat\/agent-[a-z-]+\.png 404$/), ...untranslated(reports)],  public: true, address: byAddress },
+  { name: 'chat-home', expected: untranslated(reports),  public: true, address: byAddress },
   { name: 'chat-report-interpretation', expected: untranslated(reports),  address: byAddress },
   // pages-nursing
   { name: 'place-an-order', expected: untranslated(reports),  address: byAddress },
