@@ -15,7 +15,7 @@ vi.mock('@/services/AppSettingsService', () => ({ AppSettingsService: appSetting
 vi.mock('@/services/LocaleLoader', () => ({ LocaleLoader: localeLoader }))
 vi.mock('@/services/SocketService', () => ({ socketService: socket }))
 
-const { launch, onBackground, onForeground, onUncaughtError } = await import('./launch')
+const { launch, onBackground, onForeground, onUncaughtError, startHubOnSignIn } = await import('./launch')
 
 function phone(platform: string): void {
   const info = bridge.system.getSystemInfo()
@@ -149,6 +149,27 @@ describe('foreground and background', () => {
     socket.stopAsync.mockRejectedValue(new Error('close failed'))
     await onBackground()
     expect(logCalls()).toContainEqual(['error', '页面隐藏时关闭 WebSocket 失败:', 'close failed'])
+  })
+
+  it('start the hub as soon as someone signs in, once per sign-in, and log a failed start', async () => {
+    const stop = startHubOnSignIn()
+    signIn()
+    await flushPromises()
+    expect(socket.startAsync).toHaveBeenCalledTimes(1)
+
+    // A fresh token for the same session is no new sign-in.
+    useUserStore().user = { token: 't2', memberId: 'm1' }
+    await flushPromises()
+    expect(socket.startAsync).toHaveBeenCalledTimes(1)
+
+    useUserStore().user = null
+    await flushPromises()
+    socket.startAsync.mockRejectedValue(new Error('hub down'))
+    signIn()
+    await flushPromises()
+    expect(socket.startAsync).toHaveBeenCalledTimes(2)
+    expect(logCalls()).toContainEqual(['error', '登录后连接消息服务失败:', 'hub down'])
+    stop()
   })
 })
 

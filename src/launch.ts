@@ -3,6 +3,7 @@
  * caught and at its end. The root component calls these; none of the launch steps waits for
  * another, and the entry page waits for none of them.
  */
+import { watch } from 'vue'
 import { APP_VERSION, defaultAppOptions } from '@/app-config'
 import { bridge } from '@/platform/bridge'
 import { errorText } from '@/platform/appLifecycle'
@@ -117,18 +118,37 @@ async function loadHubClient(): Promise<SocketService> {
   return socketService
 }
 
+/** Loaded on demand: the hub client stays out of the sign-in route's code. */
+async function startHub(): Promise<void> {
+  const socketService = await loadHubClient()
+  await socketService.startAsync()
+}
+
 /** Foreground: with a signed-in user, start the hub connection, then reload the family relations. */
 export async function onForeground(): Promise<void> {
   const user = useUserStore()
   if (!user.isAuth) return
   try {
-    // Loaded on demand: the hub client stays out of the sign-in route's code.
-    const socketService = await loadHubClient()
-    await socketService.startAsync()
+    await startHub()
     await user.loadOptions()
   } catch (error) {
     appLog('error', '页面显示时发生错误:', errorText(error))
   }
+}
+
+/**
+ * A sign-in starts the hub at once, as a launch with a signed-in user does, so live data flows
+ * without waiting for the next trip to the foreground. Returns the watch's stop.
+ */
+export function startHubOnSignIn(): () => void {
+  const user = useUserStore()
+  return watch(
+    () => user.isAuth,
+    (signedIn, before) => {
+      if (!signedIn || before) return
+      startHub().catch((error: unknown) => appLog('error', '登录后连接消息服务失败:', errorText(error)))
+    },
+  )
 }
 
 /** Background: with a signed-in user, stop the hub connection. */

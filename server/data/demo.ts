@@ -14,6 +14,19 @@ type Db = Kysely<Database>
 /** The demo sign-in; the same variables configure the app's demo button. */
 export const demoPhoneNumber = process.env.VITE_DEMO_PHONE || '13800000000'
 export const demoSmsCode = process.env.VITE_DEMO_SMS_CODE || '1234'
+/**
+ * A second seeded account that looks after nobody yet, with a fixed code of its own, so a
+ * newcomer can add it as a relative, share with it and sign in as it without any SMS.
+ */
+export const secondDemoPhoneNumber = process.env.DEMO_SECOND_PHONE || '13600000003'
+export const secondDemoSmsCode = process.env.DEMO_SECOND_SMS_CODE || '5678'
+
+/** The fixed code a seeded demo number always takes, if it has one. */
+export function fixedSmsCodeOf(phoneNumber: string): string | undefined {
+  if (phoneNumber === demoPhoneNumber) return demoSmsCode
+  if (phoneNumber === secondDemoPhoneNumber) return secondDemoSmsCode
+  return undefined
+}
 /** Password of the seeded accounts for account sign-in. */
 export const demoAccountPassword = process.env.DEMO_ACCOUNT_PASSWORD || 'Tavoli2026'
 
@@ -317,4 +330,10 @@ export async function seedPeople(db: Db): Promise<void> {
   // An account that looks after nobody yet.
   await member({ memberId: 'm-1003', realName: '赵敏', phoneNumber: '13700000002', gender: 2, age: 35, deviceCount: 0 })
   await addAccount(db, 'm-1003', '13700000002', seedHash)
+
+  // The second demo account: a friend of the family with only her own entry, whom a newcomer
+  // adds, shares with and signs in as on her fixed code.
+  await member({ memberId: 'm-1004', realName: '陈静', phoneNumber: secondDemoPhoneNumber, gender: 2, age: 40, deviceCount: 0 })
+  await addAccount(db, 'm-1004', secondDemoPhoneNumber, seedHash)
+  await link('m-1004', 'm-1004', { isMe: true, createdAt: day(0) })
 }

@@ -7,6 +7,9 @@ import { demoDevices } from './devices'
  * and its master's address) that the demo and its journeys add. A serial the back end never saw made cannot be claimed by anybody.
  */
 export const DEMO_STOCK: readonly string[] = [
+  // The two 4G radars the demo phone's scan sheet offers, still in their boxes.
+  'TVLR0102D201',
+  'TVLR0105D202',
   'TVLR0102Q001',
   'TVLR0005Q002',
   'TVLR0002B777',

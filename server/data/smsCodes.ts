@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
-import { demoPhoneNumber, demoSmsCode } from './demo'
+import { fixedSmsCodeOf } from './demo'
 
 /** SMS codes sent by the local back end (nothing is really sent; tests read them back). */
 export const SMS_SIGN_IN = 2
@@ -68,12 +68,12 @@ const SPENT = '验证码错误次数过多，请重新获取验证码'
 
 /**
  * Checks a code and uses it up on success. A code dies after five minutes, or after
- * `MAX_CODE_TRIES` wrong guesses at it; a new code starts afresh. The demo number always takes
- * the demo code for signing in.
+ * `MAX_CODE_TRIES` wrong guesses at it; a new code starts afresh. The seeded demo numbers always
+ * take their fixed codes, for signing in and for being added or shared with as a relative.
  */
 export async function takeSmsCode(db: Db, phoneNumber: string, smsType: number, code: unknown, now = Date.now()): Promise<CodeCheck> {
   if (typeof code !== 'string' || code === '') return { ok: false, message: WRONG }
-  if (smsType === SMS_SIGN_IN && phoneNumber === demoPhoneNumber && code === demoSmsCode) return { ok: true }
+  if ((smsType === SMS_SIGN_IN || smsType === SMS_RELATIVES) && code === fixedSmsCodeOf(phoneNumber)) return { ok: true }
   return db.transaction().execute(async (trx) => {
     const record = await trx.selectFrom('sms_codes').selectAll().where('phone_number', '=', phoneNumber).where('sms_type', '=', smsType).executeTakeFirst()
     if (!record || now - record.sent_at > LIFETIME_MS) return { ok: false, message: WRONG }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { testServer } from '../testing'
-import { demoAccountPassword, demoPhoneNumber, demoSmsCode } from '../data/demo'
+import { demoAccountPassword, demoPhoneNumber, demoSmsCode, secondDemoPhoneNumber, secondDemoSmsCode } from '../data/demo'
 
 
 const server = testServer()
@@ -216,6 +216,29 @@ describe('messenger binding', () => {
 })
 
 describe('relatives', () => {
+  it('the second demo account takes its fixed code to be added, shared with and signed in as, without any SMS', async () => {
+    const token = await signIn()
+    const wrong = await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: secondDemoPhoneNumber, code: demoSmsCode === '0000' ? '1111' : '0000' } })
+    expect(wrong.body).toMatchObject({ succeeded: false, message: '验证码错误或已过期' })
+    const added = await call('POST', '/api/v2/me/relatives/add', { token, body: { phoneNumber: secondDemoPhoneNumber, code: secondDemoSmsCode, relationshipType: 3 } })
+    expect(added.body).toMatchObject({ succeeded: true, data: 'm-1004' })
+
+    const shared = await call('POST', '/api/v2/me/relatives/share-phone', { token, body: { memberIds: ['m-2001'], isAdmin: false, phoneNumber: secondDemoPhoneNumber, code: secondDemoSmsCode, originatorMemberId: 'm-1001' } })
+    expect(shared.body.succeeded).toBe(true)
+    const second = await call('POST', '/api/v2/account/signIn', { body: { loginType: 2, phoneNumber: secondDemoPhoneNumber, code: secondDemoSmsCode, orgCode: '' } })
+    expect(second.body.data).toMatchObject({ memberId: 'm-1004', realName: '陈静' })
+    const list = (await call('GET', '/api/v2/me/relatives/list', { token: second.body.data.token })).body.data
+    expect(list.map((item: { memberId: string; isAdmin: boolean }) => [item.memberId, item.isAdmin])).toEqual([['m-1004', true], ['m-2001', false]])
+
+    // And back: the second account shares herself with the demo number on the demo's own code,
+    // which no other number's code stands in for.
+    const share = (code: string) => call('POST', '/api/v2/me/relatives/share-phone', { token: second.body.data.token, body: { memberIds: ['m-1004'], isAdmin: false, phoneNumber: demoPhoneNumber, code, originatorMemberId: 'm-1004' } })
+    expect((await share(secondDemoSmsCode)).body).toMatchObject({ succeeded: false, message: '验证码错误或已过期' })
+    expect((await share(demoSmsCode)).body.succeeded).toBe(true)
+    const demoList = (await call('GET', '/api/v2/me/relatives/list', { token })).body.data as { memberId: string }[]
+    expect(demoList.map((item) => item.memberId)).toContain('m-1004')
+  })
+
   it('adds a relative by phone and SMS code, and refuses a second add', async () => {
     const token = await signIn()
     const code = await sendCode('13955556666', 5, token)

@@ -374,29 +374,51 @@ function install(pinia: ReturnType<typeof createPinia>) {
 }
 
 describe('persistence', () => {
-  it('keeps only the user record, under the key "user"', async () => {
+  const storageOf = (saved: Map<string, string>) => ({ getItem: (key: string) => saved.get(key) ?? null, setItem: (key: string, value: string) => void saved.set(key, value) })
+  function restart(saved: Map<string, string>) {
+    const next = createPinia()
+    next.use(createPersistedState({ storage: storageOf(saved) }))
+    install(next)
+    setActivePinia(next)
+    return useUserStore()
+  }
+
+  it('keeps the user record and the selection under the key "user", and reopens on the selected relative', async () => {
     const saved = new Map<string, string>()
-    const pinia = createPinia()
-    pinia.use(createPersistedState({ storage: { getItem: (key) => saved.get(key) ?? null, setItem: (key, value) => void saved.set(key, value) } }))
-    install(pinia)
-    setActivePinia(pinia)
-    const store = signedIn({ token: 'tok-a', memberId: 'me' })
-    getList.mockImplementation(() => ok([father, me]))
+    const store = restart(saved)
+    store.user = { token: 'tok-a', memberId: 'me' }
+    getList.mockImplementation(() => ok([me, father, mother]))
     await store.loadElders()
+    store.toggleRelative('m')
     store.setcheckInMobile(true)
     await Promise.resolve()
     const stored = JSON.parse(saved.get('user') ?? '{}')
-    expect(Object.keys(stored)).toEqual(['user'])
+    expect(Object.keys(stored).sort()).toEqual(['currentRelativeId', 'relativesOwner', 'user'])
     expect(stored.user.token).toBe('tok-a')
 
-    // A fresh start reads the user back, signed in at once, with nothing else.
-    const next = createPinia()
-    next.use(createPersistedState({ storage: { getItem: (key) => saved.get(key) ?? null, setItem: () => {} } }))
-    install(next)
-    setActivePinia(next)
-    const restored = useUserStore()
+    // A fresh start reads the user and the selection back; the list itself is loaded again.
+    const restored = restart(saved)
     expect(restored.isAuth).toBe(true)
     expect(restored.relativesList).toEqual([])
-    expect(restored.currentRelativeId).toBe('')
+    expect(restored.devicecheckInMobile).toBe(false)
+    expect(restored.currentRelativeId).toBe('m')
+    await restored.loadElders()
+    expect(restored.selectedRelative?.memberId).toBe('m')
+  })
+
+  it('does not carry a selection over to another account signed in after a restart', async () => {
+    const saved = new Map<string, string>()
+    const store = restart(saved)
+    store.user = { token: 'tok-a', memberId: 'me' }
+    getList.mockImplementation(() => ok([me, father, mother]))
+    await store.loadElders()
+    store.toggleRelative('m')
+    await Promise.resolve()
+
+    const restored = restart(saved)
+    restored.user = { token: 'tok-b', memberId: 'other' }
+    getList.mockImplementation(() => ok([mother, { ...me, memberId: 'other' }]))
+    await restored.loadElders()
+    expect(restored.currentRelativeId).toBe('other')
   })
 })

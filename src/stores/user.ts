@@ -216,9 +216,11 @@ export const useUserStore = defineStore('user', {
     },
   },
 
+  // The selection (with whose list it was made) survives a restart, so the app reopens on the
+  // relative the user last looked at rather than the first of the list.
   persist: {
     key: 'user',
-    pick: ['user'],
+    pick: ['user', 'currentRelativeId', 'relativesOwner'],
   },
 })
 

@@ -156,11 +156,16 @@ test('three pictures show two tiles and "+1"; a PDF opens in the viewer; more fi
   await expect(pdfs.first().locator('.chat-item__more-files')).toHaveText('还有1个文件')
   await pdfs.first().locator('.chat-item__pdf').first().click()
   await expect.poll(async () => ((await simRecord(page, 'documents')) as { fileType?: string; opened: boolean }[]).at(-1)).toMatchObject({ fileType: 'pdf', opened: true })
+  // The PDF shows in the viewer's frame over the chat until it is closed.
+  await expect(page.locator('.app-document-viewer iframe')).toBeVisible()
+  await page.locator('[data-test="document-viewer-close"]').click()
+  await expect(page.locator('.app-document-viewer')).toHaveCount(0)
   await pdfs.first().locator('.chat-item__more-files').click()
   const sheet = page.locator('.van-action-sheet:visible')
   await expect(sheet.locator('.van-action-sheet__item')).toHaveCount(4)
   await sheet.locator('.van-action-sheet__item', { hasText: 'prescription.pdf' }).click()
   await expect.poll(async () => ((await simRecord(page, 'documents')) as unknown[]).length).toBe(2)
+  await page.locator('[data-test="document-viewer-close"]').click()
 
   const tiles = chat(page).locator('.chat-item__tiles', { has: page.locator('.chat-item__more') })
   await scrollUntil(tiles)

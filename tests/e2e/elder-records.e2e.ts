@@ -89,6 +89,10 @@ test('examination report: downloaded once with the token, opened as a PDF with i
   await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __sim: { record: { media: { documents: unknown[] } } } }).__sim.record.media.documents)).toEqual([
     { filePath: 'usr://files/体检报告-pe-1002.pdf', fileType: 'pdf', showMenu: true, opened: true },
   ])
+  const viewer = page.locator('.app-document-viewer')
+  await expect(viewer.locator('iframe')).toBeVisible()
+  await viewer.locator('[data-test="document-viewer-close"]').click()
+  await expect(viewer).toHaveCount(0)
   const file = await received(request, '/api/physical-examination/report-file')
   expect(file).toHaveLength(1)
   expect(file[0].headers.authorization).toBe(`Bearer ${user.token}`)

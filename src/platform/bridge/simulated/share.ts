@@ -1,5 +1,6 @@
 import type { OpenDocumentOptions, ShareCard, ShareOutcome } from '../types'
 import { isKeptFile } from '../web/files'
+import { openDocumentInBrowser } from '../web/documentViewer'
 
 /** The messenger's share: it asks the page for the card and keeps what it would send. */
 export async function shareToSimulatedChat(cards: ShareCard[], getCard: () => Promise<ShareCard | null | undefined>): Promise<ShareOutcome> {
@@ -17,7 +18,10 @@ export interface OpenedDocument {
   opened: boolean
 }
 
-/** The document viewer: records each open, opens only files the app kept, fails once on demand. */
+/**
+ * The document viewer: records each open, opens only files the app kept, fails once on demand.
+ * A PDF shows in the browser's viewer frame, as the phone would show it over the app.
+ */
 export async function openSimulatedDocument(
   controls: { failNextDocument: string | null },
   record: { documents: OpenedDocument[] },
@@ -29,5 +33,10 @@ export async function openSimulatedDocument(
   controls.failNextDocument = null
   if (failure) throw { errMsg: `openDocument:fail ${failure}` }
   if (!isKeptFile(options.filePath)) throw { errMsg: 'openDocument:fail file not found' }
+  if (isPdf(options)) await openDocumentInBrowser({ ...options, fileType: 'pdf' })
   entry.opened = true
+}
+
+function isPdf(options: OpenDocumentOptions): boolean {
+  return (options.fileType ?? options.filePath.split('.').pop() ?? '').toLowerCase() === 'pdf'
 }

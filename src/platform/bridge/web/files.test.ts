@@ -40,5 +40,9 @@ describe('downloads kept in the user-data folder and the simulated document view
     await media.openDocument({ filePath: `${USER_DATA_PATH}/kept.pdf`, fileType: 'pdf', showMenu: true })
     await expect(media.openDocument({ filePath: `${USER_DATA_PATH}/missing.pdf`, fileType: 'pdf' })).rejects.toEqual({ errMsg: 'openDocument:fail file not found' })
     expect(record.documents.map((entry) => entry.opened)).toEqual([false, true, false])
+    // The opened PDF shows in a frame over the app, one at a time.
+    expect(document.querySelectorAll('.app-document-viewer iframe')).toHaveLength(1)
+    ;(document.querySelector('[data-test="document-viewer-close"]') as HTMLButtonElement).click()
+    expect(document.querySelector('.app-document-viewer')).toBeNull()
   })
 })
