@@ -76,7 +76,7 @@ export function appOf(page: Page): AppDriver {
 }
 
 /** Collects the page's violation reports, from before the app's first script. */
-async function watchPolicyViolations(page: Page): Promise<string[]> {
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
   const reports: string[] = []
   await page.exposeFunction('__reportPolicyViolation', (text: string) => reports.push(text))
   await page.addInitScript(() => {

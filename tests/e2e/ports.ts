@@ -10,3 +10,9 @@ export const E2E_WORKERS = Math.max(1, Math.floor(Number(process.env.E2E_WORKERS
 
 /** The port of the back end that the worker at `parallelIndex` talks to. */
 export const backEndPort = (parallelIndex: number): number => E2E_BASE_PORT + (parallelIndex % E2E_WORKERS)
+
+/**
+ * The back end as `npm start` runs it (no test mode, live demo records, a data folder of its own
+ * made fresh for each run), on the port after the workers' ones: the newcomer's journeys use it.
+ */
+export const NEWCOMER_PORT = E2E_BASE_PORT + E2E_WORKERS

@@ -5,7 +5,7 @@ import { openTab, pickRelative, receivedSince, signInDemo, storeUserOnce } from 
 /** The relative switcher of the page on top (every tab page keeps its own). */
 const switcher = (page: Page) => page.locator('.relative-button:visible')
 
-test('a restored user starts signed in, gets the own entry selected, and orgId rides along', async ({ page, request }) => {
+test('a restored user starts signed in, gets the own entry selected, and orgId rides along; a reload keeps the selection', async ({ page, request }) => {
   const user = await signInDemo(request)
 
   // Write the persisted user before the app starts, as an earlier run of the app would have.
@@ -59,9 +59,9 @@ test('a restored user starts signed in, gets the own entry selected, and orgId r
   await openTab(page, '健康', /pages\/health\/index/)
   await expect(switcher(page)).toContainText('李桂兰')
 
-  // After a reload the user is still signed in; the selection is not kept, so the own entry is
-  // selected again once the list is back.
+  // After a reload the user is still signed in and the selection is kept: she is still selected
+  // once the list is back.
   await page.reload()
   await expect(page).toHaveURL(/pages\/health\/index/)
-  await expect(switcher(page)).toContainText('张伟')
+  await expect(switcher(page)).toContainText('李桂兰')
 })
