@@ -19,7 +19,6 @@ export function serverTime(at: number): string {
 }
 
 const DEMO_USER = 'm-1001'
-const BASE = Date.UTC(2025, 1, 10, 2, 0)
 
 const alarmTexts: Record<number, string> = {
   1: '检测到老人跌倒，请及时查看',
@@ -30,21 +29,47 @@ const alarmTexts: Record<number, string> = {
   6: '设备已离线超过1小时',
 }
 
-/** Unread alarms fill three pages of ten (10, 10, 5), read ones two (10, 2); calls three pages for 张德福. */
-export async function seedAlarmsAndCalls(db: Kysely<Database>): Promise<void> {
-  const devices = ['d-3001', 'd-3002', 'd-3003', 'd-3005', 'd-3012']
+/**
+ * Which demo device raises which alarms: the radars what they watch (falls, breathing, leaving
+ * the bed), the watch and the alarm panel their SOS key and battery, and the two devices that
+ * are offline their going offline.
+ */
+const DEVICE_ALARMS: readonly [deviceId: string, alertTypeId: number][] = [
+  ['d-3001', 1],
+  ['d-3003', 2],
+  ['d-3012', 4],
+  ['d-3001', 3],
+  ['d-3005', 5],
+  ['d-3002', 1],
+  ['d-3001', 2],
+  ['d-3005', 4],
+  ['d-3003', 3],
+  ['d-3012', 6],
+  ['d-3002', 6],
+]
+
+/** The calls' parties: the radars with the cloud intercom and the demo account's phone. */
+const PHONE = '张伟的手机'
+const CALL_RADARS = ['生命健康一体化AI终端', '跌倒检测AI终端']
+
+/**
+ * Unread alarms fill three pages of ten (10, 10, 5), read ones two (10, 2), the newest a few
+ * minutes before `now` and the rest through the day before; calls three pages for 张德福.
+ */
+export async function seedAlarmsAndCalls(db: Kysely<Database>, now = Date.now()): Promise<void> {
+  const base = Math.floor(now / 60000) * 60000 - 5 * 60000
   const alarms = []
   for (let i = 0; i < 37; i += 1) {
-    const type = (i % 6) + 1
+    const [deviceId, type] = DEVICE_ALARMS[i % DEVICE_ALARMS.length]
     alarms.push({
       id: `a-${String(7001 + i)}`,
       user_id: DEMO_USER,
-      device_id: devices[i % devices.length],
+      device_id: deviceId,
       alert_type_id: type,
       alert_type_color: alertOptions[type - 1].color,
       alert_msg: alarmTexts[type],
       is_read: i < 25 ? 0 : 1,
-      created_at: serverTime(BASE - i * 37 * 60000),
+      created_at: serverTime(base - i * 37 * 60000),
     })
   }
   await db.insertInto('alarm_messages').values(alarms).execute()
@@ -53,17 +78,18 @@ export async function seedAlarmsAndCalls(db: Kysely<Database>): Promise<void> {
   const statuses = [1, 3, 1, 2, 4, 1, 7]
   for (let i = 0; i < 23; i += 1) {
     const outgoing = i % 3 !== 0
+    const radar = CALL_RADARS[i % 2]
     calls.push({
       id: `c-${String(8001 + i)}`,
       member_id: 'm-2001',
-      caller_device_name: outgoing ? '张伟的手机' : i % 2 ? '生命健康一体化AI终端' : '',
-      callee_device_name: outgoing ? (i % 2 ? '生命健康一体化AI终端' : '跌倒检测AI终端') : '张伟的手机',
+      caller_device_name: outgoing ? PHONE : radar,
+      callee_device_name: outgoing ? radar : PHONE,
       // 7 is no call status: the app shows no status text for it.
       status: statuses[i % statuses.length],
-      created_at: serverTime(BASE - i * 5 * 3600000),
+      created_at: serverTime(base - i * 5 * 3600000),
     })
   }
-  calls.push({ id: 'c-8101', member_id: 'm-2002', caller_device_name: '张伟的手机', callee_device_name: '呼吸心率监测AI终端', status: 1, created_at: serverTime(BASE) })
+  calls.push({ id: 'c-8101', member_id: 'm-2002', caller_device_name: PHONE, callee_device_name: '呼吸心率监测AI终端', status: 1, created_at: serverTime(base) })
   await db.insertInto('call_records').values(calls).execute()
 }
 

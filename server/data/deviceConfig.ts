@@ -39,10 +39,10 @@ export async function freshSipAccount(db: Db): Promise<{ sipAccount: string; sip
 }
 
 /**
- * What the demo radars report: the life-health radar with a short threshold array, its sitting
- * mode, a fall time of 0, no SIP account yet and a setting no form row shows; the fall radar
- * with its room and call settings; the respiration radar with its range; the presence radar
- * without its packed parameters.
+ * What the demo radars report, every setting of their forms with a value: the life-health radar
+ * with its thresholds, sitting mode and fall time, no SIP account yet and a setting no form row
+ * shows; the fall radar with its room and call settings; the respiration radar with its range;
+ * the presence radar with its packed parameters.
  */
 function demoConfigs(): Record<string, DeviceConfigRecord> {
   return {
@@ -54,9 +54,10 @@ function demoConfigs(): Record<string, DeviceConfigRecord> {
         talk_mic_vol: 60,
         talk_spk_vol: 70,
         call_record_EN: 1,
-        MV_radar_para_TH: [30, 100],
-        MV_radar_para_sit: [3, 30],
-        MV_radar_para_fall: 0,
+        // Breathing above 24 or below 8, heart rate above 120 or below 50, measured continuously.
+        MV_radar_para_TH: [24, 120, 8, 50, 1, 10, 5],
+        MV_radar_para_sit: [3, 60],
+        MV_radar_para_fall: 60,
         mic_record_time_span: ['22:00-06:00'],
         radar_work_mode_ext: 2,
       },
@@ -73,6 +74,7 @@ function demoConfigs(): Record<string, DeviceConfigRecord> {
         radar_databuff_num: 200,
         talk_mic_vol: 60,
         talk_spk_vol: 60,
+        call_record_EN: 0,
         fall_radar_para_sensitivity: '2',
         fall_radar_para_install: '0',
         fall_radar_para_height: 2.6,
@@ -97,7 +99,7 @@ function demoConfigs(): Record<string, DeviceConfigRecord> {
     },
     'd-3003': {
       device_onoff: 1,
-      basic: { led_enable: 1, radar_databuff_num: 300, talk_mic_vol: 60, talk_spk_vol: 60, radar_range: { ST: 0.3, EN: 2.5 }, mic_record_time_span: [] },
+      basic: { led_enable: 1, radar_databuff_num: 300, talk_mic_vol: 60, talk_spk_vol: 60, call_record_EN: 0, radar_range: { ST: 0.3, EN: 2.5 }, mic_record_time_span: [] },
       call: {},
       audio: {},
       bluetooth_config: [],
@@ -106,7 +108,7 @@ function demoConfigs(): Record<string, DeviceConfigRecord> {
     },
     'd-3004': {
       device_onoff: 1,
-      basic: { led_enable: 0, radar_databuff_num: 300, talk_mic_vol: 50, talk_spk_vol: 50 },
+      basic: { led_enable: 0, radar_databuff_num: 300, talk_mic_vol: 50, talk_spk_vol: 50, call_record_EN: 0, KDR_exist_radar_para: [90, 600, 500, 30, 0, 600, 30, 30] },
       call: {},
       audio: {},
       device_on_time_span: [],

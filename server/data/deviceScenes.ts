@@ -33,44 +33,85 @@ export interface SceneTemplate {
 
 const action = (name: string, extra: Record<string, unknown> = {}) => ({ id: '', name, type: name.startsWith('Event') ? 'trigger' : 'method', ...extra })
 
-/** What each radar type's templates watch, by name: a property, its comparison and what it does. */
-const TEMPLATE_SEEDS: Record<number, [name: string, property: string, operator: string, target: string, act: Record<string, unknown>][]> = {
-  1: [
-    ['跌倒后呼叫监护人', 'radar_fall_state', '==', '1', action('Service_call_master')],
-    ['跌倒后上报告警', 'radar_fall_state', '==', '1', action('Event_auto_trig', { alertTypeId: 1 })],
-    ['久坐不动提醒', 'radar_stay_time', '>', '120', action('Service_play_audiofile', { audioFileName: 'fall_alarm.wav', audioVol: 10 })],
-  ],
-  2: [
-    ['心率过高呼叫监护人', 'radar_heart_rate', '>', '120', action('Service_call_master')],
-    ['呼吸过缓上报告警', 'radar_breath_rate', '<', '8', action('Event_auto_trig', { alertTypeId: 2 })],
-    ['夜间离床提醒', 'radar_in_bed', '==', '0', action('Service_play_audiofile', { audioFileName: 'leave_bed.wav', audioVol: 10 })],
-  ],
-  4: [['一键呼救呼叫监护人', 'sos_press', '==', '1', action('Service_call_master')]],
-  5: [
-    ['长时间无人上报告警', 'exist_radar_state', '==', '0', action('Event_auto_trig', { alertTypeId: 4 })],
-    ['蓝牙按钮呼叫监护人', 'Event_bt_data', '==', '1', action('Service_call_master')],
-  ],
-  6: [
-    ['心率异常呼叫监护人', 'MV_heart_rate', '>', '120', action('Service_call_master')],
-    ['呼吸异常上报告警', 'MV_breath_rate', '<', '8', action('Event_auto_trig', { alertTypeId: 2 })],
-    ['跌倒后播放提醒', 'MV_fall_state', '==', '1', action('Service_play_audiofile', { audioFileName: 'fall_alarm.wav', audioVol: 30 })],
-    ['有人进入提醒', 'KDR_exist_state', '==', '1', action('Service_play_audiofile', { audioFileName: 'fall_alarm.wav', audioVol: 10 })],
-  ],
+type Act = Record<string, unknown>
+
+/** A watched property: what the name calls it, its unit, and the thresholds a template may use. */
+interface Watch {
+  subject: string
+  property: string
+  unit: string
+  above?: readonly number[]
+  below?: readonly number[]
+  /** A state property: the states it is compared with, and what each is called. */
+  states?: readonly [target: string, text: string][]
+}
+
+/** What a template does, and how its name says it. */
+const ACTS: Record<string, [text: string, act: (alertTypeId: number) => Act]> = {
+  call: ['呼叫监护人', () => action('Service_call_master')],
+  alarm: ['上报告警', (alertTypeId) => action('Event_auto_trig', { alertTypeId })],
+  sound: ['播放提醒', () => action('Service_play_audiofile', { audioFileName: 'fall_alarm.wav', audioVol: 10 })],
+}
+
+/** What each radar type's templates watch, the alarm type each raises and what they may do. */
+const TEMPLATE_WATCHES: Record<number, { watches: readonly (Watch & { alertTypeId: number })[]; acts: readonly (keyof typeof ACTS)[] }> = {
+  1: {
+    watches: [
+      { subject: '跌倒', property: 'radar_fall_state', unit: '', states: [['1', '检测到跌倒时']], alertTypeId: 1 },
+      { subject: '久坐时长', property: 'radar_stay_time', unit: '分钟', above: [60, 120], alertTypeId: 3 },
+    ],
+    acts: ['call', 'alarm', 'sound'],
+  },
+  2: {
+    watches: [
+      { subject: '心率', property: 'radar_heart_rate', unit: '次/分', above: [120], below: [50], alertTypeId: 2 },
+      { subject: '呼吸', property: 'radar_breath_rate', unit: '次/分', below: [8], alertTypeId: 2 },
+      { subject: '在床', property: 'radar_in_bed', unit: '', states: [['0', '夜间离床时']], alertTypeId: 3 },
+    ],
+    acts: ['call', 'alarm', 'sound'],
+  },
+  4: { watches: [{ subject: '呼救', property: 'sos_press', unit: '', states: [['1', '按下呼救键时']], alertTypeId: 4 }], acts: ['call', 'alarm'] },
+  5: {
+    watches: [
+      { subject: '有人', property: 'exist_radar_state', unit: '', states: [['0', '长时间无人时'], ['1', '有人进入时']], alertTypeId: 4 },
+    ],
+    acts: ['alarm', 'call'],
+  },
+  6: {
+    watches: [
+      { subject: '心率', property: 'MV_heart_rate', unit: '次/分', above: [100, 110, 120, 130, 140, 150, 160], below: [40, 45, 50, 55], alertTypeId: 2 },
+      { subject: '呼吸', property: 'MV_breath_rate', unit: '次/分', above: [24, 26, 28, 30, 32], below: [6, 8, 10], alertTypeId: 2 },
+      { subject: '跌倒', property: 'MV_fall_state', unit: '', states: [['1', '疑似跌倒时']], alertTypeId: 1 },
+      { subject: '有人', property: 'KDR_exist_state', unit: '', states: [['1', '有人进入时'], ['0', '无人时']], alertTypeId: 4 },
+    ],
+    acts: ['call', 'alarm', 'sound'],
+  },
+}
+
+/** Every condition a type's templates use: property, comparison, target and how the name says it. */
+function conditionsOf(watch: Watch): [operator: string, target: string, text: string][] {
+  return [
+    ...(watch.above ?? []).map((n): [string, string, string] => ['>', String(n), `${watch.subject}高于${n}${watch.unit}时`]),
+    ...(watch.below ?? []).map((n): [string, string, string] => ['<', String(n), `${watch.subject}低于${n}${watch.unit}时`]),
+    ...(watch.states ?? []).map(([target, text]): [string, string, string] => ['==', target, text]),
+  ]
 }
 
 /** The life-health radar has enough templates for three pages of 30. */
 const TEMPLATE_COUNTS: Record<number, number> = { 1: 6, 2: 6, 4: 2, 5: 4, 6: 65 }
 
+/** Each template watches one condition and does one thing; no two of a type are alike. */
 function buildTemplates(): SceneTemplate[] {
   const templates: SceneTemplate[] = []
-  for (const [typeText, seeds] of Object.entries(TEMPLATE_SEEDS)) {
+  for (const [typeText, { watches, acts }] of Object.entries(TEMPLATE_WATCHES)) {
     const deviceType = Number(typeText)
-    const count = TEMPLATE_COUNTS[deviceType] ?? seeds.length
+    const kinds = watches.flatMap((watch) => conditionsOf(watch).flatMap((condition) => acts.map((act) => ({ watch, condition, act }))))
+    const count = Math.min(TEMPLATE_COUNTS[deviceType] ?? kinds.length, kinds.length)
     for (let n = 0; n < count; n += 1) {
-      const [name, property, operator, target, act] = seeds[n % seeds.length]
-      const round = Math.floor(n / seeds.length)
-      const templateName = round === 0 ? name : `${name} ${round + 1}`
-      const ranged = /^(radar|KDR|MV|exist_radar)/.test(property)
+      const { watch, condition: [operator, target, text], act } = kinds[n]
+      const [actText, makeAct] = ACTS[act]
+      const templateName = `${text}${actText}`
+      const ranged = /^(radar|KDR|MV|exist_radar)/.test(watch.property)
       templates.push({
         id: `st-${deviceType}-${String(n + 1).padStart(3, '0')}`,
         deviceType,
@@ -81,8 +122,8 @@ function buildTemplates(): SceneTemplate[] {
           isDisabled: true,
           maskTime: 5,
           relation: 'AND',
-          conditions: [{ id: `c${n + 1}`, property, operator, target, ...(ranged ? { range: '3', aggregation: 'AVG' } : {}) }],
-          actions: [{ ...act, id: `a${n + 1}` }],
+          conditions: [{ id: `c${n + 1}`, property: watch.property, operator, target, ...(ranged ? { range: '3', aggregation: 'AVG' } : {}) }],
+          actions: [{ ...makeAct(watch.alertTypeId), id: `a${n + 1}` }],
         },
       })
     }

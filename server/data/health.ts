@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
+import { beijingDay, beijingTime } from './demoDates'
 import { OVERVIEW_CARD_NAMES } from '../../shared/healthCards'
 
 /**
@@ -106,21 +107,6 @@ function bathroomVisits(memberId: string, day: string) {
   })
 }
 
-function sleepItems(memberId: string, day: string) {
-  // The night that ends on the morning of `day`: from 22:00 of the day before, in stages.
-  const start = Date.parse(`${day}T00:00:00+08:00`) - 2 * 3600000
-  const items: { type: string; startAt: number; endAt: number; intervalSeconds: number }[] = []
-  if (isAhead(day)) return items
-  let at = start / 1000
-  for (let i = 0; i < 14; i++) {
-    const type = String([1, 2, 1, 0, 1, 2, 1][i % 7])
-    const seconds = Math.round(between(`${memberId}/${day}/sleep/${i}`, 20, 50)) * 60
-    items.push({ type, startAt: at, endAt: at + seconds, intervalSeconds: seconds })
-    at += seconds
-  }
-  return items
-}
-
 type SleepNightItem = { type: string; startAt: number; endAt: number; intervalSeconds: number }
 
 /**
@@ -185,7 +171,10 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'body-temperature':
     case 'body-weight':
     case 'blood-oxygen': {
-      const [min, max, digits] = RANGES[cardType]
+      const [low, high, digits] = RANGES[cardType]
+      // The scale reads the weight the relative's record holds, give or take half a kilogram.
+      const weight = cardType === 'body-weight' ? (await db.selectFrom('members').select('weight').where('member_id', '=', memberId).executeTakeFirst())?.weight : null
+      const [min, max] = typeof weight === 'number' ? [weight - 0.5, weight + 0.5] : [low, high]
       let points = dayPoints(memberId, day, cardType, min, max, digits)
       if (cardType === 'body-weight') points = points.slice(0, 1)
       // Every fifth day of the month the sensor read only once: that day's lowest equals its highest.
@@ -271,13 +260,31 @@ const ROOM_KINDS: Record<string, number> = { 卫生间: 2, 卧室: 3, 客厅: 4 
 /** Its overview lacks several cards. */
 export const SPARSE_OVERVIEW_MEMBER = 'm-2003'
 
+/** A card's readings of the day, newest first. */
+async function newestFirst(db: Db, memberId: string, kind: string, day: string): Promise<Point[]> {
+  const detail = await dayDetail(db, memberId, kind, day)
+  const points = (Array.isArray(detail) ? detail : ((detail as { chartData: Point[] }).chartData ?? [])) as Point[]
+  return [...points].reverse()
+}
+
+/**
+ * The night that ends on the morning of `day`, summed up as the sleep detail sums it: awake,
+ * light and deep sleep count, out of bed counts in none. Every page that reports the night
+ * (the health card, the sleep detail, the portrait) takes its figures from here.
+ */
+export function nightFigures(memberId: string, day: string) {
+  const night = sleepNight(memberId, day)
+  const stage = (code: string) => night.filter((item) => item.type === code).reduce((sum, item) => sum + item.intervalSeconds, 0)
+  const awake = stage('0')
+  const light = stage('1')
+  const deep = stage('2')
+  const inBed = night.filter((item) => item.type !== '-1')
+  return { night, awake, light, deep, total: awake + light + deep, start: inBed[0]?.startAt ?? null, end: inBed.at(-1)?.endAt ?? null }
+}
+
 /** The latest value of every card, as the health-card page reads them. */
 export async function healthOverview(db: Db, memberId: string, today: string): Promise<Record<string, unknown>> {
-  const latest = async (kind: string) => {
-    const detail = await dayDetail(db, memberId, kind, today)
-    const points = (Array.isArray(detail) ? detail : ((detail as { chartData: Point[] }).chartData ?? [])) as Point[]
-    return [...points].reverse()
-  }
+  const latest = (kind: string) => newestFirst(db, memberId, kind, today)
   const newestManual = async (kind: ManualKind) =>
     db.selectFrom('health_manual_records').selectAll().where('member_id', '=', memberId).where('kind', '=', kind).orderBy('measuring_time', 'desc').limit(1).executeTakeFirst()
   const overview: Record<string, unknown> = {
@@ -287,8 +294,8 @@ export async function healthOverview(db: Db, memberId: string, today: string): P
     'blood-oxygen': (await latest('blood-oxygen')).slice(0, 12),
     'bathroom-frequency': { count: bathroomVisits(memberId, today).length, deviceTime: `${today} 00:00:00` },
     sleep: (() => {
-      const items = sleepItems(memberId, today)
-      return { totalSleepDuration: items.filter((item) => item.type !== '0').reduce((sum, item) => sum + item.intervalSeconds, 0), sleepTime: `${today} 07:00:00`, sleepItems: items }
+      const figures = nightFigures(memberId, today)
+      return { totalSleepDuration: figures.total, sleepTime: `${today} 07:00:00`, sleepItems: figures.night }
     })(),
   }
   for (const [kind, field] of [['body-temperature', 'bodyHeat'], ['body-weight', 'bodyWeight']] as const) {
@@ -473,8 +480,44 @@ export async function portraitOf(db: Db, memberId: string, day: string): Promise
     if (portrait.healthData && typeof portrait.healthData.stepCountToday === 'number') {
       portrait.healthData.stepCountToday = Math.round(between(`${memberId}/${day}/steps`, 2500, 7500))
     }
+    await sameDayFigures(db, memberId, day, portrait)
   }
   return portrait
+}
+
+/**
+ * Lays the day's own readings over an every-day portrait, so it reports what the health cards and
+ * the sleep detail of that day report: the member's weight and height, the latest vital signs
+ * and the night's stages and times. A part the portrait leaves out (null) stays out.
+ */
+async function sameDayFigures(db: Db, memberId: string, day: string, portrait: Record<string, unknown>): Promise<void> {
+  const info = portrait.memberInfo as Record<string, unknown> | null | undefined
+  const member = await db.selectFrom('members').select(['weight', 'height', 'age']).where('member_id', '=', memberId).executeTakeFirst()
+  if (info && member) for (const key of ['weight', 'height', 'age'] as const) if (info[key] !== null && member[key] !== null) info[key] = member[key]
+  const health = portrait.healthData as Record<string, unknown> | null | undefined
+  if (health) {
+    const fields = [['heartRate', 'heart-rate'], ['bloodOxygen', 'blood-oxygen'], ['respirationRate', 'respiration'], ['bodyTemperature', 'body-temperature']] as const
+    for (const [field, kind] of fields) {
+      if (health[field] === null) continue
+      const [newest] = await newestFirst(db, memberId, kind, day)
+      health[field] = newest?.value ?? null
+    }
+  }
+  const sleep = portrait.sleepReport as Record<string, unknown> | null | undefined
+  if (sleep && sleep.deepSleepByTime) {
+    const figures = nightFigures(memberId, day)
+    const clock = (at: number | null) => (at === null ? '' : beijingTime(at * 1000).slice(11, 16))
+    Object.assign(sleep, {
+      deepSleepByTime: figures.deep / 60,
+      lightSleepByTime: figures.light / 60,
+      eyeMovementByTime: 0,
+      awakeByTime: figures.awake / 60,
+      // Getting up in the night lies outside the night's sleep, as the sleep detail counts it.
+      leaveBedByTime: 0,
+      sleepStartTime: clock(figures.start),
+      sleepEndTime: clock(figures.end),
+    })
+  }
 }
 
 // ------------------------------------------------------------ demo data
@@ -535,7 +578,7 @@ const SPARSE_PORTRAIT = {
   sleepReport: { ahi: 16, deepSleepByTime: 0, lightSleepByTime: 0, eyeMovementByTime: 0, awakeByTime: 30, leaveBedByTime: null, alarmEvents: [{ type: 'leaveBed', at: '03:10' }], heartRateVo: null },
 }
 
-export async function seedHealthRecords(db: Db): Promise<void> {
+export async function seedHealthRecords(db: Db, now = Date.now()): Promise<void> {
   await saveProfile(db, 'm-2001', {
     profile: { idType: 1, idNumber: '', birthDate: '1947-03-12', nation: '汉族', maritalStatus: '已婚', educationLevel: '高中', bloodType: 'A', hobby: '下棋、散步', districtPaths: [], address: '幸福里 3 号楼', chronicDiseases: ['高血压'], headImage: '' },
     familyHistory: ['高血压', '糖尿病'],
@@ -548,27 +591,38 @@ export async function seedHealthRecords(db: Db): Promise<void> {
   })
   await saveProfile(db, 'm-2002', { profile: { bloodType: 'O', hobby: '养花' }, familyHistory: [], historyInfo: { ...EMPTY_HISTORY } })
 
+  // Dated in the weeks before the demo is laid out, as every demo record is.
   const medications: [string, string, string, string, string, string][] = [
-    ['m-2001', '苯磺酸氨氯地平片', '2025-05-01', '每日一次，每次5mg', '1', '早饭后服用'],
-    ['m-2001', '阿司匹林肠溶片', '2025-04-12', '每日一次，每次100mg', '2', ''],
-    ['m-2001', '二甲双胍缓释片', '2025-03-20', '每日两次，每次0.5g', '1', '随餐服用'],
-    ['m-2002', '钙尔奇D', '2025-05-10', '每日一片', '1', ''],
+    ['m-2001', '苯磺酸氨氯地平片', beijingDay(now, -31), '每日一次，每次5mg', '1', '早饭后服用'],
+    ['m-2001', '阿司匹林肠溶片', beijingDay(now, -50), '每日一次，每次100mg', '2', ''],
+    ['m-2001', '二甲双胍缓释片', beijingDay(now, -73), '每日两次，每次0.5g', '1', '随餐服用'],
+    ['m-2002', '钙尔奇D', beijingDay(now, -22), '每日一片', '1', ''],
   ]
   for (const [index, [memberId, drugName, medicationAt, dailyDosage, medicationAdherence, description]] of medications.entries()) {
     await addMedication(db, { memberId, drugName, medicationAt, dailyDosage, medicationAdherence, description }, `med-${1001 + index}`)
   }
 
-  // Twelve examinations of m-2001, so the list has a second page of 10; the newest report is still being made.
+  // Twelve monthly examinations of m-2001 up to this month, so the list has a second page of 10;
+  // the newest report is still being made.
+  const month = (back: number) => {
+    const [year, monthOfYear] = beijingDay(now).split('-').map(Number)
+    const date = new Date(Date.UTC(year, monthOfYear - 1 - back, 1))
+    return { text: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}`, number: `${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}` }
+  }
   for (let i = 0; i < 12; i++) {
+    const { text, number } = month(i + 1)
     await db
       .insertInto('health_examinations')
-      .values({ id: `pe-${1001 + i}`, member_id: 'm-2001', record_number: `TJ2025${pad(12 - i)}01`, device_time: `2025-${pad(12 - i)}-01 09:30:00`, report_pdf_status: i === 0 ? 1 : 2 })
+      .values({ id: `pe-${1001 + i}`, member_id: 'm-2001', record_number: `TJ${number}01`, device_time: `${text}-01 09:30:00`, report_pdf_status: i === 0 ? 1 : 2 })
       .execute()
   }
-  await db.insertInto('health_examinations').values({ id: 'pe-2001', member_id: 'm-2002', record_number: 'TJ20250501', device_time: '2025-05-01 10:00:00', report_pdf_status: 2 }).execute()
+  const older = month(8)
+  await db.insertInto('health_examinations').values({ id: 'pe-2001', member_id: 'm-2002', record_number: `TJ${older.number}01`, device_time: `${older.text}-01 10:00:00`, report_pdf_status: 2 }).execute()
 
-  await addManualRecord(db, 'm-2001', { measuringTime: '2025-06-01 08:00', kind: 'blood-pressure', record: { sbp: 138, dbp: 86 } })
-  await addManualRecord(db, 'm-2001', { measuringTime: '2025-06-01 07:30', kind: 'blood-glucose', record: { bloodGlucose: 6.4, sugarType: 3 } })
+  // Readings taken an hour or so before the demo was laid out: the pages open on that day.
+  const minutesAgo = (minutes: number) => beijingTime(now - minutes * 60000).slice(0, 16)
+  await addManualRecord(db, 'm-2001', { measuringTime: minutesAgo(60), kind: 'blood-pressure', record: { sbp: 138, dbp: 86 } })
+  await addManualRecord(db, 'm-2001', { measuringTime: minutesAgo(90), kind: 'blood-glucose', record: { bloodGlucose: 6.4, sugarType: 3 } })
 
   // m-2001 has no card choice yet; m-2002's choice holds the two cards the default order lacks.
   await saveCardChoice(db, 'm-2002', ['heart-rate', 'blood-glucose', 'cardiac-health', 'sleep', 'step', 'blood-pressure'])

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema'
 import { memberById } from './demo'
+import { beijingTime, endOfDayMonthsAhead } from './demoDates'
 
 /**
  * The health reports' entitlement and orders: which report kinds a member may open until when,
@@ -67,8 +68,15 @@ export async function memberInfo(db: Db, memberId: string): Promise<MemberInfoRe
   return { memberId, realName: member.realName, gender: member.gender, age: member.age ?? null, roomId: room?.id ?? '', deviceId: radar?.device_id ?? '' }
 }
 
-export async function paidItemsOf(db: Db, memberId: string): Promise<PaidItemRecord[]> {
-  const rows = await db.selectFrom('report_paid_items').selectAll().where('member_id', '=', memberId).orderBy('seq').execute()
+/** The member's entitlements still running at `now` (and those without an end): an ended one opens nothing. */
+export async function paidItemsOf(db: Db, memberId: string, now = Date.now()): Promise<PaidItemRecord[]> {
+  const rows = await db
+    .selectFrom('report_paid_items')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('service_end_at', 'is', null), eb('service_end_at', '>=', beijingTime(now))]))
+    .orderBy('seq')
+    .execute()
   return rows.map((row) => {
     const item: PaidItemRecord = {}
     // A kind stored as digits goes out as the number, one stored as quoted text stays text.
@@ -104,21 +112,24 @@ export async function checkOf(db: Db, memberId: string): Promise<{ type: number 
 
 // ------------------------------------------------------------------ demo data
 
-const FAR_END = '2027-12-31 23:59:59'
-
-/** Items in list order: kind as the server stores it (a number, or quoted text), end or none. */
-const DEMO_ITEMS: [memberId: string, serviceType: string | null, serviceEndAt: string | null][] = [
-  // Every kind open, the space kind's type sent as text, the fall kind's end past.
-  ['m-2001', '1', FAR_END],
-  ['m-2001', '"2"', '2027-06-30 23:59:59'],
-  ['m-2001', '3', FAR_END],
-  ['m-2001', '4', '2025-03-31 23:59:59'],
-  // The second-generation relative: the sleep kind, and the fall kind (so a fall report shows).
-  ['m-2002', '1', '2027-03-31 23:59:59'],
-  ['m-2002', '4', FAR_END],
+/**
+ * Items in list order: kind as the server stores it (a number, or quoted text), and its end in
+ * months from the day the demo is laid out (none: an item without its end).
+ */
+const DEMO_ITEMS: [memberId: string, serviceType: string | null, monthsAhead: number | null][] = [
+  // Every kind open, the space kind's type sent as text.
+  ['m-2001', '1', 12],
+  ['m-2001', '"2"', 6],
+  ['m-2001', '3', 12],
+  ['m-2001', '4', 9],
+  // The second-generation relative: the sleep kind, the fall kind (so a fall report shows); her
+  // bed kind ended a month ago.
+  ['m-2002', '1', 3],
+  ['m-2002', '4', 12],
+  ['m-2002', '3', -1],
   // An item without its end opens nothing.
   ['m-2003', '1', null],
-  ['m-2003', '3', '2027-01-31 23:59:59'],
+  ['m-2003', '3', 1],
 ]
 
 const DEMO_SERVICES: PaidServiceRecord[] = [
@@ -153,8 +164,9 @@ function demoOrders(): (ReportOrderRecord & { userId: string })[] {
   return orders
 }
 
-export async function seedHealthReports(db: Db): Promise<void> {
-  for (const [memberId, serviceType, serviceEndAt] of DEMO_ITEMS) {
+export async function seedHealthReports(db: Db, now = Date.now()): Promise<void> {
+  for (const [memberId, serviceType, months] of DEMO_ITEMS) {
+    const serviceEndAt = months === null ? null : endOfDayMonthsAhead(now, months)
     await db.insertInto('report_paid_items').values({ member_id: memberId, service_type: serviceType, service_end_at: serviceEndAt }).execute()
   }
   for (const [seq, service] of DEMO_SERVICES.entries()) {

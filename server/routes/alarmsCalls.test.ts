@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
+import { serverTime } from '../data/alarmsCalls'
 
 const tokens = new Map<string, string>()
 
@@ -42,6 +43,21 @@ describe('alarm messages', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
+  it('dates the demo alarms up to a few minutes ago, each of a kind its device raises', async () => {
+    const rows = await server.app.db.selectFrom('alarm_messages').innerJoin('devices', 'devices.device_id', 'alarm_messages.device_id').select(['alert_type_id', 'device_type', 'is_online', 'alarm_messages.created_at as created_at']).execute()
+    // Falls, breathing and leaving the bed from the radars; SOS and battery from the watch and the panel.
+    const raises: Record<number, number[]> = { 1: [1, 6], 2: [2, 3, 6], 6: [1, 2, 3, 6], 100: [4, 5], 200: [4, 5, 6] }
+    for (const row of rows) {
+      expect(raises[row.device_type], `device type ${row.device_type}`).toContain(row.alert_type_id)
+      // Only a device that is offline reports going offline.
+      if (row.alert_type_id === 6) expect(row.is_online).toBe(0)
+    }
+    const now = serverTime(Date.now())
+    const times = rows.map((row) => row.created_at).sort()
+    expect(times.at(-1)! <= now && times.at(-1)! >= serverTime(Date.now() - 3600000)).toBe(true)
+    expect(times[0] >= serverTime(Date.now() - 2 * 86400000)).toBe(true)
+  })
+
   it('deletes a message for its account only; another account cannot delete it', async () => {
     expect((await send('DELETE', '/api/v2/device/alarm-messages?id=a-7001', { phone: WIFE })).body.succeeded).toBe(false)
     expect((await send('DELETE', '/api/v2/device/alarm-messages?id=a-7001')).body.succeeded).toBe(true)
@@ -73,6 +89,9 @@ describe('calls', () => {
     const lengths = []
     for (const index of [1, 2, 3]) lengths.push((await send('GET', `/api/v2/device/radar/call-record/pages?memberId=m-2001&pageIndex=${index}&pageSize=10`)).body.data.length)
     expect(lengths).toEqual([10, 10, 3])
+    // Every record names who called and who was called.
+    const all = (await send('GET', '/api/v2/device/radar/call-record/pages?memberId=m-2001&pageIndex=1&pageSize=50')).body.data
+    for (const call of all) expect([call.callerDeviceName, call.calleeDeviceName]).toEqual([expect.stringMatching(/\S/), expect.stringMatching(/\S/)])
     expect((await send('GET', '/api/v2/device/radar/call-record/pages?memberId=m-2001&pageIndex=1&pageSize=10', { phone: '13700000002' })).body.succeeded).toBe(false)
   })
 

@@ -35,7 +35,7 @@ const install = {
 describe('/api/device-config/all', () => {
   it('gives the life-health radar its record, with the installation record only when asked for', async () => {
     const plain = await send('GET', '/api/device-config/all?deviceId=d-3001&isMarrenDevice=false')
-    expect(plain.body).toMatchObject({ succeeded: true, data: { basic: { MV_radar_para_TH: [30, 100], radar_work_mode_ext: 2 }, call: {} } })
+    expect(plain.body).toMatchObject({ succeeded: true, data: { basic: { MV_radar_para_TH: [24, 120, 8, 50, 1, 10, 5], radar_work_mode_ext: 2 }, call: {} } })
     expect(plain.body.data).not.toHaveProperty('marren-config')
     const marren = await send('GET', '/api/device-config/all?deviceId=d-3001&isMarrenDevice=true')
     expect(marren.body.data['marren-config']).toMatchObject({ workingType: 15 })

@@ -72,6 +72,18 @@ describe('templates and options', () => {
     expect(await call('GET', '/api/family-device/scene-template?id=none')).toMatchObject({ succeeded: false })
   })
 
+  it('no two templates of a radar type share a name or a scene', async () => {
+    for (const deviceType of [1, 2, 4, 5, 6]) {
+      const rows = (await call('GET', `/api/family-device/scene-template-pages?deviceType=${deviceType}&pageIndex=1&pageSize=100`)).data as { id: string; templateName: string }[]
+      expect(rows.length).toBeGreaterThan(0)
+      expect(new Set(rows.map((row) => row.templateName)).size).toBe(rows.length)
+      const scenes = await Promise.all(rows.map(async (row) => (await call('GET', `/api/family-device/scene-template?id=${row.id}`)).data.sceneConfig))
+      expect(scenes.map((scene) => scene.sceneName)).toEqual(rows.map((row) => row.templateName))
+      const what = scenes.map((scene) => JSON.stringify([scene.conditions.map((c: Record<string, unknown>) => [c.property, c.operator, c.target]), scene.actions.map((a: Record<string, unknown>) => a.name)]))
+      expect(new Set(what).size).toBe(rows.length)
+    }
+  })
+
   it('the code lists offer what the editor rules key on', async () => {
     const values = async (codeType: string) => ((await call('GET', `/sapi/code/options?codeType=${codeType}`)).data as { value: string }[]).map((o) => o.value)
     const properties = (await Promise.all(['SCENE_FALL_DETECTION_RADAR', 'SCENE_RESPIRATORY_HEART_RATE_RADAR', 'SCENE_SOS_HANDLE', 'SCENE_HUMAN_EXISTS_RADAR', 'SCENE_MV_RADAR'].map(values))).flat()

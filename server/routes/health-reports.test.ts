@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
+import { beijingTime, endOfDayMonthsAhead } from '../data/demoDates'
 
 const server = testServer()
 let token = ''
@@ -14,15 +15,31 @@ async function get(url: string, query: Record<string, string>, bearer = token) {
 }
 
 describe('report entitlement', () => {
-  it('lists the items as stored: a kind as number or text, an end past or absent', async () => {
+  it('lists the items still running from the day the demo was laid out: a kind as number or text, an end absent; an ended one is left out', async () => {
+    const now = Date.now()
     const all = await get('/api/v2/order/paid-items', { memberId: 'm-2001' })
     expect(all.body.data).toEqual([
-      { serviceType: 1, serviceEndAt: '2027-12-31 23:59:59' },
-      { serviceType: '2', serviceEndAt: '2027-06-30 23:59:59' },
-      { serviceType: 3, serviceEndAt: '2027-12-31 23:59:59' },
-      { serviceType: 4, serviceEndAt: '2025-03-31 23:59:59' },
+      { serviceType: 1, serviceEndAt: endOfDayMonthsAhead(now, 12) },
+      { serviceType: '2', serviceEndAt: endOfDayMonthsAhead(now, 6) },
+      { serviceType: 3, serviceEndAt: endOfDayMonthsAhead(now, 12) },
+      { serviceType: 4, serviceEndAt: endOfDayMonthsAhead(now, 9) },
     ])
     expect((await get('/api/v2/order/paid-items', { memberId: 'm-2003' })).body.data[0]).toEqual({ serviceType: 1 })
+    // m-2002's bed kind ended a month ago: it is in the store, not in the list.
+    const ended = await server.app.db.selectFrom('report_paid_items').select('service_end_at').where('member_id', '=', 'm-2002').where('service_type', '=', '3').executeTakeFirstOrThrow()
+    expect(ended.service_end_at! < beijingTime(now)).toBe(true)
+    expect((await get('/api/v2/order/paid-items', { memberId: 'm-2002' })).body.data).toEqual([
+      { serviceType: 1, serviceEndAt: endOfDayMonthsAhead(now, 3) },
+      { serviceType: 4, serviceEndAt: endOfDayMonthsAhead(now, 12) },
+    ])
+  })
+
+  it.each([
+    ['2026-01-31', 1, '2026-02-28 23:59:59'],
+    ['2026-12-15', 1, '2027-01-15 23:59:59'],
+    ['2026-03-31', -1, '2026-02-28 23:59:59'],
+  ])('an entitlement from %s for %i month(s) ends on its last day', (day, months, end) => {
+    expect(endOfDayMonthsAhead(Date.parse(`${day}T10:00:00+08:00`), months)).toBe(end)
   })
 
   it('answers the second-generation check, also for no member at all', async () => {

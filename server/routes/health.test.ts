@@ -79,7 +79,8 @@ describe('health records of the demo family', () => {
     expect(path.startsWith('/')).toBe(false)
     const pdf = await server.app.inject({ method: 'GET', url: `/${path}`, headers: { authorization: `Bearer ${demo}` } })
     expect([pdf.statusCode, pdf.headers['content-type'], pdf.body.slice(0, 5), pdf.body.trimEnd().endsWith('%%EOF')]).toEqual([200, 'application/pdf', '%PDF-', true])
-    expect(pdf.body).toContain('TJ20251101')
+    const { record_number: number } = await server.app.db.selectFrom('health_examinations').select('record_number').where('id', '=', 'pe-1002').executeTakeFirstOrThrow()
+    expect(pdf.body).toContain(number)
   })
 
   it('a report file needs the bearer token and a caller who sees the member', async () => {

@@ -8,6 +8,8 @@ import { migrations } from './migrations'
 import type { Database, Db } from './schema'
 import { clearStore, seedDemoData } from './seed'
 import { writeDemoChatFiles } from '../data/chatHistory'
+import { beijingDay } from '../data/demoDates'
+import { DEMO_DAY_KEY, refreshDemoDates } from '../data/demoRefresh'
 
 export type { Database, Db } from './schema'
 
@@ -62,6 +64,7 @@ export async function openStore(dataDir: string | null): Promise<OpenedStore> {
     await migrate(db as Kysely<unknown>)
     const seeded = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
     if (!seeded) await resetStore(db, uploadsDir)
+    else await refreshDemoDates(db)
   } catch (failure) {
     await db.destroy()
     throw failure
@@ -84,7 +87,8 @@ export async function resetStore(db: Db, uploadsDir: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await clearStore(trx)
     await seedDemoData(trx)
-    await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute()
+    const now = Date.now()
+    await trx.insertInto('meta').values([{ key: 'seeded', value: new Date(now).toISOString() }, { key: DEMO_DAY_KEY, value: beijingDay(now) }]).execute()
   })
   await writeDemoChatFiles(uploadsDir)
 }

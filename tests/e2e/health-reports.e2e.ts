@@ -17,18 +17,21 @@ async function openReportKinds(page: Page, relative: string) {
 test.describe('signed in with the demo family', () => {
   test.use({ signIn: true })
 
-  test('the report kinds show what is open until when; the second-generation relative sleeps in "two-analysis"', async ({ page }) => {
+  test('the report kinds show what is open until when; the second-generation relative sleeps in "two-analysis"', async ({ page, request, signedIn }) => {
+    // The entitlements run from the day the demo was laid out: their ends come from the server.
+    const items = (await (await request.get('/api/v2/order/paid-items?memberId=m-2001', { headers: { authorization: `Bearer ${signedIn.token}` } })).json()).data as { serviceType: number | string; serviceEndAt: string }[]
+    const endOf = (type: string) => items.find((item) => String(item.serviceType) === type)!.serviceEndAt.slice(0, 10)
     await openReportKinds(page, '爸爸')
     await expect(kind(page, '睡眠监测')).toContainText('已开通')
-    await expect(kind(page, '睡眠监测')).toContainText('到期时间 2027-12-31')
-    // The server still lists an entitlement whose end has passed: it shows opened, with its day.
-    await expect(kind(page, '跌倒监测')).toContainText('到期时间 2025-03-31')
+    await expect(kind(page, '睡眠监测')).toContainText(`到期时间 ${endOf('1')}`)
+    await expect(kind(page, '跌倒监测')).toContainText(`到期时间 ${endOf('4')}`)
     await expect(kind(page, '空间活力')).toContainText('已开通')
     await kind(page, '睡眠监测').click()
     await expectRoute(page, { name: 'sleep-analysis', query: { memberId: 'm-2001', reportType: '1' } })
 
     await openReportKinds(page, '王秀英')
     await expect(kind(page, '睡眠监测')).toContainText('已开通')
+    // Her bed kind's entitlement has ended: the server no longer lists it, so it is not open.
     await expect(kind(page, '床位监测')).toContainText('未开通')
     await expect(kind(page, '床位监测')).not.toContainText('到期时间')
     await kind(page, '睡眠监测').click()

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
+import { beijingDay, beijingTime } from './demoDates'
+import { DEMO_DAY_KEY, refreshDemoDates } from './demoRefresh'
+
+const server = testServer()
+const DAY = 86400000
+
+describe('a long-lived demo store', () => {
+  it('moves the seeded alarms, calls and entitlements forward by the days it lived, and nothing of the user\'s own', async () => {
+    const db = server.app.db
+    const alarm = () => db.selectFrom('alarm_messages').select('created_at').where('id', '=', 'a-7001').executeTakeFirstOrThrow()
+    const call = (id: string) => db.selectFrom('call_records').select('created_at').where('id', '=', id).executeTakeFirstOrThrow()
+    const end = () => db.selectFrom('report_paid_items').select('service_end_at').where('member_id', '=', 'm-2001').orderBy('seq').executeTakeFirstOrThrow()
+    await db.insertInto('call_records').values({ id: '3f1e6a52-0000-4000-8000-000000000001', member_id: 'm-2001', caller_device_name: '手机App', callee_device_name: '跌倒检测AI终端', status: 1, created_at: '2026-01-01 10:00:00' }).execute()
+    const before = { alarm: (await alarm()).created_at, call: (await call('c-8001')).created_at, end: (await end()).service_end_at! }
+
+    const later = Date.now() + 3 * DAY
+    expect(await refreshDemoDates(db, later)).toBe(3)
+    const shifted = (text: string) => beijingTime(Date.parse(`${text.replace(' ', 'T')}+08:00`) + 3 * DAY)
+    expect((await alarm()).created_at).toBe(shifted(before.alarm))
+    expect((await call('c-8001')).created_at).toBe(shifted(before.call))
+    expect((await end()).service_end_at).toBe(shifted(before.end))
+    expect((await call('3f1e6a52-0000-4000-8000-000000000001')).created_at).toBe('2026-01-01 10:00:00')
+    const kept = await db.selectFrom('meta').select('value').where('key', '=', DEMO_DAY_KEY).executeTakeFirstOrThrow()
+    expect(kept.value).toBe(beijingDay(later))
+
+    // The same day again moves nothing.
+    expect(await refreshDemoDates(db, later)).toBe(0)
+    expect((await alarm()).created_at).toBe(shifted(before.alarm))
+  })
+})
