@@ -68,7 +68,7 @@ test.describe('signed in', () => {
     await expect.poll(async () => (await receivedSince(request, mark, '/api/v2/device/alarm-messages')).map((entry) => `${entry.query.isRead}:${entry.query.pageIndex}`)).toEqual(expect.arrayContaining(['false:1', 'true:1']))
     // Icons follow the alert options; the type without an icon shows the bell.
     await expect(unread.locator('.alarm-card').nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-pedestrian')
-    await expect(unread.locator('.alarm-card').nth(5).locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-notification-filled')
+    await expect(unread.locator('.alarm-card', { hasText: '设备已离线超过1小时' }).first().locator('[data-icon]')).toHaveAttribute('data-icon', 'i-carbon-notification-filled')
 
     // 25 messages: pages of 10, 10 and 5; past the short page the list asks for no more.
     await scrollUntilCount(unread, unreadCards, 25)

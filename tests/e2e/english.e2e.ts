@@ -55,9 +55,12 @@ async function start(page: Page, request: APIRequestContext): Promise<string[]> 
 test('the health tab and the health card read in English, nothing cut off or run together', async ({ page, request }) => {
   const phrases = await start(page, request)
   await page.goto('/#/pages/health/index')
+  // The day's heart rate is the demo world's: read it from the portrait the tab loads.
+  const portraitReply = page.waitForResponse((response) => response.url().includes('/api/v2/health/portrait-aggregate') && response.url().includes('memberId=m-2001'))
   await pickRelative(page, '爸爸')
+  const heartRate = ((await (await portraitReply).json()) as { data: { healthData: { heartRate: number } } }).data.healthData.heartRate
   const tab = page.locator('[data-page="pages/health/index"]:visible')
-  await expect(tab.locator('[data-value="心率"]')).toContainText('72 /min')
+  await expect(tab.locator('[data-value="心率"]')).toContainText(`${heartRate} /min`)
   await expect(tab.locator('[data-score="基础健康"]')).toContainText('82 pts')
   await expectEnglish(page, phrases)
 

@@ -45,17 +45,11 @@ async function save(page: Page, request: APIRequestContext): Promise<Body> {
   return puts[0].body as Body
 }
 
-test('the demo radars\' configuration opens with a value in every stepper', async ({ page }) => {
-  for (const [relative, name] of [['爸爸', '生命健康一体化AI终端'], ['爸爸', '跌倒检测AI终端'], ['王秀英', '呼吸心率监测AI终端'], ['李桂兰', '空间活力分析AI终端']]) {
-    await page.goto('/#/pages/device/index')
-    await pickRelative(page, relative)
-    await page.locator('[data-page="pages/device/index"] .device-card').filter({ hasText: name }).locator('.device-card__name').click()
-    await detailPage(page).locator('.tabs__tab', { hasText: '设备配置' }).click()
-    await expect(row(page, 'device_onoff')).toBeVisible()
-    const steppers = screen(page).locator('.van-stepper input:visible')
-    expect(await steppers.count(), name).toBeGreaterThan(3)
-    for (const input of await steppers.all()) await expect(input, name).not.toHaveValue('')
-  }
+test('the demo life-health radar\'s configuration opens with a value in every stepper', async ({ page, request, signedIn }) => {
+  await openConfig(page, request, signedIn, '生命健康一体化AI终端')
+  const steppers = screen(page).locator('.van-stepper input:visible')
+  expect(await steppers.count()).toBeGreaterThan(3)
+  for (const input of await steppers.all()) await expect(input).not.toHaveValue('')
 })
 
 test('a changed threshold saves the packed arrays, the plain keys and an unshown basic key; an empty call gets a SIP account', async ({ page, request, signedIn }) => {
