@@ -90,6 +90,29 @@ describe('chart boxes', () => {
     expect(wrapper.find('.walk-chart__empty').exists()).toBe(true)
   })
 
+  it('DataChart shows its control without a header, above the chart, only when asked to', () => {
+    const control = { control: () => h('b', { class: 'picker' }, 'week') }
+    const alone = mount(DataChart, { props: { option: option(1), showHeader: false, showControl: true }, slots: control, global })
+    expect(alone.find('.data-chart__header').exists()).toBe(false)
+    expect(alone.find('.picker').text()).toBe('week')
+    const children = [...alone.element.children]
+    expect(children.findIndex((child) => child.querySelector('.picker'))).toBeLessThan(children.findIndex((child) => child.classList.contains('data-chart__canvas')))
+    expect(mount(DataChart, { props: { option: option(1), showHeader: false }, slots: control, global }).find('.picker').exists()).toBe(false)
+    // With a header the control stays where it always was, inside it.
+    const headed = mount(DataChart, { props: { option: option(1), title: '步数', showControl: true }, slots: control, global })
+    expect(headed.find('.data-chart__header .picker').exists()).toBe(true)
+    expect(headed.findAll('.picker')).toHaveLength(1)
+  })
+
+  it.each([
+    [DataChart, '200px'],
+    [WalkChart, '230px'],
+  ])('%# an empty box takes its default height', (Box, height) => {
+    const wrapper = mount(Box, { props: { option: {} }, global })
+    const empty = wrapper.find<HTMLElement>('[class$="__empty"]').element
+    expect(empty.style.height).toBe(height)
+  })
+
   it.each([
     [120, '120px'],
     ['100%', '100%'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GaitDataType, type IMUGaitData } from '@/devices/gait'
-import { liveGaitCards, resetGaitCards, updateGaitCards, type GaitCardItem } from './gaitCards'
+import { gaitGaugeOption, liveGaitCards, resetGaitCards, updateGaitCards, type GaitCardItem } from './gaitCards'
 
 function record(fields: { stepVelocity?: number; gait?: number; step?: Partial<IMUGaitData['step']> | null; stepFreq?: number; stepSymmetry?: number; id?: number }): IMUGaitData {
   const { step, ...rest } = fields
@@ -59,5 +59,17 @@ describe('updateGaitCards', () => {
       ['impact', '平均'],
       ['push', '平均'],
     ])
+  })
+})
+
+describe('gaitGaugeOption', () => {
+  it('draws no text inside the dial: no data-item name, no title, no detail', () => {
+    for (const card of liveGaitCards.filter((entry) => entry.type === 'gauge')) {
+      const series = (gaitGaugeOption({ ...card, value: 3.6 }).series as Record<string, unknown>[])[0] as { title?: { show?: boolean }; detail?: { show?: boolean }; data: { value: number; name?: string }[]; max: number }
+      expect(series.data).toEqual([{ value: 3.6 }])
+      expect(series.title?.show).toBe(false)
+      expect(series.detail?.show).toBe(false)
+      expect(series.max).toBe(card.max)
+    }
   })
 })

@@ -126,7 +126,9 @@ export function gaitGaugeOption(card: GaitCardItem): EChartsOption {
         axisTick: { show: false },
         axisLabel: { show: false },
         detail: { show: false },
-        data: [{ value: card.value, name: card.title }],
+        // The card says what the dial shows: a gauge would draw a data item's name under its pointer.
+        title: { show: false },
+        data: [{ value: card.value }],
       },
     ],
   }
