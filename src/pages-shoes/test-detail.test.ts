@@ -152,6 +152,24 @@ describe('the three-minute test page', () => {
     expect(page.route().name).toBe('analysis-detail')
   })
 
+  it('takes no "开始" while the finished segment is closing, then opens the report', async () => {
+    let close: (reply: { succeeded: boolean; data: null }) => void = () => {}
+    vi.mocked(SmartShoesService.postSegmentEnd).mockImplementationOnce(() => new Promise((resolve) => (close = resolve)))
+    const { page, tap, start, ring, button } = await openPage()
+    await advance(2000)
+    await tap('start')
+    await advance(181_000)
+    expect(button('start').attributes('disabled')).toBeDefined()
+    await tap('start')
+    await advance(3000)
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(ring()).toBe('03:00')
+    close({ succeeded: true, data: null })
+    await flushPromises()
+    expect(page.route()).toMatchObject({ name: 'analysis-detail', query: { id: 'seg-1' } })
+    expect(SmartShoesService.postSegmentId).toHaveBeenCalledTimes(1)
+  })
+
   it('cancels back to 03:00 twice in a row, forgetting the segment each time', async () => {
     const { tap, ring } = await openPage()
     await advance(2000)

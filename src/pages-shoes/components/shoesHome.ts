@@ -48,5 +48,8 @@ export function firstTab(currentTab: string | undefined): ShoesTabId {
   return SHOES_TABS.find((tab) => tab.id === currentTab)?.id ?? 'analysis'
 }
 
-/** The home page's "end the live connection", for the tabs that open another insole page. */
-export const endLiveConnectionKey: InjectionKey<(address: string) => Promise<void>> = Symbol('endLiveConnection')
+/** Opens another insole page from a home tab: the home page's connection ends first, then a pause. */
+export type LeaveForInsolePage = (identifier: string, name: string, params: Record<string, string>) => Promise<void>
+
+/** The home page's leave for another insole page, for its tabs. */
+export const leaveForInsolePageKey: InjectionKey<LeaveForInsolePage> = Symbol('leaveForInsolePage')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countdownLabel, countdownOption } from './countdown'
-import { IDLE_RUN, batteryPicture, needsSegment, nextRun, openedSegment, testReportRoute, testTitle, type TestEvent, type TestRun } from './testRun'
+import { IDLE_RUN, batteryPicture, canStart, needsSegment, nextRun, openedSegment, testReportRoute, testTitle, type TestEvent, type TestRun } from './testRun'
 
 describe('the battery picture', () => {
   it.each([
@@ -23,8 +23,9 @@ describe('the battery picture', () => {
 })
 
 describe('a test run', () => {
-  const open: TestRun = { segmentId: 'seg-1', counting: false }
-  const counting: TestRun = { segmentId: 'seg-1', counting: true }
+  const open: TestRun = { segmentId: 'seg-1', counting: false, closing: false }
+  const counting: TestRun = { segmentId: 'seg-1', counting: true, closing: false }
+  const closing: TestRun = { segmentId: 'seg-1', counting: false, closing: true }
 
   it.each<[string, TestRun, TestEvent, TestRun]>([
     ['a new segment does not run the ring by itself', IDLE_RUN, { type: 'opened', segmentId: 'seg-1' }, open],
@@ -34,10 +35,16 @@ describe('a test run', () => {
     ['a pause keeps the segment', counting, { type: 'paused' }, open],
     ['a cancelled segment is forgotten', counting, { type: 'cancelled' }, IDLE_RUN],
     ['a cancel while paused forgets it too', open, { type: 'cancelled' }, IDLE_RUN],
-    ['the ring running out stops counting while the segment closes', counting, { type: 'finished' }, open],
-    ['a closed segment is forgotten', open, { type: 'closed' }, IDLE_RUN],
+    ['the ring running out stops counting while the segment closes', counting, { type: 'finished' }, closing],
+    ['START while the segment closes runs nothing', closing, { type: 'started' }, closing],
+    ['a close that failed keeps the segment for the next start', closing, { type: 'closeFailed' }, open],
+    ['a closed segment is forgotten', closing, { type: 'closed' }, IDLE_RUN],
   ])('%s', (_case, run, event, next) => {
     expect(nextRun(run, event)).toEqual(next)
+  })
+
+  it('takes "开始" only while neither counting nor closing', () => {
+    expect([IDLE_RUN, open, counting, closing].map(canStart)).toEqual([true, true, false, false])
   })
 
   it('asks for a new segment only when none is open: a resumed test goes on under its own', () => {

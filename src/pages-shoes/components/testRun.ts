@@ -27,6 +27,8 @@ export const batteryPicture = (battery: number): string => `${insoleSettings.pic
 export interface TestRun {
   segmentId: string
   counting: boolean
+  /** The finished segment is being closed: no new start until it is, or until the close failed. */
+  closing: boolean
 }
 
 export type TestEvent =
@@ -40,24 +42,32 @@ export type TestEvent =
   /** The ring ran out: not counting while the segment is being closed. */
   | { type: 'finished' }
   | { type: 'closed' }
+  /** The close was refused or got no reply: the segment stays open for the next start. */
+  | { type: 'closeFailed' }
 
-export const IDLE_RUN: TestRun = Object.freeze({ segmentId: '', counting: false })
+export const IDLE_RUN: TestRun = Object.freeze({ segmentId: '', counting: false, closing: false })
 
 export function nextRun(run: TestRun, event: TestEvent): TestRun {
   switch (event.type) {
     case 'opened':
-      return { segmentId: event.segmentId, counting: false }
+      return { segmentId: event.segmentId, counting: false, closing: false }
     case 'started':
-      return run.segmentId ? { ...run, counting: true } : run
+      return run.segmentId && !run.closing ? { ...run, counting: true } : run
     case 'startFailed':
     case 'paused':
-    case 'finished':
       return { ...run, counting: false }
+    case 'finished':
+      return { ...run, counting: false, closing: true }
+    case 'closeFailed':
+      return { ...run, closing: false }
     case 'cancelled':
     case 'closed':
       return IDLE_RUN
   }
 }
+
+/** "开始" is taken neither while the ring runs nor while the finished segment is being closed. */
+export const canStart = (run: TestRun): boolean => !run.counting && !run.closing
 
 /** A start needs a new segment only when none is open (a paused test goes on under its own). */
 export const needsSegment = (run: TestRun): boolean => run.segmentId === ''
