@@ -18,4 +18,10 @@ export const meaningKeys = {
   'unit.points': '分',
 } as const
 
-export const builtInMessages: Readonly<Record<string, string>> = Object.freeze({ ...tabBarKeys, ...meaningKeys })
+/** Message keys that are no phrase (a screen shows a sentence, never the key). */
+export const messageKeys = {
+  'error.loadUserData': '加载用户数据失败',
+  'error.failedToLoadScoreDetail': '获取评分详情失败',
+} as const
+
+export const builtInMessages: Readonly<Record<string, string>> = Object.freeze({ ...tabBarKeys, ...meaningKeys, ...messageKeys })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { builtInMessages } from './builtIn'
 import { zhHansMessages } from './zh-Hans'
 
 /**
@@ -76,8 +77,14 @@ describe('the built-in message table', () => {
     expect(left, 'area files whose phrases the table lacks').toEqual([])
   })
 
-  it('maps each phrase to itself, except the four tab keys and the keys of a second meaning', () => {
+  it('maps each phrase to itself, except the four tab keys, the keys of a second meaning and the message keys', () => {
     const differing = Object.entries(zhHansMessages).filter(([key, value]) => key !== value).map(([key]) => key)
-    expect(differing.sort()).toEqual(['tabbar.device', 'tabbar.health', 'tabbar.home', 'tabbar.profile', 'unit.points'])
+    expect(differing.sort()).toEqual(['error.failedToLoadScoreDetail', 'error.loadUserData', 'tabbar.device', 'tabbar.health', 'tabbar.home', 'tabbar.profile', 'unit.points'])
+  })
+
+  it('gives every message key the app translates a sentence of its own, never the key itself', () => {
+    const keys = new Set(Object.values(sources).flatMap((source) => translatedPhrases(source)).filter((phrase) => /^[a-z]+(\.[A-Za-z]+)+$/.test(phrase)))
+    expect(keys).toContain('error.loadUserData')
+    expect([...keys].filter((key) => !builtInMessages[key] || builtInMessages[key] === key)).toEqual([])
   })
 })

@@ -78,7 +78,7 @@ describe('the walking-gait report', () => {
     detail.mockRejectedValue(new Error('offline'))
     report.mockResolvedValue(reply(REPORT))
     const page = await mountPage(WalkingGaitReport, { route: 'analysis-detail', query: { id: 'seg-1' } })
-    expect(page.toasts()).toContainEqual(expect.objectContaining({ text: 'error.loadUserData', icon: 'error' }))
+    expect(page.toasts()).toContainEqual(expect.objectContaining({ text: '加载用户数据失败', icon: 'error' }))
   })
 
   it('shows the error block for a refused or empty report, and its retry brings the report', async () => {

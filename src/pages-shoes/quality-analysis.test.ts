@@ -77,7 +77,7 @@ describe('the quality analysis page', () => {
     day.fail(new Error('offline'))
     detail.fail(new Error('offline'))
     await flushPromises()
-    expect(page.toasts()).toEqual([{ text: 'error.failedToLoadScoreDetail', icon: 'error' }])
+    expect(page.toasts()).toEqual([{ text: '获取评分详情失败', icon: 'error' }])
     expect(logText()).toContain('获取图表数据失败:')
     expect(logText()).toContain('调用接口时发生错误：')
     expect(metrics().strideLength.value).toBe(0)

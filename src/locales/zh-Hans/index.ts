@@ -5,9 +5,9 @@
  * listed (see ../builtIn.ts), so these lists never reach the app's start-up code; a new area file
  * is taken in by its name alone.
  */
-import { meaningKeys, tabBarKeys } from '../builtIn'
+import { meaningKeys, messageKeys, tabBarKeys } from '../builtIn'
 
-export { meaningKeys, tabBarKeys } from '../builtIn'
+export { meaningKeys, messageKeys, tabBarKeys } from '../builtIn'
 
 const areas = import.meta.glob<readonly string[]>(['./*.ts', '!./index.ts'], { import: 'default', eager: true })
 
@@ -15,4 +15,5 @@ export const zhHansMessages: Record<string, string> = Object.freeze({
   ...Object.fromEntries(Object.values(areas).flat().map((phrase) => [phrase, phrase])),
   ...tabBarKeys,
   ...meaningKeys,
+  ...messageKeys,
 })

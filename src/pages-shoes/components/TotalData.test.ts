@@ -4,7 +4,8 @@ import { i18n } from '@/locales/i18n'
 import { testPinia } from '../../../tests/kit'
 import { watchUi } from '../../../tests/kit/ui'
 import TotalData from './TotalData.vue'
-import { DEFAULT_GOALS, todayTotals, type TodayTotalItem } from './todayTotals'
+import { DEFAULT_GOAL_LIST } from '@/utils/gaitProfile'
+import { todayTotals, type TodayTotalItem } from './todayTotals'
 
 const save = vi.hoisted(() => vi.fn())
 vi.mock('@/services/SmartShoesService', () => ({ SmartShoesService: { updateGaitSettings: save } }))
@@ -15,7 +16,7 @@ afterEach(() => save.mockReset())
 function mountTotals(values: number[]) {
   const chartsData = todayTotals((phrase) => phrase).map((item, i) => ({ ...item, value: values[i] }))
   return mount(TotalData, {
-    props: { chartsData, sliderValues: [...DEFAULT_GOALS], deviceId: 'd1', memberId: 'wearer' },
+    props: { chartsData, sliderValues: [...DEFAULT_GOAL_LIST], deviceId: 'd1', memberId: 'wearer' },
     global: { plugins: [i18n, testPinia()] },
     attachTo: document.body,
   })

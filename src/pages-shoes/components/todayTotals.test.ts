@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyTodayMetrics, goalsOf, gradedIcon, minutesOf, ringGrade, todayQueryAt, todayTotals, withPercentages } from './todayTotals'
+import { applyTodayMetrics, gradedIcon, minutesOf, ringGrade, todayQueryAt, todayTotals, withPercentages } from './todayTotals'
 
 const totals = () => todayTotals((phrase) => phrase)
 
@@ -30,6 +30,17 @@ describe('goal rings', () => {
     expect(withPercentages(items, [1000, 120]).map((item) => item.percentage)).toEqual([120, 50, 100, 100])
   })
 
+  it.each([
+    [999, 1000, 99],
+    [1, 3, 33],
+    [2, 3, 66],
+    [2.6, 6, 43],
+    [10001, 10000, 100],
+  ])('%s against a goal of %s is %s %% (whole percent, rounded down)', (value, goal, percentage) => {
+    const items = totals().map((item) => ({ ...item, value }))
+    expect(withPercentages(items, [goal, goal, goal]).slice(0, 3).map((item) => item.percentage)).toEqual([percentage, percentage, percentage])
+  })
+
   it('keeps the same records where nothing changed, so a parent that hands the list back ends the round', () => {
     const rated = withPercentages(totals(), [10000, 120, 6, 500])
     expect(withPercentages(rated, [10000, 120, 6, 500]).every((item, i) => item === rated[i])).toBe(true)
@@ -51,14 +62,6 @@ describe('today and goal replies', () => {
   it('keeps 0 for a ring the reply does not name', () => {
     const items = applyTodayMetrics(totals(), { stepCount: 5 })
     expect(items.map((item) => item.value)).toEqual([5, 0, 0, 0])
-  })
-
-  it.each([
-    [{ targetMotion: 8000, targetActivityTime: 60 }, [8000, 60, 6, 500]],
-    [{ targetMotion: 0, targetActivityTime: null, targetDistance: 3, targetCalorie: 300 }, [0, 120, 3, 300]],
-    [null, [10000, 120, 6, 500]],
-  ])('goals %o give %o', (reply, goals) => {
-    expect(goalsOf(reply as never)).toEqual(goals)
   })
 
   it("hands the history page the phone's own date", () => {

@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import dayjs from 'dayjs'
 import { verticalGradient } from '@/static/charts/gradient'
 import { insolePalette } from '@/styles/insolePalette'
-import type { ExerciseGoals, GaitTodayMetrics } from '@/types/gait'
+import type { GaitTodayMetrics } from '@/types/gait'
 import type { GaitMetricType } from '@/services/SmartShoesService'
 import { appLog } from '@/utils/appLog'
 
@@ -19,9 +19,6 @@ export interface TodayTotalItem {
   /** The ring-centre picture of the normal grade. */
   icon: string
 }
-
-/** Daily steps, high-intensity minutes, km and calories: the goals wherever rings show before the wearer's own arrive. */
-export const DEFAULT_GOALS: readonly number[] = Object.freeze([10000, 120, 6, 500])
 
 /** The four rings of the live gait page before today's reply; `translate` gives the titles in the app's language. */
 export function todayTotals(translate: (phrase: string) => string): TodayTotalItem[] {
@@ -98,23 +95,6 @@ export function goalRingOption(percentage: number, percentage2: number): ECharts
 
 /** The date a ring hands the history page: today, on the phone's own calendar. */
 export const todayQueryAt = (now: Date = new Date()) => dayjs(now).format('YYYY-MM-DD')
-
-/** The goal list of a goals reply; each missing field takes its default. */
-export function goalsOf(record: Partial<ExerciseGoals> | null | undefined): number[] {
-  const pick = (value: number | null | undefined, fallback: number) => (value === undefined || value === null ? fallback : value)
-  return [
-    pick(record?.targetMotion, DEFAULT_GOALS[0]),
-    pick(record?.targetActivityTime, DEFAULT_GOALS[1]),
-    pick(record?.targetDistance, DEFAULT_GOALS[2]),
-    pick(record?.targetCalorie, DEFAULT_GOALS[3]),
-  ]
-}
-
-/** The goals record saved for a member from a goal list (a short list takes the defaults for the rest). */
-export function goalsRecord(memberId: string, goals: readonly number[]): ExerciseGoals {
-  const at = (i: number) => Number(goals[i] ?? DEFAULT_GOALS[i])
-  return { memberId, targetMotion: at(0), targetActivityTime: at(1), targetDistance: at(2), targetCalorie: at(3) }
-}
 
 /** Seconds as whole minutes, halves up; 0 for what is not a number. */
 export function minutesOf(seconds: unknown): number {

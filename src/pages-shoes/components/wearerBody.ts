@@ -1,29 +1,20 @@
 import { t } from '@/locales/i18n'
 import { showToast } from '@/platform/ui'
 import { SmartShoesService } from '@/services/SmartShoesService'
+import type { GaitBodyProfile } from '@/types/gait'
 import { appLog } from '@/utils/appLog'
-
-// Shown as it stands until a language file gives it a text.
-const LOAD_USER_DATA_FAILED = 'error.loadUserData'
-
-export interface WearerBody {
-  weight: number
-  height: number
-}
+import { bodyProfileOf, DEFAULT_BODY_PROFILE } from '@/utils/gaitProfile'
 
 /**
- * The wearer's weight and height for the live cards, from the member detail; `fallback` where the
- * detail has no weight, and the fallback's height where it has none. A request without a reply is
- * logged and shown, and the fallback stays.
+ * The wearer's body data from the member detail (the defaults where it gives no weight). A
+ * request without a reply is logged and shown, and the defaults stay.
  */
-export async function loadWearerBody(memberId: string, fallback: WearerBody): Promise<WearerBody> {
+export async function loadWearerBody(memberId: string): Promise<GaitBodyProfile> {
   try {
-    const reply = await SmartShoesService.getElderdetail(memberId)
-    const data = reply.succeeded ? (reply.data as { weight?: number; height?: number } | null) : null
-    if (data && Number(data.weight)) return { weight: Number(data.weight), height: Number(data.height) || fallback.height }
+    return bodyProfileOf(await SmartShoesService.getElderdetail(memberId))
   } catch (failure) {
     appLog('error', '加载用户数据失败:', failure)
-    showToast({ title: t(LOAD_USER_DATA_FAILED), icon: 'error' })
+    showToast({ title: t('error.loadUserData'), icon: 'error' })
+    return { ...DEFAULT_BODY_PROFILE }
   }
-  return fallback
 }
