@@ -154,7 +154,7 @@ describe('the three-minute test page', () => {
 
   it('takes no "开始" while the finished segment is closing, then opens the report', async () => {
     let close: (reply: { succeeded: boolean; data: null }) => void = () => {}
-    vi.mocked(SmartShoesService.postSegmentEnd).mockImplementationOnce(() => new Promise((resolve) => (close = resolve)))
+    vi.mocked(SmartShoesService.postSegmentEnd).mockImplementationOnce(() => new Promise((resolve) => (close = resolve)) as never)
     const { page, tap, start, ring, button } = await openPage()
     await advance(2000)
     await tap('start')
