@@ -89,6 +89,7 @@ describe('MyShoes', () => {
     expect(wrapper.get('[data-test="shoes-battery"]').text()).toContain('55%')
     expect(wrapper.get('[data-test="shoes-address"]').text()).toBe('')
     expect(wrapper.get('[data-test="shoes-chip"]').text()).toBe('未连接')
+    expect(wrapper.get('[data-test="shoes-product"]').attributes('src')).toMatch(/\/images\/insole\/sneaker\.svg$/)
     await wrapper.setProps({ isconnect: true, electricity: 80 })
     expect(wrapper.get('[data-test="shoes-chip"]').text()).toBe('已连接')
     expect(wrapper.get('[data-test="shoes-battery"] [data-grade]').attributes('data-grade')).toBe('5')

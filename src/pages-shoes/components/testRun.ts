@@ -14,7 +14,7 @@ export const testTitle = (segmentType: number): string => TITLES[segmentType] ??
 /** The report page a finished test opens, or null for a kind without reports. */
 export const testReportRoute = (segmentType: number): string | null => TEST_KINDS.find((kind) => kind.segmentType === segmentType)?.reportRoute ?? null
 
-/** The status box's sneaker. */
+/** The insoles' picture: the test page's status box and the terminal tab's product. */
 export const sneakerPicture = `${insoleSettings.pictureBase}/sneaker.svg`
 
 /** The battery picture for the percentage shown beside it. */
