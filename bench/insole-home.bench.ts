@@ -37,7 +37,7 @@ const home = new ShoesLink(
     uploader: () => {
       bodies += 1
       return sent
-    }, pause: async () => {}, showLoading: () => {}, hideLoading: () => {}, toast: () => {}, notice: () => {} },
+    }, pause: async () => {}, showConnecting: () => {}, hideLoading: () => {}, toast: () => {}, notice: () => {} },
 )
 home.gait.isTesting.value = true
 home.received('A1:B2:C3:D4:E5:F6', notification)

@@ -14,4 +14,13 @@ export const insoleSettings = {
   walkerModelUrl: text('VITE_WALKER_MODEL_URL', `${settings.assetHost}/images/walker/RobotExpressive.glb`),
   walkerHdrUrl: text('VITE_WALKER_HDR_URL', `${settings.assetHost}/images/walker/studio.hdr`),
   walkerJpgUrl: text('VITE_WALKER_JPG_URL', `${settings.assetHost}/images/walker/studio.jpg`),
+  /** The demonstration gait sensor the care plan's exercise item opens (a demo account's device, read-only to everybody else). */
+  demoGaitSensor: {
+    deviceId: text('VITE_DEMO_GAIT_SENSOR_ID', 'demo-gait-sensor'),
+    memberId: text('VITE_DEMO_GAIT_SENSOR_MEMBER', 'demo-gait-member'),
+    sn: text('VITE_DEMO_GAIT_SENSOR_SN', 'DEMOGAIT0001'),
+  },
 }
+
+/** Whether a device is the demonstration gait sensor, which only shows its data. */
+export const isDemoGaitSensor = (deviceId: unknown): boolean => deviceId === insoleSettings.demoGaitSensor.deviceId

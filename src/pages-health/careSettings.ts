@@ -1,6 +1,7 @@
 /**
  * Installation settings of the care pages, read with the page that needs them rather than at start.
  */
+import { insoleSettings } from '@/insoleSettings'
 import { text } from '@/settings'
 
 export const careSettings = {
@@ -10,9 +11,5 @@ export const careSettings = {
   /** The hotel-booking mini program the hot-spring hotels open. */
   hotelBookingAppId: text('VITE_HOTEL_BOOKING_APP_ID', 'wx0d1c2b3a4f5e6d70'),
   /** The demonstration gait sensor the care plan's exercise item opens (a demo account's device). */
-  demoGaitSensor: {
-    deviceId: text('VITE_DEMO_GAIT_SENSOR_ID', 'demo-gait-sensor'),
-    memberId: text('VITE_DEMO_GAIT_SENSOR_MEMBER', 'demo-gait-member'),
-    sn: text('VITE_DEMO_GAIT_SENSOR_SN', 'DEMOGAIT0001'),
-  },
+  demoGaitSensor: insoleSettings.demoGaitSensor,
 }

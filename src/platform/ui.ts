@@ -21,6 +21,8 @@ export interface ToastOptions {
 export interface LoadingOptions {
   title?: string
   mask?: boolean
+  /** Where on the screen; the middle by default. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -99,7 +101,7 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false })
+  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false, position: options.position ?? 'middle' })
 }
 
 /** Closes the loading indicator; a toast that has taken its place stays. */

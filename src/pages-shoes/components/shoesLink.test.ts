@@ -22,7 +22,7 @@ function link(): ShoesLink {
     {
       uploader: async (body) => void uploads.push(body),
       pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      showLoading: () => {},
+      showConnecting: () => {},
       hideLoading: () => {},
       toast: (title) => toasts.push(title),
       notice: () => {},

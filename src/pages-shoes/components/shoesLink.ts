@@ -10,7 +10,8 @@ export interface ShoesLinkDeps {
   uploader: GaitUploader
   /** A page pause: it never ends once the page is gone. */
   pause(ms: number): Promise<void>
-  showLoading(title: string): void
+  /** The connection indicator, shown while the connect call runs. */
+  showConnecting(): void
   hideLoading(): void
   toast(title: string): void
   notice(notice: BluetoothNotice): void
@@ -66,7 +67,7 @@ export class ShoesLink {
     if (this.stopped) return
     await this.deps.pause(STEP_PAUSE_MS)
     if (this.stopped) return
-    this.deps.showLoading('蓝牙连接中...')
+    this.deps.showConnecting()
     try {
       await this.bluetooth.userReconnectDevice(this.address)
     } finally {
