@@ -165,6 +165,20 @@ describe('decoding a notification', () => {
     expect(decode(encodeGaitNotification([step, { kind: 'raw', code: 20, body: [1], length: 50 }])).map((record) => record.type)).toEqual([GaitDataType.IMUGaitData])
   })
 
+  it('calls the event callback for the codes 15 to 100 alone, less 50, and for a slave too', () => {
+    const decoder = new GaitSensorDecoder()
+    const events: [DeviceRole, number][] = []
+    decoder.setOnEvent((role, code) => void events.push([role, code]))
+    const frames: GaitFrameSpec[] = [14, 15, 52, 100, 101].map((code) => ({ kind: 'raw', code }))
+    decoder.decodeFromArrayBuffer(encodeGaitNotification([...frames, { kind: 'raw', code: 0x80 + 60 }, step]).buffer as ArrayBuffer)
+    expect(events).toEqual([
+      [DeviceRole.Master, -35],
+      [DeviceRole.Master, 2],
+      [DeviceRole.Master, 50],
+      [DeviceRole.Slave, 10],
+    ])
+  })
+
   it('survives a callback that throws', () => {
     const decoder = new GaitSensorDecoder()
     decoder.setOnEvent(() => {

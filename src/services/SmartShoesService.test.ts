@@ -35,4 +35,69 @@ describe('SmartShoesService', () => {
     await SmartShoesService.getElderdetail('m-7')
     expect(new URL(sent[0].url).pathname + new URL(sent[0].url).search).toBe('/api/v2/health/member/detail?id=m-7')
   })
+
+  const SHOES = '/api/v2/device/smart-shoes'
+  it.each<[string, () => unknown, string, string, Record<string, string> | null, unknown]>([
+    ['getTodayInfo', () => SmartShoesService.getTodayInfo('d-1'), 'GET', `${SHOES}/metrics/today`, { deviceId: 'd-1' }, undefined],
+    ['getAnalysisData', () => SmartShoesService.getAnalysisData('d-1'), 'GET', `${SHOES}/reports/latest`, { deviceId: 'd-1' }, undefined],
+    ['getScoreData', () => SmartShoesService.getScoreData('d-1'), 'GET', `${SHOES}/metrics/latest`, { deviceId: 'd-1' }, undefined],
+    ['getGaitSettings', () => SmartShoesService.getGaitSettings('m-1'), 'GET', '/api/v2/health/exercise-goals', { memberId: 'm-1' }, undefined],
+    [
+      'updateGaitSettings',
+      () => SmartShoesService.updateGaitSettings({ memberId: 'm-1', targetMotion: 8000, targetActivityTime: 60, targetDistance: 4, targetCalorie: 300 }),
+      'PUT',
+      '/api/v2/health/exercise-goals',
+      null,
+      { memberId: 'm-1', targetMotion: 8000, targetActivityTime: 60, targetDistance: 4, targetCalorie: 300 },
+    ],
+    ['getGaitReportDetail', () => SmartShoesService.getGaitReportDetail({ deviceId: 'd-1', segmentType: 3, id: 'r-1' }), 'GET', `${SHOES}/reports/detail`, { deviceId: 'd-1', segmentType: '3', id: 'r-1' }, undefined],
+    ['getShoesInfo', () => SmartShoesService.getShoesInfo('d-1'), 'GET', `${SHOES}/metrics/summary`, { deviceId: 'd-1' }, undefined],
+    ['getGaitDayData', () => SmartShoesService.getGaitDayData({ deviceId: 'd-1', queryAt: '2026-12-01', type: 2 }), 'GET', `${SHOES}/metrics/hourly`, { deviceId: 'd-1', queryAt: '2026-12-01', type: '2' }, undefined],
+    [
+      'getGaitDailyData',
+      () => SmartShoesService.getGaitDailyData({ deviceId: 'd-1', startAt: '2026-11-30', endAt: '2026-12-06', type: 3 }),
+      'GET',
+      `${SHOES}/metrics/daily`,
+      { deviceId: 'd-1', startAt: '2026-11-30', endAt: '2026-12-06', type: '3' },
+      undefined,
+    ],
+    [
+      'getGaitYearsData',
+      () => SmartShoesService.getGaitYearsData({ deviceId: 'd-1', startAt: '2026-01', endAt: '2026-12', type: 4 }),
+      'GET',
+      `${SHOES}/metrics/monthly`,
+      { deviceId: 'd-1', startAt: '2026-01', endAt: '2026-12', type: '4' },
+      undefined,
+    ],
+    ['getGaitDay', () => SmartShoesService.getGaitDay({ deviceId: 'd-1', date: '2026-12-01' }), 'GET', `${SHOES}/charts/hourly`, { deviceId: 'd-1', date: '2026-12-01' }, undefined],
+    [
+      'getGaitRanges',
+      () => SmartShoesService.getGaitRanges({ deviceId: 'd-1', startDate: '2026-11-30', endDate: '2026-12-06' }),
+      'GET',
+      `${SHOES}/charts/daily`,
+      { deviceId: 'd-1', startDate: '2026-11-30', endDate: '2026-12-06' },
+      undefined,
+    ],
+    ['getGaitYears', () => SmartShoesService.getGaitYears({ deviceId: 'd-1', startDate: '2026-01', endDate: '2026-12' }), 'GET', `${SHOES}/charts/monthly`, { deviceId: 'd-1', startDate: '2026-01', endDate: '2026-12' }, undefined],
+    [
+      'getScoreDetail',
+      () => SmartShoesService.getScoreDetail({ deviceId: 'd-1', reportType: '1', date: '2026-12-01 08:00:00' }),
+      'GET',
+      `${SHOES}/reports/quality-scores`,
+      { deviceId: 'd-1', reportType: '1', date: '2026-12-01 08:00:00' },
+      undefined,
+    ],
+    ['getScore', () => SmartShoesService.getScore({ deviceId: 'd-1', hexData: '6a00' }), 'POST', `${SHOES}/metrics/realtime-score`, null, { deviceId: 'd-1', hexData: '6a00' }],
+    ['getStepRanking', () => SmartShoesService.getStepRanking({ deviceId: 'd-1', rankingType: 2 }), 'GET', `${SHOES}/ranking`, { deviceId: 'd-1', rankingType: '2' }, undefined],
+    ['updateSensorAddress', () => SmartShoesService.updateSensorAddress({ lat: 31.2, lng: 121.4, deviceId: 'd-1' }), 'POST', `${SHOES}/address`, null, { lat: 31.2, lng: 121.4, deviceId: 'd-1' }],
+    ['getHeathNews', () => SmartShoesService.getHeathNews(), 'GET', '/api/v2/health/encyclopedias/pages', {}, undefined],
+    ['getHeathNewsCategory', () => SmartShoesService.getHeathNewsCategory(), 'GET', '/api/v2/health/encyclopedia/categories/options', {}, undefined],
+  ])('%s sends its one request', async (_name, call, method, path, query, body) => {
+    await call()
+    expect(sent).toHaveLength(1)
+    const url = new URL(sent[0].url)
+    expect([sent[0].method, url.pathname]).toEqual([method, path])
+    if (query) expect(Object.fromEntries(url.searchParams)).toEqual(query)
+    if (body !== undefined) expect(sent[0].body).toEqual(body)
+  })
 })

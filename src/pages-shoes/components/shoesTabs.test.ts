@@ -105,6 +105,17 @@ describe('MyShoes', () => {
 })
 
 describe('RankingList', () => {
+  it('gives the first three rows a gold, a silver and a bronze medal and numbers the rest', async () => {
+    const rows = ['a', 'b', 'c', 'm-1'].map((memberId, i) => ({ deviceId: 'd', memberId, province: '上海', rankingType: 1, realName: memberId, value: 100 - i }))
+    shoes.getStepRanking.mockReturnValue(ok(rows))
+    const wrapper = mountTab(RankingList, { deviceId: 'd-1', memberId: 'm-1' })
+    await flushPromises()
+    const places = wrapper.findAll('[data-test="ranking-row"] .ranking-board__place')
+    expect(places.map((place) => (place.find('[data-medal]').exists() ? place.get('[data-medal]').attributes('data-medal') : place.text()))).toEqual(['gold', 'silver', 'bronze', '4'])
+    expect(wrapper.get('[data-test="ranking-own"]').text()).toContain('第 4 名')
+  })
+
+
   it('asks for the gait board only after the step board answered', async () => {
     shoes.getStepRanking.mockReturnValueOnce(Promise.reject(new Error('no reply')))
     const wrapper = mountTab(RankingList, { deviceId: 'd-1', memberId: 'm-1' })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { ApiResult } from '@/services/Api'
-import { InsoleSearch, INSOLE_SEARCH_MS, isInsoleName } from './insoleSearch'
+import { InsoleSearch, INSOLE_SEARCH_MS, insoleRecord, isInsoleName } from './insoleSearch'
 
 const radio = simulatedPhone!.radio
 const REGISTERED = 'MV_A1B2C3D4E5F6'
@@ -66,6 +66,12 @@ describe('isInsoleName', () => {
   })
 })
 
+describe('insoleRecord', () => {
+  it('keeps the advertised name as the serial and the Bluetooth id as the identifier, under the insole type', () => {
+    expect(insoleRecord({ name: 'MV_0A1B2C3D4E5F', deviceId: '0A:1B:2C:3D:4E:5F' }, 'AI步态分析仪')).toEqual({ sn: 'MV_0A1B2C3D4E5F', identifier: '0A:1B:2C:3D:4E:5F', deviceName: 'AI步态分析仪', deviceType: 1009 })
+  })
+})
+
 describe('the insole search', () => {
   it('lists the two insoles once each, one check apiece, and says which one is added', async () => {
     const one = search()
@@ -99,8 +105,14 @@ describe('the insole search', () => {
     const one = search()
     await settle(one.search())
     await vi.advanceTimersByTimeAsync(1000)
-    await settle(one.search())
+    const listed = one.state.list.map((entry) => entry.name)
+    expect(listed).toHaveLength(2)
+    const second = one.search()
+    // The running search keeps its list: nothing was emptied or searched again.
+    expect(one.state.list.map((entry) => entry.name)).toEqual(listed)
+    await settle(second)
     await vi.advanceTimersByTimeAsync(1000)
+    expect(one.state.list.map((entry) => entry.name)).toEqual(listed)
     expect(checks).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(INSOLE_SEARCH_MS)
     radio.removePeripheral('A1:B2:C3:D4:E5:F6')

@@ -35,6 +35,9 @@ export interface InsoleSearchDeps {
 const failureText = (failure: unknown, fallback: string) => (typeof failure === 'string' && failure ? failure : fallback)
 
 /** Puts the insole in place of the entry with its device id, or at the end. */
+/** The device record of an insole added from the search: its advertised name is the serial, its Bluetooth id the identifier. */
+export const insoleRecord = (insole: Pick<FoundInsole, 'name' | 'deviceId'>, deviceName: string) => ({ sn: insole.name, identifier: insole.deviceId, deviceName, deviceType: 1009 })
+
 export function placeInsole(list: FoundInsole[], insole: FoundInsole): void {
   const at = list.findIndex((entry) => entry.deviceId === insole.deviceId)
   if (at < 0) list.push(insole)
