@@ -34,8 +34,11 @@ export function oxygenShare(count: number, other: number): string {
   return `${total > 0 ? ((count / total) * 100).toFixed(2) : '0.00'}%`
 }
 
-/** A statistics row: the value and "%", or "-" when it is absent or 0. */
-export const percentText = (value: number | undefined) => (value ? `${value}%` : '-')
+/**
+ * A statistics row: the value and "%", or "-" when it is absent or 0. The mean is kept exact; the row
+ * shows it to one decimal, the precision a saturation reading carries.
+ */
+export const percentText = (value: number | undefined) => (value ? `${Number(value.toFixed(1))}%` : '-')
 
 /**
  * Bars as the items come. A day bar is labelled with its time; a week or month bar with its own

@@ -80,7 +80,6 @@ const owned = (owner: string, why: string) => (check: Expected['check'], match: 
 const maps = owned('maps', 'the watch location sheet and the fence pages')
 const insoles = owned('insoles', 'the insole pages: the walker under its bar, their texts in English, the sensor link')
 const reports = owned('reports-family', 'reports, family, profile and care pages: their texts in English, the sleep-report rows, the agent avatars')
-const demoWorld = owned('demo-world', 'the back end rounds what it computes')
 const security = owned('security', "the back end's Permissions-Policy names a feature Chromium does not know")
 
 /**
@@ -183,7 +182,7 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'bathroom-frequency-detail', address: byAddress },
   { name: 'blood-glucose-create', address: byAddress },
   { name: 'blood-glucose-detail', address: byAddress },
-  { name: 'blood-oxygen-detail', expected: [demoWorld('digits', /\d+\.\d{3,}%/)],  address: byAddress },
+  { name: 'blood-oxygen-detail', address: byAddress },
   { name: 'blood-pressure-create', address: byAddress },
   { name: 'blood-pressure-detail', address: byAddress },
   { name: 'body-temperature-create', address: byAddress },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { bathroomOption, summaryDurationParts, visitDurationText, visitTotals, type BathroomSlot } from '@/pages-home/bathroom-frequency/bathroom'
 import { glucoseOption, glucoseShares, type GlucoseSlot } from '@/pages-home/blood-glucose/bloodGlucose'
-import { oxygenShare, oxygenStatistics } from '@/pages-home/blood-oxygen/bloodOxygen'
+import { oxygenShare, oxygenStatistics, percentText } from '@/pages-home/blood-oxygen/bloodOxygen'
 import { labelCount, rulerOffset, rulerValue, tickMarks } from './measuringRuler'
 import { mountedMoment, vitalDateBounds, shownMoment } from './vitalDate'
 import { clampTo, measuringTimeUpTo } from './vitalEntry'
@@ -142,6 +142,16 @@ describe('statistics', () => {
     expect([oxygenShare(2, 1), oxygenShare(1, 2), oxygenShare(0, 0)]).toEqual(['66.67%', '33.33%', '0.00%'])
     expect(oxygenStatistics([95, 94.9])).toMatchObject({ normalCount: 1, lowCount: 1 })
     expect(oxygenStatistics([])).toEqual({ normalCount: 0, lowCount: 0 })
+  })
+
+  it.each([
+    [287 / 3, '95.7%'],
+    [96.41666666666667, '96.4%'],
+    [98, '98%'],
+    [0, '-'],
+    [undefined, '-'],
+  ])('oxygen row of %s reads %s', (value, text) => {
+    expect(percentText(value)).toBe(text)
   })
 })
 
