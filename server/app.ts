@@ -8,6 +8,7 @@ import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
 import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
 import { requireUser, SIGNED_OUT } from './core/auth'
+import { checkReplies } from './core/replyCheck'
 import { registerBodies } from './core/bodies'
 import type { OpenRouteModule, RegisteredRoute, RouteModule, Scope } from './core/routes'
 import staticApp from './routes/static'
@@ -99,6 +100,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     },
   })
   registerBodies(app)
+  if (given.testMode) checkReplies(app)
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = replyForError(error)
     if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)

@@ -8,7 +8,9 @@
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { TSchema } from '@sinclair/typebox'
 import { buildServer } from './app'
+import { replyMisfit } from './core/replyCheck'
 import type { ServerOptions } from './core/context'
 import { issueToken } from './core/sessions'
 
@@ -57,9 +59,19 @@ export interface TestServer {
   delete<T = unknown>(url: string, options?: CallOptions): Promise<TestReply<T>>
   /** Clears scripts, records and tokens and lays the demo data out anew. */
   reset(): Promise<void>
+  /** Where a reply misses the reply schema its route registered; null when it fits. */
+  misfit(method: Method, url: string, reply: TestReply): string | null
   /** Listens on a free port (once); gives the hub's WebSocket address. */
   listen(): Promise<string>
   close(): Promise<void>
+}
+
+function contractMisfit(app: FastifyInstance, method: Method, url: string, reply: TestReply): string | null {
+  const path = url.split('?')[0]
+  const route = app.registeredRoutes.find((entry) => entry.method === method && new RegExp(`^${entry.url.replace(/:[^/]+/g, '[^/]+')}$`).test(path))
+  const schema = (route?.schema.response as Record<string, TSchema> | undefined)?.[reply.status]
+  if (!schema) return `${method} ${path} has no reply schema for status ${reply.status}`
+  return replyMisfit(schema, reply.body)
 }
 
 /** Builds and returns a test server now; the caller closes it. */
@@ -105,6 +117,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     post: (url, body, callOptions) => call('POST', url, { ...callOptions, body }),
     put: (url, body, callOptions) => call('PUT', url, { ...callOptions, body }),
     delete: (url, callOptions) => call('DELETE', url, callOptions),
+    misfit: (method, url, reply) => contractMisfit(app, method, url, reply),
     async reset() {
       tokens.clear()
       await app.inject({ method: 'POST', url: '/__control/reset' })
@@ -144,6 +157,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     put: (url, body, callOptions) => live().put(url, body, callOptions),
     delete: (url, callOptions) => live().delete(url, callOptions),
     reset: () => live().reset(),
+    misfit: (method, url, reply) => live().misfit(method, url, reply),
     listen: () => live().listen(),
     close: () => live().close(),
   }

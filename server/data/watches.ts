@@ -83,7 +83,8 @@ export function realtimeLocation(device: DeviceRow, realName: string, position: 
   const out: Json = { ...locatedDevice(device, realName) }
   if (position) {
     Object.assign(out, { lat: position.lat, lng: position.lng, lastLatLngAt: position.at })
-    if (position.address !== null) out.address = position.address
+    // The device box reads a device's address as `lastAddress`, the tab's notice as `address`.
+    if (position.address !== null) Object.assign(out, { address: position.address, lastAddress: position.address })
   }
   return out
 }
@@ -170,7 +171,7 @@ export async function seedWatchData(db: Db, now = new Date()): Promise<void> {
   const devices = await db.selectFrom('devices').selectAll().where('device_type', 'in', [...LOCATING_TYPES]).orderBy('created_at').execute()
   const dayRows: { device_id: string; day: string; record: string }[] = []
   const readingRows: { sn: string; at: string; heart_rate: number | null; blood_oxygen: number | null; body_heat: number | null }[] = []
-  const addresses = ['上海市黄浦区人民大道200号', '上海市黄浦区南京东路300号', null, '上海市黄浦区西藏中路18号', null, null, '上海市黄浦区福州路88号', '上海市黄浦区九江路66号']
+  const addresses = ['上海市黄浦区人民大道200号', '上海市黄浦区南京东路300号', null, '上海市黄浦区西藏中路18号', null, '上海市黄浦区延安东路550号', '上海市黄浦区福州路88号', '上海市黄浦区九江路66号']
 
   for (const [n, device] of devices.entries()) {
     if (device.device_type === DAY_HEALTH_WATCH_TYPE) {
@@ -198,9 +199,8 @@ export async function seedWatchData(db: Db, now = new Date()): Promise<void> {
         }
       }
     }
-    // The RV6S has no fix; the N4W sends no address.
+    // The RV6S has no fix.
     const position = demoPosition(n, addresses[n % addresses.length] ?? null, device.device_model === 4 && device.device_type === DAY_HEALTH_WATCH_TYPE)
-    if (device.device_type === READING_WATCH_TYPE) position.address = null
     await db.insertInto('device_positions').values({ device_id: device.device_id, ...position }).execute()
 
     if (device.device_type === DAY_HEALTH_WATCH_TYPE && SOS_WATCH_MODELS.includes(device.device_model ?? 0)) {

@@ -21,8 +21,25 @@ import {
   saveProperties,
   watchLocation,
 } from '../data/watches'
-import { DayQuery, DeviceQuery, HealthType, IdQuery, LocatorBody, OptionalDeviceQuery, PkvBody, ReadingsQuery, SosBody } from '../../contract/watches'
-import { AnyReply, Done } from '../../contract/common'
+import {
+  DayQuery,
+  DeviceQuery,
+  HealthType,
+  HlnWatchPropertiesReply,
+  IdQuery,
+  KeychainLocatorPropertiesReply,
+  LocatorBody,
+  OptionalDeviceQuery,
+  PkvBody,
+  PkvWatchPropertiesReply,
+  ReadingsQuery,
+  RealtimeLocationReply,
+  SosBody,
+  WatchDayHealthReply,
+  WatchHealthPointsReply,
+  WatchLocationReply,
+} from '../../contract/watches'
+import { Done } from '../../contract/common'
 
 const DAY_WATCHES: DeviceKinds = { types: [DAY_HEALTH_WATCH_TYPE], refusal: '该设备不是手表' }
 const READING_WATCHES: DeviceKinds = { types: [READING_WATCH_TYPE], refusal: '该设备不是N4W手表' }
@@ -43,13 +60,13 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
   // Settings are read by whoever looks after the relative and changed only by its administrators.
   const seen = (userId: string, deviceId: string, kinds: DeviceKinds) => visibleDevice(db, userId, deviceId.trim(), kinds)
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/device/watch/health', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/device/watch/health', { schema: { querystring: DeviceQuery, response: { 200: WatchDayHealthReply } } }, async (request) => {
     const found = await seen(request.userId, request.query.deviceId, DAY_WATCHES)
     if ('refusal' in found) return refused(found.refusal)
     return ok(await healthDay(db, found.device.device_id, localDay(new Date()), true))
   })
 
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/api/family-device-watch/user-health-day', { schema: { querystring: DayQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/api/family-device-watch/user-health-day', { schema: { querystring: DayQuery, response: { 200: WatchDayHealthReply } } }, async (request) => {
     if (!isRealDay(request.query.dateTime)) return refused('日期无效')
     const found = await seen(request.userId, request.query.deviceId, DAY_WATCHES)
     if ('refusal' in found) return refused(found.refusal)
@@ -58,7 +75,7 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(part in day ? { [part]: day[part] } : {})
   })
 
-  app.get<{ Querystring: Static<typeof ReadingsQuery> }>('/api/family-device-watch/health-data', { schema: { querystring: ReadingsQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ReadingsQuery> }>('/api/family-device-watch/health-data', { schema: { querystring: ReadingsQuery, response: { 200: WatchHealthPointsReply } } }, async (request) => {
     const found = await visibleDeviceBySn(db, request.userId, request.query.sn.trim())
     if ('refusal' in found) return refused(found.refusal)
     if (found.device.device_type !== READING_WATCH_TYPE) return refused(READING_WATCHES.refusal)
@@ -70,7 +87,7 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(await readings(db, found.device.sn, startAt, endAt))
   })
 
-  app.get<{ Querystring: Static<typeof OptionalDeviceQuery> }>('/api/v2/device/watch/location', { schema: { querystring: OptionalDeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof OptionalDeviceQuery> }>('/api/v2/device/watch/location', { schema: { querystring: OptionalDeviceQuery, response: { 200: WatchLocationReply } } }, async (request) => {
     const deviceId = (request.query.deviceId ?? '').trim()
     // Without a device: every locating device of the user's relatives, for the outdoor view.
     if (!deviceId) return ok(await locatedDevices(db, request.userId))
@@ -79,14 +96,14 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(watchLocation(found.device, await positionOf(db, found.device.device_id)))
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/realtime-location/info', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/v2/realtime-location/info', { schema: { querystring: DeviceQuery, response: { 200: RealtimeLocationReply } } }, async (request) => {
     const found = await seen(request.userId, request.query.deviceId, LOCATING)
     if ('refusal' in found) return refused(found.refusal)
     const member = await memberById(db, found.device.member_id)
     return ok(realtimeLocation(found.device, member?.realName ?? '', await positionOf(db, found.device.device_id)))
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/devices/watch/sos-phone', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/devices/watch/sos-phone', { schema: { querystring: IdQuery, response: { 200: HlnWatchPropertiesReply } } }, async (request) => {
     const found = await seen(request.userId, request.query.id, DAY_WATCHES)
     if ('refusal' in found) return refused(found.refusal)
     return ok((await properties(db, found.device.device_id, 'sos')) ?? {})
@@ -100,7 +117,7 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/family-device-watch/pkv-properties', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/family-device-watch/pkv-properties', { schema: { querystring: DeviceQuery, response: { 200: PkvWatchPropertiesReply } } }, async (request) => {
     const found = await seen(request.userId, request.query.deviceId, READING_WATCHES)
     if ('refusal' in found) return refused(found.refusal)
     return ok((await properties(db, found.device.device_id, 'pkv')) ?? {})
@@ -118,7 +135,7 @@ export default async function watchRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/device-keychain-locator/property', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/device-keychain-locator/property', { schema: { querystring: IdQuery, response: { 200: KeychainLocatorPropertiesReply } } }, async (request) => {
     const found = await seen(request.userId, request.query.id, LOCATORS)
     if ('refusal' in found) return refused(found.refusal)
     return ok((await properties(db, found.device.device_id, 'locator')) ?? { deviceId: found.device.device_id, sn: found.device.sn })

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
+import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvWatchProperties, RealtimeLocation, WatchDayHealth, WatchHealthPoint, WatchLocation } from '@contract/watches'
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
@@ -243,27 +244,27 @@ export class DeviceService {
   // watches, locator, position and fences
 
   static getWatchChartData(deviceId: Id) {
-    return Api.get<Record<string, unknown>>('/api/v2/device/watch/health', { params: { deviceId } })
+    return Api.get<Static<typeof WatchDayHealth>>('/api/v2/device/watch/health', { params: { deviceId } })
   }
 
   static getWatchChartDataNew(query: { sn: string; startAt?: string; endAt?: string }) {
-    return Api.get<Record<string, unknown>>('/api/family-device-watch/health-data', { params: { ...query } })
+    return Api.get<Static<typeof WatchHealthPoint>[]>('/api/family-device-watch/health-data', { params: { ...query } })
   }
 
   static getWatchChartDataByDay(query: { deviceId: string; dateTime: string; type: string }) {
-    return Api.get<Record<string, unknown>>('/api/family-device-watch/user-health-day', { params: { ...query } })
+    return Api.get<Static<typeof WatchDayHealth>>('/api/family-device-watch/user-health-day', { params: { ...query } })
   }
 
   static getRealTimeLocation(deviceId: Id) {
-    return Api.get<Record<string, unknown>>('/api/v2/realtime-location/info', { params: { deviceId } })
+    return Api.get<Static<typeof RealtimeLocation>>('/api/v2/realtime-location/info', { params: { deviceId } })
   }
 
   static getWatchLocation(deviceId?: Id) {
-    return Api.get<unknown>('/api/v2/device/watch/location', { params: { deviceId } })
+    return Api.get<Static<typeof WatchLocation> | Static<typeof MapDeviceItem>[]>('/api/v2/device/watch/location', { params: { deviceId } })
   }
 
   static getPkvWatchProperties(deviceId: Id) {
-    return Api.get<Record<string, unknown>>('/api/family-device-watch/pkv-properties', { params: { deviceId } })
+    return Api.get<Static<typeof PkvWatchProperties>>('/api/family-device-watch/pkv-properties', { params: { deviceId } })
   }
 
   static updatePkvWatchProperties(body: Query & { deviceId: string }) {
@@ -271,7 +272,7 @@ export class DeviceService {
   }
 
   static getHlnWatchProperties(id: Id) {
-    return Api.get<Record<string, unknown>>('/api/v2/devices/watch/sos-phone', { params: { id } })
+    return Api.get<Static<typeof HlnWatchProperties>>('/api/v2/devices/watch/sos-phone', { params: { id } })
   }
 
   static updateHlnWatchProperties(body: Query & { id: string }) {
@@ -279,7 +280,7 @@ export class DeviceService {
   }
 
   static getKeyChainLocatorProperties(id: Id) {
-    return Api.get<Record<string, unknown>>('/api/device-keychain-locator/property', { params: { id } })
+    return Api.get<Static<typeof KeychainLocatorProperties>>('/api/device-keychain-locator/property', { params: { id } })
   }
 
   static updateKeyChainLocatorProperties(body: Query & { deviceId: string }) {

@@ -1,22 +1,13 @@
+import type { Static } from '@sinclair/typebox'
+import type { RealtimeLocation as RealtimeLocationRecord, WatchLocation as WatchLocationRecord } from '@contract/watches'
 import type { MapDeviceItem } from '@/components/map/mapDevice'
 import type { DeviceStore } from '../device-detail/deviceStore'
 
 /** A watch's last position, as GET "/api/v2/device/watch/location" gives it for one device. */
-export interface WatchLocation {
-  lastLat?: number | string
-  lastLng?: number | string
-  lastLatLngAt?: string
-  lastAddress?: string
-  /** The watch's own SIM number: what its voice call dials. */
-  cardNo?: string
-}
+export type WatchLocation = Static<typeof WatchLocationRecord>
 
 /** A device's real-time position and whatever fields of the device the server adds. */
-export interface RealtimeLocation extends Partial<MapDeviceItem> {
-  lat?: number | string
-  lng?: number | string
-  address?: string
-}
+export type RealtimeLocation = Static<typeof RealtimeLocationRecord>
 
 /** Where a location tab's position comes from. */
 export type LocationSource = 'watch' | 'realtime'
