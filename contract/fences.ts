@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Fields, Id, Page } from './common'
+import { Fields, Id, Page, Reply } from './common'
 
 /** Degrees as a number or a numeric text, as devices and the app send them, within the bound of their axis. */
 const Degrees = (bound: number, format: 'latitude' | 'longitude') => Type.Union([Type.Number({ minimum: -bound, maximum: bound }), Type.String({ maxLength: 24, format })])
@@ -28,3 +28,29 @@ export const ListQuery = Fields({ memberId: Id, pageIndex: Page, pageSize: Page 
 /** A local time of a real day, "YYYY-MM-DD HH:mm:ss". */
 export const Time = Type.String({ maxLength: 19, format: 'local-time' })
 export const HistoryQuery = Fields({ sn: Id, startTime: Time, endTime: Time })
+
+// ------------------------------------------------------------------ replies
+
+const Degrees = Type.Union([Type.Number(), Type.String()])
+const Point = Type.Object({ lat: Degrees, lng: Degrees })
+const NumberOrText = Type.Union([Type.Number(), Type.String()])
+/** A safety fence as the fence pages and the editor exchange it. */
+export const SafeFence = Type.Object({
+  id: Type.String(),
+  memberId: Type.Optional(Type.String()),
+  areaName: Type.String(),
+  areaType: NumberOrText,
+  shape: Type.String(),
+  alarmType: NumberOrText,
+  messageTypeArr: Type.Array(Type.String()),
+  color: Type.Optional(Type.String()),
+  center: Type.Optional(Point),
+  radius: Type.Optional(Type.Number()),
+  paths: Type.Optional(Type.Array(Point)),
+})
+/** One point of a device's path and when it was there. */
+export const TrajectoryPoint = Type.Object({ lat: Degrees, lng: Degrees, time: Type.Optional(Type.String()) })
+
+export const SafeFenceReply = Reply(SafeFence)
+export const SafeFenceListReply = Reply(Type.Array(SafeFence))
+export const TrajectoryReply = Reply(Type.Array(TrajectoryPoint))

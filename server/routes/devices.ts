@@ -4,8 +4,7 @@ import { canSeeMember, detailRefusal } from '../data/access'
 import { deviceDetailById, devicesOf, type DeviceDetailView } from '../data/devices'
 import type { Db } from '../store'
 import type { RouteScopes } from '../core/routes'
-import { MemberQuery, DeviceQuery } from '../../contract/devices'
-import { AnyReply } from '../../contract/common'
+import { DeviceDetailReply, DeviceListReply, DeviceQuery, MemberQuery } from '../../contract/devices'
 
 
 const WATCH_TYPES = new Set([100, 101])
@@ -27,7 +26,7 @@ async function detailFor(db: Db, userId: string, deviceId: string, needsAdmin: b
 export default async function deviceRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/device', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/device', { schema: { querystring: MemberQuery, response: { 200: DeviceListReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的设备')
     return ok(await devicesOf(db, memberId))
@@ -35,7 +34,7 @@ export default async function deviceRoutes({ signedIn: app }: RouteScopes): Prom
 
   const detailRoute = (path: string, needsAdmin: boolean, watchesOnly: boolean) =>
     // The public demonstration sensor's record opens to anyone, signed in or not.
-    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { config: watchesOnly ? {} : { publicDemo: { device: 'deviceId' } }, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+    app.get<{ Querystring: Static<typeof DeviceQuery> }>(path, { config: watchesOnly ? {} : { publicDemo: { device: 'deviceId' } }, schema: { querystring: DeviceQuery, response: { 200: DeviceDetailReply } } }, async (request) => {
       const found = await detailFor(db, request.userId, request.query.deviceId.trim(), needsAdmin)
       if ('refusal' in found) return refused(found.refusal)
       if (watchesOnly && !WATCH_TYPES.has(found.device.deviceType)) return refused('该设备不是手表')

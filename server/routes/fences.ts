@@ -2,8 +2,8 @@ import type { Static } from '@sinclair/typebox'
 import type { RouteScopes } from '../core/routes'
 import { ok, refused } from '../core/envelope'
 import { SMALL_BODY } from '../core/schemas'
-import { FenceBody, IdQuery, ListQuery, HistoryQuery } from '../../contract/fences'
-import { AnyReply, Done } from '../../contract/common'
+import { FenceBody, IdQuery, ListQuery, HistoryQuery, SafeFenceListReply, SafeFenceReply, TrajectoryReply } from '../../contract/fences'
+import { Done } from '../../contract/common'
 import { memberAccess, visibleDeviceBySn } from '../data/access'
 import { countFamilyFences, deleteFence, fenceById, fencePage, MAX_FENCES_PER_MEMBER, saveFence, type FenceRecord, type FenceSource } from '../data/fences'
 import { MAX_TRAJECTORY_DAYS, trajectory } from '../data/trajectory'
@@ -18,14 +18,14 @@ const dayNumber = (time: string) => Date.UTC(Number(time.slice(0, 4)), Number(ti
 export default async function fenceRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/family-area', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/family-area', { schema: { querystring: IdQuery, response: { 200: SafeFenceReply } } }, async (request) => {
     const fence = await fenceById(db, request.query.id.trim())
     if (!fence || !(await memberAccess(db, request.userId, fence.memberId, 'see'))) return refused('安全区域不存在')
     return ok(fence.record)
   })
 
   const list = (path: string, source: FenceSource) =>
-    app.get<{ Querystring: Static<typeof ListQuery> }>(path, { schema: { querystring: ListQuery, response: { 200: AnyReply } } }, async (request) => {
+    app.get<{ Querystring: Static<typeof ListQuery> }>(path, { schema: { querystring: ListQuery, response: { 200: SafeFenceListReply } } }, async (request) => {
       const memberId = request.query.memberId.trim()
       if (!(await memberAccess(db, request.userId, memberId, 'see'))) return refused('无权查看该成员的安全区域')
       const { offset, limit } = pageBounds(request.query.pageIndex, request.query.pageSize)
@@ -58,7 +58,7 @@ export default async function fenceRoutes({ signedIn: app }: RouteScopes): Promi
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/family-area/history', { schema: { querystring: HistoryQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/family-area/history', { schema: { querystring: HistoryQuery, response: { 200: TrajectoryReply } } }, async (request) => {
     const { sn, startTime, endTime } = request.query
     const found = await visibleDeviceBySn(db, request.userId, sn.trim())
     if ('refusal' in found) return refused(found.refusal)

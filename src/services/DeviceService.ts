@@ -1,42 +1,17 @@
 import type { Static } from '@sinclair/typebox'
 import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
+import type { Device as DeviceRecord, DeviceDetail as DeviceDetailRecord } from '@contract/devices'
+import type { SafeFence, TrajectoryPoint } from '@contract/fences'
 import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvWatchProperties, RealtimeLocation, WatchDayHealth, WatchHealthPoint, WatchLocation } from '@contract/watches'
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
 
 /** One entry of a relative's device list. */
-export interface Device {
-  deviceId: string
-  sn: string
-  deviceName: string
-  deviceType: number
-  /** Watches only (type 100: 1 to 5; type 101: 21). */
-  deviceModel?: number
-  isOnline: boolean
-  /** Added through the app's add flows: only these get settings and configuration tabs. */
-  isMobile: boolean
-  /** Where a device that is not mobile comes from. */
-  checkInName?: string
-  roomName?: string
-  roomId?: string
-  memberId?: string
-  realName?: string
-  rangeName?: string
-  /** Own phone number of watches and the alarm panel. */
-  cardNo?: string
-  talkCallType?: number
-  /** Bluetooth id of a gait sensor. */
-  identifier?: string
-  [field: string]: unknown
-}
+export type Device = Static<typeof DeviceRecord>
 
 /** The detail record of one device; `deviceType` is always a number. */
-export interface DeviceDetail extends Device {
-  firmwareVersion?: string
-  workingType?: number
-  rangeType?: number
-}
+export type DeviceDetail = Static<typeof DeviceDetailRecord>
 
 export interface DeviceCreateRequest {
   sn: string
@@ -289,11 +264,11 @@ export class DeviceService {
 
   static getDeviceTrajectory(query: { sn: string; startTime: string; endTime: string }) {
     const { sn, startTime, endTime } = query
-    return Api.get<Record<string, unknown>[]>('/api/family-area/history', { params: { sn, startTime, endTime } })
+    return Api.get<Static<typeof TrajectoryPoint>[]>('/api/family-area/history', { params: { sn, startTime, endTime } })
   }
 
   static getFenceDetail(id: Id) {
-    return Api.get<Record<string, unknown>>('/api/family-area', { params: { id } })
+    return Api.get<Static<typeof SafeFence>>('/api/family-area', { params: { id } })
   }
 
   static getFamilyCallProperties(id: Id) {
@@ -305,11 +280,11 @@ export class DeviceService {
   }
 
   static getCustomFences(query: Query) {
-    return Api.get('/api/family-area/family-list', { params: { ...query } })
+    return Api.get<Static<typeof SafeFence>[]>('/api/family-area/family-list', { params: { ...query } })
   }
 
   static getCommonFences(query: Query) {
-    return Api.get('/api/family-area/member-list', { params: { ...query } })
+    return Api.get<Static<typeof SafeFence>[]>('/api/family-area/member-list', { params: { ...query } })
   }
 
   static updateFence(body: Query) {

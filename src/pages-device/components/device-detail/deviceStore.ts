@@ -48,7 +48,7 @@ export function applyQuery(store: DeviceStore, query: RouteQuery): void {
 export function applyDetail(store: DeviceStore, detail: DeviceDetail | Record<string, unknown>): void {
   for (const key of Object.keys(detail)) {
     if (key === 'deviceType' || UNSAFE_KEYS.has(key) || !Object.hasOwn(store, key)) continue
-    const value = detail[key]
+    const value = (detail as Record<string, unknown>)[key]
     if (value === null || value === undefined) continue
     store[key] = value
   }

@@ -62,12 +62,14 @@ describe('reads', () => {
     expect((await DeviceService.getWatchChartDataNew({ sn: N4W_SN, startAt: `${earlier} 00:00:00`, endAt: `${earlier} 23:59:59` })).data).toHaveLength(144)
   })
 
-  it('list every locating device with its position as texts, and a watch’s own number with its location', async () => {
+  it('list every locating device with its position as texts, a watch’s own number with its location and the N4W’s address', async () => {
     const list = (await DeviceService.getWatchLocation()).data as { deviceType: number; lat?: string }[]
     expect(list.map((item) => item.deviceType).sort()).toEqual([100, 100, 100, 100, 100, 101, 200, 201])
     expect(list.every((item) => typeof item.lat === 'string')).toBe(true)
     expect(list.some((item) => item.lat === '0')).toBe(true)
     expect((await DeviceService.getWatchLocation(QX2)).data).toMatchObject({ cardNo: '14800000001', lastLat: expect.any(String) })
-    expect((await DeviceService.getRealTimeLocation(N4W)).data).not.toHaveProperty('address')
+    // The device box reads the address as `lastAddress`, the tab's notice as `address`.
+    const n4w = (await DeviceService.getRealTimeLocation(N4W)).data
+    expect(n4w).toMatchObject({ address: expect.stringMatching(/^上海市/), lastAddress: n4w?.address })
   })
 })

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
+import { localTime } from '../data/trajectory'
+
+/** Each route family's reads, replied from the seeded store and checked against their reply schemas. */
+const server = testServer({ as: 'm-1001' })
+
+const fits = async (url: string) => {
+  const reply = await server.get(url)
+  expect(reply.body.succeeded, reply.body.message).toBe(true)
+  expect(reply.body.data).toBeTruthy()
+  expect(server.misfit('GET', url, reply)).toBeNull()
+  return reply.body.data
+}
+
+const weekAgo = localTime(new Date(Date.now() - 7 * 86400000))
+const now = localTime(new Date())
+
+describe('fence and trajectory replies', () => {
+  it.each([
+    ['/api/family-area?id=f0000000000000000000000000000001'],
+    ['/api/family-area/family-list?memberId=m-2001'],
+    ['/api/family-area/member-list?memberId=m-2001'],
+    [`/api/family-area/history?sn=860012345670001&startTime=${encodeURIComponent(weekAgo)}&endTime=${encodeURIComponent(now)}`],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})
+
+describe('device replies', () => {
+  it.each([
+    ['/api/v2/device?memberId=m-2001'],
+    ['/api/v2/device?memberId=m-2002'],
+    ['/api/v2/device/watch?deviceId=d-3005'],
+    ['/api/v2/device/detail?deviceId=d-3012'],
+    ['/api/device/getMemberByDeviceId?deviceId=d-3016'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})
