@@ -2,8 +2,8 @@ import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import { alarmMessagesOf, alertOptions, removeAlarmMessage } from '../data/alarmsCalls'
 import type { RouteScopes } from '../core/routes'
-import { ListQuery, IdQuery } from '../../contract/alarms'
-import { AnyReply, Done } from '../../contract/common'
+import { AlarmMessagesReply, AlertOptionsReply, IdQuery, ListQuery } from '../../contract/alarms'
+import { Done } from '../../contract/common'
 
 /** Page `pageIndex` (from 1) of `pageSize` (1 to 50); a bad value falls back to the first page of 10. */
 export function pageBounds(index: unknown, size: unknown): { offset: number; limit: number } {
@@ -20,9 +20,9 @@ export function pageBounds(index: unknown, size: unknown): { offset: number; lim
 export default async function alarmRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get('/api/device-config/alert-options', { schema: { response: { 200: AnyReply } } }, async () => ok(alertOptions.map((option) => ({ ...option }))))
+  app.get('/api/device-config/alert-options', { schema: { response: { 200: AlertOptionsReply } } }, async () => ok(alertOptions.map((option) => ({ ...option }))))
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/v2/device/alarm-messages', { schema: { querystring: ListQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/api/v2/device/alarm-messages', { schema: { querystring: ListQuery, response: { 200: AlarmMessagesReply } } }, async (request) => {
     return ok(await alarmMessagesOf(db, request.userId, request.query.isRead === 'true', pageBounds(request.query.pageIndex, request.query.pageSize)))
   })
 

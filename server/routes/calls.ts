@@ -7,8 +7,8 @@ import { deviceRowBySn } from '../data/deviceSettings'
 import { userById } from '../data/demo'
 import { pageBounds } from './alarms'
 import type { RouteScopes } from '../core/routes'
-import { RecordsQuery, CallBody } from '../../contract/calls'
-import { AnyReply, Done } from '../../contract/common'
+import { CallBody, CallRecordsReply, RecordsQuery } from '../../contract/calls'
+import { Done } from '../../contract/common'
 
 
 /** Radars and the mobile monitoring terminal are called through the cloud intercom. */
@@ -20,7 +20,7 @@ export default async function callRoutes({ signedIn: app }: RouteScopes): Promis
 
   app.get<{ Querystring: Static<typeof RecordsQuery> }>(
     '/api/v2/device/radar/call-record/pages',
-    { schema: { querystring: RecordsQuery, response: { 200: AnyReply } } },
+    { schema: { querystring: RecordsQuery, response: { 200: CallRecordsReply } } },
     async (request) => {
       const memberId = request.query.memberId.trim()
       if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的通话记录')

@@ -39,3 +39,12 @@ describe('device replies', () => {
     await fits(url)
   })
 })
+
+describe('alarm and call replies', () => {
+  it.each([['/api/device-config/alert-options'], ['/api/v2/device/alarm-messages?isRead=false&pageIndex=1&pageSize=10'], ['/api/v2/device/alarm-messages?isRead=true'], ['/api/v2/device/radar/call-record/pages?memberId=m-2001']])(
+    '%s',
+    async (url) => {
+      await fits(url)
+    },
+  )
+})

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { AlarmMessage } from '@contract/alarms'
 import { Api } from '@/services/Api'
 
 /** One page of the user's alarm messages, read or unread. */
@@ -12,7 +14,7 @@ export interface AlarmMessageQuery {
 export class AlarmMessageService {
   /** The query goes out as it is. */
   static getMessageList(query: AlarmMessageQuery) {
-    return Api.get<Record<string, unknown>[]>('/api/v2/device/alarm-messages', { params: { ...query } })
+    return Api.get<Static<typeof AlarmMessage>[]>('/api/v2/device/alarm-messages', { params: { ...query } })
   }
 
   static removeMessage(id: string | number) {

@@ -1,5 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
+import type { AlertOption } from '@contract/alarms'
+import type { CallRecord } from '@contract/calls'
 import type { Device as DeviceRecord, DeviceDetail as DeviceDetailRecord } from '@contract/devices'
 import type { SafeFence, TrajectoryPoint } from '@contract/fences'
 import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvWatchProperties, RealtimeLocation, WatchDayHealth, WatchHealthPoint, WatchLocation } from '@contract/watches'
@@ -147,7 +149,7 @@ export class DeviceService {
 
   static getDeviceCallRecords(query: CallRecordQuery) {
     const { memberId, pageIndex, pageSize } = query
-    return Api.get<Record<string, unknown>[]>('/api/v2/device/radar/call-record/pages', { params: { memberId, pageIndex, pageSize } })
+    return Api.get<Static<typeof CallRecord>[]>('/api/v2/device/radar/call-record/pages', { params: { memberId, pageIndex, pageSize } })
   }
 
   static getNetworkConfig(deviceId: Id) {
@@ -209,7 +211,7 @@ export class DeviceService {
   }
 
   static getDeviceAlertOptions() {
-    return Api.get<Record<string, unknown>[]>('/api/device-config/alert-options')
+    return Api.get<Static<typeof AlertOption>[]>('/api/device-config/alert-options')
   }
 
   static getSip() {
