@@ -53,5 +53,7 @@ export const SharedRelative = Type.Object({
   createdAt: Type.String(),
 })
 export const RelativesReply = Reply(Type.Array(RelativeEntry))
+/** The share link's token, which the receiver hands back. */
+export const ShareTokenReply = Reply(Type.String())
 /** One relative, with who else holds it (empty for a viewer). */
 export const RelativeReply = Reply(Type.Composite([RelativeEntry, Type.Object({ sharedRelatives: Type.Array(SharedRelative) })]))

@@ -8,8 +8,8 @@ import { addLink, countLinks, createAccount, createMember, findMemberByPhone, fi
 import { SMS_RELATIVES, isMobileNumber, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import type { Db } from '../store'
 import type { RouteScopes } from '../core/routes'
-import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, EndSharesBody, RelativeReply, RelativesReply } from '../../contract/relatives'
-import { AnyReply, NumberReply } from '../../contract/common'
+import { MemberQuery, AddBody, AliasBody, RelationshipBody, RemoveBody, ShareTokenBody, UseShareBody, SharePhoneBody, EndSharesBody, RelativeReply, RelativesReply, ShareTokenReply } from '../../contract/relatives'
+import { IdReply, NumberReply } from '../../contract/common'
 
 const SHARE_LIFETIME_MS = 7 * 86400000
 /** The most relatives one account looks after, its own entry included. */
@@ -76,7 +76,7 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     return ok({ ...entry, sharedRelatives })
   })
 
-  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/relatives/add', { ...json, schema: { body: AddBody, response: { 200: IdReply } } }, async (request) => {
     const body = request.body
     if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
     const phoneNumber = nationalNumber(body.phoneNumber)
@@ -133,7 +133,7 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     return ok(1)
   })
 
-  app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof ShareTokenBody> }>('/api/v2/me/relatives/share-tokens', { ...json, schema: { body: ShareTokenBody, response: { 200: ShareTokenReply } } }, async (request) => {
     const body = request.body
     const memberIds = memberIdList(body.memberIds)
     if (!memberIds) return refused('请选择要分享的亲友')
@@ -145,7 +145,7 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     return ok(token)
   })
 
-  app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof UseShareBody> }>('/api/v2/me/relatives/share-tokens/use', { ...json, schema: { body: UseShareBody, response: { 200: NumberReply } } }, async (request) => {
     const redemption = await redeemShare(db, request.body.token, request.userId)
     if ('refusal' in redemption) return refused(REDEMPTION_REFUSALS[redemption.refusal])
     const { share } = redemption
@@ -162,7 +162,7 @@ export default async function relativesRoutes({ signedIn: app }: RouteScopes): P
     return ok(await endShares(db, memberId, { open: true }))
   })
 
-  app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof SharePhoneBody> }>('/api/v2/me/relatives/share-phone', { ...json, schema: { body: SharePhoneBody, response: { 200: NumberReply } } }, async (request) => {
     const body = request.body
     const memberIds = memberIdList(body.memberIds ?? (body.memberId ? [body.memberId] : undefined))
     if (!memberIds) return refused('请选择要分享的亲友')

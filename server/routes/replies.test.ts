@@ -48,3 +48,18 @@ describe('alarm and call replies', () => {
     },
   )
 })
+
+describe('relative replies', () => {
+  it.each([['/api/v2/me/relatives/list'], ['/api/v2/me/relatives/get?memberId=m-2001']])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it('gives a share link as its token, and its use as the number of relatives taken', async () => {
+    const url = '/api/v2/me/relatives/share-tokens'
+    const made = await server.post<string>(url, { memberIds: ['m-2001'], OriginatorMemberId: 'm-1001', isAdmin: false })
+    expect(server.misfit('POST', url, made)).toBeNull()
+    const used = await server.post<number>('/api/v2/me/relatives/share-tokens/use', { token: made.body.data }, { as: 'm-1003' })
+    expect(used.body.data).toBeGreaterThan(0)
+    expect(server.misfit('POST', '/api/v2/me/relatives/share-tokens/use', used)).toBeNull()
+  })
+})

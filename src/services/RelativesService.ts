@@ -1,8 +1,7 @@
 import type { Static } from '@sinclair/typebox'
-import type { AddBody, RemoveBody, SharePhoneBody as SharePhone, ShareTokenBody } from '@contract/relatives'
+import type { AddBody, RelativeEntry, RelativeReply, RemoveBody, SharePhoneBody as SharePhone, ShareTokenBody } from '@contract/relatives'
 import type { SmsBody as Sms } from '@contract/account'
 import { Api } from '@/services/Api'
-import type { Relative, RelativeDetail } from '@/types/user'
 
 /** The bodies of the relatives endpoints, as the back end takes them. */
 export type AddRelativeBody = Static<typeof AddBody>
@@ -23,11 +22,11 @@ function filled<T extends object>(body: T): Partial<T> {
 /** The user's relatives, sharing and sign-out. */
 export class RelativesService {
   static getList() {
-    return Api.get<Relative[]>('/api/v2/me/relatives/list')
+    return Api.get<Static<typeof RelativeEntry>[]>('/api/v2/me/relatives/list')
   }
 
   static postrelativesAdd(body: AddRelativeBody) {
-    return Api.post<unknown>('/api/v2/me/relatives/add', filled(body))
+    return Api.post<string>('/api/v2/me/relatives/add', filled(body))
   }
 
   static signOut() {
@@ -45,7 +44,7 @@ export class RelativesService {
   }
 
   static getRelatives(memberId: string) {
-    return Api.get<RelativeDetail>('/api/v2/me/relatives/get', { params: { memberId } })
+    return Api.get<NonNullable<Static<typeof RelativeReply>['data']>>('/api/v2/me/relatives/get', { params: { memberId } })
   }
 
   static updateAlias(body: { relatedMemberId: string; aliases: string }) {
