@@ -1,8 +1,7 @@
 import { type Static } from '@sinclair/typebox'
 import { ok, refused } from '../core/envelope'
 import type { RouteScopes } from '../core/routes'
-import { VersionQuery } from '../../contract/app-settings'
-import { AnyReply } from '../../contract/common'
+import { AppOptionsReply, AppSettingsReply, ConsultationConfigReply, HomeCarouselReply, HomeGridConfigReply, HomeGridItemsReply, VersionQuery } from '../../contract/app-settings'
 
 /** Feature flags per app version; a version without a record gets no `data`. */
 const versionConfigs: Record<string, { enableLumo: boolean; enableHotSpringCustomization: boolean; enableDietCustomization: boolean }> = {
@@ -59,14 +58,14 @@ const consultationConfig = {
 
 /** App settings, branding and the home tab's configuration: public, no sign-in needed. */
 export default async function appSettingsRoutes({ open: app }: Pick<RouteScopes, 'open'>): Promise<void> {
-  app.get<{ Querystring: Static<typeof VersionQuery> }>('/api/v2/app/version-config/by-version', { schema: { querystring: VersionQuery, response: { 200: AnyReply } } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof VersionQuery> }>('/api/v2/app/version-config/by-version', { schema: { querystring: VersionQuery, response: { 200: AppSettingsReply } } }, async (request, reply) => {
     const { appVersion } = request.query
     if (!appVersion) return reply.send(refused('appVersion 不能为空'))
     return ok(Object.hasOwn(versionConfigs, appVersion) ? versionConfigs[appVersion] : null)
   })
-  app.get('/api/v2/miniProgramSettings', { schema: { response: { 200: AnyReply } } }, async () => ok(branding))
-  app.get('/api/v2/carousel', { schema: { response: { 200: AnyReply } } }, async () => ok(carousel))
-  app.get('/api/v2/diamond-zone/config', { schema: { response: { 200: AnyReply } } }, async () => ok(gridConfig))
-  app.get('/api/v2/diamond-zone/list', { schema: { response: { 200: AnyReply } } }, async () => ok(gridItems))
-  app.get('/api/v2/consultation-config', { schema: { response: { 200: AnyReply } } }, async () => ok(consultationConfig))
+  app.get('/api/v2/miniProgramSettings', { schema: { response: { 200: AppOptionsReply } } }, async () => ok(branding))
+  app.get('/api/v2/carousel', { schema: { response: { 200: HomeCarouselReply } } }, async () => ok(carousel))
+  app.get('/api/v2/diamond-zone/config', { schema: { response: { 200: HomeGridConfigReply } } }, async () => ok(gridConfig))
+  app.get('/api/v2/diamond-zone/list', { schema: { response: { 200: HomeGridItemsReply } } }, async () => ok(gridItems))
+  app.get('/api/v2/consultation-config', { schema: { response: { 200: ConsultationConfigReply } } }, async () => ok(consultationConfig))
 }

@@ -63,3 +63,16 @@ describe('relative replies', () => {
     expect(server.misfit('POST', '/api/v2/me/relatives/share-tokens/use', used)).toBeNull()
   })
 })
+
+describe('app setting replies', () => {
+  it.each([
+    ['/api/v2/app/version-config/by-version?appVersion=2.0.22'],
+    ['/api/v2/miniProgramSettings'],
+    ['/api/v2/carousel'],
+    ['/api/v2/diamond-zone/config'],
+    ['/api/v2/diamond-zone/list'],
+    ['/api/v2/consultation-config'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})

@@ -1,40 +1,17 @@
+import type { Static } from '@sinclair/typebox'
+import type {
+  ConsultationConfig as ConsultationConfigRecord,
+  HomeCarouselItem as HomeCarouselRecord,
+  HomeGridConfig as HomeGridConfigRecord,
+  HomeGridItem as HomeGridItemRecord,
+} from '@contract/app-settings'
 import { Api } from '@/services/Api'
 import type { AppOptions, AppSettings } from '@/types/app'
 
-/** One picture of the home tab's banner: a file id or path. */
-export interface HomeCarouselItem {
-  imageUrl: string
-}
-
-/** The look of the home tab's shortcut grid (points; `iconStyle` 1 circle, 3 rounded corners, else square). */
-export interface HomeGridConfig {
-  iconSize: number
-  iconStyle: number
-  itemSpacing: number
-  itemsPerRow: number
-  overallSpacing: number
-  textColor: string
-  textSize: number
-}
-
-/** One shortcut of the grid: `linkUrl` is a route name (`openType` 1), an outside address (2) or a mini program's app id (3). */
-export interface HomeGridItem {
-  name: string
-  iconUrl: string
-  linkUrl: string
-  openType?: number
-  /** Page inside the mini program. */
-  path?: string
-}
-
-/** Which articles the home tab lists. */
-export interface ConsultationConfig {
-  consultationTitle?: string
-  /** One sort parameter of the article query: its name and value joined by "=". */
-  sortRule?: { code?: string } | null
-  displayCount?: number
-  consultationCategoryList?: { id: string | number }[] | null
-}
+export type HomeCarouselItem = Static<typeof HomeCarouselRecord>
+export type HomeGridConfig = Static<typeof HomeGridConfigRecord>
+export type HomeGridItem = Static<typeof HomeGridItemRecord>
+export type ConsultationConfig = Static<typeof ConsultationConfigRecord>
 
 /** App settings, branding and the home tab's configuration; replies come back unchanged. */
 export class AppSettingsService {

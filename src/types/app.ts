@@ -1,23 +1,8 @@
+import type { Static } from '@sinclair/typebox'
+import type { AppOptions as AppOptionsRecord, AppSettings as AppSettingsRecord } from '@contract/app-settings'
+
 /** Server feature flags; a flag missing from the record reads as false. */
-export interface AppSettings {
-  /** The floating AI-assistant entry and the care plan's AI items. */
-  enableLumo?: boolean
-  /** The hot-spring plan entry. */
-  enableHotSpringCustomization?: boolean
-  enableDietCustomization?: boolean
-}
+export type AppSettings = Static<typeof AppSettingsRecord>
 
 /** The branding record. */
-export interface AppOptions {
-  aboutUs: string
-  icpNumber: string
-  companyName: string
-  officialWebsite: string
-  miniProgramName: string
-  officialAccountUrl: string
-  userAgreement: string
-  email: string
-  logoWidth: number
-  logoHeight: number
-  logo: string
-}
+export type AppOptions = Static<typeof AppOptionsRecord>
