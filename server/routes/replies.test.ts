@@ -76,3 +76,10 @@ describe('app setting replies', () => {
     await fits(url)
   })
 })
+
+describe('code option and district replies', () => {
+  it.each([['/sapi/code/options?codeType=FAMILY_RELATIONS'], ['/sapi/district/children'], ['/sapi/district/children?parentCode=310000']])('%s', async (url) => {
+    const data = await fits(url)
+    expect(data).not.toEqual([])
+  })
+})

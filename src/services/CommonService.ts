@@ -1,5 +1,6 @@
 import { Api, type ApiResult } from '@/services/Api'
-import type { CodeOption } from '@/types/user'
+import type { Static } from '@sinclair/typebox'
+import type { CodeOption } from '@contract/code-options'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
 
@@ -37,11 +38,11 @@ export class CommonService {
   /** Child districts of `parentCode`; the top level without it. */
   static getDistrictOptions(parentCode?: string | number) {
     const params = parentCode === undefined || parentCode === '' ? {} : { parentCode }
-    return Api.get<CodeOption[]>('/sapi/district/children', { params, localCache: ONE_DAY })
+    return Api.get<Static<typeof CodeOption>[]>('/sapi/district/children', { params, localCache: ONE_DAY })
   }
 
   static getOptions(codeType: string) {
-    return Api.get<CodeOption[]>('/sapi/code/options', { params: { codeType }, localCache: ONE_DAY })
+    return Api.get<Static<typeof CodeOption>[]>('/sapi/code/options', { params: { codeType }, localCache: ONE_DAY })
   }
 
   /** `data` of a successful reply is the stored picture's id. */
