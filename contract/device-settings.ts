@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Fields, Id, Serial, ShortText } from './common'
+import { Fields, Id, Reply, Serial, ShortText } from './common'
 
 export const DeviceType = Type.Integer({ minimum: 1, maximum: 9999 })
 export const TypeText = Type.Union([DeviceType, Type.String({ maxLength: 8 })])
@@ -23,3 +23,30 @@ export const PeripheralQuery = Fields({ type: Type.String({ maxLength: 16 }), de
 
 /** Test mode: serials the maker made. */
 export const MadeBody = Fields({ serials: Type.Array(Type.String({ minLength: 1, maxLength: 32 }), { maxItems: 1000 }) })
+
+// ------------------------------------------------------------------ replies
+
+/** A radar's stored Wi-Fi, local address and broker settings; a missing field counts as empty. */
+export const DeviceNetworkConfig = Type.Object({
+  wifiName: Type.Optional(Type.String()),
+  wifiPassword: Type.Optional(Type.String()),
+  netLocalIp: Type.Optional(Type.String()),
+  netLocalMask: Type.Optional(Type.String()),
+  netLocalGateway: Type.Optional(Type.String()),
+  mqttServer: Type.Optional(Type.String()),
+  mqttPort: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+  mqttUserName: Type.Optional(Type.String()),
+  mqttUserPassword: Type.Optional(Type.String()),
+})
+/** A peripheral a radar may work with. */
+export const Peripheral = Type.Object({ id: Type.String(), deviceType: Type.Number(), deviceName: Type.String(), sn: Type.String() })
+export const DeviceNetworkConfigReply = Reply(DeviceNetworkConfig)
+export const PeripheralsReply = Reply(Type.Array(Peripheral))
+/** The default broker a new radar is given (named unlike the stored record's fields). */
+export const MqttConfig = Type.Object({
+  mqttServer: Type.Optional(Type.String()),
+  mqttPort: Type.Optional(Type.Number()),
+  mqttUsername: Type.Optional(Type.String()),
+  mqttPassword: Type.Optional(Type.String()),
+})
+export const MqttConfigReply = Reply(MqttConfig)

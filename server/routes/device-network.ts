@@ -1,7 +1,7 @@
 import { ok, refused } from '../core/envelope'
 import { administersRelative } from '../data/access'
 import type { RouteScopes } from '../core/routes'
-import { AnyReply } from '../../contract/common'
+import { MqttConfigReply } from '../../contract/device-settings'
 
 /**
  * The broker a radar is given when it is provisioned, from the installation's settings. A
@@ -35,7 +35,7 @@ export function mqttDefaults(): MqttDefaults {
 /** The broker defaults, for signed-in users only: they carry the broker's credentials. */
 export default async function deviceNetworkRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   // The broker's credentials go only to someone who can provision a radar for a relative.
-  app.get('/api/v2/settings/mqtt-config', { schema: { response: { 200: AnyReply } } }, async (request) =>
+  app.get('/api/v2/settings/mqtt-config', { schema: { response: { 200: MqttConfigReply } } }, async (request) =>
     (await administersRelative(app.db, request.userId)) ? ok(mqttDefaults()) : refused('无权获取设备网络配置'),
   )
 }

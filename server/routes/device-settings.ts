@@ -20,8 +20,8 @@ import { roomById } from '../data/rooms'
 import { addMadeSerials, isMadeSerial } from '../data/madeSerials'
 import type { RouteScopes } from '../core/routes'
 import type { ServerOptions } from '../core/context'
-import { CreateBody, DeviceQuery, NameBody, RoomBody, RangeBody, BindBody, UnbindBody, PeripheralQuery, MadeBody } from '../../contract/device-settings'
-import { AnyReply, Done } from '../../contract/common'
+import { BindBody, CreateBody, DeviceNetworkConfigReply, DeviceQuery, MadeBody, NameBody, PeripheralQuery, PeripheralsReply, RangeBody, RoomBody, UnbindBody } from '../../contract/device-settings'
+import { Done, IdReply } from '../../contract/common'
 
 const MAX_NAME = 32
 const MAX_SN = 32
@@ -42,7 +42,7 @@ const nameOf = (value: string): string | null => (value.trim() && value.length <
 export default async function deviceSettingsRoutes({ open, signedIn: app }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/api/v2/device', { bodyLimit: SMALL_BODY, schema: { body: CreateBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/api/v2/device', { bodyLimit: SMALL_BODY, schema: { body: CreateBody, response: { 200: IdReply } } }, async (request) => {
     const body = request.body
     const sn = body.sn.trim()
     const memberId = body.memberId.trim()
@@ -141,14 +141,14 @@ export default async function deviceSettingsRoutes({ open, signedIn: app }: Rout
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device/network-config', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device/network-config', { schema: { querystring: DeviceQuery, response: { 200: DeviceNetworkConfigReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim())
     if ('refusal' in found) return refused(found.refusal)
     return ok((await networkConfigOf(db, found.device.device_id)) ?? {})
   })
 
   const peripherals = (path: string, types: readonly number[]) =>
-    app.get<{ Querystring: Static<typeof PeripheralQuery> }>(path, { schema: { querystring: PeripheralQuery, response: { 200: AnyReply } } }, async (request) => {
+    app.get<{ Querystring: Static<typeof PeripheralQuery> }>(path, { schema: { querystring: PeripheralQuery, response: { 200: PeripheralsReply } } }, async (request) => {
       const found = await visibleDevice(db, request.userId, request.query.deviceId.trim())
       if ('refusal' in found) return refused(found.refusal)
       const rows = await devicesOfTypes(db, found.device.member_id, types)

@@ -83,3 +83,14 @@ describe('code option and district replies', () => {
     expect(data).not.toEqual([])
   })
 })
+
+describe('device setting replies', () => {
+  it.each([
+    ['/api/device/network-config?deviceId=d-3001'],
+    ['/api/v2/settings/mqtt-config'],
+    ['/api/v2/device/slaves?type=bluetooth&deviceId=d-3001'],
+    ['/api/v2/device/onenet?type=onenet&deviceId=d-3001'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})

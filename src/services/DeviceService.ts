@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
 import type { AlertOption } from '@contract/alarms'
 import type { CallRecord } from '@contract/calls'
+import type { DeviceNetworkConfig, MqttConfig, Peripheral } from '@contract/device-settings'
 import type { Device as DeviceRecord, DeviceDetail as DeviceDetailRecord } from '@contract/devices'
 import type { SafeFence, TrajectoryPoint } from '@contract/fences'
 import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvWatchProperties, RealtimeLocation, WatchDayHealth, WatchHealthPoint, WatchLocation } from '@contract/watches'
@@ -82,7 +83,7 @@ export class DeviceService {
   }
 
   static createDevice(body: DeviceCreateRequest) {
-    return Api.post('/api/v2/device', body)
+    return Api.post<string>('/api/v2/device', body)
   }
 
   static removeDevice(deviceId: Id) {
@@ -140,7 +141,7 @@ export class DeviceService {
   /** The whole record, `type` included, goes out as the query. */
   static getPeripheralList(query: PeripheralQuery) {
     const url = query.type === 'bluetooth' ? '/api/v2/device/slaves' : '/api/v2/device/onenet'
-    return Api.get<Record<string, unknown>[]>(url, { params: { ...query } })
+    return Api.get<Static<typeof Peripheral>[]>(url, { params: { ...query } })
   }
 
   static call(body: { sn: string; account: string }) {
@@ -153,7 +154,7 @@ export class DeviceService {
   }
 
   static getNetworkConfig(deviceId: Id) {
-    return Api.get<Record<string, unknown>>('/api/device/network-config', { params: { deviceId } })
+    return Api.get<Static<typeof DeviceNetworkConfig>>('/api/device/network-config', { params: { deviceId } })
   }
 
   static getDeviceNetworkConfig(deviceId: Id) {
@@ -161,7 +162,7 @@ export class DeviceService {
   }
 
   static getMqttConfig() {
-    return Api.get<Record<string, unknown>>('/api/v2/settings/mqtt-config')
+    return Api.get<Static<typeof MqttConfig>>('/api/v2/settings/mqtt-config')
   }
 
   // radar configuration, scenes and peripherals
