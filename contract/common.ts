@@ -41,6 +41,8 @@ export const NumberReply = Reply(Type.Number())
 export const Nothing = Reply(Type.Null())
 export const AnyReply = Reply(Any)
 export const ListReply = Reply(Type.Array(Type.Unknown()))
+/** A route that answers with a file: the file goes out as it is, the envelope only with a refusal. */
+export const Refusal = Reply(Type.Null())
 
 /** A query as the app hands it to the request client, which sends numbers as text. */
 export type QueryOf<T extends TSchema> = { [K in keyof Static<T>]: Static<T>[K] extends string | undefined ? Static<T>[K] | number : Static<T>[K] }

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { TSchema } from '@sinclair/typebox'
 import { buildServer } from './app'
-import { replyMisfit } from './core/replyCheck'
+import { replyMisfit, replySchemaOf } from './core/replyCheck'
 import type { ServerOptions } from './core/context'
 import { issueToken } from './core/sessions'
 
@@ -69,7 +69,7 @@ export interface TestServer {
 function contractMisfit(app: FastifyInstance, method: Method, url: string, reply: TestReply): string | null {
   const path = url.split('?')[0]
   const route = app.registeredRoutes.find((entry) => entry.method === method && new RegExp(`^${entry.url.replace(/:[^/]+/g, '[^/]+')}$`).test(path))
-  const schema = (route?.schema.response as Record<string, TSchema> | undefined)?.[reply.status]
+  const schema = replySchemaOf(route?.schema.response as Record<string, TSchema> | undefined, reply.status)
   if (!schema) return `${method} ${path} has no reply schema for status ${reply.status}`
   return replyMisfit(schema, reply.body)
 }

@@ -13,6 +13,11 @@ function checkOf(schema: TSchema): TypeCheck<TSchema> {
   return check
 }
 
+/** The reply schema a route registered for a status: its own, or its class's ("4xx"). */
+export function replySchemaOf(schemas: Record<string, TSchema> | undefined, status: number): TSchema | undefined {
+  return schemas?.[status] ?? schemas?.[`${Math.floor(status / 100)}xx`]
+}
+
 /** Where and how a reply misses its schema, or null when it fits. */
 export function replyMisfit(schema: TSchema, payload: unknown): string | null {
   const check = checkOf(schema)
@@ -28,8 +33,7 @@ export function replyMisfit(schema: TSchema, payload: unknown): string | null {
  */
 export function checkReplies(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
-    const schemas = request.routeOptions.schema?.response as Record<string, TSchema> | undefined
-    const schema = schemas?.[reply.statusCode] ?? schemas?.[String(reply.statusCode)]
+    const schema = replySchemaOf(request.routeOptions.schema?.response as Record<string, TSchema> | undefined, reply.statusCode)
     if (!schema || payload === null || typeof payload !== 'object') return payload
     const misfit = replyMisfit(schema, payload)
     if (misfit) throw new Error(`${request.method} ${request.url.split('?')[0]}: the reply does not fit its schema at ${misfit}`)

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import { type Static } from '@sinclair/typebox'
 import { makeWav } from '../../shared/wav'
 import { AgentQuery, AsrBody, AudioParams, CompletionBody, HistoryQuery, SaveHistoryBody, TtsBody } from '../../contract/assistant'
-import { AnyReply, Done, IdReply, ListReply } from '../../contract/common'
+import { AnyReply, Done, IdReply, ListReply, Refusal } from '../../contract/common'
 import type { ServerOptions } from '../core/context'
 import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
@@ -224,7 +224,7 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
   })
 
   // Public, as an audio element sends no token: a spoken piece is named by an unguessable id.
-  open.get<{ Params: Static<typeof AudioParams> }>('/api/v2/ai-chat/audio/:id', { schema: { params: AudioParams, response: { 200: AnyReply } } }, async (request, reply) => {
+  open.get<{ Params: Static<typeof AudioParams> }>('/api/v2/ai-chat/audio/:id', { schema: { params: AudioParams, response: { '4xx': Refusal } } }, async (request, reply) => {
     const { id } = request.params
     const text = AUDIO_ID.test(id) ? await audioPieceText(db, id) : undefined
     if (text === undefined) return reply.code(404).send(refused('Not Found'))

@@ -32,7 +32,7 @@ import {
 } from '../data/health'
 import type { RouteScopes } from '../core/routes'
 import { IdQuery, MemberQuery, DayQuery, RangeQuery, PortraitQuery, MedicationPagesQuery, ExaminationPagesQuery, RecordQuery, MemberBody, MedicationCreateBody, MedicationUpdateBody, ManualBody, CardsBody, HealthInfoBody } from '../../contract/health'
-import { AnyReply, Done } from '../../contract/common'
+import { AnyReply, Done, Refusal } from '../../contract/common'
 
 /** Bounds on what one member can grow. */
 export const MAX_MEDICATIONS = 500
@@ -234,7 +234,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(`api/physical-examination/report-file?recordId=${encodeURIComponent(record.id)}`)
   })
 
-  app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { schema: { querystring: RecordQuery, response: { '4xx': AnyReply } } }, async (request, reply) => {
+  app.get<Q<typeof RecordQuery>>('/api/physical-examination/report-file', { schema: { querystring: RecordQuery, response: { '4xx': Refusal } } }, async (request, reply) => {
     // A file download reads the status, not an envelope: refusals carry one of their own.
     const record = await examinationById(db, request.query.recordId.trim())
     if (!record || record.report_pdf_status !== 2) return reply.code(404).send(refused('体检报告不存在'))

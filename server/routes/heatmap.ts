@@ -5,7 +5,7 @@ import { heatmapPng } from '../data/heatmap'
 import { deviceRow } from '../data/deviceSettings'
 import type { RouteScopes } from '../core/routes'
 import { HeatmapQuery } from '../../contract/heatmap'
-import { AnyReply } from '../../contract/common'
+import { Refusal } from '../../contract/common'
 
 
 /** Pictures kept, newest last; a day's picture never changes. */
@@ -20,7 +20,7 @@ export default async function heatmapRoutes({ signedIn: app }: RouteScopes): Pro
   const db = app.db
   const kept = new Map<string, Buffer>()
 
-  app.get<{ Querystring: Static<typeof HeatmapQuery> }>('/api/v2/device/radar/heatmap-image', { schema: { querystring: HeatmapQuery, response: { 200: AnyReply } } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof HeatmapQuery> }>('/api/v2/device/radar/heatmap-image', { schema: { querystring: HeatmapQuery, response: { 200: Refusal } } }, async (request, reply) => {
     const { startAt, endAt, deviceId } = request.query
     const day = startAt.slice(0, 10)
     if (endAt.slice(0, 10) !== day || endAt < startAt || Number.isNaN(Date.parse(`${day}T00:00:00Z`))) return refused('时间范围无效')

@@ -9,7 +9,7 @@ import type { RouteScopes, Scope } from '../core/routes'
 import type { ServerOptions, UploadLimits } from '../core/context'
 import { ok, refused } from '../core/envelope'
 import { IdParams } from '../../contract/oss'
-import { AnyReply, IdReply } from '../../contract/common'
+import { IdReply, Refusal } from '../../contract/common'
 import { keepUpload, moveInto, pendingDirOf, sweepUploads, uploadById } from '../data/uploads'
 import type { FastifyRequest } from 'fastify'
 
@@ -154,7 +154,7 @@ export default async function ossRoutes({ open: app, signedIn }: RouteScopes, op
   })
 
   // Public: files are named by unguessable ids, and pictures are shown where no token is sent.
-  app.get<{ Params: Static<typeof IdParams> }>('/sapi/oss/:id', { schema: { params: IdParams, response: { 200: AnyReply } } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof IdParams> }>('/sapi/oss/:id', { schema: { params: IdParams, response: { '4xx': Refusal } } }, async (request, reply) => {
       const { id } = request.params
       const record = ID.test(id) ? await uploadById(db, id) : undefined
       let data: Buffer | null = null

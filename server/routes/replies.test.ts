@@ -94,3 +94,15 @@ describe('device setting replies', () => {
     await fits(url)
   })
 })
+
+describe('file routes', () => {
+  it.each([['/sapi/oss/0123456789abcdef0123456789abcdef'], ['/api/v2/ai-chat/audio/nothing-here'], ['/api/physical-examination/report-file?recordId=nothing-here']])(
+    '%s refuses with an envelope of its schema',
+    async (url) => {
+      const reply = await server.get(url)
+      expect(reply.status).toBe(404)
+      expect(reply.body.succeeded).toBe(false)
+      expect(server.misfit('GET', url, reply)).toBeNull()
+    },
+  )
+})
