@@ -12,6 +12,15 @@ const phoneCalls = (page: Page) => page.evaluate(() => (globalThis as unknown as
 
 const puts = async (request: APIRequestContext, since: number, path: string) => (await receivedSince(request, since, path)).filter((entry) => entry.method === 'PUT')
 
+/** The device box raised by its handle, and its "设备位置" row in full view. */
+async function placeRow(page: Page) {
+  const box = detail(page).locator('[data-test="watch-location"] .map-device-box')
+  await box.locator('.map-device-box__handle').click()
+  const row = box.locator('.map-device-box__row').filter({ hasText: '设备位置' })
+  await expect(row).toBeInViewport({ ratio: 1 })
+  return row
+}
+
 async function openDevice(page: Page, name: string, from: 'name' | 'position' = 'name') {
   await page.goto('/#/pages/device/index')
   await pickRelative(page, '爸爸')
@@ -56,11 +65,14 @@ test.describe('signed in as the demo family’s administrator', () => {
     await expect.poll(() => phoneCalls(page)).toEqual(['14800000001'])
   })
 
-  test('the N4W watch: a range card, the properties, and a configuration saved with standby off', async ({ page, request }) => {
+  test('the N4W watch: a range card, its address in the device box, the properties, and a configuration saved with standby off', async ({ page, request }) => {
     await openDevice(page, '健康手表N4W')
     await expect(tabs(page)).toHaveText(['健康数据', '位置信息', '设备属性', '设备配置'])
     await expect(detail(page).locator('[data-test="n4w-health"] [data-test^="card-"]')).toHaveCount(3)
     expect((await received(request, '/api/family-device-watch/health-data')).at(-1)?.query).toEqual({ sn: '860012345670021' })
+
+    await tab(page, '位置信息').click()
+    await expect(await placeRow(page)).toHaveText('设备位置上海市黄浦区延安东路550号')
 
     await tab(page, '设备属性').click()
     await expect(detail(page).locator('[data-test="card-imei"]')).toContainText('860012345670021')
@@ -83,11 +95,12 @@ test.describe('signed in as the demo family’s administrator', () => {
     expect((saved.body as { readyMode: object }).readyMode).toEqual({ open: 0 })
   })
 
-  test('the locator opens on its location without tools and saves its default intervals as 60', async ({ page, request }) => {
+  test('the locator opens on its location with its address and without tools, and saves its default intervals as 60', async ({ page, request }) => {
     await openDevice(page, '钥匙扣定位器')
     await expect(tabs(page)).toHaveText(['位置信息', '设备属性', '设备配置'])
     await expect(detail(page).locator('[data-test="watch-location"] .map-device-box')).toBeVisible()
     await expect(detail(page).locator('[data-test="watch-location"]').getByText('语音呼叫')).toHaveCount(0)
+    await expect(await placeRow(page)).toHaveText('设备位置上海市黄浦区福州路88号')
     await tab(page, '设备属性').click()
     await expect(detail(page).locator('[data-test="card-alertType"]')).toContainText('低电量告警')
     await tab(page, '设备配置').click()
