@@ -31,8 +31,8 @@ export const HistoryQuery = Fields({ sn: Id, startTime: Time, endTime: Time })
 
 // ------------------------------------------------------------------ replies
 
-const Degrees = Type.Union([Type.Number(), Type.String()])
-const Point = Type.Object({ lat: Degrees, lng: Degrees })
+const Degree = Type.Union([Type.Number(), Type.String()])
+const Point = Type.Object({ lat: Degree, lng: Degree })
 const NumberOrText = Type.Union([Type.Number(), Type.String()])
 /** A safety fence as the fence pages and the editor exchange it. */
 export const SafeFence = Type.Object({
@@ -49,7 +49,7 @@ export const SafeFence = Type.Object({
   paths: Type.Optional(Type.Array(Point)),
 })
 /** One point of a device's path and when it was there. */
-export const TrajectoryPoint = Type.Object({ lat: Degrees, lng: Degrees, time: Type.Optional(Type.String()) })
+export const TrajectoryPoint = Type.Object({ lat: Degree, lng: Degree, time: Type.Optional(Type.String()) })
 
 export const SafeFenceReply = Reply(SafeFence)
 export const SafeFenceListReply = Reply(Type.Array(SafeFence))

@@ -9,6 +9,7 @@ export function ok<T>(data: T): ApiEnvelope<T> {
   return { succeeded: true, data }
 }
 
-export function refused(message: string, data: unknown = null): ApiEnvelope {
+/** A refusal; its `data` is null unless the refusal carries something. */
+export function refused<T = null>(message: string, data: T = null as T): ApiEnvelope<T> {
   return { succeeded: false, data, message }
 }

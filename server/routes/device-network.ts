@@ -35,7 +35,8 @@ export function mqttDefaults(): MqttDefaults {
 /** The broker defaults, for signed-in users only: they carry the broker's credentials. */
 export default async function deviceNetworkRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   // The broker's credentials go only to someone who can provision a radar for a relative.
-  app.get('/api/v2/settings/mqtt-config', { schema: { response: { 200: MqttConfigReply } } }, async (request) =>
-    (await administersRelative(app.db, request.userId)) ? ok(mqttDefaults()) : refused('无权获取设备网络配置'),
-  )
+  app.get('/api/v2/settings/mqtt-config', { schema: { response: { 200: MqttConfigReply } } }, async (request) => {
+    if (!(await administersRelative(app.db, request.userId))) return refused('无权获取设备网络配置')
+    return ok(mqttDefaults())
+  })
 }
