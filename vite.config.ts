@@ -11,7 +11,8 @@ import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 import { buildSleepModule, SLEEP_MODULE_OUTPUT } from './scripts/build-sleep-module.ts'
 import { localFontsOnly } from './scripts/localFonts.ts'
-import { launchPreload } from './scripts/launchPreload.ts'
+import { launchPreload, LAUNCH_MODULES } from './scripts/launchPreload.ts'
+import { chunkPlanner, type FixedGroup } from './scripts/chunkPlan.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -232,9 +233,39 @@ const LEAN_BUILD_FLAGS = {
   __INTLIFY_PROD_DEVTOOLS__: 'false',
 }
 
+/** Lazily loaded groups of their own, first match wins. */
+const FIXED_GROUPS: FixedGroup[] = [
+  // The watch panels load with the first watch opened, not with every device page.
+  { name: 'device-watch', test: (id) => id.includes('/src/pages-device/components/watch/') },
+  // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
+  // Only the folder's own modules: a group that took in what they import would pull the UI
+  // framework and the hub client into a sub-package, and the entry would load it at start-up.
+  ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`), takesSmall: true })),
+  // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
+  { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts/.test(id) },
+  // The device layer, shared by the device packages: in a chunk of its own, not in the chunk of
+  // the first lazily loaded module that needs it, which would import the package back and run
+  // before the kit it extends.
+  { name: 'devices', test: (id) => id.includes('/src/devices/') },
+  // The chart library in one file: its parts compress better together than apart, and a chart
+  // page fetches it in one request.
+  { name: 'echarts', test: (id) => /\/node_modules\/(echarts|zrender|tslib)\//.test(id) },
+]
+
+// The way to the sign-in page loads no more than it needs, whatever merges elsewhere.
+const SIGN_IN_WAY = [...LAUNCH_MODULES, 'src/pages/account/login.vue']
+const chunks = chunkPlanner({
+  groups: FIXED_GROUPS,
+  // Bytes of code before minifying, about four times their gzip.
+  smallBytes: 32 * 1024,
+  maxExtraBytes: 48 * 1024,
+  guarded: (id) => SIGN_IN_WAY.some((path) => id.split('?')[0].endsWith(`/${path}`)),
+  lazyUnguarded: (id) => id.endsWith('/src/pageLoaders.ts'),
+})
+
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunkModulesReport(), subPackageFiles(), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -255,27 +286,15 @@ export default defineConfig(({ mode, command }) => ({
     assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? false : undefined),
     rollupOptions: {
       output: {
-        // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
-        // Only the folder's own modules: a group that took in what they import would pull the UI
-        // framework and the hub client into a sub-package, and the entry would load it at start-up.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // The watch panels load with the first watch opened, not with every device page.
-            { name: 'device-watch', test: (id: string) => id.includes('/src/pages-device/components/watch/') },
-            ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) })),
-            // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
-            { name: 'insole-devices', test: (id: string) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts/.test(id) },
-            // The device layer, shared by the device packages: in a chunk of its own, not in the
-            // chunk of the first lazily loaded module that needs it, which would import the
-            // package back and run before the kit it extends.
-            { name: 'devices', test: (id: string) => id.includes('/src/devices/') },
-            // The chart library in one file: its parts compress better together than apart, and a
-            // chart page fetches it in one request.
-            { name: 'echarts', test: /\/node_modules\/(echarts|zrender|tslib)\// },
             // Everything the entry loads as it starts, in one file: dozens of small shared chunks
             // would each cost a request and compress apart.
             { name: 'start', tags: ['$initial'] },
+            // The rest as planned (scripts/chunkPlan.ts): the fixed groups, then one chunk per set
+            // of pages that share code, the small ones merged into a chunk their pages load anyway.
+            { name: chunks.nameOf, debugName: 'chunk-plan' },
           ],
         },
         // Modules keep their import order across chunks, which the one start-up chunk needs.

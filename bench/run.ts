@@ -13,6 +13,7 @@ const steps: [string, string[]][] = [
   ['benchmark pairs', ['vitest', 'run', '--config', 'bench/vitest.config.ts', ...process.argv.slice(2)]],
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['pages in Chromium', ['tsx', 'scripts/measure-pages.ts']],
+  ['page table in Chromium', ['tsx', 'bench/pages.ts']],
   ['hub load', ['tsx', 'bench/hub-load.ts']],
   ['hub joins', ['tsx', 'bench/hub-joins.ts']],
   ['hub plans to a paused connection', ['tsx', 'bench/hub-plans.ts']],

@@ -15,6 +15,8 @@ const { CommonService } = await import('@/services/CommonService')
 const { HealthService } = await import('@/services/HealthService')
 const { AiMessageService } = await import('@/services/AiMessageService')
 const { default: PlanPage } = await import('./hot-spring-plan.vue')
+// The page loads its markdown view lazily; here it is loaded already, as after the first plan.
+await import('@/components/zeroMarkdownView/index.vue')
 
 const plan = vi.mocked(HealthService.getHotSpringSciencePrograms)
 type Stream = { method: string; send: (event: unknown) => void; removed: boolean }

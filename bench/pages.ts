@@ -1,0 +1,176 @@
+// The page table in Chromium against the built app on the local back end (demo data, live demo
+// off): for each page of bench/pageTable.ts, a cold load's requests, JavaScript files and their
+// gzip, then two ways a phone meets it, each a few runs and their median:
+// - app-packaged: the app's files local, every back-end request (REST and hub) 300 ms away, the
+//   CPU four times slower; the page's last data reply and its longest task;
+// - web on a mid phone: 1.6 Mbit/s down, 750 kbit/s up, 300 ms latency, the CPU four times
+//   slower; the page's largest paint.
+// Latency and CPU are emulated, so the figures hold on a machine busy with other work.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { findChromium } from '../scripts/chromium.mjs'
+import { startBackendProcess } from '../scripts/backendProcess'
+import { record, withinBound, type BenchRecord } from './record'
+import { isBackEnd, isDataReply, median, scriptFiles } from './pageFigures'
+import { JS_FILES_BOUND, LAST_REPLY_BOUND_MS, LONGEST_TASK_BOUND_MS, MEASURED_PAGES, REQUESTS_BOUND, type MeasuredPage } from './pageTable'
+
+const dist = process.env.APP_DIST_DIR ?? 'dist'
+const port = Number(process.env.PAGES_BENCH_PORT ?? 8796)
+const origin = `http://127.0.0.1:${port}`
+const runs = Number(process.env.PAGES_BENCH_RUNS ?? 3)
+const only = process.env.PAGES_BENCH_ONLY?.split(',')
+const verbose = Boolean(process.env.PAGES_BENCH_VERBOSE)
+
+const BACK_END_DELAY_MS = 300
+const CPU_SLOWDOWN = 4
+const MID_PHONE_LINK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+async function demoUser(): Promise<unknown> {
+  const response = await fetch(`${origin}/api/v2/account/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginType: 2, phoneNumber: process.env.VITE_DEMO_PHONE ?? '13800000000', code: process.env.VITE_DEMO_SMS_CODE ?? '1234', orgCode: '' }),
+  })
+  const body = (await response.json()) as { succeeded: boolean; data: unknown }
+  if (!body.succeeded) throw new Error('the demo sign-in failed')
+  return body.data
+}
+
+declare global {
+  interface Window {
+    __benchTasks: number[]
+    __benchPaint: number
+  }
+}
+
+/** A fresh context (empty cache) with what the page observes recorded from its first script on. */
+async function freshPage(browser: Browser, user: unknown | null): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (user) await page.addInitScript((entry) => localStorage.setItem('sim:store:user', entry), JSON.stringify({ user }))
+  await page.addInitScript(() => {
+    window.__benchTasks = []
+    window.__benchPaint = 0
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => window.__benchTasks.push(entry.duration))).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => (window.__benchPaint = entry.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+interface Load {
+  urls: string[]
+  /** When each data reply finished, in ms after the navigation began. */
+  replies: number[]
+  tasks: number[]
+  paint: number
+}
+
+/** Opens the page, waits until it shows and no request has been open for a while. */
+async function load(page: Page, entry: MeasuredPage): Promise<Load> {
+  const urls: string[] = []
+  const finished: number[] = []
+  let open = 0
+  page.on('request', (request) => {
+    if (!request.url().startsWith('http')) return
+    urls.push(request.url())
+    open++
+  })
+  const settle = (request: { url(): string; resourceType(): string }, done: boolean) => {
+    if (!request.url().startsWith('http')) return
+    open--
+    if (done && isDataReply(request.url(), origin, request.resourceType())) finished.push(Date.now())
+  }
+  page.on('requestfinished', (request) => settle(request, true))
+  page.on('requestfailed', (request) => settle(request, false))
+  await page.goto(`${origin}/${entry.hash ? `#/${entry.hash}` : ''}`, { waitUntil: 'commit' })
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+  await page.locator(`${entry.shown}:visible`).first().waitFor({ timeout: 60_000 })
+  // Its background fetches (sub-package preloads) come once it has shown and the thread is idle.
+  let since = Date.now()
+  const deadline = Date.now() + 30_000
+  while (Date.now() - since < 2500 && Date.now() < deadline) {
+    if (open > 0) since = Date.now()
+    await page.waitForTimeout(100)
+  }
+  const { tasks, paint } = await page.evaluate(() => ({ tasks: window.__benchTasks, paint: window.__benchPaint }))
+  return { urls, replies: finished.map((at) => at - timeOrigin), tasks, paint }
+}
+
+/** The app's files local, the back end 300 ms away for every request and every hub message. */
+async function appPackaged(browser: Browser, user: unknown, entry: MeasuredPage): Promise<Load> {
+  const { context, page } = await freshPage(browser, entry.signedIn ? user : null)
+  const later = () => new Promise((resolve) => setTimeout(resolve, BACK_END_DELAY_MS))
+  await context.route((url) => isBackEnd(url.href, origin) && !url.pathname.startsWith('/hub'), async (route) => {
+    await later()
+    await route.continue().catch(() => undefined)
+  })
+  await context.routeWebSocket(/\/hub\//, (socket) => {
+    const server = socket.connectToServer()
+    socket.onMessage((message) => void later().then(() => server.send(message)))
+    server.onMessage((message) => socket.send(message))
+  })
+  try {
+    return await load(page, entry)
+  } finally {
+    await context.close()
+  }
+}
+
+async function midPhone(browser: Browser, user: unknown, entry: MeasuredPage): Promise<Load> {
+  const { context, page, cdp } = await freshPage(browser, entry.signedIn ? user : null)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', MID_PHONE_LINK)
+  try {
+    return await load(page, entry)
+  } finally {
+    await context.close()
+  }
+}
+
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+const rounded = (value: number) => Math.round(value * 10) / 10
+const listed = (values: number[]) => `runs ${values.map((value) => Math.round(value)).join(', ')}`
+
+async function measure(browser: Browser, user: unknown, entry: MeasuredPage): Promise<BenchRecord[]> {
+  const packaged: Load[] = []
+  for (let run = 0; run < runs; run++) packaged.push(await appPackaged(browser, user, entry))
+  const [first] = packaged
+  const scripts = scriptFiles(first.urls, origin)
+  if (verbose) console.log(`${entry.name}:\n${first.urls.map((url) => `  ${new URL(url).pathname}`).join('\n')}`)
+  const requests = median(packaged.map((run) => run.urls.length))
+  const files = median(packaged.map((run) => scriptFiles(run.urls, origin).length))
+  const lastReplies = packaged.map((run) => Math.max(0, ...run.replies))
+  const longest = packaged.map((run) => Math.max(0, ...run.tasks))
+  const records = [
+    record({ name: `${entry.name}, cold load: requests`, value: requests, bound: REQUESTS_BOUND, unit: 'requests' }),
+    record({ name: `${entry.name}, cold load: JavaScript files`, value: files, bound: JS_FILES_BOUND, unit: 'files' }),
+    record({ name: `${entry.name}, cold load: JavaScript (gzip)`, value: rounded(scripts.reduce((sum, file) => sum + gzipKb(file), 0)), bound: entry.jsKb, unit: 'KB' }),
+    record({ name: `${entry.name}, app-packaged: last back-end reply`, value: Math.round(median(lastReplies)), bound: LAST_REPLY_BOUND_MS, unit: 'ms', detail: `${first.replies.length} replies; ${listed(lastReplies)}` }),
+    record({ name: `${entry.name}, app-packaged: longest task`, value: Math.round(median(longest)), bound: LONGEST_TASK_BOUND_MS, unit: 'ms', detail: listed(longest) }),
+  ]
+  if (entry.paintMs !== undefined && process.env.PAGES_BENCH_PAINT !== '0') {
+    const paints: number[] = []
+    for (let run = 0; run < runs; run++) paints.push((await midPhone(browser, user, entry)).paint)
+    records.push(record({ name: `${entry.name}, mid-phone link: largest paint`, value: Math.round(median(paints)), bound: entry.paintMs, unit: 'ms', detail: listed(paints) }))
+  }
+  return records
+}
+
+const stop = await startBackendProcess({ port, dist })
+const records: BenchRecord[] = []
+try {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const user = await demoUser()
+    for (const entry of MEASURED_PAGES) if (!only || only.includes(entry.name)) records.push(...(await measure(browser, user, entry)))
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await stop()
+}
+process.exit(records.every(withinBound) ? 0 : 1)
