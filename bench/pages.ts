@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
-import { startBackendProcess } from '../scripts/backendProcess'
+import { demoSignIn, startBackendProcess } from '../scripts/backendProcess'
 import { record, withinBound, type BenchRecord } from './record'
 import { isBackEnd, isDataReply, median, scriptFiles } from './pageFigures'
 import { JS_FILES_BOUND, LAST_REPLY_BOUND_MS, LONGEST_TASK_BOUND_MS, MEASURED_PAGES, REQUESTS_BOUND, type MeasuredPage } from './pageTable'
@@ -27,16 +27,7 @@ const BACK_END_DELAY_MS = 300
 const CPU_SLOWDOWN = 4
 const MID_PHONE_LINK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
-async function demoUser(): Promise<unknown> {
-  const response = await fetch(`${origin}/api/v2/account/signIn`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginType: 2, phoneNumber: process.env.VITE_DEMO_PHONE ?? '13800000000', code: process.env.VITE_DEMO_SMS_CODE ?? '1234', orgCode: '' }),
-  })
-  const body = (await response.json()) as { succeeded: boolean; data: unknown }
-  if (!body.succeeded) throw new Error('the demo sign-in failed')
-  return body.data
-}
+const demoUser = () => demoSignIn(origin)
 
 declare global {
   interface Window {

@@ -29,3 +29,15 @@ export async function startBackendProcess(options: { port: number; dist: string;
     rmSync(data, { recursive: true, force: true })
   }
 }
+
+/** The demo user as the app keeps it once signed in by SMS code, from the back end at `origin`. */
+export async function demoSignIn(origin: string): Promise<unknown> {
+  const response = await fetch(`${origin}/api/v2/account/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginType: 2, phoneNumber: process.env.VITE_DEMO_PHONE ?? '13800000000', code: process.env.VITE_DEMO_SMS_CODE ?? '1234', orgCode: '' }),
+  })
+  const body = (await response.json()) as { succeeded: boolean; data: unknown }
+  if (!body.succeeded) throw new Error('the demo sign-in failed')
+  return body.data
+}

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { record, withinBound, type BenchRecord } from '../bench/record'
 import { SIGN_IN_BUDGET_BYTES, signInReport } from './bundle-report'
-import { startBackendProcess } from './backendProcess'
+import { demoSignIn, startBackendProcess } from './backendProcess'
 
 export const HEALTH_TAB_JS_BOUND_KB = 450
 export const DEVICE_TAB_REQUESTS_BOUND = 80
@@ -24,16 +24,7 @@ const origin = `http://127.0.0.1:${port}`
 
 const startServer = () => startBackendProcess({ port, dist })
 
-async function demoUser(): Promise<unknown> {
-  const response = await fetch(`${origin}/api/v2/account/signIn`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ loginType: 2, phoneNumber: process.env.VITE_DEMO_PHONE ?? '13800000000', code: process.env.VITE_DEMO_SMS_CODE ?? '1234', orgCode: '' }),
-  })
-  const body = (await response.json()) as { succeeded: boolean; data: unknown }
-  if (!body.succeeded) throw new Error('the demo sign-in failed')
-  return body.data
-}
+const demoUser = () => demoSignIn(origin)
 
 /** A fresh page (empty cache) with the demo user signed in, as the app keeps it. */
 async function signedInPage(browser: Browser, user: unknown): Promise<Page> {
