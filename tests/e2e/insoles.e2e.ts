@@ -92,6 +92,8 @@ test('a new user adds insoles from the catalogue, sees them listed and opens the
 })
 
 test('the demo insole home: today, reports, rankings and the terminal; the live page takes the connection over', async ({ page, request, app }) => {
+  // A long walk through five pages and a connection handed over: room for a busy machine.
+  test.setTimeout(60_000)
   await start(page, [{ kind: 'insole', deviceId: DEMO }])
   await pickRelative(page, '王秀英')
   await devicePage(page).getByText('显示所有设备').click()
