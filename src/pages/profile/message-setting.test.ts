@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { Switch } from 'vant'
 import { mountPage } from '../../../tests/kit/page'
 
 const getUserInfo = vi.hoisted(() => vi.fn())
@@ -52,6 +53,15 @@ describe('message settings', () => {
     await flushPromises()
     expect(page.toast()?.text).toBe('更新成功')
     expect(switchOf(page).classes()).toContain('van-switch--on')
+  })
+
+  it.each([false, true])('a switch set to its own value (%s) sends nothing and says nothing', async (current) => {
+    getUserInfo.mockResolvedValue({ succeeded: true, data: current })
+    const page = await open()
+    page.wrapper.findComponent(Switch).vm.$emit('update:modelValue', current)
+    await flushPromises()
+    expect(updateWeixinPushStatus).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
   })
 
   it('in the phone app "允许推送" asks for the address, shows the reply and opens no web view', async () => {
