@@ -1,6 +1,6 @@
 import type { Db } from '../store/schema'
 import { linkOf } from './demo'
-import { paidItemsOf } from './healthReports'
+import { everPaidItemsOf } from './healthReports'
 import { deviceRow, deviceRowBySn, type DeviceRow } from './deviceSettings'
 import { DEMO_GAIT_SENSOR } from './demoGaitSensor'
 
@@ -207,10 +207,10 @@ export type ReportKindRefusal = 'closed' | 'ended'
 
 /**
  * Whether the member's paid items open a report kind now: an item of that kind whose end has not
- * passed (the app's list shows an ended item as opened too, so the report routes ask here).
+ * passed. Ended items count too, so a lapsed kind is told apart from one never opened.
  */
 export async function reportKindRefusal(db: Db, memberId: string, kind: number, now = Date.now()): Promise<ReportKindRefusal | null> {
-  const ends = (await paidItemsOf(db, memberId)).filter((item) => String(item.serviceType ?? '').replace(/"/g, '') === String(kind) && item.serviceEndAt).map((item) => endOf(String(item.serviceEndAt)))
+  const ends = (await everPaidItemsOf(db, memberId)).filter((item) => String(item.serviceType ?? '').replace(/"/g, '') === String(kind) && item.serviceEndAt).map((item) => endOf(String(item.serviceEndAt)))
   if (!ends.length) return 'closed'
   return ends.some((end) => end >= now) ? null : 'ended'
 }

@@ -68,15 +68,9 @@ export async function memberInfo(db: Db, memberId: string): Promise<MemberInfoRe
   return { memberId, realName: member.realName, gender: member.gender, age: member.age ?? null, roomId: room?.id ?? '', deviceId: radar?.device_id ?? '' }
 }
 
-/** The member's entitlements still running at `now` (and those without an end): an ended one opens nothing. */
-export async function paidItemsOf(db: Db, memberId: string, now = Date.now()): Promise<PaidItemRecord[]> {
-  const rows = await db
-    .selectFrom('report_paid_items')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .where((eb) => eb.or([eb('service_end_at', 'is', null), eb('service_end_at', '>=', beijingTime(now))]))
-    .orderBy('seq')
-    .execute()
+/** Every entitlement the member was given, ended or not, in the order they were given. */
+export async function everPaidItemsOf(db: Db, memberId: string): Promise<PaidItemRecord[]> {
+  const rows = await db.selectFrom('report_paid_items').selectAll().where('member_id', '=', memberId).orderBy('seq').execute()
   return rows.map((row) => {
     const item: PaidItemRecord = {}
     // A kind stored as digits goes out as the number, one stored as quoted text stays text.
@@ -84,6 +78,12 @@ export async function paidItemsOf(db: Db, memberId: string, now = Date.now()): P
     if (row.service_end_at !== null) item.serviceEndAt = row.service_end_at
     return item
   })
+}
+
+/** The member's entitlements still running at `now` (and those without an end): an ended one opens nothing. */
+export async function paidItemsOf(db: Db, memberId: string, now = Date.now()): Promise<PaidItemRecord[]> {
+  const today = beijingTime(now)
+  return (await everPaidItemsOf(db, memberId)).filter((item) => item.serviceEndAt === undefined || item.serviceEndAt >= today)
 }
 
 export async function paidServices(db: Db): Promise<PaidServiceRecord[]> {

@@ -12,6 +12,7 @@ describe('an ended entitlement', () => {
     ['the fall week chart', '/api/fall-detection/week-chart?memberId=m-2001&startAt=DAY&endAt=DAY'],
     ['the fall day report', '/api/v2/health/report/report-chart?memberId=m-2001&queryAt=DAY'],
   ])('opens no report: %s', async (_name, url) => {
+    await server.app.db.updateTable('report_paid_items').set({ service_end_at: '2025-03-31 23:59:59' }).where('member_id', '=', 'm-2001').execute()
     const day = new Date(Date.now() - 86_400_000).toLocaleDateString('sv-SE')
     expect((await server.get(url.replace(/DAY/g, day))).body).toMatchObject({ succeeded: false, message: '该报告服务已到期，请续费后查看' })
   })
