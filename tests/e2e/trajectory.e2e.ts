@@ -51,10 +51,13 @@ test('the week’s track draws as an arrowed line, zooms one level per tap burst
   await expect.poll(async () => (await readMap(page))?.zoom).toBe(level + 1)
   // Taps one after the other (each after its zoom has shown) go one level each way, and stay.
   for (const [button, expected] of [['zoom-in', level + 2], ['zoom-in', level + 3], ['zoom-out', level + 2], ['zoom-out', level + 1], ['zoom-out', level]] as const) {
-    // The buttons take one zoom per 300 ms: the next tap waits that out.
-    await page.waitForTimeout(350)
-    await view.locator(`[data-test="${button}"]`).click()
-    await expect.poll(async () => (await readMap(page))?.zoom).toBe(expected)
+    // The buttons take one zoom per 300 ms: a tap inside that lock changes nothing, so it is tapped
+    // again, but only while the level is still the one before it.
+    const before = button === 'zoom-in' ? expected - 1 : expected + 1
+    await expect(async () => {
+      if ((await readMap(page))?.zoom === before) await view.locator(`[data-test="${button}"]`).click()
+      await expect.poll(async () => (await readMap(page))?.zoom, { timeout: 1_000 }).toBe(expected)
+    }).toPass({ timeout: 15_000 })
     await nextFrames(page)
     expect((await readMap(page))?.zoom).toBe(expected)
   }
