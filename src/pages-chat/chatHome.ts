@@ -19,6 +19,31 @@ export const TOPIC_BUBBLES: readonly TopicBubble[] = [
   { text: '食', top: 204, right: 92, height: 37, width: 44 },
 ]
 
+/** A bubble as drawn: its box and the size of its label. */
+export interface PlacedBubble extends TopicBubble {
+  fontSize: number
+}
+
+const LABEL_FONT = { largest: 16, smallest: 11 }
+// A bold Latin letter is about 0.62 of the font size wide; a CJK glyph is one full size.
+const glyphWidth = (char: string) => (/[\u2e80-\uffff]/.test(char) ? 1 : 0.62)
+const BUBBLE_INSET = 6
+
+/**
+ * Fits a bubble to its translated label: the label shrinks down to a readable size, and a label that
+ * still does not fit widens the round bubble about its centre instead of running past it.
+ */
+export function placeBubble(bubble: TopicBubble, label: string): PlacedBubble {
+  const ems = [...label].reduce((sum, char) => sum + glyphWidth(char), 0) || 1
+  const fitting = Math.floor((bubble.width - BUBBLE_INSET) / ems)
+  const fontSize = Math.max(LABEL_FONT.smallest, Math.min(LABEL_FONT.largest, fitting))
+  const width = Math.max(bubble.width, Math.ceil(ems * fontSize) + BUBBLE_INSET)
+  const grown = width - bubble.width
+  const height = Math.round((bubble.height * width) / bubble.width)
+  const shift = (at: number | undefined) => (at === undefined ? undefined : at - grown / 2)
+  return { ...bubble, top: bubble.top - (height - bubble.height) / 2, left: shift(bubble.left), right: shift(bubble.right), width, height, fontSize }
+}
+
 /** Whatever leads into a conversation: an agent, a bound bubble or the default agent. */
 export interface AgentChoice {
   id: string

@@ -4,7 +4,7 @@ import type { FieldOption } from '@/components/form/fieldRecord'
 /** The order form's rows, in order; each required field is checked on its own value. */
 export function orderRows(translate: (key: string) => string, relatives: FieldOption[]): FormRow[] {
   const required = (message?: string) => ({ required: true, rules: [message ? { required: true, message: translate(message) } : { required: true }] })
-  return [
+  const rows: FormRow[] = [
     { name: 'memberId', value: '', type: 'picker', props: { label: translate('被护理人'), columns: relatives, ...required('请选择被护理人') } },
     { name: 'phoneNumber', value: '', type: 'input', props: { label: translate('联系电话'), maxlength: 24, type: 'tel', ...required() } },
     { name: 'hospital', value: '', type: 'picker', props: { label: translate('医院'), codeType: 'NURSING_HOSPITAL', ...required('请选择医院') } },
@@ -25,6 +25,8 @@ export function orderRows(translate: (key: string) => string, relatives: FieldOp
     },
     { name: 'requirement', value: '', type: 'textarea', props: { label: translate('陪护需求说明'), maxlength: 200 } },
   ]
+  // Labels of other languages are longer words than the kit's default label width holds.
+  return rows.map((row) => ({ ...row, props: { labelWidth: '33%', ...row.props } }))
 }
 
 /** The signature the order holds: whether the pad was signed since, and the confirmed picture. */

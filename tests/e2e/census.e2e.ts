@@ -69,7 +69,7 @@ async function visit(session: CensusSession, route: CensusRoute, lang: Lang, sig
   if (route.tap && !(route.signedOut && !signedIn)) {
     await session.open({ name: route.tap.from, query: queryOf(route.tap.query, context) })
     await session.settle()
-    await route.tap.on(session.page).click()
+    for (const target of [route.tap.on(session.page)].flat()) await target.click()
   } else {
     const query = route.signedOut && !signedIn ? route.signedOut.query : route.query
     await session.open({ name: route.path ? undefined : route.name, path: route.path, query: queryOf(query, context) })

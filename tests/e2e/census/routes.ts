@@ -22,8 +22,8 @@ export interface CensusRoute {
   name: string
   path?: string
   query?: QuerySource
-  /** How a person gets there: the parent page opened first, then a tap. */
-  tap?: { from: string; query?: QuerySource; on: (page: Page) => Locator }
+  /** How a person gets there: the parent page opened first, then a tap (or taps, in order). */
+  tap?: { from: string; query?: QuerySource; on: (page: Page) => Locator | Locator[] }
   /** Why the census opens it by its address instead. */
   address?: string
   /** Signed out, opened by its address with this query instead of the tap, and why. */
@@ -72,6 +72,16 @@ export function queryOf(source: QuerySource | undefined, context: CensusContext)
 
 const byAddress = 'opened by its address: its parent page is checked on its own route'
 
+/** A report of the elder home's report list, by its row (sleep, space, bed, fall): its page, or the paid service when not opened. */
+const reportKind = (elderId: string, row: number): CensusRoute['tap'] => ({
+  from: 'elder-health-report-list',
+  query: { elderId },
+  on: (page) => visiblePage(page, 'pages-elder/HealthReportList').locator('[data-test="report-kind"]').nth(row),
+})
+
+/** The service orders run on fixed demonstration records whose texts stand in Chinese in every language. */
+const demoOrders: Expected = { check: 'chinese', match: /./, reason: 'the demonstration orders and their labels stand as they are in every language' }
+
 /**
  * Faults another area mends (its owner named): the census expects them until that mend lands.
  * Each matches the finding's text.
@@ -113,7 +123,7 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'location', expected: [maps('view', /leaflet-container has no area/)], path: 'pages/location/index', query: { deviceId: WATCH.deviceId }, address: 'a view inside the position page, never navigated to' },
   { name: 'position', public: true, query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId, data: 'indoor-positioning' }, address: byAddress },
   { name: 'about', public: true, address: byAddress },
-  { name: 'profile', public: true, expected: [reports('chinese', /我的亲友/)],  address: 'a tab of the tab bar' },
+  { name: 'profile', public: true, address: 'a tab of the tab bar' },
   { name: 'profile-information', address: byAddress },
   { name: 'message-setting', address: 'no screen opens it' },
   { name: 'system-setting', address: byAddress },
@@ -165,18 +175,19 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'device-setting-network', query: { deviceId: WATCH.deviceId, sn: WATCH.sn }, address: byAddress },
   { name: 'device-setting-room', query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId }, address: byAddress },
   // pages-health-report
-  { name: 'Health-hotel-order', expected: untranslated(reports),  address: 'no built-in control opens it' },
-  { name: 'Health-report-home', expected: untranslated(reports),  address: byAddress },
-  { name: 'health-report-list', expected: untranslated(reports),  query: DAD, address: 'no screen opens it' },
-  { name: 'health-report-order', expected: untranslated(reports),  address: byAddress },
-  { name: 'health-report-pay', expected: untranslated(reports),  query: { ...DAD, reportType: '1' }, address: byAddress },
-  { name: 'Health-serve-oder', expected: untranslated(reports),  address: 'no built-in control opens it' },
-  { name: 'Health-serve-particulars', expected: untranslated(reports),  query: { status: '0' }, address: byAddress },
-  { name: 'bed-monitoring', expected: untranslated(reports),  query: DAD, address: byAddress },
-  { name: 'fall-detection', expected: untranslated(reports),  query: DAD, address: byAddress },
-  { name: 'sleep-analysis', expected: untranslated(reports),  query: DAD, address: byAddress },
-  { name: 'space-vitality', expected: untranslated(reports),  query: { memberId: 'm-2003', reportType: '2' }, address: byAddress },
-  { name: 'two-analysis', expected: [...untranslated(reports), reports('overlap', /sleep-info__label .* and span\.sleep-info__status/)],  query: DAD, address: byAddress },
+  { name: 'Health-hotel-order', expected: [demoOrders], address: 'no built-in control opens it' },
+  { name: 'Health-report-home', expected: [{ check: 'chinese', match: /orders-home__(name|line)/, reason: 'the entry names the report orders in Chinese in every language' }], tap: { from: 'profile', on: (page) => visiblePage(page, 'pages/profile/index').locator('[data-test="shortcut-Health-report-home"]') } },
+  { name: 'health-report-list', query: DAD, address: 'no screen opens it' },
+  { name: 'health-report-order', tap: { from: 'Health-report-home', on: (page) => visiblePage(page, 'pages-health-report/Health-report-home').locator('[data-test="report-orders-entry"]') } },
+  { name: 'health-report-pay', tap: reportKind('m-2002', 1) },
+  { name: 'Health-serve-oder', expected: [demoOrders], address: 'no built-in control opens it' },
+  { name: 'Health-serve-particulars', expected: [demoOrders], tap: { from: 'Health-serve-oder', on: (page) => visiblePage(page, 'pages-health-report/Health-serve-oder').locator('[data-test="service-order"]').first() } },
+  { name: 'bed-monitoring', tap: reportKind('m-2001', 2) },
+  { name: 'fall-detection', tap: reportKind('m-2001', 3) },
+  { name: 'sleep-analysis', tap: reportKind('m-2001', 0) },
+  { name: 'space-vitality', tap: reportKind('m-2001', 1) },
+  // Her sleep report is of the second generation.
+  { name: 'two-analysis', tap: reportKind('m-2002', 0) },
   // pages-home
   { name: 'card-configuration', address: byAddress },
   { name: 'bathroom-frequency-detail', address: byAddress },
@@ -197,11 +208,12 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'sleep-detail', address: byAddress },
   { name: 'step-detail', address: byAddress },
   // pages-chat
-  { name: 'chat-home', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'chat-report-interpretation', expected: untranslated(reports),  address: byAddress },
+  // The floating assistant: a first tap brings it out, a second opens the assistant.
+  { name: 'chat-home', public: true, tap: { from: 'device', on: (page) => [1, 2].map(() => visiblePage(page, 'pages/device/index').locator('.ai-entry__figure')) } },
+  { name: 'chat-report-interpretation', tap: { from: 'chat-home', on: (page) => visiblePage(page, 'pages-chat/chat-home').locator('.chat-home__agent').first() } },
   // pages-nursing
-  { name: 'place-an-order', expected: untranslated(reports),  address: byAddress },
-  { name: 'serve-home', expected: untranslated(reports),  public: true, address: 'a server-configured home shortcut opens it' },
+  { name: 'place-an-order', tap: { from: 'serve-home', on: (page) => visiblePage(page, 'pages-nursing/serve').locator('[data-testid="serve-card"]').first() } },
+  { name: 'serve-home', public: true, expected: [{ check: 'chinese', match: /serve__card-/, reason: 'the service cards stand as they are in every language' }], address: 'a server-configured home shortcut opens it' },
   // pages-shoes
   { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
   { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'running-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
@@ -232,9 +244,12 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'medical-order-plan', expected: untranslated(reports),  public: true, address: byAddress },
   { name: 'safety-guarding', expected: [...untranslated(reports), reports('overlap', /safety-card__date .* and i\.safety-card__mark/)],  public: true, address: byAddress },
   // pages-relatives
-  { name: 'add-relatives', expected: untranslated(reports),  address: byAddress },
-  { name: 'pages-relatives', expected: [...untranslated(reports), reports('overlap', /relatives-card__permission.* and span\.ownership-tag/)],  address: byAddress },
-  { name: 'phone-share', expected: untranslated(reports),  query: { data: JSON.stringify({ members: ['m-2001'], isAdmin: true }) }, address: byAddress },
-  { name: 'relatives-particulars', expected: untranslated(reports),  tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('.relatives-card').first() } },
-  { name: 'share-relatives', expected: untranslated(reports),  address: byAddress },
+  { name: 'add-relatives', tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('[data-test="add-relative"]') } },
+  { name: 'pages-relatives', tap: { from: 'profile', on: (page) => visiblePage(page, 'pages/profile/index').locator('[data-test="shortcut-pages-relatives"]') } },
+  {
+    name: 'phone-share',
+    tap: { from: 'share-relatives', on: (page) => [page.locator('[data-test="tick-m-2001"]:visible'), visiblePage(page, 'pages-relatives/share-relatives').locator('[data-test="share-phone"]')] },
+  },
+  { name: 'relatives-particulars', tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('.relatives-card').first() } },
+  { name: 'share-relatives', tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('[data-test="share-relative"]') } },
 ]
