@@ -85,7 +85,7 @@ describe('two-analysis', () => {
     await page.hide()
     await page.show()
     expect(page.wrapper.find('[data-test="sleep-empty"]').exists()).toBe(false)
-    expect(page.wrapper.findAll('[data-test="sleep-indicator"]').map((cell) => cell.text())).toContain('AHI--正常')
+    expect(page.wrapper.findAll('[data-test="sleep-indicator"]').map((cell) => cell.text())).toContain('AHI正常--')
 
     service.getSleepReport.mockResolvedValue(refused(''))
     await page.hide()
