@@ -91,6 +91,38 @@ describe('bed-monitoring page', () => {
     expect(changed.filter((delta) => delta !== 0)).toHaveLength(1)
   })
 
+  it.each([
+    ['the chart reply wins on a field both carry', { analysisResult: '图表的分析' }, '图表的分析', '基础的分析'],
+    ['a chart reply without data leaves the first reply', null, '基础的分析', '图表的分析'],
+  ])('merges the chart reply over the room reply: %s', async (_case, chart, shown, gone) => {
+    service.getBedMonitoringBasicData.mockImplementation((async (query: { queryAt: string }) => ({ succeeded: true, data: { ...day(query.queryAt).basic, analysisResult: '基础的分析' } })) as never)
+    service.getBedMonitoringChartData.mockResolvedValue({ succeeded: true, data: chart } as never)
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain(shown)
+    expect(page.wrapper.text()).not.toContain(gone)
+    // The room reply's own fields stand beside the chart reply's.
+    expect(page.wrapper.find('[data-test="orbit-item"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['LeaveBedCountChart', 'getLeaveBedCountChartDataByDateRange', []],
+    ['LeaveBedDurationChart', 'getLeaveBedDurationChartDataByDateRange', []],
+    ['LeaveBedCountDistributionChart', 'getLeaveBedCountDistributionChartDataByDateRange', []],
+    ['SleepConditionChart', 'getSleepConditionChartDataByDateRange', [{ text: '服务繁忙', icon: 'none' }]],
+    ['BedConditionChart', 'getBedConditionChartDataByDateRange', [{ text: '服务繁忙', icon: 'none' }]],
+  ] as const)('a refused range reload of %s keeps its chart; only the sleep and in-bed reloads say so', async (chart, request, toasts) => {
+    const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
+    await flushPromises()
+    const before = calls()
+    service[request].mockResolvedValue({ succeeded: false, message: '服务繁忙' } as never)
+    page.wrapper.findComponent({ name: chart }).vm.$emit('reload', ['2024-03-01', '2024-03-07'])
+    await flushPromises()
+    expect(service[request]).toHaveBeenCalledWith({ memberId: 'm-2001', startAt: '2024-03-01', endAt: '2024-03-07' })
+    expect(page.toasts()).toEqual(toasts)
+    expect(calls()).toEqual(before)
+  })
+
   it('drops the answer of a day the user has left', async () => {
     const page = await mountPage(BedMonitoring, { route: 'bed-monitoring', query: { memberId: 'm-2001' } })
     await flushPromises()
