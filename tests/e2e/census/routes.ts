@@ -79,8 +79,15 @@ const reportKind = (elderId: string, row: number): CensusRoute['tap'] => ({
   on: (page) => visiblePage(page, 'pages-elder/HealthReportList').locator('[data-test="report-kind"]').nth(row),
 })
 
-/** The service orders run on fixed demonstration records whose texts stand in Chinese in every language. */
-const demoOrders: Expected = { check: 'chinese', match: /./, reason: 'the demonstration orders and their labels stand as they are in every language' }
+/**
+ * The service orders run on fixed demonstration records whose texts stand in Chinese in every
+ * language; their titles (and the hotel list's buttons) are translated.
+ */
+const demoOrders = (translated: RegExp): Expected => ({
+  check: 'chinese',
+  match: new RegExp(`^(?!.*(${translated.source}))`),
+  reason: 'the demonstration orders and their labels stand as they are in every language',
+})
 
 /**
  * Faults another area mends (its owner named): the census expects them until that mend lands.
@@ -175,13 +182,13 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'device-setting-network', query: { deviceId: WATCH.deviceId, sn: WATCH.sn }, address: byAddress },
   { name: 'device-setting-room', query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId }, address: byAddress },
   // pages-health-report
-  { name: 'Health-hotel-order', expected: [demoOrders], address: 'no built-in control opens it' },
+  { name: 'Health-hotel-order', expected: [demoOrders(/page-navbar|van-button/)], address: 'no built-in control opens it' },
   { name: 'Health-report-home', expected: [{ check: 'chinese', match: /orders-home__(name|line)/, reason: 'the entry names the report orders in Chinese in every language' }], tap: { from: 'profile', on: (page) => visiblePage(page, 'pages/profile/index').locator('[data-test="shortcut-Health-report-home"]') } },
   { name: 'health-report-list', query: DAD, address: 'no screen opens it' },
   { name: 'health-report-order', tap: { from: 'Health-report-home', on: (page) => visiblePage(page, 'pages-health-report/Health-report-home').locator('[data-test="report-orders-entry"]') } },
   { name: 'health-report-pay', tap: reportKind('m-2002', 1) },
-  { name: 'Health-serve-oder', expected: [demoOrders], address: 'no built-in control opens it' },
-  { name: 'Health-serve-particulars', expected: [demoOrders], tap: { from: 'Health-serve-oder', on: (page) => visiblePage(page, 'pages-health-report/Health-serve-oder').locator('[data-test="service-order"]').first() } },
+  { name: 'Health-serve-oder', expected: [demoOrders(/page-navbar/)], address: 'no built-in control opens it' },
+  { name: 'Health-serve-particulars', expected: [demoOrders(/page-navbar/)], tap: { from: 'Health-serve-oder', on: (page) => visiblePage(page, 'pages-health-report/Health-serve-oder').locator('[data-test="service-order"]').first() } },
   { name: 'bed-monitoring', tap: reportKind('m-2001', 2) },
   { name: 'fall-detection', tap: reportKind('m-2001', 3) },
   { name: 'sleep-analysis', tap: reportKind('m-2001', 0) },
