@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { localTime } from '../data/trajectory'
+import { localDay as gaitDay } from '../data/smartShoes'
+import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gait/gaitFrames'
+import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gaitTimeline'
 
 /** Each route family's reads, replied from the seeded store and checked against their reply schemas. */
 const server = testServer({ as: 'm-1001' })
@@ -105,4 +108,64 @@ describe('file routes', () => {
       expect(server.misfit('GET', url, reply)).toBeNull()
     },
   )
+})
+
+describe('insole replies', () => {
+  const P = '/api/v2/device/smart-shoes'
+  const dayAgo = (days: number) => gaitDay(new Date(Date.now() - days * 86400000))
+  const year = new Date().getFullYear()
+  const today = dayAgo(0)
+
+  it.each([
+    [`${P}/metrics/today?deviceId=d-3016`],
+    [`${P}/reports/latest?deviceId=d-3016`],
+    [`${P}/metrics/latest?deviceId=d-3016`],
+    [`${P}/metrics/summary?deviceId=d-3016`],
+    [`${P}/metrics/hourly?deviceId=d-3016&queryAt=${today}&type=3`],
+    [`${P}/metrics/daily?deviceId=d-3016&startAt=${dayAgo(6)}&endAt=${today}&type=1`],
+    [`${P}/metrics/monthly?deviceId=d-3016&startAt=${year}-01&endAt=${year}-12&type=4`],
+    [`${P}/charts/hourly?deviceId=d-3016&date=${dayAgo(1)}`],
+    [`${P}/charts/daily?deviceId=d-3016&startDate=${dayAgo(6)}&endDate=${today}`],
+    [`${P}/charts/monthly?deviceId=d-3016&startDate=${year}-01&endDate=${year}-12`],
+    [`${P}/reports/quality-scores?deviceId=d-3016&reportType=1&date=${encodeURIComponent(`${dayAgo(1)} 10:00:00`)}`],
+    [`${P}/reports/quality-scores?deviceId=d-3016&reportType=4&date=${year}-01-01`],
+    [`${P}/ranking?deviceId=d-3016&rankingType=1`],
+    ['/api/device-gait-sensor/check-sn?sn=MV_A1B2C3D4E5F6'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it.each([[1], [2], [3]])('lists and opens the reports of type %i', async (type) => {
+    const list = (day: string) => `${P}/reports/pages?filter%5BdeviceId%5D=d-3016&filter%5BcreatedAt%5D=${day}&filter%5BsegmentType%5D=${type}`
+    let found: { id: string } | undefined
+    for (let days = 0; days < 14 && !found; days += 1) {
+      const reply = await server.get<{ id: string }[] | { id: string }>(list(dayAgo(days)))
+      expect(server.misfit('GET', list(dayAgo(days)), reply)).toBeNull()
+      const data = reply.body.data
+      found = Array.isArray(data) ? data[0] : (data ?? undefined)
+    }
+    expect(found, 'a report in the last two weeks').toBeTruthy()
+    const detail = await fits(`${P}/reports/detail?deviceId=d-3016&segmentType=${type}&id=${found!.id}`)
+    expect(detail).toHaveProperty(type === 1 ? 'stepSpeedList' : 'stepLengthByFoot')
+  })
+
+  it('answers a test from its start to its report, the goals, the position and a live score', async () => {
+    const send = async (method: 'POST' | 'PUT', url: string, body: object) => {
+      const reply = method === 'POST' ? await server.post(url, body) : await server.put(url, body)
+      expect(reply.body.succeeded, reply.body.message).toBe(true)
+      expect(server.misfit(method, url, reply)).toBeNull()
+      return reply.body.data
+    }
+    const segmentId = await send('POST', `${P}/segments`, { DeviceId: 'd-3016', Duration: 3, SegmentType: 2 })
+    expect(segmentId).toEqual(expect.any(String))
+    const hexData = dataViewToHex(packGaitFrames([1, 2, 3].map((index) => encodeGaitFrame(gaitStepFrame(phaseAt(THREE_MINUTE_WALK, 0), index, { hostTime: 1_800_000_000 + index }))), 241)[0], '')
+    expect(await send('POST', `${P}/metrics`, { segmentId, deviceId: 'd-3016', hexData, memberId: 'm-2002' })).toEqual({ records: expect.any(Number) })
+    await send('PUT', `${P}/segments/end`, { segmentId, deviceId: 'd-3016', duration: 180 })
+    await fits(`${P}/reports/detail?deviceId=d-3016&segmentType=2&id=${segmentId}`)
+    expect(await send('POST', `${P}/metrics/realtime-score`, { deviceId: 'd-3016', hexData })).toEqual(expect.any(Number))
+    await send('POST', `${P}/address`, { lat: 31.2, lng: 121.5, deviceId: 'd-3016' })
+    await send('PUT', '/api/v2/health/exercise-goals', { memberId: 'm-2002', targetMotion: 8000, targetActivityTime: 60, targetCalorie: 400, targetDistance: 5 })
+    expect(await fits('/api/v2/health/exercise-goals?memberId=m-2002')).toEqual({ memberId: 'm-2002', targetMotion: 8000, targetActivityTime: 60, targetCalorie: 400, targetDistance: 5 })
+    expect(await fits(`${P}/metrics/summary?deviceId=d-3016`)).toMatchObject({ locationAddress: { value: { address: expect.stringContaining('31.2000') } } })
+  })
 })

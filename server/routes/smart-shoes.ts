@@ -1,9 +1,8 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import type { Static, TSchema } from '@sinclair/typebox'
 import type { ServerOptions } from '../core/context'
 import type { RouteScopes } from '../core/routes'
 import { ok, refused } from '../core/envelope'
 import { SMALL_BODY } from '../core/schemas'
-import { Fields, Id } from '../../contract/common'
 import { memberById } from '../data/demo'
 import { canReadMember, changeRefusal, isAdminOf, readableDevice, usableDevice, visibleDeviceBySn, type DeviceKinds } from '../data/access'
 import {
@@ -31,53 +30,47 @@ import {
   type GaitReport,
 } from '../data/smartShoes'
 import { GaitDataType, type IMUGaitData } from '../../shared/gait/gaitFrames'
-import { AnyReply, Nothing } from '../../contract/common'
+import { Done, IdReply, NumberReply, Nothing } from '../../contract/common'
+import {
+  AddressBody,
+  ChartDaysQuery,
+  ChartDayQuery,
+  ChartMonthsQuery,
+  DailyQuery,
+  DeviceQuery,
+  ExerciseGoalsReply,
+  GaitAnalysisSummaryReply,
+  GaitMetricSeriesReply,
+  GaitMetricsSummaryReply,
+  GaitReportItemsReply,
+  GaitReportReply,
+  GaitScoreChartDataReply,
+  GaitScoreDetailReply,
+  GaitTodayMetricsReply,
+  GaitUploadReply,
+  GoalsBody,
+  HourlyQuery,
+  MemberQuery,
+  MonthlyQuery,
+  QualityQuery,
+  RankingQuery,
+  RankingReply,
+  ReportDetailQuery,
+  ReportPagesQuery,
+  ScoreBody,
+  SegmentEndBody,
+  SegmentStartBody,
+  ShoesSummaryReply,
+  SnQuery,
+  UploadBody,
+} from '../../contract/smart-shoes'
 
 const INSOLES: DeviceKinds = { types: [INSOLE_TYPE], refusal: '该设备不是智能鞋垫' }
 /** Where each route names the insole or its wearer, so the public demonstration sensor opens to anyone (access decides what for). */
 const BY_DEVICE = { publicDemo: { device: 'deviceId' } }
 const BY_MEMBER = { publicDemo: { member: 'memberId' } }
-const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
-const Month = Type.String({ pattern: '^\\d{4}-\\d{2}$', maxLength: 7 })
-const Digit = (pattern: string) => Type.String({ pattern, maxLength: 1 })
-/** A notification of the largest MTU is well below this; a post is one notification. */
-const MAX_HEX = 2 * 1024
-const Hex = Type.String({ pattern: '^[0-9a-fA-F\\s]*$', maxLength: MAX_HEX })
 const MAX_RANGE_DAYS = 366
 const MAX_RANGE_MONTHS = 24
-
-const DeviceQuery = Fields({ deviceId: Id })
-const MemberQuery = Fields({ memberId: Id })
-const ReportPagesQuery = Type.Object({
-  'filter[deviceId]': Id,
-  'filter[createdAt]': Day,
-  'filter[segmentType]': Digit('^[1-3]$'),
-  pageIndex: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
-  pageSize: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
-})
-const ReportDetailQuery = Fields({ deviceId: Id, segmentType: Digit('^[1-3]$'), id: Id })
-const HourlyQuery = Fields({ deviceId: Id, queryAt: Day, type: Digit('^[1-4]$') })
-const DailyQuery = Fields({ deviceId: Id, startAt: Day, endAt: Day, type: Digit('^[1-4]$') })
-const MonthlyQuery = Fields({ deviceId: Id, startAt: Month, endAt: Month, type: Digit('^[1-4]$') })
-const ChartDayQuery = Fields({ deviceId: Id, date: Day })
-const ChartDaysQuery = Fields({ deviceId: Id, startDate: Day, endDate: Day })
-const ChartMonthsQuery = Fields({ deviceId: Id, startDate: Month, endDate: Month })
-const QualityQuery = Fields({ deviceId: Id, reportType: Digit('^[1-4]$'), date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}:\\d{2})?$', maxLength: 19 }) })
-const RankingQuery = Fields({ deviceId: Id, rankingType: Digit('^[12]$') })
-const SnQuery = Fields({ sn: Id })
-const GoalsBody = Fields({
-  memberId: Id,
-  targetMotion: Type.Integer({ minimum: 0, maximum: 200_000 }),
-  targetActivityTime: Type.Integer({ minimum: 0, maximum: 1440 }),
-  targetCalorie: Type.Integer({ minimum: 0, maximum: 20_000 }),
-  targetDistance: Type.Number({ minimum: 0, maximum: 300 }),
-})
-const UploadBody = Fields({ segmentId: Type.String({ maxLength: 128 }), deviceId: Id, hexData: Hex, memberId: Id })
-const ScoreBody = Fields({ deviceId: Id, hexData: Hex })
-const AddressBody = Fields({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }), deviceId: Id })
-/** A test lasts three minutes; a segment's bound follows its length, so a length has a bound too. */
-const SegmentStartBody = Fields({ DeviceId: Id, Duration: Type.Integer({ minimum: 1, maximum: 10 }), SegmentType: Type.Integer({ minimum: 1, maximum: 3 }) })
-const SegmentEndBody = Fields({ segmentId: Id, deviceId: Id, duration: Type.Integer({ minimum: 0, maximum: 3600 }) })
 
 type Q<T extends TSchema> = { Querystring: Static<T> }
 type B<T extends TSchema> = { Body: Static<T> }
@@ -169,7 +162,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
   const insoleToUse = async (userId: string, deviceId: string) => usableDevice(db, userId, deviceId, INSOLES)
   const P = '/api/v2/device/smart-shoes'
 
-  app.post<B<typeof UploadBody>>(`${P}/metrics`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: AnyReply } } }, async (request, reply) => {
+  app.post<B<typeof UploadBody>>(`${P}/metrics`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: UploadBody, response: { 200: GaitUploadReply } } }, async (request, reply) => {
     const { segmentId, deviceId, hexData, memberId } = request.body
     const found = await usableDevice(db, request.userId, deviceId, INSOLES, memberId)
     if ('refusal' in found) return refused(found.refusal)
@@ -183,14 +176,14 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ records: kept })
   })
 
-  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { config: { publicDemo: { device: 'DeviceId' } }, bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof SegmentStartBody>>(`${P}/segments`, { config: { publicDemo: { device: 'DeviceId' } }, bodyLimit: SMALL_BODY, schema: { body: SegmentStartBody, response: { 200: IdReply } } }, async (request) => {
     const { DeviceId, Duration, SegmentType } = request.body
     const found = await insoleToUse(request.userId, DeviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(await startSegment(db, { deviceId: DeviceId, memberId: found.device.member_id, segmentType: SegmentType, durationMinutes: Duration }))
   })
 
-  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody, response: { 200: AnyReply } } }, async (request) => {
+  app.put<B<typeof SegmentEndBody>>(`${P}/segments/end`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: SegmentEndBody, response: { 200: Nothing } } }, async (request) => {
     const { segmentId, deviceId, duration } = request.body
     const found = await insoleToUse(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -200,7 +193,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(null)
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/today`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: GaitTodayMetricsReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const today = localDay(new Date())
@@ -208,20 +201,20 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ dateTime: localStamp(new Date()), stepCount: row?.steps ?? 0, activityDuration: row?.activity_seconds ?? 0, distance: metricOf(row, 3), calories: metricOf(row, 4) })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/reports/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: GaitAnalysisSummaryReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const report = await latestReport(db, request.query.deviceId, [2, 3])
     return ok(report ? { score: report.score, analysis: report.analysis } : { score: 0, analysis: [] })
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/latest`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: GaitMetricsSummaryReply } } }, async (request) => {
     const found = await insole(request.userId, request.query.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     return ok(metricsOf(await latestReport(db, request.query.deviceId, [2, 3])))
   })
 
-  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DeviceQuery>>(`${P}/metrics/summary`, { config: BY_DEVICE, schema: { querystring: DeviceQuery, response: { 200: ShoesSummaryReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -240,11 +233,11 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
       realName: member?.realName ?? '',
       slaveLastActivityTime: lastPost?.received_at ?? null,
       // No address posted yet: the summary has no such field.
-      ...(address ? { locationAddress: { value: { address: `北纬${address.lat.toFixed(4)}°，东经${address.lng.toFixed(4)}°`, lat: address.lat, lng: address.lng } } } : {}),
+      ...(address ? { locationAddress: { value: { address: `北纬${address.lat.toFixed(4)}°，东经${address.lng.toFixed(4)}°` } } } : {}),
     })
   })
 
-  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { config: BY_DEVICE, schema: { querystring: HourlyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof HourlyQuery>>(`${P}/metrics/hourly`, { config: BY_DEVICE, schema: { querystring: HourlyQuery, response: { 200: GaitMetricSeriesReply } } }, async (request) => {
     const { deviceId, queryAt } = request.query
     if (Number.isNaN(dayValue(queryAt))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -258,7 +251,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ charts, total })
   })
 
-  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { config: BY_DEVICE, schema: { querystring: DailyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DailyQuery>>(`${P}/metrics/daily`, { config: BY_DEVICE, schema: { querystring: DailyQuery, response: { 200: GaitMetricSeriesReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const days = daysBetween(startAt, endAt)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -270,7 +263,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ charts, total: Math.round(charts.reduce((sum, value) => sum + value, 0) * 100) / 100 })
   })
 
-  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { config: BY_DEVICE, schema: { querystring: MonthlyQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MonthlyQuery>>(`${P}/metrics/monthly`, { config: BY_DEVICE, schema: { querystring: MonthlyQuery, response: { 200: GaitMetricSeriesReply } } }, async (request) => {
     const { deviceId, startAt, endAt } = request.query
     const months = monthsBetween(startAt, endAt)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -287,7 +280,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
   /** How many hours of a day have gone by: today's later hours have no score yet. */
   const hoursOf = (day: string) => (day === localDay(new Date()) ? new Date().getHours() + 1 : 24)
 
-  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { config: BY_DEVICE, schema: { querystring: ChartDayQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartDayQuery>>(`${P}/charts/hourly`, { config: BY_DEVICE, schema: { querystring: ChartDayQuery, response: { 200: GaitScoreChartDataReply } } }, async (request) => {
     const { deviceId, date } = request.query
     if (Number.isNaN(dayValue(date))) return refused('日期无效')
     const found = await insole(request.userId, deviceId)
@@ -296,7 +289,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(await chartReply(deviceId, hourScores(row, hoursOf(date)), dayStart(date), dayStart(dayAfter(date))))
   })
 
-  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { config: BY_DEVICE, schema: { querystring: ChartDaysQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartDaysQuery>>(`${P}/charts/daily`, { config: BY_DEVICE, schema: { querystring: ChartDaysQuery, response: { 200: GaitScoreChartDataReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const days = daysBetween(startDate, endDate)
     if (!days) return refused(`日期无效，一次最多查询${MAX_RANGE_DAYS}天`)
@@ -306,7 +299,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(await chartReply(deviceId, days.map((day) => dayScore(rows.get(day))), dayStart(startDate), dayStart(dayAfter(endDate))))
   })
 
-  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { config: BY_DEVICE, schema: { querystring: ChartMonthsQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ChartMonthsQuery>>(`${P}/charts/monthly`, { config: BY_DEVICE, schema: { querystring: ChartMonthsQuery, response: { 200: GaitScoreChartDataReply } } }, async (request) => {
     const { deviceId, startDate, endDate } = request.query
     const months = monthsBetween(startDate, endDate)
     if (!months) return refused(`月份无效，一次最多查询${MAX_RANGE_MONTHS}个月`)
@@ -318,7 +311,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
 
   // The score of one point of a chart, its conclusions and the figures of the tests made then:
   // an hour of a day ("1" with a time; the whole day without one), a day ("2", "3") or a month ("4").
-  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { config: BY_DEVICE, schema: { querystring: QualityQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof QualityQuery>>(`${P}/reports/quality-scores`, { config: BY_DEVICE, schema: { querystring: QualityQuery, response: { 200: GaitScoreDetailReply } } }, async (request) => {
     const { deviceId, reportType, date } = request.query
     const day = date.slice(0, 10)
     const hour = date.length > 10 ? Number(date.slice(11, 13)) : null
@@ -348,14 +341,14 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok({ analysisResponse: { score, analysis: score > 0 ? analysisOf(score) : [] }, currentMetrics: metricsOf(await periodReport(db, deviceId, from, to)) })
   })
 
-  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: NumberReply } } }, async (request) => {
     const found = await insole(request.userId, request.body.deviceId)
     if ('refusal' in found) return refused(found.refusal)
     const steps = decodeUpload(request.body.hexData).filter((record): record is IMUGaitData => record.type === GaitDataType.IMUGaitData)
     return ok(qualityScore(steps))
   })
 
-  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { config: BY_DEVICE, schema: { querystring: RankingQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof RankingQuery>>(`${P}/ranking`, { config: BY_DEVICE, schema: { querystring: RankingQuery, response: { 200: RankingReply } } }, async (request) => {
     const { deviceId } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -368,7 +361,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok([own, ...peers].sort((a, b) => b.value - a.value).slice(0, RANKING_SIZE))
   })
 
-  app.post<B<typeof AddressBody>>(`${P}/address`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof AddressBody>>(`${P}/address`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: AddressBody, response: { 200: Nothing } } }, async (request) => {
     const { lat, lng, deviceId } = request.body
     const found = await insoleToUse(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -380,7 +373,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(null)
   })
 
-  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { config: { publicDemo: { device: 'filter[deviceId]' } }, schema: { querystring: ReportPagesQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ReportPagesQuery> }>(`${P}/reports/pages`, { config: { publicDemo: { device: 'filter[deviceId]' } }, schema: { querystring: ReportPagesQuery, response: { 200: GaitReportItemsReply } } }, async (request) => {
     const query = request.query
     const deviceId = query['filter[deviceId]']
     const day = query['filter[createdAt]']
@@ -394,7 +387,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(items.length === 1 ? items[0] : items)
   })
 
-  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { config: BY_DEVICE, schema: { querystring: ReportDetailQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ReportDetailQuery>>(`${P}/reports/detail`, { config: BY_DEVICE, schema: { querystring: ReportDetailQuery, response: { 200: GaitReportReply } } }, async (request) => {
     const { deviceId, segmentType, id } = request.query
     const found = await insole(request.userId, deviceId)
     if ('refusal' in found) return refused(found.refusal)
@@ -404,7 +397,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(JSON.parse(segment.report))
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { config: BY_MEMBER, schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/exercise-goals', { config: BY_MEMBER, schema: { querystring: MemberQuery, response: { 200: ExerciseGoalsReply } } }, async (request) => {
     const { memberId } = request.query
     if (!(await canReadMember(db, request.userId, memberId))) return refused('无权查看该成员的数据')
     const row = await db.selectFrom('exercise_goals').selectAll().where('member_id', '=', memberId).executeTakeFirst()
@@ -423,7 +416,7 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
     return ok(null)
   })
 
-  app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { schema: { querystring: SnQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof SnQuery>>('/api/device-gait-sensor/check-sn', { schema: { querystring: SnQuery, response: { 200: Done } } }, async (request) => {
     // Known to the caller only: a serial bound in another family is no business of this one.
     return ok('device' in (await visibleDeviceBySn(db, request.userId, request.query.sn.trim())))
   })

@@ -1,24 +1,36 @@
+import type { Static } from '@sinclair/typebox'
+import type {
+  ExerciseGoals as ExerciseGoalsRecord,
+  GaitAnalysisSummary as GaitAnalysisSummaryRecord,
+  GaitMetricSeries as GaitMetricSeriesRecord,
+  GaitMetricsSummary as GaitMetricsSummaryRecord,
+  GaitReportDetail as GaitReportDetailRecord,
+  GaitReportItem as GaitReportItemRecord,
+  GaitScoreChartData as GaitScoreChartDataRecord,
+  GaitScoreDetail as GaitScoreDetailRecord,
+  GaitTodayMetrics as GaitTodayMetricsRecord,
+  GaitUploadResult,
+  GoalsBody,
+  RankingEntry as RankingEntryRecord,
+  ShoesSummary as ShoesSummaryRecord,
+  WalkingSpeedReport as WalkingSpeedReportRecord,
+} from '@contract/smart-shoes'
 import { Api } from '@/services/Api'
 import { ElderService } from '@/services/ElderService'
-import type {
-  EncyclopediaArticle,
-  EncyclopediaCategory,
-  ExerciseGoals,
-  GaitAnalysisSummary,
-  GaitMetricSeries,
-  GaitRawUpload,
-  GaitReportDetail,
-  GaitReportItem,
-  GaitScoreChartData,
-  GaitScoreDetail,
-  GaitSegmentEnd,
-  GaitSegmentStart,
-  GaitSegmentType,
-  GaitTodayMetrics,
-  RankingEntry,
-  ShoesSummary,
-  WalkingSpeedReport,
-} from '@/types/gait'
+import type { EncyclopediaArticle, EncyclopediaCategory, GaitRawUpload, GaitSegmentEnd, GaitSegmentStart, GaitSegmentType } from '@/types/gait'
+
+export type ExerciseGoals = Static<typeof ExerciseGoalsRecord>
+export type GaitTodayMetrics = Static<typeof GaitTodayMetricsRecord>
+export type GaitAnalysisSummary = Static<typeof GaitAnalysisSummaryRecord>
+export type GaitReportItem = Static<typeof GaitReportItemRecord>
+export type WalkingSpeedReport = Static<typeof WalkingSpeedReportRecord>
+export type GaitReportDetail = Static<typeof GaitReportDetailRecord>
+export type GaitMetricsSummary = Static<typeof GaitMetricsSummaryRecord>
+export type ShoesSummary = Static<typeof ShoesSummaryRecord>
+export type GaitMetricSeries = Static<typeof GaitMetricSeriesRecord>
+export type GaitScoreChartData = Static<typeof GaitScoreChartDataRecord>
+export type GaitScoreDetail = Static<typeof GaitScoreDetailRecord>
+export type RankingEntry = Static<typeof RankingEntryRecord>
 
 const SHOES = '/api/v2/device/smart-shoes'
 
@@ -45,15 +57,15 @@ export class SmartShoesService {
   }
 
   static getScoreData(deviceId: string) {
-    return Api.get(`${SHOES}/metrics/latest`, { params: { deviceId } })
+    return Api.get<GaitMetricsSummary>(`${SHOES}/metrics/latest`, { params: { deviceId } })
   }
 
   static getGaitSettings(memberId: string) {
-    return Api.get<Partial<ExerciseGoals> | null>('/api/v2/health/exercise-goals', { params: { memberId } })
+    return Api.get<ExerciseGoals | null>('/api/v2/health/exercise-goals', { params: { memberId } })
   }
 
-  static updateGaitSettings(goals: ExerciseGoals) {
-    return Api.put('/api/v2/health/exercise-goals', goals)
+  static updateGaitSettings(goals: Static<typeof GoalsBody>) {
+    return Api.put<null>('/api/v2/health/exercise-goals', goals)
   }
 
   /** The member's body data: the request of the health records. */
@@ -121,11 +133,11 @@ export class SmartShoesService {
   }
 
   static updateSensorAddress(body: { lat: number; lng: number; deviceId: string }) {
-    return Api.post(`${SHOES}/address`, body)
+    return Api.post<null>(`${SHOES}/address`, body)
   }
 
   static uploadGaitData(body: GaitRawUpload) {
-    return Api.post(`${SHOES}/metrics`, body)
+    return Api.post<Static<typeof GaitUploadResult>>(`${SHOES}/metrics`, body)
   }
 
   static getHeathNews() {
@@ -142,6 +154,6 @@ export class SmartShoesService {
   }
 
   static postSegmentEnd(body: GaitSegmentEnd) {
-    return Api.put(`${SHOES}/segments/end`, body)
+    return Api.put<null>(`${SHOES}/segments/end`, body)
   }
 }

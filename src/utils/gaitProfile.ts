@@ -1,4 +1,8 @@
-import type { ExerciseGoals, GaitBodyProfile } from '@/types/gait'
+import type { Static } from '@sinclair/typebox'
+import type { ExerciseGoals as ExerciseGoalsRecord } from '@contract/smart-shoes'
+import type { GaitBodyProfile } from '@/types/gait'
+
+type ExerciseGoals = Static<typeof ExerciseGoalsRecord>
 
 /** What the screens take for a goal the reply lacks or holds as null. */
 export const DEFAULT_EXERCISE_GOALS: Readonly<Omit<ExerciseGoals, 'memberId'>> = Object.freeze({

@@ -5,7 +5,8 @@
  * Texts are message keys; the views translate them.
  */
 import { insoleSettings } from '@/insoleSettings'
-import type { FootPair, GaitBodyProfile, GaitMetricsSummary, GaitReportDetail } from '@/types/gait'
+import type { FootPair, GaitBodyProfile } from '@/types/gait'
+import type { GaitMetricsSummary, GaitReportDetail } from '@/services/SmartShoesService'
 import { DEFAULT_BODY_PROFILE } from '@/utils/gaitProfile'
 import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitBand, type GaitForceRating, type PersonalisedKey } from '@shared/gait/gaitRatings'
 

@@ -1,4 +1,5 @@
-import type { FootPair, GaitReportDetail } from '@/types/gait'
+import type { FootPair } from '@/types/gait'
+import type { GaitReportDetail } from '@/services/SmartShoesService'
 
 /** The figures at the top of a gait report, as the reply gives them (unrounded). */
 export interface GaitReportFigures {

@@ -1,4 +1,5 @@
-import type { GaitReportItem, GaitSegmentType } from '@/types/gait'
+import type { GaitSegmentType } from '@/types/gait'
+import type { GaitReportItem } from '@/services/SmartShoesService'
 
 /** The three-minute tests the insoles offer, by segment type. */
 export interface TestKind {

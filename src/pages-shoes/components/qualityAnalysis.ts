@@ -5,7 +5,7 @@ import { DAY_FORMAT, periodValue } from '@/components/chart/dateControl'
 import { insolePalette } from '@/styles/insolePalette'
 import { escapeHtml } from '@/utils/escapeHtml'
 import { weekDayName } from '@/utils/format'
-import type { GaitScoreChartData } from '@/types/gait'
+import type { GaitScoreChartData } from '@/services/SmartShoesService'
 import { insoleChartPresets } from '../static/charts/presets'
 import { monthLabels, type PeriodKey } from './activityHistory'
 

@@ -1,4 +1,4 @@
-import type { RankingEntry } from '@/types/gait'
+import type { RankingEntry } from '@/services/SmartShoesService'
 import { appLog } from '@/utils/appLog'
 
 export const emptyRankingEntry = (): RankingEntry => ({ deviceId: '', memberId: '', province: '', rankingType: 0, realName: '', value: 0 })

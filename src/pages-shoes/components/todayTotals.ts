@@ -2,7 +2,7 @@ import type { EChartsOption } from 'echarts'
 import dayjs from 'dayjs'
 import { verticalGradient } from '@/static/charts/gradient'
 import { insolePalette } from '@/styles/insolePalette'
-import type { GaitTodayMetrics } from '@/types/gait'
+import type { GaitTodayMetrics } from '@/services/SmartShoesService'
 import type { GaitMetricType } from '@/services/SmartShoesService'
 import { appLog } from '@/utils/appLog'
 

@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts'
 import { insolePalette } from '@/styles/insolePalette'
 import { verticalGradient } from '@/static/charts/gradient'
-import type { WalkingSpeedReport } from '@/types/gait'
+import type { WalkingSpeedReport } from '@/services/SmartShoesService'
 
 /** What the speed trend draws: its title and unit, the speeds and the axes' labels and ticks. */
 export interface WalkingSpeedChartData {
