@@ -32,7 +32,7 @@ const thousand = nightRows(1000)
 function hypnogramWithLabels(rows: RingSleepRow[]): void {
   const option = hypnogramOption(rows) as { xAxis: { axisLabel: { formatter: (value: string, index: number) => string } }[] }
   const format = option.xAxis[0].axisLabel.formatter
-  for (let i = 0; i < rows.length; i++) format(rows[i].date, i)
+  for (let i = 0; i < rows.length; i++) format(rows[i].date ?? '', i)
 }
 
 benchPair('hypnogram with its labels, per row: 1 night of 1,000 rows / 10 nights of 100', {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Fields, Id } from './common'
+import { Fields, Id, Reply } from './common'
 
 export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
 
@@ -86,3 +86,19 @@ export const SleepBatchBody = Fields({
   // Keys that are no date are refused, not dropped: the schema names them as well as their records.
   sleepData: Type.Record(DayKey, Night, { maxProperties: MAX_UPLOAD_NIGHTS, propertyNames: DayKey }),
 })
+
+// ------------------------------------------------------------------ replies
+
+/** One hour (day view) or one day (range view) of a ring's readings of one kind. */
+export const RingHistoryBucket = Type.Object({
+  /** The hour's first reading, or the day at midnight: "YYYY-MM-DD HH:mm:ss". */
+  deviceTime: Type.String(),
+  /** The mean of the bucket's readings. */
+  value: Type.Number(),
+  min: Type.Number(),
+  max: Type.Number(),
+})
+
+export const RingHistoryReply = Reply(Type.Array(RingHistoryBucket))
+/** The night filed under a date as the app uploaded it, or null for a date without one. */
+export const RingNightReply = Reply(Night)

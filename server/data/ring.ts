@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import type { Static } from '@sinclair/typebox'
+import type { Night } from '../../contract/ring'
 import type { Database } from '../store/schema'
 
 /** The demo family's smart ring (seeded with the devices, bound to m-2002); its readings and nights are seeded below. */
@@ -62,9 +64,10 @@ export async function historyOfDays(db: Kysely<Database>, sn: string, cardType: 
   return bucketsOf(rows, (time) => time.slice(0, 10), (time) => `${time.slice(0, 10)} 00:00:00`)
 }
 
-export async function nightOf(db: Kysely<Database>, sn: string, date: string): Promise<unknown> {
+export async function nightOf(db: Kysely<Database>, sn: string, date: string): Promise<Static<typeof Night> | null> {
   const row = await db.selectFrom('ring_sleep_days').select('record').where('sn', '=', sn).where('date', '=', date).executeTakeFirst()
-  return row ? JSON.parse(row.record) : null
+  // Filed from an upload checked against the same schema.
+  return row ? (JSON.parse(row.record) as Static<typeof Night>) : null
 }
 
 export interface RingUploadItem {

@@ -169,3 +169,22 @@ describe('insole replies', () => {
     expect(await fits(`${P}/metrics/summary?deviceId=d-3016`)).toMatchObject({ locationAddress: { value: { address: expect.stringContaining('31.2000') } } })
   })
 })
+
+describe('ring replies', () => {
+  const day = (days: number) => gaitDay(new Date(Date.now() - days * 86400000))
+  it.each([
+    [`/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=${day(1)}`],
+    [`/api/v2/device/ring/history-day-range?cardType=blood-oxygen&sn=TVRING2A0013&startTime=${day(7)}&endTime=${day(0)}`],
+    [`/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=${day(0)}`],
+  ])('%s', async (url) => {
+    const data = await fits(url)
+    expect(data).not.toEqual([])
+  })
+
+  it('gives a night back as it was uploaded', async () => {
+    const night = { startTime: `${day(3)} 23:00:00`, endTime: `${day(2)} 06:30:00`, deepSleep: '1h50m', deepSleepPercentage: 24, respiratoryRate: 15, list: [{ date: `${day(2)}  01:00`, heartRate: 58, hrv: 90, ox: 97, motionDetectionCount: 3 }] }
+    const upload = await server.post('/api/v2/device/ring/sleep-data/batch', { sn: 'TVRING2A0013', memberId: 'm-2002', sleepData: { [day(2)]: night } })
+    expect(upload.body.succeeded, upload.body.message).toBe(true)
+    expect(await fits(`/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=${day(2)}`)).toEqual(night)
+  })
+})

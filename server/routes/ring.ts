@@ -4,8 +4,8 @@ import { dayValue, fullTime } from '../core/values'
 import { ringFor } from '../data/access'
 import { historyOfDay, historyOfDays, nightOf, saveNights, saveReadings } from '../data/ring'
 import type { RouteScopes } from '../core/routes'
-import { DayQuery, RangeQuery, SleepQuery, UPLOAD_BODY, HealthBody, SleepBatchBody } from '../../contract/ring'
-import { AnyReply, Nothing } from '../../contract/common'
+import { DayQuery, RangeQuery, SleepQuery, UPLOAD_BODY, HealthBody, SleepBatchBody, RingHistoryReply, RingNightReply } from '../../contract/ring'
+import { Nothing } from '../../contract/common'
 
 /** Longest range one request may ask for: a month and a bit. */
 const MAX_RANGE_DAYS = 62
@@ -27,7 +27,7 @@ export default async function ringRoutes({ signedIn: app }: RouteScopes): Promis
     return 'refusal' in found ? refused(found.refusal) : null
   }
 
-  app.get<{ Querystring: Static<typeof DayQuery> }>('/api/v2/device/ring/history-day', { schema: { querystring: DayQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DayQuery> }>('/api/v2/device/ring/history-day', { schema: { querystring: DayQuery, response: { 200: RingHistoryReply } } }, async (request) => {
     const { cardType, sn, startTime } = request.query
     if (Number.isNaN(dayValue(startTime))) return refused('日期无效')
     const refusal = await ring(request.userId, sn, 'read')
@@ -35,7 +35,7 @@ export default async function ringRoutes({ signedIn: app }: RouteScopes): Promis
     return ok(await historyOfDay(db, sn, cardType, startTime))
   })
 
-  app.get<{ Querystring: Static<typeof RangeQuery> }>('/api/v2/device/ring/history-day-range', { schema: { querystring: RangeQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof RangeQuery> }>('/api/v2/device/ring/history-day-range', { schema: { querystring: RangeQuery, response: { 200: RingHistoryReply } } }, async (request) => {
     const { cardType, sn, startTime, endTime } = request.query
     const start = dayValue(startTime)
     const end = dayValue(endTime)
@@ -46,7 +46,7 @@ export default async function ringRoutes({ signedIn: app }: RouteScopes): Promis
     return ok(await historyOfDays(db, sn, cardType, startTime, endTime))
   })
 
-  app.get<{ Querystring: Static<typeof SleepQuery> }>('/api/v2/device/ring/sleep-data/date-sn', { schema: { querystring: SleepQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof SleepQuery> }>('/api/v2/device/ring/sleep-data/date-sn', { schema: { querystring: SleepQuery, response: { 200: RingNightReply } } }, async (request) => {
     const { sn, date } = request.query
     if (Number.isNaN(dayValue(date))) return refused('日期无效')
     const refusal = await ring(request.userId, sn, 'read')

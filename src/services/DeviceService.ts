@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import type { DayQuery, HealthBody, RangeQuery, SleepBatchBody } from '@contract/ring'
+import type { DayQuery, HealthBody, Night, RangeQuery, RingHistoryBucket as RingHistoryBucketRecord, SleepBatchBody } from '@contract/ring'
 import type { AlertOption } from '@contract/alarms'
 import type { CallRecord } from '@contract/calls'
 import type { DeviceNetworkConfig, MqttConfig, Peripheral } from '@contract/device-settings'
@@ -73,6 +73,10 @@ const slaveOptions = (list: unknown): SlaveOption[] =>
   }))
 
 export type { RingHealthItem } from '@/types/device'
+/** One hour or one day of a ring's readings of one kind. */
+export type RingHistoryBucket = Static<typeof RingHistoryBucketRecord>
+/** A night as the ring store uploaded it. */
+export type RingNight = Static<typeof Night>
 
 /** The device part of the REST API: one static method per endpoint. */
 export class DeviceService {
@@ -301,7 +305,7 @@ export class DeviceService {
   // smart ring and thermometer patch
 
   static getRingsleepData(query: { sn: string; date: string }) {
-    return Api.get<Record<string, unknown>>('/api/v2/device/ring/sleep-data/date-sn', { params: { sn: query.sn, date: query.date } })
+    return Api.get<RingNight | null>('/api/v2/device/ring/sleep-data/date-sn', { params: { sn: query.sn, date: query.date } })
   }
 
   /** `sleepData`: one night per end date "YYYY-MM-DD". */
@@ -317,11 +321,11 @@ export class DeviceService {
 
   static getRingHistoryByDay(query: Static<typeof DayQuery>) {
     const { cardType, sn, startTime } = query
-    return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day', { params: { cardType, sn, startTime } })
+    return Api.get<RingHistoryBucket[]>('/api/v2/device/ring/history-day', { params: { cardType, sn, startTime } })
   }
 
   static getRingHistoryByDateRange(query: Static<typeof RangeQuery>) {
     const { cardType, sn, startTime, endTime } = query
-    return Api.get<Record<string, unknown>[]>('/api/v2/device/ring/history-day-range', { params: { cardType, sn, startTime, endTime } })
+    return Api.get<RingHistoryBucket[]>('/api/v2/device/ring/history-day-range', { params: { cardType, sn, startTime, endTime } })
   }
 }

@@ -4,7 +4,7 @@ import { createChartOption } from '@/components/chart/chartOptions'
 import { DAY_FORMAT, periodValue } from '@/components/chart/dateControl'
 import type { ChartSummaryValue } from '@/components/chart/ChartSummary.vue'
 import { t } from '@/locales/i18n'
-import { DeviceService } from '@/services/DeviceService'
+import { DeviceService, type RingHistoryBucket } from '@/services/DeviceService'
 import { appLog } from '@/utils/appLog'
 import { roundTo, weekDayName } from '@/utils/format'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
@@ -17,14 +17,7 @@ export type RingHistoryView = 'date' | 'week' | 'month'
 export type RingCardType = 'heart-rate' | 'body-temperature' | 'blood-oxygen'
 export type RingCardDate = string | [string, string]
 
-/** One row of the history endpoints: an hour (day view) or a day (week and month views). */
-export interface RingHistoryBucket {
-  deviceTime: string
-  value?: number | null
-  min?: number | null
-  max?: number | null
-  [field: string]: unknown
-}
+export type { RingHistoryBucket }
 
 /** A week or month entry: the bucket's time and range with the value its view plots. */
 export interface RingHistoryPoint {
@@ -177,7 +170,7 @@ export async function loadRingHistoryCard(view: RingHistoryView, cardType: RingC
         ? await DeviceService.getRingHistoryByDay({ cardType, sn, startTime: String(date) })
         : await DeviceService.getRingHistoryByDateRange({ cardType, sn, startTime: date[0], endTime: date[1] })
     if (!sameDate(card.date, date) || !reply.succeeded) return
-    const { xAxisData, seriesData } = buildRingHistorySeries(date, (reply.data ?? []) as RingHistoryBucket[], view)
+    const { xAxisData, seriesData } = buildRingHistorySeries(date, reply.data ?? [], view)
     card.xAxisData = xAxisData
     card.seriesData = seriesData
   } catch (failure) {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { EChartsOption } from 'echarts'
+import type { RingNight } from '@/services/DeviceService'
 import { cloneChartPreset, mergeChartOption } from '@/components/chart/chartOptions'
 import type { SleepDegreeRow } from '@/components/chart/SleepDegree.vue'
 import { t } from '@/locales/i18n'
@@ -8,39 +9,11 @@ import { verticalGradientOf } from '@/static/charts/gradient'
 import { palette } from '@/styles/palette'
 import { seriesColors, sleepStageColors } from '@/styles/palette'
 
-/** The night as the ring store files it; only the fields this tab reads. */
-export interface RingSleepDay {
-  deepSleep?: string
-  lightTime?: string
-  remTime?: string
-  wakeTime?: string
-  napTime?: string
-  startTime?: string
-  endTime?: string
-  deepSleepPercentage?: number
-  lightTimePercentage?: number
-  remTimePercentage?: number
-  wakeTimePercentage?: number
-  deepSleepChineseDuration?: string
-  lightTimeChineseDuration?: string
-  remTimeChineseDuration?: string
-  wakeTimeChineseDuration?: string
-  napTimeList?: { startTime?: string; endTime?: string }[]
-  /** Breaths per minute. */
-  respiratoryRate?: number | null
-  list?: RingSleepRow[]
-  [field: string]: unknown
-}
+/** The night as the ring store files it. */
+export type RingSleepDay = RingNight
 
 /** One history row of the night: `date` is "YYYY-MM-DD  HH:mm". */
-export interface RingSleepRow {
-  date: string
-  heartRate?: number | null
-  hrv?: number | null
-  ox?: number | null
-  motionDetectionCount?: number | null
-  [field: string]: unknown
-}
+export type RingSleepRow = NonNullable<RingNight['list']>[number]
 
 /** This tab's own stage codes (not the sleep module's, not the server's). */
 export type SleepStageCode = 0 | 1 | 2 | 3
@@ -207,7 +180,7 @@ interface RenderParams {
 
 /** The hypnogram: one full-height rectangle per run in its stage colour, above everything else. */
 export function hypnogramOption(rows: readonly RingSleepRow[]): EChartsOption {
-  const dates = rows.map((row) => row.date)
+  const dates = rows.map((row) => row.date ?? '')
   const stages = rows.map(stageOf)
   const runs = stageRuns(stages)
   const labels = nightLabels(dates)
@@ -285,7 +258,7 @@ export function nightValues(rows: readonly RingSleepRow[], key: NightChartKey): 
 /** One night chart without zoom; an empty object for a night without rows (the card's empty state). */
 export function nightChartOption(key: NightChartKey, rows: readonly RingSleepRow[]): EChartsOption {
   if (rows.length === 0) return {}
-  const dates = rows.map((row) => row.date)
+  const dates = rows.map((row) => row.date ?? '')
   const data = nightValues(rows, key)
   const looks: Record<NightChartKey, { preset: 'line' | 'bar'; color: string; series: Record<string, unknown>; max?: number }> = {
     heartRate: {
