@@ -50,7 +50,7 @@ describe('security headers', () => {
     expect(String(reply.headers['content-type'])).toContain(type)
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
-    expect(reply.headers['permissions-policy']).toBe('camera=(self), microphone=(self), geolocation=(self), bluetooth=(self)')
+    expect(reply.headers['permissions-policy']).toBe('camera=(self), microphone=(self), geolocation=(self)')
     expect(reply.headers['strict-transport-security']).toBeUndefined()
     const policy = directives(String(reply.headers['content-security-policy']))
     expect(policy['frame-ancestors']).toEqual(["'none'"])

@@ -40,7 +40,9 @@ export function securitySettingsFromEnv(env: Record<string, string | undefined> 
 const HOSTED_PAGES = new Set(['/privacy.html'])
 
 const HSTS = 'max-age=31536000; includeSubDomains'
-const PERMISSIONS = 'camera=(self), microphone=(self), geolocation=(self), bluetooth=(self)'
+// Bluetooth is left out on purpose: its default allowlist is already 'self', and Chromium, which
+// does not know the feature by that name, logs a console error for every page that names it.
+const PERMISSIONS = 'camera=(self), microphone=(self), geolocation=(self)'
 // A Host header is the caller's own text: only a plain host name (or address) and port reach the policy.
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
