@@ -55,6 +55,9 @@ export default [
   '功能未开启，敬请期待',
   '请绑定手机号',
   '当前正在',
+  // The brackets around the place: each language has its own.
+  '【',
+  '】',
   '有',
   '项异常告警',
   '当前位置',

@@ -94,10 +94,8 @@ const demoOrders = (translated: RegExp): Expected => ({
  * Each matches the finding's text.
  */
 const owned = (owner: string, why: string) => (check: Expected['check'], match: RegExp): Expected => ({ check, match, reason: `${owner}: ${why}` })
-const maps = owned('maps', 'the watch location sheet and the fence pages')
 const insoles = owned('insoles', 'the insole pages: the walker under its bar, their texts in English, the sensor link')
 const reports = owned('reports-family', 'reports, family, profile and care pages: their texts in English, the sleep-report rows, the agent avatars')
-const security = owned('security', "the back end's Permissions-Policy names a feature Chromium does not know")
 
 /**
  * Expected on every route: the insole link goes on writing to the pair after its page has closed,
@@ -107,13 +105,21 @@ export const everywhere: readonly Expected[] = [insoles('console', /BluetoothSer
 
 /** The insole pages log their sensor link's state as warnings, with or without a sensor. */
 const insoleLink = insoles('console', /shoesLink\.ts|BluetoothService\.ts/)
+/** Chinese a page shows in every language because its Part fixes it so. */
+const fixedChinese = (why: string, match: RegExp): Expected => ({ check: 'chinese', match, reason: `shown in simplified Chinese in every language: ${why}` })
+const fenceTexts = fixedChinese('the fence enumerations', /"((安全|危险)区域|圆形|多边形|(进入|离开)区域报警|平台消息|微信消息|紧急呼叫)( , [^"]+)*"/)
+/** A shortcut of the home tab's grid, known by its icon: its name is shown in the user's language. */
+const homeGrid = (icon: string) => (page: Page) => visiblePage(page, 'pages/home/index').locator('.action-view__item').filter({ has: page.locator(`img[src*="/${icon}"]`) })
+const hotSpringMenu = (route: string) => ({ from: 'hot-spring-wellness', on: (page: Page) => visiblePage(page, 'pages-health/hot-spring-wellness').locator(`[data-test="menu-${route}"]`) })
+const hotSpringEncyclopedia = (control: string) => ({ from: 'hot-spring-encyclopedia', on: (page: Page) => visiblePage(page, 'pages-health/hot-spring-encyclopedia').locator(`[data-test="${control}"]`).first() })
+
 const untranslated = (own: (check: Expected['check'], match: RegExp) => Expected) => [own('chinese', /./), own('cut', /./), own('broken word', /./)]
 
 export const censusRoutes: CensusRoute[] = [
   // main package
   { name: 'starter', public: true, address: 'the entry page: it decides where to go itself' },
   // The hosted privacy page, on the back end's other loopback name.
-  { name: 'webview', public: true, expected: [security('console', /Permissions-Policy header: Unrecognized feature: 'bluetooth'/)],  query: ({ origin }) => ({ url: encodeURIComponent(`${origin.replace('127.0.0.1', 'localhost')}/privacy.html`) }), address: byAddress },
+  { name: 'webview', public: true, query: ({ origin }) => ({ url: encodeURIComponent(`${origin.replace('127.0.0.1', 'localhost')}/privacy.html`) }), address: byAddress },
   { name: 'change-password', address: byAddress },
   { name: 'login', public: true, address: byAddress },
   {
@@ -127,7 +133,7 @@ export const censusRoutes: CensusRoute[] = [
   },
   { name: 'health', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
   { name: 'home', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
-  { name: 'location', expected: [maps('view', /leaflet-container has no area/)], path: 'pages/location/index', query: { deviceId: WATCH.deviceId }, address: 'a view inside the position page, never navigated to' },
+  { name: 'location', path: 'pages/location/index', query: { deviceId: WATCH.deviceId }, address: 'a view inside the position page, never navigated to' },
   { name: 'position', public: true, query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId, data: 'indoor-positioning' }, address: byAddress },
   { name: 'about', public: true, address: byAddress },
   { name: 'profile', public: true, address: 'a tab of the tab bar' },
@@ -158,9 +164,10 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'device-category', address: byAddress },
   { name: 'device-create', address: byAddress },
   { name: 'device-detail', query: RADAR, address: byAddress },
-  { name: 'device-fence-detail', expected: untranslated(maps),  query: { id: FENCE }, address: 'the watch map box opens the fences once its tools carry them' },
-  { name: 'device-fence-setting', expected: untranslated(maps),  query: { ...DAD, id: FENCE }, address: 'the watch map box opens the fences once its tools carry them' },
-  { name: 'device-fence', expected: untranslated(maps),  query: DAD, address: 'the watch map box opens it once its tools carry the fences' },
+  // A relative the user only watches: the list shows the shared fences, whose cards open the detail.
+  { name: 'device-fence-detail', relative: '李桂兰', expected: [fenceTexts], tap: { from: 'device-fence', query: { memberId: 'm-2003' }, on: (page) => visiblePage(page, 'pages-device/device-fence').locator('[data-test="fence-card"]').first() } },
+  { name: 'device-fence-setting', relative: '爸爸', expected: [fenceTexts], tap: { from: 'device-fence', query: DAD, on: (page) => visiblePage(page, 'pages-device/device-fence').locator(`[data-test="fence-card"][data-id="${FENCE}"]`) } },
+  { name: 'device-fence', query: DAD, address: 'no screen opens it: reachable by its route name' },
   { name: 'device-map', public: true, address: 'no screen opens it: a placeholder' },
   { name: 'device-network-setting', query: { ...FALL_RADAR, bluetoothName: 'TVLR0002A002', currentRelativeId: 'm-2001' }, address: byAddress },
   { name: 'device-peripheral', query: { deviceId: RADAR.deviceId, type: 'peripheral', data: '[]' }, address: byAddress },
@@ -175,7 +182,7 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'device-temperature-search', address: byAddress },
   { name: 'device-temperature-tip', address: byAddress },
   { name: 'device-time-setting', query: { key: 'device_on_time_span', times: '[]' }, address: byAddress },
-  { name: 'device-trajectory', expected: untranslated(maps),  query: WATCH, address: 'the watch map box opens it once its tools carry the trajectory' },
+  { name: 'device-trajectory', query: WATCH, address: 'no screen opens it: reachable by its route name' },
   { name: 'device-setting-elder', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType, memberId: 'm-2001' }, address: byAddress },
   { name: 'device-setting', query: RADAR, address: byAddress },
   { name: 'device-setting-name', query: { deviceId: RADAR.deviceId, deviceName: RADAR.deviceName, deviceType: RADAR.deviceType }, address: byAddress },
@@ -238,18 +245,25 @@ export const censusRoutes: CensusRoute[] = [
   { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-speed-test', public: true, address: 'no screen opens the test introductions' },
   { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'trajectory-walking-gait', public: true, address: byAddress },
   // pages-health
-  { name: 'health-profile', expected: untranslated(reports),  address: byAddress },
-  { name: 'health-diet', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'health-encyclopedia-detail', expected: untranslated(reports),  query: { id: 'enc-1' }, address: byAddress },
-  { name: 'health-encyclopedia', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'hot-spring-encyclopedia', expected: untranslated(reports),  address: byAddress },
-  { name: 'hot-spring-information-detail', expected: untranslated(reports),  query: { id: 'info-1' }, address: byAddress },
-  { name: 'hot-spring-plan', expected: untranslated(reports),  address: byAddress },
-  { name: 'hot-spring-reservation', expected: untranslated(reports),  address: byAddress },
-  { name: 'hot-spring-type-detail', expected: untranslated(reports),  query: { id: 'wq-1' }, address: byAddress },
-  { name: 'hot-spring-wellness', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'medical-order-plan', expected: untranslated(reports),  public: true, address: byAddress },
-  { name: 'safety-guarding', expected: [...untranslated(reports), reports('overlap', /safety-card__date .* and i\.safety-card__mark/)],  public: true, address: byAddress },
+  { name: 'health-profile', tap: { from: 'elder-home', on: (page) => visiblePage(page, 'pages-elder/elder-home').locator('[data-card="health-data"]') } },
+  { name: 'health-diet', public: true, expected: [fixedChinese('the dish names and their tags', /span\.(diet-info__recipe-name|van-tag\.van-tag--round) /)], tap: { from: 'medical-order-plan', on: (page) => visiblePage(page, 'pages-health/medical-order-plan').getByTestId('care-diet') } },
+  { name: 'health-encyclopedia-detail', tap: { from: 'health-encyclopedia', on: (page) => visiblePage(page, 'pages-health/health-encyclopedia').locator('[data-test="encyclopedia-article"]').first() } },
+  { name: 'health-encyclopedia', public: true, tap: { from: 'home', on: (page) => visiblePage(page, 'pages/home/index').locator('.article-view__more') } },
+  { name: 'hot-spring-encyclopedia', tap: hotSpringMenu('hot-spring-encyclopedia') },
+  { name: 'hot-spring-information-detail', tap: hotSpringEncyclopedia('read-more') },
+  { name: 'hot-spring-plan', expected: [fixedChinese('the note field\'s placeholder', /textarea\.van-field__control "请输入其他身体状况或泡温泉需注意规避事项"/)], tap: hotSpringMenu('hot-spring-plan') },
+  { name: 'hot-spring-reservation', tap: hotSpringMenu('hot-spring-reservation') },
+  { name: 'hot-spring-type-detail', tap: hotSpringEncyclopedia('water-type') },
+  { name: 'hot-spring-wellness', public: true, tap: { from: 'home', on: homeGrid('grid-hot-spring.png') } },
+  {
+    name: 'medical-order-plan',
+    public: true,
+    // The care items' titles, advice and demo carers.
+    expected: [fixedChinese('the care items', /^(div\.title|span\.name|span) "(运动|饮食|用药|测量|王医生（演示）|李护士（演示）|快走或者慢走45分钟|饮食清淡|记得按时、按量用药|每日晚上测量血压)"/)],
+    tap: { from: 'home', on: homeGrid('builtin-advice.svg') },
+  },
+  // The father's record has kinds in alarm: their tiles carry the alert mark.
+  { name: 'safety-guarding', public: true, relative: '爸爸', tap: { from: 'home', on: homeGrid('builtin-safety.svg') } },
   // pages-relatives
   { name: 'add-relatives', tap: { from: 'pages-relatives', on: (page) => visiblePage(page, 'pages-relatives/home').locator('[data-test="add-relative"]') } },
   { name: 'pages-relatives', tap: { from: 'profile', on: (page) => visiblePage(page, 'pages/profile/index').locator('[data-test="shortcut-pages-relatives"]') } },
