@@ -95,7 +95,6 @@ const demoOrders = (translated: RegExp): Expected => ({
  */
 const owned = (owner: string, why: string) => (check: Expected['check'], match: RegExp): Expected => ({ check, match, reason: `${owner}: ${why}` })
 const insoles = owned('insoles', 'the insole pages: the walker under its bar, their texts in English, the sensor link')
-const reports = owned('reports-family', 'reports, family, profile and care pages: their texts in English, the sleep-report rows, the agent avatars')
 
 /**
  * Expected on every route: the insole link goes on writing to the pair after its page has closed,
