@@ -14,6 +14,7 @@ import { localFontsOnly } from './scripts/localFonts.ts'
 import { launchPreload, LAUNCH_MODULES } from './scripts/launchPreload.ts'
 import { chunkPlanner, type FixedGroup } from './scripts/chunkPlan.ts'
 import { facadeImports } from './scripts/facadeImports.ts'
+import { sharedStyles } from './scripts/sharedStyles.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -266,7 +267,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(4096), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

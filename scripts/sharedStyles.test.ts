@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { pointAtMerged, smallSheets } from './sharedStyles'
+
+describe('small style sheets in one', () => {
+  it('takes the small sheets, not the large ones nor those the start-up page links', () => {
+    const sheets = [
+      { fileName: 'assets/b.css', source: '.b{}' },
+      { fileName: 'assets/start.css', source: '.s{}' },
+      { fileName: 'assets/large.css', source: `.l{${'x'.repeat(100)}}` },
+      { fileName: 'assets/a.css', source: '.a{}' },
+    ]
+    expect(smallSheets(sheets, new Set(['assets/start.css']), 50).map((sheet) => sheet.fileName)).toEqual(['assets/a.css', 'assets/b.css'])
+  })
+
+  it('names the merged sheet in the lists of files to load, in every quoting, and nothing else', () => {
+    const chunks = {
+      'assets/page.js': 'm.f=["assets/a.css","assets/large.css",`assets/b.css`,"assets/ab.css"];x("a.css")',
+      'assets/other.js': 'const y=1',
+    }
+    expect(pointAtMerged(chunks, new Set(['assets/a.css', 'assets/b.css']), 'assets/shared.css')).toEqual({
+      'assets/page.js': 'm.f=["assets/shared.css","assets/large.css",`assets/shared.css`,"assets/ab.css"];x("a.css")',
+      'assets/other.js': 'const y=1',
+    })
+  })
+})
