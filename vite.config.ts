@@ -235,8 +235,45 @@ const LEAN_BUILD_FLAGS = {
   __INTLIFY_PROD_DEVTOOLS__: 'false',
 }
 
+const kitPart = (names: string) => new RegExp(String.raw`/node_modules/vant/es/(${names})/`)
+const onePath = (paths: readonly string[]) => (id: string) => paths.some((path) => id.split('?')[0].endsWith(`/${path}`))
+
 /** Lazily loaded groups of their own, first match wins. */
 const FIXED_GROUPS: FixedGroup[] = [
+  // The UI kit's texts in the other languages load with a change of language, never with a page.
+  { name: 'kit-locales', test: (id) => /\/node_modules\/vant\/es\/locale\/lang\/(?!zh-CN)/.test(id) },
+  // The phone bridge the build runs on, with the simulated devices' byte formats it speaks.
+  { name: 'bridge', test: (id) => /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
+  // What every launch loads after the start chunk, whatever page comes first: the splash, the
+  // entry page, the page loaders, the tab bar and the kit's dialog and action sheet the app
+  // preloads. One file, not one per part; none of it is on the sign-in route's own way.
+  {
+    name: 'launch',
+    test: (id) =>
+      onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/utils/permission/PermissionTips.ts'])(id) ||
+      id.includes('/src/static/tabbar/') ||
+      kitPart('dialog|action-sheet|action-bar|action-bar-button').test(id) ||
+      /\/node_modules\/vant\/es\/composables\/use-(height|placeholder)\.mjs/.test(id),
+  },
+  // The sign-in page's parts that nearly every page uses too: the page's navigation bar and the
+  // kit's button, cell and check box, in one file.
+  {
+    name: 'page-bar',
+    test: (id) =>
+      onePath(['src/components/page-navbar.vue', 'src/components/page-navbar-capsule.vue', 'src/components/navbarGeometry.ts', 'src/components/parentTab.ts', 'src/composables/latest.ts'])(id) ||
+      onePath(['src/utils/delay.ts', 'src/utils/vue-style.ts', 'src/utils/roundTo.ts', 'src/utils/enums/BaseEnum.ts', 'src/utils/enums/loginType.ts', 'src/utils/punctuation.ts'])(id) ||
+      kitPart('button|cell|checkbox|checkbox-group').test(id) ||
+      /\/node_modules\/vant\/es\/composables\/use-(route|id)\.mjs/.test(id),
+  },
+  // The page toolkit and the states every loading page shows (loading, empty, failed, a notice).
+  {
+    name: 'page-kit',
+    test: (id) =>
+      id.includes('/src/composables/') ||
+      onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue'])(id) ||
+      kitPart('empty|notice-bar').test(id) ||
+      /\/node_modules\/vant\/es\/composables\/use-tab-status\.mjs/.test(id),
+  },
   // The watch panels load with the first watch opened, not with every device page.
   { name: 'device-watch', test: (id) => id.includes('/src/pages-device/components/watch/') },
   // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
