@@ -102,6 +102,24 @@ describe('the chunk plan', () => {
     expect(loadedModules(withSignIn, plan, 'captcha')).toEqual(new Set(['captcha', 'slider']))
   })
 
+  it('guards no page that only the page loaders import lazily, wherever the loaders are imported from', () => {
+    // The entry page reaches the page loaders through a static import; the pages they load are
+    // not on the sign-in way and may merge as any others.
+    const withLoaders = graph({
+      main: { lazy: ['login', 'starter', 'loaders'] },
+      login: {},
+      starter: { imports: ['loaders'] },
+      loaders: { lazy: ['home', 'health'] },
+      home: { imports: ['swipe'] },
+      health: { imports: ['swipe', 'image'] },
+      swipe: {},
+      image: {},
+    })
+    const plan = planChunks(withLoaders, options({ guarded: (id) => ['login', 'starter', 'loaders'].includes(id), lazyUnguarded: (id) => id === 'loaders' }))
+    expect(chunksLoaded(withLoaders, plan, 'health').size).toBeLessThan(3)
+    expect(loadedModules(withLoaders, plan, 'starter')).toEqual(new Set(['starter', 'loaders']))
+  })
+
   it('keeps a group to what is reached from outside it: a part its own pages import lazily loads on its own', () => {
     const insoles = graph({
       main: { lazy: ['shoes/home', 'shoes/live'] },

@@ -150,9 +150,10 @@ export function planChunks(modules: readonly GraphModule[], options: PlanOptions
   }
   // Guarded too: what a guarded module imports lazily, as it may come before the page is used.
   const guardedRoots = new Set(roots.filter(options.guarded))
-  const lazyOf = (ids: Iterable<string>) => [...ids].flatMap((id) => byId.get(id)?.dynamicImports ?? []).filter((id) => rootIndex.has(id))
+  const lazyOf = (ids: Iterable<string>) =>
+    [...ids].filter((id) => !options.lazyUnguarded?.(id)).flatMap((id) => byId.get(id)?.dynamicImports ?? []).filter((id) => rootIndex.has(id))
   const pending: string[] = []
-  for (const root of guardedRoots) if (!options.lazyUnguarded?.(root)) pending.push(...lazyOf(load(root)))
+  for (const root of guardedRoots) pending.push(...lazyOf(load(root)))
   while (pending.length) {
     const root = pending.pop()!
     if (guardedRoots.has(root)) continue
