@@ -320,9 +320,9 @@ export default defineConfig(({ mode, command }) => ({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // The tab bar's icons stay files: written into the start-up code they would cost the sign-in
-    // page, which shows no tab bar, several kilobytes.
-    assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? false : undefined),
+    // The tab bar's icons are written into its chunk, the launch's (not the start-up code): a tab
+    // page shows four of them, each a request of a few hundred bytes otherwise.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? true : undefined),
     rollupOptions: {
       output: {
         codeSplitting: {
