@@ -304,7 +304,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(4096), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
