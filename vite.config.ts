@@ -320,9 +320,9 @@ export default defineConfig(({ mode, command }) => ({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // The tab bar's icons are written into its chunk, the launch's (not the start-up code): a tab
-    // page shows four of them, each a request of a few hundred bytes otherwise.
-    assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? true : undefined),
+    // The tab bar's icons stay files: written into the launch's code they would cost every page,
+    // the sign-in page and the pages without a tab bar among them, a few kilobytes.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? false : undefined),
     rollupOptions: {
       output: {
         codeSplitting: {
