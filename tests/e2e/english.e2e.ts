@@ -75,6 +75,20 @@ test('the health tab and the health card read in English, nothing cut off or run
     const state = (await indicator.locator('[data-test="status"]').boundingBox())!
     expect(state.x >= label.x + label.width + 2 || state.y >= label.y + label.height - 1, await indicator.innerText()).toBe(true)
   }
+  // A label wraps only between its words, never inside one ("Body temperatu-re").
+  const brokenWords = await card.locator('.portrait-card__label').evaluateAll((labels) =>
+    labels.flatMap((label) => {
+      const node = label.firstChild
+      if (!node || node.nodeType !== Node.TEXT_NODE) return []
+      return [...(node.textContent ?? '').matchAll(/\S+/g)].filter((word) => {
+        const range = document.createRange()
+        range.setStart(node, word.index)
+        range.setEnd(node, word.index + word[0].length)
+        return new Set([...range.getClientRects()].filter((part) => part.width > 1).map((part) => Math.round(part.top))).size > 1
+      }).map((word) => word[0])
+    }),
+  )
+  expect(brokenWords).toEqual([])
   // The score gauge stays inside its card.
   const portrait = (await card.locator('[data-card="portrait"]').boundingBox())!
   const gauge = (await card.locator('[data-test="gauge"]').boundingBox())!
