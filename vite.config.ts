@@ -274,6 +274,16 @@ const FIXED_GROUPS: FixedGroup[] = [
       kitPart('empty|notice-bar').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-tab-status\.mjs/.test(id),
   },
+  // Dates and tabs: the kit's tabs, calendar and pickers with the app's date controls over them,
+  // which the chart and report pages use together.
+  {
+    name: 'dates',
+    test: (id) =>
+      kitPart('tabs|tab|sticky|calendar|picker|picker-group|date-picker|time-picker').test(id) ||
+      id.includes('/src/components/tabs/') ||
+      onePath(['src/components/Tabs.vue', 'src/components/SingleDateSelect.vue'])(id) ||
+      /\/src\/components\/chart\/(DateControl|DateRangeControl|dateControl|dateRangeControl)\.(vue|ts)/.test(id),
+  },
   // The watch panels load with the first watch opened, not with every device page.
   { name: 'device-watch', test: (id) => id.includes('/src/pages-device/components/watch/') },
   // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
