@@ -295,6 +295,10 @@ const FIXED_GROUPS: FixedGroup[] = [
   // The device layer, shared by the device packages: in a chunk of its own, not in the chunk of
   // the first lazily loaded module that needs it, which would import the package back and run
   // before the kit it extends.
+  // The ring's link, session and frames, and the set-up of the radars and patches, each apart
+  // from the Bluetooth layer they share: the insole pages need the layer only.
+  { name: 'device-ring', test: (id) => /\/src\/devices\/ring\/|\/src\/platform\/devices\/ring(Frames|Nights)\.ts/.test(id) },
+  { name: 'device-setup', test: (id) => /\/src\/devices\/(provisioning|thermometer-patch|ecg-patch)\//.test(id) },
   { name: 'devices', test: (id) => id.includes('/src/devices/') },
   // The chart library in one file: its parts compress better together than apart, and a chart
   // page fetches it in one request.
