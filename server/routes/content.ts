@@ -7,8 +7,24 @@ import { ok, refused } from '../core/envelope'
 import { text } from '../core/request'
 import { SMALL_BODY } from '../core/schemas'
 import { articles, categories, demoPlanPieces, hotels, informations, precautions, waterTypes } from '../data/content'
-import { PageQuery, IdQuery, ArticleQuery, ArticlePagesQuery, PlanBody } from '../../contract/content'
-import { AnyReply } from '../../contract/common'
+import {
+  ArticlePagesQuery,
+  ArticleQuery,
+  EncyclopediaArticleReply,
+  EncyclopediaArticlesReply,
+  EncyclopediaCategoriesReply,
+  EncyclopediaCategoryReply,
+  HotSpringHotelsReply,
+  HotSpringInformationReply,
+  HotSpringInformationsReply,
+  HotSpringPrecautionsReply,
+  HotSpringWaterTypeReply,
+  HotSpringWaterTypesReply,
+  IdQuery,
+  PageQuery,
+  PlanBody,
+} from '../../contract/content'
+import { IdReply } from '../../contract/common'
 
 /** Page `pageIndex` (from 1) of `pageSize` items; bad values fall back to the first page of 10. */
 function page<T>(items: readonly T[], index: unknown, size: unknown): T[] {
@@ -29,34 +45,34 @@ const PIECE_INTERVAL_MS = 150
  * encyclopedia. Content is public; the plan needs a signed-in user, whose hub connections get it.
  */
 export default async function contentRoutes({ open: app, signedIn }: RouteScopes, options: ServerOptions): Promise<void> {
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/water-quality/pages', { schema: { querystring: PageQuery, response: { 200: HotSpringWaterTypesReply } } }, async (request) => {
     const query = request.query
     return ok(page(waterTypes, query.pageIndex, query.pageSize).map(({ hotSpringImage: _detail, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/water-quality/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/water-quality/detail', { schema: { querystring: IdQuery, response: { 200: HotSpringWaterTypeReply } } }, async (request) => {
     const item = waterTypes.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('泉质不存在')
   })
 
-  app.get('/api/v2/hot-springs/precaution/list', { schema: { response: { 200: AnyReply } } }, async () => ok(precautions))
+  app.get('/api/v2/hot-springs/precaution/list', { schema: { response: { 200: HotSpringPrecautionsReply } } }, async () => ok(precautions))
 
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery, response: { 200: HotSpringInformationsReply } } }, async (request) => {
     const query = request.query
     return ok(page(informations, query.pageIndex, query.pageSize).map(({ detailImages: _detail, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/info/detail', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/hot-springs/info/detail', { schema: { querystring: IdQuery, response: { 200: HotSpringInformationReply } } }, async (request) => {
     const item = informations.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('资讯不存在')
   })
 
-  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/hotel/pages', { schema: { querystring: PageQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/hotel/pages', { schema: { querystring: PageQuery, response: { 200: HotSpringHotelsReply } } }, async (request) => {
     const query = request.query
     return ok(page(hotels, query.pageIndex, query.pageSize))
   })
 
-  signedIn.post<{ Body: Static<typeof PlanBody> }>('/api/v2/hot-springs/solution/completions', { schema: { body: PlanBody, response: { 200: AnyReply } }, bodyLimit: SMALL_BODY }, async (request) => {
+  signedIn.post<{ Body: Static<typeof PlanBody> }>('/api/v2/hot-springs/solution/completions', { schema: { body: PlanBody, response: { 200: IdReply } }, bodyLimit: SMALL_BODY }, async (request) => {
     const body = request.body
     const method = body.WebSocketMethod
     if (!METHOD_NAME.test(method)) return refused('WebSocketMethod 无效')
@@ -69,18 +85,18 @@ export default async function contentRoutes({ open: app, signedIn }: RouteScopes
     return ok(chatId)
   })
 
-  app.get<WithQuery<typeof IdQuery>>('/api/v2/health/encyclopedia/categories', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof IdQuery>>('/api/v2/health/encyclopedia/categories', { schema: { querystring: IdQuery, response: { 200: EncyclopediaCategoryReply } } }, async (request) => {
     const item = categories.find((entry) => entry.id === request.query.id)
     return item ? ok(item) : refused('分类不存在')
   })
 
-  app.get('/api/v2/health/encyclopedia/categories/pages', { schema: { response: { 200: AnyReply } } }, async () => ok(categories))
+  app.get('/api/v2/health/encyclopedia/categories/pages', { schema: { response: { 200: EncyclopediaCategoriesReply } } }, async () => ok(categories))
 
-  app.get('/api/v2/health/encyclopedia/categories/options', { schema: { response: { 200: AnyReply } } }, async () => ok(categories))
+  app.get('/api/v2/health/encyclopedia/categories/options', { schema: { response: { 200: EncyclopediaCategoriesReply } } }, async () => ok(categories))
 
-  app.get('/api/v2/health/encyclopedias', { schema: { response: { 200: AnyReply } } }, async () => ok(articles.map(({ html: _html, ...item }) => item)))
+  app.get('/api/v2/health/encyclopedias', { schema: { response: { 200: EncyclopediaArticlesReply } } }, async () => ok(articles.map(({ html: _html, ...item }) => item)))
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v2/health/encyclopedias/pages', { schema: { querystring: ArticlePagesQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v2/health/encyclopedias/pages', { schema: { querystring: ArticlePagesQuery, response: { 200: EncyclopediaArticlesReply } } }, async (request) => {
     const query = request.query
     let list = [...articles]
     const categoryIds = text(query['filter[categoryIds]']).split(',').filter(Boolean)
@@ -97,7 +113,7 @@ export default async function contentRoutes({ open: app, signedIn }: RouteScopes
     return ok(paged.map(({ html: _html, ...item }) => item))
   })
 
-  app.get<WithQuery<typeof ArticleQuery>>('/api/v2/health/encyclopedias/detail', { schema: { querystring: ArticleQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<WithQuery<typeof ArticleQuery>>('/api/v2/health/encyclopedias/detail', { schema: { querystring: ArticleQuery, response: { 200: EncyclopediaArticleReply } } }, async (request) => {
     const item = articles.find((entry) => entry.id === request.query.encyclopediaId)
     if (!item) return refused('资讯不存在')
     const { html, ...rest } = item

@@ -5,6 +5,7 @@ import { localTime } from '../data/trajectory'
 import { localDay as gaitDay } from '../data/smartShoes'
 import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gait/gaitFrames'
 import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gaitTimeline'
+import { articles, categories, hotels, informations, precautions, waterTypes } from '../data/content'
 
 /** Each route family's reads, replied from the seeded store and checked against their reply schemas. */
 const server = testServer({ as: 'm-1001' })
@@ -186,5 +187,48 @@ describe('ring replies', () => {
     const upload = await server.post('/api/v2/device/ring/sleep-data/batch', { sn: 'TVRING2A0013', memberId: 'm-2002', sleepData: { [day(2)]: night } })
     expect(upload.body.succeeded, upload.body.message).toBe(true)
     expect(await fits(`/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=${day(2)}`)).toEqual(night)
+  })
+})
+
+describe('care content replies', () => {
+  it.each([
+    ['/api/v2/hot-springs/water-quality/pages?pageIndex=1&pageSize=100'],
+    ['/api/v2/hot-springs/water-quality/detail?id=wq-1'],
+    ['/api/v2/hot-springs/precaution/list'],
+    ['/api/v2/hot-springs/info/pages?pageIndex=1&pageSize=4'],
+    ['/api/v2/hot-springs/info/detail?id=info-1'],
+    ['/api/v2/hot-springs/hotel/pages?pageIndex=1&pageSize=20'],
+    ['/api/v2/health/encyclopedia/categories?id=cat-1'],
+    ['/api/v2/health/encyclopedia/categories/pages'],
+    ['/api/v2/health/encyclopedia/categories/options'],
+    ['/api/v2/health/encyclopedias'],
+    [`/api/v2/health/encyclopedias/pages?current=1&pageSize=10&${encodeURIComponent('sort[viewCount]')}=desc`],
+    ['/api/v2/health/encyclopedias/detail?encyclopediaId=enc-1'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it('sends every field of the demo records, the detail pictures and the article text included', async () => {
+    expect(await fits('/api/v2/hot-springs/water-quality/detail?id=wq-1')).toEqual(waterTypes[0])
+    expect(await fits('/api/v2/hot-springs/info/detail?id=info-1')).toEqual(informations[0])
+    expect(await fits('/api/v2/hot-springs/precaution/list')).toEqual(precautions)
+    expect(await fits('/api/v2/hot-springs/hotel/pages?pageIndex=1&pageSize=20')).toEqual(hotels)
+    expect(await fits('/api/v2/health/encyclopedia/categories/options')).toEqual(categories)
+    const { html, ...article } = articles[0]
+    expect(await fits('/api/v2/health/encyclopedias/detail?encyclopediaId=enc-1')).toEqual({ ...article, content: html })
+  })
+
+  it('answers a plan request with the id of the answer on its way', async () => {
+    const url = '/api/v2/hot-springs/solution/completions'
+    const reply = await server.post<string>(url, { fullName: '张三', WebSocketMethod: 'HotSpringPlan' })
+    expect(reply.body.data).toMatch(/^[0-9a-f]{32}$/)
+    expect(server.misfit('POST', url, reply)).toBeNull()
+  })
+})
+
+describe('safety replies', () => {
+  it.each([['m-2001'], ['m-2002']])('the summary of %s', async (memberId) => {
+    const data = (await fits(`/api/v2/me/safety-guardian?memberId=${memberId}`)) as Record<string, unknown>
+    expect(Object.keys(data).sort()).toEqual(['bloodOxygenDetection', 'bloodPressureDetection', 'fallDetection', 'locationState', 'respirationDetection'])
   })
 })

@@ -1,5 +1,5 @@
 /** The encyclopedia list's rules: the page query, the selection, the chips and the fallback content. */
-import type { EncyclopediaArticle, EncyclopediaCategory } from '@/types/encyclopedia'
+import type { EncyclopediaArticle, EncyclopediaCategory } from '@contract/content'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import breakfast from './static/encyclopedia/article-breakfast.svg'
 import yoga from './static/encyclopedia/article-yoga.svg'

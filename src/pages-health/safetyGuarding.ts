@@ -1,5 +1,6 @@
 import { settings } from '@/settings'
-import type { SafetyGuardian, SafetyState, SafetyTile } from '@/types/safety'
+import type { SafetyGuardian, SafetyState } from '@contract/safety'
+import type { SafetyTile } from '@/types/safety'
 
 const NORMAL = 'var(--app-color-safety-normal)'
 const ALARM = 'var(--app-color-safety-alarm)'

@@ -1,7 +1,7 @@
 import { Api, type ApiResult } from '@/services/Api'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
-import type { HotSpringPlanRequest } from '@contract/content'
+import type { EncyclopediaArticle, EncyclopediaCategory, HotSpringHotel, HotSpringInformation, HotSpringPlanRequest, HotSpringPrecaution, HotSpringWaterType } from '@contract/content'
 
 export interface PageQuery {
   pageIndex: number
@@ -17,23 +17,23 @@ const COMPLETION_TIMEOUT = 300000
 /** Care content: hot springs (water types, precautions, articles, hotels, AI plan) and the health encyclopedia. */
 export class HealthService {
   static getHotSpringTypes(page: PageQuery) {
-    return Api.get('/api/v2/hot-springs/water-quality/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+    return Api.get<HotSpringWaterType[]>('/api/v2/hot-springs/water-quality/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
   }
 
   static getHotSpringTypeDetail(id: string | number) {
-    return Api.get('/api/v2/hot-springs/water-quality/detail', { params: { id } })
+    return Api.get<HotSpringWaterType>('/api/v2/hot-springs/water-quality/detail', { params: { id } })
   }
 
   static getHotSpringsPrecautions() {
-    return Api.get('/api/v2/hot-springs/precaution/list')
+    return Api.get<HotSpringPrecaution[]>('/api/v2/hot-springs/precaution/list')
   }
 
   static getHotSpringInformations(page: PageQuery) {
-    return Api.get('/api/v2/hot-springs/info/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+    return Api.get<HotSpringInformation[]>('/api/v2/hot-springs/info/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
   }
 
   static getHotSpringInformationDetail(id: string | number) {
-    return Api.get('/api/v2/hot-springs/info/detail', { params: { id } })
+    return Api.get<HotSpringInformation>('/api/v2/hot-springs/info/detail', { params: { id } })
   }
 
   /**
@@ -46,11 +46,11 @@ export class HealthService {
     onDone?: () => void,
     onError?: (failure: unknown) => void,
   ): { abort: () => void } {
-    Api.post('/api/v2/hot-springs/solution/completions', body, {
+    Api.post<string>('/api/v2/hot-springs/solution/completions', body, {
       headers: { 'Content-Type': 'application/json' },
       timeout: COMPLETION_TIMEOUT,
     }).then(
-      (reply: ApiResult<unknown>) => {
+      (reply: ApiResult<string>) => {
         // A refusal (or a failed status) is not a plan on its way: say why instead of "done".
         if (reply && reply.succeeded === false) onError?.(reply.message || t('请求失败'))
         else onDone?.()
@@ -65,31 +65,31 @@ export class HealthService {
   }
 
   static getHotSpringHotels(page: PageQuery) {
-    return Api.get('/api/v2/hot-springs/hotel/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
+    return Api.get<HotSpringHotel[]>('/api/v2/hot-springs/hotel/pages', { params: { pageIndex: page.pageIndex, pageSize: page.pageSize } })
   }
 
   static getcategories(id: string | number) {
-    return Api.get('/api/v2/health/encyclopedia/categories', { params: { id } })
+    return Api.get<EncyclopediaCategory>('/api/v2/health/encyclopedia/categories', { params: { id } })
   }
 
   static getcencyclopediapages() {
-    return Api.get('/api/v2/health/encyclopedia/categories/pages')
+    return Api.get<EncyclopediaCategory[]>('/api/v2/health/encyclopedia/categories/pages')
   }
 
   static cencyclopediaoptions() {
-    return Api.get('/api/v2/health/encyclopedia/categories/options')
+    return Api.get<EncyclopediaCategory[]>('/api/v2/health/encyclopedia/categories/options')
   }
 
   static encyclopedias() {
-    return Api.get('/api/v2/health/encyclopedias')
+    return Api.get<EncyclopediaArticle[]>('/api/v2/health/encyclopedias')
   }
 
   /** `query` goes out as it is: `current`, `pageSize`, "sort[field]", "filter[...]", `pagination`. */
   static encyclopediaspages(query: Record<string, unknown>) {
-    return Api.get('/api/v2/health/encyclopedias/pages', { params: query })
+    return Api.get<EncyclopediaArticle[]>('/api/v2/health/encyclopedias/pages', { params: query })
   }
 
   static getencyclopediasDetail(encyclopediaId: string | number) {
-    return Api.get('/api/v2/health/encyclopedias/detail', { params: { encyclopediaId } })
+    return Api.get<EncyclopediaArticle>('/api/v2/health/encyclopedias/detail', { params: { encyclopediaId } })
   }
 }

@@ -1,5 +1,5 @@
 import { Api } from '@/services/Api'
-import type { SafetyGuardian } from '@/types/safety'
+import type { SafetyGuardian } from '@contract/safety'
 
 /** The server's safety summary of a relative. */
 export class SafetyGuardianService {

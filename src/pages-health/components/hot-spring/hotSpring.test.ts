@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildHotSpringPlanRequest, filterHotels, hotelTap, pickRecommendations, planInfoComplete, planMethodName, roundedMeasure, type HotSpringHotel, type PlanChip } from './hotSpring'
+import type { HotSpringHotel } from '@contract/content'
+import { buildHotSpringPlanRequest, filterHotels, hotelTap, pickRecommendations, planInfoComplete, planMethodName, roundedMeasure, type PlanChip } from './hotSpring'
 
 const hotel = (id: string, hotelName: string, address: string, extra: Partial<HotSpringHotel> = {}): HotSpringHotel => ({ id, hotelName, address, ...extra })
 const hotels = [hotel('h1', '山谷温泉酒店', '温泉镇山谷路 8 号'), hotel('h2', 'Lake Spa', '湖滨大道 66 号'), hotel('h3', '古镇汤屋', '古镇 东街')]

@@ -1,41 +1,5 @@
+import type { HotSpringHotel } from '@contract/content'
 import type { HotSpringPlanRequest } from '@/services/HealthService'
-
-/** A hotel of the reservation page. */
-export interface HotSpringHotel {
-  id: string
-  hotelName: string
-  address: string
-  coverImage?: string
-  currentPrice?: number
-  originalPrice?: number
-  /** 1: a tap opens the booking mini program; any other value: a tap does nothing. */
-  openType?: number
-  miniProgramId?: string
-  /** The page opened inside the mini program. */
-  openLink?: string
-}
-
-export interface HotSpringWaterType {
-  id: string
-  hotSpringTypeIcon?: string
-  hotSpringHotelWaterQualityName?: string
-  hotSpringHotelWaterQualityDirections?: string
-  hotSpringImage?: string
-}
-
-export interface HotSpringPrecaution {
-  typeIcon?: string
-  effectName?: string
-  effectDescription?: string
-}
-
-export interface HotSpringInformation {
-  id: string
-  images?: string
-  title?: string
-  content?: string
-  detailImages?: string
-}
 
 /** A chip of the plan's option groups: the server's option with its selection. */
 export interface PlanChip {
