@@ -4,8 +4,22 @@ import { Readable } from 'node:stream'
 import multipart from '@fastify/multipart'
 import { type Static } from '@sinclair/typebox'
 import { makeWav } from '../../shared/wav'
-import { AgentQuery, AsrBody, AudioParams, CompletionBody, HistoryQuery, SaveHistoryBody, TtsBody } from '../../contract/assistant'
-import { AnyReply, Done, IdReply, ListReply, Refusal } from '../../contract/common'
+import {
+  AgentOptionsReply,
+  AgentQuery,
+  AiAgentsReply,
+  AsrBody,
+  AudioParams,
+  ChatAttachmentReply,
+  ChatHistoryReply,
+  CompletionBody,
+  HistoryQuery,
+  OpeningRemarkReply,
+  RecognisedSpeechReply,
+  SaveHistoryBody,
+  TtsBody,
+} from '../../contract/assistant'
+import { Done, IdReply, Refusal } from '../../contract/common'
 import type { ServerOptions } from '../core/context'
 import { resetOnControl } from '../core/control'
 import { ok, refused } from '../core/envelope'
@@ -130,11 +144,11 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
   let nextTts: TtsScript | null = null
 
   // Public: the chat home lists the agents before anyone signs in.
-  open.get('/sapi/ai-agent/list', { schema: { response: { 200: ListReply } } }, async () => ok(agents.map(({ openingRemark: _remark, ...agent }) => agent)))
+  open.get('/sapi/ai-agent/list', { schema: { response: { 200: AiAgentsReply } } }, async () => ok(agents.map(({ openingRemark: _remark, ...agent }) => agent)))
 
-  signedIn.get('/sapi/ai-agent/options', { schema: { response: { 200: ListReply } } }, async () => ok(agentOptions))
+  signedIn.get('/sapi/ai-agent/options', { schema: { response: { 200: AgentOptionsReply } } }, async () => ok(agentOptions))
 
-  signedIn.get<{ Querystring: Static<typeof AgentQuery> }>('/sapi/ai-agent/opening-remark', { schema: { querystring: AgentQuery, response: { 200: AnyReply } } }, async (request) => {
+  signedIn.get<{ Querystring: Static<typeof AgentQuery> }>('/sapi/ai-agent/opening-remark', { schema: { querystring: AgentQuery, response: { 200: OpeningRemarkReply } } }, async (request) => {
     const agent = agentById(request.query.agentId)
     return agent ? ok(agent.openingRemark) : refused('智能体不存在')
   })
@@ -173,7 +187,7 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
     return ok(answers[0].chatId)
   })
 
-  signedIn.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/v2/ai-chat/history', { schema: { querystring: HistoryQuery, response: { 200: ListReply } } }, async (request) => {
+  signedIn.get<{ Querystring: Static<typeof HistoryQuery> }>('/api/v2/ai-chat/history', { schema: { querystring: HistoryQuery, response: { 200: ChatHistoryReply } } }, async (request) => {
     const { agentId } = request.query
     if (!agentById(agentId)) return refused('智能体不存在')
     const { pageIndex, pageSize } = pageOf(request.query.pageIndex, request.query.pageSize)
@@ -195,15 +209,16 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
     return ok(true)
   })
 
-  signedIn.post<{ Body: Static<typeof AsrBody> }>('/api/v2/ai-chat/asr', { schema: { body: AsrBody, response: { 200: AnyReply } }, bodyLimit: 6 * 1024 * 1024 }, async (request) => {
+  signedIn.post<{ Body: Static<typeof AsrBody> }>('/api/v2/ai-chat/asr', { schema: { body: AsrBody, response: { 200: RecognisedSpeechReply } }, bodyLimit: 6 * 1024 * 1024 }, async (request) => {
     const { audio, phoneNumber } = request.body
     if (!(await canSeePhone(db, request.userId, phoneNumber))) return refused('无权查看该成员')
     if (!audio || !/^[A-Za-z0-9+/=\s]+$/.test(audio)) return refused('语音内容无效')
     return ok({ text: RECOGNISED_TEXT })
   })
 
-  // The reply is an event stream, sent piece by piece (never held back to be compressed).
-  signedIn.post<{ Body: Static<typeof TtsBody> }>('/api/v2/ai-chat/tts', { schema: { body: TtsBody, response: { 200: AnyReply } }, bodyLimit: SMALL_BODY, compress: false }, async (request, reply) => {
+  // The reply is an event stream, sent piece by piece (never held back to be compressed); only a
+  // refusal is an envelope.
+  signedIn.post<{ Body: Static<typeof TtsBody> }>('/api/v2/ai-chat/tts', { schema: { body: TtsBody, response: { '4xx': Refusal } }, bodyLimit: SMALL_BODY, compress: false }, async (request, reply) => {
     const userId = request.userId
     const script = nextTts ?? {}
     nextTts = null
@@ -236,7 +251,7 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
   const uploads = uploadReceiver(open, options)
   await signedIn.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: uploads.limits.maxFileBytes, files: 1, fields: 4, fieldSize: 64, parts: 5 } })
-    scope.post('/api/v2/ai-chat/file', { schema: { response: { 200: AnyReply } } }, async (request) => {
+    scope.post('/api/v2/ai-chat/file', { schema: { response: { 200: ChatAttachmentReply } } }, async (request) => {
       // The phone number travels before the file: an upload for someone the user does not look after is not read.
       const received = await uploads.take(request, async (fields) => (fields.phoneNumber && (await canSeePhone(db, request.userId, fields.phoneNumber)) ? null : '无权上传'))
       if (!('id' in received)) return refused(received.refusal)

@@ -55,7 +55,7 @@ export default async function contentRoutes({ open: app, signedIn }: RouteScopes
     return item ? ok(item) : refused('泉质不存在')
   })
 
-  app.get('/api/v2/hot-springs/precaution/list', { schema: { response: { 200: HotSpringPrecautionsReply } } }, async () => ok(precautions))
+  app.get('/api/v2/hot-springs/precaution/list', { schema: { response: { 200: HotSpringPrecautionsReply } } }, async () => ok([...precautions]))
 
   app.get<WithQuery<typeof PageQuery>>('/api/v2/hot-springs/info/pages', { schema: { querystring: PageQuery, response: { 200: HotSpringInformationsReply } } }, async (request) => {
     const query = request.query

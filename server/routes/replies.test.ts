@@ -6,6 +6,8 @@ import { localDay as gaitDay } from '../data/smartShoes'
 import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gait/gaitFrames'
 import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gaitTimeline'
 import { articles, categories, hotels, informations, precautions, waterTypes } from '../data/content'
+import { agents } from '../data/assistant'
+import { demoPhoneNumber } from '../data/demo'
 
 /** Each route family's reads, replied from the seeded store and checked against their reply schemas. */
 const server = testServer({ as: 'm-1001' })
@@ -232,3 +234,58 @@ describe('safety replies', () => {
     expect(Object.keys(data).sort()).toEqual(['bloodOxygenDetection', 'bloodPressureDetection', 'fallDetection', 'locationState', 'respirationDetection'])
   })
 })
+
+describe('assistant replies', () => {
+  it.each([['/sapi/ai-agent/list'], ['/sapi/ai-agent/options'], ['/sapi/ai-agent/opening-remark?agentId=ZEB']])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it('lists the agents with what the chat home draws of them', async () => {
+    expect(await fits('/sapi/ai-agent/list')).toEqual(agents.map(({ openingRemark: _remark, ...agent }) => agent))
+  })
+
+  it('keeps a question and its answer as history, attachments and suggested questions included', async () => {
+    const uploaded = await uploadChatFile()
+    expect(uploaded.body.succeeded).toBe(true)
+    expect(server.misfit('POST', '/api/v2/ai-chat/file', uploaded)).toBeNull()
+    const file = uploaded.body.data as { id: string; fileName: string; filePath: string; url: string }
+    expect(file).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/), fileName: 'report.png', filePath: expect.stringContaining(file.id), url: expect.stringContaining(file.id) })
+
+    const asked = await server.post<string>('/api/v2/ai-chat/completions', { messageId: 'q-reply-check', agentId: 'ZEB', phoneNumber: demoPhoneNumber, WebSocketMethod: 'AiChange', files: [file] })
+    expect(asked.body.succeeded, asked.body.message).toBe(true)
+    const history = (await fits('/api/v2/ai-chat/history?agentId=ZEB&pageIndex=1&pageSize=10')) as { id: string; role: number; files?: unknown[]; sessionId?: string; questionList?: string[] }[]
+    expect(history.find((entry) => entry.id === 'q-reply-check')).toMatchObject({ role: 4, files: [file] })
+    expect(history.find((entry) => entry.id === asked.body.data)).toMatchObject({ role: 3, sessionId: asked.body.data, questionList: expect.arrayContaining([expect.any(String)]) })
+  })
+
+  it('gives the recognised text of a recording', async () => {
+    const url = '/api/v2/ai-chat/asr'
+    const reply = await server.post<{ text: string }>(url, { audio: 'UklGRg==', phoneNumber: demoPhoneNumber })
+    expect(reply.body.data?.text).toBeTruthy()
+    expect(server.misfit('POST', url, reply)).toBeNull()
+  })
+
+  it('refuses to read aloud an answer it does not hold with an envelope of its schema', async () => {
+    const url = '/api/v2/ai-chat/tts'
+    const reply = await server.post(url, { phoneNumber: demoPhoneNumber, agentId: 'ZEB', chatId: 'nothing-here' })
+    expect(reply.status).toBe(404)
+    expect(server.misfit('POST', url, reply)).toBeNull()
+  })
+})
+
+async function uploadChatFile() {
+  const boundary = '----reply-check'
+  const part = (head: string, body: Buffer | string) => Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.from(body), Buffer.from('\r\n')])
+  const payload = Buffer.concat([
+    part('Content-Disposition: form-data; name="phoneNumber"', demoPhoneNumber),
+    part('Content-Disposition: form-data; name="file"; filename="report.png"\r\nContent-Type: image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])),
+    Buffer.from(`--${boundary}--\r\n`),
+  ])
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/v2/ai-chat/file',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${await server.tokenOf('m-1001')}`, host: 'localhost' },
+  })
+  return { status: response.statusCode, body: response.json() as { succeeded?: boolean; data?: unknown; message?: string }, text: response.body, headers: response.headers }
+}

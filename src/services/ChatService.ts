@@ -3,6 +3,7 @@ import { Api, type ApiResult } from '@/services/Api'
 import { settings } from '@/settings'
 import { readSession } from '@/session/source'
 import { appLog } from '@/utils/appLog'
+import type { AgentOption, AiAgent, ChatHistoryMessage, RecognisedSpeech, SpeechRecognitionRequest } from '@contract/assistant'
 import type { ChatAttachment, ChatCompletionRequest } from './chat/chatRequest'
 import { createTtsStreamParser, speechAudioAddress } from './chat/ttsStream'
 import type { RunningRequest, TtsRequest } from './chat/types'
@@ -10,46 +11,15 @@ import type { RunningRequest, TtsRequest } from './chat/types'
 export type { ChatAttachment, ChatCompletionRequest, ChatQuestion, ChatTarget } from './chat/chatRequest'
 export { buildChatCompletionRequest } from './chat/chatRequest'
 export type { RunningRequest, TtsRequest } from './chat/types'
+export type { AiAgent, ChatHistoryMessage, SpeechRecognitionRequest } from '@contract/assistant'
 
 /** Writing an answer or speaking one takes minutes, not the usual seconds. */
 const AI_TIMEOUT = 300000
-
-/** An agent of the agent list. `agentType` 3 takes attachments and reads aloud; absent counts as 1. */
-export interface AiAgent {
-  id: string
-  agentName: string
-  description?: string
-  /** A stored-file id or a path. */
-  iconUrl?: string
-  agentType?: number
-}
-
-/** One stored message of a conversation's history. */
-export interface ChatHistoryMessage {
-  id: string
-  /** 3 the assistant, 4 the user. */
-  role: number
-  content: string
-  /** An answer's id, the key of read-aloud. */
-  sessionId?: string
-  files?: ChatAttachment[]
-  questionList?: string[]
-  /** When it was sent, as the server writes it. */
-  time?: string
-  [field: string]: unknown
-}
 
 export interface ChatHistoryQuery {
   agentId: string
   pageIndex: number
   pageSize: number
-}
-
-export interface SpeechRecognitionRequest {
-  /** The recording as base64 text. */
-  audio: string
-  /** The selected relative's phone. */
-  phoneNumber: string
 }
 
 export interface ChatFileRequest {
@@ -75,7 +45,7 @@ function bearerHeader(): Record<string, string> {
 /** The assistant's endpoints. The answer to a question streams over the hub, not in the reply. */
 export class ChatService {
   static chatByWeChat(request: ChatCompletionRequest) {
-    return Api.post('/api/v2/ai-chat/completions', request, { timeout: AI_TIMEOUT })
+    return Api.post<string>('/api/v2/ai-chat/completions', request, { timeout: AI_TIMEOUT })
   }
 
   static getChatIntro(agentId: string) {
@@ -96,7 +66,7 @@ export class ChatService {
   }
 
   static recognition(request: SpeechRecognitionRequest) {
-    return Api.post<{ text: string }>('/api/v2/ai-chat/asr', request)
+    return Api.post<RecognisedSpeech>('/api/v2/ai-chat/asr', request)
   }
 
   static saveChatHistory(record: Record<string, unknown>) {
@@ -104,7 +74,7 @@ export class ChatService {
   }
 
   static getChatTypes() {
-    return Api.get('/sapi/ai-agent/options')
+    return Api.get<AgentOption[]>('/sapi/ai-agent/options')
   }
 
   /**

@@ -1,13 +1,8 @@
 import { generateUuid } from '@/utils/uuid'
+import type { ChatAttachment } from '@contract/assistant'
 
 /** An uploaded attachment, as the upload reply gives it and as a question carries it. */
-export interface ChatAttachment {
-  id: string
-  fileName: string
-  /** The address at which the file can be fetched. */
-  filePath: string
-  url: string
-}
+export type { ChatAttachment }
 
 /** What a user asks: a text, or a list of attachments. Kept apart, so a text is never read as files. */
 export type ChatQuestion = { kind: 'text'; text: string } | { kind: 'files'; files: ChatAttachment[] }
