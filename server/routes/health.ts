@@ -31,8 +31,34 @@ import {
   type Medication,
 } from '../data/health'
 import type { RouteScopes } from '../core/routes'
-import { IdQuery, MemberQuery, DayQuery, RangeQuery, PortraitQuery, MedicationPagesQuery, ExaminationPagesQuery, RecordQuery, MemberBody, MedicationCreateBody, MedicationUpdateBody, ManualBody, CardsBody, HealthInfoBody } from '../../contract/health'
-import { AnyReply, Done, Refusal } from '../../contract/common'
+import {
+  CardsBody,
+  DayQuery,
+  ExaminationPagesQuery,
+  ExaminationReportPathReply,
+  HealthCardChoiceReply,
+  HealthDetailReply,
+  HealthHistoryInfoReply,
+  HealthInfoBody,
+  HealthMemberDetailReply,
+  HealthMemberReply,
+  HealthOverviewReply,
+  HealthPortraitReply,
+  IdQuery,
+  ManualBody,
+  MedicationCreateBody,
+  MedicationPagesQuery,
+  MedicationRecordReply,
+  MedicationRecordsReply,
+  MedicationUpdateBody,
+  MemberBody,
+  MemberQuery,
+  PhysicalExaminationRecordsReply,
+  PortraitQuery,
+  RangeQuery,
+  RecordQuery,
+} from '../../contract/health'
+import { Done, IdReply, Refusal } from '../../contract/common'
 
 /** Bounds on what one member can grow. */
 export const MAX_MEDICATIONS = 500
@@ -84,7 +110,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
 
   // ------------------------------------------------------------ member and health file
 
-  app.get<Q<typeof IdQuery>>('/api/v2/health/member', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/health/member', { schema: { querystring: IdQuery, response: { 200: HealthMemberReply } } }, async (request) => {
     const memberId = request.query.id.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const member = await memberById(db, memberId)
@@ -103,7 +129,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
   })
 
   // The body data the live gait page rates with: a public demonstration sensor's wearer's too.
-  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { config: { publicDemo: { member: 'id' } }, schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/health/member/detail', { config: { publicDemo: { member: 'id' } }, schema: { querystring: IdQuery, response: { 200: HealthMemberDetailReply } } }, async (request) => {
     const memberId = request.query.id.trim()
     if (!memberId || !(await canReadMember(db, request.userId, memberId))) return refused(NO_READ)
     const { familyHistory, historyInfo } = await profileOf(db, memberId)
@@ -119,7 +145,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     })
   })
 
-  app.post<B<typeof MemberBody>>('/api/v2/health/member', { bodyLimit: SMALL_BODY, schema: { body: MemberBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof MemberBody>>('/api/v2/health/member', { bodyLimit: SMALL_BODY, schema: { body: MemberBody, response: { 200: IdReply } } }, async (request) => {
     const { id, realName, gender, age, height, weight, phoneNumber: _phone, ...rest } = request.body
     const memberId = id.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
@@ -136,7 +162,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(memberId)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/health/info', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/health/info', { schema: { querystring: MemberQuery, response: { 200: HealthHistoryInfoReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok({ memberId, ...(await profileOf(db, memberId)).historyInfo })
@@ -154,7 +180,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
 
   // ------------------------------------------------------------ medication
 
-  app.get<Q<typeof MedicationPagesQuery>>('/api/v2/medication-record/pages', { schema: { querystring: MedicationPagesQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MedicationPagesQuery>>('/api/v2/medication-record/pages', { schema: { querystring: MedicationPagesQuery, response: { 200: MedicationRecordsReply } } }, async (request) => {
     const query = request.query
     const memberId = query['filter[memberId]'].trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -162,14 +188,14 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(query.pagination === 'false' ? list : page(list, query.current ?? query.pageIndex, query.pageSize))
   })
 
-  app.get<Q<typeof IdQuery>>('/api/v2/medication-record', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof IdQuery>>('/api/v2/medication-record', { schema: { querystring: IdQuery, response: { 200: MedicationRecordReply } } }, async (request) => {
     const record = await medicationById(db, request.query.id.trim())
     if (!record) return refused('用药记录不存在')
     if (!(await mayRead(request.userId, record.memberId))) return refused(NO_READ)
     return ok(record)
   })
 
-  app.post<B<typeof MedicationCreateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationCreateBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<B<typeof MedicationCreateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationCreateBody, response: { 200: IdReply } } }, async (request) => {
     const body = request.body
     const memberId = body.memberId.trim()
     if (!(await mayWrite(request.userId, memberId))) return refused(NO_WRITE)
@@ -188,7 +214,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(record.id)
   })
 
-  app.put<B<typeof MedicationUpdateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationUpdateBody, response: { 200: AnyReply } } }, async (request) => {
+  app.put<B<typeof MedicationUpdateBody>>('/api/v2/medication-record', { bodyLimit: SMALL_BODY, schema: { body: MedicationUpdateBody, response: { 200: IdReply } } }, async (request) => {
     const body = request.body
     const stored = await medicationById(db, body.id.trim())
     if (!stored) return refused('用药记录不存在')
@@ -218,14 +244,14 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
 
   // ------------------------------------------------------------ examinations
 
-  app.get<Q<typeof ExaminationPagesQuery>>('/api/physical-examination/pages', { schema: { querystring: ExaminationPagesQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof ExaminationPagesQuery>>('/api/physical-examination/pages', { schema: { querystring: ExaminationPagesQuery, response: { 200: PhysicalExaminationRecordsReply } } }, async (request) => {
     const { memberId: raw, pageIndex, pageSize } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok(page(await examinationsOf(db, memberId), pageIndex, pageSize))
   })
 
-  app.get<Q<typeof RecordQuery>>('/api/physical-examination/pdf-url', { schema: { querystring: RecordQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof RecordQuery>>('/api/physical-examination/pdf-url', { schema: { querystring: RecordQuery, response: { 200: ExaminationReportPathReply } } }, async (request) => {
     const record = await examinationById(db, request.query.recordId.trim())
     if (!record) return refused('体检记录不存在')
     if (!(await mayRead(request.userId, record.member_id))) return refused(NO_READ)
@@ -260,7 +286,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(true)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/cards', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/cards', { schema: { querystring: MemberQuery, response: { 200: HealthCardChoiceReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     const choice = await cardChoiceOf(db, memberId)
@@ -277,13 +303,13 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(true)
   })
 
-  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/health-overview', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof MemberQuery>>('/api/v2/card-management/health-overview', { schema: { querystring: MemberQuery, response: { 200: HealthOverviewReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
     return ok(await healthOverview(db, memberId, dayText(new Date())))
   })
 
-  app.get<Q<typeof DayQuery>>('/api/v2/card-management/detail-day', { schema: { querystring: DayQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof DayQuery>>('/api/v2/card-management/detail-day', { schema: { querystring: DayQuery, response: { 200: HealthDetailReply } } }, async (request) => {
     const { memberId: raw, cardType, startTime } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -291,7 +317,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
     return ok(await dayDetail(db, memberId, cardType, startTime))
   })
 
-  app.get<Q<typeof RangeQuery>>('/api/v2/card-management/detail-day-range', { schema: { querystring: RangeQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof RangeQuery>>('/api/v2/card-management/detail-day-range', { schema: { querystring: RangeQuery, response: { 200: HealthDetailReply } } }, async (request) => {
     const { memberId: raw, cardType, startTime, endTime } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)
@@ -302,7 +328,7 @@ export default async function healthRoutes({ signedIn: app }: RouteScopes): Prom
 
   // ------------------------------------------------------------ the daily portrait
 
-  app.get<Q<typeof PortraitQuery>>('/api/v2/health/portrait-aggregate', { schema: { querystring: PortraitQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<Q<typeof PortraitQuery>>('/api/v2/health/portrait-aggregate', { schema: { querystring: PortraitQuery, response: { 200: HealthPortraitReply } } }, async (request) => {
     const { memberId: raw, queryDate } = request.query
     const memberId = raw.trim()
     if (!(await mayRead(request.userId, memberId))) return refused(NO_READ)

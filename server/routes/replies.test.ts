@@ -8,6 +8,8 @@ import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gai
 import { articles, categories, hotels, informations, precautions, waterTypes } from '../data/content'
 import { agents } from '../data/assistant'
 import { demoPhoneNumber } from '../data/demo'
+import { UNSCORED_PORTRAIT_DAY, dayDetail, dayText, daysBetween, examinationsOf, healthOverview, medicationsOf, portraitOf, profileOf, rangeDetail } from '../data/health'
+import { HEALTH_CARD_NAMES } from '../../shared/healthCards'
 
 /** Each route family's reads, replied from the seeded store and checked against their reply schemas. */
 const server = testServer({ as: 'm-1001' })
@@ -289,3 +291,69 @@ async function uploadChatFile() {
   })
   return { status: response.statusCode, body: response.json() as { succeeded?: boolean; data?: unknown; message?: string }, text: response.body, headers: response.headers }
 }
+
+describe('health replies', () => {
+  const day = dayText(new Date())
+  const weekStart = dayText(new Date(Date.now() - 6 * 86400000))
+  const monthStart = dayText(new Date(Date.now() - 29 * 86400000))
+
+  it.each([
+    ['/api/v2/health/member?id=m-2001'],
+    ['/api/v2/health/member?id=m-2002'],
+    ['/api/v2/health/member/detail?id=m-2001'],
+    ['/api/v2/health/info?memberId=m-2001'],
+    [`/api/v2/medication-record/pages?${encodeURIComponent('filter[memberId]')}=m-2001`],
+    ['/api/v2/medication-record?id=med-1001'],
+    ['/api/physical-examination/pages?memberId=m-2001&pageIndex=1&pageSize=10'],
+    ['/api/physical-examination/pdf-url?recordId=pe-1002'],
+    ['/api/v2/card-management/cards?memberId=m-2002'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it('sends the stored records whole', async () => {
+    const db = server.app.db
+    const { profile, historyInfo } = await profileOf(db, 'm-2001')
+    expect(await fits('/api/v2/health/member?id=m-2001')).toMatchObject({ ...profile, id: 'm-2001' })
+    expect(await fits('/api/v2/health/info?memberId=m-2001')).toEqual({ memberId: 'm-2001', ...historyInfo })
+    expect(await fits(`/api/v2/medication-record/pages?${encodeURIComponent('filter[memberId]')}=m-2001&pagination=false`)).toEqual(await medicationsOf(db, 'm-2001'))
+    expect(await fits('/api/physical-examination/pages?memberId=m-2001&pageIndex=1&pageSize=20')).toEqual(await examinationsOf(db, 'm-2001'))
+  })
+
+  // The detail's shapes differ by card type: each must go out as the handler made it, not cut
+  // down to another card's shape.
+  it.each(['m-2001', 'm-2002', 'm-2003'])('sends the overview of %s whole', async (memberId) => {
+    expect(await fits(`/api/v2/card-management/health-overview?memberId=${memberId}`)).toEqual(await healthOverview(server.app.db, memberId, day))
+  })
+
+  it.each(HEALTH_CARD_NAMES.map((card) => [card]))('sends the day, week and month detail of %s whole', async (card) => {
+    const db = server.app.db
+    for (const memberId of ['m-2001', 'm-2002']) {
+      expect(await fits(`/api/v2/card-management/detail-day?memberId=${memberId}&cardType=${card}&startTime=${day}`)).toEqual(await dayDetail(db, memberId, card, day))
+      for (const start of [weekStart, monthStart]) {
+        const url = `/api/v2/card-management/detail-day-range?memberId=${memberId}&cardType=${card}&startTime=${start}&endTime=${day}`
+        expect(await fits(url)).toEqual(await rangeDetail(db, memberId, card, daysBetween(start, day, 31)!))
+      }
+    }
+  })
+
+  it.each([
+    ['m-2001', day],
+    ['m-2001', UNSCORED_PORTRAIT_DAY],
+    ['m-2002', day],
+  ])('sends the portrait of %s on %s whole', async (memberId, queryDate) => {
+    expect(await fits(`/api/v2/health/portrait-aggregate?memberId=${memberId}&queryDate=${queryDate}`)).toEqual(await portraitOf(server.app.db, memberId, queryDate))
+  })
+
+  it('answers the writes with the record id', async () => {
+    const created = await server.post<string>('/api/v2/medication-record', { memberId: 'm-2001', drugName: '维生素D', medicationAt: day })
+    expect(created.body.data).toMatch(/^med-/)
+    expect(server.misfit('POST', '/api/v2/medication-record', created)).toBeNull()
+    const updated = await server.put<string>('/api/v2/medication-record', { id: created.body.data, description: '饭后' })
+    expect(updated.body.data).toBe(created.body.data)
+    expect(server.misfit('PUT', '/api/v2/medication-record', updated)).toBeNull()
+    const member = await server.post<string>('/api/v2/health/member', { id: 'm-2001', hobby: '书法' })
+    expect(member.body.data).toBe('m-2001')
+    expect(server.misfit('POST', '/api/v2/health/member', member)).toBeNull()
+  })
+})

@@ -42,7 +42,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('medication form', () => {
   it('shows a stored record with its date alone and saves it by the record id with the memberId as loaded', async () => {
     const load = vi.spyOn(ElderService, 'getMedicationRecord').mockResolvedValue({ succeeded: true, data: { ...STORED, memberId: 'elder-as-stored' } })
-    const update = vi.spyOn(ElderService, 'updateMedicationRecord').mockResolvedValue({ succeeded: true, data: null })
+    const update = vi.spyOn(ElderService, 'updateMedicationRecord').mockResolvedValue({ succeeded: true, data: 'med-1' })
     const create = vi.spyOn(ElderService, 'createMedicationRecord')
     const { page, value, set, save } = await openForm({ elderId: 'elder-1', medicationId: 'med-1' })
     expect(load).toHaveBeenCalledWith('med-1')
@@ -58,7 +58,7 @@ describe('medication form', () => {
   })
 
   it('creates a record for the relative, without an id', async () => {
-    const create = vi.spyOn(ElderService, 'createMedicationRecord').mockResolvedValue({ succeeded: true, data: null })
+    const create = vi.spyOn(ElderService, 'createMedicationRecord').mockResolvedValue({ succeeded: true, data: 'med-new' })
     const load = vi.spyOn(ElderService, 'getMedicationRecord')
     const { page, set, save } = await openForm({ elderId: 'elder-1' })
     expect(load).not.toHaveBeenCalled()
@@ -88,8 +88,8 @@ describe('medication form', () => {
     ['a save refused with a message', { medicationId: 'med-1' }, '药名重复', '药名重复'],
   ])('keeps the values after %s and shows why', async (_case, query, message, shown) => {
     vi.spyOn(ElderService, 'getMedicationRecord').mockResolvedValue({ succeeded: true, data: STORED })
-    vi.spyOn(ElderService, 'updateMedicationRecord').mockResolvedValue({ succeeded: false, data: null, message })
-    vi.spyOn(ElderService, 'createMedicationRecord').mockResolvedValue({ succeeded: false, data: null, message })
+    vi.spyOn(ElderService, 'updateMedicationRecord').mockResolvedValue({ succeeded: false, data: '', message })
+    vi.spyOn(ElderService, 'createMedicationRecord').mockResolvedValue({ succeeded: false, data: '', message })
     const { page, value, set, save } = await openForm({ elderId: 'elder-1', ...query })
     set({ drugName: '新药', medicationAt: '2024-06-01', dailyDosage: '1', medicationAdherence: '1' })
     await save()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HealthOverview } from '@/types/health'
+import type { HealthOverview } from '@contract/health'
 import {
   buildCardEntries,
   DEFAULT_CARD_ORDER,

@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs'
 import type { ApiResult } from '@/services/http/types'
-import type { HealthBasicInfo, HealthCardEntry, HealthCardName, HealthOverview, SleepItem } from '@/types/health'
+import type { HealthOverview, SleepItem } from '@contract/health'
+import type { HealthBasicInfo, HealthCardEntry, HealthCardName } from '@/types/health'
 import { HEALTH_CARD_NAMES } from '@shared/healthCards'
 
 /** The cards shown while the relative has saved none. */

@@ -2,17 +2,8 @@ import type { Static } from '@sinclair/typebox'
 import type { QueryOf } from '@contract/common'
 import type { MedicationPagesQuery, MemberBody } from '@contract/health'
 import { Api } from '@/services/Api'
-import type {
-  HealthCardName,
-  HealthDetailData,
-  HealthDetailQuery,
-  HealthHistoryInfo,
-  HealthMember,
-  HealthOverview,
-  ManualHealthRecord,
-  MedicationRecord,
-  PhysicalExaminationRecord,
-} from '@/types/health'
+import type { HealthDetailData, HealthHistoryInfo, HealthMember, HealthMemberDetail, HealthOverview, MedicationRecord, PhysicalExaminationRecord } from '@contract/health'
+import type { HealthCardName, HealthDetailQuery, ManualHealthRecord } from '@/types/health'
 
 /** A relative's health records; every operation hands back the reply envelope but `getHealthCards`. */
 export class ElderService {
@@ -21,12 +12,12 @@ export class ElderService {
   }
 
   static getElderdetail(id: string) {
-    return Api.get<{ familyHistory: string[] } & Record<string, unknown>>('/api/v2/health/member/detail', { params: { id } })
+    return Api.get<HealthMemberDetail>('/api/v2/health/member/detail', { params: { id } })
   }
 
   /** A POST to the path the member is read from. */
   static updateElder(member: Static<typeof MemberBody>) {
-    return Api.post('/api/v2/health/member', member)
+    return Api.post<string>('/api/v2/health/member', member)
   }
 
   /** `query` goes out unchanged; the medication list names the member as "filter[memberId]". */
@@ -39,11 +30,11 @@ export class ElderService {
   }
 
   static createMedicationRecord(record: Partial<MedicationRecord> & { memberId: string }) {
-    return Api.post('/api/v2/medication-record', record)
+    return Api.post<string>('/api/v2/medication-record', record)
   }
 
   static updateMedicationRecord(record: Partial<MedicationRecord> & { id: string }) {
-    return Api.put('/api/v2/medication-record', record)
+    return Api.put<string>('/api/v2/medication-record', record)
   }
 
   /** The id travels in the query of a DELETE without body. */

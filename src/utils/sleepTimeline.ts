@@ -1,4 +1,4 @@
-import type { SleepItem } from '@/types/health'
+import type { SleepItem } from '@contract/health'
 import { sleepStageColors } from '@/styles/palette'
 
 /** A sleep stage code: "0" awake, "1" light, "2" deep, "-1" out of bed. */

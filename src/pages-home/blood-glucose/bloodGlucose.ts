@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts'
-import type { HealthDetailOtherData } from '@/types/health'
+import type { HealthDetailOtherData } from '@contract/health'
 import { buildVitalOption, countShares, numberOf, type CountShare, rangeSlot, type RangeSlot, type VitalDetailView, type VitalItem, type VitalViewKey } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'
 import { levelColors, seriesColors } from '@/styles/palette'

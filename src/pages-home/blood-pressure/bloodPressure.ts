@@ -1,6 +1,6 @@
 import type { EChartsOption } from 'echarts'
 import { t } from '@/locales/i18n'
-import type { HealthDetailOtherData } from '@/types/health'
+import type { HealthDetailOtherData } from '@contract/health'
 import { roundTo } from '@/utils/format'
 import { buildVitalOption, countShares, numberOf, type CountShare, slotDay, type VitalDetailView, type VitalItem } from '../components/vital/vitalDetail'
 import type { VitalDetailConfig } from '../components/vital/useVitalDetail'

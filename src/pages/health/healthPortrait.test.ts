@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { HealthPortrait } from '@/types/health'
+import type { HealthPortraitView } from '@/types/health'
 import { areaHours, areasRingOption, bodyValuesOf, defaultPortrait, distanceText, emptyBodyValues, emptyScores, mergeInto, portraitFromReply, scoresOf, sleepBarOption, sleepBreakdown, stepsRingOption } from './healthPortrait'
 
 const report = (minutes: Partial<Record<'deepSleepByTime' | 'lightSleepByTime' | 'eyeMovementByTime' | 'awakeByTime' | 'leaveBedByTime', number>>) =>
-  ({ ...defaultPortrait().sleepReport, ...minutes }) as HealthPortrait['sleepReport']
+  ({ ...defaultPortrait().sleepReport, ...minutes }) as HealthPortraitView['sleepReport']
 
 /** Every leaf of a record with its path, lists as leaves. */
 function leaves(value: unknown, path = ''): [string, unknown][] {

@@ -1,6 +1,6 @@
 /** The health tab's portrait record and the values it draws from it; pure, so tested without a page. */
 import { t } from '@/locales/i18n'
-import type { HealthPortrait } from '@/types/health'
+import type { HealthPortraitView } from '@/types/health'
 import { HealthRanges } from '@/utils/HealthRanges'
 import { stepsToDistanceKm } from '@/utils/format'
 import { verticalGradient } from '@/static/charts/gradient'
@@ -9,7 +9,7 @@ import { levelColors, sleepStageColors } from '@/styles/palette'
 const vital = () => ({ min: 0, avg: 0, max: 0, avgLabel: '', dataList: [] as unknown[] })
 
 /** The portrait before (or without) a reply: every field the tab reads, at its empty value. */
-export function defaultPortrait(): HealthPortrait {
+export function defaultPortrait(): HealthPortraitView {
   return {
     memberInfo: { memberId: '', orgId: '', realName: '', gender: 1, age: 0, height: 0, weight: 0, historyDrugAllergy: [] },
     healthData: {
@@ -107,7 +107,7 @@ export function mergeInto(base: Record<string, unknown>, reply: Record<string, u
 }
 
 /** A fresh default portrait with the reply merged in; calories turned from thousandths into kcal. */
-export function portraitFromReply(reply: unknown): HealthPortrait {
+export function portraitFromReply(reply: unknown): HealthPortraitView {
   const portrait = defaultPortrait()
   if (isRecord(reply)) mergeInto(portrait as unknown as Record<string, unknown>, reply)
   const data = portrait.healthData
@@ -138,7 +138,7 @@ export function emptyBodyValues(): BodyValue[] {
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0)
 
 /** Body values from the portrait; the BMI comes from the relative's own record (weight kg, height cm). */
-export function bodyValuesOf(portrait: HealthPortrait, relative?: { weight?: number | null; height?: number | null }): BodyValue[] {
+export function bodyValuesOf(portrait: HealthPortraitView, relative?: { weight?: number | null; height?: number | null }): BodyValue[] {
   const values = emptyBodyValues()
   const data = portrait.healthData
   values[0].value = numberOr0(data.respirationRate)
@@ -170,7 +170,7 @@ export function emptyScores(): ScoreItem[] {
   ]
 }
 
-export function scoresOf(portrait: HealthPortrait): ScoreItem[] {
+export function scoresOf(portrait: HealthPortraitView): ScoreItem[] {
   const score = portrait.aiAssessment.healthScore
   const values = [score.basicHealth, score.exerciseCondition, score.sleepCondition, score.behaviorHabit]
   return emptyScores().map((item, index) => ({ ...item, value: values[index] ?? '--' }))
@@ -209,7 +209,7 @@ export interface SleepBreakdown {
   rows: StageRow[]
 }
 
-const STAGES: { key: StageKey; field: keyof HealthPortrait['sleepReport']; name: string; color: string; band?: [number, number] }[] = [
+const STAGES: { key: StageKey; field: keyof HealthPortraitView['sleepReport']; name: string; color: string; band?: [number, number] }[] = [
   { key: 'deep', field: 'deepSleepByTime', name: '深睡', color: sleepStageColors.deep, band: [20, 25] },
   { key: 'light', field: 'lightSleepByTime', name: '浅睡', color: sleepStageColors.light, band: [55, 65] },
   { key: 'rem', field: 'eyeMovementByTime', name: '快速眼动', color: sleepStageColors.remPortrait, band: [20, 25] },
@@ -222,7 +222,7 @@ const MANY = { status: '偏多', color: levelColors.many }
 const NORMAL = { status: '正常', color: levelColors.good }
 
 /** The stage breakdown of a night: shares of the total, and each stage judged against its band. */
-export function sleepBreakdown(report: HealthPortrait['sleepReport']): SleepBreakdown {
+export function sleepBreakdown(report: HealthPortraitView['sleepReport']): SleepBreakdown {
   const minutes = STAGES.map((stage) => numberOr0(report[stage.field]))
   const total = minutes.reduce((a, b) => a + b, 0)
   const asleep = minutes[0] + minutes[1] + minutes[2]
@@ -306,12 +306,12 @@ const AREAS: { field: 'goOut' | 'bed' | 'washroom' | 'hall' | 'other'; name: str
 ]
 
 /** Hours spent in the five areas, two decimals; values that are not numbers count 0. */
-export function areaHours(activity: HealthPortrait['spaceActivity']): string {
+export function areaHours(activity: HealthPortraitView['spaceActivity']): string {
   const minutes = AREAS.reduce((sum, area) => sum + (typeof activity[area.field] === 'number' && Number.isFinite(activity[area.field]) ? activity[area.field] : 0), 0)
   return (minutes / 60).toFixed(2)
 }
 
-export function areasRingOption(activity: HealthPortrait['spaceActivity']): Record<string, unknown> {
+export function areasRingOption(activity: HealthPortraitView['spaceActivity']): Record<string, unknown> {
   return {
     title: { text: areaHours(activity), subtext: t('小时'), left: 'center', top: 'center', textStyle: { fontSize: 20, color: '#333' }, subtextStyle: { fontSize: 12, color: '#999' }, itemGap: 4 },
     tooltip: { show: false },
