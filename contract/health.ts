@@ -78,7 +78,7 @@ const OpenList = Type.Array(Type.Unknown())
 
 /** A relative's member record; callers merge it over a default record of their own. */
 export const HealthMember = Type.Object({
-  id: Str,
+  id: Type.Optional(Str),
   headImage: Type.Optional(Str),
   phoneNumber: Type.Optional(Str),
   realName: Type.Optional(Str),
