@@ -17,7 +17,8 @@ import type {
 } from '@contract/smart-shoes'
 import { Api } from '@/services/Api'
 import { ElderService } from '@/services/ElderService'
-import type { EncyclopediaArticle, EncyclopediaCategory, GaitRawUpload, GaitSegmentEnd, GaitSegmentStart, GaitSegmentType } from '@/types/gait'
+import type { EncyclopediaArticle, EncyclopediaCategory } from '@contract/content'
+import type { GaitRawUpload, GaitSegmentEnd, GaitSegmentStart, GaitSegmentType } from '@/types/gait'
 
 export type ExerciseGoals = Static<typeof ExerciseGoalsRecord>
 export type GaitTodayMetrics = Static<typeof GaitTodayMetricsRecord>

@@ -29,15 +29,3 @@ export interface GaitSegmentEnd {
   duration: number
 }
 
-export interface EncyclopediaArticle {
-  title: string
-  content: string
-  images: string
-  categories: { id: string }[]
-}
-
-export interface EncyclopediaCategory {
-  id: string
-  categoryName: string
-}
-

@@ -1,4 +1,4 @@
-import type { EncyclopediaArticle, EncyclopediaCategory } from '@/types/gait'
+import type { EncyclopediaArticle, EncyclopediaCategory } from '@contract/content'
 
 /** A news row: the encyclopedia item with the names of its categories. */
 export interface HealthNewsItem extends EncyclopediaArticle {
