@@ -249,6 +249,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   // preloads. One file, not one per part; none of it is on the sign-in route's own way.
   {
     name: 'launch',
+    whole: true,
     test: (id) =>
       onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/utils/permission/PermissionTips.ts'])(id) ||
       id.includes('/src/static/tabbar/') ||

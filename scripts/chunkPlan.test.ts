@@ -133,6 +133,11 @@ describe('the chunk plan', () => {
     expect(['shoes/home', 'shoes/live', 'shoes/chart'].map((id) => plan.get(id))).toEqual(['pages-shoes', 'pages-shoes', 'pages-shoes'])
     expect(plan.get('shoes/walker')).not.toBe('pages-shoes')
     expect(loadedModules(insoles, plan, 'shoes/home').has('three')).toBe(false)
+
+    // A group every launch loads keeps such a part: it would only cost one more file.
+    const launch = graph({ main: { lazy: ['loaders'] }, loaders: { lazy: ['starter', 'home'] }, starter: {}, home: {} })
+    const whole = planChunks(launch, options({ groups: [{ name: 'launch', test: (id) => ['loaders', 'starter'].includes(id), whole: true }] }))
+    expect([whole.get('loaders'), whole.get('starter'), whole.get('home')]).toEqual(['launch', 'launch', undefined])
   })
 
   it('gives every chunk a name of its own', () => {

@@ -20,6 +20,8 @@ export interface FixedGroup {
   test: (id: string) => boolean
   /** Small chunks may join it (a sub-package); not a library whose size is bounded on its own. */
   takesSmall?: boolean
+  /** Its parts that only its own modules import lazily stay in it too: what every launch loads anyway. */
+  whole?: boolean
 }
 
 export interface PlanOptions {
@@ -88,7 +90,7 @@ export function planChunks(modules: readonly GraphModule[], options: PlanOptions
     for (const imported of byId.get(id)?.imports ?? []) if (groupOf.get(imported) === groupOf.get(id)) queue.push(imported)
   }
   for (const [id, group] of groupOf) {
-    if (!reached.has(id)) groupOf.delete(id)
+    if (!reached.has(id) && !group.whole) groupOf.delete(id)
     else members.set(group.name, [...(members.get(group.name) ?? []), id])
   }
 
