@@ -26,6 +26,28 @@ beforeEach(() => {
   getAiList.mockResolvedValue({ succeeded: true, data: [{ id: 'diet', agentName: '食养师', agentType: 1 }] })
 })
 
+describe('chat home agents', () => {
+  it('asks for the agents while the relatives are still loading, and lists them once both are in', async () => {
+    signIn('13900000001')
+    let relativesIn: () => void = () => undefined
+    vi.spyOn(useUserStore(), 'loadElders').mockReturnValue(new Promise<void>((resolve) => (relativesIn = resolve)))
+    const page = await open()
+    expect(getAiList).toHaveBeenCalledTimes(1)
+    expect(page.wrapper.find('.chat-home__agent').exists()).toBe(false)
+    relativesIn()
+    await flushPromises()
+    expect(page.wrapper.get('.chat-home__agent').text()).toContain('食养师')
+  })
+
+  it('a relatives load without a reply shows its failure and no agents', async () => {
+    signIn('13900000001')
+    vi.spyOn(useUserStore(), 'loadElders').mockRejectedValue('网络连接失败')
+    const page = await open()
+    expect(page.toast()?.text).toBe('网络连接失败')
+    expect(page.wrapper.find('.chat-home__agent').exists()).toBe(false)
+  })
+})
+
 describe('chat home refusals', () => {
   it('signed out: "请先登录" on opening and on a tap of the banner, and no agent list is asked', async () => {
     vi.spyOn(useUserStore(), 'loadElders').mockResolvedValue()

@@ -47,6 +47,24 @@ describe('sleep-analysis', () => {
     expect(none.toast()?.text).toBe('亲友信息获取失败')
   })
 
+  it('asks for the member, the detail and the samples together; the member refusal is the one shown', async () => {
+    let answerMember: (value: never) => void = () => undefined
+    service.getMemberInfo.mockImplementationOnce((() => new Promise((resolve) => (answerMember = resolve))) as never)
+    const page = await mountPage(SleepAnalysis, { route: 'sleep-analysis', query: { memberId: 'm-1' } })
+    expect(service.getSleepAnalysisBasicData).toHaveBeenCalledTimes(1)
+    expect(service.getSleepAnalysisChartData).toHaveBeenCalledTimes(1)
+    answerMember(ok({ realName: '张德福', gender: 1, age: 78 }))
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="sleep-curve-position"]').exists()).toBe(true)
+
+    vi.clearAllMocks()
+    service.getMemberInfo.mockResolvedValueOnce(refused('无权查看'))
+    service.getSleepAnalysisBasicData.mockResolvedValueOnce(refused('无详情'))
+    const refusedPage = await mountPage(SleepAnalysis, { route: 'sleep-analysis', query: { memberId: 'm-1' } })
+    expect(refusedPage.toast()?.text).toBe('无权查看')
+    expect(refusedPage.wrapper.find('.page-error').exists()).toBe(true)
+  })
+
   it('on a day change, a failed detail keeps the report shown; a failed sample list leaves the new detail, which shows empty', async () => {
     const page = await mountPage(SleepAnalysis, { route: 'sleep-analysis', query: { memberId: 'm-1' } })
     service.getSleepAnalysisBasicData.mockResolvedValueOnce(refused('')).mockResolvedValueOnce(ok({ deviceType: 6 }))
