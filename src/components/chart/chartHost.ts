@@ -1,6 +1,7 @@
 import { isProxy, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { appLog } from '@/utils/appLog'
+import { needsResize } from './chartResize'
 import { loadEcharts, type EChartsType } from './echartsLoader'
 
 /**
@@ -108,7 +109,10 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       instance.setOption(toRaw(options.option() ?? {}))
       options.onDrawn?.(instance)
       if (typeof ResizeObserver === 'function') {
-        observer = new ResizeObserver(() => chart.value?.resize())
+        observer = new ResizeObserver((entries) => {
+          const current = chart.value
+          if (current && needsResize(entries[entries.length - 1]?.contentRect, { width: current.getWidth(), height: current.getHeight() })) current.resize()
+        })
         observer.observe(target)
       }
     } catch (failure) {
