@@ -1,5 +1,5 @@
 import { Type, type TOptional } from '@sinclair/typebox'
-import { Fields, Id } from './common'
+import { Fields, Id, Reply } from './common'
 import { InstallConfig } from './radar-boundary'
 
 export const BOUNDARY_KEY = 'marren-config'
@@ -33,3 +33,19 @@ export const ConfigBody = Type.Object({
   ...plainKeys,
 })
 export const DeviceQuery = Fields({ deviceId: Id })
+
+// ------------------------------------------------------------------ replies
+
+/**
+ * A radar's configuration as it keeps it: every key optional, the nested records (`basic`,
+ * `call`, `audio`) hold the device's own parameters, which the forms walk by key path.
+ */
+export const DeviceConfig = Type.Omit(ConfigBody, ['deviceId'])
+export const DeviceConfigReply = Reply(DeviceConfig)
+/** An intercom account no radar holds yet. */
+export const SipAccount = Type.Object({ sipAccount: Type.String(), sipPassword: Type.String() })
+export const SipAccountReply = Reply(SipAccount)
+/** A peripheral bound to the radar. */
+export const BoundSlave = Type.Object({ deviceName: Type.String(), sn: Type.String() })
+export const DeviceSlaves = Type.Object({ bluetoothSlaves: Type.Array(BoundSlave), onenetSlaves: Type.Array(BoundSlave) })
+export const DeviceSlavesReply = Reply(DeviceSlaves)

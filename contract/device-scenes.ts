@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { AnyRecord, Fields, Id, Page, Plain } from './common'
+import { AnyRecord, Fields, Id, Page, Plain, Reply } from './common'
 /** Scenes one radar keeps. */
 export const MAX_SCENES = 10
 
@@ -55,3 +55,18 @@ export const DeviceQuery = Fields({ deviceId: Id })
 export const TemplatePagesQuery = Fields({ deviceType: Type.String({ maxLength: 8 }), pageIndex: Page, pageSize: Page })
 export const TemplateQuery = Fields({ id: Id })
 export const ControlBody = Fields({ deviceId: Id, scene: Opt(Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }, { additionalProperties: true })), scenes: Opt(Type.Array(AnyRecord, { maxItems: 50 })) })
+
+// ------------------------------------------------------------------ replies
+
+/** A radar's scenes, the whole list. */
+export const DeviceScenes = Type.Object({ scene_config: Type.Array(Scene) })
+export const DeviceScenesReply = Reply(DeviceScenes)
+/** One row of the template catalogue. */
+export const SceneTemplateItem = Type.Object({ id: Type.String(), templateName: Type.String() })
+export const SceneTemplateItemsReply = Reply(Type.Array(SceneTemplateItem))
+/** A template: a scene without an id of its own, which the radar's list gives it when it is added. */
+export const SceneTemplate = Type.Object({ id: Type.String(), templateName: Type.String(), sceneConfig: Type.Omit(Scene, ['id']) })
+export const SceneTemplateReply = Reply(SceneTemplate)
+/** A sound the radar carries itself. */
+export const SceneAudioOption = Type.Object({ label: Type.String(), value: Type.String() })
+export const SceneAudioOptionsReply = Reply(Type.Array(SceneAudioOption))

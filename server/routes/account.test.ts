@@ -162,7 +162,7 @@ describe('messenger binding', () => {
     return { address, state: address.searchParams.get('state') ?? '' }
   }
   const bind = (token: string, query: string) => call('GET', `/api/v2/weixin/bind-mp?${query}`, { token })
-  const boundOpenId = async (token: string) => ((await call('GET', '/api/v2/me/setting/enableWeixin', { token })).body.data as { isBind: boolean }).isBind
+  const isBound = async () => (await call('GET', `/__control/messenger/bound?phone=${demoPhoneNumber}`)).body.bound as boolean
 
   it('hands out an address on the messenger host with a fresh state each time', async () => {
     const token = await signIn()
@@ -179,7 +179,7 @@ describe('messenger binding', () => {
     const token = await signIn()
     const { state } = await authorise(token)
     expect((await bind(token, `code=abc&userId=m-1001&state=${state}`)).body.succeeded).toBe(true)
-    expect(await boundOpenId(token)).toBe(true)
+    expect(await isBound()).toBe(true)
     const again = await bind(token, `code=other&userId=m-1001&state=${state}`)
     expect(again.body).toMatchObject({ succeeded: false, message: '绑定请求已失效，请重新发起绑定' })
   })
@@ -192,7 +192,7 @@ describe('messenger binding', () => {
     const token = await signIn()
     const { state } = await authorise(token)
     expect((await bind(token, query(state))).body.succeeded).toBe(false)
-    expect(await boundOpenId(token)).toBe(false)
+    expect(await isBound()).toBe(false)
   })
 
   it("binds nothing with a state issued to someone else", async () => {
@@ -200,7 +200,7 @@ describe('messenger binding', () => {
     const { state } = await authorise(attacker)
     const victim = await signIn()
     expect((await bind(victim, `code=attacker-code&userId=m-1001&state=${state}`)).body.succeeded).toBe(false)
-    expect(await boundOpenId(victim)).toBe(false)
+    expect(await isBound()).toBe(false)
   })
 
   it('takes no expired state', async () => {

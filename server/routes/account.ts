@@ -15,8 +15,11 @@ import { createAccount, findUserByPhone, relativeOf, setPassword, updateAccount,
 import { SMS_RELATIVES, SMS_SIGN_IN, isMobileNumber, issueSmsCode, lastSmsCode, nationalNumber, takeSmsCode } from '../data/smsCodes'
 import { clearFailures, lockedFor, minutesText, recordFailure, type GuardRule } from '../store/guards'
 import { limitedPerClient } from '../store/rateLimit'
-import { SignInBody, SmsBody, ChangePasswordBody, WeixinSettingQuery, WeixinSettingBody, RedirectQuery, CodeQuery, BindQuery, PhoneQuery } from '../../contract/account'
-import { AnyReply, Done, IdReply } from '../../contract/common'
+import {
+  AuthorizeUrlReply, BindQuery, ChangePasswordBody, CodeQuery, MessengerPhoneReply, OpenIdReply, PhoneQuery, PushSettingReply, RedirectQuery, SignInBody, SmsBody, UserInfoReply,
+  WeixinSettingBody, WeixinSettingQuery,
+} from '../../contract/account'
+import { Done, IdReply } from '../../contract/common'
 
 const LOGIN_PASSWORD = 1
 const LOGIN_SMS = 2
@@ -78,7 +81,7 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
 
   open.post<{ Body: Static<typeof SignInBody> }>(
     '/api/v2/account/signIn',
-    { schema: { body: SignInBody, response: { 200: AnyReply } }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 30) },
+    { schema: { body: SignInBody, response: { 200: UserInfoReply } }, bodyLimit: SMALL_BODY, config: limitedPerClient(app, 30) },
     async (request) => {
       const body = request.body
       if (!isMobileNumber(body.phoneNumber)) return refused('请输入正确的手机号')
@@ -151,12 +154,12 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
 
   signedIn.get<{ Querystring: Static<typeof WeixinSettingQuery> }>(
     '/api/v2/me/setting/enableWeixin',
-    { schema: { querystring: WeixinSettingQuery, response: { 200: AnyReply } } },
+    { schema: { querystring: WeixinSettingQuery, response: { 200: PushSettingReply } } },
     async (request) => {
       const memberId = request.query.memberId || request.userId
       if (!(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该亲友')
       const account = await userById(db, request.userId)
-      return ok({ memberId, enablePushWeixin: Boolean(account?.enablePushWeixin), isBind: Boolean(account?.openId) })
+      return ok(Boolean(account?.enablePushWeixin))
     },
   )
 
@@ -173,7 +176,7 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
 
   signedIn.get<{ Querystring: Static<typeof RedirectQuery> }>(
     '/api/v2/weixin/authorize-url',
-    { schema: { querystring: RedirectQuery, response: { 200: AnyReply } } },
+    { schema: { querystring: RedirectQuery, response: { 200: AuthorizeUrlReply } } },
     async (request) => {
       let target: URL
       try {
@@ -203,7 +206,7 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
     return ok(true)
   })
 
-  open.get<{ Querystring: Static<typeof CodeQuery> }>('/api/v2/weixin/mp/login', { schema: { querystring: CodeQuery, response: { 200: AnyReply } } }, async (request) => {
+  open.get<{ Querystring: Static<typeof CodeQuery> }>('/api/v2/weixin/mp/login', { schema: { querystring: CodeQuery, response: { 200: OpenIdReply } } }, async (request) => {
     const { code } = request.query
     if (!code) return refused('授权码无效')
     return ok({ openId: openIdOf(code) })
@@ -211,7 +214,7 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
 
   signedIn.get<{ Querystring: Static<typeof CodeQuery> }>(
     '/api/v2/weixin/mp/phone-number',
-    { schema: { querystring: CodeQuery, response: { 200: AnyReply } } },
+    { schema: { querystring: CodeQuery, response: { 200: MessengerPhoneReply } } },
     async (request) => {
       if (!request.query.code) return refused('授权码无效')
       return ok({ phoneNumber: (await userById(db, request.userId))?.phoneNumber ?? '' })
@@ -219,6 +222,12 @@ export default async function accountRoutes({ open, signedIn }: RouteScopes, opt
   )
 
   if (options.testMode) {
+    // Whether an account holds a messenger binding, which no reply of the app carries.
+    open.get<{ Querystring: Static<typeof PhoneQuery> }>('/__control/messenger/bound', { schema: { querystring: PhoneQuery } }, async (request, reply) => {
+      const account = await findUserByPhone(db, nationalNumber(request.query.phone))
+      if (!account) return reply.code(404).send(refused('no account with that number'))
+      return { bound: Boolean(account.openId) }
+    })
     open.get<{ Querystring: Static<typeof PhoneQuery> }>('/__control/sms/last', { schema: { querystring: PhoneQuery } }, async (request, reply) => {
       const record = await lastSmsCode(db, nationalNumber(request.query.phone))
       if (!record) return reply.code(404).send(refused('no code sent to that number'))

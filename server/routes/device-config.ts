@@ -5,8 +5,8 @@ import { CONFIGURABLE_TYPES, deviceConfigOf, freshSipAccount, mergeDeviceConfig 
 import { devicesOfTypes, PERIPHERAL_TYPES } from '../data/deviceSettings'
 import { installConfigOf, saveInstallConfig } from '../data/radarBoundary'
 import type { RouteScopes } from '../core/routes'
-import { BOUNDARY_KEY, ConfigQuery, ConfigBody, DeviceQuery } from '../../contract/device-config'
-import { AnyReply, Done } from '../../contract/common'
+import { BOUNDARY_KEY, ConfigBody, ConfigQuery, DeviceConfigReply, DeviceQuery, DeviceSlavesReply, SipAccountReply } from '../../contract/device-config'
+import { Done } from '../../contract/common'
 
 /** A whole configuration with shielded areas, spans and an installation record stays far below this. */
 export const CONFIG_BODY = 64 * 1024
@@ -18,7 +18,7 @@ const CONFIGURABLE = { types: CONFIGURABLE_TYPES, refusal: '该设备不支持�
 export default async function deviceConfigRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof ConfigQuery> }>('/api/device-config/all', { schema: { querystring: ConfigQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ConfigQuery> }>('/api/device-config/all', { schema: { querystring: ConfigQuery, response: { 200: DeviceConfigReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), CONFIGURABLE)
     if ('refusal' in found) return refused(found.refusal)
     const config = await deviceConfigOf(db, found.device.device_id)
@@ -44,12 +44,12 @@ export default async function deviceConfigRoutes({ signedIn: app }: RouteScopes)
   )
 
   // A fresh account on every call; it is bound once a radar's configuration is saved with it.
-  app.get('/api/device-config/sip-unbind', { schema: { response: { 200: AnyReply } } }, async (request) => {
+  app.get('/api/device-config/sip-unbind', { schema: { response: { 200: SipAccountReply } } }, async (request) => {
     if (!(await administersAnybody(db, request.userId))) return refused('无权获取通话账号')
     return ok(await freshSipAccount(db))
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/slave', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/slave', { schema: { querystring: DeviceQuery, response: { 200: DeviceSlavesReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), CONFIGURABLE)
     if ('refusal' in found) return refused(found.refusal)
     const config = await deviceConfigOf(db, found.device.device_id)

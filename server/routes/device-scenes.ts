@@ -5,8 +5,10 @@ import { managedDevice } from '../data/access'
 import { deviceRow } from '../data/deviceSettings'
 import { DEVICE_SCENE_AUDIO, MAX_SCENES, saveScenes, SCENE_DEVICE_TYPES, scenesOf, templateById, templatePage, type SceneRecord } from '../data/deviceScenes'
 import type { RouteScopes } from '../core/routes'
-import { ScenesBody, DeviceQuery, TemplatePagesQuery, TemplateQuery, ControlBody } from '../../contract/device-scenes'
-import { AnyReply, Done } from '../../contract/common'
+import {
+  ControlBody, DeviceQuery, DeviceScenesReply, SceneAudioOptionsReply, SceneTemplateItemsReply, SceneTemplateReply, ScenesBody, TemplatePagesQuery, TemplateQuery,
+} from '../../contract/device-scenes'
+import { Done } from '../../contract/common'
 
 /** Ten scenes of the largest kind fit well inside. */
 const SCENE_BODY = 64 * 1024
@@ -25,7 +27,7 @@ const positive = (text: string | undefined, fallback: number, max = Number.MAX_S
 export default async function deviceSceneRoutes({ open, signedIn: app }: RouteScopes, options: ServerOptions): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene', { schema: { querystring: DeviceQuery, response: { 200: DeviceScenesReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), SCENE_RADARS)
     if ('refusal' in found) return refused(found.refusal)
     return ok({ scene_config: await scenesOf(db, found.device.device_id) })
@@ -47,7 +49,7 @@ export default async function deviceSceneRoutes({ open, signedIn: app }: RouteSc
 
   app.get<{ Querystring: Static<typeof TemplatePagesQuery> }>(
     '/api/family-device/scene-template-pages',
-    { schema: { querystring: TemplatePagesQuery, response: { 200: AnyReply } } },
+    { schema: { querystring: TemplatePagesQuery, response: { 200: SceneTemplateItemsReply } } },
     async (request) => {
       const deviceType = Number(request.query.deviceType)
       if (!Number.isInteger(deviceType)) return refused('设备类型不正确')
@@ -55,13 +57,13 @@ export default async function deviceSceneRoutes({ open, signedIn: app }: RouteSc
     },
   )
 
-  app.get<{ Querystring: Static<typeof TemplateQuery> }>('/api/family-device/scene-template', { schema: { querystring: TemplateQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof TemplateQuery> }>('/api/family-device/scene-template', { schema: { querystring: TemplateQuery, response: { 200: SceneTemplateReply } } }, async (request) => {
     const template = templateById(request.query.id.trim())
     if (!template) return refused('场景模板不存在')
     return ok({ id: template.id, templateName: template.templateName, sceneConfig: template.sceneConfig })
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene-audio', { schema: { querystring: DeviceQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/api/device-config/scene-audio', { schema: { querystring: DeviceQuery, response: { 200: SceneAudioOptionsReply } } }, async (request) => {
     const found = await managedDevice(db, request.userId, request.query.deviceId.trim(), SCENE_RADARS)
     if ('refusal' in found) return refused(found.refusal)
     return ok(DEVICE_SCENE_AUDIO)

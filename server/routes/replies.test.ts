@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { localTime } from '../data/trajectory'
+import { demoAccountPassword } from '../data/demo'
+import { deviceConfigOf } from '../data/deviceConfig'
+import { roomById } from '../data/rooms'
 import { localDay as gaitDay } from '../data/smartShoes'
 import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gait/gaitFrames'
 import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gaitTimeline'
@@ -355,5 +358,90 @@ describe('health replies', () => {
     const member = await server.post<string>('/api/v2/health/member', { id: 'm-2001', hobby: '书法' })
     expect(member.body.data).toBe('m-2001')
     expect(server.misfit('POST', '/api/v2/health/member', member)).toBeNull()
+  })
+})
+
+describe('account replies', () => {
+  it.each([['/api/v2/weixin/authorize-url?redirectUrl=https%3A%2F%2Fexample.com%2Fwxbind.html'], ['/api/v2/weixin/mp/login?code=abc'], ['/api/v2/weixin/mp/phone-number?code=abc']])(
+    '%s',
+    async (url) => {
+      await fits(url)
+    },
+  )
+
+  it('gives the push state as true or false, as the switch shows it', async () => {
+    const url = '/api/v2/me/setting/enableWeixin'
+    const state = async () => {
+      const reply = await server.get(`${url}?memberId=m-1001`)
+      expect(server.misfit('GET', url, reply)).toBeNull()
+      return reply.body.data
+    }
+    expect(await state()).toBe(false)
+    await server.put(url, { enablePushWeixin: true, memberId: 'm-1001' })
+    expect(await state()).toBe(true)
+    await server.put(url, { enablePushWeixin: false, memberId: 'm-1001' })
+    expect(await state()).toBe(false)
+  })
+
+  it.each([
+    ['with an own relatives entry', '13800000000', true],
+    ['without one', '13700000002', false],
+  ])('signs in %s as the user the app keeps', async (_case, phoneNumber, hasEntry) => {
+    const url = '/api/v2/account/signIn'
+    const reply = await server.post<Record<string, unknown>>(url, { phoneNumber, loginType: 1, password: demoAccountPassword, orgCode: '' }, { as: null })
+    expect(reply.body.succeeded, reply.body.message).toBe(true)
+    expect(server.misfit('POST', url, reply)).toBeNull()
+    expect(reply.body.data).toMatchObject({ token: expect.any(String), phoneNumber })
+    // The own entry's fields (the organisation the request client sends among them) survive the reply.
+    if (hasEntry) expect(reply.body.data).toMatchObject({ isMe: true, orgId: 'org-1001', relationshipType: expect.any(Number) })
+    else expect(reply.body.data).not.toHaveProperty('isMe')
+  })
+})
+
+describe('radar configuration and scene replies', () => {
+  it.each([
+    ['/api/device-config/all?deviceId=d-3001&isMarrenDevice=true'],
+    ['/api/device-config/all?deviceId=d-3003'],
+    ['/api/device-config/sip-unbind'],
+    ['/api/device-config/slave?deviceId=d-3001'],
+    ['/api/device-config/scene?deviceId=d-3001'],
+    ['/api/family-device/scene-template-pages?deviceType=6&pageIndex=1&pageSize=30'],
+    ['/api/family-device/scene-template?id=st-6-001'],
+    ['/api/device-config/scene-audio?deviceId=d-3001'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it.each([['d-3001'], ['d-3002'], ['d-3003']])("gives %s's configuration whole, as the radar keeps it", async (deviceId) => {
+    expect(await fits(`/api/device-config/all?deviceId=${deviceId}`)).toEqual(await deviceConfigOf(server.app.db, deviceId))
+  })
+})
+
+describe('room replies', () => {
+  it.each([
+    ['/api/v2/me/room/list?memberId=m-2001'],
+    ['/api/v2/me/room?id=r-5001'],
+    ['/api/v2/me/room/elements?id=r-5001'],
+    ['/api/v2/me/room/elements?id=r-5003'],
+    ['/api/v2/me/room-type/templates'],
+    ['/api/familyRoom/template?id=tpl-5'],
+    ['/api/v2/me/room-type/elements'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+
+  it('gives a floor plan with every field of its elements', async () => {
+    const { deviceRanges, ...plan } = (await fits('/api/v2/me/room/elements?id=r-5001')) as Record<string, unknown>
+    expect(plan).toEqual({ id: 'r-5001', ...(await roomById(server.app.db, 'r-5001'))?.plan })
+    expect(deviceRanges).toEqual([expect.objectContaining({ rangeId: expect.any(String) })])
+  })
+
+  it('gives a new or renamed room as its id', async () => {
+    const url = '/api/v2/me/room'
+    const made = await server.post<string>(url, { memberId: 'm-2001', roomName: '书房' })
+    expect(server.misfit('POST', url, made)).toBeNull()
+    const renamed = await server.put<string>(url, { id: made.body.data, roomName: '小书房' })
+    expect(server.misfit('PUT', url, renamed)).toBeNull()
+    expect(renamed.body.data).toBe(made.body.data)
   })
 })

@@ -5,8 +5,10 @@ import { PLAN_BODY, SMALL_BODY } from '../core/schemas'
 import { memberById } from '../data/demo'
 import { addRoom, countRooms, devicesStillBound, elementPictures, removeRoom, roomById, roomsOf, roomTemplates, updateRoom, type StoredPlan } from '../data/rooms'
 import type { RouteScopes } from '../core/routes'
-import { MAX_ROOM_NAME, MAX_ROOMS, IdQuery, MemberQuery, AddBody, UpdateBody, PlanBody } from '../../contract/rooms'
-import { AnyReply, Done } from '../../contract/common'
+import {
+  AddBody, IdQuery, MAX_ROOM_NAME, MAX_ROOMS, MemberQuery, PlanBody, RoomCanvasConfigReply, RoomElementPicturesReply, RoomReply, RoomStageReply, RoomsReply, RoomTemplatesReply, UpdateBody,
+} from '../../contract/rooms'
+import { Done, IdReply } from '../../contract/common'
 
 
 /** The trimmed name, counted in characters as the form counts them (an emoji is one). */
@@ -19,20 +21,20 @@ function roomName(value: string): string | null {
 export default async function roomRoutes({ signedIn: app }: RouteScopes): Promise<void> {
   const db = app.db
 
-  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/room/list', { schema: { querystring: MemberQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof MemberQuery> }>('/api/v2/me/room/list', { schema: { querystring: MemberQuery, response: { 200: RoomsReply } } }, async (request) => {
     const memberId = request.query.memberId.trim()
     if (!memberId || !(await canSeeMember(db, request.userId, memberId))) return refused('无权查看该成员的房间')
     return ok((await roomsOf(db, memberId)).map(({ id, roomName: name, memberId: owner, createdAt }) => ({ id, roomName: name, memberId: owner, createdAt })))
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room', { schema: { querystring: IdQuery, response: { 200: RoomReply } } }, async (request) => {
     const room = await roomById(db, request.query.id.trim())
     if (!room) return ok(null)
     if (!(await canSeeMember(db, request.userId, room.memberId))) return refused('无权查看该房间')
     return ok({ id: room.id, roomName: room.roomName, memberId: room.memberId, createdAt: room.createdAt })
   })
 
-  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: AddBody, response: { 200: AnyReply } } }, async (request) => {
+  app.post<{ Body: Static<typeof AddBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: AddBody, response: { 200: IdReply } } }, async (request) => {
     const memberId = request.body.memberId.trim()
     const name = roomName(request.body.roomName)
     if (!name) return refused('请输入房间名称（不超过32个字）')
@@ -41,7 +43,7 @@ export default async function roomRoutes({ signedIn: app }: RouteScopes): Promis
     return ok((await addRoom(db, memberId, name)).id)
   })
 
-  app.put<{ Body: Static<typeof UpdateBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: UpdateBody, response: { 200: AnyReply } } }, async (request) => {
+  app.put<{ Body: Static<typeof UpdateBody> }>('/api/v2/me/room', { bodyLimit: SMALL_BODY, schema: { body: UpdateBody, response: { 200: IdReply } } }, async (request) => {
     const room = await roomById(db, request.body.id.trim())
     const name = roomName(request.body.roomName)
     if (!room) return refused('房间不存在')
@@ -64,7 +66,7 @@ export default async function roomRoutes({ signedIn: app }: RouteScopes): Promis
     return ok(true)
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room/elements', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/v2/me/room/elements', { schema: { querystring: IdQuery, response: { 200: RoomStageReply } } }, async (request) => {
     const room = await roomById(db, request.query.id.trim())
     if (!room) return refused('房间不存在')
     if (!(await canSeeMember(db, request.userId, room.memberId))) return refused('无权查看该房间')
@@ -93,15 +95,15 @@ export default async function roomRoutes({ signedIn: app }: RouteScopes): Promis
     return ok(true)
   })
 
-  app.get('/api/v2/me/room-type/templates', { schema: { response: { 200: AnyReply } } }, async () =>
+  app.get('/api/v2/me/room-type/templates', { schema: { response: { 200: RoomTemplatesReply } } }, async () =>
     ok(roomTemplates.map(({ id, templateName, previewImageUrl }) => ({ id, templateName, previewImageUrl }))),
   )
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/familyRoom/template', { schema: { querystring: IdQuery, response: { 200: AnyReply } } }, async (request) => {
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/api/familyRoom/template', { schema: { querystring: IdQuery, response: { 200: RoomCanvasConfigReply } } }, async (request) => {
     const template = roomTemplates.find((item) => item.id === request.query.id.trim())
     if (!template) return refused('模板不存在')
     return ok({ id: template.id, ...structuredClone(template.plan) })
   })
 
-  app.get('/api/v2/me/room-type/elements', { schema: { response: { 200: AnyReply } } }, async () => ok(elementPictures))
+  app.get('/api/v2/me/room-type/elements', { schema: { response: { 200: RoomElementPicturesReply } } }, async () => ok(elementPictures))
 }

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import type { CodeQuery } from '@contract/account'
+import type { ChangePasswordBody as ChangePasswordRecord, CodeQuery, MessengerPhone, OpenId, UserInfo, WeixinSettingBody } from '@contract/account'
 import { Api, type ApiResult } from '@/services/Api'
 
 /** Account sign-in: `loginType` 1 with a password, 2 with an SMS code. */
@@ -7,49 +7,33 @@ export type SignInBody =
   | { loginType: 1; phoneNumber: string; password: string; orgCode: string }
   | { loginType: 2; phoneNumber: string; code: string }
 
-/** The sign-in reply's `data`: at least the token; the rest is merged into the user record. */
-export interface SignInData {
-  token: string
-  memberId?: string
-  realName?: string
-  phoneNumber?: string
-  [field: string]: unknown
-}
-
-export interface ChangePasswordBody {
-  newPassword: string
-  confirmPassword: string
-}
-
-export interface WeixinPushSetting {
-  enablePushWeixin: boolean
-  memberId: string
-}
+export type ChangePasswordBody = Static<typeof ChangePasswordRecord>
 
 /** Account endpoints: sign-in, password, token and messenger binding. */
 export class AccountService {
   static signInByAccount(body: SignInBody) {
-    return Api.post<SignInData>('/api/v2/account/signIn', body)
+    return Api.post<Static<typeof UserInfo>>('/api/v2/account/signIn', body)
   }
 
   static getPhoneByCode(query: Static<typeof CodeQuery>) {
-    return Api.get<unknown>('/api/v2/weixin/mp/phone-number', { params: query })
+    return Api.get<Static<typeof MessengerPhone>>('/api/v2/weixin/mp/phone-number', { params: query })
   }
 
   static updatePassword(body: ChangePasswordBody) {
-    return Api.post<unknown>('/api/v2/account/change-password', body)
+    return Api.post<boolean>('/api/v2/account/change-password', body)
   }
 
+  /** `data` is whether pushes through the messenger's official account are on. */
   static getUserInfo(memberId: string) {
-    return Api.get<WeixinPushSetting>('/api/v2/me/setting/enableWeixin', { params: { memberId } })
+    return Api.get<boolean>('/api/v2/me/setting/enableWeixin', { params: { memberId } })
   }
 
-  static updateWeixinPushStatus(body: WeixinPushSetting) {
-    return Api.put<unknown>('/api/v2/me/setting/enableWeixin', body)
+  static updateWeixinPushStatus(body: Static<typeof WeixinSettingBody>) {
+    return Api.put<boolean>('/api/v2/me/setting/enableWeixin', body)
   }
 
   static getOpenId(code: string) {
-    return Api.get<unknown>('/api/v2/weixin/mp/login', { params: { code } })
+    return Api.get<Static<typeof OpenId>>('/api/v2/weixin/mp/login', { params: { code } })
   }
 
   /** `data` is the new token. */
@@ -66,7 +50,7 @@ export class AccountService {
    * memberId, `state` the one-time value that came with the authorisation address.
    */
   static getBindMpUrl(query: { code: string; userId: string; state: string }) {
-    return Api.get<unknown>('/api/v2/weixin/bind-mp', { params: query })
+    return Api.get<boolean>('/api/v2/weixin/bind-mp', { params: query })
   }
 }
 

@@ -2,6 +2,8 @@ import type { Static } from '@sinclair/typebox'
 import type { DayQuery, HealthBody, Night, RangeQuery, RingHistoryBucket as RingHistoryBucketRecord, SleepBatchBody } from '@contract/ring'
 import type { AlertOption } from '@contract/alarms'
 import type { CallRecord } from '@contract/calls'
+import type { BoundSlave, DeviceConfig, DeviceSlaves, SipAccount } from '@contract/device-config'
+import type { DeviceScenes, SceneAudioOption, SceneTemplate, SceneTemplateItem } from '@contract/device-scenes'
 import type { DeviceNetworkConfig, MqttConfig, Peripheral } from '@contract/device-settings'
 import type { Device as DeviceRecord, DeviceDetail as DeviceDetailRecord } from '@contract/devices'
 import type { SafeFence, TrajectoryPoint } from '@contract/fences'
@@ -66,8 +68,9 @@ const isWatch = (deviceType: unknown) => {
   return text === '100' || text === '101'
 }
 
-const slaveOptions = (list: unknown): SlaveOption[] =>
-  (Array.isArray(list) ? list : []).map((slave: { deviceName?: unknown; sn?: unknown }) => ({
+/** A list the reply lacks gives no options. */
+const slaveOptions = (list: readonly Static<typeof BoundSlave>[] | undefined): SlaveOption[] =>
+  (Array.isArray(list) ? list : []).map((slave) => ({
     label: `${slave?.deviceName ?? ''}[${slave?.sn ?? ''}]`,
     value: String(slave?.sn ?? ''),
   }))
@@ -172,13 +175,13 @@ export class DeviceService {
   // radar configuration, scenes and peripherals
 
   static getDeviceConfig(query: { deviceId: string; isMarrenDevice: boolean }) {
-    return Api.get<Record<string, unknown>>('/api/device-config/all', {
+    return Api.get<Static<typeof DeviceConfig>>('/api/device-config/all', {
       params: { deviceId: query.deviceId, isMarrenDevice: query.isMarrenDevice },
     })
   }
 
   static updateDeviceConfig(body: Query & { deviceId: string }) {
-    return Api.put('/api/device-config/all', body)
+    return Api.put<boolean>('/api/device-config/all', body)
   }
 
   static updateMvRadarConfig(body: { deviceId: string; mvInstallConfig: unknown }) {
@@ -186,25 +189,25 @@ export class DeviceService {
   }
 
   static getDeviceScene(deviceId: Id) {
-    return Api.get<{ scene_config?: unknown[] } | null>('/api/device-config/scene', { params: { deviceId } })
+    return Api.get<Static<typeof DeviceScenes>>('/api/device-config/scene', { params: { deviceId } })
   }
 
   static updateDeviceScene(body: { deviceId: string; scene_config: unknown[] }) {
-    return Api.put('/api/device-config/scene', body)
+    return Api.put<boolean>('/api/device-config/scene', body)
   }
 
   static getDeviceSceneTemplates(query: { deviceType: number | string; pageIndex: number; pageSize: number }) {
     const { deviceType, pageIndex, pageSize } = query
-    return Api.get<Record<string, unknown>[]>('/api/family-device/scene-template-pages', { params: { deviceType, pageIndex, pageSize } })
+    return Api.get<Static<typeof SceneTemplateItem>[]>('/api/family-device/scene-template-pages', { params: { deviceType, pageIndex, pageSize } })
   }
 
   static getDeviceSceneTemplate(id: Id) {
-    return Api.get<Record<string, unknown>>('/api/family-device/scene-template', { params: { id } })
+    return Api.get<Static<typeof SceneTemplate>>('/api/family-device/scene-template', { params: { id } })
   }
 
   /** Never an envelope: a failure gives two empty lists. */
   static async getSlaveOptions(deviceId: Id): Promise<SlaveOptions> {
-    const reply = await Api.get<{ bluetoothSlaves?: unknown; onenetSlaves?: unknown }>('/api/device-config/slave', {
+    const reply = await Api.get<Partial<Static<typeof DeviceSlaves>>>('/api/device-config/slave', {
       params: { deviceId },
     })
     if (!reply.succeeded) return { bluetoothSlaves: [], onenetSlaves: [] }
@@ -212,7 +215,7 @@ export class DeviceService {
   }
 
   static getDeviceSceneAudio(deviceId: Id) {
-    return Api.get<Record<string, unknown>[]>('/api/device-config/scene-audio', { params: { deviceId } })
+    return Api.get<Static<typeof SceneAudioOption>[]>('/api/device-config/scene-audio', { params: { deviceId } })
   }
 
   static getDeviceAlertOptions() {
@@ -220,7 +223,7 @@ export class DeviceService {
   }
 
   static getSip() {
-    return Api.get<{ sipAccount: string; sipPassword: string }>('/api/device-config/sip-unbind')
+    return Api.get<Static<typeof SipAccount>>('/api/device-config/sip-unbind')
   }
 
   // watches, locator, position and fences

@@ -1,38 +1,19 @@
+import type { Static } from '@sinclair/typebox'
+import type {
+  Room as RoomRecord, RoomCanvasConfig, RoomElementPicture as RoomElementPictureRecord, RoomStage as RoomStageRecord, RoomTemplate as RoomTemplateRecord,
+} from '@contract/rooms'
 import { Api, type BinaryReply } from '@/services/Api'
 
 /** Room templates, one template and the element pictures change rarely: keep each reply a day. */
 const ONE_DAY = 86400000
 
-export interface Room {
-  id: string
-  roomName: string
-  memberId?: string
-  [field: string]: unknown
-}
-
-export interface RoomTemplate {
-  id: string
-  templateName?: string
-  previewImageUrl?: string
-  [field: string]: unknown
-}
-
-export interface RoomElementPicture {
-  id: string
-  imageUrl: string
-  [field: string]: unknown
-}
-
-/** A floor plan as the server stores it (the room canvas owns its inner shape). */
-export interface StoredRoomConfig {
-  id?: string
-  background?: Record<string, unknown>
-  elements?: Record<string, unknown>[]
-  roomWidth?: number
-  roomLong?: number
-  deviceRanges?: { rangeId: string; checkInName?: string }[]
-  [field: string]: unknown
-}
+export type Room = Static<typeof RoomRecord>
+export type RoomTemplate = Static<typeof RoomTemplateRecord>
+export type RoomElementPicture = Static<typeof RoomElementPictureRecord>
+/** A floor plan as the server stores it (the room canvas owns its elements' inner shape). */
+export type StoredRoomConfig = Static<typeof RoomCanvasConfig>
+/** A room's plan as the room views read it, with the devices still bound to it. */
+export type RoomStage = Static<typeof RoomStageRecord>
 
 /** A relative's rooms, their floor plans and the room templates. */
 export class RoomService {
@@ -41,23 +22,23 @@ export class RoomService {
   }
 
   static getRoom(id: string) {
-    return Api.get<Room>('/api/v2/me/room', { params: { id } })
+    return Api.get<Room | null>('/api/v2/me/room', { params: { id } })
   }
 
   static createRoom(body: { roomName: string; memberId: string }) {
-    return Api.post('/api/v2/me/room', body)
+    return Api.post<string>('/api/v2/me/room', body)
   }
 
   static updateRoom(body: { id: string; roomName: string; memberId: string }) {
-    return Api.put('/api/v2/me/room', body)
+    return Api.put<string>('/api/v2/me/room', body)
   }
 
   static removeRoom(id: string) {
-    return Api.delete('/api/v2/me/room', undefined, { params: { id } })
+    return Api.delete<boolean>('/api/v2/me/room', undefined, { params: { id } })
   }
 
   static getStageData(id: string) {
-    return Api.get<StoredRoomConfig>('/api/v2/me/room/elements', { params: { id } })
+    return Api.get<RoomStage>('/api/v2/me/room/elements', { params: { id } })
   }
 
   static getRoomTemplates() {
@@ -80,7 +61,7 @@ export class RoomService {
     return Api.get<BinaryReply>(path, { responseType: 'arraybuffer', timeout: 30000 })
   }
 
-  static updateRoomElements(body: StoredRoomConfig & { id: string }) {
-    return Api.post('/api/v2/me/room/elements', body)
+  static updateRoomElements(body: StoredRoomConfig) {
+    return Api.post<boolean>('/api/v2/me/room/elements', body)
   }
 }

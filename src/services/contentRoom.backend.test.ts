@@ -85,7 +85,7 @@ describe('RoomService', () => {
     expect(created.succeeded).toBe(true)
     const id = created.data as string
     await RoomService.updateRoom({ id, roomName: '阅读室', memberId: 'm-2001' })
-    expect((await RoomService.getRoom(id)).data.roomName).toBe('阅读室')
+    expect((await RoomService.getRoom(id)).data?.roomName).toBe('阅读室')
     expect((await RoomService.removeRoom(id)).succeeded).toBe(true)
     const [removal] = await backend.received('/api/v2/me/room').then((list) => list.filter((entry) => entry.method === 'DELETE'))
     expect(removal.query).toEqual({ id })

@@ -1,71 +1,31 @@
+import type { Static } from '@sinclair/typebox'
+import type { Action, Condition, Scene, SceneTemplateItem as SceneTemplateRecord } from '@contract/device-scenes'
 /** A radar's automation scenes as the server keeps them: the list is always written whole. */
 
 export type SceneMode = 'conditions' | 'expression' | 'timeout'
 
-/** One watched property of a scene in mode "conditions". */
-export interface SceneCondition {
-  id: string
-  property?: string
-  /** Number of latest records looked at. */
-  range?: string
-  /** Code of "SCENE_AGGREGATION"; "COUNT" adds the count fields. */
-  aggregation?: string
-  operator?: string
-  target?: string
-  countOperator?: string
-  countTarget?: string
-  /** Event type of the Bluetooth properties. */
-  type?: string
-  /** Serial number of the peripheral the condition watches. */
-  slaveId?: string
-  slaveDataType?: string
-  [field: string]: unknown
-}
-
-/** One thing a scene does when it fires. */
-export interface SceneAction {
-  id: string
-  /** Code of "SCENE_ACTION". */
-  name: string
-  type?: 'method' | 'trigger' | string
-  /** A device audio value, a "SCENE_AUDIO" value, a stored file id + ".wav", or "custom" without a file. */
-  audioFileName?: string
-  /** Per cent. */
-  audioVol?: number | string
-  alertTypeId?: string | number
-  number?: string
-  [field: string]: unknown
-}
-
 /**
- * One scene. `isDisabled` is bound to the list's switch as the server names it: true is the
- * switched-on state. Fields the app does not know pass through every edit.
+ * A scene, its conditions and actions as the radar keeps them (the contract's records). Fields the
+ * app does not know pass through every edit, so each also takes the radar's own.
  */
-export interface SceneConfig {
-  id: string
-  sceneName: string
+export type SceneCondition = Static<typeof Condition> & { [field: string]: unknown }
+/** A stepper holds the typed text until the scene is sent. */
+type Typed = number | string
+export type SceneAction = Omit<Static<typeof Action>, 'audioVol'> & { audioVol?: Typed; [field: string]: unknown }
+/** `isDisabled` is bound to the list's switch as the server names it: true is the switched-on state. */
+export type SceneConfig = Omit<Static<typeof Scene>, 'conditionType' | 'maskTime' | 'duration' | 'timeout' | 'conditions' | 'actions'> & {
   conditionType: SceneMode | string
-  isDisabled: boolean
   /** Minutes between two firings. */
-  maskTime?: number | string
+  maskTime?: Typed
   /** Minutes the conditions must hold; present only while the hold switch is on. */
-  duration?: number | string
-  relation?: string
-  conditions?: SceneCondition[]
-  normalExpression?: string
-  interExpression?: string
-  exitExpression?: string
+  duration?: Typed
   /** Seconds. */
-  timeout?: number | string
+  timeout?: Typed
+  conditions?: SceneCondition[]
   actions?: SceneAction[]
   [field: string]: unknown
 }
-
-/** One row of the template catalogue. */
-export interface SceneTemplateItem {
-  id: string
-  templateName: string
-}
+export type SceneTemplateItem = Static<typeof SceneTemplateRecord>
 
 export const SCENE_LIMITS = {
   scenes: 10,

@@ -32,8 +32,9 @@ async function authorisationAddress(request: Parameters<typeof signInDemo>[0], t
   return (await reply.json()).data as string
 }
 
-const isBound = async (request: Parameters<typeof signInDemo>[0], token: string) =>
-  ((await (await request.get('/api/v2/me/setting/enableWeixin', { headers: { authorization: `Bearer ${token}` } })).json()).data as { isBind: boolean }).isBind
+/** Whether the signed-in account holds a messenger binding (no reply of the app says so). */
+const isBound = async (request: Parameters<typeof signInDemo>[0], phone: string) =>
+  ((await (await request.get(`/__control/messenger/bound?phone=${phone}`)).json()) as { bound: boolean }).bound
 
 test('a page in the web view runs its scripts but can neither navigate the app nor read its storage', async ({ page, baseURL }) => {
   // The browser reports each navigation of the app's window that the frame's sandbox refused.
@@ -65,7 +66,7 @@ test('the authorisation page with the state the back end issued binds the messen
   await servePage(page, address, `parent.postMessage({ code: 'auth-code-1' }, '*')`)
   await openWebview(page, `isBind=1&url=${encodeURIComponent(address)}`)
   await expect(toast(page)).toHaveText('绑定成功')
-  expect(await isBound(request, user.token)).toBe(true)
+  expect(await isBound(request, String(user.phoneNumber))).toBe(true)
 })
 
 test.describe('tried as an attacker', () => {
@@ -84,7 +85,7 @@ test.describe('tried as an attacker', () => {
     await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
     expect(served).toBe(false)
     expect(await received(request, '/api/v2/weixin/bind-mp')).toEqual([])
-    expect(await isBound(request, user.token)).toBe(false)
+    expect(await isBound(request, String(user.phoneNumber))).toBe(false)
   })
 
   test("an authorisation page with a state the back end never issued to this user binds nothing", async ({ page, request, baseURL }) => {
@@ -94,7 +95,7 @@ test.describe('tried as an attacker', () => {
     await servePage(page, forged, `parent.postMessage({ code: 'attacker-code' }, '*')`)
     await openWebview(page, `isBind=1&url=${encodeURIComponent(forged)}`)
     await expect(toast(page)).toHaveText('绑定请求已失效，请重新发起绑定')
-    expect(await isBound(request, user.token)).toBe(false)
+    expect(await isBound(request, String(user.phoneNumber))).toBe(false)
   })
 
   test('the signed-out chain through the sign-in page ends on its target without the web view', async ({ page, request }) => {

@@ -219,7 +219,7 @@ describe('ReportHeatmap', () => {
     [{ width: 1000, height: 600 }, 300, 300],
     [{ width: 1000, height: 600 }, 2000, 1200],
   ])('a background %j in a %s px card draws %s px high', (background, width, height) => {
-    expect(heatmapHeight(heatmapPlan({ background }), width)).toBe(height)
+    expect(heatmapHeight(heatmapPlan({ id: 'r-1', background }), width)).toBe(height)
   })
 
   it('drops the devices from the plan', () => {

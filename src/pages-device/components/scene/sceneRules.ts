@@ -141,7 +141,7 @@ function asNumber<T>(value: T): T | number {
 /** The copy to send: the fields of the other modes left out. The form keeps what was typed. */
 export function sceneToSend(scene: SceneConfig): SceneConfig {
   const copy = copyScene(scene)
-  for (const field of ['maskTime', 'duration', 'timeout'] as const) if (field in copy) copy[field] = asNumber(copy[field])
+  for (const field of ['maskTime', 'duration', 'timeout'] as const) if (field in copy) Object.assign(copy, { [field]: asNumber(copy[field]) })
   for (const action of copy.actions ?? []) if ('audioVol' in action) action.audioVol = asNumber(action.audioVol)
   for (const [mode, fields] of Object.entries(MODE_FIELDS)) {
     if (mode === copy.conditionType) continue

@@ -1,4 +1,4 @@
-import type { StoredRoomConfig } from '@/services/RoomService'
+import type { RoomStage, StoredRoomConfig } from '@/services/RoomService'
 import { ElementType } from '@/utils/enums'
 import type { RoomCanvasConfig, RoomCanvasElement } from '@/components/floor-plan/roomModel'
 
@@ -7,7 +7,7 @@ import type { RoomCanvasConfig, RoomCanvasElement } from '@/components/floor-pla
  * reply names the devices to show (`deviceRanges`), only those Device elements stay, each with
  * the name to hand to its detail page; pictures, texts and shapes always stay.
  */
-export function visiblePlan(data: StoredRoomConfig): RoomCanvasConfig {
+export function visiblePlan(data: StoredRoomConfig & Partial<Pick<RoomStage, 'deviceRanges'>>): RoomCanvasConfig {
   const elements = (data.elements ?? []) as RoomCanvasElement[]
   const ranges = data.deviceRanges
   let shown = elements
