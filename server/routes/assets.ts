@@ -3,7 +3,8 @@ import fastifyStatic from '@fastify/static'
 import type { RouteScopes } from '../core/routes'
 
 const assets = fileURLToPath(new URL('../assets/', import.meta.url))
-const hybrid = fileURLToPath(new URL('../../src/hybrid/html/', import.meta.url))
+// The hosted pages live beside the app and the back end: the app's tests read them too.
+const hosted = fileURLToPath(new URL('../../shared/hosted/', import.meta.url))
 
 /**
  * Fixed pictures and the hosted privacy page: the captcha pictures and the page-state picture in
@@ -22,5 +23,5 @@ export default async function assetRoutes({ open: app }: Pick<RouteScopes, 'open
     await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false, maxAge: '1h' })
   }
   // At the root the built app answers every other path, so only the page's own files get routes.
-  await app.register(fastifyStatic, { root: hybrid, prefix: '/', wildcard: false, decorateReply: false, index: false, maxAge: '1h' })
+  await app.register(fastifyStatic, { root: hosted, prefix: '/', wildcard: false, decorateReply: false, index: false, maxAge: '1h' })
 }

@@ -43,7 +43,7 @@ describe('translatedPhrases', () => {
 })
 
 describe('the built-in message table', () => {
-  const sources = import.meta.glob(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/**/*.bench.ts', '!/src/hybrid/**'], {
+  const sources = import.meta.glob(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/**/*.bench.ts'], {
     query: '?raw',
     import: 'default',
     eager: true,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import html from '@/hybrid/html/privacy.html?raw'
-import script from '@/hybrid/html/privacy.js?raw'
+import html from '@shared/hosted/privacy.html?raw'
+import script from '@shared/hosted/privacy.js?raw'
 import { settings } from '@/settings'
 import { privacyPageUrl } from './privacyPage'
 
