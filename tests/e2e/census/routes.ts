@@ -3,6 +3,7 @@
  * the demo family, how the census reaches it and what it is known to show for now; and beside it
  * the few routes no screen of the app opens, each with the reason.
  */
+import { readdirSync, readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import type { Expected } from './checks'
 
@@ -66,6 +67,42 @@ const demoReport = (id: string, type: string) => ({ query: { id, type, deviceId:
 
 const visiblePage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
 
+/** The app's English for its phrases, so one tap finds its control in either language. */
+const english: Record<string, string> = Object.assign(
+  {},
+  ...readdirSync('server/locales/en').map((file) => JSON.parse(readFileSync(`server/locales/en/${file}`, 'utf8')) as Record<string, string>),
+)
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** A control's caption, in Chinese or in English. */
+export const said = (phrase: string) => new RegExp(`^\\s*(${[phrase, english[phrase]].filter(Boolean).map((text) => escaped(text!)).join('|')})\\s*$`)
+const onPage = (page: Page, path: string, selector: string) => visiblePage(page, path).locator(selector)
+/** A device card of the device tab. */
+const deviceCard = (page: Page, name: string) => onPage(page, 'pages/device/index', '.device-card').filter({ hasText: name }).first()
+/** A tab of a radar's panel, then, inside it, the tab and the link row (by its key path) given. */
+const radarRow = (page: Page, panelTab: string, innerTab: string | null, row: string) => {
+  const detail = visiblePage(page, 'pages-device/device-detail')
+  const tab = (name: string) => detail.locator('.tabs__tab').filter({ hasText: said(name) }).first()
+  return [tab(panelTab), ...(innerTab ? [tab(innerTab)] : []), detail.locator(`[data-test="row-${row}"] .van-field`)]
+}
+const profileMenu = (name: string) => (page: Page) => onPage(page, 'pages/profile/index', `[data-test="${name}"]`)
+const elderCard = (card: string) => (page: Page) => onPage(page, 'pages-elder/elder-home', `[data-card="${card}"]`)
+/** A kind of the device catalogue, then one of its entries. */
+const catalogueEntry = (page: Page, kind: string, entry: string) => {
+  const catalogue = visiblePage(page, 'pages-device/device-category')
+  return [catalogue.locator('.van-sidebar-item').filter({ hasText: said(kind) }), catalogue.locator('.device-category__entry').filter({ hasText: said(entry) })]
+}
+/** The radar panel's scenes, then "新增场景" and the way of adding. */
+const sceneAdd = (page: Page, choice: string) => {
+  const detail = visiblePage(page, 'pages-device/device-detail')
+  return [detail.locator('.tabs__tab').filter({ hasText: said('设备自动化') }).first(), detail.locator('[data-test="scene-add"]'), page.locator('.van-action-sheet__item:visible').filter({ hasText: said(choice) })]
+}
+/** A metric's card on the health-card page, or a control inside it. */
+const healthCard = (metric: string, inside?: string) => (page: Page) => {
+  const card = onPage(page, 'pages-health/health-card', `[data-entry="${metric}"] .health-card`)
+  return inside ? card.locator(inside) : card
+}
+const settingRow = (row: string) => (page: Page) => onPage(page, 'pages-device/device-setting/index', `.device-setting__${row}`)
+
 export function queryOf(source: QuerySource | undefined, context: CensusContext): Query | undefined {
   return typeof source === 'function' ? source(context) : source
 }
@@ -117,10 +154,10 @@ const untranslated = (own: (check: Expected['check'], match: RegExp) => Expected
 export const censusRoutes: CensusRoute[] = [
   // main package
   { name: 'starter', public: true, address: 'the entry page: it decides where to go itself' },
-  // The hosted privacy page, on the back end's other loopback name.
-  { name: 'webview', public: true, query: ({ origin }) => ({ url: encodeURIComponent(`${origin.replace('127.0.0.1', 'localhost')}/privacy.html`) }), address: byAddress },
-  { name: 'change-password', address: byAddress },
-  { name: 'login', public: true, address: byAddress },
+  // The hosted privacy page, by the sign-in page's link (on the back end's other loopback name).
+  { name: 'webview', public: true, tap: { from: 'login', on: (page) => onPage(page, 'pages/account/login', '[data-test="privacy-link"]') } },
+  { name: 'change-password', tap: { from: 'profile-information', on: (page) => onPage(page, 'pages/profile/information', '[data-test="change-password"]') } },
+  { name: 'login', public: true, address: 'signed in, no control opens it; signed out, every sign-in prompt leads to it, and the census opens it alike in both' },
   {
     name: 'device',
     public: true,
@@ -133,60 +170,60 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'health', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
   { name: 'home', public: true, relative: '爸爸', address: 'a tab of the tab bar' },
   { name: 'location', path: 'pages/location/index', query: { deviceId: WATCH.deviceId }, address: 'a view inside the position page, never navigated to' },
-  { name: 'position', public: true, query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId, data: 'indoor-positioning' }, address: byAddress },
-  { name: 'about', public: true, address: byAddress },
+  { name: 'position', public: true, relative: '爸爸', tap: { from: 'device', on: (page) => deviceCard(page, RADAR.deviceName).locator('.device-card__position') }, signedOut: { query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId, data: 'indoor-positioning' }, why: 'signed out, the device tab shows no devices' } },
+  { name: 'about', public: true, tap: { from: 'profile', on: profileMenu('menu-about') } },
   { name: 'profile', public: true, address: 'a tab of the tab bar' },
-  { name: 'profile-information', address: byAddress },
+  { name: 'profile-information', tap: { from: 'profile', on: profileMenu('profile-user') } },
   { name: 'message-setting', address: 'no screen opens it' },
-  { name: 'system-setting', address: byAddress },
-  { name: 'room-edit', query: { rangeId: 'r-5001' }, address: byAddress },
+  { name: 'system-setting', tap: { from: 'profile', on: profileMenu('menu-system-setting') } },
+  { name: 'room-edit', relative: '爸爸', tap: { from: 'room-manage', on: (page) => [onPage(page, 'pages-room/room-manage', '[data-test="room-row"]').first(), onPage(page, 'pages-room/room-create', '[data-test="room-elements"]')] } },
   { name: 'room', path: 'pages/room/index', address: 'a view inside the position page, never navigated to' },
   // pages-room
-  { name: 'room-create', query: { roomId: 'r-5001' }, address: byAddress },
-  { name: 'room-manage', address: byAddress },
+  { name: 'room-create', relative: '爸爸', tap: { from: 'room-manage', on: (page) => onPage(page, 'pages-room/room-manage', '[data-test="room-row"]').first() } },
+  { name: 'room-manage', relative: '爸爸', tap: { from: 'profile', on: profileMenu('menu-room-manage') } },
   // pages-elder
-  { name: 'elder-basic-info-panel', address: byAddress },
-  { name: 'elder-home', public: true, address: byAddress },
+  { name: 'elder-basic-info-panel', relative: '爸爸', tap: { from: 'elder-home', on: elderCard('basic-info') } },
+  { name: 'elder-home', public: true, tap: { from: 'profile', on: profileMenu('shortcut-elder-home') } },
   { name: 'elder-medical-report', query: DAD, address: 'no screen opens it' },
-  { name: 'elder-medication', query: { elderId: 'm-2001' }, address: byAddress },
-  { name: 'elder-message', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-medication', relative: '爸爸', tap: { from: 'elder-medication-info-panel', query: { elderId: 'm-2001' }, on: (page) => onPage(page, 'pages-elder/MedicationInfoPanel', '[data-test="medication-add"]') } },
+  { name: 'elder-message', relative: '爸爸', tap: { from: 'elder-home', on: elderCard('health-info') } },
   { name: 'elder-physical-examination', public: true, address: 'no screen opens it: a link from outside' },
-  { name: 'elder-health-report-list', query: { elderId: 'm-2001' }, address: byAddress },
-  { name: 'elder-medical-examination-record', query: { elderId: 'm-2001' }, address: byAddress },
-  { name: 'elder-medication-info-panel', query: { elderId: 'm-2001' }, address: byAddress },
+  { name: 'elder-health-report-list', relative: '爸爸', tap: { from: 'elder-home', on: elderCard('health-report') } },
+  { name: 'elder-medical-examination-record', relative: '爸爸', tap: { from: 'elder-home', on: elderCard('examination') } },
+  { name: 'elder-medication-info-panel', relative: '爸爸', tap: { from: 'elder-home', on: elderCard('medication') } },
   // pages-device
-  { name: 'device-alarm', public: true, address: byAddress },
-  { name: 'device-audio-setting', query: { key: 'alarm_audio', title: '报警音', src: '' }, address: byAddress },
+  { name: 'device-alarm', public: true, tap: { from: 'profile', on: (page) => onPage(page, 'pages/profile/index', '.message-button') } },
+  { name: 'device-audio-setting', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...radarRow(page, '设备配置', '音频', 'audio.autoanswer')] } },
   { name: 'device-bluetooth-guide', address: 'no screen opens it' },
-  { name: 'device-boundary-setting', query: { deviceId: FALL_RADAR.deviceId, roomId: FALL_RADAR.roomId, key: 'boundary' }, address: byAddress },
-  { name: 'device-call-records', query: { deviceId: ALARM.deviceId }, address: byAddress },
-  { name: 'device-category', address: byAddress },
-  { name: 'device-create', address: byAddress },
-  { name: 'device-detail', query: RADAR, address: byAddress },
+  { name: 'device-boundary-setting', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...radarRow(page, '设备配置', '边界', 'marren-config')] } },
+  { name: 'device-call-records', tap: { from: 'position', query: { deviceId: ALARM.deviceId, roomId: '', data: 'outdoor-positioning' }, on: (page) => [onPage(page, 'pages/position/index', '.map-device-box__handle'), onPage(page, 'pages/position/index', '[data-tool="call-record"]')] } },
+  { name: 'device-category', tap: { from: 'device-create', on: (page) => onPage(page, 'pages-device/device-create', '.device-create__category') } },
+  { name: 'device-create', relative: '爸爸', tap: { from: 'device', on: (page) => onPage(page, 'pages/device/index', '.device-list__add') } },
+  { name: 'device-detail', relative: '爸爸', tap: { from: 'device', on: (page) => deviceCard(page, RADAR.deviceName) } },
   // A relative the user only watches: the list shows the shared fences, whose cards open the detail.
   { name: 'device-fence-detail', relative: '李桂兰', expected: [fenceTexts], tap: { from: 'device-fence', query: { memberId: 'm-2003' }, on: (page) => visiblePage(page, 'pages-device/device-fence').locator('[data-test="fence-card"]').first() } },
   { name: 'device-fence-setting', relative: '爸爸', expected: [fenceTexts], tap: { from: 'device-fence', query: DAD, on: (page) => visiblePage(page, 'pages-device/device-fence').locator(`[data-test="fence-card"][data-id="${FENCE}"]`) } },
   { name: 'device-fence', query: DAD, address: 'no screen opens it: reachable by its route name' },
   { name: 'device-map', public: true, address: 'no screen opens it: a placeholder' },
-  { name: 'device-network-setting', query: { ...FALL_RADAR, bluetoothName: 'TVLR0002A002', currentRelativeId: 'm-2001' }, address: byAddress },
-  { name: 'device-peripheral', query: { deviceId: RADAR.deviceId, type: 'peripheral', data: '[]' }, address: byAddress },
-  { name: 'device-ring-search', address: byAddress },
-  { name: 'device-ring-tip', address: byAddress },
-  { name: 'device-scene-template', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType }, address: byAddress },
-  { name: 'device-scene-update', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType, firmwareVersion: '', isOnline: 'true' }, address: byAddress },
-  { name: 'device-shielded-area-setting', query: { key: 'fall_radar_mask', areas: '[]' }, address: byAddress },
-  { name: 'device-shoes-search', address: byAddress },
-  { name: 'device-shoes-tip', address: byAddress },
-  { name: 'device-sn', address: byAddress },
-  { name: 'device-temperature-search', address: byAddress },
-  { name: 'device-temperature-tip', address: byAddress },
-  { name: 'device-time-setting', query: { key: 'device_on_time_span', times: '[]' }, address: byAddress },
+  { name: 'device-network-setting', query: { ...FALL_RADAR, bluetoothName: 'TVLR0002A002', currentRelativeId: 'm-2001' }, address: 'it follows the adding of a scanned radar, a write the census does not make' },
+  { name: 'device-peripheral', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...radarRow(page, '设备配置', '外设', 'bluetooth_config')] } },
+  { name: 'device-ring-search', tap: { from: 'device-ring-tip', on: (page) => onPage(page, 'pages-device/device-ring-tip', '.tip-page__button') } },
+  { name: 'device-ring-tip', tap: { from: 'device-category', on: (page) => catalogueEntry(page, '蓝牙', '蓝牙戒指') } },
+  { name: 'device-scene-template', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...sceneAdd(page, '从模板中添加')] } },
+  { name: 'device-scene-update', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...sceneAdd(page, '创建新的场景')] } },
+  { name: 'device-shielded-area-setting', query: { key: 'fall_radar_mask', areas: '[]' }, address: "its row is the fall radar's, whose configuration the demo's fall radar (an organisation's device) does not offer" },
+  { name: 'device-shoes-search', tap: { from: 'device-shoes-tip', on: (page) => onPage(page, 'pages-device/device-shoes-tip', '.tip-page__button') } },
+  { name: 'device-shoes-tip', tap: { from: 'device-category', on: (page) => catalogueEntry(page, '蓝牙', '智能鞋子') } },
+  { name: 'device-sn', tap: { from: 'device-category', on: (page) => catalogueEntry(page, '蓝牙', '蓝牙门磁') } },
+  { name: 'device-temperature-search', tap: { from: 'device-temperature-tip', on: (page) => onPage(page, 'pages-device/device-temperature-tip', '.tip-page__button') } },
+  { name: 'device-temperature-tip', tap: { from: 'device-category', on: (page) => catalogueEntry(page, '蓝牙', '蓝牙体温贴') } },
+  { name: 'device-time-setting', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), ...radarRow(page, '设备配置', '时段', 'device_on_time_span')] } },
   { name: 'device-trajectory', query: WATCH, address: 'no screen opens it: reachable by its route name' },
-  { name: 'device-setting-elder', query: { deviceId: RADAR.deviceId, deviceType: RADAR.deviceType, memberId: 'm-2001' }, address: byAddress },
-  { name: 'device-setting', query: RADAR, address: byAddress },
-  { name: 'device-setting-name', query: { deviceId: RADAR.deviceId, deviceName: RADAR.deviceName, deviceType: RADAR.deviceType }, address: byAddress },
-  { name: 'device-setting-network', query: { deviceId: WATCH.deviceId, sn: WATCH.sn }, address: byAddress },
-  { name: 'device-setting-room', query: { deviceId: RADAR.deviceId, roomId: RADAR.roomId }, address: byAddress },
+  { name: 'device-setting-elder', tap: { from: 'device-setting', query: RADAR, on: settingRow('elder') } },
+  { name: 'device-setting', relative: '爸爸', tap: { from: 'device', on: (page) => [deviceCard(page, RADAR.deviceName), onPage(page, 'pages-device/device-detail', '.device-detail-header__settings')] } },
+  { name: 'device-setting-name', tap: { from: 'device-setting', query: RADAR, on: settingRow('name') } },
+  { name: 'device-setting-network', tap: { from: 'device-setting', query: RADAR, on: settingRow('network') } },
+  { name: 'device-setting-room', tap: { from: 'device-setting', query: RADAR, on: settingRow('room') } },
   // pages-health-report
   { name: 'Health-hotel-order', expected: [demoOrders(/page-navbar|van-button/)], address: 'no built-in control opens it' },
   { name: 'Health-report-home', expected: [{ check: 'chinese', match: /orders-home__(name|line)/, reason: 'the entry names the report orders in Chinese in every language' }], tap: { from: 'profile', on: (page) => visiblePage(page, 'pages/profile/index').locator('[data-test="shortcut-Health-report-home"]') } },
@@ -202,24 +239,24 @@ export const censusRoutes: CensusRoute[] = [
   // Her sleep report is of the second generation.
   { name: 'two-analysis', tap: reportKind('m-2002', 0) },
   // pages-home
-  { name: 'card-configuration', address: byAddress },
-  { name: 'bathroom-frequency-detail', address: byAddress },
-  { name: 'blood-glucose-create', address: byAddress },
-  { name: 'blood-glucose-detail', address: byAddress },
-  { name: 'blood-oxygen-detail', address: byAddress },
-  { name: 'blood-pressure-create', address: byAddress },
-  { name: 'blood-pressure-detail', address: byAddress },
-  { name: 'body-temperature-create', address: byAddress },
-  { name: 'body-temperature-detail', address: byAddress },
-  { name: 'body-weight-create', address: byAddress },
-  { name: 'body-weight-detail', address: byAddress },
-  { name: 'call-detail', query: { sn: ALARM.sn, deviceName: ALARM.deviceName, deviceType: ALARM.deviceType, deviceModel: '' }, address: byAddress },
-  { name: 'call-home', address: byAddress },
-  { name: 'cardiac-health-detail', address: byAddress },
-  { name: 'heart-rate-detail', address: byAddress },
-  { name: 'respiration-detail', address: byAddress },
-  { name: 'sleep-detail', address: byAddress },
-  { name: 'step-detail', address: byAddress },
+  { name: 'card-configuration', relative: '爸爸', tap: { from: 'health-profile', on: (page) => onPage(page, 'pages-health/health-card', '[data-test="edit-cards"]') } },
+  { name: 'bathroom-frequency-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('bathroom-frequency') } },
+  { name: 'blood-glucose-create', relative: '王秀英', tap: { from: 'health-profile', on: healthCard('blood-glucose', '[data-test="card-create"]') } },
+  { name: 'blood-glucose-detail', relative: '王秀英', tap: { from: 'health-profile', on: healthCard('blood-glucose') } },
+  { name: 'blood-oxygen-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('blood-oxygen') } },
+  { name: 'blood-pressure-create', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('blood-pressure', '[data-test="card-create"]') } },
+  { name: 'blood-pressure-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('blood-pressure') } },
+  { name: 'body-temperature-create', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('body-temperature', '[data-test="card-create"]') } },
+  { name: 'body-temperature-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('body-temperature') } },
+  { name: 'body-weight-create', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('body-weight', '[data-test="card-create"]') } },
+  { name: 'body-weight-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('body-weight') } },
+  { name: 'call-detail', relative: '爸爸', tap: { from: 'call-home', on: (page) => onPage(page, 'pages-home/call/index', '.call-device').filter({ hasText: RADAR.deviceName }).first() } },
+  { name: 'call-home', tap: { from: 'safety-guarding', on: (page) => onPage(page, 'pages-health/safety-guarding', '[data-testid="safety-call"]') } },
+  { name: 'cardiac-health-detail', relative: '王秀英', tap: { from: 'health-profile', on: healthCard('cardiac-health') } },
+  { name: 'heart-rate-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('heart-rate') } },
+  { name: 'respiration-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('respiration') } },
+  { name: 'sleep-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('sleep') } },
+  { name: 'step-detail', relative: '爸爸', tap: { from: 'health-profile', on: healthCard('step') } },
   // pages-chat
   // The floating assistant: a first tap brings it out, a second opens the assistant.
   { name: 'chat-home', public: true, tap: { from: 'device', on: (page) => [1, 2].map(() => visiblePage(page, 'pages/device/index').locator('.ai-entry__figure')) } },
