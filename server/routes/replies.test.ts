@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { localTime } from '../data/trajectory'
-import { demoAccountPassword } from '../data/demo'
 import { deviceConfigOf } from '../data/deviceConfig'
 import { roomById } from '../data/rooms'
 import { localDay as gaitDay } from '../data/smartShoes'
@@ -10,7 +9,7 @@ import { dataViewToHex, encodeGaitFrame, packGaitFrames } from '../../shared/gai
 import { gaitStepFrame, phaseAt, THREE_MINUTE_WALK } from '../../shared/gait/gaitTimeline'
 import { articles, categories, hotels, informations, precautions, waterTypes } from '../data/content'
 import { agents } from '../data/assistant'
-import { demoPhoneNumber } from '../data/demo'
+import { demoAccountPassword, demoPhoneNumber } from '../data/demo'
 import { UNSCORED_PORTRAIT_DAY, dayDetail, dayText, daysBetween, examinationsOf, healthOverview, medicationsOf, portraitOf, profileOf, rangeDetail } from '../data/health'
 import { HEALTH_CARD_NAMES } from '../../shared/healthCards'
 
