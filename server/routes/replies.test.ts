@@ -444,3 +444,28 @@ describe('room replies', () => {
     expect(renamed.body.data).toBe(made.body.data)
   })
 })
+
+describe('sleep report replies', () => {
+  const day = gaitDay(new Date(Date.now() - 2 * 86400000))
+  it.each([
+    [`/api/v2/health/report/sleep-analysis/detail?memberId=m-2001&queryAt=${day}`],
+    [`/api/v2/health/report/sleep-analysis/device-data?memberId=m-2001&queryAt=${day}`],
+    [`/api/v2/health/report/sleep-analysis/report?memberId=m-2002&queryAt=${day}`],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})
+
+describe('health report replies', () => {
+  it.each([
+    ['/api/v2/health/portrait/member-info?memberId=m-2001'],
+    ['/api/v2/health/portrait/member-info?memberId=m-2003'],
+    ['/api/v2/order/paid-items?memberId=m-2001'],
+    ['/api/v2/order/paid-items?memberId=m-2003'],
+    ['/api/v2/order/paid-services?memberId=m-2001'],
+    ['/api/v2/order/list?memberId=m-1001&orderStatus=1'],
+    ['/api/v2/me/check?memberId=m-2002'],
+  ])('%s', async (url) => {
+    await fits(url)
+  })
+})

@@ -3,7 +3,7 @@ import { ok, refused } from '../core/envelope'
 import type { RouteScopes } from '../core/routes'
 import { canSeeMember, REPORT_REFUSALS, reportKindRefusal } from '../data/access'
 import { sleepNight, type SleepNightPart } from '../data/sleepReports'
-import { SleepDayQuery, SleepRecordReply, SleepSamplesReply } from '../../contract/sleep-reports'
+import { SleepAnalysisReply, SleepDayQuery, SleepReportReply, SleepSamplesReply } from '../../contract/sleep-reports'
 
 type DayQuery = { Querystring: Static<typeof SleepDayQuery> }
 
@@ -27,7 +27,7 @@ export default async function sleepReportRoutes({ signedIn: app }: RouteScopes):
       return ok((await sleepNight(db, memberId, queryAt, part)) ?? empty)
     })
 
-  route('/api/v2/health/report/sleep-analysis/detail', 'detail', SleepRecordReply, null)
+  route('/api/v2/health/report/sleep-analysis/detail', 'detail', SleepAnalysisReply, null)
   route('/api/v2/health/report/sleep-analysis/device-data', 'samples', SleepSamplesReply, [])
-  route('/api/v2/health/report/sleep-analysis/report', 'report', SleepRecordReply, null)
+  route('/api/v2/health/report/sleep-analysis/report', 'report', SleepReportReply, null)
 }

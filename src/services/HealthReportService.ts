@@ -1,17 +1,27 @@
 import type { Static } from '@sinclair/typebox'
-import type { OrderBody } from '@contract/health-reports'
-import { Api } from '@/services/Api'
 import type {
-  MemberInfo,
-  PaidItem,
-  PaidService,
-  ReportDayQuery,
-  ReportOrder,
-  ReportOrderQuery,
-  ReportRangeQuery,
-  ReportRoomDayQuery,
-  SecondGenerationInfo,
-} from '@/types/healthReport'
+  MemberInfo as MemberInfoRecord,
+  OrderBody,
+  PaidItem as PaidItemRecord,
+  PaidService as PaidServiceRecord,
+  ReportOrder as ReportOrderRecord,
+  SecondGenerationInfo as SecondGenerationRecord,
+} from '@contract/health-reports'
+import type { SleepAnalysisData as SleepAnalysisRecord, SleepDeviceSample as SleepDeviceSampleRecord, SleepReportData as SleepReportRecord } from '@contract/sleep-reports'
+import { Api } from '@/services/Api'
+import type { ReportDayQuery, ReportOrderQuery, ReportRangeQuery, ReportRoomDayQuery } from '@/types/healthReport'
+
+/** The header record of every report page. */
+export type MemberInfo = Static<typeof MemberInfoRecord>
+export type PaidItem = Static<typeof PaidItemRecord>
+export type PaidService = Static<typeof PaidServiceRecord>
+export type ReportOrder = Static<typeof ReportOrderRecord>
+export type SecondGenerationInfo = Static<typeof SecondGenerationRecord>
+/** The first generation's detail record of a night. */
+export type SleepAnalysisData = Static<typeof SleepAnalysisRecord>
+export type SleepDeviceSample = Static<typeof SleepDeviceSampleRecord>
+/** The second generation's report of a night. */
+export type SleepReportData = Static<typeof SleepReportRecord>
 
 type Query = Record<string, unknown>
 
@@ -54,16 +64,18 @@ export class HealthReportService {
     return Api.get('/api/v2/health/sleep/sleep-report-config', { params: { orgId } })
   }
 
-  static getSleepReport<T = unknown>(query: ReportDayQuery) {
-    return Api.get<T>('/api/v2/health/report/sleep-analysis/report', { params: query })
+  /** Null for a day without a night. */
+  static getSleepReport(query: ReportDayQuery) {
+    return Api.get<SleepReportData | null>('/api/v2/health/report/sleep-analysis/report', { params: query })
   }
 
-  static getSleepAnalysisBasicData<T = unknown>(query: ReportDayQuery) {
-    return Api.get<T>('/api/v2/health/report/sleep-analysis/detail', { params: query })
+  /** Null for a day without a night. */
+  static getSleepAnalysisBasicData(query: ReportDayQuery) {
+    return Api.get<SleepAnalysisData | null>('/api/v2/health/report/sleep-analysis/detail', { params: query })
   }
 
-  static getSleepAnalysisChartData<T = unknown>(query: ReportDayQuery) {
-    return Api.get<T>('/api/v2/health/report/sleep-analysis/device-data', { params: query })
+  static getSleepAnalysisChartData(query: ReportDayQuery) {
+    return Api.get<SleepDeviceSample[]>('/api/v2/health/report/sleep-analysis/device-data', { params: query })
   }
 
   // The space-vitality pair is bound the other way round from the bed and fall pairs: its chart

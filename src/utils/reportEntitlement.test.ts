@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useEnums } from '@/utils/enums'
-import type { PaidItem } from '@/types/healthReport'
-import { applyPaidItems, reportEntries, reportEntryTarget, secondGenerationType, servicesForKind } from './reportEntitlement'
+import { applyPaidItems, reportEntries, reportEntryTarget, secondGenerationType, servicesForKind, type PaidItem } from './reportEntitlement'
 
 const options = () => useEnums().HealthReportType.options()
 const opened = (items: PaidItem[]) => {

@@ -1,6 +1,14 @@
 import dayjs from 'dayjs'
 import type { EnumOption } from '@/utils/enums/BaseEnum'
-import type { HealthReportEntry, PaidItem, PaidService, ReportRouteParams, SecondGenerationInfo } from '@/types/healthReport'
+import type { Static } from '@sinclair/typebox'
+import type { PaidItem as PaidItemRecord, PaidService as PaidServiceRecord, SecondGenerationInfo as SecondGenerationInfoRecord } from '@contract/health-reports'
+import type { HealthReportEntry, ReportRouteParams } from '@/types/healthReport'
+
+/** A reply record as these rules take it: any field may be missing or null, and the rules say what that means. */
+type Loose<T> = { [K in keyof T]?: T[K] | null }
+export type PaidItem = Loose<Static<typeof PaidItemRecord>>
+type PaidService = Loose<Static<typeof PaidServiceRecord>>
+type SecondGenerationInfo = Loose<Static<typeof SecondGenerationInfoRecord>>
 import { reportPictures } from './reportPictures'
 
 /** `SecondGenerationInfo.type` of a member whose sleep report is the second-generation one. */
@@ -53,7 +61,7 @@ export function reportEntryTarget(entry: HealthReportEntry, memberId: string): {
 }
 
 /** The services the paid-service page holds: those that open the kind, or all without one. */
-export function servicesForKind(services: readonly PaidService[] | null | undefined, reportType: number | null): PaidService[] {
+export function servicesForKind<T extends PaidService>(services: readonly T[] | null | undefined, reportType: number | null): T[] {
   const list = Array.isArray(services) ? services : []
   if (reportType === null) return [...list]
   return list.filter((service) => (service.paidItemTypes ?? []).map(String).includes(String(reportType)))

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useEnums } from '@/utils/enums'
-import type { ReportOrder } from '@/types/healthReport'
-import { reportOrderKinds, reportOrderTitle } from './reportOrders'
+import { reportOrderKinds, reportOrderTitle, type ReportOrder } from './reportOrders'
 
 const { PaidPeriodType, HealthReportType } = useEnums()
 const order = (fields: Partial<ReportOrder>): ReportOrder => ({ id: 'o-1', paidServiceName: '健康报告套餐', ...fields })

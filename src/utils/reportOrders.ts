@@ -1,4 +1,8 @@
-import type { ReportOrder } from '@/types/healthReport'
+import type { Static } from '@sinclair/typebox'
+import type { ReportOrder as ReportOrderRecord } from '@contract/health-reports'
+
+/** An order as these rules take it: any field may be missing or null. */
+export type ReportOrder = { [K in keyof Static<typeof ReportOrderRecord>]?: Static<typeof ReportOrderRecord>[K] | null }
 
 interface EnumTexts {
   text(value: unknown): string | undefined

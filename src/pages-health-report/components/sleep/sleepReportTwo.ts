@@ -4,44 +4,17 @@ import { t } from '@/locales/i18n'
 import { reportSleepStageColors as stageColors, sleepReportColors as colors } from '@/styles/palette'
 import { verticalGradient } from '@/static/charts/gradient'
 import { formatMinutes } from '@/utils/format'
+import type { SleepReportData as SleepReportRecord } from '@/services/HealthReportService'
 
-export interface SleepVitalSample {
-  time?: string
-  rr?: number | null
-  hr?: number | null
-  ss?: number | null
-}
+type SleepVitalSampleRecord = SleepReportRecord['vitalSignsData'][number]
 
-export interface SleepDeviceEvent {
-  eventType?: number | string | null
-  deviceName?: string
-  eventArea?: string
-  eventTime?: string
-}
+/** A field of the report as the display rules take it: an item or record may lack any of its fields. */
+type Loose<T> = T extends readonly (infer Item)[] ? Partial<Item>[] : T extends object ? Partial<T> : T
 
-export interface SleepReportData {
-  score?: number | null
-  scoreLabel?: string
-  sleepTotalTime?: number | null
-  sleepEfficiency?: number | null
-  onBedTime?: number | null
-  leaveBedByTime?: number | null
-  leaveBedCount?: number | null
-  ahi?: number | null
-  getBedTime?: string | null
-  leaveBedTime?: string | null
-  sleepStartTime?: string | null
-  sleepEndTime?: string | null
-  deepSleepByTime?: number | null
-  lightSleepByTime?: number | null
-  eyeMovementByTime?: number | null
-  awakeByTime?: number | null
-  statisticalData?: { status?: string | number; startTime?: string; endTime?: string }[] | null
-  vitalSignsData?: SleepVitalSample[] | null
-  evaluationVo?: { sleepAnalysisEvaluation?: string | null } | null
-  deviceEvent?: SleepDeviceEvent[] | null
-  [field: string]: unknown
-}
+/** The report as the page holds it: any field may be missing or null, and the rules below show that as such. */
+export type SleepReportData = { [K in keyof SleepReportRecord]?: Loose<SleepReportRecord[K]> | null }
+export type SleepVitalSample = Partial<SleepVitalSampleRecord>
+export type SleepDeviceEvent = Partial<SleepReportRecord['deviceEvent'][number]>
 
 const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 

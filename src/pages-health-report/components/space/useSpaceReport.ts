@@ -7,7 +7,8 @@ import { onLoad, onShow } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { ApiResult } from '@/services/Api'
 import { HealthReportService } from '@/services/HealthReportService'
-import type { MemberInfo, ReportRangeQuery, ReportRoomDayQuery } from '@/types/healthReport'
+import type { ReportRangeQuery, ReportRoomDayQuery } from '@/types/healthReport'
+import type { MemberInfo } from '@/services/HealthReportService'
 import { appLog } from '@/utils/appLog'
 import { reportFailureText } from '@/utils/reportTexts'
 import type { SpaceReportData } from '@/types/spaceReport'
@@ -29,7 +30,7 @@ export interface SpaceReport<T> {
   date: Ref<string>
   /** The day of the report on screen: it changes together with `data`, so every chart redraws once. */
   shownDate: Ref<string>
-  member: Ref<MemberInfo>
+  member: Ref<Partial<MemberInfo>>
   data: Ref<T | null>
   page: PageState
   /** Latest selectable day: yesterday. */
@@ -51,7 +52,7 @@ export function useSpaceReport<T extends SpaceReportData>(options: SpaceReportOp
   const memberId = ref('')
   const date = ref(latestDay)
   const shownDate = ref(latestDay)
-  const member = ref<MemberInfo>({})
+  const member = ref<Partial<MemberInfo>>({})
   const data = ref<T | null>(null) as Ref<T | null>
   const reports = createLatest()
   let generation = 0
