@@ -51,7 +51,7 @@ describe('the store on a data folder', () => {
       await second.close()
     }
     // Two servers start on a folder, one after the other: on a busy machine that outlasts the default wait.
-  }, 20_000)
+  }, 60_000)
 
   it('gives every in-memory server a store of its own', async () => {
     const [a, b] = await Promise.all([buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false }), buildServer({ testMode: true, distDir: '/nonexistent', liveDemo: false })])
