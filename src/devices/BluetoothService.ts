@@ -112,6 +112,10 @@ export class BluetoothService {
   /** The notify characteristic subscribed per device: as the phone names it, and in lower case. */
   private readonly subscriptions = new Map<string, { exact: string; lower: string }>()
   private filter: DiscoveryFilter
+  /** The owner has gone: nothing reaches its callbacks, no connection goes on, its failures are no one's concern. */
+  private releasing = false
+  /** Released: no write goes out any more. */
+  private released = false
 
   constructor(events?: BluetoothServiceEvents, config?: Partial<BluetoothGlobalConfig>) {
     this.events = events ?? {}
@@ -140,6 +144,8 @@ export class BluetoothService {
   }
 
   private error(...values: unknown[]): void {
+    // What is left of a released instance's work fails with nobody to tell: not the next page's error.
+    if (this.releasing) return appLog('debug', ...values)
     appLog('error', ...values)
     try {
       this.events.onErrorLog?.(values.map((value) => (typeof value === 'string' ? value : getErrorMessage(value))).join(' '))
@@ -149,6 +155,7 @@ export class BluetoothService {
   }
 
   private call<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+    if (this.releasing) return
     try {
       callback?.(...args)
     } catch (error) {
@@ -342,6 +349,7 @@ export class BluetoothService {
 
   async connectDevice(deviceId: string, config?: Partial<BluetoothDeviceConfig>): Promise<boolean> {
     this.debug('开始连接设备', deviceId)
+    if (this.releasing) return false
     if (this.state.connectedDevices.has(deviceId)) return true
     if (this.state.connectingDevices.has(deviceId) || this.attempting.has(deviceId)) return false
     this.resetCounters(deviceId)
@@ -352,7 +360,8 @@ export class BluetoothService {
     try {
       return await this.connectDeviceWithRetry(deviceId)
     } catch (error) {
-      this.error(`连接设备 ${deviceId} 最终失败`, error)
+      // A sensor out of reach is no fault of the app: the user is told by the notice, the log keeps it plain.
+      appLog('log', `连接设备 ${deviceId} 最终失败`, getErrorMessage(error))
       this.call(this.events.onNotice, 'connectFailed')
       return false
     } finally {
@@ -405,7 +414,7 @@ export class BluetoothService {
 
   private async connectDeviceWithRetry(deviceId: string): Promise<boolean> {
     for (let attempt = 0; attempt < this.attempts; attempt += 1) {
-      if (this.state.userDisconnectedDevices.has(deviceId)) {
+      if (this.releasing || this.state.userDisconnectedDevices.has(deviceId)) {
         this.debug(`设备 ${deviceId} 已被用户断开，停止重试`)
         this.state.connectingDevices.delete(deviceId)
         return false
@@ -426,12 +435,14 @@ export class BluetoothService {
         await delay(AFTER_CONNECT_WAIT_MS)
         if (!(await this.setMTU(deviceId, profile))) this.error(`设备 ${deviceId} MTU设置失败`)
         if (!(await this.subscribeCharacteristicsWithRetry(deviceId, profile))) throw new Error(t('订阅特征失败'))
+        // Released meanwhile: the link made for a page that is gone is let go again.
+        if (this.releasing) throw new Error('released')
         this.debug(`设备 ${deviceId} 连接并订阅成功`)
         this.call(this.events.onDeviceConnected, deviceId)
         this.call(this.events.onNotice, 'connected')
         return true
       } catch (error) {
-        this.error(`设备 ${deviceId} 第 ${attempt + 1} 次连接尝试失败`, getErrorMessage(error))
+        this.debug(`设备 ${deviceId} 第 ${attempt + 1} 次连接尝试失败`, getErrorMessage(error))
         this.state.connectedDevices.delete(deviceId)
         this.subscriptions.delete(deviceId)
         // A half-made link is let go, so the next attempt starts from nothing.
@@ -575,8 +586,13 @@ export class BluetoothService {
   // ------------------------------------------------------------------ writing
 
   async writeData(deviceId: string, data: ArrayBuffer, config?: Partial<BluetoothDeviceConfig>): Promise<boolean> {
+    if (this.released) {
+      this.debug(`设备 ${deviceId} 的蓝牙服务已释放，不再写入`)
+      return false
+    }
+    // An absent sensor is no failure of the write: the caller hears false, the connection reported its own failure.
     if (!this.state.connectedDevices.has(deviceId)) {
-      this.error(`设备 ${deviceId} 未连接，无法写入数据`)
+      this.debug(`设备 ${deviceId} 未连接，无法写入数据`)
       return false
     }
     const profile = this.profileOf(deviceId, config)
@@ -740,6 +756,27 @@ export class BluetoothService {
     this.api.offBluetoothDeviceFound()
     this.api.offBLECharacteristicValueChange()
     this.debug('移除所有事件监听')
+  }
+
+  /**
+   * The owner (a page) is gone. From now on no callback reaches it, connection loops and
+   * reconnections stop, and what fails of them is no error. `farewell` runs first and may still
+   * write (the sensor's STOP); then the listeners go, this instance's links close and no write
+   * goes out any more. The adapter stays open. Once only; later calls wait for nothing.
+   */
+  async release(farewell?: () => Promise<void>): Promise<void> {
+    if (this.releasing) return
+    this.releasing = true
+    this.stopAllReconnects()
+    for (const deviceId of this.ownDevices) this.state.userDisconnectedDevices.add(deviceId)
+    try {
+      await farewell?.()
+    } catch (error) {
+      this.debug('释放前的收尾失败', getErrorMessage(error))
+    }
+    this.released = true
+    this.removeAllListeners()
+    await Promise.all([...this.state.connectedDevices].map((deviceId) => this.disconnectDevice(deviceId)))
   }
 
   async destroy(): Promise<void> {

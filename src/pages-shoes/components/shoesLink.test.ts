@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { usePageBluetooth } from '@/composables'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { SimInsoleSpec } from '@/platform/bridge/simulated/radio'
 import { DeviceRole, type GaitFrameSpec } from '@shared/gait/gaitFrames'
 import type { GaitRawUpload } from '@/types/gait'
-import { ShoesLink, STEP_PAUSE_MS } from './shoesLink'
+import { logs } from '../../../tests/kit'
+import { ShoesLink, STEP_PAUSE_MS, type ShoesLinkDeps } from './shoesLink'
 
 const radio = simulatedPhone!.radio
 const MASTER = 'A1:B2:C3:D4:E5:F6'
@@ -16,7 +19,7 @@ let uploads: GaitRawUpload[]
 let toasts: string[]
 const links: ShoesLink[] = []
 
-function link(): ShoesLink {
+function link(extra: Partial<ShoesLinkDeps> = {}): ShoesLink {
   const made = new ShoesLink(
     { deviceId: 'd-3016', memberId: 'm-2002' },
     {
@@ -26,10 +29,18 @@ function link(): ShoesLink {
       hideLoading: () => {},
       toast: (title) => toasts.push(title),
       notice: () => {},
+      ...extra,
     },
   )
   links.push(made)
   return made
+}
+
+/** The home page's link as the page makes it: its Bluetooth service is the page's, released when the page closes. */
+function pageLink() {
+  const page = effectScope()
+  const made: ShoesLink = page.run(() => link({ bluetooth: (events) => usePageBluetooth(events, () => made.close()) }))!
+  return { home: made, close: () => page.stop() }
 }
 
 /** Lets fake time run, a little at a time, until `done` holds (or 30 s have passed). */
@@ -115,4 +126,24 @@ describe('the insole home link', () => {
     expect(radio.calls('createBLEConnection').every((call) => call.options.deviceId === '')).toBe(true)
     expect(radio.writes(MASTER)).toEqual([])
   })
+
+  it.each([
+    ['while the link is being made', 500],
+    ['while it subscribes', STEP_PAUSE_MS + 2500],
+  ])('closed with its page %s: no START reaches the pair, no attempt follows, nothing is logged as a failure', async (_moment, after) => {
+    const { home, close } = pageLink()
+    void home.open(async () => MASTER)
+    await runUntil(() => radio.calls('createBLEConnection').length > 0)
+    await vi.advanceTimersByTimeAsync(after)
+    const written = commands().length
+    const complaints = logs.length
+    close()
+    await vi.advanceTimersByTimeAsync(60_000)
+    // At most the STOP of the farewell; never a START for a page that is gone.
+    expect(commands().slice(written).filter((command) => command !== 3)).toEqual([])
+    expect(radio.calls('createBLEConnection')).toHaveLength(1)
+    expect(radio.state().links).toEqual([])
+    expect(logs.slice(complaints).filter((entry) => entry.level === 'warn' || entry.level === 'error').map((entry) => entry.values[0])).toEqual([])
+  })
 })
+

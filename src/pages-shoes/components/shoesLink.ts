@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { BluetoothService, type BluetoothNotice } from '@/devices/BluetoothService'
+import { BluetoothService, type BluetoothNotice, type BluetoothServiceEvents } from '@/devices/BluetoothService'
 import { GaitSensorService, type GaitUploader } from '@/devices/gait'
 import { appLog } from '@/utils/appLog'
 
@@ -15,6 +15,8 @@ export interface ShoesLinkDeps {
   hideLoading(): void
   toast(title: string): void
   notice(notice: BluetoothNotice): void
+  /** Makes the link's Bluetooth service: the page's own, released when the page closes (`usePageBluetooth`). */
+  bluetooth?(events: BluetoothServiceEvents): BluetoothService
 }
 
 /**
@@ -34,12 +36,13 @@ export class ShoesLink {
     private readonly ids: { deviceId: string; memberId: string },
     private readonly deps: ShoesLinkDeps,
   ) {
-    this.bluetooth = new BluetoothService({
+    const events: BluetoothServiceEvents = {
       onNotice: deps.notice,
       onDeviceConnected: (id) => void this.gait.writeStartCommand(id),
       onDeviceDisconnected: () => deps.hideLoading(),
       onDataReceived: (id, value) => this.received(id, value),
-    })
+    }
+    this.bluetooth = deps.bluetooth ? deps.bluetooth(events) : new BluetoothService(events)
     this.gait = new GaitSensorService(this.bluetooth, deps.uploader)
   }
 
@@ -82,8 +85,9 @@ export class ShoesLink {
   /** Ends the live connection: STOP, then a user disconnect. Never fails to its caller. */
   async end(address: string): Promise<void> {
     this.stopped = true
+    // No sensor address (a demonstration sensor, or the detail not loaded yet): nothing to end.
     if (!address) {
-      appLog('warn', 'deviceId为空，跳过断开连接操作')
+      appLog('debug', 'deviceId为空，跳过断开连接操作')
       return
     }
     try {
