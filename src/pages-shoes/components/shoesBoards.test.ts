@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rankingBoard } from './rankings'
-import { qualityGrade, walkQualityOption } from './walkQuality'
+import { conclusionText, qualityGrade, walkQualityOption } from './walkQuality'
 
 const entry = (memberId: string, value: number | null) => ({ deviceId: `d-${memberId}`, memberId, province: '上海', rankingType: 1, realName: memberId, value: value as number })
 
@@ -39,5 +39,19 @@ describe('the quality grade', () => {
     expect(series.data).toEqual([{ value: 93, name: '质量评分' }])
     expect(series.progress.itemStyle.color).toBe(qualityGrade(93).color)
     expect(qualityGrade(93).color).not.toBe(qualityGrade(80).color)
+  })
+})
+
+describe('a conclusion as shown', () => {
+  const english: Record<string, string> = { '步态基本稳定（个别步幅偏短）': 'Gait mostly steady (some strides short)' }
+  const translate = (phrase: string) => english[phrase] ?? phrase
+
+  it.each([
+    // Looked up as the back end words it, full-width parentheses and all.
+    ['步态基本稳定（个别步幅偏短）', 'Gait mostly steady (some strides short)'],
+    // A phrase without a translation still reads with plain parentheses.
+    ['左右脚着地时间略有差异（约3%）', '左右脚着地时间略有差异(约3%)'],
+  ])('%s reads %s', (text, shown) => {
+    expect(conclusionText(text, translate)).toBe(shown)
   })
 })

@@ -1,3 +1,4 @@
+import { t } from '@/locales/i18n'
 import { insolePalette } from '@/styles/insolePalette'
 import { palette } from '@/styles/palette'
 
@@ -21,8 +22,12 @@ export function qualityGrade(score: number | null | undefined): QualityGrade {
   return GRADES.find((entry) => score >= entry.from)?.grade ?? POOR
 }
 
-/** A conclusion as shown: full-width parentheses become plain ones. */
-export const conclusionText = (text: string) => text.replace(/（/g, '(').replace(/）/g, ')')
+/**
+ * A conclusion as shown: in the user's language (the back end words it in simplified Chinese),
+ * with full-width parentheses made plain ones. Translated first: the phrases keep the back end's
+ * parentheses.
+ */
+export const conclusionText = (text: string, translate: (phrase: string) => string = t) => translate(text).replace(/（/g, '(').replace(/）/g, ')')
 
 /** The quality gauge: one gauge over the whole radius, everything in the grade's colour. */
 export function walkQualityOption(score: number | null | undefined) {
