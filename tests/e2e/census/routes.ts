@@ -49,7 +49,7 @@ const ALARM = { deviceId: 'd-3012', sn: 'TVLA20000012', deviceType: '200', devic
 
 /** The family's insole pair signed in; signed out, the demonstration sensor anyone may look at. */
 const insole = ({ signedIn }: CensusContext) =>
-  signedIn ? { deviceId: 'd-3016', memberId: 'm-2002', identifier: 'A1:B2:C3:D4:E5:F6' } : { deviceId: 'demo-gait-sensor', memberId: 'demo-gait-member', identifier: '' }
+  signedIn ? { deviceId: 'd-3016', memberId: 'm-2002', identifier: 'A1:B2:C3:D4:E5:F6', sn: 'MV_A1B2C3D4E5F6' } : { deviceId: 'demo-gait-sensor', memberId: 'demo-gait-member', identifier: '', sn: 'DEMOGAIT0001' }
 
 const dayAgo = (days: number) => {
   const date = new Date()
@@ -107,8 +107,6 @@ export function queryOf(source: QuerySource | undefined, context: CensusContext)
   return typeof source === 'function' ? source(context) : source
 }
 
-const byAddress = 'opened by its address: its parent page is checked on its own route'
-
 /** A report of the elder home's report list, by its row (sleep, space, bed, fall): its page, or the paid service when not opened. */
 const reportKind = (elderId: string, row: number): CensusRoute['tap'] => ({
   from: 'elder-health-report-list',
@@ -126,30 +124,25 @@ const demoOrders = (translated: RegExp): Expected => ({
   reason: 'the demonstration orders and their labels stand as they are in every language',
 })
 
-/**
- * Faults another area mends (its owner named): the census expects them until that mend lands.
- * Each matches the finding's text.
- */
-const owned = (owner: string, why: string) => (check: Expected['check'], match: RegExp): Expected => ({ check, match, reason: `${owner}: ${why}` })
-const insoles = owned('insoles', 'the insole pages: the walker under its bar, their texts in English, the sensor link')
+/** Expected on every route: nothing for now. */
+export const everywhere: readonly Expected[] = []
 
-/**
- * Expected on every route: the insole link goes on writing to the pair after its page has closed,
- * and logs the refusal on whichever page comes next.
- */
-export const everywhere: readonly Expected[] = [insoles('console', /BluetoothService\.ts|shoesLink\.ts/)]
-
-/** The insole pages log their sensor link's state as warnings, with or without a sensor. */
-const insoleLink = insoles('console', /shoesLink\.ts|BluetoothService\.ts/)
 /** Chinese a page shows in every language because its Part fixes it so. */
 const fixedChinese = (why: string, match: RegExp): Expected => ({ check: 'chinese', match, reason: `shown in simplified Chinese in every language: ${why}` })
+/** The live gait cards' titles, units and grades and the sensor chips, as their Part has them. */
+const liveGaitTexts = fixedChinese('the live gait cards and the sensor chips', /gait-card__(title|unit|value)|gait-analysis__chip|test-detail__chip/)
+/** The insole link's indicator and toast; the home keeps connecting under the pages its tabs open. */
+const insoleLinkTexts = fixedChinese('the insole connection indicator and its toast', /van-toast__text "(蓝牙连接中\.\.\.|请检查蓝牙权限)"/)
 const fenceTexts = fixedChinese('the fence enumerations', /"((安全|危险)区域|圆形|多边形|(进入|离开)区域报警|平台消息|微信消息|紧急呼叫)( , [^"]+)*"/)
 /** A shortcut of the home tab's grid, known by its icon: its name is shown in the user's language. */
 const homeGrid = (icon: string) => (page: Page) => visiblePage(page, 'pages/home/index').locator('.action-view__item').filter({ has: page.locator(`img[src*="/${icon}"]`) })
 const hotSpringMenu = (route: string) => ({ from: 'hot-spring-wellness', on: (page: Page) => visiblePage(page, 'pages-health/hot-spring-wellness').locator(`[data-test="menu-${route}"]`) })
 const hotSpringEncyclopedia = (control: string) => ({ from: 'hot-spring-encyclopedia', on: (page: Page) => visiblePage(page, 'pages-health/hot-spring-encyclopedia').locator(`[data-test="${control}"]`).first() })
 
-const untranslated = (own: (check: Expected['check'], match: RegExp) => Expected) => [own('chinese', /./), own('cut', /./), own('broken word', /./)]
+/** The insole home, on one of its tabs. */
+const shoesHome = (currentTab: string) => (context: CensusContext) => ({ ...insole(context), deviceType: '1009', currentTab })
+const onShoesHome = (page: Page, selector: string) => visiblePage(page, 'pages-shoes/index').locator(selector).first()
+const onDemoReport = (page: Page, selector: string) => visiblePage(page, 'pages-shoes/analysis-detail').locator(selector)
 
 export const censusRoutes: CensusRoute[] = [
   // main package
@@ -265,21 +258,21 @@ export const censusRoutes: CensusRoute[] = [
   { name: 'place-an-order', tap: { from: 'serve-home', on: (page) => visiblePage(page, 'pages-nursing/serve').locator('[data-testid="serve-card"]').first() } },
   { name: 'serve-home', public: true, expected: [{ check: 'chinese', match: /serve__card-/, reason: 'the service cards stand as they are in every language' }], address: 'a server-configured home shortcut opens it' },
   // pages-shoes
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'running-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'analysis-detail', public: true, tap: { from: 'gait-report-list', query: reportList('2', 'analysis-detail', 1), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-2', '2') },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-speed-analysis', public: true, tap: { from: 'gait-report-list', query: reportList('1', 'walking-speed-analysis', 2), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-1', '1') },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'shoesdata-detail', query: { deviceId: 'd-3016', metricType: '1', queryAt: dayAgo(0) }, address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'gait-analysis', public: true, query: insole, address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'gait-report-list', public: true, query: reportList('2', 'analysis-detail', 1), address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'shoes-index', public: true, query: (context) => ({ ...insole(context), deviceType: '1009' }), address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'playback-walking-gait', public: true, address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'quality-analysis', public: true, query: insole, address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'test-detail', public: true, query: (context) => ({ segmentType: '1', ...insole(context) }), address: byAddress },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'running-gait-test', public: true, address: 'no screen opens the test introductions' },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-gait-test', public: true, address: 'no screen opens the test introductions' },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'walking-speed-test', public: true, address: 'no screen opens the test introductions' },
-  { expected: [insoleLink, ...untranslated(insoles), insoles('under bar', /walking-model/)], name: 'trajectory-walking-gait', public: true, address: byAddress },
+  { name: 'walking-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
+  { name: 'running-gait-analysis', public: true, address: 'no screen opens it: fixed sample data' },
+  { name: 'analysis-detail', public: true, tap: { from: 'gait-report-list', query: reportList('2', 'analysis-detail', 1), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-2', '2') },
+  { name: 'walking-speed-analysis', public: true, tap: { from: 'gait-report-list', query: reportList('1', 'walking-speed-analysis', 2), on: (page) => visiblePage(page, 'pages-shoes/gait-report-list').locator('[data-test="report-row"]').first() }, signedOut: demoReport('seg-demo-gait-1', '1') },
+  { expected: [insoleLinkTexts], name: 'shoesdata-detail', tap: { from: 'shoes-index', query: shoesHome('analysis'), on: (page) => onShoesHome(page, '.total-ring[data-metric="1"]') } },
+  { expected: [liveGaitTexts, insoleLinkTexts], name: 'gait-analysis', public: true, tap: { from: 'shoes-index', query: shoesHome('analysis'), on: (page) => onShoesHome(page, '[data-test="open-live"]') } },
+  { expected: [insoleLinkTexts], name: 'gait-report-list', public: true, tap: { from: 'shoes-index', query: shoesHome('report'), on: (page) => onShoesHome(page, '[data-test="test-kind-2"] .analysis-report__history') } },
+  { expected: [insoleLinkTexts], name: 'shoes-index', public: true, query: shoesHome('analysis'), address: 'opened by its address: the device tab lists the insole only after a second tap, on "显示所有设备"' },
+  { name: 'playback-walking-gait', public: true, tap: { from: 'walking-gait-analysis', query: { type: '1' }, on: (page) => onDemoReport(page, '[data-test="demo-playback"]') } },
+  { expected: [insoleLinkTexts], name: 'quality-analysis', public: true, tap: { from: 'shoes-index', query: shoesHome('analysis'), on: (page) => onShoesHome(page, '[data-test="quality-more"]') } },
+  { expected: [liveGaitTexts, insoleLinkTexts], name: 'test-detail', public: true, tap: { from: 'shoes-index', query: shoesHome('report'), on: (page) => onShoesHome(page, '[data-test="test-kind-1"] .analysis-report__test') } },
+  { name: 'running-gait-test', public: true, address: 'no screen opens the test introductions' },
+  { name: 'walking-gait-test', public: true, address: 'no screen opens the test introductions' },
+  { name: 'walking-speed-test', public: true, address: 'no screen opens the test introductions' },
+  { name: 'trajectory-walking-gait', public: true, tap: { from: 'walking-gait-analysis', query: { type: '1' }, on: (page) => onDemoReport(page, '[data-test="demo-trajectory"]') } },
   // pages-health
   { name: 'health-profile', tap: { from: 'elder-home', on: (page) => visiblePage(page, 'pages-elder/elder-home').locator('[data-card="health-data"]') } },
   { name: 'health-diet', public: true, expected: [fixedChinese('the dish names and their tags', /span\.(diet-info__recipe-name|van-tag\.van-tag--round) /)], tap: { from: 'medical-order-plan', on: (page) => visiblePage(page, 'pages-health/medical-order-plan').getByTestId('care-diet') } },
