@@ -104,8 +104,13 @@ test('account sign-in is remembered: the next visit finds the form filled in', a
   await signInWithPassword(page, '13900000001', SEEDED_PASSWORD)
   await expectRoute(page, { name: 'home' })
 
-  // Signed out on this phone (the user record gone), the saved sign-in stays.
-  await page.evaluate((key) => localStorage.removeItem(key), USER_KEY)
+  // Signed out on this phone (the user record gone), the saved sign-in stays. The record goes before
+  // the next load's scripts run: the home tab may still be saving the user it has just loaded.
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem('e2e:signed-out')) return
+    sessionStorage.setItem('e2e:signed-out', '1')
+    localStorage.removeItem(key)
+  }, USER_KEY)
   await openSignIn(page)
   await switchMode(page)
   await expect(page.locator('[data-test="account-username"] input')).toHaveValue('13900000001')
