@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testServer } from '../testing'
 import { beijingDay, beijingTime } from './demoDates'
-import { DEMO_DAY_KEY, refreshDemoDates } from './demoRefresh'
+import { DEMO_DAY_KEY, demoDayKeeper, refreshDemoDates } from './demoRefresh'
 
 const server = testServer()
 const DAY = 86400000
@@ -29,5 +29,41 @@ describe('a long-lived demo store', () => {
     // The same day again moves nothing.
     expect(await refreshDemoDates(db, later)).toBe(0)
     expect((await alarm()).created_at).toBe(shifted(before.alarm))
+  })
+})
+
+describe('a server left running past midnight', () => {
+  it('moves the demo world on at the first request of the new day, once', async () => {
+    const db = server.app.db
+    const alarm = async () => (await db.selectFrom('alarm_messages').select('created_at').where('id', '=', 'a-7001').executeTakeFirstOrThrow()).created_at
+    const before = await alarm()
+    let now = Date.now()
+    const keep = demoDayKeeper(db, () => now)
+
+    await keep()
+    expect(await alarm()).toBe(before)
+
+    now += DAY
+    // Requests that arrive together move the records once.
+    await Promise.all([keep(), keep(), keep()])
+    const moved = beijingTime(Date.parse(`${before.replace(' ', 'T')}+08:00`) + DAY)
+    expect(await alarm()).toBe(moved)
+    await keep()
+    expect(await alarm()).toBe(moved)
+  })
+
+  it('is what every request of the server goes through', async () => {
+    const db = server.app.db
+    await db.updateTable('meta').set({ value: beijingDay(Date.now(), -2) }).where('key', '=', DEMO_DAY_KEY).execute()
+    const before = (await db.selectFrom('alarm_messages').select('created_at').where('id', '=', 'a-7001').executeTakeFirstOrThrow()).created_at
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + DAY })
+    try {
+      await server.get('/api/v2/me/relatives/list', { as: 'm-1001' })
+    } finally {
+      vi.useRealTimers()
+    }
+    // The store's day was two days back: the first request of the next day moves it three.
+    const after = (await db.selectFrom('alarm_messages').select('created_at').where('id', '=', 'a-7001').executeTakeFirstOrThrow()).created_at
+    expect(after).toBe(beijingTime(Date.parse(`${before.replace(' ', 'T')}+08:00`) + 3 * DAY))
   })
 })

@@ -33,3 +33,25 @@ export async function refreshDemoDates(db: Db, now = Date.now()): Promise<number
   })
   return days
 }
+
+/**
+ * Keeps a running server's demo world on today: the first request of a new Beijing day moves the
+ * dated records forward (once, however many requests arrive together); every other request only
+ * compares two short texts.
+ */
+export function demoDayKeeper(db: Db, clock: () => number = () => Date.now()): () => Promise<void> {
+  let day = beijingDay(clock())
+  let moving: Promise<void> | null = null
+  return async () => {
+    const today = beijingDay(clock())
+    if (today === day) return
+    moving ??= refreshDemoDates(db, clock())
+      .then(() => {
+        day = today
+      })
+      .finally(() => {
+        moving = null
+      })
+    await moving
+  }
+}

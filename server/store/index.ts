@@ -9,7 +9,7 @@ import type { Database, Db } from './schema'
 import { clearStore, seedDemoData } from './seed'
 import { writeDemoChatFiles } from '../data/chatHistory'
 import { beijingDay } from '../data/demoDates'
-import { DEMO_DAY_KEY, refreshDemoDates } from '../data/demoRefresh'
+import { DEMO_DAY_KEY, demoDayKeeper, refreshDemoDates } from '../data/demoRefresh'
 
 export type { Database, Db } from './schema'
 
@@ -98,6 +98,9 @@ export async function registerStore(app: FastifyInstance, dataDir: string | null
   const store = await openStore(dataDir)
   app.decorate('db', store.db)
   app.decorate('uploadsDir', store.uploadsDir)
+  // A server left running past midnight moves its demo world on with the day.
+  const keepToday = demoDayKeeper(store.db)
+  app.addHook('onRequest', async () => keepToday())
   app.addHook('onClose', async () => store.close())
   return store
 }
