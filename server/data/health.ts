@@ -25,7 +25,8 @@ function unit(key: string): number {
   return createHash('sha256').update(key).digest().readUInt32BE(0) / 0x100000000
 }
 
-const between = (key: string, min: number, max: number, digits = 0) => {
+/** A number in [min, max] fixed by the key, to `digits` decimals: the seed of every made-up figure. */
+export const between = (key: string, min: number, max: number, digits = 0) => {
   const factor = 10 ** digits
   return Math.round((min + unit(key) * (max - min)) * factor) / factor
 }
@@ -53,7 +54,7 @@ interface Point {
 }
 
 /** Readings of one vital sign through a day, every two hours. */
-function dayPoints(memberId: string, day: string, kind: string, min: number, max: number, digits = 0): Point[] {
+export function dayPoints(memberId: string, day: string, kind: string, min: number, max: number, digits = 0): Point[] {
   if (isAhead(day)) return []
   return Array.from({ length: 12 }, (_, i) => ({
     deviceTime: `${day} ${pad(i * 2)}:00:00`,
@@ -145,6 +146,30 @@ export function sleepNight(memberId: string, day: string): SleepNightItem[] {
   return items
 }
 
+const DAY_MS = 86400000
+const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
+/**
+ * The week that ended three weeks before this one (Monday to Sunday): the family left its step
+ * counters off then, so those days count no steps anywhere.
+ */
+export function isRestDay(day: string, now = new Date()): boolean {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) - 28)
+  const first = localDay(monday)
+  const last = localDay(new Date(monday.getTime() + 6.5 * DAY_MS))
+  return day >= first && day <= last
+}
+
+/** The steps of a day, every two hours; none on a rest day. */
+function stepPoints(memberId: string, day: string): Point[] {
+  return isRestDay(day) ? [] : dayPoints(memberId, day, 'step', 150, 600)
+}
+
+/** A relative's steps of the day: what every route that counts the day's steps reports. */
+export function daySteps(memberId: string, day: string): number {
+  return stepPoints(memberId, day).reduce((sum, point) => sum + point.value, 0)
+}
+
 /** Devices report nothing ahead of the present day. */
 const isAhead = (day: string) => day > dayText(new Date())
 
@@ -156,7 +181,7 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'sleep':
       return { sleepItems: sleepNight(memberId, day) }
     case 'step':
-      return dayPoints(memberId, day, 'step', 0, 900)
+      return stepPoints(memberId, day)
     case 'blood-pressure': {
       const manual = await manualReadings(db, memberId, 'blood-pressure', day, day)
       const chartData = [
@@ -476,9 +501,13 @@ export async function portraitOf(db: Db, memberId: string, day: string): Promise
   const portrait = JSON.parse(row.portrait) as Record<string, unknown> & { healthData?: Record<string, unknown> | null }
   if (row.query_date === '') {
     portrait.dataDate = day
-    // The every-day portrait walks a different number of steps each day.
+    // The every-day portrait walks the day's steps, and the week's up to that day.
     if (portrait.healthData && typeof portrait.healthData.stepCountToday === 'number') {
-      portrait.healthData.stepCountToday = Math.round(between(`${memberId}/${day}/steps`, 2500, 7500))
+      portrait.healthData.stepCountToday = daySteps(memberId, day)
+      if (typeof portrait.healthData.stepCountWeek === 'number') {
+        const start = Date.parse(`${day}T00:00:00Z`)
+        portrait.healthData.stepCountWeek = Array.from({ length: 7 }, (_, back) => daySteps(memberId, dayText(new Date(start - back * DAY_MS)))).reduce((a, b) => a + b, 0)
+      }
     }
     await sameDayFigures(db, memberId, day, portrait)
   }

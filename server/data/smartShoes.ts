@@ -10,6 +10,7 @@ import { dataViewToHex, encodeGaitNotification, GaitDataType, type GaitRecord, t
 import { gaitStepFrame, RUNNING, WALKING, type GaitPhase } from '../../shared/gait/gaitTimeline'
 import { classifyGaitValue, gaitForceStatus, personalisedGaitRanges, type GaitForceRating, type GaitRating } from '../../shared/gait/gaitRatings'
 import { memberById } from './demo'
+import { between, daySteps } from './health'
 import { segmentBound, withinSegmentBound } from './segmentBounds'
 
 export const INSOLE_TYPE = 1009
@@ -89,10 +90,19 @@ export function qualityScore(records: IMUGaitData[]): number {
   return Math.round(Math.min(100, symmetry * 0.7 + pace * 30))
 }
 
+/**
+ * What a score says of the walk as a whole; what it says of single figures comes from their
+ * ratings (`conclusionsOf`), so no line contradicts a figure's rating.
+ */
 export function analysisOf(score: number): string[] {
-  if (score >= 85) return ['步态对称性良好（左右脚差异小）', '步频稳定，建议保持每日步行习惯']
-  if (score >= 70) return ['步态基本稳定（个别步幅偏短）', '建议适当增加步行时间，注意抬脚高度']
-  return ['步态对称性偏低（左右脚受力不均）', '建议放慢速度并在家人陪同下行走']
+  if (score >= 85) return ['步态稳定，建议保持每日步行习惯']
+  if (score >= 70) return ['步态基本稳定，建议适当增加步行时间']
+  return ['步态稳定性偏低，建议放慢速度并在家人陪同下行走']
+}
+
+/** A score's verdict and the conclusions of the figures it was given for, rated against `profile`. */
+export function verdictOf(score: number, segmentType: number, figures: Record<string, unknown> | null, profile: BodyProfile): string[] {
+  return [...analysisOf(score), ...(figures ? conclusionsOf(segmentType, figures, profile) : [])]
 }
 
 /** The body data reports are rated by: the member's when a weight is recorded, else 175 cm, 60 kg, 35 years. */
@@ -399,16 +409,18 @@ export function demoTestRecords(phase: GaitPhase, seed: number): IMUGaitData[] {
 /** A brisk walk of about 6 km/h, faster than the speed chart's usual top. */
 const BRISK_WALK: GaitPhase = { ...WALKING, stepFreq: 126, velocity: 1650, stepLength: 790 }
 
-/** What the latest demo test says: a score just under a grade and more conclusions than the home page shows. */
-const LATEST_REPORT = {
-  score: 74.6,
-  analysis: [
-    '步态基本稳定（个别步幅偏短）',
-    '左右脚着地时间略有差异（约3%）',
-    '抬脚高度偏低，注意防止绊倒',
-    '跑步后段步频下降，建议分段休息',
-    '建议适当增加步行时间，注意抬脚高度',
-  ],
+/**
+ * The wearer's gait quality of a day, from the relative's record set: every route that scores
+ * the day (the day and hour charts, the quality page, the day's tests) gives this score.
+ */
+export const gaitDayScore = (memberId: string, day: string): number => Math.round(between(`${memberId}/${day}/gait`, 72, 90))
+
+/**
+ * How the wearer walked (or ran) in the day's tests: the phase's pace, with the symmetry of that
+ * day, inside its normal band (70 to 90 %).
+ */
+function dayPhase(memberId: string, day: string, phase: GaitPhase): GaitPhase {
+  return { ...phase, symmetry: between(`${memberId}/${day}/symmetry`, 78, 88) }
 }
 
 /** An insole of the demo data: its device, its wearer, and the prefix of its tests' ids. */
@@ -418,18 +430,11 @@ export interface DemoInsole {
   segmentPrefix: string
 }
 
-async function seedSegment(
-  db: Db,
-  insole: DemoInsole,
-  segmentType: number,
-  startedAt: Date,
-  seed: number,
-  verdict?: { score: number; analysis: string[] },
-  phase: GaitPhase = segmentType === 3 ? RUNNING : WALKING,
-): Promise<void> {
-  const records = demoTestRecords(phase, seed)
+/** A test of the demo data: its records made as the sensor sends them, scored as the wearer's day. */
+async function seedSegment(db: Db, insole: DemoInsole, segmentType: number, startedAt: Date, seed: number, phase: GaitPhase = segmentType === 3 ? RUNNING : WALKING): Promise<void> {
+  const day = localDay(startedAt)
+  const records = demoTestRecords(dayPhase(insole.memberId, day, phase), seed)
   const figures = reportOf(segmentType, records)
-  const score = verdict?.score ?? qualityScore(records)
   await db
     .insertInto('gait_segments')
     .values({
@@ -441,44 +446,35 @@ async function seedSegment(
       started_at: localStamp(startedAt),
       ended_at: localStamp(new Date(startedAt.getTime() + 180_000)),
       duration_seconds: 180,
-      report: JSON.stringify({ ...figures, score, analysis: verdict?.analysis ?? conclusionsOf(segmentType, figures, await bodyProfileOf(db, insole.memberId)) }),
+      report: JSON.stringify({ ...figures, score: gaitDayScore(insole.memberId, day), analysis: conclusionsOf(segmentType, figures, await bodyProfileOf(db, insole.memberId)) }),
     })
     .execute()
 }
 
-/** The first Monday of the week that ended three weeks before this one: a week the insoles stayed off. */
-function restWeek(): Set<string> {
-  const monday = daysAgo(((new Date().getDay() + 6) % 7) + 28)
-  return new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i))))
-}
-
-/** An insole's past year of days around `baseSteps` a day: about half a day so far today, nothing in the rest week. */
-export async function seedInsoleDays(db: Db, deviceId: string, baseSteps: number): Promise<void> {
+/** An insole's past year of days: the wearer's steps and gait quality of each day. */
+export async function seedInsoleDays(db: Db, insole: DemoInsole): Promise<void> {
   const rows = []
-  const resting = restWeek()
   for (let days = 400; days >= 0; days -= 1) {
-    const date = daysAgo(days)
-    const wobble = Math.sin(days * 1.7) * 0.25 + Math.cos(days * 0.37) * 0.15
-    const share = resting.has(localDay(date)) ? 0 : days === 0 ? 0.5 : 1
-    const steps = Math.max(0, Math.round(baseSteps * (1 + wobble) * share))
+    const day = localDay(daysAgo(days))
+    const steps = daySteps(insole.memberId, day)
     rows.push({
-      device_id: deviceId,
-      day: localDay(date),
+      device_id: insole.deviceId,
+      day,
       steps,
       activity_seconds: Math.round(steps * 0.55),
       distance_km: round((steps * 0.62) / 1000),
       calories: round(steps * 0.038, 1),
-      score: Math.round(78 + wobble * 20),
+      score: gaitDayScore(insole.memberId, day),
     })
   }
   for (let at = 0; at < rows.length; at += 100) await db.insertInto('gait_days').values(rows.slice(at, at + 100)).execute()
 }
 
-/** `count` tests of one type spread over the part of today gone by; the last one may carry a given verdict. */
-async function seedTodaysTests(db: Db, insole: DemoInsole, segmentType: number, count: number, firstSeed: number, lastVerdict?: { score: number; analysis: string[] }): Promise<void> {
+/** `count` tests of one type spread over the part of today gone by. */
+async function seedTodaysTests(db: Db, insole: DemoInsole, segmentType: number, count: number, firstSeed: number): Promise<void> {
   const midnight = daysAgo(0, 0, 0).getTime()
   const step = Math.max(1000, Math.floor((Date.now() - midnight) / (count + 1)))
-  for (let i = 0; i < count; i += 1) await seedSegment(db, insole, segmentType, new Date(midnight + (i + 1) * step), firstSeed + i, i === count - 1 ? lastVerdict : undefined)
+  for (let i = 0; i < count; i += 1) await seedSegment(db, insole, segmentType, new Date(midnight + (i + 1) * step), firstSeed + i)
 }
 
 /** Every three days of the past three weeks: one test of each type. */
@@ -497,21 +493,21 @@ export async function seedSmartShoes(db: Db): Promise<void> {
   const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
   if (!device) return
   const insole: DemoInsole = { deviceId: DEMO_INSOLE_DEVICE, memberId: device.member_id, segmentPrefix: 'seg-demo-' }
-  await seedInsoleDays(db, DEMO_INSOLE_DEVICE, 6200)
+  await seedInsoleDays(db, insole)
   let seed = 1
   // Twelve walking-gait tests on one day.
   for (let i = 0; i < 12; i += 1) await seedSegment(db, insole, 2, daysAgo(1, 8 + i, 10), seed++)
   // One walking-speed test on another day: its list is a single record, a brisk walk above 5 km/h.
-  await seedSegment(db, insole, 1, daysAgo(2, 10, 30), seed++, undefined, BRISK_WALK)
+  await seedSegment(db, insole, 1, daysAgo(2, 10, 30), seed++, BRISK_WALK)
   seed = await seedTestsOfEachType(db, insole, seed)
   // Twelve running tests so far today; the last is the latest report.
-  await seedTodaysTests(db, insole, 3, 12, seed, LATEST_REPORT)
+  await seedTodaysTests(db, insole, 3, 12, seed)
   await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
 }
 
 /** A demonstration insole: a year of days, a test of each type every few days, a few walking tests today, its last address. */
 export async function seedDemonstrationInsole(db: Db, insole: DemoInsole, address: { lat: number; lng: number }): Promise<void> {
-  await seedInsoleDays(db, insole.deviceId, 4800)
+  await seedInsoleDays(db, insole)
   const seed = await seedTestsOfEachType(db, insole, 1)
   await seedTodaysTests(db, insole, 2, 3, seed)
   await db.insertInto('gait_addresses').values({ device_id: insole.deviceId, ...address, updated_at: localStamp(daysAgo(0, 8)) }).execute()

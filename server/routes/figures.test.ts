@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { dayText } from '../data/health'
+import { classifyGaitValue, personalisedGaitRanges, type GaitBodyProfile, type GaitRating } from '../../shared/gait/gaitRatings'
 
 /**
  * One relative, one day: wherever two routes report the same figure, it is the same figure.
@@ -52,4 +53,58 @@ describe('the demo world agrees with itself', () => {
       expect(week.map((item) => item.value)).toEqual([scale.value])
     }
   })
+
+  it('m-2002: the insole reports the day\'s steps and the day\'s gait quality as the health pages and its other routes do', async () => {
+    const today = dayText(new Date())
+    const S = '/api/v2/device/smart-shoes'
+    const steps = (await data<Point[]>(`/api/v2/card-management/detail-day?memberId=m-2002&cardType=step&startTime=${today}`)).reduce((sum, point) => sum + point.value, 0)
+    const portrait = await data<{ healthData: { stepCountToday: number } }>(`/api/v2/health/portrait-aggregate?memberId=m-2002&queryDate=${today}`)
+    const todayTotals = await data<{ stepCount: number }>(`${S}/metrics/today?deviceId=d-3016`)
+    const hourly = await data<{ total: number }>(`${S}/metrics/hourly?deviceId=d-3016&queryAt=${today}&type=1`)
+    const daily = await data<{ charts: number[] }>(`${S}/metrics/daily?deviceId=d-3016&startAt=${today}&endAt=${today}&type=1`)
+    expect([portrait.healthData.stepCountToday, todayTotals.stepCount, hourly.total, daily.charts[0]]).toEqual([steps, steps, steps, steps])
+
+    // The home's latest score, the quality page's score of today and today's point of the week chart.
+    const latest = await data<{ score: number }>(`${S}/reports/latest?deviceId=d-3016`)
+    const quality = await data<{ analysisResponse: { score: number; analysis: string[] }; currentMetrics: Record<string, unknown> }>(`${S}/reports/quality-scores?deviceId=d-3016&reportType=1&date=${today}`)
+    const week = await data<{ result: number[] }>(`${S}/charts/daily?deviceId=d-3016&startDate=${today}&endDate=${today}`)
+    expect([quality.analysisResponse.score, week.result[0]]).toEqual([latest.score, latest.score])
+  })
+
+  it('m-2002: every conclusion of the insole\'s reports agrees with the ratings its page shows, and every rating with the normal range it states', async () => {
+    const S = '/api/v2/device/smart-shoes'
+    const today = dayText(new Date())
+    // The quality page rates with the standard body data; the report page with the wearer's.
+    const standard: GaitBodyProfile = { height: 175, weight: 60, age: 35 }
+    const wearer = await data<GaitBodyProfile>('/api/v2/health/member/detail?id=m-2002')
+    const quality = await data<{ analysisResponse: { analysis: string[] }; currentMetrics: Record<string, unknown> }>(`${S}/reports/quality-scores?deviceId=d-3016&reportType=1&date=${today}`)
+    const [latest] = await data<{ id: string }[]>(`${S}/reports/pages?filter%5BdeviceId%5D=d-3016&filter%5BcreatedAt%5D=${today}&filter%5BsegmentType%5D=3&pageIndex=1&pageSize=10`)
+    const report = await data<Record<string, unknown> & { analysis: string[] }>(`${S}/reports/detail?deviceId=d-3016&segmentType=3&id=${latest.id}`)
+    const stepLength = (figures: Record<string, unknown>) => (typeof figures.stepLength === 'number' ? figures.stepLength : (figures.stepLength as { average: number }).average)
+
+    for (const [figures, analysis, profile] of [[quality.currentMetrics, quality.analysisResponse.analysis, standard], [report, report.analysis, wearer]] as const) {
+      const ranges = personalisedGaitRanges(profile)
+      const values = { strideLength: figures.strideLength, stepLength: stepLength(figures), strideFrequency: figures.strideFrequency, stepHeight: figures.stepHeight, stepSymmetry: figures.stepSymmetry, stepSpeed: figures.stepSpeed } as Record<keyof typeof SAYS, number>
+      for (const [key, value] of Object.entries(values) as [keyof typeof SAYS, number][]) {
+        const { min, max, range1, range2, range3 } = ranges[key]
+        const rating = classifyGaitValue(value, range1, range2, range3)
+        // A figure rated normal lies in the range the page prints under it, and one rated off lies outside.
+        expect(rating === '正常', `${key} ${value} rated ${rating} against ${min} - ${max}`).toBe(value >= min && value <= max)
+        for (const [said, words] of Object.entries(SAYS[key]) as [GaitRating, string][]) {
+          expect(analysis.some((line) => line.includes(words)), `${key} ${value} rated ${rating}: "${words}"`).toBe(said === rating)
+        }
+      }
+    }
+  })
 })
+
+/** What a conclusion says of a figure rated low or high. */
+const SAYS = {
+  strideLength: { 偏低: '步幅偏短', 偏高: '步幅偏大' },
+  stepLength: { 偏低: '步长偏短', 偏高: '步长偏长' },
+  strideFrequency: { 偏低: '步频偏慢', 偏高: '步频偏快' },
+  stepHeight: { 偏低: '抬脚高度偏低', 偏高: '抬脚高度偏高' },
+  stepSymmetry: { 偏低: '对称性偏低', 偏高: '对称性良好' },
+  stepSpeed: { 偏低: '步行速度偏慢', 偏高: '步行速度偏快' },
+} satisfies Record<string, Partial<Record<GaitRating, string>>>
+

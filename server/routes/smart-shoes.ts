@@ -6,8 +6,8 @@ import { SMALL_BODY } from '../core/schemas'
 import { memberById } from '../data/demo'
 import { canReadMember, changeRefusal, isAdminOf, readableDevice, usableDevice, visibleDeviceBySn, type DeviceKinds } from '../data/access'
 import {
-  analysisOf,
   dayRows,
+  DEFAULT_BODY_PROFILE,
   dayScore,
   decodeUpload,
   endSegment,
@@ -27,6 +27,7 @@ import {
   segmentRow,
   startSegment,
   uploadsOf,
+  verdictOf,
   type GaitReport,
 } from '../data/smartShoes'
 import { GaitDataType, type IMUGaitData } from '../../shared/gait/gaitFrames'
@@ -338,7 +339,10 @@ export default async function smartShoesRoutes({ open, signedIn: app }: RouteSco
         to = dayStart(dayAfter(day))
       }
     }
-    return ok({ analysisResponse: { score, analysis: score > 0 ? analysisOf(score) : [] }, currentMetrics: metricsOf(await periodReport(db, deviceId, from, to)) })
+    const figures = await periodReport(db, deviceId, from, to)
+    // The page rates the figures with the standard body data; its conclusions say what those ratings say.
+    const analysis = score > 0 ? verdictOf(score, 2, figures, DEFAULT_BODY_PROFILE) : []
+    return ok({ analysisResponse: { score, analysis }, currentMetrics: metricsOf(figures) })
   })
 
   app.post<B<typeof ScoreBody>>(`${P}/metrics/realtime-score`, { config: BY_DEVICE, bodyLimit: SMALL_BODY, schema: { body: ScoreBody, response: { 200: NumberReply } } }, async (request) => {

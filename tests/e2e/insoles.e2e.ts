@@ -91,7 +91,7 @@ test('a new user adds insoles from the catalogue, sees them listed and opens the
   expect((await uploads(request)).every((upload) => upload.segmentId === '')).toBe(true)
 })
 
-test('the demo insole home: today, reports, rankings and the terminal; the live page takes the connection over', async ({ page, request, app }) => {
+test('the demo insole home: today, reports, rankings and the terminal; the live page takes the connection over', async ({ page, request, app, signedIn }) => {
   // A long walk through five pages and a connection handed over: room for a busy machine.
   test.setTimeout(60_000)
   await start(page, [{ kind: 'insole', deviceId: DEMO }])
@@ -101,10 +101,12 @@ test('the demo insole home: today, reports, rankings and the terminal; the live 
   await expectRoute(page, { name: 'shoes-index' })
   const home = visiblePage(page, 'pages-shoes/index')
 
-  // Today: the latest report of 74.6 rounds to 75, graded "一般"; three of its five conclusions.
-  await expect(home.locator('[data-test="quality-chart"]')).toHaveAttribute('data-score', '75')
-  await expect(home.locator('[data-test="quality-grade"]')).toHaveText('一般')
-  await expect(home.locator('[data-test="quality-conclusion"]')).toHaveCount(3)
+  // Today: the latest report's score, rounded and graded on the gauge's bands; up to three of its conclusions.
+  const latest = (await (await request.get('/api/v2/device/smart-shoes/reports/latest?deviceId=d-3016', { headers: { authorization: `Bearer ${signedIn.token}` } })).json()).data as { score: number; analysis: string[] }
+  const score = Math.round(latest.score)
+  await expect(home.locator('[data-test="quality-chart"]')).toHaveAttribute('data-score', String(score))
+  await expect(home.locator('[data-test="quality-grade"]')).toHaveText(score >= 90 ? '优质' : score >= 85 ? '良好' : score >= 75 ? '一般' : '较差')
+  await expect(home.locator('[data-test="quality-conclusion"]')).toHaveCount(Math.min(3, latest.analysis.length))
   await expect(home.locator('[data-test="quality-more"]')).toBeVisible()
   await expect(home.locator('.total-ring')).toHaveCount(4)
   await expect(home.locator('[data-test="news-chip"]').first()).toBeVisible()
