@@ -191,7 +191,12 @@ export async function memberAccess(db: Db, userId: string, memberId: string, nee
 
 /** Whether the account looks after somebody with this phone number (its own entry included). */
 export async function canSeePhone(db: Db, userId: string, phoneNumber: string): Promise<boolean> {
-  if (!phoneNumber) return false
+  return (await memberSeenByPhone(db, userId, phoneNumber)) !== null
+}
+
+/** The relative of that phone number whom the user looks after, or null. */
+export async function memberSeenByPhone(db: Db, userId: string, phoneNumber: string): Promise<string | null> {
+  if (!phoneNumber) return null
   const row = await db
     .selectFrom('relative_links')
     .innerJoin('members', 'members.member_id', 'relative_links.member_id')
@@ -199,7 +204,7 @@ export async function canSeePhone(db: Db, userId: string, phoneNumber: string): 
     .where('relative_links.user_id', '=', userId)
     .where('members.phone_number', '=', phoneNumber)
     .executeTakeFirst()
-  return row !== undefined
+  return row?.member_id ?? null
 }
 
 /** Why a report kind is shut to the member: no paid item opens it, or every one that did has ended. */

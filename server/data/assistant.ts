@@ -1,7 +1,9 @@
+import { daySteps, nightFigures, SPARSE_OVERVIEW_MEMBER, vitalPoints } from './health'
+
 /**
  * The scripted assistant of the local back end: its agents, opening remarks and canned answers,
  * picked by the words of a question. The answers carry what the markdown view must draw
- * (headings, lists, a table, code, links) and a hostile payload that must stay inert.
+ * (headings, lists, a table, code, links).
  */
 
 export interface AgentRecord {
@@ -35,27 +37,79 @@ export function agentById(id: string): AgentRecord | undefined {
 
 interface CannedReply {
   words: readonly string[]
-  text: string
+  /** The answer, told with the relative's figures where it states some. */
+  text: string | ((figures: RelativeFigures) => string)
   questions: readonly string[]
 }
 
-const SLEEP = `## 睡眠情况
+/**
+ * What the assistant knows of the relative asked about: the figures the health pages show of the
+ * same relative and day (durations in seconds), or null where no device measures it.
+ */
+export interface RelativeFigures {
+  sleep: { total: number; deep: number; light: number; awake: number } | null
+  /** The mean heart rate of the last seven days' readings, and of today's. */
+  heartWeek: number | null
+  heartToday: number | null
+  /** Today's latest blood oxygen. */
+  oxygen: number | null
+  steps: { today: number; yesterday: number } | null
+}
 
-昨晚共睡了 **7 小时 20 分钟**，深睡占 *22%*，整体睡得比较安稳。
+const DAY_MS = 86400000
+const mean = (values: number[]) => (values.length ? Math.round(values.reduce((a, b) => a + b, 0) / values.length) : null)
 
-| 阶段 | 时长 |
-|---|---|
-| 深睡 | 1 小时 36 分 |
-| 浅睡 | 4 小时 50 分 |
-| 清醒 | 54 分 |
+/** The relative's figures of `today` ("YYYY-MM-DD"), from the relative's record set. */
+export function relativeFigures(memberId: string, today: string): RelativeFigures {
+  const dayBack = (back: number) => new Date(Date.parse(`${today}T00:00:00Z`) - back * DAY_MS).toISOString().slice(0, 10)
+  const heart = (day: string) => vitalPoints(memberId, day, 'heart-rate').map((point) => point.value)
+  const night = nightFigures(memberId, today)
+  // That relative wears nothing that counts steps or sleep.
+  const counted = memberId !== SPARSE_OVERVIEW_MEMBER
+  return {
+    sleep: counted && night.total ? { total: night.total, deep: night.deep, light: night.light, awake: night.awake } : null,
+    heartWeek: mean(Array.from({ length: 7 }, (_, back) => heart(dayBack(back))).flat()),
+    heartToday: mean(heart(today)),
+    oxygen: vitalPoints(memberId, today, 'blood-oxygen').at(-1)?.value ?? null,
+    steps: counted ? { today: daySteps(memberId, today), yesterday: daySteps(memberId, dayBack(1)) } : null,
+  }
+}
 
-建议：
+/** Seconds as "7 小时 20 分钟" (the table's shorter "1 小时 36 分" with `short`). */
+function duration(seconds: number, short = false): string {
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.round((seconds % 3600) / 60)
+  const unit = short ? '分' : '分钟'
+  return hours ? `${hours} 小时 ${minutes} ${unit}` : `${minutes} ${unit}`
+}
+
+const SLEEP_ADVICE = `建议：
 
 - 睡前一小时不看手机，卧室保持安静、偏暗
 - 午睡不超过 30 分钟，下午三点后少喝浓茶和咖啡
 
 更多内容见 [睡眠指南](https://example.org/sleep)。
 `
+
+function sleepText({ sleep }: RelativeFigures): string {
+  if (!sleep) return `## 睡眠情况
+
+暂时没有昨晚的睡眠记录，请确认睡眠监测设备在线。
+
+${SLEEP_ADVICE}`
+  const deepShare = Math.round((sleep.deep / sleep.total) * 100)
+  return `## 睡眠情况
+
+昨晚共睡了 **${duration(sleep.total)}**，深睡占 *${deepShare}%*，${deepShare >= 20 ? '整体睡得比较安稳' : '深睡偏少，可以多留意睡前习惯'}。
+
+| 阶段 | 时长 |
+|---|---|
+| 深睡 | ${duration(sleep.deep, true)} |
+| 浅睡 | ${duration(sleep.light, true)} |
+| 清醒 | ${duration(sleep.awake, true)} |
+
+${SLEEP_ADVICE}`
+}
 
 const PRESSURE = `# 血压建议
 
@@ -73,15 +127,21 @@ const PRESSURE = `# 血压建议
 \`\`\`
 `
 
-const HEART = `## 心率情况
+/** Where a heart rate lies against the normal range of 60 to 100 per minute. */
+const heartRange = (rate: number) => (rate < 60 ? '低于 60-100 次/分的正常范围' : rate > 100 ? '高于 60-100 次/分的正常范围' : '在 60-100 次/分的正常范围内')
 
-近一周静息心率平均 **72 次/分**，在 60-100 次/分的正常范围内。
+function heartText({ heartWeek }: RelativeFigures): string {
+  const summary = heartWeek === null ? '近一周还没有心率记录，请确认监测设备在线。' : `近一周静息心率平均 **${heartWeek} 次/分**，${heartRange(heartWeek)}。`
+  return `## 心率情况
+
+${summary}
 
 - 偶尔偏快多见于活动后、情绪激动或饮用浓茶之后，休息后能回落就不必担心
 - 静息时持续超过 100 次/分，或伴有胸闷、头晕，请尽快就医
 
 建议每天固定时间、安静状态下记录一次心率，便于医生判断变化。
 `
+}
 
 const EXERCISE = `## 今日运动建议
 
@@ -135,19 +195,24 @@ const HOT_SPRING = `## 温泉康养
 详见 [温泉安全指南](https://example.org/hot-spring-safety)。
 `
 
-const GENERAL = `# 健康小结
+function generalText({ heartToday, oxygen, steps }: RelativeFigures): string {
+  const points = [
+    heartToday === null ? '今天还没有心率记录' : `心率平均 **${heartToday} 次/分**，${heartRange(heartToday)}`,
+    steps === null ? '今天没有计步记录' : `活动步数 ${steps.today} 步，${steps.today >= steps.yesterday ? `比昨天多 ${steps.today - steps.yesterday} 步` : `比昨天少 ${steps.yesterday - steps.today} 步`}`,
+  ]
+  const cell = (value: number | null, unit = '') => (value === null ? '--' : `${value}${unit}`)
+  return `# 健康小结
 
 ## 今日要点
 
-- 心率平稳，平均 **72 次/分**
-- 活动步数 3200 步，比昨天多 500 步
+${points.map((point) => `- ${point}`).join('\n')}
 
 ## 数据一览
 
 | 项目 | 数值 | 参考 |
 |---|---|---|
-| 心率 | 72 | 60-100 |
-| 血氧 | 97% | ≥95% |
+| 心率 | ${cell(heartToday)} | 60-100 |
+| 血氧 | ${cell(oxygen, '%')} | ≥95% |
 
 ## 体重指数
 
@@ -157,11 +222,12 @@ BMI = 体重(kg) ÷ 身高(m)²
 
 详情请看 [健康报告](/pages-elder/index) 或访问 [官网](https://example.org/)。
 `
+}
 
 const replies: readonly CannedReply[] = [
-  { words: ['睡眠', '睡', 'sleep'], text: SLEEP, questions: ['怎样提高深睡比例？', '午睡多久合适？'] },
+  { words: ['睡眠', '睡', 'sleep'], text: sleepText, questions: ['怎样提高深睡比例？', '午睡多久合适？'] },
   { words: ['血压', 'pressure'], text: PRESSURE, questions: ['哪些食物含盐高？', '血压药什么时候吃？'] },
-  { words: ['心率', '心跳', 'heart'], text: HEART, questions: ['心率多少算偏快？', '怎样测静息心率？'] },
+  { words: ['心率', '心跳', 'heart'], text: heartText, questions: ['心率多少算偏快？', '怎样测静息心率？'] },
   { words: ['运动', '锻炼', '散步', 'exercise'], text: EXERCISE, questions: ['膝盖不好适合什么运动？', '运动多久合适？'] },
   { words: ['药', '漏服', 'medicine'], text: MEDICATION, questions: ['漏服了怎么办？', '哪些药不能一起吃？'] },
   { words: ['饮食', '吃', '晚饭', '早餐', 'diet'], text: DIET, questions: ['哪些食物含盐高？', '早餐怎么搭配？'] },
@@ -171,15 +237,19 @@ const replies: readonly CannedReply[] = [
 
 const GENERAL_QUESTIONS = ['今天适合做什么运动？', '最近的睡眠怎么样？', '血压正常吗？']
 
-/** The canned answer a question gets, by its words; a question of attachments gets a file summary. */
-export function cannedReply(question: string, fileNames: readonly string[] = []): { text: string; questions: string[] } {
+/**
+ * The canned answer a question about a relative gets, by its words, told with that relative's
+ * figures; a question of attachments gets a file summary.
+ */
+export function cannedReply(question: string, figures: RelativeFigures, fileNames: readonly string[] = []): { text: string; questions: string[] } {
   if (fileNames.length) {
     const list = fileNames.map((name) => `- ${name}`).join('\n')
     return { text: `## 文件已收到\n\n${list}\n\n文件内容显示各项指标基本正常。\n`, questions: ['哪些指标需要注意？'] }
   }
   const lower = question.toLowerCase()
   const found = replies.find((reply) => reply.words.some((word) => lower.includes(word)))
-  return found ? { text: found.text, questions: [...found.questions] } : { text: GENERAL, questions: [...GENERAL_QUESTIONS] }
+  if (!found) return { text: generalText(figures), questions: [...GENERAL_QUESTIONS] }
+  return { text: typeof found.text === 'string' ? found.text : found.text(figures), questions: [...found.questions] }
 }
 
 /** Piece lengths in characters, 5 to 40, repeating: streamed pieces cut lines, words and fences. */

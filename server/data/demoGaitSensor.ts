@@ -17,6 +17,9 @@ export const DEMO_GAIT_SENSOR = Object.freeze({
   ownerId: 'demo-gait-owner',
 })
 
+/** The sensor as the demo's insole data knows it: its device, its wearer and its tests' ids. */
+export const DEMONSTRATION_INSOLE = Object.freeze({ deviceId: DEMO_GAIT_SENSOR.deviceId, memberId: DEMO_GAIT_SENSOR.memberId, segmentPrefix: 'seg-demo-gait-' })
+
 const created = new Date(Date.UTC(2025, 0, 1)).toISOString()
 
 export async function seedDemoGaitSensor(db: Db): Promise<void> {
@@ -31,5 +34,5 @@ export async function seedDemoGaitSensor(db: Db): Promise<void> {
     // The Bluetooth id is one of the addresses set aside for documentation.
     .values(rowOf({ deviceId, sn, deviceType: INSOLE_TYPE, deviceName: '智能步态传感器', memberId, isOnline: false, isMobile: true, identifier: '00:00:5E:00:53:01', firmwareVersion: 'G2.0', createdAt: created }))
     .execute()
-  await seedDemonstrationInsole(db, { deviceId, memberId, segmentPrefix: 'seg-demo-gait-' }, { lat: 31.2397, lng: 121.4998 })
+  await seedDemonstrationInsole(db, DEMONSTRATION_INSOLE, { lat: 31.2397, lng: 121.4998 })
 }

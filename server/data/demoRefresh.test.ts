@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { testServer } from '../testing'
 import { beijingDay, beijingTime } from './demoDates'
 import { DEMO_DAY_KEY, demoDayKeeper, refreshDemoDates } from './demoRefresh'
+import { daySteps } from './health'
+import { DEMO_INSOLE_DEVICE, gaitDayScore, localDay } from './smartShoes'
 
 const server = testServer()
 const DAY = 86400000
@@ -65,5 +67,25 @@ describe('a server left running past midnight', () => {
     // The store's day was two days back: the first request of the next day moves it three.
     const after = (await db.selectFrom('alarm_messages').select('created_at').where('id', '=', 'a-7001').executeTakeFirstOrThrow()).created_at
     expect(after).toBe(beijingTime(Date.parse(`${before.replace(' ', 'T')}+08:00`) + 3 * DAY))
+  })
+})
+
+describe('a store laid out days ago', () => {
+  it('lays the insoles\' days and tests anew up to today, as the wearer\'s record set has them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 2 * DAY })
+    try {
+      await server.reset()
+    } finally {
+      vi.useRealTimers()
+    }
+    const db = server.app.db
+    const today = localDay(new Date())
+    const todays = () => db.selectFrom('gait_days').select(['steps', 'score']).where('device_id', '=', DEMO_INSOLE_DEVICE).where('day', '=', today).executeTakeFirst()
+    expect(await todays()).toBeUndefined()
+
+    expect(await refreshDemoDates(db)).toBe(2)
+    expect(await todays()).toEqual({ steps: daySteps('m-2002', today), score: gaitDayScore('m-2002', today) })
+    const latest = await server.get<{ score: number }>(`/api/v2/device/smart-shoes/reports/latest?deviceId=${DEMO_INSOLE_DEVICE}`, { as: 'm-1001' })
+    expect(latest.body.data?.score).toBe(gaitDayScore('m-2002', today))
   })
 })

@@ -1,6 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../store/schema'
 import { beijingDay, daysApart } from './demoDates'
+import { DEMONSTRATION_INSOLE } from './demoGaitSensor'
+import { relayDemoInsoles } from './smartShoes'
 
 /** The meta key of the Beijing day the demo's dated records stand for. */
 export const DEMO_DAY_KEY = 'demo_day'
@@ -8,8 +10,9 @@ export const DEMO_DAY_KEY = 'demo_day'
 /**
  * Moves the demo's dated records forward to `now` for a store that has lived past the day they
  * were laid out for: the alarms and call records the seed made (not those the user's own calls
- * made) and the entitlements keep their distance from today, so a long-lived store still shows a
- * present of its own. A store seeded before the day was kept counts from its seeding.
+ * made) and the entitlements keep their distance from today, and the insoles' days and tests are
+ * laid anew up to today, so a long-lived store still shows a present of its own. A store seeded
+ * before the day was kept counts from its seeding.
  */
 export async function refreshDemoDates(db: Db, now = Date.now()): Promise<number> {
   const rows = await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', [DEMO_DAY_KEY, 'seeded']).execute()
@@ -30,6 +33,7 @@ export async function refreshDemoDates(db: Db, now = Date.now()): Promise<number
       .values({ key: DEMO_DAY_KEY, value: beijingDay(now) })
       .onConflict((oc) => oc.column('key').doUpdateSet({ value: beijingDay(now) }))
       .execute()
+    await relayDemoInsoles(trx, DEMONSTRATION_INSOLE)
   })
   return days
 }

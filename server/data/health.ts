@@ -53,13 +53,24 @@ interface Point {
   value: number
 }
 
+/** The server's present as a reading's time, in the clock the days are counted by. */
+const nowStamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+/** Devices report nothing ahead of the present: today's readings end at the current time. */
+const sofar = <T extends { deviceTime: string }>(points: T[]): T[] => {
+  const now = nowStamp()
+  return points.filter((point) => point.deviceTime <= now)
+}
+
 /** Readings of one vital sign through a day, every two hours. */
 export function dayPoints(memberId: string, day: string, kind: string, min: number, max: number, digits = 0): Point[] {
   if (isAhead(day)) return []
-  return Array.from({ length: 12 }, (_, i) => ({
-    deviceTime: `${day} ${pad(i * 2)}:00:00`,
-    value: between(`${memberId}/${day}/${kind}/${i}`, min, max, digits),
-  }))
+  return sofar(
+    Array.from({ length: 12 }, (_, i) => ({
+      deviceTime: `${day} ${pad(i * 2)}:00:00`,
+      value: between(`${memberId}/${day}/${kind}/${i}`, min, max, digits),
+    })),
+  )
 }
 
 const RANGES: Record<string, [number, number, number]> = {
@@ -173,6 +184,31 @@ export function daySteps(memberId: string, day: string): number {
 /** Devices report nothing ahead of the present day. */
 const isAhead = (day: string) => day > dayText(new Date())
 
+export type VitalKind = 'heart-rate' | 'respiration' | 'blood-oxygen' | 'body-temperature'
+
+/**
+ * A relative's readings of one vital sign on a day, whichever device took them: the health cards,
+ * the day details, the portrait, the watches and the ring all report these.
+ */
+export function vitalPoints(memberId: string, day: string, kind: VitalKind): Point[] {
+  const [min, max, digits] = RANGES[kind]
+  let points = dayPoints(memberId, day, kind, min, max, digits)
+  // Every fifth day of the month the sensor read only once: that day's lowest equals its highest.
+  if ((kind === 'heart-rate' || kind === 'body-temperature') && Number(day.slice(8)) % 5 === 0) points = points.slice(0, 1)
+  // A reading between the hours, and a second one at 10:00 right after the first.
+  if ((kind === 'heart-rate' || kind === 'respiration') && points.length > 1) {
+    points.push(...sofar([{ deviceTime: `${day} 09:30:00`, value: between(`${memberId}/${day}/${kind}/half`, min, max, digits) }, { deviceTime: `${day} 10:00:00`, value: between(`${memberId}/${day}/${kind}/again`, min, max, digits) }]))
+    points.sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
+  }
+  return points
+}
+
+/** A relative's blood pressure as the devices took it on a day: morning, afternoon and evening. */
+export function pressurePoints(memberId: string, day: string): { deviceTime: string; sbp: number; dbp: number }[] {
+  if (isAhead(day)) return []
+  return sofar(Array.from({ length: 3 }, (_, i) => ({ deviceTime: `${day} ${pad(8 + i * 6)}:00:00`, sbp: between(`${memberId}/${day}/sbp/${i}`, 105, 150), dbp: between(`${memberId}/${day}/dbp/${i}`, 62, 92) })))
+}
+
 /** One day's detail of a card, as the day endpoint answers it. */
 export async function dayDetail(db: Db, memberId: string, cardType: string, day: string): Promise<unknown> {
   switch (cardType) {
@@ -185,7 +221,7 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'blood-pressure': {
       const manual = await manualReadings(db, memberId, 'blood-pressure', day, day)
       const chartData = [
-        ...Array.from({ length: isAhead(day) ? 0 : 3 }, (_, i) => ({ deviceTime: `${day} ${pad(8 + i * 6)}:00:00`, sbp: between(`${memberId}/${day}/sbp/${i}`, 105, 150), dbp: between(`${memberId}/${day}/dbp/${i}`, 62, 92) })),
+        ...pressurePoints(memberId, day),
         ...manual.map((m) => ({ deviceTime: `${m.measuringTime}:00`, sbp: m.record.sbp, dbp: m.record.dbp })),
       ].sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
       return { chartData, otherData: counts(chartData.map((p) => p.sbp), 90, 139) }
@@ -196,21 +232,19 @@ export async function dayDetail(db: Db, memberId: string, cardType: string, day:
     case 'body-temperature':
     case 'body-weight':
     case 'blood-oxygen': {
-      const [low, high, digits] = RANGES[cardType]
-      // The scale reads the weight the relative's record holds, give or take half a kilogram.
-      const weight = cardType === 'body-weight' ? (await db.selectFrom('members').select('weight').where('member_id', '=', memberId).executeTakeFirst())?.weight : null
-      const [min, max] = typeof weight === 'number' ? [weight - 0.5, weight + 0.5] : [low, high]
-      let points = dayPoints(memberId, day, cardType, min, max, digits)
-      if (cardType === 'body-weight') points = points.slice(0, 1)
-      // Every fifth day of the month the sensor read only once: that day's lowest equals its highest.
-      if ((cardType === 'heart-rate' || cardType === 'body-temperature') && Number(day.slice(8)) % 5 === 0) points = points.slice(0, 1)
-      // A reading between the hours, and a second one at 10:00 right after the first.
-      if ((cardType === 'heart-rate' || cardType === 'respiration') && points.length > 1) {
-        points.push({ deviceTime: `${day} 09:30:00`, value: between(`${memberId}/${day}/${cardType}/half`, min, max, digits) }, { deviceTime: `${day} 10:00:00`, value: between(`${memberId}/${day}/${cardType}/again`, min, max, digits) })
-        points.sort((a, b) => a.deviceTime.localeCompare(b.deviceTime))
+      let points: Point[]
+      if (cardType === 'body-weight') {
+        // The scale reads the weight the relative's record holds, give or take half a kilogram.
+        const weight = (await db.selectFrom('members').select('weight').where('member_id', '=', memberId).executeTakeFirst())?.weight
+        const [min, max] = typeof weight === 'number' ? [weight - 0.5, weight + 0.5] : [RANGES['body-weight'][0], RANGES['body-weight'][1]]
+        points = dayPoints(memberId, day, cardType, min, max, 1).slice(0, 1)
+      } else if (cardType === 'blood-glucose') {
+        points = dayPoints(memberId, day, cardType, ...RANGES['blood-glucose'])
+        // A meter read between the hours, and a second reading at 08:00 right after the first.
+        if (points.length) points.push(...sofar([{ deviceTime: `${day} 08:30:00`, value: between(`${memberId}/${day}/bg/half`, 4.2, 7.6, 1) }, { deviceTime: `${day} 08:00:00`, value: between(`${memberId}/${day}/bg/again`, 4.2, 7.6, 1) }]))
+      } else {
+        points = vitalPoints(memberId, day, cardType)
       }
-      // A meter read between the hours, and a second reading at 08:00 right after the first.
-      if (cardType === 'blood-glucose' && points.length) points.push({ deviceTime: `${day} 08:30:00`, value: between(`${memberId}/${day}/bg/half`, 4.2, 7.6, 1) }, { deviceTime: `${day} 08:00:00`, value: between(`${memberId}/${day}/bg/again`, 4.2, 7.6, 1) })
       if (cardType === 'blood-glucose' || cardType === 'body-temperature' || cardType === 'body-weight') {
         const field = { 'blood-glucose': 'bloodGlucose', 'body-temperature': 'bodyHeat', 'body-weight': 'bodyWeight' }[cardType]
         const manual = await manualReadings(db, memberId, cardType, day, day)
@@ -530,6 +564,12 @@ async function sameDayFigures(db: Db, memberId: string, day: string, portrait: R
       if (health[field] === null) continue
       const [newest] = await newestFirst(db, memberId, kind, day)
       health[field] = newest?.value ?? null
+    }
+    // The day's latest blood pressure, taken by a device or entered by hand.
+    if (health.systolicPressure !== null || health.diastolicPressure !== null) {
+      const pressure = ((await dayDetail(db, memberId, 'blood-pressure', day)) as { chartData: { sbp: number; dbp: number }[] }).chartData.at(-1)
+      if (health.systolicPressure !== null) health.systolicPressure = pressure?.sbp ?? null
+      if (health.diastolicPressure !== null) health.diastolicPressure = pressure?.dbp ?? null
     }
   }
   const sleep = portrait.sleepReport as Record<string, unknown> | null | undefined

@@ -1,8 +1,10 @@
 import type { Db } from '../store/schema'
+import { beijingTime } from './demoDates'
+import { nightFigures } from './health'
 
 /**
- * The sleep reports of the demo relatives: one night per member and day, worked out once from the
- * member and the day (so a night reads the same every time) and kept in the store. A first-
+ * The sleep reports of the demo relatives: one night per member and day, the night of the
+ * relative's record set (the one the health cards show), kept in the store once read. A first-
  * generation night is its detail record and its samples; a second-generation night one report.
  */
 
@@ -25,9 +27,6 @@ function randomOf(seedText: string): () => number {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const clockOf = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`
-const dateTimeOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${clockOf(date)}:${pad(date.getSeconds())}`
 
 /** Local midnight of a "YYYY-MM-DD" day. */
 function midnightOf(day: string): Date {
@@ -58,78 +57,82 @@ function interpretation(efficiency: number): string {
   return `<h3>睡眠解读</h3><p>${verdict}，深睡比例适中。</p><ul><li>睡前一小时避免使用手机</li><li>保持卧室安静、温度适宜</li></ul><p><a href="https://example.com/sleep">了解更多睡眠知识</a></p>${HOSTILE}`
 }
 
-interface Stage {
-  code: string
-  minutes: number
-}
+const DAY_MS = 86400000
+/** The day after a "YYYY-MM-DD". */
+const dayAfter = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
+/** Hours and minutes of an epoch second, in Beijing time as the app shows server times. */
+const clockAt = (at: number) => beijingTime(at * 1000).slice(11, 16)
+const dateTimeAt = (at: number) => beijingTime(at * 1000)
+const isAsleep = (type: string) => type === '1' || type === '2'
 
-/** The night as stage runs from bedtime, with a pause or two the report draws as out of bed. */
-function nightStages(random: () => number, codes: { awake: string; light: string; deep: string; rem?: string }): Stage[] {
-  const stages: Stage[] = []
-  const cycle = codes.rem ? [codes.light, codes.deep, codes.light, codes.rem, codes.awake] : [codes.light, codes.deep, codes.light, codes.awake]
-  for (let round = 0; round < 5; round++) {
-    for (const code of cycle) stages.push({ code, minutes: 10 + Math.floor(random() * (code === codes.awake ? 10 : 40)) })
+/**
+ * The night a report of `day` shows: the one that starts that evening, the same night the health
+ * cards show for the morning after, so the report and the cards tell the same figures.
+ */
+function reportNight(memberId: string, day: string) {
+  const figures = nightFigures(memberId, dayAfter(day))
+  const inBed = figures.night.filter((item) => item.type !== '-1')
+  const asleep = figures.night.filter((item) => isAsleep(item.type))
+  const start = figures.start ?? 0
+  const end = figures.end ?? 0
+  // Out of bed between getting in and getting up.
+  const away = figures.night.filter((item) => item.type === '-1' && item.startAt > start && item.endAt < end)
+  return {
+    ...figures,
+    inBed,
+    away,
+    sleepStart: asleep[0]?.startAt ?? start,
+    sleepEnd: asleep.at(-1)?.endAt ?? end,
+    efficiency: figures.total ? Math.round(((figures.light + figures.deep) / figures.total) * 1000) / 10 : 0,
   }
-  return stages
 }
 
 /** A first-generation night: its detail record, stage times in epoch seconds. */
 function firstGenerationDetail(memberId: string, day: string, marren: boolean) {
   const random = randomOf(`${memberId}|${day}|detail`)
-  const efficiency = Math.round((72 + random() * 24) * 10) / 10
-  const bed = new Date(midnightOf(day).getTime() + (22 * 60 + Math.floor(random() * 50)) * 60000)
-  const items: { type: string; startAt: number; endAt: number }[] = []
-  let cursor = bed.getTime()
-  for (const [index, stage] of nightStages(random, { awake: '0', light: '1', deep: '2' }).entries()) {
-    // A short pause now and then, which the timeline draws as out of bed.
-    if (index === 7) cursor += 4 * 60000
-    const end = cursor + stage.minutes * 60000
-    items.push({ type: stage.code, startAt: Math.floor(cursor / 1000), endAt: Math.floor(end / 1000) })
-    cursor = end
-  }
-  const asleep = new Date(bed.getTime() + 15 * 60000)
-  const awake = new Date(cursor)
-  const up = new Date(cursor + 20 * 60000)
-  const total = Math.round((cursor - asleep.getTime()) / 1000)
-  const nap = new Date(midnightOf(day).getTime() + 13 * 3600000)
+  const night = reportNight(memberId, day)
+  const nap = Date.parse(`${day}T13:00:00+08:00`) / 1000
+  const napSeconds = 1800
   return {
-    sleepEfficiency: efficiency,
-    totalSleepDuration: total + 1800,
+    sleepEfficiency: night.efficiency,
+    // The whole day's sleep: the night and the afternoon nap.
+    totalSleepDuration: night.total + napSeconds,
     htnCount: 20 + Math.floor(random() * 40),
     turnCount: 8 + Math.floor(random() * 20),
     deviceType: marren ? 6 : 2,
     dayItem: {
-      sleepDuration: 1800,
-      goBedTime: clockOf(nap),
-      sleepTime: clockOf(new Date(nap.getTime() + 5 * 60000)),
-      wakeUpTime: clockOf(new Date(nap.getTime() + 35 * 60000)),
-      leaveBedTime: clockOf(new Date(nap.getTime() + 40 * 60000)),
+      sleepDuration: napSeconds,
+      goBedTime: clockAt(nap),
+      sleepTime: clockAt(nap + 300),
+      wakeUpTime: clockAt(nap + 300 + napSeconds),
+      leaveBedTime: clockAt(nap + 600 + napSeconds),
     },
     nightItem: {
-      sleepDuration: total,
-      goBedTime: clockOf(bed),
-      sleepTime: clockOf(asleep),
-      wakeUpTime: clockOf(awake),
-      leaveBedTime: clockOf(up),
-      leaveCount: 1 + Math.floor(random() * 3),
-      totalLeaveTime: 240 + Math.floor(random() * 600),
+      sleepDuration: night.total,
+      goBedTime: clockAt(night.start ?? 0),
+      sleepTime: clockAt(night.sleepStart),
+      wakeUpTime: clockAt(night.sleepEnd),
+      leaveBedTime: clockAt(night.end ?? 0),
+      leaveCount: night.away.length,
+      totalLeaveTime: night.away.reduce((sum, item) => sum + item.intervalSeconds, 0),
     },
-    sleepItems: items,
-    analysisData: interpretation(efficiency),
+    sleepItems: night.night.map(({ type, startAt, endAt }) => ({ type, startAt, endAt })),
+    analysisData: interpretation(night.efficiency),
   }
 }
 
 /**
- * A night of minute samples (600 to 1,440), with the device's dropouts (zeros) and a few readings
- * out of range, as a real radar sends them.
+ * The night's minute samples, from getting into bed to getting up, with the device's dropouts
+ * (zeros) and a few readings out of range, as a real radar sends them.
  */
 function nightSamples(memberId: string, day: string, fields: 'first' | 'second') {
   const random = randomOf(`${memberId}|${day}|samples`)
-  const count = 600 + Math.floor(random() * 841)
-  const start = midnightOf(day).getTime() + 22 * 3600000
+  const night = reportNight(memberId, day)
+  const start = night.start ?? 0
+  const count = Math.round(((night.end ?? 0) - start) / 60)
   const samples = []
   for (let index = 0; index < count; index++) {
-    const time = clockOf(new Date(start + index * 60000))
+    const time = clockAt(start + index * 60)
     const dropout = random() < 0.03
     const spike = random() < 0.02
     const rr = dropout ? 0 : spike ? 24 + Math.round(random() * 6) : 12 + Math.round(random() * 6)
@@ -141,52 +144,45 @@ function nightSamples(memberId: string, day: string, fields: 'first' | 'second')
 }
 
 const EVENT_AREAS = ['卧室', '卫生间', '客厅']
+/** The second generation's stage codes for the bed sensor's: awake 2, light 1, deep 0, out of bed 3. */
+const SECOND_CODES: Record<string, string> = { '0': '2', '1': '1', '2': '0', '-1': '3' }
 
 /** A second-generation night: the whole report in one record. */
 function secondGenerationReport(memberId: string, day: string) {
   const random = randomOf(`${memberId}|${day}|report`)
-  const bed = new Date(midnightOf(day).getTime() + (22 * 60 + Math.floor(random() * 40)) * 60000)
-  const segments: { status: string; startTime: string; endTime: string }[] = []
-  const minutes: Record<string, number> = { '0': 0, '1': 0, '2': 0, '7': 0 }
-  let cursor = bed.getTime()
-  for (const [index, stage] of nightStages(random, { awake: '2', light: '1', deep: '0', rem: '7' }).entries()) {
-    if (index === 9) cursor += 5 * 60000
-    const end = cursor + stage.minutes * 60000
-    segments.push({ status: stage.code, startTime: dateTimeOf(new Date(cursor)), endTime: dateTimeOf(new Date(end)) })
-    minutes[stage.code] += stage.minutes
-    cursor = end
-  }
-  const sleepTotal = minutes['0'] + minutes['1'] + minutes['7']
-  const onBed = Math.round((cursor - bed.getTime()) / 60000)
-  const efficiency = Math.round((sleepTotal / onBed) * 1000) / 10
+  const night = reportNight(memberId, day)
+  const start = night.start ?? 0
+  const end = night.end ?? 0
+  const segments = night.inBed.concat(night.away).sort((a, b) => a.startAt - b.startAt).map((item) => ({ status: SECOND_CODES[item.type], startTime: dateTimeAt(item.startAt), endTime: dateTimeAt(item.endAt) }))
   const score = Math.round((60 + random() * 35) * 10) / 10
   const events = [1, 2, 5, 6, 3].slice(0, 2 + Math.floor(random() * 3)).map((eventType, index) => ({
     eventType,
     deviceName: '生命体征监测雷达',
     eventArea: EVENT_AREAS[index % EVENT_AREAS.length],
-    eventTime: dateTimeOf(new Date(bed.getTime() + (index + 1) * 97 * 60000)),
+    eventTime: dateTimeAt(start + (index + 1) * 97 * 60),
   }))
+  const leave = night.away.reduce((sum, item) => sum + item.intervalSeconds, 0)
   return {
     score,
     scoreLabel: score >= 80 ? '睡眠良好' : '睡眠一般',
-    sleepTotalTime: sleepTotal,
-    sleepEfficiency: efficiency,
-    onBedTime: onBed,
-    leaveBedByTime: 5 + Math.floor(random() * 40),
-    leaveBedCount: Math.floor(random() * 4),
+    sleepTotalTime: night.total / 60,
+    sleepEfficiency: night.efficiency,
+    onBedTime: Math.round((end - start) / 60),
+    leaveBedByTime: Math.round(leave / 60),
+    leaveBedCount: night.away.length,
     ahi: Math.round(random() * 80) / 10,
-    getBedTime: clockOf(bed),
-    leaveBedTime: clockOf(new Date(cursor + 10 * 60000)),
-    sleepStartTime: clockOf(new Date(bed.getTime() + 12 * 60000)),
-    sleepEndTime: clockOf(new Date(cursor)),
-    deepSleepByTime: minutes['0'],
-    lightSleepByTime: minutes['1'],
-    eyeMovementByTime: minutes['7'],
-    awakeByTime: minutes['2'],
+    getBedTime: clockAt(start),
+    leaveBedTime: clockAt(end),
+    sleepStartTime: clockAt(night.sleepStart),
+    sleepEndTime: clockAt(night.sleepEnd),
+    deepSleepByTime: night.deep / 60,
+    lightSleepByTime: night.light / 60,
+    eyeMovementByTime: 0,
+    awakeByTime: night.awake / 60,
     statisticalData: segments,
     vitalSignsData: nightSamples(memberId, day, 'second'),
-    evaluationVo: { sleepAnalysisEvaluation: interpretation(efficiency) },
-    deviceEvent: [...events, { deviceName: '门磁', eventArea: '卧室', eventTime: dateTimeOf(new Date(cursor)) }],
+    evaluationVo: { sleepAnalysisEvaluation: interpretation(night.efficiency) },
+    deviceEvent: [...events, { deviceName: '门磁', eventArea: '卧室', eventTime: dateTimeAt(end) }],
   }
 }
 

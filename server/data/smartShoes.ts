@@ -488,11 +488,14 @@ async function seedTestsOfEachType(db: Db, insole: DemoInsole, firstSeed: number
   return seed
 }
 
-/** The demo insole's past year of days, its tests (one day holds twelve, another a single one) and its last address. */
-export async function seedSmartShoes(db: Db): Promise<void> {
+/** The demo insole of the family, on its wearer (null once it is no longer bound). */
+async function familyInsole(db: Db): Promise<DemoInsole | null> {
   const device = await db.selectFrom('devices').select(['device_id', 'member_id']).where('device_id', '=', DEMO_INSOLE_DEVICE).executeTakeFirst()
-  if (!device) return
-  const insole: DemoInsole = { deviceId: DEMO_INSOLE_DEVICE, memberId: device.member_id, segmentPrefix: 'seg-demo-' }
+  return device?.member_id ? { deviceId: DEMO_INSOLE_DEVICE, memberId: device.member_id, segmentPrefix: 'seg-demo-' } : null
+}
+
+/** The family insole's past year of days and its tests: one day holds twelve, another a single one. */
+async function layFamilyInsole(db: Db, insole: DemoInsole): Promise<void> {
   await seedInsoleDays(db, insole)
   let seed = 1
   // Twelve walking-gait tests on one day.
@@ -502,13 +505,40 @@ export async function seedSmartShoes(db: Db): Promise<void> {
   seed = await seedTestsOfEachType(db, insole, seed)
   // Twelve running tests so far today; the last is the latest report.
   await seedTodaysTests(db, insole, 3, 12, seed)
-  await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
 }
 
-/** A demonstration insole: a year of days, a test of each type every few days, a few walking tests today, its last address. */
-export async function seedDemonstrationInsole(db: Db, insole: DemoInsole, address: { lat: number; lng: number }): Promise<void> {
+/** A demonstration insole's year of days, a test of each type every few days and a few walking tests today. */
+async function layDemonstrationInsole(db: Db, insole: DemoInsole): Promise<void> {
   await seedInsoleDays(db, insole)
   const seed = await seedTestsOfEachType(db, insole, 1)
   await seedTodaysTests(db, insole, 2, 3, seed)
+}
+
+/** The demo insole's days and tests, and its last address. */
+export async function seedSmartShoes(db: Db): Promise<void> {
+  const insole = await familyInsole(db)
+  if (!insole) return
+  await layFamilyInsole(db, insole)
+  await db.insertInto('gait_addresses').values({ device_id: DEMO_INSOLE_DEVICE, lat: 31.2244, lng: 121.4537, updated_at: localStamp(daysAgo(0, 8)) }).execute()
+}
+
+/** A demonstration insole: its days and tests, and its last address. */
+export async function seedDemonstrationInsole(db: Db, insole: DemoInsole, address: { lat: number; lng: number }): Promise<void> {
+  await layDemonstrationInsole(db, insole)
   await db.insertInto('gait_addresses').values({ device_id: insole.deviceId, ...address, updated_at: localStamp(daysAgo(0, 8)) }).execute()
+}
+
+/**
+ * Lays the demo insoles' days and tests anew for today, for a store that has lived into another
+ * day: the tests a user ran and the addresses stay as they are.
+ */
+export async function relayDemoInsoles(db: Db, demonstration: DemoInsole): Promise<void> {
+  const family = await familyInsole(db)
+  for (const [insole, lay] of [[family, layFamilyInsole], [demonstration, layDemonstrationInsole]] as const) {
+    if (!insole) continue
+    const present = await db.selectFrom('devices').select('device_id').where('device_id', '=', insole.deviceId).executeTakeFirst()
+    await db.deleteFrom('gait_days').where('device_id', '=', insole.deviceId).execute()
+    await db.deleteFrom('gait_segments').where('device_id', '=', insole.deviceId).where('segment_id', 'like', `${insole.segmentPrefix}%`).execute()
+    if (present) await lay(db, insole)
+  }
 }

@@ -2,6 +2,7 @@ import type { Db } from '../store/schema'
 import type { DeviceRow } from './deviceSettings'
 import { DEMO_CENTRE } from './mapPlaces'
 import { localTime } from './trajectory'
+import { daySteps, pressurePoints, vitalPoints } from './health'
 
 /** Watches of type 100 keep their health by day; the N4W (type 101) sends ten-minute readings. */
 export const DAY_HEALTH_WATCH_TYPE = 100
@@ -25,12 +26,34 @@ export const localDay = (date: Date): string => `${date.getFullYear()}-${pad(dat
 
 // ------------------------------------------------------------------ reads and writes
 
-/** The day's health parts, or the latest day on or before `day` when `latest` is asked. */
+/** The days a type-100 watch has kept: the week up to today. */
+const WATCH_DAYS = 7
+/** The days of N4W readings: the ten up to today, but for the day the watch was off (two days back). */
+const READING_DAYS = 10
+const OFF_DAY = 2
+const DAY_MS = 86400000
+
+/** Whole days from `day` back to `today` (negative for a day after it). */
+const daysBack = (day: string, today: string) => Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / DAY_MS)
+const dayBefore = (today: string, back: number) => new Date(Date.parse(`${today}T00:00:00Z`) - back * DAY_MS).toISOString().slice(0, 10)
+
+async function wearerOf(db: Db, column: 'device_id' | 'sn', value: string, type: number): Promise<string | null> {
+  const device = await db.selectFrom('devices').select(['member_id', 'device_type']).where(column, '=', value).executeTakeFirst()
+  return device && device.device_type === type && device.member_id ? device.member_id : null
+}
+
+/**
+ * The day's health parts, or the latest day on or before `day` when `latest` is asked: what the
+ * wearer's record set holds for that day, as the health cards show it.
+ */
 export async function healthDay(db: Db, deviceId: string, day: string, latest = false): Promise<Json> {
-  let query = db.selectFrom('watch_health_days').select(['record']).where('device_id', '=', deviceId)
-  query = latest ? query.where('day', '<=', day).orderBy('day', 'desc').limit(1) : query.where('day', '=', day)
-  const row = await query.executeTakeFirst()
-  return row ? (JSON.parse(row.record) as Json) : {}
+  const memberId = await wearerOf(db, 'device_id', deviceId, DAY_HEALTH_WATCH_TYPE)
+  if (!memberId) return {}
+  const today = localDay(new Date())
+  let back = daysBack(day, today)
+  if (latest && back < 0) back = 0
+  if (back < 0 || back >= WATCH_DAYS) return {}
+  return demoDay(memberId, dayBefore(today, back), back % 4)
 }
 
 export interface Reading {
@@ -40,24 +63,48 @@ export interface Reading {
   bodyHeat?: number
 }
 
+/** The value of the latest point at or before `time`: a reading holds until the next one. */
+function heldAt(points: { deviceTime: string; value: number }[], time: string): number | undefined {
+  let value: number | undefined
+  for (const point of points) {
+    if (point.deviceTime > time) break
+    value = point.value
+  }
+  return value
+}
+
+/**
+ * The N4W's ten-minute readings from `startAt` to `endAt`: each one what the wearer's latest
+ * reading of the day was then, so the watch reports the figures the health cards report.
+ */
 export async function readings(db: Db, sn: string, startAt: string, endAt: string): Promise<Reading[]> {
-  const rows = await db
-    .selectFrom('watch_readings')
-    .select(['at', 'heart_rate', 'blood_oxygen', 'body_heat'])
-    .where('sn', '=', sn)
-    .where('at', '>=', startAt)
-    .where('at', '<=', endAt)
-    .orderBy('at')
-    .orderBy('seq')
-    .limit(MAX_READINGS)
-    .execute()
-  return rows.map((row) => {
-    const reading: Reading = { deviceTime: row.at }
-    if (row.heart_rate !== null) reading.heartRate = row.heart_rate
-    if (row.blood_oxygen !== null) reading.bloodOxygen = row.blood_oxygen
-    if (row.body_heat !== null) reading.bodyHeat = row.body_heat
-    return reading
-  })
+  const memberId = await wearerOf(db, 'sn', sn, READING_WATCH_TYPE)
+  if (!memberId) return []
+  const now = localTime(new Date())
+  const today = now.slice(0, 10)
+  const out: Reading[] = []
+  for (let back = READING_DAYS - 1; back >= 0; back -= 1) {
+    const day = dayBefore(today, back)
+    if (back === OFF_DAY || day < startAt.slice(0, 10) || day > endAt.slice(0, 10)) continue
+    const heart = vitalPoints(memberId, day, 'heart-rate')
+    const oxygen = vitalPoints(memberId, day, 'blood-oxygen')
+    const heat = vitalPoints(memberId, day, 'body-temperature')
+    for (let step = 0; step < 144; step += 1) {
+      const deviceTime = `${day} ${pad(Math.floor(step / 6))}:${pad((step % 6) * 10)}:00`
+      if (deviceTime > now || deviceTime < startAt || deviceTime > endAt) continue
+      const reading: Reading = { deviceTime }
+      // Now and then a reading misses its heart rate or its temperature.
+      const heartRate = step % 17 === 5 ? undefined : heldAt(heart, deviceTime)
+      const bloodOxygen = heldAt(oxygen, deviceTime)
+      const bodyHeat = step % 23 === 7 ? undefined : heldAt(heat, deviceTime)
+      if (heartRate !== undefined) reading.heartRate = heartRate
+      if (bloodOxygen !== undefined) reading.bloodOxygen = bloodOxygen
+      if (bodyHeat !== undefined) reading.bodyHeat = bodyHeat
+      out.push(reading)
+      if (out.length >= MAX_READINGS) return out
+    }
+  }
+  return out
 }
 
 export interface Position {
@@ -138,20 +185,23 @@ export async function saveProperties(db: Db, deviceId: string, kind: PropertyKin
 
 // ------------------------------------------------------------------ demo data
 
-const at = (day: Date, hour: number, minute: number) => localTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0))
-
-/** A day of a type-100 watch: `variant` leaves parts out so each case of the tabs shows on some day. */
-function demoDay(day: Date, variant: number, seed: number): Json {
-  const recordTime = localDay(day)
-  const hours = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]
-  const wave = (i: number, base: number, swing: number) => Math.round(base + swing * Math.sin(i + seed + variant))
+/**
+ * A day of a type-100 watch, from the wearer's record set: `variant` leaves parts out so each case
+ * of the tabs shows on some day, and adds the readings the tabs leave out of their lines.
+ */
+function demoDay(memberId: string, day: string, variant: number): Json {
+  const recordTime = day
+  const now = localTime(new Date())
+  const byTime = <T extends { time: string }>(items: T[]) => items.filter((item) => item.time <= now).sort((a, b) => a.time.localeCompare(b.time))
+  const series = (points: { deviceTime: string; value: number }[]) => points.map((point) => ({ time: point.deviceTime, avgValue: point.value as number | null }))
   const record: Json = {
-    heart: { recordTime, data: hours.map((hour, i) => ({ time: at(day, hour, 30), ...(i === 3 ? {} : { avgValue: wave(i, 74, 8) }) })) },
+    // A reading that brought no value.
+    heart: { recordTime, data: byTime([...series(vitalPoints(memberId, day, 'heart-rate')), { time: `${day} 07:30:00` }]) },
     // One reading gave only the systolic value: the tab leaves it out of both lines.
-    bloodPressure: { recordTime, data: hours.map((hour, i) => ({ time: at(day, hour, 0), avgSbp: wave(i, 128, 10), ...(i === 5 ? {} : { avgDbp: wave(i, 82, 6) }) })) },
-    spO2: { recordTime, data: hours.map((hour, i) => ({ time: at(day, hour, 15), avgValue: i === 7 ? null : wave(i, 96, 2) })) },
-    exercise: { recordTime, data: { totalStep: 3200 + 400 * seed + 300 * variant, targetStep: 6000 } },
-    temperature: { recordTime, data: hours.map((hour, i) => ({ time: at(day, hour, 45), avgValue: Math.round((36.4 + 0.3 * Math.sin(i + seed)) * 10) / 10 })) },
+    bloodPressure: { recordTime, data: byTime([...pressurePoints(memberId, day).map((point) => ({ time: point.deviceTime, avgSbp: point.sbp, avgDbp: point.dbp })), { time: `${day} 11:00:00`, avgSbp: 131 }]) },
+    spO2: { recordTime, data: byTime([...series(vitalPoints(memberId, day, 'blood-oxygen')), { time: `${day} 15:15:00`, avgValue: null }]) },
+    exercise: { recordTime, data: { totalStep: daySteps(memberId, day), targetStep: 6000 } },
+    temperature: { recordTime, data: byTime(series(vitalPoints(memberId, day, 'body-temperature'))) },
   }
   if (variant === 1) delete record.exercise
   if (variant === 2) record.temperature = {}
@@ -167,38 +217,11 @@ const demoPosition = (n: number, address: string | null, noFix = false): Positio
   address,
 })
 
-export async function seedWatchData(db: Db, now = new Date()): Promise<void> {
+export async function seedWatchData(db: Db): Promise<void> {
   const devices = await db.selectFrom('devices').selectAll().where('device_type', 'in', [...LOCATING_TYPES]).orderBy('created_at').execute()
-  const dayRows: { device_id: string; day: string; record: string }[] = []
-  const readingRows: { sn: string; at: string; heart_rate: number | null; blood_oxygen: number | null; body_heat: number | null }[] = []
   const addresses = ['上海市黄浦区人民大道200号', '上海市黄浦区南京东路300号', null, '上海市黄浦区西藏中路18号', null, '上海市黄浦区延安东路550号', '上海市黄浦区福州路88号', '上海市黄浦区九江路66号']
 
   for (const [n, device] of devices.entries()) {
-    if (device.device_type === DAY_HEALTH_WATCH_TYPE) {
-      for (let back = 0; back < 7; back += 1) {
-        const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-        dayRows.push({ device_id: device.device_id, day: localDay(day), record: JSON.stringify(demoDay(day, back % 4, n)) })
-      }
-    }
-    if (device.device_type === READING_WATCH_TYPE) {
-      for (let back = 0; back < 10; back += 1) {
-        // Two days ago the watch was off: that day has no readings.
-        if (back === 2) continue
-        const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-        for (let step = 0; step < 144; step += 1) {
-          const moment = new Date(day.getTime() + step * 600000)
-          if (moment > now) break
-          const i = step / 6
-          readingRows.push({
-            sn: device.sn,
-            at: localTime(moment),
-            heart_rate: step % 17 === 5 ? null : Math.round(72 + 9 * Math.sin(i)),
-            blood_oxygen: Math.round(96 + 2 * Math.sin(i / 2)),
-            body_heat: step % 23 === 7 ? null : Math.round((36.5 + 0.3 * Math.sin(i / 3)) * 10) / 10,
-          })
-        }
-      }
-    }
     // The RV6S has no fix.
     const position = demoPosition(n, addresses[n % addresses.length] ?? null, device.device_model === 4 && device.device_type === DAY_HEALTH_WATCH_TYPE)
     await db.insertInto('device_positions').values({ device_id: device.device_id, ...position }).execute()
@@ -229,6 +252,4 @@ export async function seedWatchData(db: Db, now = new Date()): Promise<void> {
       await saveProperties(db, device.device_id, 'locator', { deviceId: device.device_id, sn: device.sn, alertType: 7 })
     }
   }
-  for (let i = 0; i < dayRows.length; i += 200) await db.insertInto('watch_health_days').values(dayRows.slice(i, i + 200)).execute()
-  for (let i = 0; i < readingRows.length; i += 500) await db.insertInto('watch_readings').values(readingRows.slice(i, i + 500)).execute()
 }

@@ -26,8 +26,9 @@ import { ok, refused } from '../core/envelope'
 import type { RouteScopes } from '../core/routes'
 import { SMALL_BODY } from '../core/schemas'
 import { requestOriginOf } from '../core/securityHeaders'
-import { RECOGNISED_TEXT, agentById, agentOptions, agents, cannedReply, spokenSentences, streamPieces } from '../data/assistant'
-import { canSeePhone } from '../data/access'
+import { RECOGNISED_TEXT, agentById, agentOptions, agents, cannedReply, relativeFigures, spokenSentences, streamPieces } from '../data/assistant'
+import { dayText } from '../data/health'
+import { canSeePhone, memberSeenByPhone } from '../data/access'
 import { answerText, audioPieceText, clearHistory, historyPage, keepAudioPieces, messageExists, ownsUploads, saveMessage } from '../data/aiChat'
 import { METHOD_NAME, admitStream, answerEvents, interleaved, scriptNextAnswer, stopStreams, streamToUser, takeAnswerScript, type AnswerScript } from '../hub/aiStream'
 import { uploadReceiver } from './oss'
@@ -158,7 +159,9 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
     const userId = request.userId
     if (!METHOD_NAME.test(body.WebSocketMethod)) return refused('WebSocketMethod 无效')
     if (!agentById(body.agentId)) return refused('智能体不存在')
-    if (!(await canSeePhone(db, userId, body.phoneNumber))) return refused('无权查看该成员')
+    // The relative asked about, whom the answers tell the figures of.
+    const asked = await memberSeenByPhone(db, userId, body.phoneNumber)
+    if (!asked) return refused('无权查看该成员')
     const files = body.files ?? null
     if (files) {
       if (!(await ownsUploads(db, userId, files.map((file) => file.id)))) return refused('附件不存在')
@@ -174,10 +177,12 @@ export default async function assistantRoutes({ open, signedIn }: RouteScopes, o
       const pieces = script.pieces ?? streamPieces(text)
       return { chatId, text: pieces.join(''), questions, events: answerEvents(chatId, pieces, questions, script) }
     }
-    const first = cannedReply(question, files?.map((file) => file.fileName))
+    // The figures of the relative asked about, as the health pages show them.
+    const figures = relativeFigures(asked, dayText(new Date()))
+    const first = cannedReply(question, figures, files?.map((file) => file.fileName))
     const answers = [answer(first.text, first.questions)]
     if (script.interleave) {
-      const second = cannedReply(question.includes('睡') ? '血压' : '睡眠')
+      const second = cannedReply(question.includes('睡') ? '血压' : '睡眠', figures)
       answers.push(answer(second.text, second.questions))
     }
     await saveMessage(db, userId, body.agentId, { id: body.messageId, sessionId: null, role: 4, content: question, files, questions: null })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { dayText } from '../data/health'
+import { cannedReply, relativeFigures } from '../data/assistant'
 import { classifyGaitValue, personalisedGaitRanges, type GaitBodyProfile, type GaitRating } from '../../shared/gait/gaitRatings'
 
 /**
@@ -43,6 +44,11 @@ describe('the demo world agrees with itself', () => {
       if (portrait.healthData[field] !== null) expect(portrait.healthData[field], field).toBe(newest.value)
     }
 
+    // Blood pressure: the portrait's is the day's latest reading, by a device or by hand.
+    const pressure = (await detail<{ chartData: { sbp: number; dbp: number }[] }>('blood-pressure')).chartData.at(-1)!
+    if (portrait.healthData.systolicPressure !== null) expect(portrait.healthData.systolicPressure).toBe(pressure.sbp)
+    if (portrait.healthData.diastolicPressure !== null) expect(portrait.healthData.diastolicPressure).toBe(pressure.dbp)
+
     // Weight: the scale reads what the relative's record holds, and the portrait says the same.
     if (relative.weight !== undefined) {
       const scale = overview['body-weight'] as { value: number }
@@ -52,6 +58,69 @@ describe('the demo world agrees with itself', () => {
       const week = await data<Point[]>(`/api/v2/card-management/detail-day-range?memberId=${memberId}&cardType=body-weight&startTime=${today}&endTime=${today}`)
       expect(week.map((item) => item.value)).toEqual([scale.value])
     }
+  })
+
+  it('the sleep report of yesterday tells last night as the health cards of today do', async () => {
+    const yesterday = dayText(new Date(Date.now() - 86400000))
+    const card = async (memberId: string) => (await data<{ sleep: { totalSleepDuration: number } }>(`/api/v2/card-management/health-overview?memberId=${memberId}`)).sleep.totalSleepDuration
+    const first = await data<{ totalSleepDuration: number; nightItem: { sleepDuration: number }; dayItem: { sleepDuration: number } }>(`/api/v2/health/report/sleep-analysis/detail?memberId=m-2001&queryAt=${yesterday}`)
+    expect(first.nightItem.sleepDuration).toBe(await card('m-2001'))
+    expect(first.totalSleepDuration).toBe(first.nightItem.sleepDuration + first.dayItem.sleepDuration)
+    const second = await data<Record<string, number>>(`/api/v2/health/report/sleep-analysis/report?memberId=m-2002&queryAt=${yesterday}`)
+    expect(second.sleepTotalTime * 60).toBe(await card('m-2002'))
+    expect(second.deepSleepByTime + second.lightSleepByTime + second.eyeMovementByTime + second.awakeByTime).toBe(second.sleepTotalTime)
+  })
+
+  it('m-2001: the watches report the heart rate, blood oxygen, temperature, blood pressure and steps of the health cards', async () => {
+    const today = dayText(new Date())
+    const detail = async (cardType: string) => {
+      const day = await data<Point[] | { chartData: Point[] }>(`/api/v2/card-management/detail-day?memberId=m-2001&cardType=${cardType}&startTime=${today}`)
+      return Array.isArray(day) ? day : day.chartData
+    }
+    type Series = { data: { time: string; avgValue?: number | null; avgSbp?: number; avgDbp?: number }[] }
+    const watch = await data<{ heart: Series; spO2: Series; temperature: Series; bloodPressure: Series; exercise: { data: { totalStep: number } } }>('/api/v2/device/watch/health?deviceId=d-3005')
+    const valued = (series: Series) => series.data.filter((item) => typeof item.avgValue === 'number').map((item) => ({ deviceTime: item.time, value: item.avgValue }))
+    expect(valued(watch.heart)).toEqual(await detail('heart-rate'))
+    expect(valued(watch.spO2)).toEqual(await detail('blood-oxygen'))
+    expect(valued(watch.temperature)).toEqual(await detail('body-temperature'))
+    const pressure = (await detail('blood-pressure')) as unknown as { deviceTime: string; sbp: number; dbp: number }[]
+    for (const item of watch.bloodPressure.data.filter((entry) => entry.avgDbp !== undefined)) expect(pressure).toContainEqual({ deviceTime: item.time, sbp: item.avgSbp, dbp: item.avgDbp })
+    expect(watch.exercise.data.totalStep).toBe((await detail('step')).reduce((sum, point) => sum + point.value, 0))
+
+    // The N4W's latest heart rate is the health card's.
+    const overview = await data<Record<string, Point[]>>('/api/v2/card-management/health-overview?memberId=m-2001')
+    const readings = await data<{ deviceTime: string; heartRate?: number }[]>('/api/family-device-watch/health-data?sn=860012345670021')
+    const lastHeart = readings.filter((reading) => reading.heartRate !== undefined).at(-1)!
+    const newest = overview['heart-rate'].find((point) => point.deviceTime <= lastHeart.deviceTime)!
+    expect(lastHeart.heartRate).toBe(newest.value)
+  })
+
+  it('m-2002: the ring reports the heart rate of the health cards and their night', async () => {
+    const today = dayText(new Date())
+    const heart = await data<Point[] | { chartData: Point[] }>(`/api/v2/card-management/detail-day?memberId=m-2002&cardType=heart-rate&startTime=${today}`)
+    const points = Array.isArray(heart) ? heart : heart.chartData
+    const buckets = await data<{ deviceTime: string; value: number }[]>(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=${today}`)
+    // An hour with one reading of the health cards: the ring read that all the hour long.
+    const alone = points.filter((point) => points.filter((other) => other.deviceTime.slice(0, 13) === point.deviceTime.slice(0, 13)).length === 1 && point.deviceTime.slice(11, 13) !== '08')
+    expect(alone.length).toBeGreaterThan(0)
+    for (const point of alone) expect(buckets.find((bucket) => bucket.deviceTime === point.deviceTime)?.value, point.deviceTime).toBe(point.value)
+
+    const card = (await data<{ sleep: { totalSleepDuration: number } }>('/api/v2/card-management/health-overview?memberId=m-2002')).sleep.totalSleepDuration
+    const night = await data<Record<string, string>>(`/api/v2/device/ring/sleep-data/date-sn?sn=TVRING2A0013&date=${today}`)
+    const minutes = (text: string) => Number(text.split('h')[0]) * 60 + Number(text.split('h')[1].replace('m', ''))
+    expect((minutes(night.deepSleep) + minutes(night.lightTime) + minutes(night.remTime) + minutes(night.wakeTime)) * 60).toBe(card)
+  })
+
+  it('m-2001: the assistant tells last night\'s sleep, today\'s steps and blood oxygen as the health cards do', async () => {
+    const today = dayText(new Date())
+    const overview = await data<Record<string, unknown> & { sleep: { totalSleepDuration: number }; step: Point[]; 'blood-oxygen': Point[] }>('/api/v2/card-management/health-overview?memberId=m-2001')
+    const figures = relativeFigures('m-2001', today)
+    const total = overview.sleep.totalSleepDuration
+    const said = `${Math.floor(total / 3600)} 小时 ${Math.round((total % 3600) / 60)} 分钟`
+    expect(cannedReply('最近的睡眠怎么样？', figures).text).toContain(`昨晚共睡了 **${said}**`)
+    const summary = cannedReply('你好', figures).text
+    expect(summary).toContain(`活动步数 ${overview.step.reduce((sum, point) => sum + point.value, 0)} 步`)
+    expect(summary).toContain(`| 血氧 | ${overview['blood-oxygen'][0].value}% |`)
   })
 
   it('m-2002: the insole reports the day\'s steps and the day\'s gait quality as the health pages and its other routes do', async () => {

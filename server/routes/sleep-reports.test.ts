@@ -20,7 +20,7 @@ function daysAgo(days: number): string {
 }
 
 describe('sleep reports', () => {
-  it('a first-generation night: its detail, one Marren night, and 600 to 1,440 samples with dropouts and readings out of range', async () => {
+  it('a first-generation night: its detail, one Marren night, and a sample a minute in bed with dropouts and readings out of range', async () => {
     const query = { memberId: 'm-2001', queryAt: daysAgo(2) }
     const detail = (await get('detail', query)).body.data
     expect(detail).toMatchObject({ deviceType: 2, nightItem: { leaveCount: expect.any(Number) } })
@@ -29,8 +29,8 @@ describe('sleep reports', () => {
     expect((await get('detail', { ...query, queryAt: daysAgo(3) })).body.data.deviceType).toBe(6)
 
     const samples = (await get('device-data', query)).body.data as { rr: number; hr: number }[]
-    expect(samples.length).toBeGreaterThanOrEqual(600)
-    expect(samples.length).toBeLessThanOrEqual(1440)
+    const inBed = (detail.sleepItems as { type: string; startAt: number; endAt: number }[]).filter((item) => item.type !== '-1')
+    expect(Math.abs(samples.length - (inBed.at(-1)!.endAt - inBed[0].startAt) / 60)).toBeLessThanOrEqual(0.5)
     expect(samples.some((sample) => sample.rr === 0)).toBe(true)
     expect(samples.some((sample) => sample.hr > 120)).toBe(true)
     // The same night every time: read back from the store.
@@ -41,7 +41,7 @@ describe('sleep reports', () => {
     const { body } = await get('report', { memberId: 'm-2002', queryAt: daysAgo(2) })
     expect(body.succeeded).toBe(true)
     expect(body.data).toMatchObject({ score: expect.any(Number), statisticalData: expect.any(Array), deviceEvent: expect.any(Array) })
-    expect(body.data.vitalSignsData.length).toBeGreaterThanOrEqual(600)
+    expect(body.data.vitalSignsData.length).toBe(body.data.onBedTime)
     expect(body.data.evaluationVo.sleepAnalysisEvaluation).toMatch(/javascript:/)
   })
 

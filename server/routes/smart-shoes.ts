@@ -146,7 +146,7 @@ const RANKING_PEERS = [
   { realName: '陈**', province: '浙江省', steps: 10450, score: 95 },
   { realName: '刘**', province: '江苏省', steps: 9120, score: 93 },
   { realName: '赵**', province: '北京市', steps: 7900, score: 92 },
-  { realName: '孙**', province: '广东省', steps: 900, score: 91 },
+  { realName: '孙**', province: '广东省', steps: 120, score: 91 },
 ]
 /** A board shows the best of the day only. */
 const RANKING_SIZE = 5

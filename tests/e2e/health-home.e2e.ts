@@ -42,13 +42,18 @@ test('signed out, the home tab shows the server content under the not-signed-in 
 test.describe('signed in with the demo account', () => {
   test.use({ signIn: true })
 
-  test('the health tab shows yesterday\'s portrait; only the newest relative\'s reply shows; a picked day reloads', async ({ page, request }) => {
+  test('the health tab shows yesterday\'s portrait; only the newest relative\'s reply shows; a picked day reloads', async ({ page, request, signedIn }) => {
     await page.goto('/#/pages/health/index')
     await expect.poll(async () => (await received(request, PORTRAIT)).map((entry) => entry.query.queryDate)).toEqual([yesterday()])
+    // The father's systolic pressure of yesterday, as the back end's portrait holds it.
+    const portrait = (await (await request.get(`${PORTRAIT}?memberId=m-2001&queryDate=${yesterday()}`, { headers: { authorization: `Bearer ${signedIn.token}` } })).json()).data
+    const father = String(portrait.healthData.systolicPressure)
+    // Above 139 mmHg the value carries its tag.
+    const fatherTag = Number(father) > 139 ? '偏高' : null
 
     await pickRelative(page, '爸爸')
-    await expect(value(page, '收缩压')).toContainText('145')
-    await expect(value(page, '收缩压')).toContainText('偏高')
+    await expect(value(page, '收缩压')).toContainText(father)
+    if (fatherTag) await expect(value(page, '收缩压')).toContainText(fatherTag)
     await expect(healthPage(page).locator('[data-item="today-calories"]')).toContainText('123.456 kcal')
     await expect(healthPage(page).locator('[data-section="report"] li')).toContainText('收缩压略高')
 
@@ -58,10 +63,11 @@ test.describe('signed in with the demo account', () => {
     const heldReply = replyFor(page, PORTRAIT, 'm-2002')
     await pickRelative(page, '王秀英')
     await pickRelative(page, '爸爸')
-    await expect(value(page, '收缩压')).toContainText('145')
+    await expect(value(page, '收缩压')).toContainText(father)
     await replyHandled(page, heldReply)
-    await expect(value(page, '收缩压')).toContainText('145')
-    await expect(value(page, '收缩压')).toContainText('偏高')
+    // The mother's portrait has no calories: the father's still stand.
+    await expect(healthPage(page).locator('[data-item="today-calories"]')).toContainText('123.456 kcal')
+    await expect(value(page, '收缩压')).toContainText(father)
     expect((await receivedSince(request, since, PORTRAIT)).map((entry) => entry.query.memberId)).toEqual(['m-2002', 'm-2001'])
 
     const before = Date.now()

@@ -25,6 +25,7 @@ import * as smsCodeTries from './0080-sms-code-tries'
 import * as shareRedemptions from './0081-share-redemptions'
 import * as unboundAt from './0082-unbound-at'
 import * as segmentTallies from './0083-segment-tallies'
+import * as oneDemoWorld from './0084-one-demo-world'
 
 /**
  * Every migration, by name; names sort in the order they run. A later area adds its tables with a
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   '0081-share-redemptions': shareRedemptions,
   '0082-unbound-at': unboundAt,
   '0083-segment-tallies': segmentTallies,
+  '0084-one-demo-world': oneDemoWorld,
 }

@@ -4,7 +4,8 @@ import { installSession } from '@/app/session'
 import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
 import { issueToken } from '../../../server/core/sessions'
-import { cannedReply } from '../../../server/data/assistant'
+import { cannedReply, relativeFigures } from '../../../server/data/assistant'
+import { dayText } from '../../../server/data/health'
 import { connect, until, type TestClient } from '../../../server/hub/testing'
 import { routeRequestsTo, startBackend, type TestBackend } from '../../../tests/kit/backend'
 import { ChatService } from '../ChatService'
@@ -56,7 +57,8 @@ describe('a question', () => {
     const pieces = steps.flatMap((step) => (step.kind === 'message' ? [step.content] : []))
     expect(pieces.length).toBe(kinds.length - 3)
     expect(pieces.every((piece) => Array.from(piece).length <= 40)).toBe(true)
-    expect(pieces.join('')).toBe(cannedReply('昨晚睡眠怎么样').text)
+    // Told with the figures of the relative the phone number names: the account's own.
+    expect(pieces.join('')).toBe(cannedReply('昨晚睡眠怎么样', relativeFigures('m-1001', dayText(new Date()))).text)
 
     const history = await ChatService.getChatHistory({ agentId: 'ZEB', pageIndex: 1, pageSize: 10 })
     const chatId = (steps[0] as { chatId: string }).chatId
