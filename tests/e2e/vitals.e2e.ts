@@ -31,8 +31,11 @@ test('blood glucose: a day at full hours, the week and month ranges, an entry by
   const reply = await (await dayReply).json()
   const [asked] = await received(request, DAY)
   expect(asked.query).toMatchObject({ cardType: 'blood-glucose', startTime: day, memberId: 'm-2001' })
-  // The reply holds a reading at 08:30, which the hour slots leave out.
-  expect(reply.data.chartData.some((item: { deviceTime: string }) => item.deviceTime.endsWith('08:30:00'))).toBe(true)
+  // The meter's readings of today end at the present: once it is past 08:30 they hold one at 08:30,
+  // which the hour slots leave out.
+  const times = (reply.data.chartData as { deviceTime: string }[]).map((item) => item.deviceTime)
+  const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+  expect(times.includes(`${day} 08:30:00`)).toBe(now >= `${day} 08:30:00`)
   await expect(pageOf(page, root).locator('.vital-chart canvas')).toBeVisible()
   const highCount = pageOf(page, root).locator('[data-count="hightCount"] .glucose-counts__value')
   await expect(highCount).toHaveText(`${reply.data.otherData.hightCount}次`)
