@@ -2,6 +2,7 @@ import { isProxy, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, sha
 import type { EChartsOption } from 'echarts'
 import { appLog } from '@/utils/appLog'
 import { needsResize } from './chartResize'
+import { chartTurn } from './chartTurns'
 import { loadEcharts, type EChartsType } from './echartsLoader'
 
 /**
@@ -100,6 +101,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     initialising = true
     try {
       const echarts = await loadEcharts()
+      await chartTurn()
       const target = options.canvas.value
       if (disposed || !target || chart.value) return
       const instance = echarts.init(target, undefined, { renderer: 'canvas' })

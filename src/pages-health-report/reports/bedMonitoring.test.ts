@@ -73,7 +73,8 @@ describe('bed-monitoring page', () => {
     await flushPromises()
     expect(service.getBedMonitoringBasicData).toHaveBeenLastCalledWith({ memberId: 'm-2001', roomId: 'r-1', queryAt: '2024-03-10' })
     expect(page.wrapper.text()).toContain('张德福')
-    expect(charts.setOption).toHaveLength(10)
+    // The charts are set up one per task.
+    await vi.waitFor(() => expect(charts.setOption).toHaveLength(10))
     const opened = calls()
     expect(opened).toEqual(Array(10).fill(1))
 
