@@ -44,11 +44,11 @@ describe('the shielded-area page hands its list back once, however it is left', 
   ])('%s', async (_case, query, expected) => {
     await router.push({ name: 'device-shielded-area-setting', params: query })
     await settle()
-    // The page component loads lazily: wait until it stands.
-    await vi.waitFor(() => expect(view.text()).toContain('新增屏蔽区域'), { timeout: 5000 })
+    // The page component loads lazily (the first case transforms it): wait until it stands.
+    await vi.waitFor(() => expect(view.text()).toContain('新增屏蔽区域'), { timeout: 20_000 })
     expect(sent).toEqual([])
     router.back()
     await settle()
     expect(sent).toEqual([expected])
-  })
+  }, 30_000)
 })
