@@ -133,6 +133,11 @@ test('the home tab\'s configured shortcuts and article heading read in English, 
   await page.goto('/#/pages/health/index')
   await pickRelative(page, '爸爸')
   await expect(page.locator('[data-page="pages/health/index"]:visible .health-tab__measure').first()).toHaveText(/^Height: \d+cm$/)
+  // "78 years old" stays on one line beside the name.
+  const age = page.locator('[data-page="pages/health/index"]:visible [data-test="age"]')
+  await expect(age).toContainText('78 years old')
+  const ageLine = await age.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.5)
+  expect((await age.boundingBox())!.height).toBeLessThan(ageLine * 1.6)
 
   // The switcher's cards keep "Male | 78 years old" on one line.
   await page.locator('.relative-button:visible').click()
