@@ -266,11 +266,12 @@ const FIXED_GROUPS: FixedGroup[] = [
       kitPart('button|cell|checkbox|checkbox-group').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(route|id)\.mjs/.test(id),
   },
-  // The page toolkit and the states every loading page shows (loading, empty, failed, a notice).
+  // The page toolkit and the states every loading page shows (loading, empty, failed, a notice);
+  // its Bluetooth service goes with the insole stack it wraps.
   {
     name: 'page-kit',
     test: (id) =>
-      id.includes('/src/composables/') ||
+      (id.includes('/src/composables/') && !id.includes('/src/composables/usePageBluetooth.ts')) ||
       onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue'])(id) ||
       kitPart('empty|notice-bar').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-tab-status\.mjs/.test(id),
@@ -292,7 +293,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   // framework and the hub client into a sub-package, and the entry would load it at start-up.
   ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`), takesSmall: true })),
   // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
-  { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts/.test(id) },
+  { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts|\/src\/composables\/usePageBluetooth\.ts/.test(id) },
   // The device layer, shared by the device packages: in a chunk of its own, not in the chunk of
   // the first lazily loaded module that needs it, which would import the package back and run
   // before the kit it extends.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { usePageBluetooth } from '@/composables'
+import { usePageBluetooth } from '@/composables/usePageBluetooth'
 import { simulatedPhone } from '@/platform/bridge'
 import '@/platform/bridge/simulated/radio/kinds'
 import type { SimInsoleSpec } from '@/platform/bridge/simulated/radio'
