@@ -1,5 +1,6 @@
-import { type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
+import { expectOnScreen } from './onScreen'
 import { expectRoute, pickRelative, received, receivedSince, replyFor, replyHandled } from './support'
 
 const healthPage = (page: Page) => page.locator('[data-page="pages/health/index"]')
@@ -37,6 +38,25 @@ test('signed out, the home tab shows the server content under the not-signed-in 
   await expect(homePage(page).locator('[data-test="article"]')).toHaveCount(3)
   await expect(homePage(page).locator('.article-view__heading')).toHaveText('健康资讯')
   await expect(homePage(page).getByText('请记得进行适当的运动！')).toBeVisible()
+})
+
+test('the home tab fetches an article cover below the screen only as it is scrolled to, and then shows it', async ({ page }) => {
+  const covers: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/images/content/')) covers.push(new URL(request.url()).pathname)
+  })
+  await page.goto('/#/pages/home/index')
+  const articles = homePage(page).locator('[data-test="article"]')
+  await expect(articles).toHaveCount(3)
+  const drawn = (cover: Locator) => cover.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)
+  await expect.poll(() => drawn(articles.first().locator('img'))).toBe(true)
+  const last = articles.last().locator('img')
+  expect(await last.getAttribute('src')).toBeNull()
+  const before = covers.length
+  await last.scrollIntoViewIfNeeded()
+  await expect.poll(() => drawn(last)).toBe(true)
+  expect(covers.length).toBeGreaterThan(before)
+  await expectOnScreen(last)
 })
 
 test.describe('signed in with the demo account', () => {
