@@ -336,8 +336,8 @@ export default defineConfig(({ mode, command }) => ({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // The tab bar's icons stay files: written into the launch's code they would cost every page,
-    // the sign-in page and the pages without a tab bar among them, a few kilobytes.
+    // The tab bar's icons (one sprite) stay a file: written into the launch's code they would cost
+    // every page, the sign-in page and the pages without a tab bar among them, a few kilobytes.
     assetsInlineLimit: (file: string) => (file.includes('/src/static/tabbar/') ? false : undefined),
     rollupOptions: {
       output: {
