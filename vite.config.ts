@@ -235,6 +235,24 @@ const LEAN_BUILD_FLAGS = {
   __INTLIFY_PROD_DEVTOOLS__: 'false',
 }
 
+// The chart library's parts that load apart from its base, each with the library's folders it
+// brings (patterns under echarts/lib/): a page fetches only the kinds of chart and the components it draws.
+const CHART_PART_GROUPS: { name: string; parts: string[]; folders: string[] }[] = [
+  { name: 'chart-pie', parts: ['pie'], folders: ['chart/pie/'] },
+  { name: 'chart-gauge', parts: ['gauge'], folders: ['chart/gauge/'] },
+  { name: 'chart-scatter', parts: ['scatter'], folders: ['chart/scatter/'] },
+  // The core registers custom series through a file of that folder: it stays in the base.
+  { name: 'chart-custom', parts: ['custom'], folders: ['chart/custom/(?!customSeriesRegister)'] },
+  { name: 'chart-legend', parts: ['legend'], folders: ['component/legend/'] },
+  { name: 'chart-title', parts: ['title'], folders: ['component/title/'] },
+  { name: 'chart-graphic', parts: ['graphic'], folders: ['component/graphic/'] },
+  { name: 'chart-zoom', parts: ['zoomInside', 'zoomSlider'], folders: ['component/dataZoom/'] },
+]
+const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, folders }) => {
+  const test = new RegExp(String.raw`/node_modules/echarts/lib/(${folders.join('|')})|/src/components/chart/parts/(${parts.join('|')})\.ts$`)
+  return { name, test: (id) => test.test(id.split('?')[0]) }
+})
+
 const kitPart = (names: string) => new RegExp(String.raw`/node_modules/vant/es/(${names})/`)
 const onePath = (paths: readonly string[]) => (id: string) => paths.some((path) => id.split('?')[0].endsWith(`/${path}`))
 
@@ -302,9 +320,11 @@ const FIXED_GROUPS: FixedGroup[] = [
   { name: 'device-ring', test: (id) => /\/src\/devices\/ring\/|\/src\/platform\/devices\/ring(Frames|Nights)\.ts/.test(id) },
   { name: 'device-setup', test: (id) => /\/src\/devices\/(provisioning|thermometer-patch|ecg-patch)\//.test(id) },
   { name: 'devices', test: (id) => id.includes('/src/devices/') },
-  // The chart library in one file: its parts compress better together than apart, and a chart
-  // page fetches it in one request.
-  { name: 'echarts', test: (id) => /\/node_modules\/(echarts|zrender|tslib)\//.test(id) },
+  // The chart library's base in one file: its parts compress better together than apart, and a
+  // chart page fetches it in one request. The kinds of chart and the components beyond it
+  // (src/components/chart/parts/) each load with the first chart that draws them.
+  ...chartPartGroups,
+  { name: 'echarts', test: (id) => /\/node_modules\/(echarts|zrender|tslib)\/|\/src\/components\/chart\/parts\/base\.ts$/.test(id) },
 ]
 
 // The way to the sign-in page loads no more than it needs, whatever merges elsewhere.

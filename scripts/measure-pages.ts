@@ -102,7 +102,7 @@ async function startScreenOnSlowLink(browser: Browser): Promise<BenchRecord[]> {
   ]
 }
 
-/** What the build itself says: the sign-in route's cold start and the chart library a chart page loads (gzip). */
+/** What the build itself says: the sign-in route's cold start and the whole chart library, its base and every part a chart may load (gzip). */
 function builtSizes(): BenchRecord[] {
   const chunks = JSON.parse(readFileSync(join(dist, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
   const chartFiles = Object.keys(chunks).filter((file) => chunks[file].some((id) => /node_modules\/(echarts|zrender)\//.test(id)))

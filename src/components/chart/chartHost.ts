@@ -1,6 +1,7 @@
 import { isProxy, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { appLog } from '@/utils/appLog'
+import { chartPartsOf, type ChartPart } from './chartParts'
 import { needsResize } from './chartResize'
 import { chartTurn } from './chartTurns'
 import { loadEcharts, type EChartsType } from './echartsLoader'
@@ -74,6 +75,15 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
   let initialising = false
   let disposed = false
   let observer: ResizeObserver | null = null
+  /** The library's parts this chart's options have needed so far, all registered. */
+  const partsReady = new Set<ChartPart>()
+
+  /** Null when every part the option draws is there; otherwise they load and then it is. */
+  function partsFor(option: unknown): Promise<unknown> | null {
+    const missing = chartPartsOf(option).filter((part) => !partsReady.has(part))
+    if (!missing.length) return null
+    return loadEcharts(missing).then(() => missing.forEach((part) => partsReady.add(part)))
+  }
 
   // The option reader (below) runs again only when something it read has changed, so each run counts as a change.
   let optionReads = 0
@@ -91,7 +101,19 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       // Live panels change the option many times a minute: merge, never rebuild.
       // The plain option: the chart library copies it, and reading through reactive wrappers would
       // cost a proxy call for every point.
-      const option = toRaw(options.option() ?? {})
+      let option = toRaw(options.option() ?? {})
+      // An option that brings a new kind of series or component waits for its part.
+      for (let loading = partsFor(option); loading; loading = partsFor(option)) {
+        try {
+          await loading
+        } catch (failure) {
+          appLog('error', 'chart not drawn', failure)
+          return
+        }
+        if (disposed || !chart.value) return
+        drawnReads = optionReads
+        option = toRaw(options.option() ?? {})
+      }
       if (options.replace) chart.value.setOption(option, true)
       else chart.value.setOption(option)
       options.onDrawn?.(chart.value)
@@ -100,7 +122,9 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     if (initialising) return
     initialising = true
     try {
-      const echarts = await loadEcharts()
+      const needed = chartPartsOf(options.option())
+      const echarts = await loadEcharts(needed)
+      needed.forEach((part) => partsReady.add(part))
       await chartTurn()
       const target = options.canvas.value
       if (disposed || !target || chart.value) return
@@ -108,7 +132,15 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       chart.value = instance
       options.onCreated?.(instance)
       drawnReads = optionReads
-      instance.setOption(toRaw(options.option() ?? {}))
+      let option = toRaw(options.option() ?? {})
+      // The option may have changed while the library loaded.
+      for (let loading = partsFor(option); loading; loading = partsFor(option)) {
+        await loading
+        if (disposed || chart.value !== instance) return
+        drawnReads = optionReads
+        option = toRaw(options.option() ?? {})
+      }
+      instance.setOption(option)
       options.onDrawn?.(instance)
       if (typeof ResizeObserver === 'function') {
         observer = new ResizeObserver((entries) => {

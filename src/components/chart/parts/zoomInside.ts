@@ -1,0 +1,1 @@
+export { DataZoomInsideComponent as part } from 'echarts/components'
