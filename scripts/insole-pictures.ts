@@ -2,7 +2,8 @@
  * Draws the goal rings' centre pictures (src/static/indexicon-*.png) in the three grade colours:
  * the normal (blue), "-o" (orange) and "-r" (red) variant of each metric. Each is a small shape
  * traced by distance functions.
- * Run after changing a shape: npx tsx scripts/insole-pictures.ts
+ * Run after changing a shape: npx tsx scripts/insole-pictures.ts, then npx tsx scripts/sprites.ts
+ * for the one picture the rings read them from.
  */
 import { writeFileSync } from 'node:fs'
 import { encodePng } from '../server/data/heatmap'

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { GOAL_SPRITE_ICONS } from './goalIconSprite'
 import { applyTodayMetrics, gradedIcon, minutesOf, ringGrade, todayQueryAt, todayTotals, withPercentages } from './todayTotals'
 
 const totals = () => todayTotals((phrase) => phrase)
@@ -15,6 +16,11 @@ describe('goal rings', () => {
   ])('%s %% grades %s and shows %s', (percentage, grade, icon) => {
     expect(ringGrade(percentage).name).toBe(grade)
     expect(gradedIcon('/static/indexicon-stepnum.png', ringGrade(percentage))).toBe(icon)
+  })
+
+  it('finds every ring\'s icon in every grade in the one sprite', () => {
+    const shown = totals().flatMap((item) => [0, 10, 60, 95].map((percentage) => gradedIcon(item.icon, ringGrade(percentage))))
+    expect(new Set(shown)).toEqual(new Set(GOAL_SPRITE_ICONS))
   })
 
   it('appends the grade to a picture name without a dot', () => {

@@ -1,13 +1,15 @@
 /**
- * Lays the tab bar's eight icons (src/static/tabbar/*.png) side by side into one picture,
- * src/static/tabbar/tabbar-sprite.png, in the order of src/components/tabIconSprite.ts.
- * Run after changing an icon: npx tsx scripts/tabbar-sprite.ts
+ * Lays small icons that a page shows together side by side into one picture each (a sprite): the
+ * tab bar's eight icons (src/static/tabbar/*.png) and the goal rings' twelve centre icons
+ * (src/static/indexicon-*.png), in the order their pages read them.
+ * Run after changing an icon: npx tsx scripts/sprites.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { inflateSync } from 'node:zlib'
 import { encodePng } from '../server/data/heatmap'
 import { TAB_SPRITE_ICON_PX, TAB_SPRITE_ICONS } from '../src/components/tabIconSprite'
+import { GOAL_SPRITE_ICON_PX, GOAL_SPRITE_ICONS } from '../src/pages-shoes/components/goalIconSprite'
 
 export interface Picture {
   width: number
@@ -71,17 +73,31 @@ export function layOut(icons: readonly Picture[], side: number): Picture {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-export const SPRITE_FILE = `${root}src/static/tabbar/tabbar-sprite.png`
+
+export interface Sprite {
+  /** The sprite's file. */
+  file: string
+  /** Its icons by the paths their pages name them ("/static/..." under src/), left to right. */
+  icons: readonly string[]
+  side: number
+}
+
+export const SPRITES: readonly Sprite[] = [
+  { file: `${root}src/static/tabbar/tabbar-sprite.png`, icons: TAB_SPRITE_ICONS, side: TAB_SPRITE_ICON_PX },
+  { file: `${root}src/static/indexicon-sprite.png`, icons: GOAL_SPRITE_ICONS, side: GOAL_SPRITE_ICON_PX },
+]
 
 /** The sprite as the icons on disk make it. */
-export function spriteOfIcons(): Picture {
+export function spriteOfIcons(sprite: Sprite): Picture {
   return layOut(
-    TAB_SPRITE_ICONS.map((path) => decodePng(readFileSync(`${root}src${path}`))),
-    TAB_SPRITE_ICON_PX,
+    sprite.icons.map((path) => decodePng(readFileSync(`${root}src${path}`))),
+    sprite.side,
   )
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const sprite = spriteOfIcons()
-  writeFileSync(SPRITE_FILE, encodePng(sprite.width, sprite.height, sprite.rgba))
+  for (const sprite of SPRITES) {
+    const picture = spriteOfIcons(sprite)
+    writeFileSync(sprite.file, encodePng(picture.width, picture.height, picture.rgba))
+  }
 }

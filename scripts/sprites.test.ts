@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../server/data/heatmap'
-import { decodePng, layOut, SPRITE_FILE, spriteOfIcons } from './tabbar-sprite'
+import { decodePng, layOut, SPRITES, spriteOfIcons } from './sprites'
 
-describe('the tab bar sprite', () => {
-  it('draws the icons as the icon files draw them today', () => {
+describe('the icon sprites', () => {
+  it.each(SPRITES.map((sprite) => [sprite.file.replace(/^.*\/src\//, 'src/'), sprite] as const))('%s draws its icons as the icon files draw them today', (_name, sprite) => {
     // A changed icon without a new sprite would show the old picture.
-    const drawn = decodePng(readFileSync(SPRITE_FILE))
-    const made = spriteOfIcons()
+    const drawn = decodePng(readFileSync(sprite.file))
+    const made = spriteOfIcons(sprite)
     expect([drawn.width, drawn.height]).toEqual([made.width, made.height])
     expect(Buffer.from(drawn.rgba).equals(Buffer.from(made.rgba))).toBe(true)
   })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { tabBar } from '@/app-config'
+import { inSprite } from './iconSprite'
 import { TAB_SPRITE_ICONS, tabSpriteStyle } from './tabIconSprite'
 
-describe('tab icons from the sprite', () => {
+describe('icons from a sprite', () => {
   it('has a place for every icon the tab bar names', () => {
     const named = tabBar.list.flatMap((item) => [item.iconPath, item.selectedIconPath])
     expect([...TAB_SPRITE_ICONS].sort()).toEqual([...named].sort())
@@ -15,5 +16,6 @@ describe('tab icons from the sprite', () => {
       backgroundPosition: '-72px 0',
     })
     expect(tabSpriteStyle('/static/other.png', '/s.png', 24)).toEqual({})
+    expect(inSprite(TAB_SPRITE_ICONS, '/static/other.png')).toBe(false)
   })
 })
