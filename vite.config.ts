@@ -163,8 +163,8 @@ function chunkModulesReport(): Plugin {
 }
 
 /**
- * Writes each sub-package's chunk file into the page loaders, so a preload fetches the chunk in
- * one request. The names go in with their hash placeholders, which the bundler then fills in.
+ * Writes each sub-package's chunk files into the page loaders, so a preload fetches each in one
+ * request. The names go in with their hash placeholders, which the bundler then fills in.
  */
 function subPackageFiles(): Plugin {
   // Quoted as the minifier leaves it: single, double or back quotes.
@@ -174,9 +174,10 @@ function subPackageFiles(): Plugin {
     apply: 'build',
     renderChunk(code, _chunk, _options, meta) {
       if (!placeholder.test(code)) return null
-      const files: Record<string, string> = {}
+      const files: Record<string, string[]> = {}
       for (const chunk of Object.values(meta.chunks)) {
-        if ((SUB_PACKAGE_ROOTS as readonly string[]).includes(chunk.name)) files[chunk.name] = chunk.fileName
+        const root = (SUB_PACKAGE_ROOTS as readonly string[]).includes(chunk.name) ? chunk.name : SUB_PACKAGE_PARTS[chunk.name]
+        if (root) (files[root] ??= []).push(chunk.fileName)
       }
       return { code: code.replace(placeholder, () => JSON.stringify(JSON.stringify(files))), map: null }
     },
@@ -253,6 +254,13 @@ const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, fold
   return { name, test: (id) => test.test(id.split('?')[0]) }
 })
 
+// The device panels' folders and pictures (the watch's have a group of their own).
+const DEVICE_PANEL_CODE = /\/src\/pages-device\/(components\/(ring|radar|radar-config|scene|thermometer-patch|ecg-patch)\/|static\/(ring\/|heartrate-bg\.jpg))/
+/** The device detail page's chunk, which the device package's preload fetches with the package. */
+const DEVICE_DETAIL_CHUNK = 'device-detail'
+/** Chunks of a sub-package's pages kept apart from its own chunk, by name. */
+const SUB_PACKAGE_PARTS: Readonly<Record<string, string>> = { [DEVICE_DETAIL_CHUNK]: 'pages-device' }
+
 const kitPart = (names: string) => new RegExp(String.raw`/node_modules/vant/es/(${names})/`)
 const onePath = (paths: readonly string[]) => (id: string) => paths.some((path) => id.split('?')[0].endsWith(`/${path}`))
 
@@ -306,10 +314,14 @@ const FIXED_GROUPS: FixedGroup[] = [
   },
   // The watch panels load with the first watch opened, not with every device page.
   { name: 'device-watch', test: (id) => id.includes('/src/pages-device/components/watch/') },
+  // The device detail page with the frame its panels share, apart from the device package's
+  // other pages: a device's panel brings its own code only, not the package's set-up pages.
+  { name: DEVICE_DETAIL_CHUNK, test: (id) => /\/src\/pages-device\/(device-detail\.vue|components\/(device-detail\/|DevicePanel\.vue|panelAccess\.ts))/.test(id), takesSmall: true },
   // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
   // Only the folder's own modules: a group that took in what they import would pull the UI
   // framework and the hub client into a sub-package, and the entry would load it at start-up.
-  ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`), takesSmall: true })),
+  // The device panels and what they share with the package's pages load with the panels.
+  ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) && !DEVICE_PANEL_CODE.test(id), takesSmall: true })),
   // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
   { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts|\/src\/composables\/usePageBluetooth\.ts/.test(id) },
   // The device layer, shared by the device packages: in a chunk of its own, not in the chunk of
@@ -317,7 +329,8 @@ const FIXED_GROUPS: FixedGroup[] = [
   // before the kit it extends.
   // The ring's link, session and frames, and the set-up of the radars and patches, each apart
   // from the Bluetooth layer they share: the insole pages need the layer only.
-  { name: 'device-ring', test: (id) => /\/src\/devices\/ring\/|\/src\/platform\/devices\/ring(Frames|Nights)\.ts/.test(id) },
+  // With the ring's store and notices, which the ring's search page and its panel share.
+  { name: 'device-ring', test: (id) => /\/src\/devices\/ring\/|\/src\/platform\/devices\/ring(Frames|Nights)\.ts|\/src\/stores\/ring\.ts|\/src\/pages-device\/components\/ring\/ringNotices\.ts/.test(id) },
   { name: 'device-setup', test: (id) => /\/src\/devices\/(provisioning|thermometer-patch|ecg-patch)\//.test(id) },
   { name: 'devices', test: (id) => id.includes('/src/devices/') },
   // The chart library's base in one file: its parts compress better together than apart, and a

@@ -15,15 +15,20 @@ describe('page loaders', () => {
     expect(pages.every((path) => path.startsWith('pages-room/'))).toBe(true)
   })
 
-  it('preloads a built sub-package as its one chunk file, parsed ahead but not run', async () => {
-    const files = { 'pages-room': 'assets/pages-room-AbCd1234.js' }
-    const loaded = preloadSubPackage('pages-room', document, files)
-    const link = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!
-    expect(link.getAttribute('href')).toBe('/assets/pages-room-AbCd1234.js')
-    link.dispatchEvent(new Event('load'))
+  it('preloads a built sub-package as its chunk files, parsed ahead but not run', async () => {
+    const files = { 'pages-device': ['assets/pages-device-AbCd1234.js', 'assets/device-detail-EfGh5678.js', 'assets/pages-device-AbCd1234.js'] }
+    const loaded = preloadSubPackage('pages-device', document, files)
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['/assets/pages-device-AbCd1234.js', '/assets/device-detail-EfGh5678.js'])
+    links[0].dispatchEvent(new Event('load'))
+    let settled = false
+    void loaded.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    links[1].dispatchEvent(new Event('load'))
     await expect(loaded).resolves.toBeUndefined()
 
-    const failed = preloadSubPackage('pages-room', document, { 'pages-room': 'assets/gone-AbCd1234.js' })
+    const failed = preloadSubPackage('pages-room', document, { 'pages-room': ['assets/gone-AbCd1234.js'] })
     document.head.querySelector<HTMLLinkElement>('link[href="/assets/gone-AbCd1234.js"]')!.dispatchEvent(new Event('error'))
     await expect(failed).rejects.toThrow('preload of assets/gone-AbCd1234.js failed')
   })

@@ -32,19 +32,13 @@ export function subPackagePages(root: SubPackageRoot): string[] {
     .map((file) => file.slice(2, -'.vue'.length))
 }
 
-// Each sub-package's chunk file, written in by the build (vite.config.ts: subPackageFiles); empty
-// where nothing was built (the dev server, the unit tests).
+// Each sub-package's chunk files, written in by the build (vite.config.ts: subPackageFiles): the
+// package's own and those of pages it keeps apart (the device detail page); empty where nothing
+// was built (the dev server, the unit tests).
 const SUB_PACKAGE_FILES = '__SUB_PACKAGE_FILES__'
-const subPackageFiles: Partial<Record<SubPackageRoot, string>> = SUB_PACKAGE_FILES.startsWith('{') ? JSON.parse(SUB_PACKAGE_FILES) : {}
+const subPackageFiles: Partial<Record<SubPackageRoot, string[]>> = SUB_PACKAGE_FILES.startsWith('{') ? JSON.parse(SUB_PACKAGE_FILES) : {}
 
-/**
- * Fetches a sub-package ahead of its pages: its one chunk file, as one request, parsed but not
- * run. What its pages import besides comes when one of them opens. Where the build gives no
- * chunk file (the dev server), its pages' components load instead.
- */
-export function preloadSubPackage(root: SubPackageRoot, document: Document | undefined = globalThis.document, files = subPackageFiles): Promise<unknown> {
-  const file = files[root]
-  if (!file || !document) return Promise.all(subPackagePages(root).map(loadPage))
+function preloadFile(file: string, document: Document): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -53,4 +47,16 @@ export function preloadSubPackage(root: SubPackageRoot, document: Document | und
     link.onerror = () => reject(new Error(`preload of ${file} failed`))
     document.head.appendChild(link)
   })
+}
+
+/**
+ * Fetches a sub-package ahead of its pages: its chunk files, one request each, parsed but not
+ * run. What its pages import besides comes when one of them opens. Where the build gives no
+ * chunk file (the dev server), its pages' components load instead.
+ */
+export function preloadSubPackage(root: SubPackageRoot, document: Document | undefined = globalThis.document, files = subPackageFiles): Promise<unknown> {
+  const own = files[root]
+  if (!own?.length || !document) return Promise.all(subPackagePages(root).map(loadPage))
+  // A chunk may be listed twice: the build names its files before their hashes are known.
+  return Promise.all([...new Set(own)].map((file) => preloadFile(file, document))).then(() => undefined)
 }
