@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchChunks, type ChunkView } from './launchPreload'
+import { launchChunks, launchSheets, type ChunkView } from './launchPreload'
 
 const chunks: ChunkView[] = [
   { fileName: 'assets/start.js', moduleIds: ['/app/src/main.ts'], imports: [] },
@@ -17,5 +17,17 @@ describe('the chunks every launch loads', () => {
     { case: 'a module the build does not carry', modules: ['src/platform/bridge/web/index.ts'], loaded: [], files: [] },
   ])('$case', ({ modules, loaded, files }) => {
     expect(launchChunks(chunks, modules, new Set(loaded))).toEqual(files)
+  })
+})
+
+describe('the style sheets of the launch chunks', () => {
+  it('are those of the given chunks, each once, without the ones the page links already', () => {
+    const styled: ChunkView[] = [
+      { fileName: 'assets/launch.js', moduleIds: [], imports: [], css: ['assets/launch.css', 'assets/start.css'] },
+      { fileName: 'assets/bar.js', moduleIds: [], imports: [], css: ['assets/bar.css', 'assets/launch.css'] },
+      { fileName: 'assets/page.js', moduleIds: [], imports: [], css: ['assets/page.css'] },
+      { fileName: 'assets/plain.js', moduleIds: [], imports: [] },
+    ]
+    expect(launchSheets(styled, ['assets/launch.js', 'assets/bar.js', 'assets/plain.js'], new Set(['assets/start.css']))).toEqual(['assets/launch.css', 'assets/bar.css'])
   })
 })

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { linkedSheets } from './sharedStyles.ts'
 
 /**
  * What every launch loads after the start chunk, whichever page comes first: the bridge, the page
@@ -12,6 +13,8 @@ export interface ChunkView {
   fileName: string
   moduleIds: readonly string[]
   imports: readonly string[]
+  /** The style sheets the chunk loads before it runs. */
+  css?: readonly string[]
 }
 
 /**
@@ -35,6 +38,17 @@ export function launchChunks(chunks: readonly ChunkView[], modules: readonly str
   return found
 }
 
+/**
+ * The style sheets of `files` that the page does not link yet. Linked up front, they come with the
+ * start chunk: otherwise the launch's first dynamic import waits for them, a round trip after the
+ * start chunk has run, before the first page can even be asked for.
+ */
+export function launchSheets(chunks: readonly ChunkView[], files: readonly string[], linked: ReadonlySet<string>): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const sheets = files.flatMap((file) => byFile.get(file)?.css ?? [])
+  return [...new Set(sheets)].filter((sheet) => !linked.has(sheet))
+}
+
 /** Announces the launch chunks in index.html as module preloads, fetched alongside the start chunk. */
 export function launchPreload(): Plugin {
   return {
@@ -43,11 +57,18 @@ export function launchPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk')
+        const chunks = Object.values(context.bundle ?? {})
+          .filter((file) => file.type === 'chunk')
+          .map((chunk): ChunkView => ({ ...chunk, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
         const loaded = new Set([...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]))
         const files = launchChunks(chunks, LAUNCH_MODULES, loaded)
+        if (!files.length) return html
         const tags = files.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('\n    ')
-        return files.length ? html.replace('</head>', `  ${tags}\n  </head>`) : html
+        // The sheets at the end of the body, with the app's other sheets: they hold up no paint of the start screen.
+        const sheets = launchSheets(chunks, files, linkedSheets(html))
+        const links = sheets.map((sheet) => `<link rel="stylesheet" crossorigin href="/${sheet}">`).join('\n    ')
+        const withPreloads = html.replace('</head>', `  ${tags}\n  </head>`)
+        return sheets.length ? withPreloads.replace('</body>', `  ${links}\n  </body>`) : withPreloads
       },
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pointAtMerged, smallSheets } from './sharedStyles'
+import { linkedSheets, pointAtMerged, smallSheets } from './sharedStyles'
 
 describe('small style sheets in one', () => {
   it('takes the small sheets, not the large ones nor those the start-up page links', () => {
@@ -21,5 +21,13 @@ describe('small style sheets in one', () => {
       'assets/page.js': 'm.f=["assets/shared.css","assets/large.css",`assets/shared.css`,"assets/ab.css"];x("a.css")',
       'assets/other.js': 'const y=1',
     })
+  })
+})
+
+describe('the sheets a page links', () => {
+  it('are its stylesheet links, wherever they stand and whatever their attributes, not its other links', () => {
+    const html = `<head><link rel="stylesheet" href="/assets/entry.css"><link rel="modulepreload" crossorigin href="/assets/start.js"><link rel="icon" href="/images/logo.svg"></head>
+      <body><link rel="stylesheet" crossorigin href="/assets/start.css"></body>`
+    expect([...linkedSheets(html)]).toEqual(['assets/entry.css', 'assets/start.css'])
   })
 })

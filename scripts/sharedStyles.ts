@@ -15,6 +15,11 @@ export function smallSheets(sheets: readonly StyleSheet[], kept: ReadonlySet<str
   return sheets.filter((sheet) => !kept.has(sheet.fileName) && sheet.source.length < maxBytes).sort((a, b) => a.fileName.localeCompare(b.fileName))
 }
 
+/** The style sheets a page links itself, as bundle file names. */
+export function linkedSheets(html: string): Set<string> {
+  return new Set([...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"/g)].map((match) => match[1]))
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** Each chunk's lists of files to load with it name the merged sheet in place of the ones it holds. */
@@ -47,7 +52,11 @@ export function sharedStyles(maxBytes: number): Plugin {
           if (output.type === 'chunk' && output.isEntry) visit(file, seen)
           if (output.type === 'asset' && output.fileName.endsWith('.css')) sheets.push({ fileName: output.fileName, source: String(output.source) })
         }
-        for (const output of Object.values(bundle)) if (output.type === 'asset' && output.names.includes('entry.css')) kept.add(output.fileName)
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'asset' && output.names.includes('entry.css')) kept.add(output.fileName)
+          // What index.html links (the launch chunks' sheets among them) comes with the start chunk.
+          if (output.type === 'asset' && output.fileName === 'index.html') for (const sheet of linkedSheets(String(output.source))) kept.add(sheet)
+        }
         const small = smallSheets(sheets, kept, maxBytes)
         if (small.length < 2) return
         const reference = this.emitFile({ type: 'asset', name: 'shared.css', source: small.map((sheet) => sheet.source).join('\n') })

@@ -14,10 +14,11 @@ import { preloadUiKits } from './platform/ui'
 import { appLog } from './utils/appLog'
 import { setTranslate } from './platform/texts'
 import { tabBar } from './app-config'
-import { ENTRY_PAGE_PATH, preloadRules, preloadSubPackages, routes } from './routes'
+import { ENTRY_PAGE_PATH, pageLoaders, preloadRules, preloadSubPackages, routes } from './routes'
 import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
-import { onUncaughtError } from './launch'
+import { entryDestination } from './app/entryDestination'
+import { launch, onUncaughtError } from './launch'
 
 const app = createApp(App)
 // Errors nobody caught are logged and the app goes on.
@@ -41,6 +42,7 @@ router.configure({
   routes,
   tabs: tabBar.list.map((item) => item.name),
   entry: ENTRY_PAGE_PATH,
+  entryNext: () => entryDestination(useUserStore(pinia).isAuth).target,
   preloadRules,
   preload: preloadSubPackages,
   history: createHashHistory(window),
@@ -49,7 +51,16 @@ router.configure({
 router.beforeEach(createLoginGuard(() => useUserStore(pinia).isAuth, (to) => to.name === 'pages-relatives' && Boolean(to.query.data)))
 app.use(router)
 
-// 4. dates are in the "zh-cn" locale whatever the language: the date library is set so where it
+// Each launch stage in a task of its own, so none holds the thread long on a slow phone.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve))
+await nextTask()
+
+// 4. what the first page needs from afar goes out now, before the app does the rest of its
+// start-up work: the first page's code, and the launch's requests (none waits for another)
+router.fetchFirstPage()
+launch()
+
+// 5. dates are in the "zh-cn" locale whatever the language: the date library is set so where it
 // loads (utils/dayjs.ts). Screens get `$t` from the text service; services, enumerations and
 // formatters use `t` from locales/i18n, bound to the same service.
 
@@ -59,6 +70,12 @@ registerPositionPicker(async (start) => (await import('./components/map/position
 // The loading placeholder is available to every page by its element name.
 // eslint-disable-next-line vue/component-definition-name-casing -- the element name pages use
 app.component('custom-loading', defineAsyncComponent(() => import('./components/PageLoading.vue')))
+
+// The page loaders come with the start chunk (index.html names them): once they have run, the
+// first page's code has been asked for, and the mount can take the thread. Should they fail, the
+// page host shows the failure with its retry.
+await pageLoaders().catch(() => undefined)
+await nextTask()
 
 const host = document.getElementById('app')!
 // Its own small chunk, off the sign-in page's start-up budget: it comes with the entry page's, and

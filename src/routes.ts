@@ -16,7 +16,7 @@ export interface AppRoute extends RouteRecord {
 
 // The page imports live in a chunk of their own, fetched with the first page: the start-up code
 // carries the rows of the table and nothing per page beyond them.
-const pageLoaders = () => import('./pageLoaders')
+export const pageLoaders = () => import('./pageLoaders')
 
 // The stand-in page comes through the page imports too, so its files are not named in the start-up code.
 const notAvailable: PageLoader = () => pageLoaders().then((pages) => pages.loadNotAvailablePage())

@@ -4,7 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import { routes as appRoutes } from '@/routes'
 import type { RouteRecord } from './types'
+import { logCalls } from '../../../tests/kit'
 import { createLoginGuard } from './guard'
+import { createHashHistory } from './history'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { createRouter, routerKey, type Router, type RouterOptions } from './router'
 import RouterView from './RouterView.vue'
@@ -357,5 +359,45 @@ describe('history', () => {
     fake.location.hash = '#/pages/starter'
     await router.start()
     expect(router.currentRoute.name).toBe('starter')
+  })
+})
+
+describe('the first page fetched ahead of the start', () => {
+  function fetchingRouter(hash: string, entryNext?: RouterOptions['entryNext'], failing?: string) {
+    const fetched: string[] = []
+    const routes = table([]).map((route) => ({
+      ...route,
+      component: () => {
+        fetched.push(route.name ?? route.path)
+        return route.name === failing ? Promise.reject(new Error('offline')) : route.component()
+      },
+    }))
+    const win = { location: { pathname: '/', search: '', hash }, history: { replaceState() {}, pushState() {} }, addEventListener() {}, removeEventListener() {} }
+    return { fetched, router: createRouter({ routes, tabs: ['home', 'device'], entry: 'pages/starter', entryNext, history: createHashHistory(win as unknown as Window) }) }
+  }
+
+  it.each([
+    { case: 'the page the address names', hash: '#/pages/a?x=1', fetched: ['a'] },
+    { case: 'where the entry page goes, when the address names none', hash: '', fetched: ['login'] },
+    { case: 'where the entry page goes, when the address names the entry page', hash: '#/pages/starter', fetched: ['login'] },
+    { case: 'where the entry page goes, for an address that names no page', hash: '#/pages/gone', fetched: ['login'] },
+  ])('is $case', ({ hash, fetched: expected }) => {
+    const { router, fetched } = fetchingRouter(hash, () => ({ name: 'login', params: { show: '0' } }))
+    router.fetchFirstPage()
+    expect(fetched).toEqual(expected)
+  })
+
+  it('fetches nothing without a next page of the entry, and logs a failed fetch or an unknown next page', async () => {
+    const none = fetchingRouter('')
+    none.router.fetchFirstPage()
+    expect(none.fetched).toEqual([])
+
+    const failed = fetchingRouter('#/pages/a', undefined, 'a')
+    failed.router.fetchFirstPage()
+    await flushPromises()
+    expect(logCalls()).toContainEqual(['warn', 'first page failed to load', 'pages/a', expect.any(Error)])
+
+    fetchingRouter('', () => ({ name: 'nowhere' })).router.fetchFirstPage()
+    expect(logCalls()).toContainEqual(['warn', 'no first page to fetch', expect.any(Error)])
   })
 })

@@ -73,6 +73,8 @@ export interface RouterOptions {
   tabs: readonly string[]
   /** Path of the entry page, opened at start without a navigation. */
   entry: string
+  /** Where the entry page will go, as far as known at start: `fetchFirstPage` fetches that page's code. */
+  entryNext?: () => RouteTarget
   /** Sub-package roots fetched in the background once a page that names them has shown. */
   preloadRules?: Readonly<Record<string, readonly string[]>>
   /** Fetches sub-packages in the background; without it, each of their pages' components loads. */
@@ -98,6 +100,8 @@ export interface Router {
   /** Route lookup by name or by path. */
   resolve(target: RouteTarget): ResolvedLocation
   isTabRoute(name: string | undefined): boolean
+  /** Starts fetching the first page's code, ahead of `start()`. */
+  fetchFirstPage(): void
   /** Opens the first page: the one the address names, else the entry page. */
   start(): Promise<void>
   install(app: App): void
@@ -355,6 +359,18 @@ export function createRouter(initial?: RouterOptions): Router {
     }
   }
 
+  // The first page's code, fetched before the app has done the rest of its start-up work: the page
+  // the address names, else where the entry page will go.
+  function fetchFirstPage(): void {
+    try {
+      const named = tryResolve(history?.initial() ?? '')
+      const next = named && named.path !== options.entry ? named : options.entryNext && resolve(options.entryNext())
+      next?.route.component().catch((error: unknown) => appLog('warn', 'first page failed to load', next.path, error))
+    } catch (error) {
+      appLog('warn', 'no first page to fetch', error)
+    }
+  }
+
   // The browser moved through its history (back or forward button, or an address from before a reload).
   function onPop(location: string, depth: number | null): void {
     if (depth !== null && depth >= 1 && depth < stack.length) {
@@ -390,6 +406,7 @@ export function createRouter(initial?: RouterOptions): Router {
     stack,
     resolve,
     isTabRoute,
+    fetchFirstPage,
     async start() {
       history?.listen(onPop)
       const initial = history?.initial() ?? ''
