@@ -46,7 +46,7 @@ function entryPageLogo(): Plugin {
       const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
       logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
     },
-    transformIndexHtml: (html) => html.replace('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+    transformIndexHtml: (html) => html.replaceAll('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
   }
 }
 
