@@ -277,7 +277,7 @@ const FIXED_GROUPS: FixedGroup[] = [
     name: 'launch',
     whole: true,
     test: (id) =>
-      onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/utils/permission/PermissionTips.ts'])(id) ||
+      onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/components/tabIconSprite.ts', 'src/components/iconSprite.ts', 'src/utils/permission/PermissionTips.ts'])(id) ||
       id.includes('/src/static/tabbar/') ||
       kitPart('dialog|action-sheet|action-bar|action-bar-button').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(height|placeholder)\.mjs/.test(id),
@@ -298,7 +298,7 @@ const FIXED_GROUPS: FixedGroup[] = [
     name: 'page-kit',
     test: (id) =>
       (id.includes('/src/composables/') && !id.includes('/src/composables/usePageBluetooth.ts')) ||
-      onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue'])(id) ||
+      onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue', 'src/components/lazyPicture.ts'])(id) ||
       kitPart('empty|notice-bar').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-tab-status\.mjs/.test(id),
   },

@@ -4,8 +4,8 @@ import type { Directive } from 'vue'
 // the screen, so a cold page fetches what it shows first. The browser's own loading="lazy" starts
 // well over a screen ahead, which on a phone is the whole page.
 
-/** How far below the screen a picture starts to load: about a card's height, so a scroll finds it there. */
-export const LAZY_PICTURE_MARGIN = '0px 0px 240px 0px'
+/** How far below the screen a picture starts to load: a little ahead of a scroll, not a screen ahead. */
+export const LAZY_PICTURE_MARGIN = '0px 0px 80px 0px'
 
 const waiting = new WeakMap<HTMLImageElement, string>()
 const shown = new WeakSet<HTMLImageElement>()
