@@ -237,17 +237,16 @@ const LEAN_BUILD_FLAGS = {
 }
 
 // The chart library's parts that load apart from its base, each with the library's folders it
-// brings (patterns under echarts/lib/): a page fetches only the kinds of chart and the components it draws.
+// brings (patterns under echarts/lib/): a page fetches only the kinds of chart and the components
+// it draws. Parts drawn together share a file: the round charts with their centre titles, the
+// time lines with their legends.
 const CHART_PART_GROUPS: { name: string; parts: string[]; folders: string[] }[] = [
-  { name: 'chart-pie', parts: ['pie'], folders: ['chart/pie/'] },
-  { name: 'chart-gauge', parts: ['gauge'], folders: ['chart/gauge/'] },
-  { name: 'chart-scatter', parts: ['scatter'], folders: ['chart/scatter/'] },
+  { name: 'chart-round', parts: ['pie', 'gauge', 'title'], folders: ['chart/pie/', 'chart/gauge/', 'component/title/'] },
   // The core registers custom series through a file of that folder: it stays in the base.
-  { name: 'chart-custom', parts: ['custom'], folders: ['chart/custom/(?!customSeriesRegister)'] },
-  { name: 'chart-legend', parts: ['legend'], folders: ['component/legend/'] },
-  { name: 'chart-title', parts: ['title'], folders: ['component/title/'] },
-  { name: 'chart-graphic', parts: ['graphic'], folders: ['component/graphic/'] },
+  { name: 'chart-timeline', parts: ['custom', 'legend'], folders: ['chart/custom/(?!customSeriesRegister)', 'component/legend/'] },
   { name: 'chart-zoom', parts: ['zoomInside', 'zoomSlider'], folders: ['component/dataZoom/'] },
+  { name: 'chart-scatter', parts: ['scatter'], folders: ['chart/scatter/'] },
+  { name: 'chart-graphic', parts: ['graphic'], folders: ['component/graphic/'] },
 ]
 const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, folders }) => {
   const test = new RegExp(String.raw`/node_modules/echarts/lib/(${folders.join('|')})|/src/components/chart/parts/(${parts.join('|')})\.ts$`)
@@ -258,8 +257,12 @@ const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, fold
 const DEVICE_PANEL_CODE = /\/src\/pages-device\/(components\/(ring|radar|radar-config|scene|thermometer-patch|ecg-patch)\/|static\/(ring\/|heartrate-bg\.jpg))/
 /** The device detail page's chunk, which the device package's preload fetches with the package. */
 const DEVICE_DETAIL_CHUNK = 'device-detail'
+// The sleep reports with their charts, apart from the report package's other pages (orders,
+// payment, the space and fall reports over floor plans).
+const SLEEP_REPORT_CODE = /\/src\/pages-health-report\/(reports\/(sleep|two)-analysis\.vue|components\/(sleep\/|Report(Health|Sports)Chart\.vue)|static\/sleep\/)/
+const SLEEP_REPORT_CHUNK = 'health-report-sleep'
 /** Chunks of a sub-package's pages kept apart from its own chunk, by name. */
-const SUB_PACKAGE_PARTS: Readonly<Record<string, string>> = { [DEVICE_DETAIL_CHUNK]: 'pages-device' }
+const SUB_PACKAGE_PARTS: Readonly<Record<string, string>> = { [DEVICE_DETAIL_CHUNK]: 'pages-device', [SLEEP_REPORT_CHUNK]: 'pages-health-report' }
 
 const kitPart = (names: string) => new RegExp(String.raw`/node_modules/vant/es/(${names})/`)
 const onePath = (paths: readonly string[]) => (id: string) => paths.some((path) => id.split('?')[0].endsWith(`/${path}`))
@@ -317,6 +320,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   // The device detail page with the frame its panels share, apart from the device package's
   // other pages: a device's panel brings its own code only, not the package's set-up pages.
   { name: DEVICE_DETAIL_CHUNK, test: (id) => /\/src\/pages-device\/(device-detail\.vue|components\/(device-detail\/|DevicePanel\.vue|panelAccess\.ts))/.test(id), takesSmall: true },
+  { name: SLEEP_REPORT_CHUNK, test: (id) => SLEEP_REPORT_CODE.test(id), takesSmall: true },
   // Every sub-package folder becomes one lazily loaded chunk, as a phone app's sub-packages do.
   // Only the folder's own modules: a group that took in what they import would pull the UI
   // framework and the hub client into a sub-package, and the entry would load it at start-up.
