@@ -15,8 +15,9 @@ export function usePageScrollTop(root: Ref<HTMLElement | null>): Ref<number> {
     const el = root.value
     // The page host is the scrolling element; a page outside one scrolls by itself.
     target = (el?.closest('.app-page') as HTMLElement | null) ?? el
+    // No first read: the page's host is made with the page and starts at the top, and reading the
+    // offset here would lay out the whole new page inside the task that mounts it.
     target?.addEventListener('scroll', onScroll, { passive: true })
-    onScroll()
   })
   onBeforeUnmount(() => {
     target?.removeEventListener('scroll', onScroll)

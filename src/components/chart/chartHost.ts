@@ -73,6 +73,8 @@ function trackOption(value: unknown, seen: Set<object>): void {
 export function useChartHost(options: ChartHostOptions): ChartHost {
   const chart = shallowRef<EChartsType | null>(null)
   let initialising = false
+  /** A new option is waiting for its turn. */
+  let updating = false
   let disposed = false
   let observer: ResizeObserver | null = null
   /** The library's parts this chart's options have needed so far, all registered. */
@@ -97,6 +99,18 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       // A re-render that left the option as it was (a hovered summary line) draws nothing: setting
       // it again would show the tooltip again, whose formatter may change the page again.
       if (!force && drawnReads === optionReads) return
+      // A new option waits for its turn, so one reply feeding several charts redraws them one per
+      // task; changes meanwhile are drawn together. A new size redraws at once (it has just cleared).
+      if (!force) {
+        if (updating) return
+        updating = true
+        try {
+          await chartTurn()
+        } finally {
+          updating = false
+        }
+        if (disposed || !chart.value || options.isEmpty() || options.ready?.() === false || drawnReads === optionReads) return
+      }
       drawnReads = optionReads
       // Live panels change the option many times a minute: merge, never rebuild.
       // The plain option: the chart library copies it, and reading through reactive wrappers would

@@ -1,8 +1,9 @@
 /**
- * Charts are set up one per task. A page of several charts would otherwise create and draw all of
- * them in the one task that brings the chart library, and a slow phone would answer no touch for
- * that long. The first chart goes at once; each one after it waits for the task after the one
- * before it.
+ * Charts are set up and redrawn one per task. A page of several charts would otherwise create and
+ * draw all of them in the one task that brings the chart library (or the one reply that feeds
+ * them all), and a slow phone would answer no touch for that long. Every chart waits for a task of
+ * its own, the first one too: it must not add its drawing to the task that asked for it (a page's
+ * first render, a reply's handling); each one after it waits for the task after the one before it.
  */
 export function createChartTurns(nextTask: (run: () => void) => void): () => Promise<void> {
   let busy = false
@@ -19,10 +20,12 @@ export function createChartTurns(nextTask: (run: () => void) => void): () => Pro
     })
   }
   return () => {
-    if (busy) return new Promise((resolve) => waiting.push(resolve))
-    busy = true
-    handOn()
-    return Promise.resolve()
+    const turn = new Promise<void>((resolve) => waiting.push(resolve))
+    if (!busy) {
+      busy = true
+      handOn()
+    }
+    return turn
   }
 }
 

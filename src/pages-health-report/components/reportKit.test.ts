@@ -38,13 +38,15 @@ describe('ReportSportsChart', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const wrapper = mount(ReportSportsChart, { props: { option: ring }, global })
-      await flushPromises()
+      // Charts are drawn in a task of their own.
+      await vi.waitFor(() => expect(fake.instances).toHaveLength(1))
       expect(wrapper.find('.report-sports-chart__canvas').attributes('style')).toContain('height: 200px')
       const chart = fake.instances[0]
-      expect(chart.resize).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(0)
       expect(chart.resize).toHaveBeenCalledTimes(1)
+      expect(chart.resize.mock.invocationCallOrder[0]).toBeGreaterThan(chart.setOption.mock.invocationCallOrder[0])
       await wrapper.setProps({ option: { series: [{ type: 'pie' as const, data: [50, 50] }] } })
+      await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalledTimes(2))
       await vi.advanceTimersByTimeAsync(0)
       expect(chart.resize).toHaveBeenCalledTimes(2)
       const [name, handler] = chart.on.mock.calls[0]
@@ -59,7 +61,7 @@ describe('ReportSportsChart', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const wrapper = mount(ReportSportsChart, { props: { option: ring }, global })
-      await flushPromises()
+      await vi.waitFor(() => expect(fake.instances).toHaveLength(1))
       const first = fake.instances[0]
       await wrapper.setProps({ option: {} })
       await flushPromises()
@@ -70,7 +72,7 @@ describe('ReportSportsChart', () => {
       await flushPromises()
       expect(fake.init).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(50)
-      expect(fake.init).toHaveBeenCalledTimes(2)
+      await vi.waitFor(() => expect(fake.init).toHaveBeenCalledTimes(2))
       expect(fake.instances[1].setOption).toHaveBeenLastCalledWith(ring)
     } finally {
       vi.useRealTimers()

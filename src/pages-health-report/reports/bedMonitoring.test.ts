@@ -81,12 +81,16 @@ describe('bed-monitoring page', () => {
     page.wrapper.findComponent({ name: 'SingleDateSelect' }).vm.$emit('change', '2024-03-09')
     await flushPromises()
     expect(service.getMemberInfo).toHaveBeenCalledTimes(1)
-    expect(calls()).toEqual(opened.map((count) => count + 1))
+    // Redrawn one per task too.
+    await vi.waitFor(() => expect(calls()).toEqual(opened.map((count) => count + 1)))
 
     const before = calls()
     service.getSleepConditionChartDataByDateRange.mockResolvedValue({ succeeded: true, data: [{ analysisDay: '2024-03-01', count: 10, type: 2 }] } as never)
     page.wrapper.findComponent({ name: 'SleepConditionChart' }).vm.$emit('reload', ['2024-03-01', '2024-03-02'])
     await flushPromises()
+    await vi.waitFor(() => expect(calls()).not.toEqual(before))
+    // Later tasks redraw nothing more.
+    await new Promise((resolve) => setTimeout(resolve, 20))
     const changed = calls().map((count, index) => count - before[index])
     expect(changed.filter((delta) => delta === 1)).toHaveLength(1)
     expect(changed.filter((delta) => delta !== 0)).toHaveLength(1)
