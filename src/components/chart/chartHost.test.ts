@@ -43,9 +43,10 @@ describe('useChartHost', () => {
     await flushPromises()
     expect(library.setOption).toHaveBeenLastCalledWith(first)
 
-    // Same parts: drawn at once, nothing asked.
+    // Same parts: drawn in the chart's next turn, nothing asked.
     const second: EChartsOption = { series: [{ type: 'line', data: [2] }], dataZoom: [{ type: 'inside' }] }
     await wrapper.setProps({ option: second })
+    await flushPromises()
     expect(library.setOption).toHaveBeenLastCalledWith(second)
     expect(library.asked).toHaveLength(1)
 
