@@ -18,9 +18,9 @@ const charts = vi.hoisted(() => {
 vi.mock('./echartsLoader', () => ({ loadEcharts: async () => ({ init: charts.init }) }))
 // Tasks the test runs one by one.
 const tasks = vi.hoisted(() => [] as (() => void)[])
-vi.mock('./chartTurns', async (importActual) => {
-  const actual = await importActual<typeof import('./chartTurns')>()
-  return { ...actual, chartTurn: actual.createChartTurns((run) => tasks.push(run)) }
+vi.mock('./chartTurns', async () => {
+  const { createTaskTurns } = await import('@/utils/taskTurns')
+  return { chartTurn: createTaskTurns((run) => tasks.push(run)) }
 })
 
 const option = (value: number): EChartsOption => ({ series: [{ type: 'gauge', data: [{ value }] }] })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createChartTurns } from './chartTurns'
+import { createTaskTurns } from './taskTurns'
 
-describe('chart turns', () => {
-  it('gives every chart a task of its own, the first one too, in order', async () => {
+describe('task turns', () => {
+  it('gives every piece a task of its own, the first one too, in order', async () => {
     const tasks: (() => void)[] = []
-    const turn = createChartTurns((run) => tasks.push(run))
+    const turn = createTaskTurns((run) => tasks.push(run))
     const drawn: string[] = []
     for (const name of ['steps', 'heart', 'sleep']) void turn().then(() => drawn.push(name))
     await Promise.resolve()
@@ -15,7 +15,7 @@ describe('chart turns', () => {
       await Promise.resolve()
       expect(drawn).toEqual(expected)
     }
-    // Nobody waits any more: the next task frees the turns, and a later chart asks for a new one.
+    // Nobody waits any more: the next task frees the turns, and a later piece asks for a new one.
     tasks.shift()!()
     expect(tasks).toEqual([])
     void turn().then(() => drawn.push('oxygen'))
