@@ -14,6 +14,8 @@ export interface MeasuredPage {
   jsKb: number
   /** Largest paint on the mid-phone link, where it is bounded. */
   paintMs?: number
+  /** Its own bound on the last back-end reply, where the page must wait longer than others. */
+  lastReplyMs?: number
 }
 
 /** Requests, and JavaScript files among them, any page may cost on a cold load. */
@@ -31,7 +33,9 @@ export const MEASURED_PAGES: readonly MeasuredPage[] = [
   // The sign-in route's own cold start keeps its 120 KB in the build's report; here the page counts
   // what it fetches once shown too (the start page's package preloads).
   { name: 'sign-in', hash: '', signedIn: false, shown: '.login-page', jsKb: 139.3, paintMs: 2500 },
-  { name: 'home tab', hash: 'pages/home/index', signedIn: true, shown: '[data-page="pages/home/index"]', jsKb: 221, paintMs: 3500 },
+  // Each show of the home tab waits half a second before it asks for its content, so a visit
+  // always shows the server's latest; its last reply comes that much later.
+  { name: 'home tab', hash: 'pages/home/index', signedIn: true, shown: '[data-page="pages/home/index"]', jsKb: 221, paintMs: 3500, lastReplyMs: LAST_REPLY_BOUND_MS + 500 },
   { name: 'health tab', hash: 'pages/health/index', signedIn: true, shown: '[data-page="pages/health/index"]', jsKb: 441, paintMs: 3500 },
   { name: 'device tab', hash: 'pages/device/index', signedIn: true, shown: '[data-page="pages/device/index"]', jsKb: 255, paintMs: 3500 },
   { name: 'ring panel', hash: `pages-device/device-detail?${ring}`, signedIn: true, shown: '.ring-panel', jsKb: 450 },

@@ -140,7 +140,7 @@ async function measure(browser: Browser, user: unknown, entry: MeasuredPage): Pr
     record({ name: `${entry.name}, cold load: requests`, value: requests, bound: REQUESTS_BOUND, unit: 'requests' }),
     record({ name: `${entry.name}, cold load: JavaScript files`, value: files, bound: JS_FILES_BOUND, unit: 'files' }),
     record({ name: `${entry.name}, cold load: JavaScript (gzip)`, value: rounded(scripts.reduce((sum, file) => sum + gzipKb(file), 0)), bound: entry.jsKb, unit: 'KB' }),
-    record({ name: `${entry.name}, app-packaged: last back-end reply`, value: Math.round(median(lastReplies)), bound: LAST_REPLY_BOUND_MS, unit: 'ms', detail: `${first.replies.length} replies; ${listed(lastReplies)}` }),
+    record({ name: `${entry.name}, app-packaged: last back-end reply`, value: Math.round(median(lastReplies)), bound: entry.lastReplyMs ?? LAST_REPLY_BOUND_MS, unit: 'ms', detail: `${first.replies.length} replies; ${listed(lastReplies)}` }),
     record({ name: `${entry.name}, app-packaged: longest task`, value: Math.round(median(longest)), bound: LONGEST_TASK_BOUND_MS, unit: 'ms', detail: listed(longest) }),
   ]
   if (entry.paintMs !== undefined && process.env.PAGES_BENCH_PAINT !== '0') {

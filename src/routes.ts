@@ -7,6 +7,7 @@ import type { PageLoader, RouteRecord, RouteStyle } from '@/platform/router/type
 import { SUB_PACKAGE_ROOTS, type SubPackageRoot } from './subPackages'
 import { appLog } from '@/utils/appLog'
 import { palette } from '@/styles/palette'
+import { useUserStore } from '@/stores/user'
 
 /** A route of the app's table. */
 export interface AppRoute extends RouteRecord {
@@ -31,19 +32,25 @@ const untitled: RouteStyle = { navigationBarTitleText: '' }
 
 type TableRow = Omit<AppRoute, 'type' | 'component'>
 
+// Pages whose first screen shows the relatives or the selected relative's data ask for them as
+// they open. Those whose first show reloads the list (the relative switcher, the chat home) take
+// this reply as that reload.
+const withRelatives = { prepare: () => useUserStore().preloadElders(true) }
+const awaitingRelatives = { prepare: () => useUserStore().preloadElders(false) }
+
 const table: TableRow[] = [
   // main package
   { path: 'pages/starter', name: 'starter', auth: false },
   { path: 'pages/webview', name: 'webview', auth: false, style: { navigationStyle: 'default' } },
   { path: 'pages/account/change-password', name: 'change-password' },
   { path: 'pages/account/login', name: 'login', auth: false, style: { navigationBarBackgroundColor: '#8CCCFF' } },
-  { path: 'pages/device/index', name: 'device', auth: false },
-  { path: 'pages/health/index', name: 'health', auth: false },
-  { path: 'pages/home/index', name: 'home', auth: false },
+  { path: 'pages/device/index', name: 'device', auth: false, ...withRelatives },
+  { path: 'pages/health/index', name: 'health', auth: false, ...withRelatives },
+  { path: 'pages/home/index', name: 'home', auth: false, ...withRelatives },
   { path: 'pages/location/index' },
   { path: 'pages/position/index', name: 'position', auth: false },
   { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: palette.accent } },
-  { path: 'pages/profile/index', name: 'profile', auth: false },
+  { path: 'pages/profile/index', name: 'profile', auth: false, ...awaitingRelatives },
   { path: 'pages/profile/information', name: 'profile-information' },
   { path: 'pages/profile/message-setting', name: 'message-setting' },
   { path: 'pages/profile/system-setting', name: 'system-setting' },
@@ -54,7 +61,7 @@ const table: TableRow[] = [
   { path: 'pages-room/room-manage', name: 'room-manage' },
   // pages-elder
   { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel' },
-  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false },
+  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false, ...awaitingRelatives },
   { path: 'pages-elder/elder-medical-report', name: 'elder-medical-report' },
   { path: 'pages-elder/elder-medication', name: 'elder-medication' },
   { path: 'pages-elder/elder-message', name: 'elder-message' },
@@ -127,7 +134,7 @@ const table: TableRow[] = [
   { path: 'pages-home/sleep/detail', name: 'sleep-detail' },
   { path: 'pages-home/step/detail', name: 'step-detail' },
   // pages-chat
-  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false },
+  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false, ...withRelatives },
   { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation' },
   // pages-nursing
   { path: 'pages-nursing/place-an-order', name: 'place-an-order' },

@@ -167,6 +167,50 @@ describe('loadElders', () => {
     expect(getList).toHaveBeenCalledTimes(1)
   })
 
+  it('the first reload of a page takes over the list asked for as it opened, in flight or landed; later reloads ask anew', async () => {
+    const store = signedIn({ token: 'tok-a', memberId: 'me' })
+    let answer: (value: unknown) => void = () => {}
+    getList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    store.preloadElders(true)
+    store.preloadElders(true)
+    expect(getList).toHaveBeenCalledTimes(1)
+    answer({ succeeded: true, data: [father, me] })
+    await vi.waitFor(() => expect(store.currentRelativeId).toBe('me'))
+    // The page showed only after the reply: its reload still asks nothing.
+    await store.loadElders()
+    expect(getList).toHaveBeenCalledTimes(1)
+    // Known now: opening another page asks for nothing, its reload does.
+    store.preloadElders(true)
+    getList.mockReturnValueOnce(ok([mother, me]))
+    await store.loadElders()
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(store.relativesList.map((item) => item.memberId)).toEqual(['m', 'me'])
+  })
+
+  it('without hand-over, and for another account, a reload asks anew', async () => {
+    const store = signedIn({ token: 'tok-a', memberId: 'me' })
+    getList.mockReturnValue(ok([father, me]))
+    store.preloadElders(false)
+    await store.relativesReady()
+    await store.loadElders()
+    expect(getList).toHaveBeenCalledTimes(2)
+    store.resetElderList()
+    store.preloadElders(true)
+    await store.relativesReady()
+    store.user = { token: 'tok-b', memberId: 'me' }
+    await store.loadElders()
+    expect(getList).toHaveBeenCalledTimes(4)
+  })
+
+  it('a second reload while the opening one is out sends its own request', async () => {
+    const store = signedIn({ token: 'tok-a', memberId: 'me' })
+    getList.mockImplementation(() => new Promise(() => {}) as never)
+    store.preloadElders(true)
+    void store.loadElders()
+    void store.loadElders()
+    expect(getList).toHaveBeenCalledTimes(2)
+  })
+
   it('sends nothing while signed out', async () => {
     const store = useUserStore()
     await store.loadOptions()

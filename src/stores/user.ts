@@ -55,6 +55,11 @@ function relationLabel(type: number | undefined, options: readonly CodeOption[])
 
 /** The relatives load in flight per store, so a page opened right after start-up waits for it. */
 const relativesLoads = new WeakMap<object, { token: string | undefined; promise: Promise<void> }>()
+/**
+ * The list asked for as a page opened, ahead of its code, kept for that page's first reload:
+ * nothing can have changed in between, so a second request would only bring the same list later.
+ */
+const openingLoads = new WeakMap<object, { token: string | undefined; promise: Promise<void> }>()
 
 type RelativeTarget = string | Pick<Relative, 'memberId'> | null | undefined
 
@@ -122,6 +127,27 @@ export const useUserStore = defineStore('user', {
     loadElders(): Promise<void> {
       if (!this.isAuth) return Promise.resolve()
       const token = this.user?.token
+      const opening = openingLoads.get(this)
+      openingLoads.delete(this)
+      if (opening && opening.token === token) return opening.promise
+      return this.startElders(token)
+    },
+
+    /**
+     * Asks for the relatives as a page that shows them opens, while its code still loads; with
+     * `handOver`, the page's first reload (`loadElders`) takes this reply instead of asking again.
+     * Nothing when the list is known or already on its way.
+     */
+    preloadElders(handOver: boolean): void {
+      if (!this.isAuth || relativesLoads.has(this)) return
+      if (this.relativesOwner === (this.user?.memberId ?? '') && this.relativesList.length > 0) return
+      const token = this.user?.token
+      const promise = this.startElders(token)
+      promise.catch((failure: unknown) => appLog('warn', 'relatives not loaded', failure))
+      if (handOver) openingLoads.set(this, { token, promise })
+    },
+
+    startElders(token: string | undefined): Promise<void> {
       const promise = this.fetchElders(token).finally(() => {
         if (relativesLoads.get(this)?.promise === promise) relativesLoads.delete(this)
       })

@@ -65,9 +65,16 @@ describe('TodayAnalysis', () => {
     shoes.getHeathNews.mockReturnValue(Promise.reject(new Error('no reply')))
     const wrapper = mountTab(TodayAnalysis, { ...props, isactive: false })
     await flushPromises()
-    expect(shoes.getTodayInfo).not.toHaveBeenCalled()
+    expect(wrapper.get('.total-ring[data-metric="1"] .total-ring__value').text()).toBe('0')
     expect(wrapper.emitted('updateDateTime')).toBeUndefined()
     expect(wrapper.get('[data-test="activity-state"]').text()).toBe('您当前没在活动')
+  })
+
+  it('asks for everything at once, before any reply', async () => {
+    Object.values(shoes).forEach((fn) => fn.mockReturnValue(new Promise(() => {})))
+    mountTab(TodayAnalysis, props)
+    await flushPromises()
+    for (const request of [shoes.getGaitSettings, shoes.getAnalysisData, shoes.getHeathNewsCategory, shoes.getHeathNews, shoes.getTodayInfo]) expect(request).toHaveBeenCalledTimes(1)
   })
 })
 

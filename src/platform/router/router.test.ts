@@ -387,6 +387,14 @@ describe('the first page fetched ahead of the start', () => {
     expect(fetched).toEqual(expected)
   })
 
+  it('starts the data of the first page with its code, with the query of the address', () => {
+    const { router } = fetchingRouter('#/pages/a?x=1')
+    const prepare = vi.fn()
+    ;(router.resolve({ name: 'a' }).route as RouteRecord).prepare = prepare
+    router.fetchFirstPage()
+    expect(prepare).toHaveBeenCalledWith({ x: '1' })
+  })
+
   it('fetches nothing without a next page of the entry, and logs a failed fetch or an unknown next page', async () => {
     const none = fetchingRouter('')
     none.router.fetchFirstPage()
@@ -399,5 +407,35 @@ describe('the first page fetched ahead of the start', () => {
 
     fetchingRouter('', () => ({ name: 'nowhere' })).router.fetchFirstPage()
     expect(logCalls()).toContainEqual(['warn', 'no first page to fetch', expect.any(Error)])
+  })
+})
+
+describe('page data ahead of the page code', () => {
+  function preparing(prepare: RouteRecord['prepare'], component: RouteRecord['component']) {
+    const routes: RouteRecord[] = [
+      { path: 'pages/starter', name: 'starter', type: 'home', auth: false, component: async () => loggingPage('starter', []) },
+      { path: 'pages/a', name: 'a', type: 'page', auth: false, prepare, component },
+    ]
+    const router = createRouter({ routes, tabs: [], entry: 'pages/starter', history: null })
+    mount(RouterView, { global: { plugins: [i18n], provide: { [routerKey as symbol]: router } } })
+    return router
+  }
+
+  it('starts with the query while the code still loads, and a failing start leaves the page opening', async () => {
+    const prepare = vi.fn()
+    const router = preparing(prepare, () => new Promise(() => {}))
+    await router.start()
+    void router.push({ name: 'a', params: { id: '7' } })
+    await settle()
+    expect(prepare).toHaveBeenCalledWith({ id: '7' })
+
+    const log: string[] = []
+    const failing = preparing(() => {
+      throw new Error('no data')
+    }, async () => loggingPage('a', log))
+    await failing.start()
+    await failing.push({ name: 'a' })
+    await settle()
+    expect(log).toContain('a show')
   })
 })

@@ -359,13 +359,16 @@ export function createRouter(initial?: RouterOptions): Router {
     }
   }
 
-  // The first page's code, fetched before the app has done the rest of its start-up work: the page
-  // the address names, else where the entry page will go.
+  // The first page's code and data, asked for before the app has done the rest of its start-up
+  // work: the page the address names, else where the entry page will go.
   function fetchFirstPage(): void {
     try {
       const named = tryResolve(history?.initial() ?? '')
       const next = named && named.path !== options.entry ? named : options.entryNext && resolve(options.entryNext())
-      next?.route.component().catch((error: unknown) => appLog('warn', 'first page failed to load', next.path, error))
+      if (!next) return
+      // Its data goes out with its code: the page host's own start then finds it on its way.
+      next.route.prepare?.(next.query)
+      next.route.component().catch((error: unknown) => appLog('warn', 'first page failed to load', next.path, error))
     } catch (error) {
       appLog('warn', 'no first page to fetch', error)
     }

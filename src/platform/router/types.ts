@@ -26,6 +26,12 @@ export interface RouteRecord {
   style?: RouteStyle
   /** Loads the page component. */
   component: PageLoader
+  /**
+   * Starts what the page's first screen needs from the back end as the page opens, while its
+   * code still loads; the page takes the replies up from where they land (a store). The first
+   * page of the app runs it twice (ahead of the start and as it opens): it asks for nothing twice.
+   */
+  prepare?: (query: Readonly<RouteQuery>) => void
 }
 
 
