@@ -38,7 +38,13 @@ type Heard = { __heard?: Record<string, number>; __live?: { socketService: { on(
 
 /** The driver of the app in `page`, for helpers that get the page alone. */
 export function appOf(page: Page): AppDriver {
-  const handle = () => page.waitForFunction(() => Boolean((globalThis as { __app?: unknown }).__app))
+  // The app is there once its entry page has sent the user on (to the sign-in page or a tab):
+  // a navigation before that would be replaced by the entry page's own.
+  const handle = () =>
+    page.waitForFunction(() => {
+      const app = (globalThis as { __app?: { router: { top?: { name?: string } } } }).__app
+      return Boolean(app?.router.top && app.router.top.name !== 'starter')
+    })
   return {
     async push(name, query = {}) {
       await handle()
