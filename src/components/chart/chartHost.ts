@@ -120,6 +120,8 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       for (let loading = partsFor(option); loading; loading = partsFor(option)) {
         try {
           await loading
+          // Every chart waiting for the same part would otherwise draw in the task that brings it.
+          await chartTurn()
         } catch (failure) {
           appLog('error', 'chart not drawn', failure)
           return
@@ -150,6 +152,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       // The option may have changed while the library loaded.
       for (let loading = partsFor(option); loading; loading = partsFor(option)) {
         await loading
+        await chartTurn()
         if (disposed || chart.value !== instance) return
         drawnReads = optionReads
         option = toRaw(options.option() ?? {})

@@ -15,7 +15,18 @@ const charts = vi.hoisted(() => {
   }
   return { made, init }
 })
-vi.mock('./echartsLoader', () => ({ loadEcharts: async () => ({ init: charts.init }) }))
+// The pie's part comes when the test lets it, for every chart that waits for it at once.
+const piePart = vi.hoisted(() => {
+  let release = () => {}
+  const ready = new Promise<void>((resolve) => (release = resolve))
+  return { ready, release: () => release() }
+})
+vi.mock('./echartsLoader', () => ({
+  loadEcharts: async (parts: string[] = []) => {
+    if (parts.includes('pie')) await piePart.ready
+    return { init: charts.init }
+  },
+}))
 // Tasks the test runs one by one.
 const tasks = vi.hoisted(() => [] as (() => void)[])
 vi.mock('./chartTurns', async () => {
@@ -54,6 +65,31 @@ describe('the chart host', () => {
     expect(lastValues()).toEqual([3, 30])
     // Each chart took the latest option once.
     expect(charts.made.map((chart) => chart.setOption.length)).toEqual([2, 2])
+    wrapper.unmount()
+  })
+
+  it('draws the charts waiting for the same part one per task once it is there', async () => {
+    const pie = ref(false)
+    const ring = (value: number): EChartsOption => ({ series: [{ type: pie.value ? 'pie' : 'gauge', data: [{ value }] }] })
+    const Page = defineComponent(() => () => [h(DataChart, { option: ring(1) }), h(DataChart, { option: ring(2) })])
+    const wrapper = mount(Page, { global: { plugins: [i18n] } })
+    while (tasks.length) await runTask()
+    const drawn = () => charts.made.reduce((sum, chart) => sum + chart.setOption.length, 0)
+    const before = drawn()
+    pie.value = true
+    await flushPromises()
+    while (tasks.length) await runTask()
+    expect(drawn()).toBe(before)
+    piePart.release()
+    await flushPromises()
+    const steps: number[] = [drawn() - before]
+    while (tasks.length) {
+      const start = drawn()
+      await runTask()
+      steps.push(drawn() - start)
+    }
+    expect(drawn() - before).toBe(2)
+    expect(Math.max(...steps)).toBe(1)
     wrapper.unmount()
   })
 })
