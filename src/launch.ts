@@ -109,6 +109,9 @@ export function launch(): void {
       appLog('error', `launch step "${name}" failed`, errorText(error))
     }
   }
+  // With a signed-in user the first trip to the foreground starts the hub, and the relation options
+  // wait for it: its code comes now, beside the launch's requests, not once the app has mounted.
+  if (useUserStore().isAuth) void import('@/services/SocketService').catch((error: unknown) => appLog('warn', 'hub client not fetched ahead', errorText(error)))
 }
 
 /** The hub client, loaded on demand. */
