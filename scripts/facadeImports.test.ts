@@ -11,8 +11,9 @@ const chunks = {
 
 describe('lazy imports that go past their facade', () => {
   it('reads a facade and nothing that does more', () => {
-    expect(readFacade(chunks['assets/tabs-1.js'])).toEqual({ target: 'group.js', init: 'a', awaited: true, exports: [['default', 'i'], ['TabBar', 'n']] })
-    expect(readFacade('import{n as e}from"./group.js";e();export{};')).toEqual({ target: 'group.js', init: 'n', awaited: false, exports: [] })
+    expect(readFacade(chunks['assets/tabs-1.js'])).toEqual({ target: 'group.js', init: 'a', awaited: true, exports: [['default', 'i'], ['TabBar', 'n']], bare: [] })
+    expect(readFacade('import{n as e}from"./group.js";e();export{};')).toEqual({ target: 'group.js', init: 'n', awaited: false, exports: [], bare: [] })
+    expect(readFacade('import"./start.js";import{n as e}from"./group.js";import"./bar.js";e();export{e as x};')).toEqual({ target: 'group.js', init: 'n', awaited: false, exports: [['x', 'n']], bare: ['start.js', 'bar.js'] })
     expect(readFacade(chunks['assets/page.js'])).toBeUndefined()
     expect(readFacade('import{a as e}from"./group.js";e();console.log(1);export{e as default};')).toBeUndefined()
   })
@@ -24,6 +25,18 @@ describe('lazy imports that go past their facade', () => {
     expect(result['assets/start.js']).toContain('import(`./group.js`).then(')
     expect(result['assets/start.js']).toContain('import("./page.js")')
     expect(result['assets/page.js']).toBe(chunks['assets/page.js'])
+  })
+
+  it('goes past a facade that runs other chunks first only where its target runs them too', () => {
+    const withBare = {
+      'assets/start.js': 'const a=()=>import("./kits.js");const b=()=>import("./other.js");',
+      'assets/kits.js': 'import"./start.js";import{i as e,s as t}from"./launch.js";import"./bar.js";e();export{t as show};',
+      'assets/other.js': 'import"./extra.js";import{i as e}from"./launch.js";e();export{};',
+      'assets/launch.js': 'import{x}from"./start.js";import"./bar.js";export const i=()=>{},s=1;',
+    }
+    const result = bypassFacades(withBare)
+    expect(result['assets/start.js']).toContain('import("./launch.js").then(')
+    expect(result['assets/start.js']).toContain('import("./other.js")')
   })
 
   it('gives a module namespace read live from the target once it has started', async () => {

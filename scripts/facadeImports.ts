@@ -14,13 +14,17 @@ export interface Facade {
   awaited: boolean
   /** Export name → the target's export that holds it. */
   exports: [string, string][]
+  /** Chunks it imports for their side effects only, to run before the module. */
+  bare: string[]
 }
 
 const FACADE = /^import\{([^}]*)\}from"\.\/([^"]+\.js)";(await )?([\w$]+)\(\);export\{([^}]*)\};?\s*$/
 
 /** Reads a chunk that is nothing but a facade; anything else gives undefined. */
 export function readFacade(code: string): Facade | undefined {
-  const match = FACADE.exec(code.trim())
+  const bare: string[] = []
+  const named = code.trim().replace(/import"\.\/([^"]+\.js)";/g, (_all, file: string) => (bare.push(file), ''))
+  const match = FACADE.exec(named)
   if (!match) return undefined
   const [, imported, target, awaited, initLocal, exported] = match
   const local = new Map<string, string>()
@@ -37,7 +41,7 @@ export function readFacade(code: string): Facade | undefined {
     if (!source) return undefined
     exports.push([alias ?? name, source])
   }
-  return { target, init, awaited: Boolean(awaited), exports }
+  return { target, init, awaited: Boolean(awaited), exports, bare }
 }
 
 const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name))
@@ -61,9 +65,11 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
  */
 export function bypassFacades(chunks: Record<string, string>, folder = 'assets/'): Record<string, string> {
   const facades = new Map<string, Facade>()
+  // A chunk the facade runs for its side effects must be one the target runs anyway.
+  const importedBy = (target: string, file: string) => new RegExp(String.raw`(?:import|from)\s*"\./${escaped(file)}"`).test(chunks[`${folder}${target}`] ?? '')
   for (const [file, code] of Object.entries(chunks)) {
     const facade = readFacade(code)
-    if (facade && file.startsWith(folder)) facades.set(file.slice(folder.length), facade)
+    if (facade && file.startsWith(folder) && facade.bare.every((bare) => importedBy(facade.target, bare))) facades.set(file.slice(folder.length), facade)
   }
   if (!facades.size) return chunks
   const names = [...facades.keys()].map(escaped).join('|')

@@ -21,13 +21,13 @@ describe('the chunks every launch loads', () => {
 })
 
 describe('the style sheets of the launch chunks', () => {
-  it('are those of the given chunks, each once, without the ones the page links already', () => {
+  it("are those of the given chunks, each once and after those of the chunks it imports, without the ones the page links already", () => {
     const styled: ChunkView[] = [
-      { fileName: 'assets/launch.js', moduleIds: [], imports: [], css: ['assets/launch.css', 'assets/start.css'] },
-      { fileName: 'assets/bar.js', moduleIds: [], imports: [], css: ['assets/bar.css', 'assets/launch.css'] },
+      { fileName: 'assets/launch.js', moduleIds: [], imports: ['assets/start.js', 'assets/bar.js'], css: ['assets/launch.css', 'assets/start.css'] },
+      { fileName: 'assets/bar.js', moduleIds: [], imports: ['assets/start.js'], css: ['assets/bar.css'] },
       { fileName: 'assets/page.js', moduleIds: [], imports: [], css: ['assets/page.css'] },
-      { fileName: 'assets/plain.js', moduleIds: [], imports: [] },
+      { fileName: 'assets/plain.js', moduleIds: [], imports: ['assets/page.js'] },
     ]
-    expect(launchSheets(styled, ['assets/launch.js', 'assets/bar.js', 'assets/plain.js'], new Set(['assets/start.css']))).toEqual(['assets/launch.css', 'assets/bar.css'])
+    expect(launchSheets(styled, ['assets/launch.js', 'assets/bar.js', 'assets/plain.js'], new Set(['assets/start.css']))).toEqual(['assets/bar.css', 'assets/launch.css'])
   })
 })

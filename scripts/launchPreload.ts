@@ -39,13 +39,22 @@ export function launchChunks(chunks: readonly ChunkView[], modules: readonly str
 }
 
 /**
- * The style sheets of `files` that the page does not link yet. Linked up front, they come with the
- * start chunk: otherwise the launch's first dynamic import waits for them, a round trip after the
- * start chunk has run, before the first page can even be asked for.
+ * The style sheets of `files` that the page does not link yet, each after the sheets of the chunks
+ * it imports (a sheet may build on theirs). Linked up front, they come with the start chunk:
+ * otherwise the launch's first dynamic import waits for them, a round trip after the start chunk
+ * has run, before the first page can even be asked for.
  */
 export function launchSheets(chunks: readonly ChunkView[], files: readonly string[], linked: ReadonlySet<string>): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const sheets = files.flatMap((file) => byFile.get(file)?.css ?? [])
+  const sheets: string[] = []
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file) || !files.includes(file)) return
+    seen.add(file)
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported)
+    sheets.push(...(byFile.get(file)?.css ?? []))
+  }
+  files.forEach(visit)
   return [...new Set(sheets)].filter((sheet) => !linked.has(sheet))
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dropRemoteFontSources } from './localFonts'
+import { dropRemoteFontSources, moveEmbeddedFonts } from './localFonts'
 
 const EMBEDDED = 'url(data:font/woff2;charset=utf-8;base64,d09GMgABAAAA) format("woff2")'
 
@@ -18,5 +18,20 @@ describe('dropRemoteFontSources', () => {
   it('leaves other rules and own font files alone', () => {
     const css = `.logo{background:url(https://assets.example/logo.svg)}@font-face{font-family:own;src:url(/assets/own-1a2b.woff2) format("woff2")}`
     expect(dropRemoteFontSources(css)).toBe(css)
+  })
+})
+
+describe('moveEmbeddedFonts', () => {
+  it('puts each embedded font of a font face in a file, with its format and bytes, and nothing else', () => {
+    const woff2 = Buffer.from('wOF2 icons').toString('base64')
+    const woff = Buffer.from('wOFF icons').toString('base64')
+    const css = `.icon{background:url(data:image/png;base64,iVBO)}@font-face{font-family:icons;src:url(data:font/woff2;charset=utf-8;base64,${woff2}) format("woff2"),url('data:font/woff;base64,${woff}') format("woff")}`
+    const stored: string[] = []
+    const out = moveEmbeddedFonts(css, ({ format, bytes }) => {
+      stored.push(`${format}:${bytes.toString()}`)
+      return `icons-${stored.length}.${format}`
+    })
+    expect(stored).toEqual(['woff2:wOF2 icons', 'woff:wOFF icons'])
+    expect(out).toBe('.icon{background:url(data:image/png;base64,iVBO)}@font-face{font-family:icons;src:url(icons-1.woff2) format("woff2"),url(icons-2.woff) format("woff")}')
   })
 })
