@@ -15,6 +15,8 @@ import { launchPreload, LAUNCH_MODULES } from './scripts/launchPreload.ts'
 import { chunkPlanner, type FixedGroup } from './scripts/chunkPlan.ts'
 import { facadeImports } from './scripts/facadeImports.ts'
 import { sharedStyles } from './scripts/sharedStyles.ts'
+import { kitStyles } from './scripts/kitStyles.ts'
+import { sheetOrder } from './scripts/sheetOrder.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -280,7 +282,7 @@ const FIXED_GROUPS: FixedGroup[] = [
     name: 'launch',
     whole: true,
     test: (id) =>
-      onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/components/tabIconSprite.ts', 'src/components/iconSprite.ts', 'src/utils/permission/PermissionTips.ts'])(id) ||
+      onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/components/tabIconSprite.ts', 'src/components/iconSprite.ts', 'src/utils/permission/PermissionTips.ts', 'src/platform/uiKits.ts'])(id) ||
       id.includes('/src/static/tabbar/') ||
       kitPart('dialog|action-sheet|action-bar|action-bar-button').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(height|placeholder)\.mjs/.test(id),
@@ -357,7 +359,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
