@@ -1,9 +1,10 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
-// The UI kit's styles once for the whole app, so no screen has to bring its own.
-import 'vant/lib/index.css'
-// The design tokens after the kit's styles: they set its theme variables.
+// The UI kit's base styles (its variables, resets and animations); each of its components' own
+// come with the code that uses it (scripts/kitStyles.ts).
+import 'vant/es/style/base.css'
+// The design tokens after the kit's base: they set its theme variables.
 import './styles/tokens.css'
 import App from './App.vue'
 import { i18n, t } from './locales/i18n'

@@ -55,16 +55,13 @@ export class UiCancelError extends Error {
 
 // The modal and the action sheet load with their first use: the start-up code carries only the
 // toast, which the first screen may need at once.
-type DialogKit = typeof import('vant/es/dialog/function-call')
-type SheetComponent = (typeof import('vant/es/action-sheet'))['ActionSheet']
-let dialogKit: DialogKit | null = null
-let sheetComponent: SheetComponent | null = null
-const loadDialogKit = async (): Promise<DialogKit> => (dialogKit ??= await import('vant/es/dialog/function-call'))
-const loadActionSheet = async (): Promise<SheetComponent> => (sheetComponent ??= (await import('vant/es/action-sheet')).ActionSheet)
+type Kits = typeof import('./uiKits')
+let kits: Kits | null = null
+const loadKits = async (): Promise<Kits> => (kits ??= await import('./uiKits'))
 
 /** Fetches the modal and the action sheet ahead of their first use (once the first page is up). */
 export async function preloadUiKits(): Promise<void> {
-  await Promise.all([loadDialogKit(), loadActionSheet()])
+  await loadKits()
 }
 // Counts hideModal calls, so a modal closed before it has loaded stays closed.
 let hidden = 0
@@ -116,7 +113,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const asked = hidden
   // Once loaded, the modal opens in the same turn, as it always did.
-  const { showDialog } = dialogKit ?? (await loadDialogKit())
+  const { showDialog } = kits ?? (await loadKits())
   // Closed while the modal was still loading: it never shows.
   if (hidden !== asked) return { confirm: false, cancel: true }
   try {
@@ -137,12 +134,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** Closes the open modal; before the first modal there is none to close. */
 export function hideModal(): void {
   hidden++
-  dialogKit?.closeDialog()
+  kits?.closeDialog()
 }
 
 /** Resolves with the tapped item's index; rejects with `UiCancelError` when dismissed. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  const ActionSheet = sheetComponent ?? (await loadActionSheet())
+  const { ActionSheet } = kits ?? (await loadKits())
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

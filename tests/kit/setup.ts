@@ -12,7 +12,7 @@ console.warn = (...args: unknown[]) => {
 
 // The ui façade fetches its modal and action sheet on first use; fetched here once, a test's
 // modal opens as quickly as the app's does once they are in.
-await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/action-sheet')])
+await import('@/platform/uiKits')
 
 beforeEach(() => {
   setActivePinia(createPinia())
