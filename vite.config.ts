@@ -17,6 +17,7 @@ import { facadeImports } from './scripts/facadeImports.ts'
 import { sharedStyles } from './scripts/sharedStyles.ts'
 import { kitStyles } from './scripts/kitStyles.ts'
 import { sheetOrder } from './scripts/sheetOrder.ts'
+import { startSheets } from './scripts/startSheets.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -359,7 +360,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
