@@ -92,6 +92,24 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
   /** `optionReads` when the chart last took the option. */
   let drawnReads = -1
 
+  /**
+   * The current option once every part it draws is registered (the option may change while a part
+   * loads); null when the chart is gone meanwhile. The plain option: the chart library copies it,
+   * and reading through reactive wrappers would cost a proxy call for every point.
+   */
+  async function optionWithParts(stillThere: () => boolean): Promise<EChartsOption | null> {
+    let option = toRaw(options.option() ?? {})
+    for (let loading = partsFor(option); loading; loading = partsFor(option)) {
+      await loading
+      // Every chart waiting for the same part would otherwise draw in the task that brings it.
+      await chartTurn()
+      if (!stillThere()) return null
+      drawnReads = optionReads
+      option = toRaw(options.option() ?? {})
+    }
+    return option
+  }
+
   async function draw(force = false) {
     const canvas = options.canvas.value
     if (disposed || options.isEmpty() || !canvas || options.ready?.() === false) return
@@ -112,24 +130,16 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
         if (disposed || !chart.value || options.isEmpty() || options.ready?.() === false || drawnReads === optionReads) return
       }
       drawnReads = optionReads
-      // Live panels change the option many times a minute: merge, never rebuild.
-      // The plain option: the chart library copies it, and reading through reactive wrappers would
-      // cost a proxy call for every point.
-      let option = toRaw(options.option() ?? {})
-      // An option that brings a new kind of series or component waits for its part.
-      for (let loading = partsFor(option); loading; loading = partsFor(option)) {
-        try {
-          await loading
-          // Every chart waiting for the same part would otherwise draw in the task that brings it.
-          await chartTurn()
-        } catch (failure) {
-          appLog('error', 'chart not drawn', failure)
-          return
-        }
-        if (disposed || !chart.value) return
-        drawnReads = optionReads
-        option = toRaw(options.option() ?? {})
+      // Live panels change the option many times a minute: merge, never rebuild. An option that
+      // brings a new kind of series or component waits for its part.
+      let option: EChartsOption | null
+      try {
+        option = await optionWithParts(() => !disposed && Boolean(chart.value))
+      } catch (failure) {
+        appLog('error', 'chart not drawn', failure)
+        return
       }
+      if (!option || !chart.value) return
       if (options.replace) chart.value.setOption(option, true)
       else chart.value.setOption(option)
       options.onDrawn?.(chart.value)
@@ -148,15 +158,9 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       chart.value = instance
       options.onCreated?.(instance)
       drawnReads = optionReads
-      let option = toRaw(options.option() ?? {})
       // The option may have changed while the library loaded.
-      for (let loading = partsFor(option); loading; loading = partsFor(option)) {
-        await loading
-        await chartTurn()
-        if (disposed || chart.value !== instance) return
-        drawnReads = optionReads
-        option = toRaw(options.option() ?? {})
-      }
+      const option = await optionWithParts(() => !disposed && chart.value === instance)
+      if (!option) return
       instance.setOption(option)
       options.onDrawn?.(instance)
       if (typeof ResizeObserver === 'function') {
