@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { EChartsOption } from 'echarts'
 import { buildSeriesChartOption } from '@/components/chart/chartOptions'
 import DeviceHealthChart from '@/components/chart/DeviceHealthChart.vue'
+import { chartTurn } from '@/components/chart/chartTurns'
 import { benchPair } from './helper'
 
 const drawn = vi.hoisted(() => ({ count: 0 }))
@@ -53,6 +54,8 @@ benchPair('a live chart of 3,600 points: 100 updates / building its options 100 
       // Above the seeded readings (60-100) and never the one it replaces: every update is a change.
       live.series[0].data[tick % 3600] = 200 + (tick % 41)
       await nextTick()
+      // A change is drawn in the chart's next turn: a turn asked for after it comes once it is drawn.
+      await chartTurn()
     }
     // A bench of updates that draw nothing would measure nothing.
     if (drawn.count !== before + updates) throw new Error(`${drawn.count - before} of ${updates} updates redrawn`)
