@@ -100,8 +100,15 @@ describe('the demo world agrees with itself', () => {
     const heart = await data<Point[] | { chartData: Point[] }>(`/api/v2/card-management/detail-day?memberId=m-2002&cardType=heart-rate&startTime=${today}`)
     const points = Array.isArray(heart) ? heart : heart.chartData
     const buckets = await data<{ deviceTime: string; value: number }[]>(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=${today}`)
-    // An hour with one reading of the health cards: the ring read that all the hour long.
-    const alone = points.filter((point) => points.filter((other) => other.deviceTime.slice(0, 13) === point.deviceTime.slice(0, 13)).length === 1 && point.deviceTime.slice(11, 13) !== '08')
+    // An hour with one reading of the health cards: the ring read that all the hour long. The hour
+    // still under way is not whole yet on either side.
+    const hourNow = points.at(-1)?.deviceTime.slice(0, 13)
+    const alone = points.filter(
+      (point) =>
+        points.filter((other) => other.deviceTime.slice(0, 13) === point.deviceTime.slice(0, 13)).length === 1 &&
+        point.deviceTime.slice(11, 13) !== '08' &&
+        point.deviceTime.slice(0, 13) !== hourNow,
+    )
     expect(alone.length).toBeGreaterThan(0)
     for (const point of alone) expect(buckets.find((bucket) => bucket.deviceTime === point.deviceTime)?.value, point.deviceTime).toBe(point.value)
 
