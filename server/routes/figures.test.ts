@@ -97,17 +97,18 @@ describe('the demo world agrees with itself', () => {
 
   it('m-2002: the ring reports the heart rate of the health cards and their night', async () => {
     const today = dayText(new Date())
-    const heart = await data<Point[] | { chartData: Point[] }>(`/api/v2/card-management/detail-day?memberId=m-2002&cardType=heart-rate&startTime=${today}`)
+    // Yesterday is whole: every hour of it is over on both sides.
+    const yesterday = dayText(new Date(Date.now() - 86_400_000))
+    const heart = await data<Point[] | { chartData: Point[] }>(`/api/v2/card-management/detail-day?memberId=m-2002&cardType=heart-rate&startTime=${yesterday}`)
     const points = Array.isArray(heart) ? heart : heart.chartData
-    const buckets = await data<{ deviceTime: string; value: number }[]>(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=${today}`)
-    // An hour with one reading of the health cards: the ring read that all the hour long. The hour
-    // still under way is not whole yet on either side.
-    const hourNow = points.at(-1)?.deviceTime.slice(0, 13)
+    const buckets = await data<{ deviceTime: string; value: number }[]>(`/api/v2/device/ring/history-day?cardType=heart-rate&sn=TVRING2A0013&startTime=${yesterday}`)
+    // A reading on the hour, alone in its hour of the health cards: the ring held it all that hour
+    // long (a reading between the hours leaves the hour's first quarters to the one before).
     const alone = points.filter(
       (point) =>
+        point.deviceTime.slice(14) === '00:00' &&
         points.filter((other) => other.deviceTime.slice(0, 13) === point.deviceTime.slice(0, 13)).length === 1 &&
-        point.deviceTime.slice(11, 13) !== '08' &&
-        point.deviceTime.slice(0, 13) !== hourNow,
+        point.deviceTime.slice(11, 13) !== '08',
     )
     expect(alone.length).toBeGreaterThan(0)
     for (const point of alone) expect(buckets.find((bucket) => bucket.deviceTime === point.deviceTime)?.value, point.deviceTime).toBe(point.value)
