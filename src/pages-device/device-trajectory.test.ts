@@ -26,7 +26,8 @@ describe('the trajectory page', () => {
   it('moves to the track’s first point and fits the whole track with 120 px above and below and 60 px at the sides', async () => {
     vi.mocked(DeviceService.getDeviceTrajectory).mockResolvedValue({ succeeded: true, data: [{ lat: '31.2', lng: '121.4' }, { lat: 31.21, lng: 121.41 }, { lat: '31.22', lng: '121.43' }] } as never)
     await mountPage(Trajectory, { query: { sn: 'SN-1', isOnline: 'true' }, stubs: { MapView } })
-    await vi.waitFor(() => expect(context.includePoints).toHaveBeenCalled())
+    // The page's map code is fetched lazily, which a busy machine takes its time over.
+    await vi.waitFor(() => expect(context.includePoints).toHaveBeenCalled(), { timeout: 10_000 })
     expect(context.moveToLocation).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.4 })
     expect(context.includePoints).toHaveBeenLastCalledWith({
       points: [
