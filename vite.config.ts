@@ -38,18 +38,22 @@ const htmlAttribute = (value: string) =>
 
 /**
  * The entry page in index.html shows the default logo of the installation, the same picture the
- * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo).
+ * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo). The
+ * tab's icon is the app's own, written into the page: the browser fetches an icon apart from the
+ * page's pictures, once more on every change of address. An installation's own logo stays its icon.
  */
 function entryPageLogo(): Plugin {
   let logo = '/images/logo.svg'
+  let icon = logo
   return {
     name: 'entry-page-logo',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
       const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
       logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
+      icon = env.VITE_BRAND_LOGO || `data:image/svg+xml;base64,${readFileSync(join(staticDir, 'app-icon.svg')).toString('base64')}`
     },
-    transformIndexHtml: (html) => html.replaceAll('%APP_ENTRY_LOGO%', htmlAttribute(logo)),
+    transformIndexHtml: (html) => html.replaceAll('%APP_ENTRY_LOGO%', htmlAttribute(logo)).replaceAll('%APP_ICON%', htmlAttribute(icon)),
   }
 }
 
