@@ -333,8 +333,8 @@ const FIXED_GROUPS: FixedGroup[] = [
   // framework and the hub client into a sub-package, and the entry would load it at start-up.
   // The device panels and what they share with the package's pages load with the panels.
   ...SUB_PACKAGE_ROOTS.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) && !DEVICE_PANEL_CODE.test(id), takesSmall: true })),
-  // The insole stack (BluetoothService and the gait sensor) loads with the insole pages only.
-  { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/GaitSensorDecoder\.ts|\/src\/composables\/usePageBluetooth\.ts/.test(id) },
+  // The insole stack (BluetoothService and the gait sensor, with the frames it reads) loads with the insole pages only.
+  { name: 'insole-devices', test: (id) => /\/src\/devices\/(gait\/|BluetoothService\.ts)|\/shared\/gait\/(GaitSensorDecoder|gaitFrames)\.ts|\/src\/composables\/usePageBluetooth\.ts/.test(id) },
   // The device layer, shared by the device packages: in a chunk of its own, not in the chunk of
   // the first lazily loaded module that needs it, which would import the package back and run
   // before the kit it extends.
@@ -364,7 +364,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles(6 * 1024), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

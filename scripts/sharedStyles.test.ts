@@ -12,6 +12,16 @@ describe('small style sheets in one', () => {
     expect(smallSheets(sheets, new Set(['assets/start.css']), 50).map((sheet) => sheet.fileName)).toEqual(['assets/a.css', 'assets/b.css'])
   })
 
+  it('takes a larger sheet of shared code, not one of that size that a sub-package has of its own', () => {
+    const sheets = [
+      { fileName: 'assets/dates.css', source: `.d{${'x'.repeat(80)}}` },
+      { fileName: 'assets/pages-home.css', source: `.p{${'x'.repeat(80)}}` },
+      { fileName: 'assets/widget.css', source: '.w{}' },
+    ]
+    const limit = (file: string) => (file === 'assets/pages-home.css' ? 50 : 200)
+    expect(smallSheets(sheets, new Set(), limit).map((sheet) => sheet.fileName)).toEqual(['assets/dates.css', 'assets/widget.css'])
+  })
+
   it('names the merged sheet in the lists of files to load, in every quoting, and nothing else', () => {
     const chunks = {
       'assets/page.js': 'm.f=["assets/a.css","assets/large.css",`assets/b.css`,"assets/ab.css"];x("a.css")',

@@ -10,9 +10,10 @@ export interface StyleSheet {
   source: string
 }
 
-/** The sheets to merge: small ones, outside what the start-up page links itself. */
-export function smallSheets(sheets: readonly StyleSheet[], kept: ReadonlySet<string>, maxBytes: number): StyleSheet[] {
-  return sheets.filter((sheet) => !kept.has(sheet.fileName) && sheet.source.length < maxBytes).sort((a, b) => a.fileName.localeCompare(b.fileName))
+/** The sheets to merge: small ones (under `maxBytes` of each sheet's file), outside what the start-up page links itself. */
+export function smallSheets(sheets: readonly StyleSheet[], kept: ReadonlySet<string>, maxBytes: number | ((fileName: string) => number)): StyleSheet[] {
+  const limit = typeof maxBytes === 'number' ? () => maxBytes : maxBytes
+  return sheets.filter((sheet) => !kept.has(sheet.fileName) && sheet.source.length < limit(sheet.fileName)).sort((a, b) => a.fileName.localeCompare(b.fileName))
 }
 
 /** The style sheets a page links itself, as bundle file names. */
@@ -29,8 +30,20 @@ export function pointAtMerged(chunks: Record<string, string>, merged: ReadonlySe
   return Object.fromEntries(Object.entries(chunks).map(([file, code]) => [file, code.replace(names, (_all, quote: string) => `${quote}${into}${quote}`)]))
 }
 
+export interface SharedStylesOptions {
+  /** A sheet under this many bytes joins. */
+  maxBytes: number
+  /**
+   * A sheet of code that several pages share (the UI kit's date controls, the tab pages' parts)
+   * joins up to this size: each page with it would fetch it apart. A sub-package's own sheet
+   * (`ownPackage` names its chunks) does not: it comes with its package's pages only.
+   */
+  sharedMaxBytes: number
+  ownPackage: (chunkName: string) => boolean
+}
+
 /** The merge as a build step, once the bundler has written the lists of files each chunk loads. */
-export function sharedStyles(maxBytes: number): Plugin {
+export function sharedStyles({ maxBytes, sharedMaxBytes, ownPackage }: SharedStylesOptions): Plugin {
   return {
     name: 'shared-styles',
     apply: 'build',
@@ -39,6 +52,7 @@ export function sharedStyles(maxBytes: number): Plugin {
       handler(_options, bundle) {
         // What the entry page links stays as it is: those sheets load at start-up anyway.
         const kept = new Set<string>()
+        const packaged = new Set<string>()
         const sheets: StyleSheet[] = []
         const visit = (file: string, seen: Set<string>) => {
           const output = bundle[file]
@@ -50,6 +64,7 @@ export function sharedStyles(maxBytes: number): Plugin {
         const seen = new Set<string>()
         for (const [file, output] of Object.entries(bundle)) {
           if (output.type === 'chunk' && output.isEntry) visit(file, seen)
+          if (output.type === 'chunk' && ownPackage(output.name)) for (const sheet of output.viteMetadata?.importedCss ?? []) packaged.add(sheet)
           if (output.type === 'asset' && output.fileName.endsWith('.css')) sheets.push({ fileName: output.fileName, source: String(output.source) })
         }
         for (const output of Object.values(bundle)) {
@@ -57,7 +72,7 @@ export function sharedStyles(maxBytes: number): Plugin {
           // What index.html links (the launch chunks' sheets among them) comes with the start chunk.
           if (output.type === 'asset' && output.fileName === 'index.html') for (const sheet of linkedSheets(String(output.source))) kept.add(sheet)
         }
-        const small = smallSheets(sheets, kept, maxBytes)
+        const small = smallSheets(sheets, kept, (file) => (packaged.has(file) ? maxBytes : sharedMaxBytes))
         if (small.length < 2) return
         const reference = this.emitFile({ type: 'asset', name: 'shared.css', source: small.map((sheet) => sheet.source).join('\n') })
         const into = this.getFileName(reference)

@@ -8,7 +8,7 @@ const env = import.meta.env as Record<string, string | undefined>
 const text = (name: string, fallback: string) => env[name] || fallback
 
 export const insoleSettings = {
-  /** The insole pages' fixed pictures (card backgrounds and icons, the walker's placeholder, the edit mark). */
+  /** The insole pages' fixed pictures (card backgrounds and icons, the walker's placeholder). */
   pictureBase: text('VITE_INSOLE_PICTURE_BASE', `${settings.assetHost}/images/insole`),
   /** The walker: its rigged model (binary glTF) and its HDR and JPG environment maps. */
   walkerModelUrl: text('VITE_WALKER_MODEL_URL', `${settings.assetHost}/images/walker/RobotExpressive.glb`),
