@@ -18,6 +18,7 @@ import { sharedStyles } from './scripts/sharedStyles.ts'
 import { kitStyles } from './scripts/kitStyles.ts'
 import { sheetOrder } from './scripts/sheetOrder.ts'
 import { startSheets } from './scripts/startSheets.ts'
+import { eagerCompile } from './scripts/eagerCompile.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -259,6 +260,8 @@ const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, fold
   const test = new RegExp(String.raw`/node_modules/echarts/lib/(${folders.join('|')})|/src/components/chart/parts/(${parts.join('|')})\.ts$`)
   return { name, test: (id) => test.test(id.split('?')[0]) }
 })
+/** The chart library's chunks: a chart's first draw runs most of their code. */
+const isChartLibraryChunk = (name: string) => name === 'echarts' || CHART_PART_GROUPS.some((group) => group.name === name)
 
 // The device panels' folders and pictures (the watch's have a group of their own).
 const DEVICE_PANEL_CODE = /\/src\/pages-device\/(components\/(ring|radar|radar-config|scene|thermometer-patch|ecg-patch)\/|static\/(ring\/|heartrate-bg\.jpg))/
@@ -364,7 +367,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
