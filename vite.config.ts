@@ -282,7 +282,8 @@ const FIXED_GROUPS: FixedGroup[] = [
   // The UI kit's texts in the other languages load with a change of language, never with a page.
   { name: 'kit-locales', test: (id) => /\/node_modules\/vant\/es\/locale\/lang\/(?!zh-CN)/.test(id) },
   // The phone bridge the build runs on, with the simulated devices' byte formats it speaks.
-  { name: 'bridge', test: (id) => /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
+  // What the page's first script reads and sends before any bridge has loaded stays with the start.
+  { name: 'bridge', test: (id) => !/\/src\/platform\/bridge\/(web\/(storage|system|directRequest|requestsAhead)|simulated\/config)\.ts$/.test(id) && /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
   // What every launch loads after the start chunk, whatever page comes first: the splash, the
   // entry page, the page loaders, the tab bar and the kit's dialog and action sheet the app
   // preloads. One file, not one per part; none of it is on the sign-in route's own way.

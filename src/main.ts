@@ -18,8 +18,10 @@ import { tabBar } from './app-config'
 import { ENTRY_PAGE_PATH, pageLoaders, preloadRules, preloadSubPackages, routes } from './routes'
 import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
+import { USER_SECRET_FIELDS } from './session/storedUser'
 import { entryDestination } from './app/entryDestination'
 import { launch, onUncaughtError } from './launch'
+import { closeRequestsAhead } from './platform/bridge/web/requestsAhead'
 
 const app = createApp(App)
 // Errors nobody caught are logged and the app goes on.
@@ -32,7 +34,7 @@ setTranslate(t)
 // 2. stores, persisting only the fields each store names, through the phone's storage; the
 // sign-in token goes to the phone's key store where it has one
 const pinia = createPinia()
-const secrets = { secure: bridge.secureStorage, fields: { user: [['user', 'token']] } }
+const secrets = { secure: bridge.secureStorage, fields: USER_SECRET_FIELDS }
 pinia.use(createPersistedState({ storage: bridgeTextStorage(bridge.storage, secrets) }))
 app.use(pinia)
 // The transport reads the session from the stores and hands a 401 to the app's steps.
@@ -57,9 +59,12 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve))
 await nextTask()
 
 // 4. what the first page needs from afar goes out now, before the app does the rest of its
-// start-up work: the first page's code, and the launch's requests (none waits for another)
-router.fetchFirstPage()
+// start-up work: the launch's requests (none waits for another; each takes the reply the page's
+// first script asked for, src/early.ts), then the first page's code and data
 launch()
+router.fetchFirstPage()
+// Once this task's requests are out, a reply asked for ahead that nobody took is dropped.
+setTimeout(closeRequestsAhead)
 
 // 5. dates are in the "zh-cn" locale whatever the language: the date library is set so where it
 // loads (utils/dayjs.ts). Screens get `$t` from the text service; services, enumerations and

@@ -8,6 +8,7 @@ import { SUB_PACKAGE_ROOTS, type SubPackageRoot } from './subPackages'
 import { appLog } from '@/utils/appLog'
 import { palette } from '@/styles/palette'
 import { useUserStore } from '@/stores/user'
+import { ENTRY_PAGE_PATH, RELATIVES_ON_OPEN } from '@/app/relativesOnOpen'
 
 /** A route of the app's table. */
 export interface AppRoute extends RouteRecord {
@@ -32,11 +33,12 @@ const untitled: RouteStyle = { navigationBarTitleText: '' }
 
 type TableRow = Omit<AppRoute, 'type' | 'component'>
 
-// Pages whose first screen shows the relatives or the selected relative's data ask for them as
-// they open. Those whose first show reloads the list (the relative switcher, the chat home) take
-// this reply as that reload.
-const withRelatives = { prepare: () => useUserStore().preloadElders(true) }
-const awaitingRelatives = { prepare: () => useUserStore().preloadElders(false) }
+// Pages that show the relatives as they open ask for them beside their code (relativesOnOpen.ts).
+function relativesPrepare(path: string): Pick<RouteRecord, 'prepare'> {
+  if (!Object.hasOwn(RELATIVES_ON_OPEN, path)) return {}
+  const handOver = RELATIVES_ON_OPEN[path]
+  return { prepare: () => useUserStore().preloadElders(handOver) }
+}
 
 const table: TableRow[] = [
   // main package
@@ -44,13 +46,13 @@ const table: TableRow[] = [
   { path: 'pages/webview', name: 'webview', auth: false, style: { navigationStyle: 'default' } },
   { path: 'pages/account/change-password', name: 'change-password' },
   { path: 'pages/account/login', name: 'login', auth: false, style: { navigationBarBackgroundColor: '#8CCCFF' } },
-  { path: 'pages/device/index', name: 'device', auth: false, ...withRelatives },
-  { path: 'pages/health/index', name: 'health', auth: false, ...withRelatives },
-  { path: 'pages/home/index', name: 'home', auth: false, ...withRelatives },
+  { path: 'pages/device/index', name: 'device', auth: false },
+  { path: 'pages/health/index', name: 'health', auth: false },
+  { path: 'pages/home/index', name: 'home', auth: false },
   { path: 'pages/location/index' },
   { path: 'pages/position/index', name: 'position', auth: false },
   { path: 'pages/profile/about', name: 'about', auth: false, style: { navigationBarBackgroundColor: palette.accent } },
-  { path: 'pages/profile/index', name: 'profile', auth: false, ...awaitingRelatives },
+  { path: 'pages/profile/index', name: 'profile', auth: false },
   { path: 'pages/profile/information', name: 'profile-information' },
   { path: 'pages/profile/message-setting', name: 'message-setting' },
   { path: 'pages/profile/system-setting', name: 'system-setting' },
@@ -61,7 +63,7 @@ const table: TableRow[] = [
   { path: 'pages-room/room-manage', name: 'room-manage' },
   // pages-elder
   { path: 'pages-elder/BasicInfoPanel', name: 'elder-basic-info-panel' },
-  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false, ...awaitingRelatives },
+  { path: 'pages-elder/elder-home', name: 'elder-home', auth: false },
   { path: 'pages-elder/elder-medical-report', name: 'elder-medical-report' },
   { path: 'pages-elder/elder-medication', name: 'elder-medication' },
   { path: 'pages-elder/elder-message', name: 'elder-message' },
@@ -134,7 +136,7 @@ const table: TableRow[] = [
   { path: 'pages-home/sleep/detail', name: 'sleep-detail' },
   { path: 'pages-home/step/detail', name: 'step-detail' },
   // pages-chat
-  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false, ...withRelatives },
+  { path: 'pages-chat/chat-home', name: 'chat-home', auth: false },
   { path: 'pages-chat/chat-report-interpretation', name: 'chat-report-interpretation' },
   // pages-nursing
   { path: 'pages-nursing/place-an-order', name: 'place-an-order' },
@@ -176,12 +178,13 @@ const table: TableRow[] = [
   { path: 'pages-relatives/share-relatives', name: 'share-relatives' },
 ]
 
-export const ENTRY_PAGE_PATH = 'pages/starter'
+export { ENTRY_PAGE_PATH }
 
 export const routes: readonly AppRoute[] = table.map((row) => ({
   ...row,
   type: row.path === ENTRY_PAGE_PATH ? 'home' : 'page',
   component: pageComponent(row.path, row.notAvailable),
+  ...relativesPrepare(row.path),
 }))
 
 /** The ten sub-packages; each root folder is one lazily loaded chunk. */

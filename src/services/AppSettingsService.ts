@@ -6,6 +6,7 @@ import type {
   HomeGridItem as HomeGridItemRecord,
 } from '@contract/app-settings'
 import { Api } from '@/services/Api'
+import { BRANDING_PATH, VERSION_CONFIG_PATH } from '@/services/launchPaths'
 import type { AppOptions, AppSettings } from '@/types/app'
 
 export type HomeCarouselItem = Static<typeof HomeCarouselRecord>
@@ -17,11 +18,11 @@ export type ConsultationConfig = Static<typeof ConsultationConfigRecord>
 export class AppSettingsService {
   /** Feature flags for this version of the app. */
   static getAppSettings(appVersion: string) {
-    return Api.get<AppSettings>('/api/v2/app/version-config/by-version', { params: { appVersion } })
+    return Api.get<AppSettings>(VERSION_CONFIG_PATH, { params: { appVersion } })
   }
 
   static getMiniProgramSettings() {
-    return Api.get<AppOptions>('/api/v2/miniProgramSettings')
+    return Api.get<AppOptions>(BRANDING_PATH)
   }
 
   static getHomeCarousel() {

@@ -4,13 +4,14 @@ import { isRecord } from '@/utils/compare'
 import { i18n } from '@/locales/i18n'
 import { tabBarTextsOf } from '@/locales/tabBarMessages'
 import { builtInMessages } from '@/locales/builtIn'
+import { BUILT_IN_LOCALE, localeFileUrl } from '@/services/launchPaths'
 
 export type MessageSet = Record<string, string>
 
 /** A stored copy of each locale file, for 30 days; this loader itself always asks the network. */
 export const LOCALE_FILE_CACHE = { expire: 2592000000, mode: 'placeholder' } as const
 
-export const BUILT_IN_LOCALE = 'zh-Hans'
+export { BUILT_IN_LOCALE }
 
 export class LocaleLoader {
   /**
@@ -25,7 +26,7 @@ export class LocaleLoader {
       return builtInMessages
     }
 
-    const request = Api.get<unknown>(`${settings.localeBaseUrl}/locales/${encodeURIComponent(code)}.json`, {
+    const request = Api.get<unknown>(localeFileUrl(settings.localeBaseUrl, code), {
       localCache: LOCALE_FILE_CACHE,
     })
     // The locale host is not the API host: the URL above is already complete.

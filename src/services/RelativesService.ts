@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { AddBody, RelativeEntry, RelativeReply, RemoveBody, SharePhoneBody as SharePhone, ShareTokenBody } from '@contract/relatives'
 import type { SmsBody as Sms } from '@contract/account'
 import { Api } from '@/services/Api'
+import { RELATIVES_LIST_PATH } from '@/services/launchPaths'
 
 /** The bodies of the relatives endpoints, as the back end takes them. */
 export type AddRelativeBody = Static<typeof AddBody>
@@ -22,7 +23,7 @@ function filled<T extends object>(body: T): Partial<T> {
 /** The user's relatives, sharing and sign-out. */
 export class RelativesService {
   static getList() {
-    return Api.get<Static<typeof RelativeEntry>[]>('/api/v2/me/relatives/list')
+    return Api.get<Static<typeof RelativeEntry>[]>(RELATIVES_LIST_PATH)
   }
 
   static postrelativesAdd(body: AddRelativeBody) {

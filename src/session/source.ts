@@ -27,8 +27,11 @@ export function provideSession(read: (() => Partial<SessionState>) | null): void
 
 /** The session as it is now; read at the moment a request leaves. */
 export function readSession(): SessionState {
-  if (!source) return { ...SIGNED_OUT }
-  const state = source()
+  return source ? sessionOf(source()) : { ...SIGNED_OUT }
+}
+
+/** A session from what is known of it: signed in only with a token. */
+export function sessionOf(state: Partial<SessionState>): SessionState {
   const isAuth = Boolean(state.isAuth && state.token)
   return {
     isAuth,

@@ -11,6 +11,7 @@ import { stopRealtimeSession } from '@/services/realtimeSession'
 import { t } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
+import { USER_RECORD_KEY } from '@/session/storedUser'
 import type { CodeOption, Relative, UserInfo } from '@/types/user'
 
 export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
@@ -245,7 +246,7 @@ export const useUserStore = defineStore('user', {
   // The selection (with whose list it was made) survives a restart, so the app reopens on the
   // relative the user last looked at rather than the first of the list.
   persist: {
-    key: 'user',
+    key: USER_RECORD_KEY,
     pick: ['user', 'currentRelativeId', 'relativesOwner'],
   },
 })

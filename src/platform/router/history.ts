@@ -107,7 +107,7 @@ export function createHashHistory(win: Window = window): RouterHistory {
 }
 
 /** "#/pages/x?a=1" → "/pages/x?a=1"; anything else → "". */
-function decodeHashPath(hash: string): string {
+export function decodeHashPath(hash: string): string {
   const location = hash.replace(/^#/, '')
   return location.startsWith('/') && location.length > 1 ? location : ''
 }

@@ -1,6 +1,6 @@
 import type { Bridge, LinksBridge, PermissionTipsBridge, PermissionTipsListener, PushBridge, ShareBridge, ShareCard } from '../types'
 import { BridgeUnsupportedError } from '../types'
-import { createLocalStorageBridge, createSeparateTextStore } from '../web/storage'
+import { keptStorage } from '../keptValues'
 import { createWebNetwork } from '../web/network'
 import { readWindowInfo } from '../web/system'
 import { readSimulatedPhoneConfig, writeSimulatedPhoneConfig, type SimulatedPhoneConfig } from './config'
@@ -163,8 +163,7 @@ export function createSimulatedBridge(): Bridge & { sim: SimulatedHandle } {
   return {
     kind: 'simulated',
     sim,
-    storage: createLocalStorageBridge('sim:store:'),
-    secureStorage: createSeparateTextStore('sim:secure:'),
+    ...keptStorage('simulated'),
     system: {
       getSystemInfo: () => ({
         platform: config.platform,

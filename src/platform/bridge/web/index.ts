@@ -1,7 +1,7 @@
 import type { Bridge, LinksBridge, MediaBridge, PermissionTipsBridge, PushBridge } from '../types'
 import { BridgeUnsupportedError } from '../types'
 import { partialGroup } from '../unsupported'
-import { createLocalStorageBridge } from './storage'
+import { keptStorage } from '../keptValues'
 import { createWebNetwork, readFile } from './network'
 import { createWebBluetooth } from './bluetooth'
 import { createWebLocale, createWebSystem } from './system'
@@ -51,9 +51,7 @@ const permissionTips: PermissionTipsBridge = {
 export function createWebBridge(): Bridge {
   return {
     kind: 'web',
-    storage: createLocalStorageBridge(),
-    // A browser keeps nothing out of reach of whoever reads its storage: no secret is kept.
-    secureStorage: null,
+    ...keptStorage('web'),
     system: createWebSystem(),
     locale: createWebLocale(),
     network: createWebNetwork(),

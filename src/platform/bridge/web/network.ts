@@ -1,65 +1,10 @@
 import type { DirectRequestOptions, DirectResponse, NetworkBridge, UploadOptions } from '../types'
 import { partialGroup } from '../unsupported'
+import { directRequest } from './directRequest'
+import { takeRequestAhead } from './requestsAhead'
 import { connectBrowserSocket } from './socket'
 
-/** The platform's time-out for direct requests without one of their own. */
-export const DIRECT_REQUEST_TIMEOUT = 300000
-
-function withTimeout(timeout: number, outer?: AbortSignal): { signal: AbortSignal; done: () => void } {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('timeout')), timeout)
-  const onOuterAbort = () => controller.abort(outer?.reason)
-  outer?.addEventListener('abort', onOuterAbort)
-  return {
-    signal: controller.signal,
-    done: () => {
-      clearTimeout(timer)
-      outer?.removeEventListener('abort', onOuterAbort)
-    },
-  }
-}
-
-/** Failure record of a direct request: no network, time-out or cancelled. */
-function failure(error: unknown, signal: AbortSignal) {
-  const reason = signal.aborted ? (String(signal.reason).includes('timeout') ? 'request:fail timeout' : 'request:fail abort') : 'request:fail'
-  return { errMsg: `${reason} ${error instanceof Error ? error.message : String(error)}`.trim() }
-}
-
-export async function directRequest<T>(options: DirectRequestOptions): Promise<DirectResponse<T>> {
-  const { signal, done } = withTimeout(options.timeout ?? DIRECT_REQUEST_TIMEOUT, options.signal)
-  const method = options.method ?? 'GET'
-  const headers: Record<string, string> = { ...options.headers }
-  let body: BodyInit | undefined
-  if (options.data !== undefined && method !== 'GET' && method !== 'HEAD') {
-    if (typeof options.data === 'string' || options.data instanceof FormData || options.data instanceof Blob) {
-      body = options.data as BodyInit
-    } else {
-      body = JSON.stringify(options.data)
-      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
-    }
-  }
-  try {
-    const response = await fetch(options.url, { method, headers, body, signal })
-    let data: unknown
-    if (options.responseType === 'arraybuffer') data = await response.arrayBuffer()
-    else {
-      const text = await response.text()
-      data = text
-      if (options.responseType !== 'text' && text) {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          // not JSON: handed over as text
-        }
-      }
-    }
-    return { statusCode: response.status, data: data as T, headers: Object.fromEntries(response.headers) }
-  } catch (error) {
-    throw failure(error, signal)
-  } finally {
-    done()
-  }
-}
+export { DIRECT_REQUEST_TIMEOUT, directRequest } from './directRequest'
 
 /** A file the phone chose, took or recorded, by its local path (a URL the page can fetch). */
 export async function readFile(path: string): Promise<Blob> {
@@ -83,12 +28,17 @@ export async function directUpload(options: UploadOptions): Promise<DirectRespon
   })
 }
 
+/** A request the launch sent ahead is answered by its reply; should that have failed, it goes out now. */
+function launchAwareRequest<T>(options: DirectRequestOptions): Promise<DirectResponse<T>> {
+  return takeRequestAhead<T>(options)?.catch(() => directRequest<T>(options)) ?? directRequest<T>(options)
+}
+
 /** Downloads and streamed bodies load with their first use, so the start carries neither. */
 const extras = () => import('./networkExtras')
 
 export function createWebNetwork(): NetworkBridge {
   return partialGroup<NetworkBridge>('network', {
-    request: directRequest,
+    request: launchAwareRequest,
     requestChunked: async (options) => (await extras()).chunkedRequest(options),
     uploadFile: directUpload,
     downloadFile: async (options) => (await extras()).downloadFile(options),

@@ -1,0 +1,28 @@
+/** The page the app opens first; it sends the user on (entryDestination.ts). */
+export const ENTRY_PAGE_PATH = 'pages/starter'
+
+/** Where the entry page sends a signed-in user. */
+export const SIGNED_IN_FIRST_PATH = 'pages/home/index'
+
+/**
+ * Pages whose first screen shows the relatives or the selected relative's data ask for them as
+ * they open. Those whose first show reloads the list (the relative switcher, the chat home) take
+ * that reply as the reload (true).
+ */
+export const RELATIVES_ON_OPEN: Readonly<Record<string, boolean>> = {
+  'pages/device/index': true,
+  'pages/health/index': true,
+  'pages/home/index': true,
+  'pages/profile/index': false,
+  'pages-elder/elder-home': false,
+  'pages-chat/chat-home': true,
+}
+
+/**
+ * Whether the first page asks for the relatives as it opens, by the path the address names ("" for
+ * none): the named page, else where the entry page sends a signed-in user.
+ */
+export function firstPageAsksRelatives(path: string): boolean {
+  const first = !path || path === ENTRY_PAGE_PATH ? SIGNED_IN_FIRST_PATH : path
+  return Object.hasOwn(RELATIVES_ON_OPEN, first)
+}
