@@ -47,6 +47,27 @@ test('a signed-out launch asks for the version config and branding with appId on
   }
 })
 
+test('a signed-in launch on the device tab asks each of its first requests once, with the token, and shows the user\'s own list', async ({ page, request }) => {
+  const user = await signInDemo(request)
+  await storeUserOnce(page, user)
+  const started = Date.now()
+  await page.goto('/#/pages/device/index')
+  const devicePage = page.locator('[data-page="pages/device/index"]')
+  // The relatives' reply names the selected relative; the user's own device list is empty.
+  await expect(devicePage.getByRole('button', { name: '张伟' })).toBeInViewport()
+  await expect(devicePage.getByText('暂无设备')).toBeInViewport()
+
+  for (const path of ['/api/v2/me/relatives/list', '/api/v2/app/version-config/by-version', '/api/v2/miniProgramSettings']) {
+    await expect.poll(async () => (await receivedSince(request, started, path)).length, path).toBe(1)
+    const [sent] = await receivedSince(request, started, path)
+    expect(sent.headers.authorization, path).toBe(`Bearer ${user.token}`)
+    expect(sent.headers.appid, path).toBe(APP_ID)
+  }
+  // Once the device list is in, nothing asks the launch's requests again.
+  await expect.poll(async () => (await receivedSince(request, started, '/api/v2/device')).map((entry) => entry.query.memberId)).toContain(user.memberId)
+  expect(await receivedSince(request, started, '/api/v2/me/relatives/list')).toHaveLength(1)
+})
+
 test('parallel 401s sign the user out and open the login page once, with the notice', async ({ page, request }) => {
   const user = await signInDemo(request)
   await storeUserOnce(page, user)
