@@ -15,7 +15,7 @@ vi.mock('@/services/AppSettingsService', () => ({ AppSettingsService: appSetting
 vi.mock('@/services/LocaleLoader', () => ({ LocaleLoader: localeLoader }))
 vi.mock('@/services/SocketService', () => ({ socketService: socket }))
 
-const { launch, onBackground, onForeground, onUncaughtError, startHubOnSignIn } = await import('./launch')
+const { launch, onBackground, onForeground, onShow, onUncaughtError, startHubOnSignIn, startLaunchForeground } = await import('./launch')
 
 function phone(platform: string): void {
   const info = bridge.system.getSystemInfo()
@@ -142,6 +142,21 @@ describe('foreground and background', () => {
     await onForeground()
     expect(loadOptions).toHaveBeenCalledTimes(1)
     expect(logCalls()).toContainEqual(['error', '页面显示时发生错误:', 'hub down'])
+  })
+
+  it('start right after launch: the first show takes that start, every later show starts again', async () => {
+    signIn()
+    const loadOptions = vi.spyOn(useUserStore(), 'loadOptions').mockResolvedValue()
+    startLaunchForeground()
+    await flushPromises()
+    expect(socket.startAsync).toHaveBeenCalledTimes(1)
+    expect(loadOptions).toHaveBeenCalledTimes(1)
+
+    await onShow()
+    expect(socket.startAsync).toHaveBeenCalledTimes(1)
+    await onShow()
+    expect(socket.startAsync).toHaveBeenCalledTimes(2)
+    expect(loadOptions).toHaveBeenCalledTimes(2)
   })
 
   it('stop the hub in the background and log a failure', async () => {

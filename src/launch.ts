@@ -109,9 +109,6 @@ export function launch(): void {
       appLog('error', `launch step "${name}" failed`, errorText(error))
     }
   }
-  // With a signed-in user the first trip to the foreground starts the hub, and the relation options
-  // wait for it: its code comes now, beside the launch's requests, not once the app has mounted.
-  if (useUserStore().isAuth) void import('@/services/SocketService').catch((error: unknown) => appLog('warn', 'hub client not fetched ahead', errorText(error)))
 }
 
 /** The hub client, loaded on demand. */
@@ -137,6 +134,24 @@ export async function onForeground(): Promise<void> {
   } catch (error) {
     appLog('error', '页面显示时发生错误:', errorText(error))
   }
+}
+
+/** The first trip to the foreground, begun with the launch's steps; the app's first show takes it. */
+let launchForeground: Promise<void> | null = null
+
+/**
+ * The app counts as shown right after launch: its foreground starts then, beside the launch's
+ * requests, not once the app has mounted.
+ */
+export function startLaunchForeground(): void {
+  launchForeground = onForeground()
+}
+
+/** Show hook: the launch's own foreground for the first show, a new one for every later show. */
+export function onShow(): Promise<void> {
+  const first = launchForeground
+  launchForeground = null
+  return first ?? onForeground()
 }
 
 /**

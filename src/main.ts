@@ -20,7 +20,7 @@ import { useUserStore } from './stores/user'
 import { installSession } from './app/session'
 import { USER_SECRET_FIELDS } from './session/storedUser'
 import { entryDestination } from './app/entryDestination'
-import { launch, onUncaughtError } from './launch'
+import { launch, onUncaughtError, startLaunchForeground } from './launch'
 import { closeRequestsAhead } from './platform/bridge/web/requestsAhead'
 
 const app = createApp(App)
@@ -62,6 +62,9 @@ await nextTask()
 // start-up work: the launch's requests (none waits for another; each takes the reply the page's
 // first script asked for, src/early.ts), then the first page's code and data
 launch()
+// The app counts as shown right after launch: with a signed-in user the hub starts now, and the
+// relation options follow once it is up.
+startLaunchForeground()
 router.fetchFirstPage()
 // Once this task's requests are out, a reply asked for ahead that nobody took is dropped.
 setTimeout(closeRequestsAhead)
