@@ -8,6 +8,8 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip, gzipSync } from 'node:zlib'
 import { loadEnv, type Plugin } from 'vite'
 import { SUB_PACKAGE_ROOTS } from './src/subPackages.ts'
+import { STORAGE_PREFIXES } from './src/platform/bridge/web/storage.ts'
+import { ENTRY_PAGES } from './src/app/entryPages.ts'
 import { logLocations } from './scripts/logLocations.ts'
 import { buildSleepModule, SLEEP_MODULE_OUTPUT } from './scripts/build-sleep-module.ts'
 import { localFontsOnly } from './scripts/localFonts.ts'
@@ -19,6 +21,7 @@ import { kitStyles } from './scripts/kitStyles.ts'
 import { sheetOrder } from './scripts/sheetOrder.ts'
 import { startSheets } from './scripts/startSheets.ts'
 import { eagerCompile } from './scripts/eagerCompile.ts'
+import { firstPagePreload } from './scripts/firstPagePreload.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -368,7 +371,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user` }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

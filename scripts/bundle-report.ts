@@ -49,6 +49,16 @@ function packageOf(moduleId: string): string | null {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
 }
 
+/** The text of the page's inline scripts, without its data blocks (JSON); "" without any. */
+function inlineScripts(page: string): string {
+  if (!existsSync(page)) return ''
+  return [...readFileSync(page, 'utf8').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attributes]) => !/\ssrc=/.test(attributes) && !/application\/json/.test(attributes))
+    .map(([, , text]) => text)
+    .join('\n')
+    .trim()
+}
+
 /** The entry chunk, the sign-in page chunk and everything they import statically. */
 export function signInReport(dist: string, signInPage = 'src/pages/account/login.vue'): SignInReport {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
@@ -71,6 +81,9 @@ export function signInReport(dist: string, signInPage = 'src/pages/account/login
   const files = [...new Set([...seen].map((key) => manifest[key].file))]
     .filter((file) => file.endsWith('.js'))
     .map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
+  // The page's own inline scripts (the first page's announcer) run on every cold start too.
+  const inline = inlineScripts(join(dist, 'index.html'))
+  if (inline) files.push({ file: 'index.html (inline scripts)', gzip: gzipSync(inline).length })
   const lazyOnlyFound = new Set<string>()
   for (const { file } of files) {
     for (const id of chunkModules[file] ?? []) {

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
@@ -6,7 +7,7 @@ import type { ServerOptions } from './core/context'
 import { FORMATS } from '../contract/formats'
 import { resetOnControl } from './core/control'
 import { refused } from './core/envelope'
-import { registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
+import { inlineScriptHashes, registerSecurityHeaders, securitySettingsFromEnv } from './core/securityHeaders'
 import { requireUser, SIGNED_OUT } from './core/auth'
 import { checkReplies } from './core/replyCheck'
 import { registerBodies } from './core/bodies'
@@ -76,6 +77,12 @@ function replyForError(error: FastifyError): { status: number; message: string }
   return { status: 500, message: '服务器内部错误' }
 }
 
+/** The built app page's inline scripts (its first-page announcer), which the content policy names. */
+function pageInlineScripts(distDir: string): string[] {
+  const page = join(distDir, 'index.html')
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
+}
+
 /**
  * Builds the local back end: REST API, hub, object storage, locale files and assets on one port.
  * Each area registers its endpoints from a module of its own under routes/ (or hub/). Its data
@@ -106,7 +113,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     if (status === 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error)
     return reply.code(status).send(refused(message))
   })
-  registerSecurityHeaders(app, { ...securitySettingsFromEnv(), ...options.security })
+  registerSecurityHeaders(app, { ...securitySettingsFromEnv(), inlineScripts: pageInlineScripts(options.distDir), ...options.security })
   // Replies of 1 KB or more go compressed when the caller takes it (brotli, gzip); the built
   // files come with their own brotli and gzip copies, which this leaves as they are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })

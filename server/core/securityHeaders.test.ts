@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { contentSecurityPolicy, securitySettingsFromEnv, type SecuritySettings } from './securityHeaders'
+import { contentSecurityPolicy, inlineScriptHashes, securitySettingsFromEnv, type SecuritySettings } from './securityHeaders'
 
 const HOST = '127.0.0.1:8787'
 const HASHED_ASSET = '/assets/index-Bq3xZ9aQ.js'
@@ -118,5 +118,33 @@ describe('content policy sources', () => {
     const policy = String(reply.headers['content-security-policy'])
     expect(policy).not.toContain('unsafe-inline')
     expect(directives(policy)['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+  })
+})
+
+describe("the app page's inline scripts", () => {
+  // sha256 of "alert(1)", base64, as a browser computes it for the policy.
+  const ALERT_HASH = "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"
+
+  it.each([
+    ['a plain inline script', '<script>alert(1)</script>', [ALERT_HASH]],
+    ['a module script and one whose tag names its type', '<script type="module">alert(1)</script><SCRIPT type="text/javascript">alert(1)</SCRIPT>', [ALERT_HASH, ALERT_HASH]],
+    ['a script file, a data block and an empty element', '<script type="module" crossorigin src="/assets/x.js"></script><script type="application/json" id="t">alert(1)</script><script> </script>', []],
+  ])('%s', (_case, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes)
+  })
+
+  it('are the only inline scripts the policy of the served app lets run', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'app-dist-'))
+    writeFileSync(join(built, 'index.html'), '<!doctype html><head><script type="application/json" id="t">{}</script><script>alert(1)</script></head>')
+    const served = await buildServer({ testMode: true, distDir: built, liveDemo: false, security: noHosts })
+    try {
+      const reply = await served.inject({ method: 'GET', url: '/', headers: { host: HOST } })
+      const policy = String(reply.headers['content-security-policy'])
+      expect(directives(policy)['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", ALERT_HASH])
+      expect(policy).not.toContain('unsafe-inline')
+    } finally {
+      await served.close()
+      rmSync(built, { recursive: true, force: true })
+    }
   })
 })

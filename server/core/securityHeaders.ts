@@ -3,6 +3,7 @@
  * its own code and the hosts its settings name, no framing by another site, no type sniffing, a
  * referrer policy, the phone features for the app alone, and HSTS where the back end sits behind TLS.
  */
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '../../shared/devHosts'
 
@@ -19,6 +20,8 @@ export interface SecuritySettings {
   icpRegistryUrl: string
   /** The back end is reached over TLS only: browsers are told to keep to https. */
   hsts: boolean
+  /** The app page's own inline scripts, as hash sources ('sha256-…'): those and no other may run. */
+  inlineScripts?: readonly string[]
 }
 
 export function securitySettingsFromEnv(env: Record<string, string | undefined> = process.env): SecuritySettings {
@@ -34,6 +37,20 @@ export function securitySettingsFromEnv(env: Record<string, string | undefined> 
     icpRegistryUrl: env.VITE_ICP_REGISTRY_URL ?? ICP_REGISTRY_URL,
     hsts: env.APP_HSTS === '1',
   }
+}
+
+// A script element and its text; one with a src, or a data block (JSON), runs nothing inline.
+const SCRIPT_ELEMENT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
+const RUNS_INLINE = (attributes: string) => !/\ssrc\s*=/i.test(attributes) && !/\stype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes)
+
+/**
+ * The hash sources of the inline scripts of a page the back end serves (the app's index.html):
+ * the policy lets exactly these run, never an inline script in general.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(SCRIPT_ELEMENT)]
+    .filter(([, attributes, text]) => RUNS_INLINE(attributes) && text.trim())
+    .map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
 }
 
 /** Pages the app shows in its web view: the app may frame them, nobody else may. */
@@ -67,7 +84,7 @@ export function contentSecurityPolicy(settings: SecuritySettings, requestOrigin:
   const messenger = originOf(settings.messengerAuthHost) ?? partner
   const directives = [
     `default-src 'self'`,
-    `script-src 'self' 'wasm-unsafe-eval'`,
+    `script-src ${sources(`'self'`, `'wasm-unsafe-eval'`, ...(settings.inlineScripts ?? []))}`,
     `style-src 'self'`,
     `img-src ${sources(`'self'`, 'data:', 'blob:', asset, api, locale, privacy, originOf(settings.mapTileUrl))}`,
     // blob: the files the phone chose or recorded, read back by the app itself.

@@ -100,3 +100,41 @@ test('on a throttled link the splash holds until the sign-in page has drawn, nev
   await expect(page.locator('#app-splash')).toHaveCount(0)
   expect(await page.evaluate(() => (globalThis as unknown as { __paint: unknown }).__paint)).toEqual({ seen: true, blank: 0 })
 })
+
+test.describe("the first page's code is asked for beside the start's, before the start has run", () => {
+  /** Opens `address` with the start chunk held back; answers the page chunks asked for meanwhile. */
+  async function askedWhileStartHeld(page: Page, address: string, pageChunk: RegExp): Promise<void> {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest((request) => pageChunk.test(new URL(request.url()).pathname))
+    await page.goto(address, { waitUntil: 'commit' })
+    await asked
+    release()
+  }
+
+  test('signed out: the sign-in page', async ({ page }) => {
+    await askedWhileStartHeld(page, '/', /\/assets\/login-[^/]+\.js$/)
+    await expect(page).toHaveURL(/pages\/account\/login/)
+    await expect(page.locator('.login-page:visible')).toHaveCount(1)
+    await expect(page.locator('.login-page__logo')).toBeInViewport()
+  })
+
+  test.describe('signed in', () => {
+    test.use({ signIn: true })
+
+    test('without an address: the home tab', async ({ page }) => {
+      await askedWhileStartHeld(page, '/', /\/assets\/home-[^/]+\.js$/)
+      await expect(page).toHaveURL(/pages\/home\/index/)
+      await expect(page.locator('[data-page="pages/home/index"]:visible')).toHaveCount(1)
+    })
+
+    test('the page the address names', async ({ page }) => {
+      await askedWhileStartHeld(page, '/#/pages-elder/elder-home', /\/assets\/pages-elder-[^/]+\.js$/)
+      await expect(page.locator('[data-page="pages-elder/elder-home"]:visible')).toHaveCount(1)
+    })
+  })
+})

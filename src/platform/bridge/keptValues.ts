@@ -1,5 +1,5 @@
 import type { SecureStorageBridge, StorageBridge } from './types'
-import { createLocalStorageBridge, createSeparateTextStore } from './web/storage'
+import { createLocalStorageBridge, createSeparateTextStore, STORAGE_PREFIXES } from './web/storage'
 import { readSimulatedPhoneConfig } from './simulated/config'
 import { createWebLocale } from './web/system'
 
@@ -10,9 +10,9 @@ export type BridgeKind = 'simulated' | 'web'
  * the launch reads there before any bridge has loaded.
  */
 export function keptStorage(kind: BridgeKind): { storage: StorageBridge; secureStorage: SecureStorageBridge | null } {
-  if (kind === 'simulated') return { storage: createLocalStorageBridge('sim:store:'), secureStorage: createSeparateTextStore('sim:secure:') }
+  if (kind === 'simulated') return { storage: createLocalStorageBridge(STORAGE_PREFIXES.simulated), secureStorage: createSeparateTextStore('sim:secure:') }
   // A browser keeps nothing out of reach of whoever reads its storage: no secret is kept.
-  return { storage: createLocalStorageBridge(), secureStorage: null }
+  return { storage: createLocalStorageBridge(STORAGE_PREFIXES.web), secureStorage: null }
 }
 
 /** The app's language as the bridge reports it at launch ("" when it knows none). */

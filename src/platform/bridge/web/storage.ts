@@ -1,5 +1,11 @@
 import type { SecureStorageBridge, StorageBridge } from '../types'
 
+/**
+ * Where each bridge keeps the app's storage in the browser's localStorage. The build reads it
+ * too: index.html's first-page script looks for a saved sign-in there before the app has run.
+ */
+export const STORAGE_PREFIXES = { simulated: 'sim:store:', web: '' } as const
+
 /** Key-value storage over the browser's localStorage, values kept as JSON. */
 export function createLocalStorageBridge(prefix = ''): StorageBridge {
   const store = globalThis.localStorage

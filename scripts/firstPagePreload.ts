@@ -1,0 +1,164 @@
+import type { Plugin } from 'vite'
+import { type ChunkView } from './launchPreload.ts'
+import { linkedSheets } from './sharedStyles.ts'
+
+/**
+ * The first page's files, asked for beside the start chunk. The app learns which page it opens
+ * only once the start chunk has arrived and run, and then asks for the page's code: on a slow
+ * link a round trip or two after the start chunk. The address says which page opens before any
+ * of that, so index.html carries a small table (page → its files) and a tiny inline script that
+ * reads the address and announces the page's files as preloads.
+ */
+
+/** The pages table in index.html: every file named once, each page by the indexes of its files. */
+export interface FirstPageTable {
+  files: string[]
+  pages: Record<string, number[]>
+  /** The entry page, which the app opens without an address and which sends a signed-in user on to `signedIn`, anyone else to `signedOut`. */
+  entry: string
+  signedIn: string
+  signedOut: string
+  /** The storage entry that holds a saved sign-in. */
+  userKey: string
+}
+
+// A page is a .vue file under src/pages or a sub-package folder, outside their widget folders.
+const PAGE_MODULE = /\/src\/(pages(?:-[^/]+)?\/(?:(?!components\/)[^?])*)\.vue$/
+
+/** The page's path (its route's) when `id` is a page's own module. */
+export function pagePathOf(id: string): string | null {
+  const match = PAGE_MODULE.exec(id.split('?')[0])
+  return match ? match[1] : null
+}
+
+/**
+ * Each page's chunk and the chunks it imports statically, with their style sheets (each after the
+ * sheets of the chunks it imports), without the files index.html loads already.
+ */
+export function firstPageFiles(chunks: readonly ChunkView[], loaded: ReadonlySet<string>): Map<string, string[]> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const filesOf = (root: string): string[] => {
+    const scripts: string[] = []
+    const sheets: string[] = []
+    const seen = new Set<string>()
+    const visit = (file: string) => {
+      if (seen.has(file) || loaded.has(file)) return
+      seen.add(file)
+      const chunk = byFile.get(file)
+      for (const imported of chunk?.imports ?? []) visit(imported)
+      scripts.push(file)
+      for (const sheet of chunk?.css ?? []) if (!loaded.has(sheet) && !sheets.includes(sheet)) sheets.push(sheet)
+    }
+    visit(root)
+    // The page's own chunk first: it is the one the page waits on longest.
+    return [...scripts.reverse(), ...sheets]
+  }
+  const pages = new Map<string, string[]>()
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const path = pagePathOf(id)
+      if (path && !pages.has(path)) pages.set(path, filesOf(chunk.fileName))
+    }
+  }
+  return pages
+}
+
+/** The table with each file once. */
+export function firstPageTable(pages: ReadonlyMap<string, readonly string[]>, entry: Omit<FirstPageTable, 'files' | 'pages'>): FirstPageTable {
+  const files: string[] = []
+  const indexOf = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const table: Record<string, number[]> = {}
+  for (const [path, own] of [...pages].sort(([a], [b]) => a.localeCompare(b))) if (own.length) table[path] = own.map(indexOf)
+  return { files, pages: table, ...entry }
+}
+
+/**
+ * Runs in the page, from index.html, before the app's code: announces the first page's files.
+ * It stands alone (the build writes its source into the page) and never throws: a page it cannot
+ * tell loads as it would without it.
+ */
+export function announceFirstPage(doc: Document, hash: string, storage: Pick<Storage, 'getItem'> | null, base: string): void {
+  try {
+    const data = doc.getElementById('first-page-files')
+    if (!data) return
+    const table = JSON.parse(data.textContent || '{}') as FirstPageTable
+    let path = hash.replace(/^#\/?/, '').split('?')[0]
+    if (!path || path === table.entry) {
+      let saved: { user?: unknown } | null = null
+      try {
+        saved = JSON.parse((storage && storage.getItem(table.userKey)) || 'null') as { user?: unknown } | null
+      } catch {
+        saved = null
+      }
+      path = saved && saved.user ? table.signedIn : table.signedOut
+    }
+    for (const at of table.pages[path] || []) {
+      const file = table.files[at]
+      const link = doc.createElement('link')
+      if (/\.css$/.test(file)) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      // The same request mode as the app's own loads, so the browser hands them this response.
+      link.crossOrigin = ''
+      link.href = base + file
+      doc.head.appendChild(link)
+    }
+  } catch {
+    // Nothing announced: the page's files come as the app asks for them.
+  }
+}
+
+/** The script's source: the function above, called on this page. It holds no "</script>". */
+export function announcerSource(): string {
+  return `(${announceFirstPage.toString()})(document, location.hash, (function () { try { return localStorage } catch (e) { return null } })(), ${JSON.stringify('/')});`
+}
+
+/** JSON inside a script element: no "</script>" can end it early. */
+const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+export interface FirstPageOptions {
+  entry: string
+  signedIn: string
+  signedOut: string
+  userKey: string
+}
+
+/**
+ * Where the table and the script go: early in the head, the script inline, so the page's files
+ * are asked for as the head is read, beside the start's own. The back end's content policy
+ * names the script by its hash (server/core/securityHeaders.ts).
+ */
+export function withFirstPageTable(html: string, table: FirstPageTable, script: string): string {
+  const tags = `\n    <script type="application/json" id="first-page-files">${inlineJson(table)}</script>\n    <script>${script}</script>`
+  return html.includes('</title>') ? html.replace('</title>', (end) => `${end}${tags}`) : html.replace('</head>', (end) => `${tags}\n  ${end}`)
+}
+
+/**
+ * Writes the pages table and the announcing script into index.html, once the other steps have
+ * settled the files: the sheets merged and joined, and what index.html loads itself.
+ */
+export function firstPagePreload(options: FirstPageOptions): Plugin {
+  const source = announcerSource()
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') return
+        const html = String(page.source)
+        const chunks = Object.values(bundle)
+          .filter((file) => file.type === 'chunk')
+          .map((chunk): ChunkView => ({ ...chunk, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
+        const scripts = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1])
+        const loaded = new Set([...scripts, ...linkedSheets(html)])
+        page.source = withFirstPageTable(html, firstPageTable(firstPageFiles(chunks, loaded), options), source)
+      },
+    },
+  }
+}
