@@ -10,6 +10,6 @@ export { onPageClose, useAppEvent, usePageTimers, type PageIntervalOptions, type
 export { useAiStream, useHubChannel, useHubChannels, useHubHandler, useRadarChannels, useRadarRecord, type RadarRecords } from './pageHub'
 export { createLatest, type Latest } from './latest'
 export { loadFailureText, usePageState, type PageState, type PageView } from './usePageState'
-export { useDeferredMount } from './useDeferredMount'
+export { useDeferredMount, whenDeferredPartsBuilt } from './useDeferredMount'
 export { usePageScrollTop } from './usePageScrollTop'
 export { useTouch, type TouchDirection, type TouchLike } from './useTouch'

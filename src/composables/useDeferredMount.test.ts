@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useDeferredMount } from './useDeferredMount'
+import { useDeferredMount, whenDeferredPartsBuilt } from './useDeferredMount'
 
 // Frames and tasks the test runs one by one.
 const tasks = vi.hoisted(() => [] as (() => void)[])
@@ -15,7 +15,11 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => (frames.set(++frameId, callback), frameId))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
 })
-afterEach(() => vi.unstubAllGlobals())
+// The turns are shared by every page: what a test left queued runs before the next one starts.
+afterEach(async () => {
+  while (tasks.length) await runTask()
+  vi.unstubAllGlobals()
+})
 
 function paint() {
   const due = [...frames.values()]
@@ -58,5 +62,20 @@ describe('useDeferredMount', () => {
     wrapper.unmount()
     while (tasks.length) await runTask()
     expect(first.value).toBe(false)
+  })
+
+  it('tells when every part asked for is built, or given up with its closed page', async () => {
+    expect(await whenDeferredPartsBuilt()).toBe(false)
+    let whole = false
+    mount(Page).unmount()
+    const wrapper = mount(Page)
+    void whenDeferredPartsBuilt().then((waited) => (whole = waited))
+    paint()
+    while (tasks.length && !wrapper.find('section').exists()) await runTask()
+    expect(wrapper.findAll('section')).toHaveLength(1)
+    expect(whole).toBe(false)
+    while (tasks.length) await runTask()
+    expect(wrapper.findAll('section')).toHaveLength(2)
+    expect(whole).toBe(true)
   })
 })

@@ -5,6 +5,9 @@ import { onPageClose } from './lifetime'
 // One deferred part per task, across every page that defers some.
 const mountTurn = createTaskTurns(nextTask)
 
+// The parts asked for and not yet built (nor given up with their page).
+const pending = new Set<Promise<void>>()
+
 /**
  * Runs `run` in a task after the frame that paints the page as it is now (a frame callback comes
  * before its paint, the task it posts after it). Returns the canceller.
@@ -33,14 +36,34 @@ function afterPaint(run: () => void): () => void {
 export function useDeferredMount(): Readonly<Ref<boolean>> {
   const shown = ref(false)
   let closed = false
+  let settle = () => {}
+  const settled = new Promise<void>((resolve) => (settle = resolve))
+  pending.add(settled)
+  const done = () => {
+    pending.delete(settled)
+    settle()
+  }
   const cancel = afterPaint(() => {
     void mountTurn().then(() => {
       if (!closed) shown.value = true
+      done()
     })
   })
   onPageClose(() => {
     closed = true
     cancel()
+    done()
   })
   return readonly(shown)
+}
+
+/**
+ * Resolves once every deferred part asked for so far, and any they ask for in turn, has been
+ * built or given up with its page: a page is then whole, as its user sees it a moment after it
+ * opens. Tells whether there was any to wait for.
+ */
+export async function whenDeferredPartsBuilt(): Promise<boolean> {
+  const waited = pending.size > 0
+  while (pending.size) await Promise.all(pending)
+  return waited
 }

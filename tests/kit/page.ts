@@ -6,6 +6,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, nextTick, type Component, type Plugin } from 'vue'
 import { onTestFinished } from 'vitest'
+import { whenDeferredPartsBuilt } from '@/composables'
 import { i18n } from '@/locales/i18n'
 import { RouterView, type RouteTarget } from '@/platform/router'
 import { testPinia } from './index'
@@ -54,8 +55,8 @@ async function settle(): Promise<void> {
 let current: (() => Promise<void>) | null = null
 
 /**
- * Opens `Page` as the app would and waits until its load and show hooks have run. A page the
- * test opened before is closed first.
+ * Opens `Page` as the app would and waits until its load and show hooks have run and the parts it
+ * defers are built. A page the test opened before is closed first.
  */
 export async function mountPage(Page: Component, options: MountPageOptions = {}): Promise<MountedPage> {
   await current?.()
@@ -69,6 +70,8 @@ export async function mountPage(Page: Component, options: MountPageOptions = {})
     global: { plugins: [i18n, testPinia(), router, ...(options.plugins ?? [])], stubs: options.stubs, provide: options.provide },
   })
   await settle()
+  // The parts it builds after its first paint are there too, as its user sees it a moment later.
+  if (await whenDeferredPartsBuilt()) await settle()
   const wrapper = host.findComponent(Page) as VueWrapper
   if (!wrapper.exists()) throw new Error('the page did not mount')
 
