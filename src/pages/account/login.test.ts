@@ -73,11 +73,17 @@ async function withoutKeyStore(body: () => Promise<void>) {
 
 describe('sign-in page', () => {
   const field = (wrapper: Awaited<ReturnType<typeof open>>, name: string) => (wrapper.get(`[data-test="${name}"] input`).element as HTMLInputElement).value
+  /** The page switched to its account form, as the user sees it once switched. */
+  async function openAccountForm(query: Record<string, string> = {}) {
+    const wrapper = await open(query)
+    await wrapper.get('[data-test="mode-switch"]').trigger('click')
+    return wrapper
+  }
 
   it('fills the account form from the saved name and the key store, and hides the bar for show "0"', async () => {
     cache.store.set('login-info', { username: '13700000000' })
     bridge.secureStorage?.set('login-password', 'saved-pass')
-    const wrapper = await open({ show: '0' })
+    const wrapper = await openAccountForm({ show: '0' })
     // The remembered sign-in is read once its module has loaded, after the page has shown.
     await vi.waitFor(() => expect(field(wrapper, 'account-username')).toBe('13700000000'))
     expect(field(wrapper, 'account-password')).toBe('saved-pass')
@@ -86,7 +92,7 @@ describe('sign-in page', () => {
 
   it('moves a password an earlier version left in the cache entry into the key store', async () => {
     cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
-    const wrapper = await open()
+    const wrapper = await openAccountForm()
     await vi.waitFor(() => expect(field(wrapper, 'account-password')).toBe('old-pass'))
     expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
     expect(keptPassword()).toBe('old-pass')
@@ -95,7 +101,7 @@ describe('sign-in page', () => {
   it('without a key store keeps no password anywhere, and the form starts with the phone number only', () =>
     withoutKeyStore(async () => {
       cache.store.set('login-info', { username: '13700000000', password: 'old-pass' })
-      const reopened = await open()
+      const reopened = await openAccountForm()
       await vi.waitFor(() => expect(field(reopened, 'account-username')).toBe('13700000000'))
       expect(field(reopened, 'account-password')).toBe('')
       expect(cache.store.get('login-info')).toEqual({ username: '13700000000' })
