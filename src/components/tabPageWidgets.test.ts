@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { whenDeferredPartsBuilt } from '@/composables'
 import { i18n } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { useSystemStore } from '@/stores/system'
@@ -291,6 +292,9 @@ describe('TabPageFrame', () => {
       props: { name, relatives: name !== 'profile' },
       global: { ...global(), stubs: { PageNavbar: true } },
     })
+    // The entry floats over the tab's body: it comes once the tab's first screen has been painted.
+    await whenDeferredPartsBuilt()
+    await nextTick()
     await wrapper.find('.ai-entry__figure').trigger('click')
     const root = wrapper.find('.tab-page').element as HTMLElement
     Object.defineProperty(root, 'scrollTop', { value: 600, configurable: true })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { whenDeferredPartsBuilt } from '@/composables'
 import { i18n } from '@/locales/i18n'
 import { testPinia } from '../../../tests/kit'
 import MyShoes from './MyShoes.vue'
@@ -44,11 +45,17 @@ describe('TodayAnalysis', () => {
     shoes.getTodayInfo.mockReturnValue(ok({ dateTime: '2027-01-01 10:00:00', stepCount: 4000, activityDuration: 90, distance: 2.5, calories: 120 }))
   }
   const props = { deviceId: 'd-1', memberId: 'm-1', identifier: 'A1:B2', isactive: true }
+  // The cards under the quality card come once it has been painted.
+  const whole = async () => {
+    await flushPromises()
+    await whenDeferredPartsBuilt()
+    await flushPromises()
+  }
 
   it('rounds the score before grading it, shows three conclusions with plain parentheses, news as text and today', async () => {
     answer()
     const wrapper = mountTab(TodayAnalysis, props)
-    await flushPromises()
+    await whole()
     expect(wrapper.get('[data-test="quality-chart"]').attributes('data-score')).toBe('75')
     expect(wrapper.get('[data-test="quality-grade"]').text()).toBe('一般')
     expect(wrapper.findAll('[data-test="quality-conclusion"]').map((item) => item.text())).toEqual(['一(甲)', '二', '三'])
@@ -64,7 +71,7 @@ describe('TodayAnalysis', () => {
     answer()
     shoes.getHeathNews.mockReturnValue(Promise.reject(new Error('no reply')))
     const wrapper = mountTab(TodayAnalysis, { ...props, isactive: false })
-    await flushPromises()
+    await whole()
     expect(wrapper.get('.total-ring[data-metric="1"] .total-ring__value').text()).toBe('0')
     expect(wrapper.emitted('updateDateTime')).toBeUndefined()
     expect(wrapper.get('[data-test="activity-state"]').text()).toBe('您当前没在活动')
