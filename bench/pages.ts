@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { demoSignIn, startBackendProcess } from '../scripts/backendProcess'
 import { record, withinBound, type BenchRecord } from './record'
 import { isBackEnd, isDataReply, median, scriptFiles } from './pageFigures'
-import { JS_FILES_BOUND, LAST_REPLY_BOUND_MS, LONGEST_TASK_BOUND_MS, MEASURED_PAGES, REQUESTS_BOUND, type MeasuredPage } from './pageTable'
+import { JS_FILES_BOUND, LAST_REPLY_BOUND_MS, LONGEST_TASK_BOUND_MS, MEASURED_PAGES, MID_PHONE_ROUND_TRIP_MS, REQUESTS_BOUND, type MeasuredPage } from './pageTable'
 
 const dist = process.env.APP_DIST_DIR ?? 'dist'
 const port = Number(process.env.PAGES_BENCH_PORT ?? 8796)
@@ -25,7 +25,7 @@ const verbose = Boolean(process.env.PAGES_BENCH_VERBOSE)
 
 const BACK_END_DELAY_MS = 300
 const CPU_SLOWDOWN = 4
-const MID_PHONE_LINK = { offline: false, latency: 300, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const MID_PHONE_LINK = { offline: false, latency: MID_PHONE_ROUND_TRIP_MS, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const demoUser = () => demoSignIn(origin)
 
