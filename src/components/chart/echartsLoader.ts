@@ -1,5 +1,7 @@
 import type { EChartsType } from 'echarts/core'
 import type { ChartPart } from './chartParts'
+import { chartTurn } from './chartTurns'
+import { scratchContext, warmUpTextMeasuring } from './textWarmUp'
 
 type Echarts = typeof import('echarts/core')
 type Extension = Parameters<Echarts['use']>[0]
@@ -20,9 +22,16 @@ const PART_FILES: Readonly<Record<ChartPart, () => Promise<{ part: Extension }>>
 let base: Promise<Echarts> | null = null
 const parts = new Map<ChartPart, Promise<void>>()
 
-/** The base: the library's core with the canvas renderer, line and bar charts, the grid and the tooltip. */
+/**
+ * The base: the library's core with the canvas renderer, line and bar charts, the grid and the
+ * tooltip. It is handed out once the fonts its texts need are found, so no chart finds them in
+ * its first drawing.
+ */
 function loadBase(): Promise<Echarts> {
-  base ??= import('./parts/base').catch((failure: unknown) => {
+  base ??= import('./parts/base').then(async (core) => {
+    await warmUpTextMeasuring(chartTurn, scratchContext())
+    return core
+  }).catch((failure: unknown) => {
     // A failed chunk load (no network) may succeed on the next chart.
     base = null
     throw failure
