@@ -309,15 +309,16 @@ const FIXED_GROUPS: FixedGroup[] = [
       kitPart('button|cell|checkbox|checkbox-group').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(route|id)\.mjs/.test(id),
   },
-  // The page toolkit and the states every loading page shows (loading, empty, failed, a notice);
-  // its Bluetooth service goes with the insole stack it wraps.
+  // The page toolkit and the states every loading page shows (loading, empty, failed, a notice),
+  // with the kit's swipe that most pages show (tabs, banners, pickers); its Bluetooth service goes
+  // with the insole stack it wraps.
   {
     name: 'page-kit',
     test: (id) =>
       (id.includes('/src/composables/') && !id.includes('/src/composables/usePageBluetooth.ts')) ||
       onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue', 'src/components/lazyPicture.ts'])(id) ||
-      kitPart('empty|notice-bar').test(id) ||
-      /\/node_modules\/vant\/es\/composables\/use-tab-status\.mjs/.test(id),
+      kitPart('empty|notice-bar|swipe|swipe-item').test(id) ||
+      /\/node_modules\/vant\/es\/composables\/use-(tab-status|sync-prop-ref|refs|visibility-change)\.mjs/.test(id),
   },
   // Dates and tabs: the kit's tabs, calendar and pickers with the app's date controls over them,
   // which the chart and report pages use together.
@@ -362,9 +363,10 @@ const FIXED_GROUPS: FixedGroup[] = [
 const SIGN_IN_WAY = [...LAUNCH_MODULES, 'src/pages/account/login.vue']
 const chunks = chunkPlanner({
   groups: FIXED_GROUPS,
-  // Bytes of code before minifying, about four times their gzip.
-  smallBytes: 32 * 1024,
-  maxExtraBytes: 48 * 1024,
+  // Bytes of code before minifying, about four times their gzip. A page's cold load waits on each
+  // file over a phone's few connections: a merge may cost a page some 16 KB of gzip it does not run.
+  smallBytes: 48 * 1024,
+  maxExtraBytes: 64 * 1024,
   guarded: (id) => SIGN_IN_WAY.some((path) => id.split('?')[0].endsWith(`/${path}`)),
   lazyUnguarded: (id) => id.endsWith('/src/pageLoaders.ts'),
 })
