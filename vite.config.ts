@@ -41,21 +41,21 @@ const htmlAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /**
- * The entry page in index.html shows the default logo of the installation, the same picture the
- * app's entry page starts with (settings.ts: VITE_BRAND_LOGO, else the asset host's logo). The
- * tab's icon is the app's own, written into the page: the browser fetches an icon apart from the
- * page's pictures, once more on every change of address. An installation's own logo stays its icon.
+ * The entry page in index.html shows the app's logo and the tab's icon is the app's icon, both
+ * written into the page as it ships with the app: no request before the first paint, and none for
+ * the icon, which the browser fetches apart from the page's pictures, once more on every change of
+ * address. An installation's own logo (VITE_BRAND_LOGO) stays a picture of its host for both.
  */
 function entryPageLogo(): Plugin {
-  let logo = '/images/logo.svg'
-  let icon = logo
+  let logo = ''
+  let icon = ''
+  const inline = (file: string) => `data:image/svg+xml;base64,${readFileSync(join(staticDir, file)).toString('base64')}`
   return {
     name: 'entry-page-logo',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
-      const assetHost = (env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')
-      logo = env.VITE_BRAND_LOGO || `${assetHost}/images/logo.svg`
-      icon = env.VITE_BRAND_LOGO || `data:image/svg+xml;base64,${readFileSync(join(staticDir, 'app-icon.svg')).toString('base64')}`
+      logo = env.VITE_BRAND_LOGO || inline('logo.svg')
+      icon = env.VITE_BRAND_LOGO || inline('app-icon.svg')
     },
     transformIndexHtml: (html) => html.replaceAll('%APP_ENTRY_LOGO%', htmlAttribute(logo)).replaceAll('%APP_ICON%', htmlAttribute(icon)),
   }
