@@ -4,19 +4,33 @@
  * the list of files that import fetches sit here, in a chunk of their own.
  */
 import type { Component } from 'vue'
+import type { RouteQuery } from '@/platform/router/types'
 import type { SubPackageRoot } from './subPackages'
+
+/** A page file: its component, and what it asks for before it is created, where it may. */
+interface PageModule {
+  default: Component
+  askAhead?: (query: Readonly<RouteQuery>) => unknown
+}
 
 // Every page file, found by folder: a page is "src/<path>.vue". Widgets in "components" folders
 // are not pages.
-const pageFiles = import.meta.glob<Component>(
-  ['./pages/**/*.vue', './pages-*/**/*.vue', '!./**/components/**', '!./**/*.test.*'],
-  { import: 'default' },
-)
+const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', './pages-*/**/*.vue', '!./**/components/**', '!./**/*.test.*'])
 
-export function loadPage(path: string): Promise<Component> {
+function pageModule(path: string): Promise<PageModule> {
   const file = pageFiles[`./${path}.vue`]
   if (file) return file()
   return Promise.reject(new Error(`No page component at src/${path}.vue`))
+}
+
+export function loadPage(path: string): Promise<Component> {
+  return pageModule(path).then((module) => module.default)
+}
+
+/** Runs the page's own early ask for its data (its `askAhead` export), once its code is in. */
+export async function askAhead(path: string, query: Readonly<RouteQuery>): Promise<void> {
+  const module = await pageModule(path)
+  await module.askAhead?.(query)
 }
 
 /** The shared "not available yet" page of the routes still being built. */

@@ -180,8 +180,21 @@ const table: TableRow[] = [
 
 export { ENTRY_PAGE_PATH }
 
+// A page whose module exports `askAhead` asks for its first data as it opens, once its code is
+// in and not after its mount: its first load then takes that reply.
+function preparing(row: TableRow): RouteRecord['prepare'] {
+  if (row.notAvailable) return row.prepare
+  return (query) => {
+    row.prepare?.(query)
+    void pageLoaders()
+      .then((pages) => pages.askAhead(row.path, query))
+      .catch((error: unknown) => appLog('warn', 'page data not asked ahead', row.path, error))
+  }
+}
+
 export const routes: readonly AppRoute[] = table.map((row) => ({
   ...row,
+  prepare: preparing(row),
   type: row.path === ENTRY_PAGE_PATH ? 'home' : 'page',
   component: pageComponent(row.path, row.notAvailable),
   ...relativesPrepare(row.path),

@@ -4,7 +4,7 @@ import { events } from '@/platform/events'
 import { useUserStore } from '@/stores/user'
 import { mountPage, type MountedPage } from '../../tests/kit/page'
 
-vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn() } }))
+vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail: vi.fn(), deviceDetailUrl: () => '/api/v2/device/detail' } }))
 // The ring panel connects a ring and draws charts of its own; here only the page's choice of it counts.
 vi.mock('./components/ring/RingPanel.vue', async () => {
   const { h } = await import('vue')

@@ -97,18 +97,19 @@ export class DeviceService {
     return Api.delete('/api/v2/device', undefined, { params: { deviceId } })
   }
 
+  /** Where the detail record of a device is read, as things stand at the moment of the call. */
+  static deviceDetailUrl(key: Pick<DeviceKey, 'deviceType'>): string {
+    if (isWatch(key.deviceType)) return '/api/v2/device/watch'
+    // Whether the user administers the selected relative.
+    return readSession().isAdmin ? '/api/v2/device/detail' : '/api/device/getMemberByDeviceId'
+  }
+
   /**
    * The device's detail record with a numeric `deviceType`; nothing when the server refused
    * without a message. A refusal with a message raises that message as plain text.
    */
   static async getDeviceDetail(key: DeviceKey): Promise<DeviceDetail | undefined> {
-    const url = isWatch(key.deviceType)
-      ? '/api/v2/device/watch'
-      : // Whether the user administers the selected relative, at the moment of the call.
-        readSession().isAdmin
-        ? '/api/v2/device/detail'
-        : '/api/device/getMemberByDeviceId'
-    const reply = await Api.get<DeviceDetail>(url, { params: { deviceId: key.deviceId } })
+    const reply = await Api.get<DeviceDetail>(DeviceService.deviceDetailUrl(key), { params: { deviceId: key.deviceId } })
     if (reply.succeeded) {
       // A success without a record is a fault of the server; callers show their own text.
       if (!reply.data || typeof reply.data !== 'object') throw new Error('device detail without data')

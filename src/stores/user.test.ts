@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, effectScope, watch } from 'vue'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { i18n } from '@/locales/i18n'
 import { bridge } from '@/platform/bridge'
@@ -200,6 +200,31 @@ describe('loadElders', () => {
     store.user = { token: 'tok-b', memberId: 'me' }
     await store.loadElders()
     expect(getList).toHaveBeenCalledTimes(4)
+  })
+
+  it('runs what waits for the relatives in the task the list lands, before a watcher of the selection; at once once known; after a failure too', async () => {
+    const store = signedIn({ token: 'tok-a', memberId: 'me' })
+    let answer: (value: unknown) => void = () => {}
+    getList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    const seen: string[] = []
+    const scope = effectScope()
+    scope.run(() => watch(() => store.currentRelativeId, (id) => seen.push(`watcher ${id}`)))
+    store.whenRelativesKnown(() => seen.push(`waiting ${store.currentRelativeId}`))
+    expect(getList).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual([])
+    answer({ succeeded: true, data: [father, me] })
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual(['waiting me', 'watcher me'])
+    store.whenRelativesKnown(() => seen.push('known'))
+    expect(seen.at(-1)).toBe('known')
+
+    store.resetElderList()
+    getList.mockReturnValueOnce(Promise.reject(new Error('offline')))
+    const after = vi.fn()
+    store.whenRelativesKnown(after)
+    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1))
+    expect(getList).toHaveBeenCalledTimes(2)
+    scope.stop()
   })
 
   it('a second reload while the opening one is out sends its own request', async () => {

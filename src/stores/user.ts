@@ -62,6 +62,21 @@ const relativesLoads = new WeakMap<object, { token: string | undefined; promise:
  */
 const openingLoads = new WeakMap<object, { token: string | undefined; promise: Promise<void> }>()
 
+/** What runs the moment the relatives in flight arrive (`whenRelativesKnown`). */
+const relativesWaiters = new WeakMap<object, Array<() => void>>()
+
+function runWaiters(store: object): void {
+  const waiting = relativesWaiters.get(store) ?? []
+  relativesWaiters.delete(store)
+  for (const run of waiting) {
+    try {
+      run()
+    } catch (failure) {
+      appLog('warn', 'relatives follow-up failed', failure)
+    }
+  }
+}
+
 type RelativeTarget = string | Pick<Relative, 'memberId'> | null | undefined
 
 export const useUserStore = defineStore('user', {
@@ -167,27 +182,44 @@ export const useUserStore = defineStore('user', {
       await (running && running.token === this.user?.token ? running.promise : this.loadElders())
     },
 
+    /**
+     * Runs `run` as soon as the signed-in user's relatives are known: at once when they are, else
+     * in the very task their list arrives (after a failed load too), before any page is drawn
+     * again, so a request for the selected relative goes out without waiting for that.
+     */
+    whenRelativesKnown(run: () => void): void {
+      if (!this.isAuth) return
+      if (this.relativesOwner === (this.user?.memberId ?? '') && this.relativesList.length > 0) return run()
+      relativesWaiters.set(this, [...(relativesWaiters.get(this) ?? []), run])
+      if (!relativesLoads.has(this)) this.relativesReady().catch((failure: unknown) => appLog('warn', 'relatives not loaded', failure))
+    },
+
     async fetchElders(token: string | undefined): Promise<void> {
-      const reply = await RelativesService.getList()
-      // A reply for an account that has since signed out or changed belongs to nobody now.
-      if (!reply.succeeded || !this.user || this.user.token !== token) return
+      try {
+        const reply = await RelativesService.getList()
+        // A reply for an account that has since signed out or changed belongs to nobody now.
+        if (!reply.succeeded || !this.user || this.user.token !== token) return
 
-      const owner = this.user.memberId ?? ''
-      if (this.relativesOwner !== null && this.relativesOwner !== owner) this.currentRelativeId = ''
+        const owner = this.user.memberId ?? ''
+        if (this.relativesOwner !== null && this.relativesOwner !== owner) this.currentRelativeId = ''
 
-      const list = (Array.isArray(reply.data) ? reply.data : []).map((entry) => {
-        const relative = normaliseRelative(entry, this.getOptions)
-        if (relative.isMe) {
-          this.user = { ...this.user, ...relative, token: this.user?.token }
-          if (!this.currentRelativeId) this.currentRelativeId = relative.memberId
+        const list = (Array.isArray(reply.data) ? reply.data : []).map((entry) => {
+          const relative = normaliseRelative(entry, this.getOptions)
+          if (relative.isMe) {
+            this.user = { ...this.user, ...relative, token: this.user?.token }
+            if (!this.currentRelativeId) this.currentRelativeId = relative.memberId
+          }
+          return relative
+        })
+        this.relativesList = list
+        // The own entry may have brought the user's memberId only now.
+        this.relativesOwner = this.user?.memberId ?? ''
+        if (list.length > 0 && !list.some((item) => item.memberId === this.currentRelativeId)) {
+          this.currentRelativeId = list[0].memberId
         }
-        return relative
-      })
-      this.relativesList = list
-      // The own entry may have brought the user's memberId only now.
-      this.relativesOwner = this.user?.memberId ?? ''
-      if (list.length > 0 && !list.some((item) => item.memberId === this.currentRelativeId)) {
-        this.currentRelativeId = list[0].memberId
+      } finally {
+        // In the task the reply came in, before the pages showing the list are drawn again.
+        runWaiters(this)
       }
     },
 

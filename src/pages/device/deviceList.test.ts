@@ -6,6 +6,7 @@ import { mountPage } from '../../../tests/kit/page'
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDevices: vi.fn() } }))
 const { DeviceService } = await import('@/services/DeviceService')
 const { default: DeviceListView } = await import('./components/device-list-view.vue')
+const { askAhead } = await import('./components/deviceListReply')
 
 type Reply = { succeeded: boolean; data?: unknown; message?: string }
 const getDevices = vi.mocked(DeviceService.getDevices)
@@ -30,8 +31,8 @@ const names = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('
 describe('device list', () => {
   it('a refused list shows the server\'s message once and the error block, whose button asks again', async () => {
     const page = await open()
-    // Created, then mounted: two full loads; the show while they run asks nothing more.
-    expect(pending).toHaveLength(2)
+    // Created, then mounted: two full loads share one request; the show while they run asks nothing more.
+    expect(pending).toHaveLength(1)
     pending.forEach((request) => request.answer({ succeeded: false, message: '无权查看该成员的设备' }))
     await flushPromises()
     expect(page.toasts()).toEqual([{ text: '无权查看该成员的设备', icon: 'none' }])
@@ -39,10 +40,27 @@ describe('device list', () => {
     expect(page.wrapper.text()).not.toContain('暂无设备')
 
     await page.wrapper.get('.page-error__refresh').trigger('click')
-    expect(pending).toHaveLength(3)
-    pending[2].answer({ succeeded: true, data: [device('d-1', '跌倒检测AI终端')] })
+    expect(pending).toHaveLength(2)
+    pending[1].answer({ succeeded: true, data: [device('d-1', '跌倒检测AI终端')] })
     await flushPromises()
     expect(names(page)).toEqual(['跌倒检测AI终端'])
+  })
+
+  it('the list asked as the tab opens is the one its creation and mount show, in flight or landed', async () => {
+    for (const landed of [false, true]) {
+      pending.length = 0
+      // A session of its own: what other tests' loads asked is no one's here.
+      useUserStore().$patch({ user: { token: `t-ahead-${landed}`, memberId: 'm-1' } })
+      askAhead()
+      expect(pending.map((request) => request.memberId)).toEqual(['m-2'])
+      if (landed) pending[0].answer({ succeeded: true, data: [device('d-1', '跌倒检测AI终端')] })
+      const page = await open()
+      if (!landed) pending[0].answer({ succeeded: true, data: [device('d-1', '跌倒检测AI终端')] })
+      await flushPromises()
+      expect(pending).toHaveLength(1)
+      expect(names(page)).toEqual(['跌倒检测AI终端'])
+      await page.close()
+    }
   })
 
   it('an answer for the relative chosen before never shows under the new one', async () => {
@@ -63,7 +81,8 @@ describe('device list', () => {
     await flushPromises()
     await page.hide()
     await page.show()
-    pending[2].answer({ succeeded: false, message: '服务繁忙' })
+    expect(pending).toHaveLength(2)
+    pending[1].answer({ succeeded: false, message: '服务繁忙' })
     await flushPromises()
     expect(names(page)).toEqual(['跌倒检测AI终端'])
     expect(page.toasts()).toEqual([])
