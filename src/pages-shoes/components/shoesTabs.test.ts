@@ -6,6 +6,8 @@ import { testPinia } from '../../../tests/kit'
 import MyShoes from './MyShoes.vue'
 import RankingList from './RankingList.vue'
 import TodayAnalysis from './TodayAnalysis.vue'
+import { askAhead } from './todayReplies'
+import { useUserStore } from '@/stores/user'
 
 const shoes = vi.hoisted(() => ({
   getGaitSettings: vi.fn(),
@@ -20,6 +22,8 @@ const shoes = vi.hoisted(() => ({
 }))
 const position = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/services/SmartShoesService', () => ({ SmartShoesService: shoes }))
+const getDeviceDetail = vi.hoisted(() => vi.fn())
+vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail, deviceDetailUrl: () => '/api/device/getMemberByDeviceId' } }))
 vi.mock('@/components/chart/echartsLoader', () => ({ loadEcharts: () => new Promise(() => {}) }))
 vi.mock('@/platform/bridge', async (original) => {
   const real = await original<typeof import('@/platform/bridge')>()
@@ -33,6 +37,7 @@ const mountTab = (component: any, props: Record<string, unknown>) =>
 
 afterEach(() => {
   Object.values(shoes).forEach((fn) => fn.mockReset())
+  getDeviceDetail.mockReset()
   position.getLocation.mockReset()
 })
 
@@ -82,6 +87,29 @@ describe('TodayAnalysis', () => {
     mountTab(TodayAnalysis, props)
     await flushPromises()
     for (const request of [shoes.getGaitSettings, shoes.getAnalysisData, shoes.getHeathNewsCategory, shoes.getHeathNews, shoes.getTodayInfo]) expect(request).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows what the insole home asked as it opened, asking nothing again; on another first tab only the record is asked', async () => {
+    answer()
+    getDeviceDetail.mockReturnValue(new Promise(() => {}))
+    // A session of its own: what the other tests' loads asked is no one's here.
+    useUserStore().$patch({ user: { token: 't-insole' } })
+    const opened = { deviceId: 'd-7', deviceType: '1009', memberId: 'm-7' }
+    askAhead({ ...opened, currentTab: 'report' })
+    expect(getDeviceDetail).toHaveBeenCalledWith({ deviceId: 'd-7', deviceType: 1009 })
+    expect(shoes.getTodayInfo).not.toHaveBeenCalled()
+    askAhead(opened)
+    const asked = [shoes.getGaitSettings, shoes.getAnalysisData, shoes.getHeathNewsCategory, shoes.getHeathNews, shoes.getTodayInfo]
+    for (const request of asked) expect(request).toHaveBeenCalledTimes(1)
+    expect(shoes.getGaitSettings).toHaveBeenCalledWith('m-7')
+    expect(shoes.getTodayInfo).toHaveBeenCalledWith('d-7')
+    await flushPromises()
+    const wrapper = mountTab(TodayAnalysis, { ...props, deviceId: 'd-7', memberId: 'm-7' })
+    await flushPromises()
+    for (const request of asked) expect(request).toHaveBeenCalledTimes(1)
+    expect(getDeviceDetail).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('[data-test="quality-chart"]').attributes('data-score')).toBe('75')
+    expect(wrapper.emitted('updateDateTime')).toEqual([['2027-01-01 10:00:00']])
   })
 })
 
