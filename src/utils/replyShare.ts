@@ -10,6 +10,8 @@
 export interface ReplyShare {
   /** The reply for `key`: the one in flight or kept for it, else a new one from `send`. */
   get<T>(key: string, send: () => PromiseLike<T>): Promise<T>
+  /** Forgets every reply in flight or kept: what they were asked for is gone (a sign-out). */
+  clear(): void
   /**
    * Sends now for a load still to come; the reply is kept for it up to `keepMs` after it came.
    * Nothing when the same reply is on its way or kept already, or a load asked for it itself
@@ -86,6 +88,10 @@ export function createReplyShare({ keepMs, now = Date.now, afterTask = (run) => 
       if (entry) return entry.reply as Promise<T>
       askedByLoad.set(key, now())
       return start(key, send, false).reply as Promise<T>
+    },
+    clear(): void {
+      entries.clear()
+      askedByLoad.clear()
     },
     ahead<T>(key: string, send: () => PromiseLike<T>): void {
       // The same ask on its way or kept (the first page is prepared twice: at start and as it opens).
