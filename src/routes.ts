@@ -183,9 +183,10 @@ export { ENTRY_PAGE_PATH }
 // A page whose module exports `askAhead` asks for its first data as it opens, once its code is
 // in and not after its mount: its first load then takes that reply.
 function preparing(row: TableRow): RouteRecord['prepare'] {
-  if (row.notAvailable) return row.prepare
+  const relatives = relativesPrepare(row.path).prepare
+  if (row.notAvailable) return relatives
   return (query) => {
-    row.prepare?.(query)
+    relatives?.(query)
     void pageLoaders()
       .then((pages) => pages.askAhead(row.path, query))
       .catch((error: unknown) => appLog('warn', 'page data not asked ahead', row.path, error))
@@ -197,7 +198,6 @@ export const routes: readonly AppRoute[] = table.map((row) => ({
   prepare: preparing(row),
   type: row.path === ENTRY_PAGE_PATH ? 'home' : 'page',
   component: pageComponent(row.path, row.notAvailable),
-  ...relativesPrepare(row.path),
 }))
 
 /** The ten sub-packages; each root folder is one lazily loaded chunk. */
