@@ -180,11 +180,21 @@ const table: TableRow[] = [
 
 export { ENTRY_PAGE_PATH }
 
-// A page whose module exports `askAhead` asks for its first data as it opens, once its code is
-// in and not after its mount: its first load then takes that reply.
+// These pages' modules export `askAhead`: each asks for its first data as it opens, once its code
+// is in and not after its mount, and its first load takes that reply.
+const ASKING_AHEAD: ReadonlySet<string> = new Set([
+  'pages/device/index',
+  'pages/health/index',
+  'pages-chat/chat-home',
+  'pages-device/device-detail',
+  'pages-elder/elder-home',
+  'pages-health-report/reports/sleep-analysis',
+  'pages-shoes/index',
+])
+
 function preparing(row: TableRow): RouteRecord['prepare'] {
   const relatives = relativesPrepare(row.path).prepare
-  if (row.notAvailable) return relatives
+  if (!ASKING_AHEAD.has(row.path)) return relatives
   return (query) => {
     relatives?.(query)
     void pageLoaders()
