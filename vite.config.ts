@@ -386,6 +386,8 @@ export default defineConfig(({ mode, command }) => ({
     ],
   },
   build: {
+    // The phones' web views all know module preloads: no polyfill in every start.
+    modulePreload: { polyfill: false },
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -12,7 +12,7 @@ import { t } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
 import { USER_RECORD_KEY } from '@/session/storedUser'
-import { openingReplies } from '@/utils/replyShare'
+import { runSignOutSteps } from '@/session/signOutSteps'
 import type { CodeOption, Relative, UserInfo } from '@/types/user'
 
 export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
@@ -268,9 +268,10 @@ export const useUserStore = defineStore('user', {
       this.toggleRelative('')
       this.resetElderList()
       forgetSignIn()
-      // The room editor's recent pictures belong to this user, and so do the replies pages asked as they opened.
+      // The room editor's recent pictures belong to this user, and so does what code loaded since
+      // keeps for them (the replies pages asked as they opened).
       removeCache('photos')
-      openingReplies.clear()
+      runSignOutSteps()
       // Stop the hub and forget its channels, so the next user never hears this user's devices.
       await stopRealtimeSession()
       return reply

@@ -129,3 +129,16 @@ describe('reply share', () => {
     }
   })
 })
+
+describe('the opening replies at sign-out', () => {
+  it('are forgotten: a reply asked ahead before the sign-out serves no load after it', async () => {
+    const { openingReplies } = await import('./replyShare')
+    const { runSignOutSteps } = await import('@/session/signOutSteps')
+    const send = vi.fn(async () => ({ succeeded: true, data: send.mock.calls.length }))
+    openingReplies.ahead('devices of the one signed in', send)
+    await Promise.resolve()
+    runSignOutSteps()
+    await expect(openingReplies.get('devices of the one signed in', send)).resolves.toEqual({ succeeded: true, data: 2 })
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,3 +1,5 @@
+import { forgetOnSignOut } from '@/session/signOutSteps'
+
 /**
  * One reply for loads that ask the same thing at once. A page asks for its data as it opens,
  * while its code still loads (`ahead`); its first loads then take that reply instead of asking
@@ -108,3 +110,5 @@ export function createReplyShare({ keepMs, now = Date.now, afterTask = (run) => 
 
 /** The replies pages ask for as they open; a page's code follows its data within seconds. */
 export const openingReplies = createReplyShare({ keepMs: 10_000 })
+// What pages asked for as they opened belongs to the user who was signed in.
+forgetOnSignOut(() => openingReplies.clear())
