@@ -330,6 +330,9 @@ const FIXED_GROUPS: FixedGroup[] = [
       onePath(['src/components/Tabs.vue', 'src/components/SingleDateSelect.vue'])(id) ||
       /\/src\/components\/chart\/(DateControl|DateRangeControl|dateControl|dateRangeControl)\.(vue|ts)/.test(id),
   },
+  // The device service with the device record a page asks for as it opens (the device detail and
+  // the insole home ask it ahead): one file for both.
+  { name: 'device-service', test: onePath(['src/services/DeviceService.ts', 'src/components/deviceDetailReply.ts']) },
   // The watch panels load with the first watch opened, not with every device page.
   { name: 'device-watch', test: (id) => id.includes('/src/pages-device/components/watch/') },
   // The device detail page with the frame its panels share, apart from the device package's
