@@ -1,8 +1,10 @@
+import { ENTRY_PAGES } from './entryPages'
+
 /** The page the app opens first; it sends the user on (entryDestination.ts). */
-export const ENTRY_PAGE_PATH = 'pages/starter'
+export const ENTRY_PAGE_PATH = ENTRY_PAGES.entry
 
 /** Where the entry page sends a signed-in user. */
-export const SIGNED_IN_FIRST_PATH = 'pages/home/index'
+export const SIGNED_IN_FIRST_PATH = ENTRY_PAGES.signedIn
 
 /**
  * Pages whose first screen shows the relatives or the selected relative's data ask for them as
