@@ -5,6 +5,7 @@ import { defaultAppOptions } from '@/app-config'
 import { settings } from '@/settings'
 import { useSystemStore } from '@/stores/system'
 import { useUserStore } from '@/stores/user'
+import { CommonService } from '@/services/CommonService'
 import { logCalls, logs } from '../tests/kit'
 
 const appSettings = vi.hoisted(() => ({ getAppSettings: vi.fn(), getMiniProgramSettings: vi.fn() }))
@@ -130,18 +131,27 @@ describe('foreground and background', () => {
     expect(socket.stopAsync).not.toHaveBeenCalled()
   })
 
-  it('start the hub then reload the options; a failed start skips the reload and is logged', async () => {
+  it('ask the relations while the hub starts and take them in once it is up; a failed start leaves them and is logged', async () => {
     signIn()
-    const loadOptions = vi.spyOn(useUserStore(), 'loadOptions').mockResolvedValue()
-    await onForeground()
-    expect(socket.startAsync).toHaveBeenCalledTimes(1)
-    expect(loadOptions).toHaveBeenCalledTimes(1)
-    expect(socket.startAsync.mock.invocationCallOrder[0]).toBeLessThan(loadOptions.mock.invocationCallOrder[0])
+    const relations = [{ label: '父子', value: '1' }]
+    const getOptions = vi.spyOn(CommonService, 'getOptions').mockResolvedValue({ succeeded: true, data: relations })
+    let started = () => {}
+    socket.startAsync.mockReturnValue(new Promise<void>((resolve) => (started = resolve)))
+    const foreground = onForeground()
+    await flushPromises()
+    expect(getOptions).toHaveBeenCalledWith('FAMILY_RELATIONS')
+    expect(useUserStore().getOptions).toEqual([])
+    started()
+    await foreground
+    expect(useUserStore().getOptions).toEqual(relations)
 
+    useUserStore().getOptions = []
+    getOptions.mockRejectedValue({ errMsg: 'request:fail' })
     socket.startAsync.mockRejectedValue(new Error('hub down'))
     await onForeground()
-    expect(loadOptions).toHaveBeenCalledTimes(1)
+    expect(useUserStore().getOptions).toEqual([])
     expect(logCalls()).toContainEqual(['error', '页面显示时发生错误:', 'hub down'])
+    expect(logged('request:fail')).toBe(false)
   })
 
   it('start right after launch: the first show takes that start, every later show starts again', async () => {

@@ -20,27 +20,12 @@ import { appLog } from '@/utils/appLog'
 import { isRecord } from '@/utils/compare'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import { isAndroid } from '@/utils/platform'
+import { pushRegisteredAhead, registerPush } from '@/app/pushRegistration'
 
-/** Registers this phone's push client id; only the name the store holds right now goes with it. */
-function registerPush(): void {
-  bridge.push
-    .getClientId()
-    .then((clientId) => {
-      const title = useSystemStore().options.miniProgramName ?? ''
-      const content = `${title}已启动`
-      // Straight to the bridge: no headers, the platform's own time-out.
-      return bridge.network
-        .request({
-          url: settings.pushRegistrationUrl,
-          method: 'POST',
-          data: { push_clientid: clientId, title, content, payload: { text: content } },
-        })
-        .then(
-          (reply) => appLog('log', 'push registration', reply.statusCode, reply.data),
-          (failure: unknown) => appLog('log', 'push registration failed', errorText(failure)),
-        )
-    })
-    .catch((failure: unknown) => appLog('log', 'push client id unavailable', errorText(failure)))
+/** Registers this phone's push client id, unless the page's first script has; the name the store holds at sending goes with it. */
+function registerPushOnLaunch(): void {
+  if (pushRegisteredAhead()) return
+  registerPush({ clientId: () => bridge.push.getClientId(), title: () => useSystemStore().options.miniProgramName ?? '', send: (options) => bridge.network.request(options) })
 }
 
 function loadAppSettings(): void {
@@ -96,7 +81,7 @@ export function launch(): void {
       },
     ],
     ['app id', () => useSystemStore().getappId(settings.messengerAppId)],
-    ['push registration', registerPush],
+    ['push registration', registerPushOnLaunch],
     ['version config', loadAppSettings],
     ['messages', loadMessages],
     ['branding', loadBranding],
@@ -124,13 +109,18 @@ async function startHub(): Promise<void> {
   await socketService.startAsync()
 }
 
-/** Foreground: with a signed-in user, start the hub connection, then reload the family relations. */
+/**
+ * Foreground: with a signed-in user, start the hub connection, then reload the family relations.
+ * They are asked for while the hub starts (they read nothing it changes) and taken in only once
+ * it is up; a failed start leaves them as they were.
+ */
 export async function onForeground(): Promise<void> {
   const user = useUserStore()
   if (!user.isAuth) return
+  const relations = user.askOptions()
   try {
     await startHub()
-    await user.loadOptions()
+    await user.loadOptions(relations)
   } catch (error) {
     appLog('error', '页面显示时发生错误:', errorText(error))
   }

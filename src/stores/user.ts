@@ -131,9 +131,19 @@ export const useUserStore = defineStore('user', {
       await this.loadElders()
     },
 
-    async loadOptions(): Promise<void> {
+    /** Asks for the family relations now, for a `loadOptions` to come; null signed out. */
+    askOptions(): ReturnType<typeof CommonService.getOptions> | null {
+      if (!this.isAuth) return null
+      const asked = CommonService.getOptions(FAMILY_RELATIONS)
+      // Its taker reports a failure; one nobody takes (the hub did not start) is no news.
+      asked.catch(() => undefined)
+      return asked
+    },
+
+    /** Loads the family relations, or takes in the reply of an earlier `askOptions`. */
+    async loadOptions(asked?: ReturnType<typeof CommonService.getOptions> | null): Promise<void> {
       if (!this.isAuth) return
-      const reply = await CommonService.getOptions(FAMILY_RELATIONS)
+      const reply = await (asked ?? CommonService.getOptions(FAMILY_RELATIONS))
       if (!reply.succeeded) return
       const options = Array.isArray(reply.data) ? reply.data : []
       this.getOptions = options

@@ -74,6 +74,18 @@ test('launch sends version configuration, locale file and branding record in tha
   expect(sent).toEqual(['/api/v2/app/version-config/by-version', '/locales/en.json', '/api/v2/miniProgramSettings'])
 })
 
+test('a launch registers the phone for push once, with its client id, before the page shows', async ({ page }) => {
+  const registrations: unknown[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/push/register') registrations.push(request.postDataJSON())
+  })
+  await storeAtLaunch(page, SIM_CONFIG_KEY, JSON.stringify({ pushClientId: 'sim-push-client-0042' }))
+  await page.goto('/')
+  // The launch's steps have all run once the sign-in page is up: a second registration would be out.
+  await expect(page.locator('.login-page:visible')).toHaveCount(1)
+  expect(registrations).toEqual([{ push_clientid: 'sim-push-client-0042', title: '', content: '已启动', payload: { text: '已启动' } }])
+})
+
 test('on a throttled link the splash holds until the sign-in page has drawn, never a blank screen in between', async ({ page }) => {
   test.setTimeout(90_000)
   // Every frame from the first paint on: the splash, or a page past the entry page, must be there.
