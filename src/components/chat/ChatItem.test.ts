@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locales/i18n'
 import { events, type ChatAction } from '@/platform/events'
+import { loadMarkdownView } from '@/components/zeroMarkdownView/lazyMarkdownView'
 import ChatItem from './ChatItem.vue'
 import VirtualCell from './zp-public-virtual-cell.vue'
 import type { ChatMessage } from './chatTypes'
@@ -29,8 +30,11 @@ describe('ChatItem', () => {
     ['thinking without text', { role: 3, content: '', thinking: true }, '正在思考中', false],
     ['neither thinking nor text', { role: 3, content: '', thinking: false }, '服务器繁忙，请稍后再试', false],
     ['a first piece while still thinking', { role: 3, content: 'Hello', thinking: true }, 'Hello', true],
-  ] as const)('an answer %s', (_case, item, text, copy) => {
+  ] as const)('an answer %s', async (_case, item, text, copy) => {
     const wrapper = draw(item)
+    // The text is markdown, drawn once its renderer has come.
+    await loadMarkdownView()
+    await flushPromises()
     expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.chat-item__copy').exists()).toBe(copy)
   })
