@@ -6,14 +6,17 @@ vi.mock('@/services/AppSettingsService', () => ({
   AppSettingsService: { getHomeCarousel: vi.fn(), getHomeConfig: vi.fn(), getHomeList: vi.fn(), getHomeConsultationConfig: vi.fn() },
 }))
 vi.mock('@/services/HealthService', () => ({ HealthService: { encyclopediaspages: vi.fn() } }))
+vi.mock('./warmPicture', () => ({ warmPicture: vi.fn() }))
+const { warmPicture } = await import('./warmPicture')
 const { AppSettingsService } = await import('@/services/AppSettingsService')
 const { default: HomePage } = await import('./index.vue')
 
 const service = vi.mocked(AppSettingsService)
-let finishCarousel: (items: unknown[]) => void = () => {}
+let finishCarousel: (reply: unknown) => void = () => {}
 let failCarousel: (failure: unknown) => void = () => {}
 
 beforeEach(() => {
+  vi.mocked(warmPicture).mockClear()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   service.getHomeCarousel.mockImplementation(() => new Promise((ok, fail) => ((finishCarousel = ok), (failCarousel = fail))) as never)
   service.getHomeConfig.mockResolvedValue({ succeeded: true, data: null } as never)
@@ -47,5 +50,14 @@ describe('home tab', () => {
     await flushPromises()
     expect(page.wrapper.find('.page-error').exists()).toBe(true)
     expect(page.wrapper.find('.ai-entry').exists()).toBe(false)
+  })
+
+  it('asks for the first banner picture as the banner list comes, while the articles are still on their way', async () => {
+    service.getHomeConsultationConfig.mockImplementation(() => new Promise(() => {}) as never)
+    const page = await open()
+    finishCarousel({ succeeded: true, data: [{ imageUrl: 'https://assets.example/banner-1.png' }, { imageUrl: 'https://assets.example/banner-2.png' }] })
+    await flushPromises()
+    expect(page.wrapper.find('.page-loading').exists()).toBe(true)
+    expect(vi.mocked(warmPicture).mock.calls).toEqual([['https://assets.example/banner-1.png?.jpg']])
   })
 })
