@@ -73,3 +73,19 @@ export function gridTap(item: HomeGridItem, hasRoute: (name: string) => boolean)
 export function bannerPictures(urls: string[]): string[] {
   return urls.map((url) => `${url}?.jpg`)
 }
+
+/** A grid entry as the body shows it: its title, its icon and what a tap does. */
+export interface HomeGridEntry {
+  name: string
+  icon: string
+  tap: () => void
+}
+
+/** An article of the list as the body shows it, with what a tap does. */
+export interface HomeArticle {
+  id: string | number
+  title: string
+  images: string
+  content: string
+  open: () => void
+}
