@@ -8,6 +8,10 @@ describe('ExerciseGoalDialog', () => {
     const wrapper = mount(ExerciseGoalDialog, { props: { show: true, initialValues: [10000, 120, 6, 500] }, global: { plugins: [i18n] }, attachTo: document.body })
     const popup = wrapper.findComponent({ name: 'van-popup' })
     expect(popup.props('closeOnClickOverlay')).toBe(false)
+    // Made closed and opened right after, so even a first opening slides in and reports itself opened.
+    expect(popup.props('show')).toBe(false)
+    await flushPromises()
+    expect(popup.props('show')).toBe(true)
     expect(wrapper.findAllComponents({ name: 'van-slider' })).toHaveLength(0)
     popup.vm.$emit('opened')
     await flushPromises()
@@ -27,8 +31,9 @@ describe('ExerciseGoalDialog', () => {
     wrapper.unmount()
   })
 
-  it('shows the units alone for goals the list lacks', () => {
+  it('shows the units alone for goals the list lacks', async () => {
     const wrapper = mount(ExerciseGoalDialog, { props: { show: true, initialValues: [8000, 60] }, global: { plugins: [i18n] }, attachTo: document.body })
+    await flushPromises()
     expect([...document.body.querySelectorAll('[data-test="goal-value"]')].map((value) => value.textContent)).toEqual(['8000步', '60分钟', 'km', 'cal'])
     wrapper.unmount()
   })

@@ -50,7 +50,7 @@ describe('TodayAnalysis', () => {
     shoes.getTodayInfo.mockReturnValue(ok({ dateTime: '2027-01-01 10:00:00', stepCount: 4000, activityDuration: 90, distance: 2.5, calories: 120 }))
   }
   const props = { deviceId: 'd-1', memberId: 'm-1', identifier: 'A1:B2', isactive: true }
-  // The cards under the quality card come once it has been painted.
+  // The quality card comes once the page's header has been painted, the cards under it after it.
   const whole = async () => {
     await flushPromises()
     await whenDeferredPartsBuilt()
@@ -105,7 +105,7 @@ describe('TodayAnalysis', () => {
     expect(shoes.getTodayInfo).toHaveBeenCalledWith('d-7')
     await flushPromises()
     const wrapper = mountTab(TodayAnalysis, { ...props, deviceId: 'd-7', memberId: 'm-7' })
-    await flushPromises()
+    await whole()
     for (const request of asked) expect(request).toHaveBeenCalledTimes(1)
     expect(getDeviceDetail).toHaveBeenCalledTimes(1)
     expect(wrapper.get('[data-test="quality-chart"]').attributes('data-score')).toBe('75')
