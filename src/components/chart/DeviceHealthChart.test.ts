@@ -63,7 +63,7 @@ describe('DeviceHealthChart', () => {
     const wrapper = await mountChart({ customStyle: { height: '200px' } })
     expect(fake.init).toHaveBeenCalledTimes(1)
     const chart = fake.instances[0]
-    expect(chart.setOption).toHaveBeenLastCalledWith(option)
+    expect(chart.setOption).toHaveBeenLastCalledWith(option, { lazyUpdate: true })
     expect(chart.on).toHaveBeenCalledWith('dataZoom', expect.any(Function))
     expect(wrapper.find('.health-chart__canvas').attributes('style')).toContain('height: 200px')
 
@@ -71,8 +71,7 @@ describe('DeviceHealthChart', () => {
     await wrapper.setProps({ option: next })
     await flushPromises()
     expect(fake.init).toHaveBeenCalledTimes(1)
-    expect(chart.setOption).toHaveBeenLastCalledWith(next)
-    expect(chart.setOption.mock.calls.every((call) => call.length === 1)).toBe(true)
+    expect(chart.setOption).toHaveBeenLastCalledWith(next, { lazyUpdate: true })
   })
 
   it.each([

@@ -17,6 +17,8 @@ const library = vi.hoisted(() => {
   return { asked, waiting, setOption, loadEcharts, release: () => waiting.splice(0).forEach((go) => go()) }
 })
 vi.mock('./echartsLoader', () => ({ loadEcharts: library.loadEcharts }))
+// Each option is laid out and drawn in the frame after the chart takes it.
+const LAZY = { lazyUpdate: true }
 
 const Box = defineComponent({
   props: { option: { type: Object as PropType<EChartsOption>, required: true } },
@@ -41,13 +43,13 @@ describe('useChartHost', () => {
     expect(library.asked).toEqual([['zoomInside']])
     library.release()
     await flushPromises()
-    expect(library.setOption).toHaveBeenLastCalledWith(first)
+    expect(library.setOption).toHaveBeenLastCalledWith(first, LAZY)
 
     // Same parts: drawn in the chart's next turn, nothing asked.
     const second: EChartsOption = { series: [{ type: 'line', data: [2] }], dataZoom: [{ type: 'inside' }] }
     await wrapper.setProps({ option: second })
     await flushPromises()
-    expect(library.setOption).toHaveBeenLastCalledWith(second)
+    expect(library.setOption).toHaveBeenLastCalledWith(second, LAZY)
     expect(library.asked).toHaveLength(1)
 
     const third: EChartsOption = { series: [{ type: 'pie', data: [3] }], legend: {}, dataZoom: [{ type: 'inside' }] }
@@ -55,10 +57,10 @@ describe('useChartHost', () => {
     await flushPromises()
     expect(library.asked[1]).toEqual(['pie', 'legend'])
     // Not drawn before its parts are registered: the library would drop the pie.
-    expect(library.setOption).toHaveBeenLastCalledWith(second)
+    expect(library.setOption).toHaveBeenLastCalledWith(second, LAZY)
     library.release()
     await flushPromises()
-    expect(library.setOption).toHaveBeenLastCalledWith(third)
+    expect(library.setOption).toHaveBeenLastCalledWith(third, LAZY)
     wrapper.unmount()
   })
 

@@ -3,7 +3,7 @@ import type { EChartsOption } from 'echarts'
 import { appLog } from '@/utils/appLog'
 import { chartPartsOf, type ChartPart } from './chartParts'
 import { needsResize } from './chartResize'
-import { chartTurn } from './chartTurns'
+import { awaitChartFrame, chartTurn } from './chartTurns'
 import { loadEcharts, type EChartsType } from './echartsLoader'
 
 /**
@@ -63,6 +63,15 @@ function trackOption(value: unknown, seen: Set<object>): void {
     return
   }
   for (const key in value) trackOption((value as Record<string, unknown>)[key], seen)
+}
+
+/**
+ * The chart takes the option now and lays it out and draws it in the next frame: building the
+ * chart's model from a large option and drawing it would otherwise be one long task.
+ */
+function takeOption(chart: EChartsType, option: EChartsOption, replace = false): void {
+  chart.setOption(option, replace ? { notMerge: true, lazyUpdate: true } : { lazyUpdate: true })
+  awaitChartFrame()
 }
 
 /**
@@ -140,8 +149,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
         return
       }
       if (!option || !chart.value) return
-      if (options.replace) chart.value.setOption(option, true)
-      else chart.value.setOption(option)
+      takeOption(chart.value, option, options.replace)
       options.onDrawn?.(chart.value)
       return
     }
@@ -161,7 +169,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
       // The option may have changed while the library loaded.
       const option = await optionWithParts(() => !disposed && chart.value === instance)
       if (!option) return
-      instance.setOption(option)
+      takeOption(instance, option)
       options.onDrawn?.(instance)
       if (typeof ResizeObserver === 'function') {
         observer = new ResizeObserver((entries) => {

@@ -27,11 +27,13 @@ vi.mock('./echartsLoader', () => ({
     return { init: charts.init }
   },
 }))
-// Tasks the test runs one by one.
+// Tasks and frames the test runs one by one.
 const tasks = vi.hoisted(() => [] as (() => void)[])
-vi.mock('./chartTurns', async () => {
-  const { createTaskTurns } = await import('@/utils/taskTurns')
-  return { chartTurn: createTaskTurns((run) => tasks.push(run)) }
+const frames = vi.hoisted(() => [] as (() => void)[])
+vi.mock('./chartTurns', async (original) => {
+  const { createChartTurns } = await original<typeof import('./chartTurns')>()
+  const turns = createChartTurns((run) => tasks.push(run), (run) => frames.push(run))
+  return { chartTurn: turns.turn, awaitChartFrame: turns.awaitFrame }
 })
 
 const option = (value: number): EChartsOption => ({ series: [{ type: 'gauge', data: [{ value }] }] })
@@ -39,6 +41,14 @@ const lastValues = () => charts.made.map((chart) => (chart.setOption.at(-1)?.[0]
 async function runTask() {
   tasks.shift()?.()
   await flushPromises()
+}
+/** The next task, or the next frame when no task is waiting (a turn waits for a chart's frame). */
+async function runNext() {
+  if (!tasks.length) {
+    frames.shift()?.()
+    await flushPromises()
+  }
+  await runTask()
 }
 
 describe('the chart host', () => {
@@ -50,7 +60,11 @@ describe('the chart host', () => {
     expect(charts.made).toHaveLength(0)
     await runTask()
     expect(lastValues()).toEqual([1])
+    // The first chart lays its option out in the next frame; the second waits for that frame.
+    expect(charts.made[0].setOption[0][1]).toEqual({ lazyUpdate: true })
     await runTask()
+    expect(charts.made).toHaveLength(1)
+    await runNext()
     expect(lastValues()).toEqual([1, 10])
 
     value.value = 2
@@ -59,10 +73,13 @@ describe('the chart host', () => {
     await flushPromises()
     // Nothing is drawn in the task of the change itself.
     expect(lastValues()).toEqual([1, 10])
-    await runTask()
-    expect(lastValues()).toEqual([3, 10])
-    while (tasks.length) await runTask()
-    expect(lastValues()).toEqual([3, 30])
+    // One chart after the other, a task (and its frame) each.
+    const states = [String(lastValues())]
+    while (tasks.length || frames.length) {
+      await runNext()
+      if (states.at(-1) !== String(lastValues())) states.push(String(lastValues()))
+    }
+    expect(states).toEqual(['1,10', '3,10', '3,30'])
     // Each chart took the latest option once.
     expect(charts.made.map((chart) => chart.setOption.length)).toEqual([2, 2])
     wrapper.unmount()
@@ -73,19 +90,19 @@ describe('the chart host', () => {
     const ring = (value: number): EChartsOption => ({ series: [{ type: pie.value ? 'pie' : 'gauge', data: [{ value }] }] })
     const Page = defineComponent(() => () => [h(DataChart, { option: ring(1) }), h(DataChart, { option: ring(2) })])
     const wrapper = mount(Page, { global: { plugins: [i18n] } })
-    while (tasks.length) await runTask()
+    while (tasks.length || frames.length) await runNext()
     const drawn = () => charts.made.reduce((sum, chart) => sum + chart.setOption.length, 0)
     const before = drawn()
     pie.value = true
     await flushPromises()
-    while (tasks.length) await runTask()
+    while (tasks.length || frames.length) await runNext()
     expect(drawn()).toBe(before)
     piePart.release()
     await flushPromises()
     const steps: number[] = [drawn() - before]
-    while (tasks.length) {
+    while (tasks.length || frames.length) {
       const start = drawn()
-      await runTask()
+      await runNext()
       steps.push(drawn() - start)
     }
     expect(drawn() - before).toBe(2)

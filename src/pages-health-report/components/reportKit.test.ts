@@ -73,7 +73,7 @@ describe('ReportSportsChart', () => {
       expect(fake.init).toHaveBeenCalledTimes(1)
       await vi.advanceTimersByTimeAsync(50)
       await vi.waitFor(() => expect(fake.init).toHaveBeenCalledTimes(2))
-      expect(fake.instances[1].setOption).toHaveBeenLastCalledWith(ring)
+      expect(fake.instances[1].setOption).toHaveBeenLastCalledWith(ring, { lazyUpdate: true })
     } finally {
       vi.useRealTimers()
     }
@@ -102,12 +102,12 @@ describe('ReportHealthChart', () => {
     await flushPromises()
     expect(fake.init).toHaveBeenCalledTimes(1)
     const chart = fake.instances[0]
-    expect(chart.setOption).toHaveBeenLastCalledWith(option)
+    expect(chart.setOption).toHaveBeenLastCalledWith(option, { lazyUpdate: true })
     const next = { series: [{ type: 'bar' as const, data: [3] }] }
     await wrapper.setProps({ option: next })
     await flushPromises()
     expect(fake.init).toHaveBeenCalledTimes(1)
-    expect(chart.setOption).toHaveBeenLastCalledWith(next)
+    expect(chart.setOption).toHaveBeenLastCalledWith(next, { lazyUpdate: true })
     // No data-zoom listener, no drag handling.
     expect(chart.on).not.toHaveBeenCalled()
   })
