@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { whenDeferredPartsBuilt } from '@/composables'
 import { mountPage } from '../../../tests/kit/page'
 
 vi.mock('@/services/HealthReportService', () => ({
@@ -54,6 +55,9 @@ describe('sleep-analysis', () => {
     expect(service.getSleepAnalysisBasicData).toHaveBeenCalledTimes(1)
     expect(service.getSleepAnalysisChartData).toHaveBeenCalledTimes(1)
     answerMember(ok({ realName: '张德福', gender: 1, age: 78 }))
+    await flushPromises()
+    // The charts below the first screen come once it has been painted.
+    await whenDeferredPartsBuilt()
     await flushPromises()
     expect(page.wrapper.find('[data-test="sleep-curve-position"]').exists()).toBe(true)
 

@@ -81,10 +81,38 @@ const vertical = (top: string, middle: string | null, bottom: string) =>
       ])
     : verticalGradient(top, bottom)
 
+/** A value as the chart's tooltip writes it: thousands grouped, no reading a dash. */
+function readableValue(value: number | null | undefined): string {
+  if (value === null || value === undefined || Number.isNaN(value)) return '-'
+  const [whole, fraction] = String(value).split('.')
+  const grouped = whole.replace(/(\d{1,3})(?=(?:\d{3})+(?!\d))/g, '$1,')
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`
+}
+
+/**
+ * The bars a movement night draws: a still minute (most of a night) draws no bar, where a bar of
+ * no height would cost its own shape in every frame of the chart's animation all the same. Its
+ * tooltip still reads the minute's value.
+ */
+function movementBars(values: readonly (number | null)[]): { data: (number | null)[]; tooltip: (value: unknown, index: number) => string } {
+  return {
+    data: values.map((value) => (value === 0 ? null : value)),
+    tooltip: (_value, index) => readableValue(values[index]),
+  }
+}
+
 function seriesOf(definition: CurveDefinition, values: (number | null)[]) {
   const name = t(definition.series)
   if (definition.shape === 'bar') {
-    return { type: 'bar' as const, name, data: values, barMaxWidth: 10, itemStyle: { color: vertical(colors.movementTop, null, colors.movementBottom) } }
+    const bars = movementBars(values)
+    return {
+      type: 'bar' as const,
+      name,
+      data: bars.data,
+      tooltip: { valueFormatter: bars.tooltip },
+      barMaxWidth: 10,
+      itemStyle: { color: vertical(colors.movementTop, null, colors.movementBottom) },
+    }
   }
   return {
     type: 'line' as const,

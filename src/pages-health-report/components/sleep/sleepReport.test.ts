@@ -111,6 +111,12 @@ describe('sample curves', () => {
     expect(buildSleepCurve('heartRate', undefined).counters.every((counter) => counter.count === 0)).toBe(true)
   })
 
+  it('a still minute draws no movement bar, and the tooltip still reads its value', () => {
+    const series = (buildSleepCurve('movement', points([0, 3, null, 0, 1234.5])).option as { series: { data: unknown[]; tooltip: { valueFormatter: (value: unknown, index: number) => string } }[] }).series[0]
+    expect(series.data).toEqual([null, 3, null, null, 1234.5])
+    expect([0, 1, 2, 3, 4].map((index) => series.tooltip.valueFormatter(series.data[index], index))).toEqual(['0', '3', '-', '0', '1,234.5'])
+  })
+
   it('a sample without a reading is a gap: in no counter, in no summary, null in the curve', () => {
     const curve = buildSleepCurve('heartRate', points([null, 70, undefined, 0, 80]))
     expect(curve.counters.map((counter) => counter.count)).toEqual([0, 1, 1])
