@@ -10,8 +10,15 @@ vi.mock('@/stores/system', () => ({ useSystemStore: () => ({ options: { miniProg
 
 const { default: PrivacyPopup } = await import('./PrivacyPopup.vue')
 
-function open() {
-  return mount(PrivacyPopup, { props: { visible: true, agree: false }, global: { plugins: [i18n] }, attachTo: document.body })
+function mountPopup(visible: boolean) {
+  return mount(PrivacyPopup, { props: { visible, agree: false }, global: { plugins: [i18n] }, attachTo: document.body })
+}
+
+/** Asked to show from the start; the popup itself is built a tick later. */
+async function open() {
+  const wrapper = mountPopup(true)
+  await flushPromises()
+  return wrapper
 }
 
 let ui: UiWatch
@@ -23,13 +30,22 @@ beforeEach(() => {
 
 describe('PrivacyPopup', () => {
   it('counts the privacy authorisation as given once the page is open', () => {
-    const wrapper = open()
+    const wrapper = mountPopup(true)
     expect(wrapper.emitted('update:visible')?.[0]).toEqual([false])
     expect(wrapper.emitted('update:agree')?.[0]).toEqual([true])
   })
 
+  it('is built only once it is asked to show', async () => {
+    const wrapper = mountPopup(false)
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    expect(document.querySelector('[data-test="privacy-agree"]')).not.toBeNull()
+  })
+
   it('"同意" agrees; "拒绝" refuses, warns and quits once the warning is confirmed', async () => {
-    const wrapper = open()
+    const wrapper = await open()
     ;(document.querySelector('[data-test="privacy-agree"]') as HTMLElement).click()
     expect(wrapper.emitted('change')).toEqual([[true]])
 
