@@ -152,6 +152,7 @@ describe('foreground and background', () => {
     expect(useUserStore().getOptions).toEqual([])
     expect(logCalls()).toContainEqual(['error', '页面显示时发生错误:', 'hub down'])
     expect(logged('request:fail')).toBe(false)
+    getOptions.mockRestore()
   })
 
   it('start right after launch: the first show takes that start, every later show starts again', async () => {

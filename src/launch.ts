@@ -118,6 +118,8 @@ export async function onForeground(): Promise<void> {
   const user = useUserStore()
   if (!user.isAuth) return
   const relations = user.askOptions()
+  // The reload below reports a failure; should the start fail, nobody needs the reply.
+  relations?.catch(() => undefined)
   try {
     await startHub()
     await user.loadOptions(relations)

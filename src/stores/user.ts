@@ -133,11 +133,7 @@ export const useUserStore = defineStore('user', {
 
     /** Asks for the family relations now, for a `loadOptions` to come; null signed out. */
     askOptions(): ReturnType<typeof CommonService.getOptions> | null {
-      if (!this.isAuth) return null
-      const asked = CommonService.getOptions(FAMILY_RELATIONS)
-      // Its taker reports a failure; one nobody takes (the hub did not start) is no news.
-      asked.catch(() => undefined)
-      return asked
+      return this.isAuth ? CommonService.getOptions(FAMILY_RELATIONS) : null
     },
 
     /** Loads the family relations, or takes in the reply of an earlier `askOptions`. */
