@@ -310,13 +310,13 @@ const FIXED_GROUPS: FixedGroup[] = [
       /\/node_modules\/vant\/es\/composables\/use-(route|id)\.mjs/.test(id),
   },
   // The page toolkit and the states every loading page shows (loading, empty, failed, a notice),
-  // with the kit's swipe that most pages show (tabs, banners, pickers); its Bluetooth service goes
-  // with the insole stack it wraps.
+  // with the kit's swipe that most pages show (tabs, banners, pickers) and the helper pages' loads
+  // send their requests together with; its Bluetooth service goes with the insole stack it wraps.
   {
     name: 'page-kit',
     test: (id) =>
       (id.includes('/src/composables/') && !id.includes('/src/composables/usePageBluetooth.ts')) ||
-      onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue', 'src/components/lazyPicture.ts'])(id) ||
+      onePath(['src/platform/router/pageToolkit.ts', 'src/components/PageLoading.vue', 'src/components/PageEmpty.vue', 'src/components/PageError.vue', 'src/components/lazyPicture.ts', 'src/utils/sendNow.ts'])(id) ||
       kitPart('empty|notice-bar|swipe|swipe-item').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(tab-status|sync-prop-ref|refs|visibility-change)\.mjs/.test(id),
   },
