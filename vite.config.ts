@@ -41,6 +41,16 @@ const htmlAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /**
+ * The logo the sign-in page shows, where the app's branding puts it when the back end names none
+ * (settings.ts): its own picture, else the one on the asset host. The back end's own branding names
+ * that one too.
+ */
+function brandLogo(mode: string): string {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return env.VITE_BRAND_LOGO || `${(env.VITE_ASSET_HOST ?? '').replace(/\/$/, '')}/images/logo.svg`
+}
+
+/**
  * The entry page in index.html shows the app's logo and the tab's icon is the app's icon, both
  * written into the page as it ships with the app: no request before the first paint, and none for
  * the icon, which the browser fetches apart from the page's pictures, once more on every change of
@@ -376,7 +386,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user` }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode) }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -53,6 +53,7 @@ describe('the first page script', () => {
     pages: { 'pages/home/index': [0, 1, 2], 'pages/account/login': [3], 'pages-device/device-detail': [4, 1] },
     ...ENTRY_PAGES,
     userKey: 'sim:store:user',
+    signedOutPicture: '/images/logo.svg',
   }
 
   /** Runs the script as index.html does: the built page, its address and its storage. */
@@ -67,10 +68,11 @@ describe('the first page script', () => {
   it.each([
     { case: 'the page the address names, with its query', hash: '#/pages-device/device-detail?deviceId=d-1&sn=A', stored: {}, links: ['modulepreload cors /assets/ring.js', 'modulepreload cors /assets/kit.js'] },
     { case: 'scripts as module preloads and sheets as style preloads', hash: '#/pages/home/index', stored: {}, links: ['modulepreload cors /assets/home.js', 'modulepreload cors /assets/kit.js', 'preload as style cors /assets/home.css'] },
-    { case: 'no address and nobody signed in: the sign-in page', hash: '', stored: {}, links: ['modulepreload cors /assets/login.js'] },
+    { case: 'no address and nobody signed in: the sign-in page', hash: '', stored: {}, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
     { case: 'the entry page and a saved sign-in: the home tab', hash: '#/pages/starter', stored: { 'sim:store:user': '{"user":{"userId":"u-1"}}' }, links: ['modulepreload cors /assets/home.js', 'modulepreload cors /assets/kit.js', 'preload as style cors /assets/home.css'] },
-    { case: 'a signed-out record is nobody signed in', hash: '', stored: { 'sim:store:user': '{"user":null}' }, links: ['modulepreload cors /assets/login.js'] },
-    { case: 'a stored record that is no JSON is nobody signed in', hash: '', stored: { 'sim:store:user': '{' }, links: ['modulepreload cors /assets/login.js'] },
+    { case: 'a signed-out record is nobody signed in', hash: '', stored: { 'sim:store:user': '{"user":null}' }, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
+    { case: 'a stored record that is no JSON is nobody signed in', hash: '', stored: { 'sim:store:user': '{' }, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
+    { case: 'the sign-in page by its address, with its logo', hash: '#/pages/account/login?from=x', stored: {}, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
     { case: 'a page the table does not know', hash: '#/pages/nowhere', stored: {}, links: [] },
   ] as { case: string; hash: string; stored: Record<string, string>; links: string[] }[])('announces $case', ({ hash, stored, links }) => {
     expect(announced(hash, stored).filter((link) => !link.startsWith('icon'))).toEqual(links)

@@ -20,6 +20,11 @@ export interface FirstPageTable {
   signedOut: string
   /** The storage entry that holds a saved sign-in. */
   userKey: string
+  /**
+   * The largest picture the sign-in page shows, its logo, at the address the app's branding names
+   * by default: asked for with the page's files instead of once the page has drawn.
+   */
+  signedOutPicture?: string
 }
 
 // A page is a .vue file under src/pages or a sub-package folder, outside their widget folders.
@@ -107,6 +112,15 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
       link.href = base + file
       doc.head.appendChild(link)
     }
+    if (path === table.signedOut && table.signedOutPicture) {
+      const picture = doc.createElement('link')
+      picture.rel = 'preload'
+      picture.as = 'image'
+      // Pictures wait behind the scripts otherwise, and this one is what the page is seen by.
+      picture.setAttribute('fetchpriority', 'high')
+      picture.href = table.signedOutPicture
+      doc.head.appendChild(picture)
+    }
   } catch {
     // Nothing announced: the page's files come as the app asks for them.
   }
@@ -125,6 +139,7 @@ export interface FirstPageOptions {
   signedIn: string
   signedOut: string
   userKey: string
+  signedOutPicture?: string
 }
 
 /**
