@@ -309,12 +309,12 @@ const FIXED_GROUPS: FixedGroup[] = [
       kitPart('dialog|action-sheet|action-bar|action-bar-button').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(height|placeholder)\.mjs/.test(id),
   },
-  // The sign-in page's parts that nearly every page uses too: the page's navigation bar and the
-  // kit's button, cell and check box, in one file.
+  // The sign-in page's parts that nearly every page uses too: the page's navigation bar, the
+  // helpers of popups built on first opening, and the kit's button, cell and check box, in one file.
   {
     name: 'page-bar',
     test: (id) =>
-      onePath(['src/components/page-navbar.vue', 'src/components/page-navbar-capsule.vue', 'src/components/navbarGeometry.ts', 'src/components/parentTab.ts', 'src/composables/latest.ts'])(id) ||
+      onePath(['src/components/page-navbar.vue', 'src/components/page-navbar-capsule.vue', 'src/components/navbarGeometry.ts', 'src/components/parentTab.ts', 'src/composables/latest.ts', 'src/components/popupOnOpen.ts'])(id) ||
       onePath(['src/utils/delay.ts', 'src/utils/vue-style.ts', 'src/utils/roundTo.ts', 'src/utils/enums/BaseEnum.ts', 'src/utils/enums/loginType.ts', 'src/utils/punctuation.ts'])(id) ||
       kitPart('button|cell|checkbox|checkbox-group').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(route|id)\.mjs/.test(id),
