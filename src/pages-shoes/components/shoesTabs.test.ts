@@ -25,6 +25,9 @@ vi.mock('@/services/SmartShoesService', () => ({ SmartShoesService: shoes }))
 const getDeviceDetail = vi.hoisted(() => vi.fn())
 vi.mock('@/services/DeviceService', () => ({ DeviceService: { getDeviceDetail, deviceDetailUrl: () => '/api/device/getMemberByDeviceId' } }))
 vi.mock('@/components/chart/echartsLoader', () => ({ loadEcharts: () => new Promise(() => {}) }))
+// The map and its library have their own tests; loaded for real, the library may still be on its
+// way when the file's environment closes.
+vi.mock('@/components/map/lazyMapView', () => ({ LazyMapView: { name: 'LazyMapView', render: () => null } }))
 vi.mock('@/platform/bridge', async (original) => {
   const real = await original<typeof import('@/platform/bridge')>()
   return { ...real, bridge: { ...real.bridge, position } }
