@@ -1,7 +1,7 @@
 import type { DirectRequestOptions } from '@/platform/bridge/types'
 import { APP_VERSION } from '@/app-config'
 import { settings } from '@/settings'
-import { sessionOf } from '@/session/source'
+import { sessionOf, type SessionState } from '@/session/source'
 import { DEFAULT_TIMEOUT, appendQuery, headersFor, isApiOrigin } from '@/services/http/requestShape'
 import { BRANDING_PATH, BUILT_IN_LOCALE, RELATIVES_LIST_PATH, VERSION_CONFIG_PATH, localeFileUrl } from '@/services/launchPaths'
 import { firstPageAsksRelatives } from './relativesOnOpen'
@@ -16,6 +16,11 @@ export interface LaunchState {
   firstPage: string
 }
 
+/** A GET as the REST client sends it in this session. */
+export function clientGet(session: SessionState, url: string): DirectRequestOptions {
+  return { url, method: 'GET', headers: headersFor(session, undefined, isApiOrigin(url, settings.apiBaseUrl)), timeout: DEFAULT_TIMEOUT }
+}
+
 /**
  * The GET requests a launch in this state makes, each as the REST client will send it: the
  * version config and the branding, the messages of a language that is not built in, and, signed
@@ -23,12 +28,7 @@ export interface LaunchState {
  */
 export function launchRequests(state: LaunchState): DirectRequestOptions[] {
   const session = sessionOf({ isAuth: Boolean(state.token), token: state.token, appId: settings.messengerAppId })
-  const request = (url: string): DirectRequestOptions => ({
-    url,
-    method: 'GET',
-    headers: headersFor(session, undefined, isApiOrigin(url, settings.apiBaseUrl)),
-    timeout: DEFAULT_TIMEOUT,
-  })
+  const request = (url: string) => clientGet(session, url)
   const api = (path: string) => settings.apiBaseUrl + path
   const locale = state.locale || BUILT_IN_LOCALE
   // The relatives first: the first page's other loads wait for them.

@@ -1,4 +1,3 @@
-import type { RouteQuery } from '@/platform/router/types'
 import { DeviceService, type DeviceKey } from '@/services/DeviceService'
 import { useUserStore } from '@/stores/user'
 import { openingReplies } from '@/utils/replyShare'
@@ -9,9 +8,7 @@ const key = (device: DeviceKey) => `device detail ${useUserStore().token ?? ''} 
 /** The device's detail record; the one asked as its page opened when it is for the same device. */
 export const deviceDetailReply = (device: DeviceKey) => openingReplies.get(key(device), () => DeviceService.getDeviceDetail(device))
 
-/** The device a page opens on, from its route. */
-export const routeDevice = (query: Readonly<RouteQuery>): DeviceKey | null =>
-  query.deviceId ? { deviceId: query.deviceId, deviceType: Number(query.deviceType) } : null
+export { routeDevice } from '@/services/openingRequests'
 
 /** Asks for the record of the device a page opens on, as it opens, beside the page's code. */
 export function askDeviceDetailAhead(device: DeviceKey): void {

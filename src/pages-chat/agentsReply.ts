@@ -7,8 +7,11 @@ const key = (token: string | undefined) => `agents ${token ?? ''}`
 /** The assistant's agents; the list asked as the page opened when there is one. */
 export const agentsReply = () => openingReplies.get(key(useUserStore().token), () => ChatService.getAiList())
 
-/** The agents need no relative: they are asked for as the page opens, beside the relatives. */
+/**
+ * Asked for as soon as the relatives are known, while the page's code loads: the request carries
+ * the selected relative's organisation, as the page's own load does.
+ */
 export function askAhead(): void {
   const user = useUserStore()
-  if (user.token) openingReplies.ahead(key(user.token), () => ChatService.getAiList())
+  user.whenRelativesKnown(() => openingReplies.ahead(key(user.token), () => ChatService.getAiList()))
 }

@@ -6,6 +6,7 @@ import type {
   HomeGridItem as HomeGridItemRecord,
 } from '@contract/app-settings'
 import { Api } from '@/services/Api'
+import { carouselRequest, consultationConfigRequest, homeGridConfigRequest, homeGridRequest } from '@/services/openingRequests'
 import { BRANDING_PATH, VERSION_CONFIG_PATH } from '@/services/launchPaths'
 import type { AppOptions, AppSettings } from '@/types/app'
 
@@ -26,18 +27,18 @@ export class AppSettingsService {
   }
 
   static getHomeCarousel() {
-    return Api.get<HomeCarouselItem[]>('/api/v2/carousel')
+    return Api.get<HomeCarouselItem[]>(carouselRequest().path)
   }
 
   static getHomeConfig() {
-    return Api.get<HomeGridConfig>('/api/v2/diamond-zone/config')
+    return Api.get<HomeGridConfig>(homeGridConfigRequest().path)
   }
 
   static getHomeList() {
-    return Api.get<HomeGridItem[]>('/api/v2/diamond-zone/list')
+    return Api.get<HomeGridItem[]>(homeGridRequest().path)
   }
 
   static getHomeConsultationConfig() {
-    return Api.get<ConsultationConfig>('/api/v2/consultation-config')
+    return Api.get<ConsultationConfig>(consultationConfigRequest().path)
   }
 }

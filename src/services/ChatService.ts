@@ -1,5 +1,6 @@
 import { bridge } from '@/platform/bridge'
 import { Api, type ApiResult } from '@/services/Api'
+import { agentsRequest } from '@/services/openingRequests'
 import { settings } from '@/settings'
 import { readSession } from '@/session/source'
 import { appLog } from '@/utils/appLog'
@@ -62,7 +63,7 @@ export class ChatService {
   }
 
   static getAiList() {
-    return Api.get<AiAgent[]>('/sapi/ai-agent/list')
+    return Api.get<AiAgent[]>(agentsRequest().path)
   }
 
   static recognition(request: SpeechRecognitionRequest) {

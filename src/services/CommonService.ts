@@ -1,4 +1,5 @@
 import { Api, type ApiResult } from '@/services/Api'
+import { codeOptionsRequest } from '@/services/openingRequests'
 import type { Static } from '@sinclair/typebox'
 import type { CodeOption } from '@contract/code-options'
 import { t } from '@/locales/i18n'
@@ -42,7 +43,8 @@ export class CommonService {
   }
 
   static getOptions(codeType: string) {
-    return Api.get<Static<typeof CodeOption>[]>('/sapi/code/options', { params: { codeType }, localCache: ONE_DAY })
+    const { path, params } = codeOptionsRequest(codeType)
+    return Api.get<Static<typeof CodeOption>[]>(path, { params, localCache: ONE_DAY })
   }
 
   /** `data` of a successful reply is the stored picture's id. */

@@ -11,6 +11,7 @@ import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvW
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
+import { deviceDetailRequest, devicesRequest, isWatch } from '@/services/openingRequests'
 
 /** One entry of a relative's device list. */
 export type Device = Static<typeof DeviceRecord>
@@ -63,11 +64,6 @@ export interface CallRecordQuery {
 type Query = Record<string, unknown>
 type Id = string | number
 
-const isWatch = (deviceType: unknown) => {
-  const text = String(deviceType)
-  return text === '100' || text === '101'
-}
-
 /** A list the reply lacks gives no options. */
 const slaveOptions = (list: readonly Static<typeof BoundSlave>[] | undefined): SlaveOption[] =>
   (Array.isArray(list) ? list : []).map((slave) => ({
@@ -86,7 +82,8 @@ export class DeviceService {
   // devices and their binding
 
   static getDevices(query: { memberId: string }) {
-    return Api.get<Device[]>('/api/v2/device', { params: { memberId: query.memberId } })
+    const { path, params } = devicesRequest(query.memberId)
+    return Api.get<Device[]>(path, { params })
   }
 
   static createDevice(body: DeviceCreateRequest) {
@@ -99,9 +96,8 @@ export class DeviceService {
 
   /** Where the detail record of a device is read, as things stand at the moment of the call. */
   static deviceDetailUrl(key: Pick<DeviceKey, 'deviceType'>): string {
-    if (isWatch(key.deviceType)) return '/api/v2/device/watch'
     // Whether the user administers the selected relative.
-    return readSession().isAdmin ? '/api/v2/device/detail' : '/api/device/getMemberByDeviceId'
+    return deviceDetailRequest('', key.deviceType, readSession().isAdmin).path
   }
 
   /**
@@ -109,7 +105,8 @@ export class DeviceService {
    * without a message. A refusal with a message raises that message as plain text.
    */
   static async getDeviceDetail(key: DeviceKey): Promise<DeviceDetail | undefined> {
-    const reply = await Api.get<DeviceDetail>(DeviceService.deviceDetailUrl(key), { params: { deviceId: key.deviceId } })
+    const { path, params } = deviceDetailRequest(key.deviceId, key.deviceType, readSession().isAdmin)
+    const reply = await Api.get<DeviceDetail>(path, { params })
     if (reply.succeeded) {
       // A success without a record is a fault of the server; callers show their own text.
       if (!reply.data || typeof reply.data !== 'object') throw new Error('device detail without data')

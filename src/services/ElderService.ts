@@ -2,17 +2,20 @@ import type { Static } from '@sinclair/typebox'
 import type { QueryOf } from '@contract/common'
 import type { MedicationPagesQuery, MemberBody } from '@contract/health'
 import { Api } from '@/services/Api'
+import { memberDetailRequest, memberRequest } from '@/services/openingRequests'
 import type { HealthDetailData, HealthHistoryInfo, HealthMember, HealthMemberDetail, HealthOverview, MedicationRecord, PhysicalExaminationRecord } from '@contract/health'
 import type { HealthCardName, HealthDetailQuery, ManualHealthRecord } from '@/types/health'
 
 /** A relative's health records; every operation hands back the reply envelope but `getHealthCards`. */
 export class ElderService {
   static getmember(id: string) {
-    return Api.get<HealthMember>('/api/v2/health/member', { params: { id } })
+    const { path, params } = memberRequest(id)
+    return Api.get<HealthMember>(path, { params })
   }
 
   static getElderdetail(id: string) {
-    return Api.get<HealthMemberDetail>('/api/v2/health/member/detail', { params: { id } })
+    const { path, params } = memberDetailRequest(id)
+    return Api.get<HealthMemberDetail>(path, { params })
   }
 
   /** A POST to the path the member is read from. */

@@ -9,6 +9,7 @@ import type {
 } from '@contract/health-reports'
 import type { SleepAnalysisData as SleepAnalysisRecord, SleepDeviceSample as SleepDeviceSampleRecord, SleepReportData as SleepReportRecord } from '@contract/sleep-reports'
 import { Api } from '@/services/Api'
+import { memberInfoRequest, sleepDetailRequest, sleepSamplesRequest } from '@/services/openingRequests'
 import type { ReportDayQuery, ReportOrderQuery, ReportRangeQuery, ReportRoomDayQuery } from '@/types/healthReport'
 
 /** The header record of every report page. */
@@ -37,7 +38,8 @@ export class HealthReportService {
   }
 
   static getMemberInfo(memberId: string) {
-    return Api.get<MemberInfo>('/api/v2/health/portrait/member-info', { params: { memberId } })
+    const { path, params } = memberInfoRequest(memberId)
+    return Api.get<MemberInfo>(path, { params })
   }
 
   static getPaidItems(memberId: string) {
@@ -71,11 +73,11 @@ export class HealthReportService {
 
   /** Null for a day without a night. */
   static getSleepAnalysisBasicData(query: ReportDayQuery) {
-    return Api.get<SleepAnalysisData | null>('/api/v2/health/report/sleep-analysis/detail', { params: query })
+    return Api.get<SleepAnalysisData | null>(sleepDetailRequest(query.memberId, query.queryAt).path, { params: query })
   }
 
   static getSleepAnalysisChartData(query: ReportDayQuery) {
-    return Api.get<SleepDeviceSample[]>('/api/v2/health/report/sleep-analysis/device-data', { params: query })
+    return Api.get<SleepDeviceSample[]>(sleepSamplesRequest(query.memberId, query.queryAt).path, { params: query })
   }
 
   // The space-vitality pair is bound the other way round from the bed and fall pairs: its chart

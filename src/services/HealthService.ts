@@ -1,4 +1,5 @@
 import { Api, type ApiResult } from '@/services/Api'
+import { articlesRequest } from '@/services/openingRequests'
 import { t } from '@/locales/i18n'
 import { appLog } from '@/utils/appLog'
 import type { EncyclopediaArticle, EncyclopediaCategory, HotSpringHotel, HotSpringInformation, HotSpringPlanRequest, HotSpringPrecaution, HotSpringWaterType } from '@contract/content'
@@ -86,7 +87,7 @@ export class HealthService {
 
   /** `query` goes out as it is: `current`, `pageSize`, "sort[field]", "filter[...]", `pagination`. */
   static encyclopediaspages(query: Record<string, unknown>) {
-    return Api.get<EncyclopediaArticle[]>('/api/v2/health/encyclopedias/pages', { params: query })
+    return Api.get<EncyclopediaArticle[]>(articlesRequest(query).path, { params: query })
   }
 
   static getencyclopediasDetail(encyclopediaId: string | number) {

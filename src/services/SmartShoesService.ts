@@ -16,6 +16,7 @@ import type {
   WalkingSpeedReport as WalkingSpeedReportRecord,
 } from '@contract/smart-shoes'
 import { Api } from '@/services/Api'
+import { gaitGoalsRequest, gaitQualityRequest, gaitTodayRequest, newsCategoriesRequest, newsRequest } from '@/services/openingRequests'
 import { ElderService } from '@/services/ElderService'
 import type { EncyclopediaArticle, EncyclopediaCategory } from '@contract/content'
 import type { GaitRawUpload, GaitSegmentEnd, GaitSegmentStart, GaitSegmentType } from '@/types/gait'
@@ -50,11 +51,13 @@ export interface GaitReportQuery {
 /** The insole endpoints, one method each; every method hands back the reply envelope as it came. */
 export class SmartShoesService {
   static getTodayInfo(deviceId: string) {
-    return Api.get<GaitTodayMetrics>(`${SHOES}/metrics/today`, { params: { deviceId } })
+    const { path, params } = gaitTodayRequest(deviceId)
+    return Api.get<GaitTodayMetrics>(path, { params })
   }
 
   static getAnalysisData(deviceId: string) {
-    return Api.get<GaitAnalysisSummary>(`${SHOES}/reports/latest`, { params: { deviceId } })
+    const { path, params } = gaitQualityRequest(deviceId)
+    return Api.get<GaitAnalysisSummary>(path, { params })
   }
 
   static getScoreData(deviceId: string) {
@@ -62,7 +65,8 @@ export class SmartShoesService {
   }
 
   static getGaitSettings(memberId: string) {
-    return Api.get<ExerciseGoals | null>('/api/v2/health/exercise-goals', { params: { memberId } })
+    const { path, params } = gaitGoalsRequest(memberId)
+    return Api.get<ExerciseGoals | null>(path, { params })
   }
 
   static updateGaitSettings(goals: Static<typeof GoalsBody>) {
@@ -142,11 +146,11 @@ export class SmartShoesService {
   }
 
   static getHeathNews() {
-    return Api.get<EncyclopediaArticle[]>('/api/v2/health/encyclopedias/pages')
+    return Api.get<EncyclopediaArticle[]>(newsRequest().path)
   }
 
   static getHeathNewsCategory() {
-    return Api.get<EncyclopediaCategory[]>('/api/v2/health/encyclopedia/categories/options')
+    return Api.get<EncyclopediaCategory[]>(newsCategoriesRequest().path)
   }
 
   /** The reply's `data` is the new segment's id. */

@@ -4,6 +4,7 @@ import type {} from 'pinia-plugin-persistedstate'
 import type { ApiResult } from '@/services/Api'
 import { AccountService } from '@/services/AccountService'
 import { CommonService } from '@/services/CommonService'
+import { FAMILY_RELATIONS } from '@/services/openingRequests'
 import { RelativesService } from '@/services/RelativesService'
 import { removeCache } from '@/utils/cacheKeys'
 import { forgetSignIn } from '@/utils/signInKeys'
@@ -15,7 +16,7 @@ import { USER_RECORD_KEY } from '@/session/storedUser'
 import { runSignOutSteps } from '@/session/signOutSteps'
 import type { CodeOption, Relative, UserInfo } from '@/types/user'
 
-export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
+export { FAMILY_RELATIONS }
 
 interface UserState {
   user: UserInfo | null

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
 import { HealthPortraitService } from '@/services/HealthPortraitService'
 import { useUserStore } from '@/stores/user'
 import { openingReplies } from '@/utils/replyShare'
+import { localDayBefore } from '@/utils/localDay'
 
 /** The day the tab opens on: yesterday. */
-export const openingDay = (): string => dayjs().subtract(1, 'day').format('YYYY-MM-DD')
+export const openingDay = (): string => localDayBefore(1)
 
 const key = (token: string | undefined, memberId: string, day: string) => `portrait ${token ?? ''} ${memberId} ${day}`
 const ask = (memberId: string, day: string) => () => HealthPortraitService.getportraitAggregateFlat({ memberId, queryDate: day })

@@ -1,11 +1,11 @@
-import dayjs from 'dayjs'
 import type { RouteQuery } from '@/platform/router/types'
 import { HealthReportService } from '@/services/HealthReportService'
 import { useUserStore } from '@/stores/user'
 import { openingReplies } from '@/utils/replyShare'
+import { localDayBefore } from '@/utils/localDay'
 
 /** The night the report opens on: the one of two days ago. */
-export const openingNight = (): string => dayjs().subtract(2, 'day').format('YYYY-MM-DD')
+export const openingNight = (): string => localDayBefore(2)
 
 type Ask = 'member' | 'detail' | 'samples'
 const key = (ask: Ask, memberId: string, day = '') => `sleep ${ask} ${useUserStore().token ?? ''} ${memberId} ${day}`

@@ -60,6 +60,23 @@ describe('requests sent ahead', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 
+  it("keeps a first page's reply past the launch, for one taker, until a while after it came", async () => {
+    const { sendRequestAhead, takeRequestAhead, closeRequestsAhead, PAGE_REPLY_KEPT_MS } = await load()
+    let clock = 1000
+    const page = (url: string) => ({ ...ahead, url: `${api}/${url}` })
+    for (const url of ['taken', 'late']) sendRequestAhead(page(url), { forPage: true, now: () => clock })
+    sendRequestAhead(ahead)
+    closeRequestsAhead()
+    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(takeRequestAhead(ahead, clock)).toBeUndefined()
+    expect(await takeRequestAhead(page('taken'), clock)).toMatchObject({ statusCode: 200 })
+    expect(takeRequestAhead(page('taken'), clock)).toBeUndefined()
+    clock += PAGE_REPLY_KEPT_MS + 1
+    expect(takeRequestAhead(page('late'), clock)).toBeUndefined()
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
   it('sends no request with a body ahead', async () => {
     const { sendRequestAhead } = await load()
     sendRequestAhead({ url: 'http://localhost:3000/push/register', method: 'POST', data: { a: 1 } })

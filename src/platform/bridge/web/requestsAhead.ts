@@ -2,19 +2,26 @@ import type { DirectRequestOptions, DirectResponse } from '../types'
 import { directRequest } from './directRequest'
 
 /**
- * Requests sent before the app's code has run, while the start-up still evaluates: the launch
- * asks for the same data a moment later, and takes the reply already on its way instead of
- * asking again. Each reply is taken once, by a request exactly like it (GET, address, headers),
- * and only until the launch has sent its own requests; the rest go out as usual.
+ * Requests sent before the app's code has run, while the start-up still evaluates: the app asks
+ * for the same data a moment later, and takes the reply already on its way instead of asking
+ * again. Each reply is taken once, by a request exactly like it (GET, address, headers). The
+ * launch's are taken only until the launch has sent its own requests; the first page's, which
+ * its code asks for once it has loaded, until a while after they came.
  */
 interface Ahead {
   url: string
   headers: Record<string, string>
   reply: Promise<DirectResponse>
+  forPage: boolean
+  /** A page's reply is dropped this long after it came, untaken. */
+  keptUntil: number
 }
 
+/** How long a page's reply waits for its page: the page's code is in long before. */
+export const PAGE_REPLY_KEPT_MS = 10_000
+
 let open = true
-const waiting: Ahead[] = []
+let waiting: Ahead[] = []
 
 const isPlainGet = (options: DirectRequestOptions) =>
   (options.method ?? 'GET') === 'GET' && options.data === undefined && (options.responseType ?? 'json') === 'json'
@@ -24,18 +31,40 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
   return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && b[name] === a[name])
 }
 
-/** Sends a GET now, for the launch to take; once the launch has sent its requests, nothing. */
-export function sendRequestAhead(options: DirectRequestOptions): void {
-  if (!open || !isPlainGet(options)) return
-  const reply = directRequest(options)
-  // A failure is the taker's to handle: it asks again.
-  reply.catch(() => undefined)
-  waiting.push({ url: options.url, headers: { ...options.headers }, reply })
+interface AheadOptions {
+  /** For the first page's loads rather than the launch's. */
+  forPage?: boolean
+  /**
+   * A page's read that follows from the reply of another sent ahead: the page makes it only once
+   * it has that reply itself, so it goes even after the launch has sent its requests.
+   */
+  followUp?: boolean
+  now?: () => number
 }
 
+/**
+ * Sends a GET now, for the launch to take, or for the first page's loads; once the launch has
+ * sent its requests, nothing but a page's follow-up. Returns the reply on its way, if sent.
+ */
+export function sendRequestAhead(options: DirectRequestOptions, { forPage = false, followUp = false, now = Date.now }: AheadOptions = {}): Promise<DirectResponse> | undefined {
+  if (!(open || (forPage && followUp)) || !isPlainGet(options)) return undefined
+  const reply = directRequest(options)
+  const ahead: Ahead = { url: options.url, headers: { ...options.headers }, reply, forPage, keptUntil: Infinity }
+  reply.then(
+    () => (ahead.keptUntil = now() + PAGE_REPLY_KEPT_MS),
+    // A failure is nobody's to take: the page asks again.
+    () => (waiting = waiting.filter((other) => other !== ahead)),
+  )
+  waiting.push(ahead)
+  return reply
+}
+
+const takeable = (ahead: Ahead, at: number) => (ahead.forPage ? at <= ahead.keptUntil : open)
+
 /** The reply of a request sent ahead exactly like this one, taken once; undefined when there is none. */
-export function takeRequestAhead<T>(options: DirectRequestOptions): Promise<DirectResponse<T>> | undefined {
-  if (!open || !isPlainGet(options)) return undefined
+export function takeRequestAhead<T>(options: DirectRequestOptions, now = Date.now()): Promise<DirectResponse<T>> | undefined {
+  if (!waiting.length || !isPlainGet(options)) return undefined
+  waiting = waiting.filter((ahead) => takeable(ahead, now))
   const at = waiting.findIndex((ahead) => ahead.url === options.url && sameHeaders(ahead.headers, options.headers ?? {}))
   if (at < 0) return undefined
   const [{ reply }] = waiting.splice(at, 1)
@@ -53,8 +82,8 @@ export function takeRequestAhead<T>(options: DirectRequestOptions): Promise<Dire
   })
 }
 
-/** The launch has sent its requests: replies nobody took are dropped, and nothing more is kept. */
+/** The launch has sent its requests: its replies nobody took are dropped, and nothing more is sent. */
 export function closeRequestsAhead(): void {
   open = false
-  waiting.length = 0
+  waiting = waiting.filter((ahead) => ahead.forPage)
 }
