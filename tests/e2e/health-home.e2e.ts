@@ -126,10 +126,12 @@ test.describe('signed in with the demo account', () => {
   })
 
   test('a home load without a reply shows the error block, whose button loads again', async ({ page }) => {
-    let failures = 1
-    await page.route('**/api/v2/carousel', (route) => (failures-- > 0 ? route.abort() : route.continue()))
+    // No reply until the error shows: the page's own load as well as anything asked ahead of it.
+    let failing = true
+    await page.route('**/api/v2/carousel', (route) => (failing ? route.abort() : route.continue()))
     await page.goto('/#/pages/home/index')
     await expect(homePage(page).locator('.page-error')).toBeVisible()
+    failing = false
     await homePage(page).locator('.page-error__refresh').click()
     await expect(homePage(page).locator('.action-view__item')).toHaveCount(10)
   })
