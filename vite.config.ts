@@ -330,6 +330,9 @@ const FIXED_GROUPS: FixedGroup[] = [
       kitPart('empty|notice-bar|swipe|swipe-item').test(id) ||
       /\/node_modules\/vant\/es\/composables\/use-(tab-status|sync-prop-ref|refs|visibility-change)\.mjs/.test(id),
   },
+  // What a signed-in launch's first script loads to ask for the first page's data, with the small
+  // rules it shares with those pages: one file of its own, not parts of the pages' shared chunks.
+  { name: 'first-page-ahead', test: onePath(['src/app/firstPageAhead.ts', 'src/app/firstPageRequests.ts', 'src/app/insoleTabs.ts', 'src/services/articleQuery.ts', 'src/utils/localDay.ts']) },
   // Dates and tabs: the kit's tabs, calendar and pickers with the app's date controls over them,
   // which the chart and report pages use together.
   {

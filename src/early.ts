@@ -8,30 +8,24 @@ import { keptAppLocale, keptPushClientId, keptStorage } from '@/platform/bridge/
 import { bridgeTextStorage } from '@/platform/persistence'
 import { decodeHashPath } from '@/platform/router/history'
 import { splitLocation } from '@/platform/router/query'
-import { sendRequestAhead } from '@/platform/bridge/web/requestsAhead'
+import { holdRequestsAhead, sendRequestAhead } from '@/platform/bridge/web/requestsAhead'
 import { USER_SECRET_FIELDS, storedUser } from '@/session/storedUser'
-import { launchRequests } from '@/app/launchRequests'
-import { firstPageRequests, type FirstPageRequest } from '@/app/firstPageRequests'
+import { launchRequests, relationsRequest } from '@/app/launchRequests'
+import { signedInFirstPage } from '@/app/relativesOnOpen'
 import { registerPushAhead } from '@/app/pushRegistration'
-
-/** A first page's read, then those that follow from its reply, each as soon as it can go. */
-function sendForPage({ request, next }: FirstPageRequest, followUp: boolean): void {
-  const reply = sendRequestAhead(request, { forPage: true, followUp })
-  if (!reply || !next) return
-  reply
-    .then((response) => {
-      if (response.statusCode === 200) for (const following of next(response.data)) sendForPage(following, true)
-    })
-    // The page asks for whatever could not be sent.
-    .catch(() => undefined)
-}
 
 try {
   const { storage, secureStorage } = keptStorage(__APP_BRIDGE__)
   const stored = storedUser(bridgeTextStorage(storage, { secure: secureStorage, fields: USER_SECRET_FIELDS }))
   const { path: firstPage, query } = splitLocation(decodeHashPath(location.hash))
   for (const request of launchRequests({ token: stored.token, locale: keptAppLocale(__APP_BRIDGE__), firstPage })) sendRequestAhead(request)
-  for (const ahead of firstPageRequests(firstPage, query, stored)) sendForPage(ahead, false)
+  const relations = relationsRequest(stored.token)
+  if (relations) sendRequestAhead(relations, { forPage: true })
+  // Signed in, the first page's own reads too; the launch keeps taking them until they are out.
+  if (stored.token) {
+    const page = signedInFirstPage(firstPage)
+    holdRequestsAhead(import('@/app/firstPageAhead').then(({ sendFirstPageRequests }) => sendFirstPageRequests(page, query, stored)))
+  }
 } catch {
   // Nothing sent ahead: the launch asks for everything itself.
 }

@@ -9,7 +9,7 @@ import { openingReplies } from '@/utils/replyShare'
 import type { RouteQuery } from '@/platform/router/types'
 import { AppSettingsService } from '@/services/AppSettingsService'
 import { HealthService } from '@/services/HealthService'
-import { articleQuery } from '@/pages/home/homeTab'
+import { articleQuery } from '@/services/articleQuery'
 import { askAhead as healthTab } from '@/pages/health/portraitReply'
 import { askAhead as deviceTab } from '@/pages/device/components/deviceListReply'
 import { askAhead as chatHome } from '@/pages-chat/agentsReply'
@@ -20,6 +20,7 @@ import { askAhead as insoleHome } from '@/pages-shoes/components/todayReplies'
 import type { StoredUser } from '@/session/storedUser'
 import { installSession } from './session'
 import { expectedRelative, firstPageRequests } from './firstPageRequests'
+import { relationsRequest } from './launchRequests'
 
 vi.mock('@/services/SocketService', () => ({ socketService: {} }))
 
@@ -64,7 +65,7 @@ describe('the first page requests sent ahead', () => {
     ['the insole home on another tab', 'pages-shoes/index', insoleHome, { deviceId: 'd-2', deviceType: '14', currentTab: 'report' }, 2],
   ])('are requests exactly as %s and the launch send them', async (_case, path, askAhead: (query: Readonly<RouteQuery>) => void, query: Record<string, string>, count) => {
     const made = await requestsOfAnOpening(() => askAhead(query))
-    const ahead = firstPageRequests(path, query, stored).map(({ request }) => shape(request))
+    const ahead = [relationsRequest(stored.token)!, ...firstPageRequests(path, query, stored).map(({ request }) => request)].map(shape)
     expect(ahead).toHaveLength(count)
     for (const request of ahead) expect(made).toContainEqual(request)
   })
@@ -86,9 +87,10 @@ describe('the first page requests sent ahead', () => {
     expect(consultation?.next?.({ succeeded: false, data: null })).toEqual([])
   })
 
-  it('asks nothing for a page it does not know, and only the relations signed in; nothing signed out', () => {
-    expect(firstPageRequests('pages/profile/about', {}, stored).map(({ request }) => request.url)).toEqual([expect.stringContaining('/sapi/code/options?codeType=FAMILY_RELATIONS')])
+  it('asks nothing for a page it does not know, and nothing for a relative signed out', () => {
+    expect(firstPageRequests('pages/profile/about', {}, stored)).toEqual([])
     expect(firstPageRequests('pages/device/index', {}, { ...stored, token: '' })).toEqual([])
+    expect(relationsRequest('')).toBeNull()
   })
 
   it.each([

@@ -7,8 +7,8 @@ import { appendQuery } from '@/services/http/requestShape'
 import * as asks from '@/services/openingRequests'
 import type { OpeningRequest } from '@/services/openingRequests'
 import { localDayBefore } from '@/utils/localDay'
-import { firstTab } from '@/pages-shoes/components/shoesHome'
-import { articleQuery } from '@/pages/home/homeTab'
+import { articleQuery } from '@/services/articleQuery'
+import { firstTab } from './insoleTabs'
 import type { ConsultationConfig } from '@/services/AppSettingsService'
 import { clientGet } from './launchRequests'
 
@@ -109,10 +109,10 @@ const PAGE_ASKS: Readonly<Record<string, PageAsks>> = {
 }
 
 /**
- * The GET requests the first page makes as it opens, each as the REST client will send it, and
- * signed in the family relations the launch reloads: sent with the launch's, they come back
- * while the app's code still loads. Those for a relative are for the one expected; should the
- * list choose another, the page's own requests differ and go out as usual.
+ * The GET requests the first page makes as it opens, each as the REST client will send it: sent
+ * with the launch's, they come back while the app's code still loads. Those for a relative are
+ * for the one expected; should the list choose another, the page's own requests differ and go
+ * out as usual.
  */
 export function firstPageRequests(page: string, query: Readonly<RouteQuery>, stored: StoredUser): FirstPageRequest[] {
   const signedIn = Boolean(stored.token)
@@ -126,8 +126,5 @@ export function firstPageRequests(page: string, query: Readonly<RouteQuery>, sto
       return next ? { request, next: (body) => next(body).map(get(orgId)) } : { request }
     }
   const pageAsks = Object.hasOwn(PAGE_ASKS, page) ? PAGE_ASKS[page] : undefined
-  const own = pageAsks ? pageAsks.asks(query, relative, signedIn).map(get(pageAsks.forRelative ? (relative?.orgId ?? '') : '')) : []
-  // Asked as the hub starts, before any relative is selected.
-  const relations = signedIn ? [get('')(asks.codeOptionsRequest(asks.FAMILY_RELATIONS))] : []
-  return [...relations, ...own]
+  return pageAsks ? pageAsks.asks(query, relative, signedIn).map(get(pageAsks.forRelative ? (relative?.orgId ?? '') : '')) : []
 }

@@ -4,6 +4,7 @@ import { settings } from '@/settings'
 import { sessionOf, type SessionState } from '@/session/source'
 import { DEFAULT_TIMEOUT, appendQuery, headersFor, isApiOrigin } from '@/services/http/requestShape'
 import { BRANDING_PATH, BUILT_IN_LOCALE, RELATIVES_LIST_PATH, VERSION_CONFIG_PATH, localeFileUrl } from '@/services/launchPaths'
+import { codeOptionsRequest, FAMILY_RELATIONS } from '@/services/openingRequests'
 import { firstPageAsksRelatives } from './relativesOnOpen'
 
 /** What the launch knows from storage and the address before the app has loaded. */
@@ -38,4 +39,14 @@ export function launchRequests(state: LaunchState): DirectRequestOptions[] {
     ...(locale === BUILT_IN_LOCALE ? [] : [request(localeFileUrl(settings.localeBaseUrl, locale))]),
     request(api(BRANDING_PATH)),
   ]
+}
+
+/**
+ * Signed in, the family relations the launch reloads as the hub starts, before any relative is
+ * selected: asked for with the launch's requests, for that reload to take.
+ */
+export function relationsRequest(token: string): DirectRequestOptions | null {
+  if (!token) return null
+  const { path, params } = codeOptionsRequest(FAMILY_RELATIONS)
+  return clientGet(sessionOf({ isAuth: true, token, appId: settings.messengerAppId }), appendQuery(settings.apiBaseUrl + path, params))
 }

@@ -25,6 +25,10 @@ export const RELATIVES_ON_OPEN: Readonly<Record<string, boolean>> = {
  * none): the named page, else where the entry page sends a signed-in user.
  */
 export function firstPageAsksRelatives(path: string): boolean {
-  const first = !path || path === ENTRY_PAGE_PATH ? SIGNED_IN_FIRST_PATH : path
-  return Object.hasOwn(RELATIVES_ON_OPEN, first)
+  return Object.hasOwn(RELATIVES_ON_OPEN, signedInFirstPage(path))
+}
+
+/** The page a signed-in launch shows first, by the path the address names ("" for none). */
+export function signedInFirstPage(path: string): string {
+  return !path || path === ENTRY_PAGE_PATH ? SIGNED_IN_FIRST_PATH : path
 }

@@ -35,18 +35,7 @@ export function settingQuery(device: ShoesDevice): Record<string, string> {
   return Object.fromEntries(Object.entries(device).map(([key, value]) => [key, typeof value === 'boolean' ? String(value) : value]))
 }
 
-export type ShoesTabId = 'analysis' | 'report' | 'rankinglist' | 'myshoes'
-
-export const SHOES_TABS: readonly { id: ShoesTabId; name: string }[] = [
-  { id: 'analysis', name: '实时情况' },
-  { id: 'report', name: '步态评测' },
-  { id: 'rankinglist', name: '排行榜' },
-  { id: 'myshoes', name: '我的终端' },
-]
-
-export function firstTab(currentTab: string | undefined): ShoesTabId {
-  return SHOES_TABS.find((tab) => tab.id === currentTab)?.id ?? 'analysis'
-}
+export { SHOES_TABS, firstTab, type ShoesTabId } from '@/app/insoleTabs'
 
 /** Opens another insole page from a home tab: the home page's connection ends first, then a pause. */
 export type LeaveForInsolePage = (identifier: string, name: string, params: Record<string, string>) => Promise<void>

@@ -77,6 +77,20 @@ describe('requests sent ahead', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
+  it('stays open for what is still being sent ahead when the launch has asked, then closes', async () => {
+    const { sendRequestAhead, holdRequestsAhead, closeRequestsAhead, takeRequestAhead } = await load()
+    let done = () => {}
+    holdRequestsAhead(new Promise<void>((resolve) => (done = resolve)))
+    closeRequestsAhead()
+    sendRequestAhead(ahead)
+    expect(takeRequestAhead(ahead)).toBeDefined()
+    done()
+    await new Promise((resolve) => setTimeout(resolve))
+    sendRequestAhead(ahead)
+    expect(takeRequestAhead(ahead)).toBeUndefined()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
   it('sends no request with a body ahead', async () => {
     const { sendRequestAhead } = await load()
     sendRequestAhead({ url: 'http://localhost:3000/push/register', method: 'POST', data: { a: 1 } })

@@ -82,8 +82,23 @@ export function takeRequestAhead<T>(options: DirectRequestOptions, now = Date.no
   })
 }
 
-/** The launch has sent its requests: its replies nobody took are dropped, and nothing more is sent. */
+/** Requests still being sent ahead: closing waits for them, so none goes out after the app's own. */
+let sending: Promise<unknown> | null = null
+
+/** Sending ahead goes on until `work` is done (its code still loading), however it ends. */
+export function holdRequestsAhead(work: Promise<unknown>): void {
+  sending = work.catch(() => undefined)
+}
+
+/**
+ * The launch has sent its requests: once nothing is being sent ahead any more, its replies
+ * nobody took are dropped and nothing more is sent.
+ */
 export function closeRequestsAhead(): void {
-  open = false
-  waiting = waiting.filter((ahead) => ahead.forPage)
+  const close = () => {
+    open = false
+    waiting = waiting.filter((ahead) => ahead.forPage)
+  }
+  if (sending) void sending.then(close)
+  else close()
 }
