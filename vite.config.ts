@@ -287,6 +287,9 @@ const SLEEP_REPORT_CHUNK = 'health-report-sleep'
 /** Chunks of a sub-package's pages kept apart from its own chunk, by name. */
 const SUB_PACKAGE_PARTS: Readonly<Record<string, string>> = { [DEVICE_DETAIL_CHUNK]: 'pages-device', [SLEEP_REPORT_CHUNK]: 'pages-health-report' }
 
+/** The first page's reads, sent by the page's first script on a signed-in launch, whatever the page. */
+const FIRST_PAGE_AHEAD = 'first-page-ahead'
+
 const kitPart = (names: string) => new RegExp(String.raw`/node_modules/vant/es/(${names})/`)
 const onePath = (paths: readonly string[]) => (id: string) => paths.some((path) => id.split('?')[0].endsWith(`/${path}`))
 
@@ -332,7 +335,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   },
   // What a signed-in launch's first script loads to ask for the first page's data, with the small
   // rules it shares with those pages: one file of its own, not parts of the pages' shared chunks.
-  { name: 'first-page-ahead', test: onePath(['src/app/firstPageAhead.ts', 'src/app/firstPageRequests.ts', 'src/app/insoleTabs.ts', 'src/services/articleQuery.ts', 'src/utils/localDay.ts']) },
+  { name: FIRST_PAGE_AHEAD, test: onePath(['src/app/firstPageAhead.ts', 'src/app/firstPageRequests.ts', 'src/app/insoleTabs.ts', 'src/services/articleQuery.ts', 'src/utils/localDay.ts']) },
   // Dates and tabs: the kit's tabs, calendar and pickers with the app's date controls over them,
   // which the chart and report pages use together.
   {
@@ -389,7 +392,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode) }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode), signedInChunk: FIRST_PAGE_AHEAD }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -6,11 +6,11 @@ const origin = 'http://127.0.0.1:8796'
 describe('what the page measures count', () => {
   it.each([
     [`${origin}/api/v2/me/relatives/list`, 'fetch', true, true],
-    [`${origin}/locales/en.json`, 'fetch', true, true],
-    [`${origin}/images/home/carousel-1.png`, 'image', true, false],
-    [`${origin}/hub/message?id=1`, 'websocket', true, false],
+    [`${origin}/locales/en.json`, 'xmlhttprequest', true, true],
+    [`${origin}/images/home/carousel-1.png`, 'img', true, false],
+    [`${origin}/sapi/oss/status/page-status.png`, 'css', true, false],
     [`${origin}/assets/start-1.js`, 'script', false, false],
-    [`${origin}/static/device/ring.png`, 'image', false, false],
+    [`${origin}/static/device/ring.png`, 'img', false, false],
     ['http://localhost:8796/api/v2/carousel', 'fetch', false, false],
   ])('%s (%s): back end %s, data reply %s', (url, type, backEnd, reply) => {
     expect(isBackEnd(url, origin)).toBe(backEnd)

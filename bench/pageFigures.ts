@@ -10,9 +10,9 @@ export function isBackEnd(url: string, origin: string): boolean {
   return BACK_END_PATHS.some((path) => parsed.pathname.startsWith(path))
 }
 
-/** A reply the page waits on for its data: REST and locale files, not pictures. */
-export function isDataReply(url: string, origin: string, resourceType: string): boolean {
-  return isBackEnd(url, origin) && (resourceType === 'fetch' || resourceType === 'xhr')
+/** A reply the page waits on for its data: REST and locale files, not pictures. `initiator` as the page's resource timing names it. */
+export function isDataReply(url: string, origin: string, initiator: string): boolean {
+  return isBackEnd(url, origin) && (initiator === 'fetch' || initiator === 'xmlhttprequest')
 }
 
 /** The built app's own scripts among the requests, each file once. */

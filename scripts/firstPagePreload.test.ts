@@ -34,23 +34,26 @@ describe('the pages of a build', () => {
     expect(Object.fromEntries(pages)).toEqual({ 'pages-home/news': home, 'pages-home/tips': home, 'pages/account/login': ['assets/login.js'] })
   })
 
-  it('go into a table that names each file once', () => {
+  it('go into a table that names each file once, the signed-in launch\'s files among them', () => {
     const pages = new Map([
       ['pages/b', ['assets/b.js', 'assets/shared.js']],
       ['pages/a', ['assets/a.js', 'assets/shared.js']],
       ['pages/loaded', []],
     ])
-    const table = firstPageTable(pages, { ...ENTRY_PAGES, userKey: 'user' })
+    const table = firstPageTable(pages, { ...ENTRY_PAGES, userKey: 'user' }, ['assets/ahead.js', 'assets/shared.js'])
     expect(new Set(table.files).size).toBe(table.files.length)
     expect(Object.keys(table.pages)).toEqual(['pages/a', 'pages/b'])
     for (const [path, files] of pages) if (files.length) expect(table.pages[path].map((at) => table.files[at])).toEqual(files)
+    expect(table.signedInFiles!.map((at) => table.files[at])).toEqual(['assets/ahead.js', 'assets/shared.js'])
+    expect(firstPageTable(pages, { ...ENTRY_PAGES, userKey: 'user' })).not.toHaveProperty('signedInFiles')
   })
 })
 
 describe('the first page script', () => {
   const table: FirstPageTable = {
-    files: ['assets/home.js', 'assets/kit.js', 'assets/home.css', 'assets/login.js', 'assets/ring.js'],
+    files: ['assets/home.js', 'assets/kit.js', 'assets/home.css', 'assets/login.js', 'assets/ring.js', 'assets/ahead.js'],
     pages: { 'pages/home/index': [0, 1, 2], 'pages/account/login': [3], 'pages-device/device-detail': [4, 1] },
+    signedInFiles: [5, 1],
     ...ENTRY_PAGES,
     userKey: 'sim:store:user',
     signedOutPicture: '/images/logo.svg',
@@ -69,7 +72,8 @@ describe('the first page script', () => {
     { case: 'the page the address names, with its query', hash: '#/pages-device/device-detail?deviceId=d-1&sn=A', stored: {}, links: ['modulepreload cors /assets/ring.js', 'modulepreload cors /assets/kit.js'] },
     { case: 'scripts as module preloads and sheets as style preloads', hash: '#/pages/home/index', stored: {}, links: ['modulepreload cors /assets/home.js', 'modulepreload cors /assets/kit.js', 'preload as style cors /assets/home.css'] },
     { case: 'no address and nobody signed in: the sign-in page', hash: '', stored: {}, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
-    { case: 'the entry page and a saved sign-in: the home tab', hash: '#/pages/starter', stored: { 'sim:store:user': '{"user":{"userId":"u-1"}}' }, links: ['modulepreload cors /assets/home.js', 'modulepreload cors /assets/kit.js', 'preload as style cors /assets/home.css'] },
+    { case: 'the entry page and a saved sign-in: the signed-in files, then the home tab', hash: '#/pages/starter', stored: { 'sim:store:user': '{"user":{"userId":"u-1"}}' }, links: ['modulepreload cors /assets/ahead.js', 'modulepreload cors /assets/kit.js', 'modulepreload cors /assets/home.js', 'preload as style cors /assets/home.css'] },
+    { case: 'a page by its address and a saved sign-in: the signed-in files too, each once', hash: '#/pages-device/device-detail?deviceId=d-1', stored: { 'sim:store:user': '{"user":{"userId":"u-1"}}' }, links: ['modulepreload cors /assets/ahead.js', 'modulepreload cors /assets/kit.js', 'modulepreload cors /assets/ring.js'] },
     { case: 'a signed-out record is nobody signed in', hash: '', stored: { 'sim:store:user': '{"user":null}' }, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
     { case: 'a stored record that is no JSON is nobody signed in', hash: '', stored: { 'sim:store:user': '{' }, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },
     { case: 'the sign-in page by its address, with its logo', hash: '#/pages/account/login?from=x', stored: {}, links: ['modulepreload cors /assets/login.js', 'preload as image no-cors /images/logo.svg'] },

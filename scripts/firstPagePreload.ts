@@ -21,6 +21,12 @@ export interface FirstPageTable {
   /** The storage entry that holds a saved sign-in. */
   userKey: string
   /**
+   * What a launch with a saved sign-in loads whatever its page, ahead of the page's own files: the
+   * code that sends the first page's reads, which would otherwise be asked for only once the start
+   * chunk has run.
+   */
+  signedInFiles?: number[]
+  /**
    * The largest picture the sign-in page shows, its logo, at the address the app's branding names
    * by default: asked for with the page's files instead of once the page has drawn.
    */
@@ -41,6 +47,19 @@ export function pagePathOf(id: string): string | null {
  * sheets of the chunks it imports), without the files index.html loads already.
  */
 export function firstPageFiles(chunks: readonly ChunkView[], loaded: ReadonlySet<string>): Map<string, string[]> {
+  const filesOf = chunkFiles(chunks, loaded)
+  const pages = new Map<string, string[]>()
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const path = pagePathOf(id)
+      if (path && !pages.has(path)) pages.set(path, filesOf(chunk.fileName))
+    }
+  }
+  return pages
+}
+
+/** A chunk's file, the chunks it imports statically and their style sheets, without what index.html loads already. */
+export function chunkFiles(chunks: readonly ChunkView[], loaded: ReadonlySet<string>): (root: string) => string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const filesOf = (root: string): string[] => {
     const scripts: string[] = []
@@ -58,26 +77,20 @@ export function firstPageFiles(chunks: readonly ChunkView[], loaded: ReadonlySet
     // The page's own chunk first: it is the one the page waits on longest.
     return [...scripts.reverse(), ...sheets]
   }
-  const pages = new Map<string, string[]>()
-  for (const chunk of chunks) {
-    for (const id of chunk.moduleIds) {
-      const path = pagePathOf(id)
-      if (path && !pages.has(path)) pages.set(path, filesOf(chunk.fileName))
-    }
-  }
-  return pages
+  return filesOf
 }
 
 /** The table with each file once. */
-export function firstPageTable(pages: ReadonlyMap<string, readonly string[]>, entry: Omit<FirstPageTable, 'files' | 'pages'>): FirstPageTable {
+export function firstPageTable(pages: ReadonlyMap<string, readonly string[]>, entry: Omit<FirstPageTable, 'files' | 'pages' | 'signedInFiles'>, signedIn: readonly string[] = []): FirstPageTable {
   const files: string[] = []
   const indexOf = (file: string) => {
     const at = files.indexOf(file)
     return at >= 0 ? at : files.push(file) - 1
   }
   const table: Record<string, number[]> = {}
+  const signedInFiles = signedIn.map(indexOf)
   for (const [path, own] of [...pages].sort(([a], [b]) => a.localeCompare(b))) if (own.length) table[path] = own.map(indexOf)
-  return { files, pages: table, ...entry }
+  return { files, pages: table, ...entry, ...(signedInFiles.length ? { signedInFiles } : {}) }
 }
 
 /**
@@ -90,17 +103,18 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
     const data = doc.getElementById('first-page-files')
     if (!data) return
     const table = JSON.parse(data.textContent || '{}') as FirstPageTable
-    let path = hash.replace(/^#\/?/, '').split('?')[0]
-    if (!path || path === table.entry) {
-      let saved: { user?: unknown } | null = null
-      try {
-        saved = JSON.parse((storage && storage.getItem(table.userKey)) || 'null') as { user?: unknown } | null
-      } catch {
-        saved = null
-      }
-      path = saved && saved.user ? table.signedIn : table.signedOut
+    let saved: { user?: unknown } | null = null
+    try {
+      saved = JSON.parse((storage && storage.getItem(table.userKey)) || 'null') as { user?: unknown } | null
+    } catch {
+      saved = null
     }
-    for (const at of table.pages[path] || []) {
+    const signedIn = Boolean(saved && saved.user)
+    let path = hash.replace(/^#\/?/, '').split('?')[0]
+    if (!path || path === table.entry) path = signedIn ? table.signedIn : table.signedOut
+    const announce = signedIn ? (table.signedInFiles || []).slice() : []
+    for (const at of table.pages[path] || []) if (announce.indexOf(at) < 0) announce.push(at)
+    for (const at of announce) {
       const file = table.files[at]
       const link = doc.createElement('link')
       if (/\.css$/.test(file)) {
@@ -140,6 +154,8 @@ export interface FirstPageOptions {
   signedOut: string
   userKey: string
   signedOutPicture?: string
+  /** The chunk a launch with a saved sign-in loads whatever its page. */
+  signedInChunk?: string
 }
 
 /**
@@ -172,7 +188,10 @@ export function firstPagePreload(options: FirstPageOptions): Plugin {
           .map((chunk): ChunkView => ({ ...chunk, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
         const scripts = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1])
         const loaded = new Set([...scripts, ...linkedSheets(html)])
-        page.source = withFirstPageTable(html, firstPageTable(firstPageFiles(chunks, loaded), options), source)
+        const { signedInChunk, ...entry } = options
+        const signedIn = chunks.find((chunk) => signedInChunk && chunk.name === signedInChunk)
+        const table = firstPageTable(firstPageFiles(chunks, loaded), entry, signedIn ? chunkFiles(chunks, loaded)(signedIn.fileName) : [])
+        page.source = withFirstPageTable(html, table, source)
       },
     },
   }

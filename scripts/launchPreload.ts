@@ -11,6 +11,8 @@ export const LAUNCH_MODULES = ['src/platform/bridge/simulated/index.ts', 'src/pl
 
 export interface ChunkView {
   fileName: string
+  /** The chunk's name, where the build gave it one. */
+  name?: string
   moduleIds: readonly string[]
   imports: readonly string[]
   /** The style sheets the chunk loads before it runs. */
