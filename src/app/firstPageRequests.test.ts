@@ -83,7 +83,11 @@ describe('the first page requests sent ahead', () => {
     const consultation = home.find((ahead) => ahead.next)
     const articles = consultation?.next?.({ succeeded: true, data: config }) ?? []
     const pageOwn = (request: { url: string }) => !/relatives|code\/options/.test(request.url)
-    expect([...home, ...articles].map(({ request }) => shape(request)).filter(pageOwn)).toEqual(made.filter(pageOwn))
+    const byUrl = (a: { url: string }, b: { url: string }) => a.url.localeCompare(b.url)
+    // The loads go together, in any order; the articles once the configuration has come.
+    const [ownArticles, ...ownLoads] = made.filter(pageOwn).reverse()
+    expect(home.map(({ request }) => shape(request)).sort(byUrl)).toEqual(ownLoads.sort(byUrl))
+    expect(articles.map(({ request }) => shape(request))).toEqual([ownArticles])
     expect(consultation?.next?.({ succeeded: false, data: null })).toEqual([])
   })
 

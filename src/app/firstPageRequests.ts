@@ -55,11 +55,9 @@ const forRelative = (asks: (relative: ExpectedRelative) => Ask[]): PageAsks => (
 
 /** What each page asks for as it opens (its `askAhead`), before anything else of it has loaded. */
 const PAGE_ASKS: Readonly<Record<string, PageAsks>> = {
-  // The home tab's loads, and its articles by the consultation configuration's query.
+  // The home tab's loads, and its articles by the consultation configuration's query: that one
+  // first, as its reply holds up one more read and the browser sends a few to a host at once.
   'pages/home/index': forRelative(() => [
-    asks.carouselRequest(),
-    asks.homeGridConfigRequest(),
-    asks.homeGridRequest(),
     {
       ...asks.consultationConfigRequest(),
       next: (body) => {
@@ -67,6 +65,9 @@ const PAGE_ASKS: Readonly<Record<string, PageAsks>> = {
         return config ? [asks.articlesRequest(articleQuery(config as ConsultationConfig))] : []
       },
     },
+    asks.carouselRequest(),
+    asks.homeGridConfigRequest(),
+    asks.homeGridRequest(),
   ]),
   'pages/health/index': forRelative(({ memberId }) => [asks.portraitRequest(memberId, localDayBefore(1))]),
   'pages/device/index': forRelative(({ memberId }) => [asks.devicesRequest(memberId)]),
