@@ -14,6 +14,12 @@ import { launchRequests, relationsRequest } from '@/app/launchRequests'
 import { signedInFirstPage } from '@/app/relativesOnOpen'
 import { registerPushAhead } from '@/app/pushRegistration'
 
+/** How long the app's start-up waits at most for the first page's reads to go out. */
+const FIRST_PAGE_WAIT_MS = 150
+
+/** The first page's reads on their way out, on a signed-in launch. */
+let firstPageSent: Promise<unknown> | undefined
+
 try {
   const { storage, secureStorage } = keptStorage(__APP_BRIDGE__)
   const stored = storedUser(bridgeTextStorage(storage, { secure: secureStorage, fields: USER_SECRET_FIELDS }))
@@ -24,7 +30,8 @@ try {
   // Signed in, the first page's own reads too; the launch keeps taking them until they are out.
   if (stored.token) {
     const page = signedInFirstPage(firstPage)
-    holdRequestsAhead(import('@/app/firstPageAhead').then(({ sendFirstPageRequests }) => sendFirstPageRequests(page, query, stored)))
+    firstPageSent = import('@/app/firstPageAhead').then(({ sendFirstPageRequests }) => sendFirstPageRequests(page, query, stored))
+    holdRequestsAhead(firstPageSent)
   }
 } catch {
   // Nothing sent ahead: the launch asks for everything itself.
@@ -35,3 +42,7 @@ try {
 } catch {
   // The launch registers.
 }
+
+// The app's start-up waits a moment for them: its code comes with the start's, and the page waits
+// on their replies longest. Should that code be slow, the start-up goes on and the page asks itself.
+if (firstPageSent) await Promise.race([firstPageSent.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))])
