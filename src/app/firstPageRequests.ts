@@ -3,14 +3,13 @@ import type { RouteQuery } from '@/platform/router/types'
 import { settings } from '@/settings'
 import { sessionOf } from '@/session/source'
 import type { StoredUser } from '@/session/storedUser'
-import { appendQuery } from '@/services/http/requestShape'
 import * as asks from '@/services/openingRequests'
 import type { OpeningRequest } from '@/services/openingRequests'
 import { localDayBefore } from '@/utils/localDay'
 import { articleQuery } from '@/services/articleQuery'
 import { firstTab } from './insoleTabs'
 import type { ConsultationConfig } from '@/services/AppSettingsService'
-import { clientGet } from './launchRequests'
+import { openingGet } from './launchRequests'
 
 /** The relative the first page will show, as far as the stored record tells before the list is in. */
 export interface ExpectedRelative {
@@ -122,7 +121,7 @@ export function firstPageRequests(page: string, query: Readonly<RouteQuery>, sto
   const get =
     (orgId: string) =>
     (ask: Ask): FirstPageRequest => {
-      const request = clientGet(session(orgId), appendQuery(settings.apiBaseUrl + ask.path, ask.params))
+      const request = openingGet(session(orgId), ask)
       const { next } = ask
       return next ? { request, next: (body) => next(body).map(get(orgId)) } : { request }
     }

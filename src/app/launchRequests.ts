@@ -4,7 +4,7 @@ import { settings } from '@/settings'
 import { sessionOf, type SessionState } from '@/session/source'
 import { DEFAULT_TIMEOUT, appendQuery, headersFor, isApiOrigin } from '@/services/http/requestShape'
 import { BRANDING_PATH, BUILT_IN_LOCALE, RELATIVES_LIST_PATH, VERSION_CONFIG_PATH, localeFileUrl } from '@/services/launchPaths'
-import { codeOptionsRequest, FAMILY_RELATIONS } from '@/services/openingRequests'
+import { codeOptionsRequest, FAMILY_RELATIONS, type OpeningRequest } from '@/services/openingRequests'
 import { firstPageAsksRelatives } from './relativesOnOpen'
 
 /** What the launch knows from storage and the address before the app has loaded. */
@@ -21,6 +21,9 @@ export interface LaunchState {
 export function clientGet(session: SessionState, url: string): DirectRequestOptions {
   return { url, method: 'GET', headers: headersFor(session, undefined, isApiOrigin(url, settings.apiBaseUrl)), timeout: DEFAULT_TIMEOUT }
 }
+
+/** A read of the back end's API as the REST client sends it in this session. */
+export const openingGet = (session: SessionState, { path, params }: OpeningRequest): DirectRequestOptions => clientGet(session, appendQuery(settings.apiBaseUrl + path, params))
 
 /**
  * The GET requests a launch in this state makes, each as the REST client will send it: the
@@ -47,6 +50,5 @@ export function launchRequests(state: LaunchState): DirectRequestOptions[] {
  */
 export function relationsRequest(token: string): DirectRequestOptions | null {
   if (!token) return null
-  const { path, params } = codeOptionsRequest(FAMILY_RELATIONS)
-  return clientGet(sessionOf({ isAuth: true, token, appId: settings.messengerAppId }), appendQuery(settings.apiBaseUrl + path, params))
+  return openingGet(sessionOf({ isAuth: true, token, appId: settings.messengerAppId }), codeOptionsRequest(FAMILY_RELATIONS))
 }

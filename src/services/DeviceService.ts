@@ -11,7 +11,7 @@ import type { HlnWatchProperties, KeychainLocatorProperties, MapDeviceItem, PkvW
 import { Api } from '@/services/Api'
 import { appLog } from '@/utils/appLog'
 import { readSession } from '@/session/source'
-import { deviceDetailRequest, devicesRequest, isWatch } from '@/services/openingRequests'
+import { deviceDetailPath, deviceDetailRequest, devicesRequest, isWatch } from '@/services/openingRequests'
 
 /** One entry of a relative's device list. */
 export type Device = Static<typeof DeviceRecord>
@@ -97,7 +97,7 @@ export class DeviceService {
   /** Where the detail record of a device is read, as things stand at the moment of the call. */
   static deviceDetailUrl(key: Pick<DeviceKey, 'deviceType'>): string {
     // Whether the user administers the selected relative.
-    return deviceDetailRequest('', key.deviceType, readSession().isAdmin).path
+    return deviceDetailPath(key.deviceType, readSession().isAdmin)
   }
 
   /**
