@@ -19,6 +19,9 @@ test('the first-generation report opens two days back with every chart, and the 
   const report = firstPage(page)
   await expect(report.locator('[data-test="sleep-member"]')).toContainText('张德福')
   await expect(report.locator('[data-test="sleep-date"]')).toContainText(dayBack(2))
+  // The quality gauge and the overall figures make the first screen, drawn without a scroll.
+  await expect(report.locator('[data-test="sleep-quality"] canvas')).toBeInViewport()
+  await expect(report.locator('[data-test="sleep-box-overall"]')).toBeInViewport()
   for (const kind of ['respiration', 'heartRate', 'movement', 'position']) {
     await expect(report.locator(`[data-test="sleep-curve-${kind}"] canvas`)).toBeVisible()
   }
