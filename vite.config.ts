@@ -275,6 +275,14 @@ const chartPartGroups: FixedGroup[] = CHART_PART_GROUPS.map(({ name, parts, fold
 })
 /** The chart library's chunks: a chart's first draw runs most of their code. */
 const isChartLibraryChunk = (name: string) => name === 'echarts' || CHART_PART_GROUPS.some((group) => group.name === name)
+/**
+ * The chunks every launch loads and runs nearly whole before its first page shows: the start, the
+ * phone bridge, the launch's own and the navigation bar's. Compiled lazily, each function of the
+ * framework, the router and the stores is compiled on the main thread on its first call, inside
+ * the start-up's tasks.
+ */
+const LAUNCH_CHUNKS: readonly string[] = ['start', 'bridge', 'launch', 'page-bar']
+const compiledOnLoad = (name: string) => isChartLibraryChunk(name) || LAUNCH_CHUNKS.includes(name)
 
 // The device panels' folders and pictures (the watch's have a group of their own).
 const DEVICE_PANEL_CODE = /\/src\/pages-device\/(components\/(ring|radar|radar-config|scene|thermometer-patch|ecg-patch)\/|static\/(ring\/|heartrate-bg\.jpg))/
@@ -392,7 +400,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode), signedInChunk: FIRST_PAGE_AHEAD }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(isChartLibraryChunk), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode), signedInChunk: FIRST_PAGE_AHEAD }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(compiledOnLoad), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

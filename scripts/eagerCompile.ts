@@ -19,9 +19,9 @@ export function withCompileHint(earlier: Banner, eager: (chunkName: string) => b
 }
 
 /**
- * Chunks whose code runs nearly whole right after it loads (a library that sets itself up and
- * then draws): compiled lazily, its first use on a slow phone spends more time compiling than
- * running, all of it in one task the page cannot answer a touch in.
+ * Chunks whose code runs nearly whole right after it loads (the launch's code, a library that sets
+ * itself up and then draws): compiled lazily, its first use on a slow phone spends more time
+ * compiling than running, all of it in the tasks the page cannot answer a touch in.
  */
 export function eagerCompile(eager: (chunkName: string) => boolean): Plugin {
   return {
