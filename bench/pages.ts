@@ -21,7 +21,7 @@ import { JS_FILES_BOUND, LAST_REPLY_BOUND_MS, LONGEST_TASK_BOUND_MS, MEASURED_PA
 const dist = process.env.APP_DIST_DIR ?? 'dist'
 const port = Number(process.env.PAGES_BENCH_PORT ?? 8796)
 const origin = `http://127.0.0.1:${port}`
-const runs = Number(process.env.PAGES_BENCH_RUNS ?? 3)
+const runs = Number(process.env.PAGES_BENCH_RUNS ?? 5)
 const only = process.env.PAGES_BENCH_ONLY?.split(',')
 const verbose = Boolean(process.env.PAGES_BENCH_VERBOSE)
 
