@@ -281,8 +281,8 @@ const isChartLibraryChunk = (name: string) => name === 'echarts' || CHART_PART_G
  * framework, the router and the stores is compiled on the main thread on its first call, inside
  * the start-up's tasks.
  */
-const LAUNCH_CHUNKS: readonly string[] = ['start', 'bridge', 'launch', 'page-bar']
-const compiledOnLoad = (name: string) => isChartLibraryChunk(name) || LAUNCH_CHUNKS.includes(name)
+const LAUNCH_CHUNKS = { start: 'start', bridge: 'bridge', launch: 'launch', pageBar: 'page-bar' } as const
+const compiledOnLoad = (name: string) => isChartLibraryChunk(name) || (Object.values(LAUNCH_CHUNKS) as string[]).includes(name)
 
 // The device panels' folders and pictures (the watch's have a group of their own).
 const DEVICE_PANEL_CODE = /\/src\/pages-device\/(components\/(ring|radar|radar-config|scene|thermometer-patch|ecg-patch)\/|static\/(ring\/|heartrate-bg\.jpg))/
@@ -307,12 +307,12 @@ const FIXED_GROUPS: FixedGroup[] = [
   { name: 'kit-locales', test: (id) => /\/node_modules\/vant\/es\/locale\/lang\/(?!zh-CN)/.test(id) },
   // The phone bridge the build runs on, with the simulated devices' byte formats it speaks.
   // What the page's first script reads and sends before any bridge has loaded stays with the start.
-  { name: 'bridge', test: (id) => !/\/src\/platform\/bridge\/(web\/(storage|system|directRequest|requestsAhead)|simulated\/config)\.ts$/.test(id) && /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
+  { name: LAUNCH_CHUNKS.bridge, test: (id) => !/\/src\/platform\/bridge\/(web\/(storage|system|directRequest|requestsAhead)|simulated\/config)\.ts$/.test(id) && /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
   // What every launch loads after the start chunk, whatever page comes first: the splash, the
   // entry page, the page loaders, the tab bar and the kit's dialog and action sheet the app
   // preloads. One file, not one per part; none of it is on the sign-in route's own way.
   {
-    name: 'launch',
+    name: LAUNCH_CHUNKS.launch,
     whole: true,
     test: (id) =>
       onePath(['src/app/splash.ts', 'src/pages/starter.vue', 'src/pageLoaders.ts', 'src/components/TabBar.vue', 'src/components/tabIconSprite.ts', 'src/components/iconSprite.ts', 'src/utils/permission/PermissionTips.ts', 'src/platform/uiKits.ts'])(id) ||
@@ -323,7 +323,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   // The sign-in page's parts that nearly every page uses too: the page's navigation bar, the
   // helpers of popups built on first opening, and the kit's button, cell and check box, in one file.
   {
-    name: 'page-bar',
+    name: LAUNCH_CHUNKS.pageBar,
     test: (id) =>
       onePath(['src/components/page-navbar.vue', 'src/components/page-navbar-capsule.vue', 'src/components/navbarGeometry.ts', 'src/components/parentTab.ts', 'src/composables/latest.ts', 'src/components/popupOnOpen.ts'])(id) ||
       onePath(['src/utils/delay.ts', 'src/utils/vue-style.ts', 'src/utils/roundTo.ts', 'src/utils/enums/BaseEnum.ts', 'src/utils/enums/loginType.ts', 'src/utils/punctuation.ts'])(id) ||
@@ -428,7 +428,7 @@ export default defineConfig(({ mode, command }) => ({
           groups: [
             // Everything the entry loads as it starts, in one file: dozens of small shared chunks
             // would each cost a request and compress apart.
-            { name: 'start', tags: ['$initial'] },
+            { name: LAUNCH_CHUNKS.start, tags: ['$initial'] },
             // The rest as planned (scripts/chunkPlan.ts): the fixed groups, then one chunk per set
             // of pages that share code, the small ones merged into a chunk their pages load anyway.
             { name: chunks.nameOf, debugName: 'chunk-plan' },
