@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { whenNearScreen } from './nearScreen'
 
 // `v-lazy-src`: a picture below the fold, or on a slide not yet shown, is fetched as it comes near
 // the screen, so a cold page fetches what it shows first. The browser's own loading="lazy" starts
@@ -7,49 +8,32 @@ import type { Directive } from 'vue'
 /** How far below the screen a picture starts to load: a little ahead of a scroll, not a screen ahead. */
 export const LAZY_PICTURE_MARGIN = '0px 0px 80px 0px'
 
-const waiting = new WeakMap<HTMLImageElement, string>()
+/** What stops the watch of each picture still waiting for the screen. */
+const waiting = new WeakMap<HTMLImageElement, () => void>()
 const shown = new WeakSet<HTMLImageElement>()
-let observer: IntersectionObserver | undefined
-
-function show(picture: HTMLImageElement, url: string): void {
-  shown.add(picture)
-  waiting.delete(picture)
-  observer?.unobserve(picture)
-  picture.src = url
-}
 
 function forget(picture: HTMLImageElement): void {
+  waiting.get(picture)?.()
   waiting.delete(picture)
-  observer?.unobserve(picture)
-}
-
-function watcher(): IntersectionObserver | undefined {
-  if (typeof IntersectionObserver === 'undefined') return undefined
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        const picture = entry.target as HTMLImageElement
-        const url = waiting.get(picture)
-        // Only an area on the screen counts: a slide that merely touches its swiper's edge does not.
-        if (url !== undefined && entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0) show(picture, url)
-      }
-    },
-    { rootMargin: LAZY_PICTURE_MARGIN, threshold: [0, 0.01] },
-  )
-  return observer
 }
 
 function place(picture: HTMLImageElement, url: string | undefined): void {
+  forget(picture)
   if (!url) {
-    forget(picture)
     picture.removeAttribute('src')
     return
   }
-  const watch = watcher()
-  // Shown once, it follows its address at once; without an observer it loads as a plain picture.
-  if (!watch || shown.has(picture)) return show(picture, url)
-  waiting.set(picture, url)
-  watch.observe(picture)
+  // Shown once, it follows its address at once.
+  if (shown.has(picture)) {
+    picture.src = url
+    return
+  }
+  const stop = whenNearScreen(picture, LAZY_PICTURE_MARGIN, () => {
+    waiting.delete(picture)
+    shown.add(picture)
+    picture.src = url
+  })
+  if (!shown.has(picture)) waiting.set(picture, stop)
 }
 
 export const vLazySrc: Directive<HTMLImageElement, string | undefined> = {

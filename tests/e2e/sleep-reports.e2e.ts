@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectInertHtml } from './support'
+import { expectInertHtml, seeChart } from './support'
 
 test.use({ signIn: true })
 
@@ -22,10 +22,8 @@ test('the first-generation report opens two days back with every chart, and the 
   // The quality gauge and the overall figures make the first screen, drawn without a scroll.
   await expect(report.locator('[data-test="sleep-quality"] canvas')).toBeInViewport()
   await expect(report.locator('[data-test="sleep-box-overall"]')).toBeInViewport()
-  for (const kind of ['respiration', 'heartRate', 'movement', 'position']) {
-    await expect(report.locator(`[data-test="sleep-curve-${kind}"] canvas`)).toBeVisible()
-  }
-  await expect(report.locator('[data-test="sleep-timeline"] canvas')).toBeVisible()
+  for (const kind of ['respiration', 'heartRate', 'movement', 'position']) await seeChart(report.locator(`[data-test="sleep-curve-${kind}"]`))
+  await seeChart(report.locator('[data-test="sleep-timeline"]'))
   await expect(report.locator('[data-test="sleep-box-overall"] [data-label="体动次数"]')).toBeVisible()
   await expect(report.locator('[data-test="sleep-counter"]').first()).toContainText(/呼吸过高\s*\d+\s*次/)
   const tip = report.locator('[data-test="sleep-tip"] [data-test="rich-text"]')
@@ -39,7 +37,7 @@ test('the first-generation report opens two days back with every chart, and the 
   await expect(report.locator('[data-test="sleep-curve-movement"]')).toHaveCount(0)
   await expect(report.locator('[data-test="sleep-curve-position"]')).toHaveCount(0)
   await expect(report.locator('[data-test="sleep-box-overall"] [data-label="体动次数"]')).toHaveCount(0)
-  await expect(report.locator('[data-test="sleep-curve-heartRate"] canvas')).toBeVisible()
+  await seeChart(report.locator('[data-test="sleep-curve-heartRate"]'))
 })
 
 test('the second-generation report shows score, indicators, shares, curves and events, its interpretation inert', async ({ page }) => {

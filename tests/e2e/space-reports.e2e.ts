@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { appOf, expect, test } from './fixtures'
-import { received, receivedSince } from './support'
+import { received, receivedSince, seeChart } from './support'
 
 test.use({ signIn: true })
 
@@ -61,18 +61,18 @@ test('bed monitoring: yesterday with every section, the stepper, a day change an
   await pickRange(page, sleep, daysAgo(11), daysAgo(2))
   await expect(sleep).toHaveAttribute('data-days', '10')
   await expect.poll(async () => (await received(request, '/api/bed-monitor/sleep-detail')).map((entry) => entry.query)).toEqual([{ memberId: 'm-2001', startAt: daysAgo(11), endAt: daysAgo(2) }])
-  await expect(sleep.locator('canvas')).toBeVisible()
+  await seeChart(sleep)
 })
 
 test('a failed leave-count reload keeps its chart and says nothing', async ({ page, request }) => {
   await openReport(page, 'bed-monitoring')
   const count = card(bedPage(page), '夜间离床次数').first()
-  await expect(count.locator('canvas')).toBeVisible()
+  await seeChart(count)
   await script(request, '/api/bed-monitor/leaveBed-count', { body: { succeeded: false, data: null, message: '统计服务忙' } })
   await pickRange(page, count, daysAgo(11), daysAgo(2))
   await expect.poll(async () => (await received(request, '/api/bed-monitor/leaveBed-count')).length).toBe(1)
   await expect(count).toHaveAttribute('data-days', '10')
-  await expect(count.locator('canvas')).toBeVisible()
+  await seeChart(count)
   await expect(page.getByText('统计服务忙')).toHaveCount(0)
 })
 
@@ -108,8 +108,8 @@ test('no member ends in the error block with its toast', async ({ page }) => {
 test('the fall report shows its pies and its rank; the vitality report its heat picture', async ({ page, request }) => {
   await openReport(page, 'fall-detection', 'm-2002')
   const fall = page.locator('[data-page="pages-health-report/reports/fall-detection"]')
-  await expect(card(fall, '跌倒告警区域分布').locator('canvas')).toBeVisible()
-  await expect(card(fall, '跌倒告警时段分布').locator('canvas')).toBeVisible()
+  await seeChart(card(fall, '跌倒告警区域分布'))
+  await seeChart(card(fall, '跌倒告警时段分布'))
   await expect(card(fall, '跌倒告警区域排行').locator('[data-test="rank-row"]').first()).toBeVisible()
 
   await appOf(page).push('space-vitality', { memberId: 'm-2001', reportType: '2' })
@@ -117,7 +117,7 @@ test('the fall report shows its pies and its rank; the vitality report its heat 
   await expect(vitality.locator('[data-test="heatmap-picture"]')).toBeVisible()
   const [heat] = await received(request, '/api/v2/device/radar/heatmap-image')
   expect(heat.query.startAt).toBe(`${daysAgo(1)} 00:00:00`)
-  await expect(card(vitality, '空间活动情况').locator('canvas')).toBeVisible()
+  await seeChart(card(vitality, '空间活动情况'))
 })
 
 test('a return to the app during a slow day change ends without "加载中", on the new day', async ({ page, request }) => {

@@ -163,3 +163,9 @@ export async function expectInertHtml(body: Locator): Promise<void> {
   expect(attributes.filter((entry) => /^on|^style=/i.test(entry))).toEqual([])
   expect(attributes.filter((entry) => /^(href|src)=\s*javascript:/i.test(entry))).toEqual([])
 }
+
+/** Scrolls to a chart's box as a person would, and sees its chart there: a chart is made only as its box comes near the screen. */
+export async function seeChart(box: Locator): Promise<void> {
+  await box.scrollIntoViewIfNeeded()
+  await expect(box.locator('canvas').first()).toBeInViewport()
+}

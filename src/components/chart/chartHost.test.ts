@@ -20,16 +20,19 @@ vi.mock('./echartsLoader', () => ({ loadEcharts: library.loadEcharts }))
 // Each option is laid out and drawn in the frame after the chart takes it.
 const LAZY = { lazyUpdate: true }
 
-const Box = defineComponent({
-  props: { option: { type: Object as PropType<EChartsOption>, required: true } },
-  setup(props) {
-    const canvas = ref<HTMLElement | null>(null)
-    useChartHost({ canvas, option: () => props.option, isEmpty: () => false, size: () => [] })
-    return () => h('div', { ref: canvas })
-  },
-})
+const boxOf = (host: typeof useChartHost) =>
+  defineComponent({
+    props: { option: { type: Object as PropType<EChartsOption>, required: true } },
+    setup(props) {
+      const canvas = ref<HTMLElement | null>(null)
+      host({ canvas, option: () => props.option, isEmpty: () => false, size: () => [] })
+      return () => h('div', { ref: canvas })
+    },
+  })
+const Box = boxOf(useChartHost)
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   library.asked.length = 0
   library.waiting.length = 0
   library.setOption.mockClear()
@@ -76,5 +79,61 @@ describe('useChartHost', () => {
     library.release()
     await flushPromises()
     expect(library.setOption).toHaveBeenCalledTimes(calls)
+  })
+
+  describe('below the screen', () => {
+    // A screen the test moves: a watched canvas comes near it when the test says so.
+    class Screen {
+      static last: Screen
+      watched = new Set<Element>()
+      constructor(private readonly callback: IntersectionObserverCallback) {
+        Screen.last = this
+      }
+      observe(target: Element) {
+        this.watched.add(target)
+      }
+      unobserve(target: Element) {
+        this.watched.delete(target)
+      }
+      disconnect() {}
+      comesNear(target: Element) {
+        this.callback([{ target, isIntersecting: true, intersectionRect: { width: 390, height: 40 } } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+      }
+    }
+
+    async function boxBelowTheScreen(option: EChartsOption) {
+      vi.resetModules()
+      vi.stubGlobal('IntersectionObserver', Screen)
+      const wrapper = mount(boxOf((await import('./chartHost')).useChartHost), { props: { option } })
+      await flushPromises()
+      library.release()
+      await flushPromises()
+      return wrapper
+    }
+
+    it('is made once its canvas comes near, with the option it has by then, the library loaded with the page', async () => {
+      const wrapper = await boxBelowTheScreen({ series: [{ type: 'line', data: [1] }] })
+      expect(library.asked).toHaveLength(1)
+      expect(library.setOption).not.toHaveBeenCalled()
+      const later: EChartsOption = { series: [{ type: 'line', data: [2] }] }
+      await wrapper.setProps({ option: later })
+      await flushPromises()
+      expect(library.setOption).not.toHaveBeenCalled()
+      Screen.last.comesNear(wrapper.element)
+      await flushPromises()
+      expect(library.setOption).toHaveBeenCalledTimes(1)
+      expect(library.setOption).toHaveBeenLastCalledWith(later, LAZY)
+      expect(library.asked).toHaveLength(1)
+      expect(Screen.last.watched.size).toBe(0)
+      wrapper.unmount()
+    })
+
+    it('stops watching when it closes before it came near', async () => {
+      const wrapper = await boxBelowTheScreen({ series: [{ type: 'line', data: [1] }] })
+      expect(Screen.last.watched.has(wrapper.element)).toBe(true)
+      wrapper.unmount()
+      expect(Screen.last.watched.size).toBe(0)
+      expect(library.setOption).not.toHaveBeenCalled()
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { isProxy, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { appLog } from '@/utils/appLog'
+import { whenNearScreen } from '../nearScreen'
 import { chartPartsOf, type ChartPart } from './chartParts'
 import { needsResize } from './chartResize'
 import { awaitChartFrame, chartTurn } from './chartTurns'
@@ -66,6 +67,12 @@ function trackOption(value: unknown, seen: Set<object>): void {
 }
 
 /**
+ * How far below the screen a chart is made: a little ahead of a scroll. A chart further down costs
+ * its page's load nothing; making and first drawing it is the slowest work of a chart.
+ */
+export const CHART_SIGHT_MARGIN = '0px 0px 120px 0px'
+
+/**
  * The chart takes the option now and lays it out and draws it in the next frame: building the
  * chart's model from a large option and drawing it would otherwise be one long task.
  */
@@ -75,8 +82,8 @@ function takeOption(chart: EChartsType, option: EChartsOption, replace = false):
 }
 
 /**
- * The one chart host of the chart boxes: creates the chart on first drawing (the library loaded
- * lazily), sets the option again on every deep change, redraws on a size change and disposes the
+ * The one chart host of the chart boxes: creates the chart on first drawing once its canvas comes
+ * near the screen (the library loaded lazily, with the page), sets the option again on every deep change, redraws on a size change and disposes the
  * chart when the box unmounts. Call it in `setup`.
  */
 export function useChartHost(options: ChartHostOptions): ChartHost {
@@ -88,6 +95,26 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
   let observer: ResizeObserver | null = null
   /** The library's parts this chart's options have needed so far, all registered. */
   const partsReady = new Set<ChartPart>()
+  let library: Awaited<ReturnType<typeof loadEcharts>> | null = null
+  /** The canvas has come near the screen (or the browser cannot tell): the chart may be made. */
+  let sighted = typeof IntersectionObserver !== 'function'
+  let watched: HTMLElement | null = null
+  let unwatch: (() => void) | null = null
+
+  /** Whether `canvas` has come near the screen; until it has, it is watched and drawn once it does. */
+  function inSight(canvas: HTMLElement): boolean {
+    if (sighted) return true
+    if (watched !== canvas) {
+      unwatch?.()
+      watched = canvas
+      unwatch = whenNearScreen(canvas, CHART_SIGHT_MARGIN, () => {
+        sighted = true
+        unwatch = null
+        void draw()
+      })
+    }
+    return sighted
+  }
 
   /** Null when every part the option draws is there; otherwise they load and then it is. */
   function partsFor(option: unknown): Promise<unknown> | null {
@@ -156,9 +183,15 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
     if (initialising) return
     initialising = true
     try {
+      // The library loads with the page; the chart waits for its canvas to come near the screen.
       const needed = chartPartsOf(options.option())
-      const echarts = await loadEcharts(needed)
-      needed.forEach((part) => partsReady.add(part))
+      if (!library || needed.some((part) => !partsReady.has(part))) {
+        library = await loadEcharts(needed)
+        needed.forEach((part) => partsReady.add(part))
+      }
+      const echarts = library
+      const placed = options.canvas.value
+      if (disposed || !placed || !inSight(placed)) return
       await chartTurn()
       const target = options.canvas.value
       if (disposed || !target || chart.value) return
@@ -226,6 +259,7 @@ export function useChartHost(options: ChartHostOptions): ChartHost {
 
   onBeforeUnmount(() => {
     disposed = true
+    unwatch?.()
     disposeChart()
   })
 
