@@ -2,6 +2,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { captureLogs, releaseLogs } from './index'
+import { everythingOnScreen } from './onScreen'
 
 // vue-i18n announces our own message compiler once per module instance; only that notice goes.
 const warn = console.warn.bind(console)
@@ -14,30 +15,7 @@ console.warn = (...args: unknown[]) => {
 // modal opens as quickly as the app's does once they are in.
 await import('@/platform/uiKits')
 
-// happy-dom lays nothing out, and its observer never reports: here every watched element is on
-// the screen, as on a screen that holds the whole page (what waits for the screen is shown at once).
-class OnScreenObserver {
-  private readonly watched = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element): void {
-    this.watched.add(target)
-    queueMicrotask(() => {
-      if (!this.watched.has(target)) return
-      const area = { width: 1, height: 1 }
-      this.callback([{ target, isIntersecting: true, intersectionRatio: 1, intersectionRect: area } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
-    })
-  }
-  unobserve(target: Element): void {
-    this.watched.delete(target)
-  }
-  disconnect(): void {
-    this.watched.clear()
-  }
-  takeRecords(): IntersectionObserverEntry[] {
-    return []
-  }
-}
-globalThis.IntersectionObserver = OnScreenObserver as unknown as typeof IntersectionObserver
+everythingOnScreen()
 
 beforeEach(() => {
   setActivePinia(createPinia())
