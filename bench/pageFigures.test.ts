@@ -8,6 +8,8 @@ describe('what the page measures count', () => {
     [`${origin}/api/v2/me/relatives/list`, 'fetch', true, true],
     [`${origin}/locales/en.json`, 'xmlhttprequest', true, true],
     [`${origin}/images/home/carousel-1.png`, 'img', true, false],
+    // Held as far off as the back end, but no page waits for it.
+    [`${origin}/push/register`, 'fetch', true, false],
     [`${origin}/sapi/oss/status/page-status.png`, 'css', true, false],
     [`${origin}/assets/start-1.js`, 'script', false, false],
     [`${origin}/static/device/ring.png`, 'img', false, false],

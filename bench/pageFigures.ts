@@ -10,9 +10,18 @@ export function isBackEnd(url: string, origin: string): boolean {
   return BACK_END_PATHS.some((path) => parsed.pathname.startsWith(path))
 }
 
-/** A reply the page waits on for its data: REST and locale files, not pictures. `initiator` as the page's resource timing names it. */
+/**
+ * The push service's registration, which the local back end stands in for: the launch posts it and
+ * nobody waits for its reply.
+ */
+const PUSH_REGISTRATION_PATH = '/push/register'
+
+/**
+ * A reply the page waits on for its data: REST and locale files, not pictures nor the push
+ * registration. `initiator` as the page's resource timing names it.
+ */
 export function isDataReply(url: string, origin: string, initiator: string): boolean {
-  return isBackEnd(url, origin) && (initiator === 'fetch' || initiator === 'xmlhttprequest')
+  return isBackEnd(url, origin) && (initiator === 'fetch' || initiator === 'xmlhttprequest') && new URL(url).pathname !== PUSH_REGISTRATION_PATH
 }
 
 /** The built app's own scripts among the requests, each file once. */

@@ -1,10 +1,10 @@
 /**
- * The first script of the page, ahead of the app's own start-up: it sends the launch's requests,
- * the first page's and the push registration as soon as it has arrived, while the rest of the
- * start-up code still loads and runs. The REST client then takes each reply when the app asks
- * the same (platform/bridge/web/requestsAhead.ts), and the launch registers no second time.
+ * The first script of the page, ahead of the app's own start-up: it sends the launch's requests
+ * and the first page's as soon as it has arrived, while the rest of the start-up code still loads
+ * and runs. The REST client then takes each reply when the app asks the same
+ * (platform/bridge/web/requestsAhead.ts).
  */
-import { keptAppLocale, keptPushClientId, keptStorage } from '@/platform/bridge/keptValues'
+import { keptAppLocale, keptStorage } from '@/platform/bridge/keptValues'
 import { bridgeTextStorage } from '@/platform/persistence'
 import { decodeHashPath } from '@/platform/router/history'
 import { splitLocation } from '@/platform/router/query'
@@ -12,7 +12,6 @@ import { holdRequestsAhead, sendRequestAhead } from '@/platform/bridge/web/reque
 import { USER_SECRET_FIELDS, storedUser } from '@/session/storedUser'
 import { launchRequests, relationsRequest } from '@/app/launchRequests'
 import { signedInFirstPage } from '@/app/relativesOnOpen'
-import { registerPushAhead } from '@/app/pushRegistration'
 
 /** How long the app's start-up waits at most for the first page's reads to go out. */
 const FIRST_PAGE_WAIT_MS = 150
@@ -35,12 +34,6 @@ try {
   }
 } catch {
   // Nothing sent ahead: the launch asks for everything itself.
-}
-try {
-  const pushClientId = keptPushClientId(__APP_BRIDGE__)
-  if (pushClientId) registerPushAhead(pushClientId)
-} catch {
-  // The launch registers.
 }
 
 // The app's start-up waits a moment for them: its code comes with the start's, and the page waits

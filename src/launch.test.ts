@@ -94,17 +94,24 @@ describe('launch', () => {
     expect(useSystemStore().options).toEqual({ miniProgramName: 'X', logo: `${settings.apiBaseUrl}/sapi/oss/abc123` })
   })
 
-  it('registers the push client id straight through the bridge, without headers, and logs a failure', async () => {
-    useSystemStore().getOptions({ miniProgramName: 'Tavoli健康' })
-    appSettings.getMiniProgramSettings.mockReturnValue(new Promise(() => {}))
+  it.each([
+    ['the server branding', () => Promise.resolve({ succeeded: true, data: { miniProgramName: '康护家' } }), '康护家'],
+    ['the default branding after no reply', () => Promise.reject('timeout'), 'Tavoli健康'],
+  ])('registers the push client id once the branding is in, with the name of %s, straight through the bridge, and logs a failure', async (_label, branding, name) => {
+    let reply!: () => void
+    appSettings.getMiniProgramSettings.mockReturnValue(new Promise<void>((resolve) => (reply = resolve)).then(branding))
     vi.mocked(bridge.push.getClientId).mockResolvedValue('cid-1')
     const request = vi.spyOn(bridge.network, 'request').mockRejectedValue({ errMsg: 'request:fail timeout' })
     launch()
     await flushPromises()
+    expect(request).not.toHaveBeenCalled()
+    reply()
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith({
       url: settings.pushRegistrationUrl,
       method: 'POST',
-      data: { push_clientid: 'cid-1', title: 'Tavoli健康', content: 'Tavoli健康已启动', payload: { text: 'Tavoli健康已启动' } },
+      data: { push_clientid: 'cid-1', title: name, content: `${name}已启动`, payload: { text: `${name}已启动` } },
     })
     expect(logged('request:fail timeout')).toBe(true)
   })

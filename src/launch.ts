@@ -1,7 +1,8 @@
 /**
  * What the app does at launch, on its trips between foreground and background, on errors nobody
- * caught and at its end. The root component calls these; none of the launch steps waits for
- * another, and the entry page waits for none of them.
+ * caught and at its end. The root component calls these; of the launch steps only the push
+ * registration waits for another (the branding, whose app name it sends), and the entry page waits
+ * for none of them.
  */
 import { watch } from 'vue'
 import { APP_VERSION, defaultAppOptions } from '@/app-config'
@@ -20,11 +21,10 @@ import { appLog } from '@/utils/appLog'
 import { isRecord } from '@/utils/compare'
 import { resolveAssetUrl } from '@/utils/resolveAssetUrl'
 import { isAndroid } from '@/utils/platform'
-import { pushRegisteredAhead, registerPush } from '@/app/pushRegistration'
+import { registerPush } from '@/app/pushRegistration'
 
-/** Registers this phone's push client id, unless the page's first script has; the name the store holds at sending goes with it. */
+/** Registers this phone's push client id; the name the store holds at sending goes with it. */
 function registerPushOnLaunch(): void {
-  if (pushRegisteredAhead()) return
   registerPush({ clientId: () => bridge.push.getClientId(), title: () => useSystemStore().options.miniProgramName ?? '', send: (options) => bridge.network.request(options) })
 }
 
@@ -44,9 +44,10 @@ function loadMessages(): void {
   )
 }
 
-function loadBranding(): void {
+/** Settles once the branding, or the defaults in its place, are in the store. */
+function loadBranding(): Promise<void> {
   const system = useSystemStore()
-  AppSettingsService.getMiniProgramSettings()
+  return AppSettingsService.getMiniProgramSettings()
     .then((reply) => {
       if (reply?.succeeded && isRecord(reply.data)) {
         const options = reply.data as unknown as AppOptions
@@ -66,6 +67,7 @@ const loadPermissionTips = () => import('@/utils/permission/PermissionTips')
 
 /** The launch sequence: each step starts without waiting for the one before. */
 export function launch(): void {
+  let branding: Promise<void> = Promise.resolve()
   const steps: [string, () => void][] = [
     [
       'permission tips',
@@ -81,10 +83,12 @@ export function launch(): void {
       },
     ],
     ['app id', () => useSystemStore().getappId(settings.messengerAppId)],
-    ['push registration', registerPushOnLaunch],
     ['version config', loadAppSettings],
     ['messages', loadMessages],
-    ['branding', loadBranding],
+    ['branding', () => (branding = loadBranding())],
+    // Once the branding is in, with the app's name it brings: nor does it take a connection from
+    // the first page's reads, which a phone has only a few of.
+    ['push registration', () => void branding.then(registerPushOnLaunch)],
   ]
   // A step that throws at once must not keep the later ones from starting.
   for (const [name, step] of steps) {

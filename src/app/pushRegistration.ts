@@ -1,5 +1,4 @@
 import type { DirectRequestOptions, DirectResponse } from '@/platform/bridge/types'
-import { directRequest } from '@/platform/bridge/web/directRequest'
 import { errorText } from '@/platform/appLifecycle'
 import { settings } from '@/settings'
 import { appLog } from '@/utils/appLog'
@@ -30,18 +29,3 @@ export function registerPush({ clientId, title, send }: PushRegistration): void 
     })
     .catch((failure: unknown) => appLog('log', 'push client id unavailable', errorText(failure)))
 }
-
-let sentAhead = false
-
-/**
- * The page's first script registers where the phone's push client id is known without asking
- * (src/early.ts); the launch then registers no second time. No branding has come by then: the
- * app's name goes out empty, as it does from the launch, which starts without one.
- */
-export function registerPushAhead(clientId: string): void {
-  sentAhead = true
-  registerPush({ clientId: () => Promise.resolve(clientId), title: () => '', send: directRequest })
-}
-
-/** Whether the page's first script has registered already. */
-export const pushRegisteredAhead = (): boolean => sentAhead

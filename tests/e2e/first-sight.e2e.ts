@@ -74,16 +74,29 @@ test('launch sends version configuration, locale file and branding record in tha
   expect(sent).toEqual(['/api/v2/app/version-config/by-version', '/locales/en.json', '/api/v2/miniProgramSettings'])
 })
 
-test('a launch registers the phone for push once, with its client id, before the page shows', async ({ page }) => {
+test('a launch registers the phone for push once, with its client id and the branding\'s app name', async ({ page }) => {
   const registrations: unknown[] = []
+  let branding = false
+  let brandingFirst = false
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/push/register') registrations.push(request.postDataJSON())
+    if (new URL(request.url()).pathname === '/push/register') {
+      brandingFirst = branding
+      registrations.push(request.postDataJSON())
+    }
+  })
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/v2/miniProgramSettings') branding = true
   })
   await storeAtLaunch(page, SIM_CONFIG_KEY, JSON.stringify({ pushClientId: 'sim-push-client-0042' }))
   await page.goto('/')
-  // The launch's steps have all run once the sign-in page is up: a second registration would be out.
   await expect(page.locator('.login-page:visible')).toHaveCount(1)
-  expect(registrations).toEqual([{ push_clientid: 'sim-push-client-0042', title: '', content: '已启动', payload: { text: '已启动' } }])
+  await expect.poll(() => registrations.length).toBe(1)
+  expect(registrations).toEqual([{ push_clientid: 'sim-push-client-0042', title: 'Tavoli健康', content: 'Tavoli健康已启动', payload: { text: 'Tavoli健康已启动' } }])
+  // It went once the branding had come, not beside the first page's reads.
+  expect(brandingFirst).toBe(true)
+  // A second one would have gone by the time the network is quiet.
+  await page.waitForLoadState('networkidle')
+  expect(registrations).toHaveLength(1)
 })
 
 test('on a throttled link the splash holds until the sign-in page has drawn, never a blank screen in between', async ({ page }) => {

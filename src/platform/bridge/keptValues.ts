@@ -19,8 +19,3 @@ export function keptStorage(kind: BridgeKind): { storage: StorageBridge; secureS
 export function keptAppLocale(kind: BridgeKind): string {
   return kind === 'simulated' ? readSimulatedPhoneConfig().appLocale : createWebLocale().getAppLocale()
 }
-
-/** The push client id the bridge reports at launch where it knows it without asking; "" where it must ask or has none. */
-export function keptPushClientId(kind: BridgeKind): string {
-  return kind === 'simulated' ? readSimulatedPhoneConfig().pushClientId : ''
-}
