@@ -36,19 +36,10 @@ describe('live charts', () => {
     expect(liveWindowStart(count)).toBeCloseTo(start)
   })
 
-  it.each([
-    ['the empty card', livePoints(undefined, 0)],
-    ['an hour of readings', livePoints(Array.from({ length: 3600 }, (_, i) => ({ label: `2025-03-02 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, value: 70 })))],
-  ])('draws every fourth label of the window of %s, so no two "mm:ss" labels meet on a phone', (_, points) => {
-    const [xAxis] = liveChartOption(LIVE_CARDS[1], points).xAxis as { axisLabel: { interval: number } }[]
-    expect(xAxis.axisLabel.interval).toBe(3)
-  })
-
   it('labels the axis by minute and second and keeps the card bounds', () => {
     const option = liveChartOption(LIVE_CARDS[0], livePoints([{ label: '2025-03-02 10:05:07', value: 70 }]))
-    const xAxis = (option.xAxis as { data: string[]; axisLabel: { formatter: (label: string) => string; interval: number } }[])[0]
+    const xAxis = (option.xAxis as { data: string[]; axisLabel: { formatter: (label: string) => string } }[])[0]
     expect(xAxis.axisLabel.formatter(xAxis.data[0])).toBe('05:07')
-    expect(xAxis.axisLabel.interval).toBe(0)
     expect((option.yAxis as { max: number }[])[0].max).toBe(200)
   })
 })

@@ -1,7 +1,6 @@
 /** Live ring charts and the ring panel's bars and buttons, as pure rules. */
 import dayjs from 'dayjs'
 import type { EChartsOption } from 'echarts'
-import { categoryLabelInterval } from '@/components/chart/axisLabels'
 import { createChartOption } from '@/components/chart/chartOptions'
 import type { ChartPresetName } from '@/static/charts/presets'
 import heartRateIcon from '../../static/ring/heart-rate.svg'
@@ -58,14 +57,9 @@ export const LIVE_CARDS: readonly LiveCard[] = [
   },
 ]
 
-/** Points the zoom window shows: the newest. */
-const LIVE_WINDOW = 20
-/** The axis labels as "mm:ss". */
-const LIVE_LABEL_CHARS = 5
-
 /** The newest 20 points: the zoom window's start, in percent. */
 export function liveWindowStart(count: number): number {
-  return Math.max(0, ((count - LIVE_WINDOW) / count) * 100) || 0
+  return Math.max(0, ((count - 20) / count) * 100) || 0
 }
 
 /** A card's points; 20 empty ones for the last 20 seconds while it has none. */
@@ -79,7 +73,7 @@ export function livePoints(list: readonly LiveReading[] | undefined, now = Date.
     }
     return { labels, values }
   }
-  const labels = Array.from({ length: LIVE_WINDOW }, (_, i) => dayjs(now - (LIVE_WINDOW - i) * 1000).format('YYYY-MM-DD HH:mm:ss'))
+  const labels = Array.from({ length: 20 }, (_, i) => dayjs(now - (20 - i) * 1000).format('YYYY-MM-DD HH:mm:ss'))
   return { labels, values: labels.map(() => null) }
 }
 
@@ -112,9 +106,7 @@ export function liveChartOption(card: LiveCard, points: { labels: string[]; valu
   return {
     ...base,
     dataZoom: [{ ...zoom, start: liveWindowStart(points.labels.length), end: 100 }],
-    // Every how many labels one is drawn, worked out for the window rather than by the library
-    // measuring every label's text each time a reading comes.
-    xAxis: [{ ...xAxis, data: points.labels, axisLabel: { ...(xAxis.axisLabel as object), formatter: minuteSecond, interval: categoryLabelInterval(Math.min(points.labels.length, LIVE_WINDOW), LIVE_LABEL_CHARS) } }],
+    xAxis: [{ ...xAxis, data: points.labels, axisLabel: { ...(xAxis.axisLabel as object), formatter: minuteSecond } }],
     yAxis: [{ ...yAxis }],
     series: [{ ...series, data: points.values }],
   } as EChartsOption
