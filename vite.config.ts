@@ -22,6 +22,7 @@ import { sheetOrder } from './scripts/sheetOrder.ts'
 import { startSheets } from './scripts/startSheets.ts'
 import { eagerCompile } from './scripts/eagerCompile.ts'
 import { firstPagePreload } from './scripts/firstPagePreload.ts'
+import { launchRequestsPlan } from './scripts/launchRequestsPlan.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticFileTypes: Record<string, string> = {
@@ -242,6 +243,12 @@ function bridgeOf(mode: string): 'simulated' | 'web' {
   return name === 'simulated' ? 'simulated' : 'web'
 }
 
+/** The launch's requests as the build's settings make them, for index.html's script to send. */
+function launchPlanOf(mode: string) {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return launchRequestsPlan({ bridge: bridgeOf(mode), apiBaseUrl: env.VITE_API_BASE_URL, messengerAppId: env.VITE_MESSENGER_APP_ID })
+}
+
 /**
  * Compile-time switches of the UI framework and the text service for the build: the app uses the
  * composition API only and plain-text messages with its own compiler, so the options API, the
@@ -307,7 +314,7 @@ const FIXED_GROUPS: FixedGroup[] = [
   { name: 'kit-locales', test: (id) => /\/node_modules\/vant\/es\/locale\/lang\/(?!zh-CN)/.test(id) },
   // The phone bridge the build runs on, with the simulated devices' byte formats it speaks.
   // What the page's first script reads and sends before any bridge has loaded stays with the start.
-  { name: LAUNCH_CHUNKS.bridge, test: (id) => !/\/src\/platform\/bridge\/(web\/(storage|system|directRequest|requestsAhead)|simulated\/config)\.ts$/.test(id) && /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
+  { name: LAUNCH_CHUNKS.bridge, test: (id) => !/\/src\/platform\/bridge\/(web\/(storage|system|directRequest|requestsAhead|handedRequests)|simulated\/config)\.ts$/.test(id) && /\/src\/platform\/bridge\/(simulated|web)\/|\/src\/platform\/bridge\/(unsupported|compiledModules)\.ts|\/shared\/(bytes|wav)\.ts/.test(id) },
   // What every launch loads after the start chunk, whatever page comes first: the splash, the
   // entry page, the page loaders, the tab bar and the kit's dialog and action sheet the app
   // preloads. One file, not one per part; none of it is on the sign-in route's own way.
@@ -400,7 +407,7 @@ const chunks = chunkPlanner({
 
 export default defineConfig(({ mode, command }) => ({
   define: { __APP_BRIDGE__: JSON.stringify(bridgeOf(mode)), ...(command === 'build' ? LEAN_BUILD_FLAGS : {}) },
-  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode), signedInChunk: FIRST_PAGE_AHEAD }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(compiledOnLoad), precompressedFiles()],
+  plugins: [logLocations(fileURLToPath(new URL('.', import.meta.url))), vue(), kitStyles(fileURLToPath(new URL('.', import.meta.url))), sheetOrder(), chunks.plugin, chunkModulesReport(), subPackageFiles(), facadeImports(), sharedStyles({ maxBytes: 6 * 1024, sharedMaxBytes: 15 * 1024, ownPackage: (name) => (SUB_PACKAGE_ROOTS as readonly string[]).includes(name) || name in SUB_PACKAGE_PARTS }), staticAssets(), entryPageLogo(), startScreenFirst(), launchPreload(), firstPagePreload({ ...ENTRY_PAGES, userKey: `${STORAGE_PREFIXES[bridgeOf(mode)]}user`, signedOutPicture: brandLogo(mode), signedInChunk: FIRST_PAGE_AHEAD, launch: launchPlanOf(mode) }), startSheets(), compiledModules(), localFontsOnly(), eagerCompile(compiledOnLoad), precompressedFiles()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -31,6 +31,40 @@ export interface FirstPageTable {
    * by default: asked for with the page's files instead of once the page has drawn.
    */
   signedOutPicture?: string
+  /** The launch's requests, sent by the script as the app will send them (see `LaunchRequestsPlan`). */
+  launch?: LaunchRequestsPlan
+}
+
+/**
+ * What the launch asks the back end before anything else, for the script to ask it as the page is
+ * read: the app can only once all of its start-up modules have arrived, compiled and begun to run,
+ * and the replies come from farthest away. Each request is the app's own to the byte (address and
+ * headers), so the app takes its reply instead of asking again; anything out of the ordinary the
+ * script leaves to the app.
+ */
+export interface LaunchRequestsPlan {
+  /** The API's base address; "" for the page's own origin. */
+  api: string
+  /** The `appId` header every request carries. */
+  appId: string
+  /** Where a secure store keeps the saved sign-in's token apart from its record; "" where the record holds it. */
+  tokenKey: string
+  /** Paths with their queries, asked on every launch. */
+  always: string[]
+  /** Asked with a saved sign-in. */
+  signedIn: string[]
+  /** Asked with a saved sign-in when the first page shows the relatives (`relativesPages`). */
+  relatives: string
+  relativesPages: string[]
+  /** Each request's time-out, as the REST client's. */
+  timeout: number
+}
+
+/** The window the script sends from: its fetch, its origin and where it leaves what it sent. */
+export interface LaunchWindow {
+  fetch: typeof fetch
+  location: { origin: string }
+  [handed: string]: unknown
 }
 
 // A page is a .vue file under src/pages or a sub-package folder, outside their widget folders.
@@ -94,11 +128,11 @@ export function firstPageTable(pages: ReadonlyMap<string, readonly string[]>, en
 }
 
 /**
- * Runs in the page, from index.html, before the app's code: announces the first page's files.
- * It stands alone (the build writes its source into the page) and never throws: a page it cannot
+ * Runs in the page, from index.html, before the app's code: announces the first page's files and,
+ * given the window and a plan in the table, sends the launch's requests. It stands alone (the build writes its source into the page) and never throws: a page it cannot
  * tell loads as it would without it.
  */
-export function announceFirstPage(doc: Document, hash: string, storage: Pick<Storage, 'getItem'> | null, base: string): void {
+export function announceFirstPage(doc: Document, hash: string, storage: Pick<Storage, 'getItem'> | null, base: string, win?: LaunchWindow): void {
   try {
     const data = doc.getElementById('first-page-files')
     if (!data) return
@@ -112,6 +146,7 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
     const signedIn = Boolean(saved && saved.user)
     let path = hash.replace(/^#\/?/, '').split('?')[0]
     if (!path || path === table.entry) path = signedIn ? table.signedIn : table.signedOut
+    if (win && table.launch) sendLaunchRequests(table, table.launch, saved, win)
     const announce = signedIn ? (table.signedInFiles || []).slice() : []
     for (const at of table.pages[path] || []) if (announce.indexOf(at) < 0) announce.push(at)
     for (const at of announce) {
@@ -138,11 +173,49 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
   } catch {
     // Nothing announced: the page's files come as the app asks for them.
   }
+
+  // The launch's requests as the app sends them (src/app/launchRequests.ts): the token from the saved
+  // sign-in as the session reads it, the headers as the REST client sets them.
+  function sendLaunchRequests(table: FirstPageTable, plan: LaunchRequestsPlan, saved: { user?: unknown } | null, scope: LaunchWindow) {
+    try {
+      const api = plan.api || (/^https?:/.test(scope.location.origin) ? scope.location.origin : '')
+      if (!api) return
+      let token = ''
+      if (saved !== null) {
+        const user = saved.user as Record<string, unknown> | null | undefined
+        // A record the session would read another way is the app's to read.
+        if (typeof saved !== 'object' || Array.isArray(saved) || (user !== undefined && user !== null && (typeof user !== 'object' || Array.isArray(user)))) return
+        if (user && typeof user.token === 'string') token = user.token
+        else if (user && !('token' in user) && plan.tokenKey) {
+          const kept: unknown = JSON.parse((storage && storage.getItem(plan.tokenKey)) || 'null')
+          if (typeof kept === 'string') token = kept
+        }
+      }
+      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}`, Mobile: 'true', appId: plan.appId } : { appId: plan.appId }
+      let first = hash.replace(/^#/, '')
+      first = first.charAt(0) === '/' && first.length > 1 ? first.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '') : ''
+      if (!first || first === table.entry) first = table.signedIn
+      const paths = plan.always.slice()
+      if (token) paths.push(...plan.signedIn)
+      if (token && plan.relativesPages.indexOf(first) >= 0) paths.push(plan.relatives)
+      const handed: { url: string; headers: Record<string, string>; response: Promise<Response> }[] = []
+      for (const path of paths) {
+        const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(plan.timeout) : undefined
+        const response = scope.fetch(api + path, { method: 'GET', headers, signal })
+        // Untaken, its failure is nobody's: the app asks again.
+        response.catch(() => undefined)
+        handed.push({ url: api + path, headers, response })
+      }
+      scope.__appHandedRequests = handed
+    } catch {
+      // Nothing sent: the app sends the launch's requests itself.
+    }
+  }
 }
 
 /** The script's source: the function above, called on this page. It holds no "</script>". */
 export function announcerSource(): string {
-  return `(${announceFirstPage.toString()})(document, location.hash, (function () { try { return localStorage } catch (e) { return null } })(), ${JSON.stringify('/')});`
+  return `(${announceFirstPage.toString()})(document, location.hash, (function () { try { return localStorage } catch (e) { return null } })(), ${JSON.stringify('/')}, window);`
 }
 
 /** JSON inside a script element: no "</script>" can end it early. */
@@ -156,6 +229,8 @@ export interface FirstPageOptions {
   signedOutPicture?: string
   /** The chunk a launch with a saved sign-in loads whatever its page. */
   signedInChunk?: string
+  /** The launch's requests, sent by the script too. */
+  launch?: LaunchRequestsPlan
 }
 
 /**

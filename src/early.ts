@@ -2,15 +2,11 @@
  * The first script of the page, ahead of the app's own start-up: it sends the launch's requests
  * and the first page's as soon as it has arrived, while the rest of the start-up code still loads
  * and runs. The REST client then takes each reply when the app asks the same
- * (platform/bridge/web/requestsAhead.ts).
+ * (platform/bridge/web/requestsAhead.ts). In the built page an inline script has sent the
+ * launch's own sooner still, as the page was read; this takes those instead of sending them again.
  */
-import { keptAppLocale, keptStorage } from '@/platform/bridge/keptValues'
-import { bridgeTextStorage } from '@/platform/persistence'
-import { decodeHashPath } from '@/platform/router/history'
-import { splitLocation } from '@/platform/router/query'
 import { holdRequestsAhead, sendRequestAhead } from '@/platform/bridge/web/requestsAhead'
-import { USER_SECRET_FIELDS, storedUser } from '@/session/storedUser'
-import { launchRequests, relationsRequest } from '@/app/launchRequests'
+import { launchAhead } from '@/app/launchAhead'
 import { signedInFirstPage } from '@/app/relativesOnOpen'
 
 /** How long the app's start-up waits at most for the first page's reads to go out. */
@@ -20,12 +16,8 @@ const FIRST_PAGE_WAIT_MS = 150
 let firstPageSent: Promise<unknown> | undefined
 
 try {
-  const { storage, secureStorage } = keptStorage(__APP_BRIDGE__)
-  const stored = storedUser(bridgeTextStorage(storage, { secure: secureStorage, fields: USER_SECRET_FIELDS }))
-  const { path: firstPage, query } = splitLocation(decodeHashPath(location.hash))
-  for (const request of launchRequests({ token: stored.token, locale: keptAppLocale(__APP_BRIDGE__), firstPage })) sendRequestAhead(request)
-  const relations = relationsRequest(stored.token)
-  if (relations) sendRequestAhead(relations, { forPage: true })
+  const { stored, firstPage, query, requests } = launchAhead()
+  for (const { request, forPage } of requests) sendRequestAhead(request, { forPage })
   // Signed in, the first page's own reads too; the launch keeps taking them until they are out.
   if (stored.token) {
     const page = signedInFirstPage(firstPage)

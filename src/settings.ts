@@ -3,6 +3,7 @@
  * default that points at the local back end (same origin as the app).
  */
 import { ICP_REGISTRY_URL, originOf, otherLoopbackOrigin } from '@shared/devHosts'
+import { DEFAULT_MESSENGER_APP_ID } from './messengerApp'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -57,7 +58,7 @@ export const settings = {
   /** Complete URL of the push-registration function. */
   pushRegistrationUrl: text('VITE_PUSH_REGISTRATION_URL', `${origin}/push/register`),
   /** App id of the messenger, sent as the `appId` header of every request. */
-  messengerAppId: text('VITE_MESSENGER_APP_ID', 'wx5f3c0d1e2a4b6c78'),
+  messengerAppId: text('VITE_MESSENGER_APP_ID', DEFAULT_MESSENGER_APP_ID),
   /** Web key of the map service. */
   mapKey: text('VITE_MAP_KEY', 'QRV7M-2KD9P-XW4TB-8HN3C-L6YJE-5FA2S'),
   /**

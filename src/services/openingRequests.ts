@@ -4,16 +4,17 @@
  * them before the app's code has loaded (app/firstPageRequests.ts). Plain data, no client.
  */
 import type { RouteQuery } from '@/platform/router/types'
+import { CODE_OPTIONS_PATH, FAMILY_RELATIONS } from './launchPaths'
 
 export interface OpeningRequest {
   path: string
   params?: Record<string, unknown>
 }
 
-export const FAMILY_RELATIONS = 'FAMILY_RELATIONS'
+export { FAMILY_RELATIONS }
 const SHOES = '/api/v2/device/smart-shoes'
 
-export const codeOptionsRequest = (codeType: string): OpeningRequest => ({ path: '/sapi/code/options', params: { codeType } })
+export const codeOptionsRequest = (codeType: string): OpeningRequest => ({ path: CODE_OPTIONS_PATH, params: { codeType } })
 export const devicesRequest = (memberId: string): OpeningRequest => ({ path: '/api/v2/device', params: { memberId } })
 export const portraitRequest = (memberId: string, queryDate: string): OpeningRequest => ({ path: '/api/v2/health/portrait-aggregate', params: { memberId, queryDate } })
 export const agentsRequest = (): OpeningRequest => ({ path: '/sapi/ai-agent/list' })

@@ -1,5 +1,5 @@
 import type { SecureStorageBridge, StorageBridge } from './types'
-import { createLocalStorageBridge, createSeparateTextStore, STORAGE_PREFIXES } from './web/storage'
+import { createLocalStorageBridge, createSeparateTextStore, SECURE_STORAGE_PREFIX, STORAGE_PREFIXES } from './web/storage'
 import { readSimulatedPhoneConfig } from './simulated/config'
 import { createWebLocale } from './web/system'
 
@@ -10,7 +10,7 @@ export type BridgeKind = 'simulated' | 'web'
  * the launch reads there before any bridge has loaded.
  */
 export function keptStorage(kind: BridgeKind): { storage: StorageBridge; secureStorage: SecureStorageBridge | null } {
-  if (kind === 'simulated') return { storage: createLocalStorageBridge(STORAGE_PREFIXES.simulated), secureStorage: createSeparateTextStore('sim:secure:') }
+  if (kind === 'simulated') return { storage: createLocalStorageBridge(STORAGE_PREFIXES.simulated), secureStorage: createSeparateTextStore(SECURE_STORAGE_PREFIX) }
   // A browser keeps nothing out of reach of whoever reads its storage: no secret is kept.
   return { storage: createLocalStorageBridge(STORAGE_PREFIXES.web), secureStorage: null }
 }

@@ -23,6 +23,24 @@ function failure(error: unknown, signal: AbortSignal) {
   return { errMsg: `${reason} ${error instanceof Error ? error.message : String(error)}`.trim() }
 }
 
+/** A fetched response as a direct request's reply: JSON where it reads as JSON, else its text or bytes. */
+export async function readReply<T>(response: Response, responseType: DirectRequestOptions['responseType']): Promise<DirectResponse<T>> {
+  let data: unknown
+  if (responseType === 'arraybuffer') data = await response.arrayBuffer()
+  else {
+    const text = await response.text()
+    data = text
+    if (responseType !== 'text' && text) {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // not JSON: handed over as text
+      }
+    }
+  }
+  return { statusCode: response.status, data: data as T, headers: Object.fromEntries(response.headers) }
+}
+
 export async function directRequest<T>(options: DirectRequestOptions): Promise<DirectResponse<T>> {
   const { signal, done } = withTimeout(options.timeout ?? DIRECT_REQUEST_TIMEOUT, options.signal)
   const method = options.method ?? 'GET'
@@ -37,21 +55,7 @@ export async function directRequest<T>(options: DirectRequestOptions): Promise<D
     }
   }
   try {
-    const response = await fetch(options.url, { method, headers, body, signal })
-    let data: unknown
-    if (options.responseType === 'arraybuffer') data = await response.arrayBuffer()
-    else {
-      const text = await response.text()
-      data = text
-      if (options.responseType !== 'text' && text) {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          // not JSON: handed over as text
-        }
-      }
-    }
-    return { statusCode: response.status, data: data as T, headers: Object.fromEntries(response.headers) }
+    return await readReply<T>(await fetch(options.url, { method, headers, body, signal }), options.responseType)
   } catch (error) {
     throw failure(error, signal)
   } finally {

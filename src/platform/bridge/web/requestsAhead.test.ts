@@ -10,6 +10,8 @@ const fetchMock = vi.fn<typeof fetch>()
 /** A fresh copy of the modules for each test: sending ahead is once per page load. */
 async function load() {
   vi.resetModules()
+  // What the page's inline script left on the window goes with the page too.
+  delete (globalThis as Record<string, unknown>).__appHandedRequests
   const requests = await import('./requestsAhead')
   const { createWebNetwork } = await import('./network')
   return { ...requests, network: createWebNetwork() }
@@ -115,5 +117,38 @@ describe('requests sent ahead', () => {
     const taken = takeRequestAhead({ ...ahead, signal: controller.signal })
     controller.abort()
     await expect(taken).rejects.toMatchObject({ errMsg: expect.stringContaining('abort') })
+  })
+
+  describe("sent by the page's inline script", () => {
+    /** Leaves a request on the window as the page's script does, its response on the way. */
+    function handed(options: DirectRequestOptions, response: Promise<Response>) {
+      const holder = globalThis as { __appHandedRequests?: unknown[] }
+      ;(holder.__appHandedRequests ??= []).push({ url: options.url, headers: options.headers, response })
+    }
+
+    it('is taken by the first sending of a request exactly like it, and read as the app reads a reply', async () => {
+      const { sendRequestAhead, network } = await load()
+      handed(ahead, Promise.resolve(reply({ succeeded: true, data: 'handed' })))
+      sendRequestAhead({ ...ahead, headers: { appId: 'wx1', Mobile: 'true', Authorization: 'Bearer t-1' } })
+      expect(await network.request(ahead)).toMatchObject({ statusCode: 200, data: { data: 'handed' } })
+      expect(fetchMock).not.toHaveBeenCalled()
+    })
+
+    it('is left where the app sends another request, which goes out of its own', async () => {
+      const { sendRequestAhead, network } = await load()
+      handed(ahead, Promise.resolve(reply({ data: 'handed' })))
+      const other = { ...ahead, headers: { ...headers, Authorization: 'Bearer t-2' } }
+      sendRequestAhead(other)
+      expect(await network.request(other)).toMatchObject({ data: { data: { n: 1 } } })
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
+
+    it('that failed is asked again by its taker', async () => {
+      const { sendRequestAhead, network } = await load()
+      handed(ahead, Promise.reject(new TypeError('offline')))
+      sendRequestAhead(ahead)
+      expect(await network.request(ahead)).toMatchObject({ statusCode: 200, data: { data: { n: 1 } } })
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
   })
 })

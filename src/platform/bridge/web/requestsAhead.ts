@@ -1,5 +1,6 @@
 import type { DirectRequestOptions, DirectResponse } from '../types'
 import { directRequest } from './directRequest'
+import { sameHeaders, takeHandedRequest } from './handedRequests'
 
 /**
  * Requests sent before the app's code has run, while the start-up still evaluates: the app asks
@@ -26,11 +27,6 @@ let waiting: Ahead[] = []
 const isPlainGet = (options: DirectRequestOptions) =>
   (options.method ?? 'GET') === 'GET' && options.data === undefined && (options.responseType ?? 'json') === 'json'
 
-function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
-  const names = Object.keys(a)
-  return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && b[name] === a[name])
-}
-
 interface AheadOptions {
   /** For the first page's loads rather than the launch's. */
   forPage?: boolean
@@ -48,7 +44,8 @@ interface AheadOptions {
  */
 export function sendRequestAhead(options: DirectRequestOptions, { forPage = false, followUp = false, now = Date.now }: AheadOptions = {}): Promise<DirectResponse> | undefined {
   if (!(open || (forPage && followUp)) || !isPlainGet(options)) return undefined
-  const reply = directRequest(options)
+  // The page's inline script may have sent it already.
+  const reply = takeHandedRequest(options) ?? directRequest(options)
   const ahead: Ahead = { url: options.url, headers: { ...options.headers }, reply, forPage, keptUntil: Infinity }
   reply.then(
     () => (ahead.keptUntil = now() + PAGE_REPLY_KEPT_MS),

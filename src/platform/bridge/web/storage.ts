@@ -5,6 +5,8 @@ import type { SecureStorageBridge, StorageBridge } from '../types'
  * too: index.html's first-page script looks for a saved sign-in there before the app has run.
  */
 export const STORAGE_PREFIXES = { simulated: 'sim:store:', web: '' } as const
+/** Where the simulated phone's key store keeps its secrets; a browser has none. */
+export const SECURE_STORAGE_PREFIX = 'sim:secure:'
 
 /** Key-value storage over the browser's localStorage, values kept as JSON. */
 export function createLocalStorageBridge(prefix = ''): StorageBridge {
