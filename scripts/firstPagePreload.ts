@@ -58,6 +58,13 @@ export interface LaunchRequestsPlan {
   relativesPages: string[]
   /** Each request's time-out, as the REST client's. */
   timeout: number
+  /**
+   * Where the phone's language is kept (`field` of a JSON record, or the entry itself) and whether
+   * none kept means the built-in one. Another language's messages go between the version config
+   * and the branding, so a launch in another language is the app's to send.
+   */
+  language: { key: string; field: string; noneIsBuiltIn: boolean }
+  builtInLanguage: string
 }
 
 /** The window the script sends from: its fetch, its origin and where it leaves what it sent. */
@@ -180,6 +187,8 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
     try {
       const api = plan.api || (/^https?:/.test(scope.location.origin) ? scope.location.origin : '')
       if (!api) return
+      const kept = storage && storage.getItem(plan.language.key)
+      if (kept === null ? !plan.language.noneIsBuiltIn : !builtIn(plan.language.field ? (JSON.parse(kept) || {})[plan.language.field] : kept)) return
       let token = ''
       if (saved !== null) {
         const user = saved.user as Record<string, unknown> | null | undefined
@@ -209,6 +218,10 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
       scope.__appHandedRequests = handed
     } catch {
       // Nothing sent: the app sends the launch's requests itself.
+    }
+
+    function builtIn(code: unknown) {
+      return !code || code === plan.builtInLanguage
     }
   }
 }

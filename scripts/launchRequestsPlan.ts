@@ -1,8 +1,10 @@
 import appPackage from '../package.json' with { type: 'json' }
 import { RELATIVES_ON_OPEN } from '../src/app/relativesPages.ts'
 import { DEFAULT_MESSENGER_APP_ID } from '../src/messengerApp.ts'
+import { CONFIG_KEY } from '../src/platform/bridge/simulated/config.ts'
 import { SECURE_STORAGE_PREFIX } from '../src/platform/bridge/web/storage.ts'
-import { BRANDING_PATH, CODE_OPTIONS_PATH, FAMILY_RELATIONS, RELATIVES_LIST_PATH, VERSION_CONFIG_PATH } from '../src/services/launchPaths.ts'
+import { APP_LOCALE_KEY } from '../src/platform/bridge/web/system.ts'
+import { BRANDING_PATH, BUILT_IN_LOCALE, CODE_OPTIONS_PATH, FAMILY_RELATIONS, RELATIVES_LIST_PATH, VERSION_CONFIG_PATH } from '../src/services/launchPaths.ts'
 import { USER_RECORD_KEY, USER_SECRET_FIELDS } from '../src/session/storedUser.ts'
 import type { LaunchRequestsPlan } from './firstPagePreload.ts'
 
@@ -34,5 +36,9 @@ export function launchRequestsPlan({ bridge, apiBaseUrl, messengerAppId }: Launc
     relatives: RELATIVES_LIST_PATH,
     relativesPages: Object.keys(RELATIVES_ON_OPEN),
     timeout: REQUEST_TIMEOUT_MS,
+    // The simulated phone's settings name its language, the built-in one by default; a browser
+    // without a language of the app's own says its own, which is the app's to read.
+    language: bridge === 'simulated' ? { key: CONFIG_KEY, field: 'appLocale', noneIsBuiltIn: true } : { key: APP_LOCALE_KEY, field: '', noneIsBuiltIn: false },
+    builtInLanguage: BUILT_IN_LOCALE,
   }
 }

@@ -56,12 +56,21 @@ describe("the page's launch script asks what the app's launch asks", () => {
     { case: 'a token that is no text', count: 2, stored: { [userKey]: record({ token: 7 }) }, hash: '' },
     { case: 'a signed-out record', count: 2, stored: { [userKey]: record(null) }, hash: '' },
     { case: 'a record that is no JSON', count: 2, stored: { [userKey]: '{' }, hash: '' },
+    { case: 'the built-in language kept', count: 4, stored: { [userKey]: record({ token: 't-1' }), 'sim:config': '{"appLocale":"zh-Hans"}' }, hash: '' },
+    { case: 'phone settings without a language', count: 2, stored: { 'sim:config': '{"platform":"ios"}' }, hash: '' },
   ])('$case: $count requests', ({ stored, hash, count }) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     location.hash = hash
     const app = launchAhead().requests.map(({ request }) => ({ url: request.url, headers: request.headers ?? {} }))
     expect(shown(scriptSends())).toEqual(shown(app))
     expect(app).toHaveLength(count)
+  })
+
+  it('leaves a launch in another language to the app, whose messages go between the version config and the branding', () => {
+    localStorage.setItem(userKey, record({ token: 't-1' }))
+    localStorage.setItem('sim:config', '{"appLocale":"en"}')
+    expect(launchAhead().requests.map(({ request }) => new URL(request.url).pathname)).toContain('/locales/en.json')
+    expect(scriptSends()).toEqual([])
   })
 
   it('leaves a record the app reads another way to the app', () => {

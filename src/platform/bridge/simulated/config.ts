@@ -28,7 +28,8 @@ export const defaultSimulatedPhone: SimulatedPhoneConfig = {
   wifiEnabled: true,
 }
 
-const CONFIG_KEY = 'sim:config'
+/** The simulated phone's settings in the page's storage. */
+export const CONFIG_KEY = 'sim:config'
 
 export function readSimulatedPhoneConfig(): SimulatedPhoneConfig {
   let saved: Partial<SimulatedPhoneConfig> = {}

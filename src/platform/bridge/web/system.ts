@@ -1,6 +1,7 @@
 import type { LocaleBridge, SystemBridge, SystemInfo, WindowInfo } from '../types'
 
-const APP_LOCALE_KEY = 'app-locale'
+/** The app's language as the browser keeps it. */
+export const APP_LOCALE_KEY = 'app-locale'
 
 function browserLocale(): string {
   const language = (globalThis.navigator?.language ?? '').toLowerCase()
