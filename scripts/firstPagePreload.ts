@@ -196,8 +196,8 @@ export function announceFirstPage(doc: Document, hash: string, storage: Pick<Sto
         if (typeof saved !== 'object' || Array.isArray(saved) || (user !== undefined && user !== null && (typeof user !== 'object' || Array.isArray(user)))) return
         if (user && typeof user.token === 'string') token = user.token
         else if (user && !('token' in user) && plan.tokenKey) {
-          const kept: unknown = JSON.parse((storage && storage.getItem(plan.tokenKey)) || 'null')
-          if (typeof kept === 'string') token = kept
+          const secret: unknown = JSON.parse((storage && storage.getItem(plan.tokenKey)) || 'null')
+          if (typeof secret === 'string') token = secret
         }
       }
       const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}`, Mobile: 'true', appId: plan.appId } : { appId: plan.appId }
